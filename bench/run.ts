@@ -1,0 +1,12 @@
+// `npm run bench`: prints the figures; exits non-zero when one is over its limit.
+
+import { documentsBench } from './documents_bench';
+
+const benches: [string, () => Promise<boolean>][] = [['Documents', documentsBench]];
+
+let allOk = true;
+for (const [name, bench] of benches) {
+  console.log(`\n${name}`);
+  allOk = (await bench()) && allOk;
+}
+process.exit(allOk ? 0 : 1);

@@ -1,0 +1,63 @@
+import js from '@eslint/js';
+import { defineConfig, globalIgnores } from 'eslint/config';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+import { importBoundaries } from './scripts/eslint_import_boundaries.js';
+
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+// The port modules that choose adapters; tests and benchmarks pick one on purpose.
+const adapterChoosers = ['cloud', 'accounts', 'files', 'functions', 'messaging'].map(
+  (port) => `src/backend/cloud/${port}_port.ts`,
+);
+const adapterUsers = [...adapterChoosers, ...tests, 'bench/**'];
+
+// Which code may import what. The app reaches the server only over HTTP and
+// WebSocket, and only the cloud port picks a back-end adapter, so the default
+// bundle carries no Firebase code.
+export const boundaryZones = [
+  {
+    // Tests may start the server in-process; the app itself never imports it.
+    files: ['src/**'],
+    except: tests,
+    from: ['server/**'],
+    message: 'the app talks to the embedded server over HTTP and WebSocket only.',
+  },
+  {
+    files: ['**'],
+    except: ['src/backend/cloud/**'],
+    modules: ['firebase', 'firebase/**', '@firebase/**'],
+    message: 'the Firebase SDK is used only inside src/backend/cloud/.',
+  },
+  {
+    files: ['**'],
+    except: [...adapterUsers, 'src/backend/cloud/firebase/**'],
+    from: ['src/backend/cloud/firebase/**'],
+    message: 'only the port modules of src/backend/cloud/ choose a back-end adapter.',
+  },
+  {
+    files: ['**'],
+    except: [...adapterUsers, 'src/backend/cloud/embedded/**'],
+    from: ['src/backend/cloud/embedded/**'],
+    message: 'only the port modules of src/backend/cloud/ choose a back-end adapter.',
+  },
+];
+
+export default defineConfig([
+  globalIgnores(['dist/', 'node_modules/', 'data/', 'coverage/', '.tmp/', 'test-results/']),
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    plugins: { local: { rules: { 'import-boundaries': importBoundaries } } },
+    rules: {
+      'local/import-boundaries': ['error', { root: import.meta.dirname, zones: boundaryZones }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ...reactHooks.configs.flat.recommended,
+    languageOptions: { globals: { ...globals.browser } },
+  },
+]);

@@ -1,0 +1,61 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { RuleTester } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { describe, it } from 'vitest';
+import { boundaryZones } from '../eslint.config.js';
+import { importBoundaries } from './eslint_import_boundaries.js';
+
+RuleTester.describe = describe;
+RuleTester.it = it;
+RuleTester.itOnly = it.only;
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const tester = new RuleTester({ languageOptions: { parser: tseslint.parser } });
+const options = [{ root, zones: boundaryZones }];
+
+function at(file: string, code: string) {
+  return { filename: path.join(root, file), code, options };
+}
+
+// [file, import statement]
+const allowed: [string, string][] = [
+  ['src/pages/home/home_widget.tsx', "import { docFromWire } from '../../../common/doc_wire';"],
+  ['src/backend/cloud/cloud_port.ts', "const m = import('./firebase/firebase_documents');"],
+  ['src/backend/cloud/cloud_port.ts', "import { EmbeddedDocuments } from './embedded/embedded_documents';"],
+  ['src/backend/cloud/files_port.ts', "const m = import('./firebase/firebase_files');"],
+  ['src/backend/cloud/firebase/firebase_documents.ts', "import { getFirestore } from 'firebase/firestore';"],
+  ['src/backend/cloud/firebase/firebase_documents.ts', "import { app } from './firebase_app';"],
+  ['src/backend/cloud/embedded/embedded_socket.ts', "import { x } from './embedded_documents';"],
+  [
+    'src/backend/cloud/embedded/embedded.contract.test.ts',
+    "import { startTestServer } from '../../../../server/testing/test_server';",
+  ],
+  ['bench/documents_bench.ts', "import { x } from '../src/backend/cloud/embedded/embedded_documents';"],
+  ['server/main.ts', "import { DocError } from '../common/doc_model';"],
+  ['src/pages/home/home_widget.tsx', "import { serverTimestamp } from './server_time';"],
+  ['src/pages/home/home_widget.tsx', "import express from 'express-like-name';"],
+];
+
+const refused: [string, string][] = [
+  ['src/pages/home/home_widget.tsx', "import { startServer } from '../../../server/main';"],
+  ['src/trellis/nav/nav.ts', "import type { ServerSettings } from '../../../server/settings';"],
+  ['src/main.tsx', "export * from '../server/db_api';"],
+  ['src/main.tsx', "import '/server/main';"],
+  ['src/backend/records.ts', "import { getFirestore } from 'firebase/firestore';"],
+  ['src/auth/sign_in.ts', "import { initializeApp } from 'firebase';"],
+  ['server/main.ts', "import { getApp } from '@firebase/app';"],
+  ['bench/documents_bench.ts', "import { getFirestore } from 'firebase/firestore';"],
+  ['src/backend/records.ts', "import { FirebaseDocuments } from './cloud/firebase/firebase_documents';"],
+  ['src/backend/cloud/document_port.ts', "const m = import('./embedded/embedded_documents');"],
+  ['src/backend/cloud/embedded/embedded_documents.ts', "import { x } from '../firebase/firebase_documents';"],
+  [
+    'src/pages/home/home_widget.tsx',
+    "type T = typeof import('../../backend/cloud/embedded/embedded_documents');",
+  ],
+];
+
+tester.run('import-boundaries', importBoundaries, {
+  valid: allowed.map(([file, code]) => at(file, code)),
+  invalid: refused.map(([file, code]) => ({ ...at(file, code), errors: [{ messageId: 'crossing' }] })),
+});

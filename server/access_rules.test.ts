@@ -1,0 +1,1111 @@
+import fs from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DocError, DocumentReference, type DocMap, type DocValue } from '../common/doc_model';
+import type { FilterOp } from '../common/doc_query';
+import { RULED_PATTERNS, checkAccess } from './access_rules';
+import type { AccessRequest, AuthClaims, Caller, RuleReader } from './access_types';
+
+// A small world: groomers A and B (and C, who takes no online bookings nor
+// texts), their clients and the clients' accounts, a booking of each.
+
+const ref = (path: string) => new DocumentReference(path);
+const ANN_PHONE = '+15550000001';
+const BOB_PHONE = '+15550000002';
+const CAT_PHONE = '+15550000003';
+const DAN_PHONE = '+15550000004';
+
+class World {
+  readonly docs = new Map<string, DocMap>();
+  readonly reader: RuleReader = { get: (path) => this.docs.get(path) ?? null };
+
+  put(path: string, data: DocMap): string {
+    this.docs.set(path, data);
+    return path;
+  }
+  account(uid: string, data: DocMap = {}): string {
+    return this.put(`users/${uid}`, { uid, ...data });
+  }
+  groomer(uid: string, data: DocMap = {}): string {
+    this.put(`users/${uid}/services/full`, {
+      service_name: 'Full Groom',
+      service_length: 60,
+      service_amount: 80,
+    });
+    return this.account(uid, { isGroomer: true, allowSelfScheduling: true, allowClientSMS: true, ...data });
+  }
+  client(id: string, groomerId: string, data: DocMap = {}): string {
+    const fields = {
+      groomerId,
+      groomerRef: ref(`users/${groomerId}`),
+      isDeleted: false,
+      client_directory_id: id,
+    };
+    return this.put(`client_directory/${id}`, { ...fields, ...data });
+  }
+  pet(clientId: string, petId: string, name: string): string {
+    return this.put(`client_directory/${clientId}/client_pets/${petId}`, { pet_name: name });
+  }
+  booking(groomerId: string, id: string, clientId: string, petId: string, data: DocMap = {}): string {
+    return this.put(`users/${groomerId}/bookings/${id}`, {
+      ...bookingData(groomerId, clientId, petId),
+      booking_Id: id,
+      ...data,
+    });
+  }
+}
+
+function bookingData(groomerId: string, clientId: string, petId: string): DocMap {
+  return {
+    appointment_time: new Date('2031-03-05T15:30:00'),
+    service_ref: ref(`users/${groomerId}/services/full`),
+    service_duration: 60,
+    madeByClient: true,
+    madeByGroomer: false,
+    clientRef: ref(`client_directory/${clientId}`),
+    client_pet_ref: ref(`client_directory/${clientId}/client_pets/${petId}`),
+    client_directory_id: clientId,
+    isCancelled: false,
+    serviceSnapshot: { name: 'Full Groom', duration: 60, amount: 80, description: '' },
+    addOnSelected: [],
+  };
+}
+
+const w = new World();
+w.groomer('groomerA', { subRouteGroomer: 'happy-paws' });
+w.groomer('groomerB');
+w.groomer('groomerC', { allowSelfScheduling: false, allowClientSMS: false });
+w.account('admin', { isAdmin: true });
+w.account('ann', { phone_number: ANN_PHONE, is_customer: true });
+w.account('bob', { phone_number: BOB_PHONE });
+w.account('cat', { phone_number: CAT_PHONE });
+w.client('annA', 'groomerA', { auth_user_id: 'ann', phone_number: ANN_PHONE, client_name: 'Ann' });
+w.client('annC', 'groomerC', { auth_user_id: 'ann', phone_number: ANN_PHONE });
+w.client('bobB', 'groomerB', { auth_user_id: 'bob', phone_number: BOB_PHONE });
+w.client('catA', 'groomerA', { phone_number: CAT_PHONE, client_name: 'Cat' });
+w.pet('annA', 'rex', 'Rex');
+w.pet('annA', 'mia', 'Mia');
+w.pet('annC', 'rex', 'Rex');
+w.pet('bobB', 'fido', 'Fido');
+w.pet('catA', 'tom', 'Tom');
+const ANN = 'annAppointment000001';
+const BOB = 'bobAppointment000001';
+const AT_C = 'annAtCAppointment001';
+const CANCELLED = 'cancelledAppointment';
+const FRESH = 'newAppointment000001';
+w.booking('groomerA', ANN, 'annA', 'rex', { pet_notes: 'Nervous with clippers' });
+w.booking('groomerB', BOB, 'bobB', 'fido');
+w.booking('groomerC', AT_C, 'annC', 'rex');
+w.booking('groomerA', CANCELLED, 'annA', 'rex', { isCancelled: true });
+w.booking('groomerA', FRESH, 'annA', 'rex');
+// Just created: its id is written back by a second update.
+delete w.docs.get(`users/groomerA/bookings/${FRESH}`)!.booking_Id;
+w.put('client_directory/annA/vaccines/v1', { groomerId: 'groomerA', petId: 'rex', vaccineName: 'Rabies' });
+w.put('client_directory/annA/files_metadata/f1', { fileUrl: 'http://x/f1' });
+w.put('schedules/schA', { user_id: 'groomerA', IsOpenMonday: true });
+w.put('users/groomerA/inquiries/i1', { name: 'Eve', reasonWhy: 'Price?' });
+w.put('notifications/nA', {
+  groomerId: 'groomerA',
+  title: 'New Appointment!',
+  hasRead: false,
+  isDismissed: false,
+});
+w.put('phone_accounts/' + CAT_PHONE, { uid: 'cat' });
+w.put(`appointment_links/${ANN}`, { bookingRef: ref(`users/groomerA/bookings/${ANN}`) });
+w.put('client_cards/k1', { client_name: 'Ann' });
+
+const as = (uid: string, phoneNumber: string | null = null): AuthClaims => ({
+  uid,
+  email: null,
+  phoneNumber,
+  authTime: 0,
+});
+const anon: Caller = null;
+const groomerA = as('groomerA');
+const groomerB = as('groomerB');
+const admin = as('admin');
+const ann = as('ann', ANN_PHONE);
+const bob = as('bob', BOB_PHONE);
+const cat = as('cat', CAT_PHONE);
+const dan = as('dan', DAN_PHONE);
+
+type Filter = [string, FilterOp, DocValue];
+const get = (path: string): AccessRequest => ({ op: 'get', path, doc: w.docs.get(path) ?? null });
+const create = (path: string, after: DocMap): AccessRequest => ({ op: 'create', path, after });
+const remove = (path: string): AccessRequest => ({ op: 'delete', path, before: w.docs.get(path) ?? null });
+/** The stored document with the patch applied; undefined removes a field. */
+function update(path: string, patch: Record<string, DocValue | undefined>): AccessRequest {
+  const before = w.docs.get(path)!;
+  const after: DocMap = { ...before };
+  for (const [key, value] of Object.entries(patch)) {
+    if (value === undefined) delete after[key];
+    else after[key] = value;
+  }
+  return { op: 'update', path, before, after };
+}
+/** A query of a collection path, or of a collection group written "**\/id". */
+function query(source: string, filters: Filter[] = [], limit?: number): AccessRequest {
+  return {
+    op: 'list',
+    query: {
+      source: source.startsWith('**/')
+        ? { kind: 'group', collectionId: source.slice(3) }
+        : { kind: 'collection', path: source },
+      filters: filters.map(([field, op, value]) => ({ field, op, value })),
+      orderBy: [],
+      limit,
+    },
+  };
+}
+
+function allowed(caller: Caller, request: AccessRequest): boolean {
+  try {
+    checkAccess(caller, request, w.reader);
+    return true;
+  } catch (error) {
+    if (error instanceof DocError && error.code === 'permission-denied') return false;
+    throw error;
+  }
+}
+
+type Row = [string, Caller, AccessRequest, boolean];
+const run = (rows: Row[]) =>
+  it.each(rows)('%s', (_name, caller, request, expected) => {
+    expect(allowed(caller, request)).toBe(expected);
+  });
+
+const annBooking = `users/groomerA/bookings/${ANN}`;
+const clientBooking = (groomerId: string, clientId: string, petId: string, extra: DocMap = {}): DocMap => ({
+  ...bookingData(groomerId, clientId, petId),
+  create_on: new Date(),
+  ...extra,
+});
+
+describe('users documents', () => {
+  run([
+    ['an account reads its own document', ann, get('users/ann'), true],
+    ['an account reads its own document before it exists', as('newbie'), get('users/newbie'), true],
+    ["anyone reads a groomer's document", anon, get('users/groomerA'), true],
+    ["a signed-out visitor cannot read a client's document", anon, get('users/ann'), false],
+    ["groomer B cannot read a client's document", groomerB, get('users/ann'), false],
+    ["an admin reads any account's document", admin, get('users/ann'), true],
+    [
+      'an account creates its own document',
+      as('newbie'),
+      create('users/newbie', { uid: 'newbie', phone_number: DAN_PHONE }),
+      true,
+    ],
+    [
+      'nobody creates itself an admin',
+      as('newbie'),
+      create('users/newbie', { uid: 'newbie', isAdmin: true }),
+      false,
+    ],
+    [
+      'nobody creates itself a tester',
+      as('newbie'),
+      create('users/newbie', { uid: 'newbie', isTester: false }),
+      false,
+    ],
+    ["nobody creates another account's document", ann, create('users/newbie', { uid: 'newbie' }), false],
+    ['a document cannot claim another uid', as('newbie'), create('users/newbie', { uid: 'groomerA' }), false],
+    ['an account changes its own profile', ann, update('users/ann', { display_name: 'Ann Smith' }), true],
+    ['an account cannot make itself an admin', ann, update('users/ann', { isAdmin: true }), false],
+    ['an account cannot make itself a tester', ann, update('users/ann', { isTester: true }), false],
+    ['an admin cannot drop its own flag either', admin, update('users/admin', { isAdmin: undefined }), false],
+    ['an account cannot take over a uid', ann, update('users/ann', { uid: 'groomerA' }), false],
+    [
+      "groomer B cannot change groomer A's document",
+      groomerB,
+      update('users/groomerA', { biz_display_name: 'x' }),
+      false,
+    ],
+    ['nobody deletes a users document', ann, remove('users/ann'), false],
+    ['an admin lists all accounts', admin, query('users', [['isTester', '==', false]]), true],
+    ['a groomer cannot list all accounts', groomerA, query('users', [['isTester', '==', false]]), false],
+    ['an account finds its own document by uid', ann, query('users', [['uid', '==', 'ann']]), true],
+    [
+      "an account cannot look up another account's document by uid",
+      ann,
+      query('users', [['uid', '==', 'bob']]),
+      false,
+    ],
+    [
+      'the booking page finds a groomer by booking name',
+      anon,
+      query(
+        'users',
+        [
+          ['subRouteGroomer', '==', 'happy-paws'],
+          ['isGroomer', '==', true],
+        ],
+        1,
+      ),
+      true,
+    ],
+    [
+      'a lookup by booking name must ask for groomers',
+      anon,
+      query('users', [['subRouteGroomer', '==', 'happy-paws']], 1),
+      false,
+    ],
+    ['groomers are listed one at a time only', anon, query('users', [['isGroomer', '==', true]]), false],
+    [
+      'nobody finds an account by phone number',
+      groomerA,
+      query('users', [['phone_number', '==', CAT_PHONE]], 1),
+      false,
+    ],
+  ]);
+});
+
+describe('what the public booking pages show', () => {
+  run([
+    ["anyone reads a groomer's services", anon, query('users/groomerA/services'), true],
+    [
+      'anyone queries services across groomers',
+      anon,
+      query('**/services', [['service_name', '==', 'Full Groom']]),
+      true,
+    ],
+    [
+      'a groomer adds a service',
+      groomerA,
+      create('users/groomerA/services/s2', { service_name: 'Bath' }),
+      true,
+    ],
+    [
+      "groomer B cannot change groomer A's services",
+      groomerB,
+      update('users/groomerA/services/full', { service_amount: 1 }),
+      false,
+    ],
+    ['a signed-out visitor cannot delete a service', anon, remove('users/groomerA/services/full'), false],
+    [
+      'anyone finds a schedule by user_id',
+      anon,
+      query('schedules', [['user_id', '==', 'groomerA']], 1),
+      true,
+    ],
+    ['anyone reads a schedule', anon, get('schedules/schA'), true],
+    ['a groomer creates its schedule', groomerA, create('schedules/s2', { user_id: 'groomerA' }), true],
+    [
+      "a schedule is created only under one's own uid",
+      groomerB,
+      create('schedules/s2', { user_id: 'groomerA' }),
+      false,
+    ],
+    [
+      "groomer B cannot change groomer A's schedule",
+      groomerB,
+      update('schedules/schA', { IsOpenMonday: false }),
+      false,
+    ],
+    [
+      'a schedule cannot be handed to another groomer',
+      groomerA,
+      update('schedules/schA', { user_id: 'groomerB' }),
+      false,
+    ],
+    [
+      "anyone reads a groomer's busy times",
+      anon,
+      query('users/groomerA/busy_times', [['isCancelled', '==', false]]),
+      true,
+    ],
+    [
+      'nobody writes busy times but the back end',
+      groomerA,
+      create('users/groomerA/busy_times/x', { service_duration: 1 }),
+      false,
+    ],
+    [
+      'anyone sends a groomer an inquiry',
+      anon,
+      create('users/groomerA/inquiries/i2', {
+        name: 'Eve',
+        phoneNumber: '+15550009999',
+        reasonWhy: 'Do you trim cats?',
+        serviceRequested: ref('users/groomerA/services/full'),
+        dateCreated: new Date(),
+      }),
+      true,
+    ],
+    [
+      'an inquiry cannot mark itself read',
+      anon,
+      create('users/groomerA/inquiries/i2', { name: 'Eve', hasRead: true }),
+      false,
+    ],
+    [
+      "an inquiry names one of that groomer's services",
+      anon,
+      create('users/groomerA/inquiries/i2', { serviceRequested: ref('users/groomerB/services/full') }),
+      false,
+    ],
+    ['inquiries go only to groomers', anon, create('users/ann/inquiries/i2', { name: 'Eve' }), false],
+    ['a groomer reads its inquiries', groomerA, query('users/groomerA/inquiries'), true],
+    ["groomer B cannot read groomer A's inquiries", groomerB, get('users/groomerA/inquiries/i1'), false],
+    ['a signed-out visitor cannot read inquiries', anon, query('users/groomerA/inquiries'), false],
+  ]);
+});
+
+describe('bookings', () => {
+  run([
+    [
+      'a groomer lists its bookings',
+      groomerA,
+      query('users/groomerA/bookings', [['isCancelled', '==', false]]),
+      true,
+    ],
+    ['a groomer reads its booking', groomerA, get(annBooking), true],
+    ["groomer B cannot list groomer A's bookings", groomerB, query('users/groomerA/bookings'), false],
+    ["groomer B cannot read groomer A's booking", groomerB, get(annBooking), false],
+    ['a signed-out visitor cannot read a booking', anon, get(annBooking), false],
+    [
+      'the calendars cannot read the bookings of a groomer',
+      ann,
+      query('users/groomerA/bookings', [['isCancelled', '==', false]]),
+      false,
+    ],
+    ['a client reads a booking that names her', ann, get(annBooking), true],
+    ["a client cannot read another client's booking", bob, get(annBooking), false],
+    [
+      'a client lists her bookings by clientRef',
+      ann,
+      query('**/bookings', [['clientRef', '==', ref('client_directory/annA')]]),
+      true,
+    ],
+    [
+      'a client lists her upcoming bookings by client_directory_id',
+      ann,
+      query('**/bookings', [
+        ['isCancelled', '==', false],
+        ['client_directory_id', '==', 'annA'],
+        ['appointment_time', '>', new Date()],
+      ]),
+      true,
+    ],
+    [
+      "a client cannot list another client's bookings",
+      bob,
+      query('**/bookings', [['clientRef', '==', ref('client_directory/annA')]]),
+      false,
+    ],
+    [
+      'listing bookings needs the client constraint',
+      ann,
+      query('**/bookings', [['isCancelled', '==', false]]),
+      false,
+    ],
+    [
+      'nobody finds a booking by booking_Id',
+      ann,
+      query('**/bookings', [['booking_Id', '==', ANN]], 1),
+      false,
+    ],
+    [
+      'not even its groomer, across groups',
+      groomerA,
+      query('**/bookings', [['booking_Id', '==', ANN]], 1),
+      false,
+    ],
+    [
+      'every value of an "in" filter must be allowed',
+      ann,
+      query('**/bookings', [
+        ['clientRef', 'in', [ref('client_directory/annA'), ref('client_directory/bobB')]],
+      ]),
+      false,
+    ],
+    [
+      'an "in" filter of her own entries is allowed',
+      ann,
+      query('**/bookings', [['clientRef', 'in', [ref('client_directory/annA')]]]),
+      true,
+    ],
+  ]);
+});
+
+describe('booking and changing appointments', () => {
+  const newBooking = 'users/groomerA/bookings/ANewAppointmentId001';
+  run([
+    [
+      'a signed-in client books with the groomer',
+      ann,
+      create(newBooking, clientBooking('groomerA', 'annA', 'rex')),
+      true,
+    ],
+    [
+      'and sets its booking_Id to its own id',
+      ann,
+      update(`users/groomerA/bookings/${FRESH}`, { booking_Id: FRESH }),
+      true,
+    ],
+    [
+      'a client books the length of the service only',
+      ann,
+      create(newBooking, clientBooking('groomerA', 'annA', 'rex', { service_duration: 600 })),
+      false,
+    ],
+    [
+      'a client books only for her own entry',
+      ann,
+      create(newBooking, clientBooking('groomerA', 'catA', 'tom')),
+      false,
+    ],
+    [
+      'a client books only her own pet',
+      ann,
+      create(
+        newBooking,
+        clientBooking('groomerA', 'annA', 'rex', {
+          client_pet_ref: ref('client_directory/bobB/client_pets/fido'),
+        }),
+      ),
+      false,
+    ],
+    [
+      'a client cannot write groomer notes',
+      ann,
+      create(newBooking, clientBooking('groomerA', 'annA', 'rex', { pet_notes: 'x' })),
+      false,
+    ],
+    [
+      'a booking id must be an unguessable auto-id',
+      ann,
+      create('users/groomerA/bookings/b1', clientBooking('groomerA', 'annA', 'rex')),
+      false,
+    ],
+    [
+      'clients book only groomers who allow self-scheduling',
+      ann,
+      create('users/groomerC/bookings/ANewAppointmentId001', clientBooking('groomerC', 'annC', 'rex')),
+      false,
+    ],
+    [
+      'a groomer books for its own client',
+      groomerA,
+      create(newBooking, clientBooking('groomerA', 'catA', 'tom')),
+      true,
+    ],
+    [
+      "a groomer cannot book groomer B's client",
+      groomerA,
+      create(newBooking, clientBooking('groomerA', 'bobB', 'fido')),
+      false,
+    ],
+    [
+      'groomer B cannot book under groomer A',
+      groomerB,
+      create(newBooking, clientBooking('groomerA', 'annA', 'rex')),
+      false,
+    ],
+    ['a groomer writes its notes', groomerA, update(annBooking, { pet_notes: 'Calm today' }), true],
+    [
+      "a groomer cannot point a booking at groomer B's client",
+      groomerA,
+      update(annBooking, { clientRef: ref('client_directory/bobB') }),
+      false,
+    ],
+    [
+      'the link holder moves the appointment',
+      anon,
+      update(annBooking, { appointment_time: new Date('2031-03-06T10:00:00'), updated_on: new Date() }),
+      true,
+    ],
+    [
+      'but not with a groomer who does not allow self-scheduling',
+      anon,
+      update(`users/groomerC/bookings/${AT_C}`, { appointment_time: new Date('2031-03-06T10:00:00') }),
+      false,
+    ],
+    [
+      'the link holder picks another pet of the client',
+      anon,
+      update(annBooking, { client_pet_ref: ref('client_directory/annA/client_pets/mia') }),
+      true,
+    ],
+    [
+      "the link holder cannot pick another client's pet",
+      anon,
+      update(annBooking, { client_pet_ref: ref('client_directory/bobB/client_pets/fido') }),
+      false,
+    ],
+    [
+      'the link holder changes the service and add-ons',
+      anon,
+      update(annBooking, { serviceSnapshot: { name: 'Bath' }, addOnSelected: [] }),
+      true,
+    ],
+    ['the link holder cancels', anon, update(annBooking, { isCancelled: true }), true],
+    [
+      'a cancelled appointment stays cancelled',
+      anon,
+      update(`users/groomerA/bookings/${CANCELLED}`, { isCancelled: false }),
+      false,
+    ],
+    [
+      'a cancelled appointment cannot be moved',
+      ann,
+      update(`users/groomerA/bookings/${CANCELLED}`, { appointment_time: new Date() }),
+      false,
+    ],
+    [
+      'cancelling again changes nothing and passes',
+      anon,
+      update(`users/groomerA/bookings/${CANCELLED}`, { isCancelled: true }),
+      true,
+    ],
+    ['the link holder cannot read or write the notes', anon, update(annBooking, { pet_notes: '' }), false],
+    [
+      'the link holder cannot move the booking to another client',
+      anon,
+      update(annBooking, { clientRef: ref('client_directory/catA') }),
+      false,
+    ],
+    [
+      'the link holder cannot change the blocked length',
+      anon,
+      update(annBooking, { service_duration: 0 }),
+      false,
+    ],
+    ["groomer B cannot change groomer A's notes", groomerB, update(annBooking, { pet_notes: 'x' }), false],
+    ['booking_Id is only ever the own id', anon, update(annBooking, { booking_Id: BOB }), false],
+    ['nobody deletes a booking', groomerA, remove(annBooking), false],
+  ]);
+});
+
+describe('directory entries, pets and vaccines', () => {
+  const newEntry = 'client_directory/newEntry';
+  run([
+    [
+      'a groomer lists its clients',
+      groomerA,
+      query('client_directory', [
+        ['groomerId', '==', 'groomerA'],
+        ['isDeleted', '==', false],
+      ]),
+      true,
+    ],
+    [
+      "groomer B cannot list groomer A's clients",
+      groomerB,
+      query('client_directory', [['groomerId', '==', 'groomerA']]),
+      false,
+    ],
+    ["groomer B cannot read groomer A's client", groomerB, get('client_directory/annA'), false],
+    ['nobody lists the whole directory', groomerA, query('client_directory'), false],
+    ['a signed-out visitor cannot read a client', anon, get('client_directory/annA'), false],
+    ['a client reads her entry', ann, get('client_directory/annA'), true],
+    ["a client cannot read another client's entry", bob, get('client_directory/annA'), false],
+    [
+      'a client finds her entry by auth_user_id',
+      ann,
+      query(
+        'client_directory',
+        [
+          ['groomerId', '==', 'groomerA'],
+          ['auth_user_id', '==', 'ann'],
+        ],
+        1,
+      ),
+      true,
+    ],
+    [
+      "a client cannot list a groomer's clients",
+      ann,
+      query('client_directory', [['groomerId', '==', 'groomerA']]),
+      false,
+    ],
+    [
+      'a phone owner finds entries of her number',
+      cat,
+      query('client_directory', [
+        ['phone_number', '==', CAT_PHONE],
+        ['groomerId', '==', 'groomerA'],
+      ]),
+      true,
+    ],
+    [
+      'only of her own number',
+      ann,
+      query('client_directory', [
+        ['phone_number', '==', CAT_PHONE],
+        ['groomerId', '==', 'groomerA'],
+      ]),
+      false,
+    ],
+    [
+      'a groomer adds a client',
+      groomerA,
+      create(newEntry, {
+        client_name: 'Dan',
+        phone_number: DAN_PHONE,
+        hasClaimed: false,
+        groomerId: 'groomerA',
+        groomerRef: ref('users/groomerA'),
+        isDeleted: false,
+      }),
+      true,
+    ],
+    [
+      "a groomer cannot add clients to groomer B's directory",
+      groomerA,
+      create(newEntry, { groomerId: 'groomerB' }),
+      false,
+    ],
+    [
+      'an entry names its own groomer',
+      groomerA,
+      create(newEntry, { groomerId: 'groomerA', groomerRef: ref('users/groomerB') }),
+      false,
+    ],
+    [
+      'a groomer links a client the phone index names',
+      groomerA,
+      create(newEntry, { groomerId: 'groomerA', phone_number: CAT_PHONE, auth_user_id: 'cat' }),
+      true,
+    ],
+    [
+      'a groomer cannot link an account of another number',
+      groomerA,
+      create(newEntry, { groomerId: 'groomerA', phone_number: CAT_PHONE, auth_user_id: 'ann' }),
+      false,
+    ],
+    [
+      'a client signed in by phone joins a directory',
+      dan,
+      create(newEntry, {
+        phone_number: DAN_PHONE,
+        auth_user_id: 'dan',
+        groomerId: 'groomerA',
+        groomerRef: ref('users/groomerA'),
+        isDeleted: false,
+        created_on: new Date(),
+      }),
+      true,
+    ],
+    [
+      'only under her own number',
+      dan,
+      create(newEntry, { phone_number: ANN_PHONE, auth_user_id: 'dan', groomerId: 'groomerA' }),
+      false,
+    ],
+    [
+      "only in a groomer's directory",
+      dan,
+      create(newEntry, { phone_number: DAN_PHONE, groomerId: 'ann' }),
+      false,
+    ],
+    [
+      'only with the fields of the sign-in',
+      dan,
+      create(newEntry, { phone_number: DAN_PHONE, groomerId: 'groomerA', hasClaimed: true }),
+      false,
+    ],
+    [
+      'a groomer soft-deletes its client',
+      groomerA,
+      update('client_directory/annA', { isDeleted: true }),
+      true,
+    ],
+    [
+      'a groomer cannot hand a client to groomer B',
+      groomerA,
+      update('client_directory/annA', { groomerId: 'groomerB' }),
+      false,
+    ],
+    [
+      "groomer B cannot change groomer A's client",
+      groomerB,
+      update('client_directory/annA', { client_name: 'x' }),
+      false,
+    ],
+    [
+      'a groomer links a client to its phone account',
+      groomerA,
+      update('client_directory/catA', { auth_user_id: 'cat' }),
+      true,
+    ],
+    [
+      'a groomer cannot link a client to any account',
+      groomerA,
+      update('client_directory/catA', { auth_user_id: 'ann' }),
+      false,
+    ],
+    ['a client fills in her name', ann, update('client_directory/annA', { client_name: 'Ann Smith' }), true],
+    [
+      'a client cannot change the number her texts go to',
+      ann,
+      update('client_directory/annA', { phone_number: DAN_PHONE }),
+      false,
+    ],
+    [
+      'a client cannot hand her entry to another account',
+      ann,
+      update('client_directory/annA', { auth_user_id: 'bob' }),
+      false,
+    ],
+    [
+      'a phone owner claims the entry of her number',
+      cat,
+      update('client_directory/catA', { auth_user_id: 'cat' }),
+      true,
+    ],
+    ['but no entry of another number', cat, update('client_directory/annA', { auth_user_id: 'cat' }), false],
+    [
+      'a claim changes nothing else',
+      cat,
+      update('client_directory/catA', { auth_user_id: 'cat', client_name: 'x' }),
+      false,
+    ],
+    ['nobody deletes an entry', groomerA, remove('client_directory/annA'), false],
+    ["a groomer lists its client's pets", groomerA, query('client_directory/annA/client_pets'), true],
+    ['a client lists her pets', ann, query('client_directory/annA/client_pets'), true],
+    ['a phone owner sees the pets of her entry', cat, query('client_directory/catA/client_pets'), true],
+    ["a client cannot list another client's pets", bob, query('client_directory/annA/client_pets'), false],
+    ["groomer B cannot read groomer A's pets", groomerB, get('client_directory/annA/client_pets/rex'), false],
+    ['a signed-out visitor cannot list pets', anon, query('client_directory/annA/client_pets'), false],
+    ['nobody lists pets across clients', ann, query('**/client_pets', [['pet_name', '==', 'Rex']]), false],
+    [
+      'a client adds a pet',
+      ann,
+      create('client_directory/annA/client_pets/p2', { pet_name: 'Max', pet_notes: '' }),
+      true,
+    ],
+    [
+      'a client cannot add a pet to another client',
+      bob,
+      create('client_directory/annA/client_pets/p2', { pet_name: 'Max' }),
+      false,
+    ],
+    [
+      "groomer B cannot add a pet to groomer A's client",
+      groomerB,
+      create('client_directory/annA/client_pets/p2', { pet_name: 'Max' }),
+      false,
+    ],
+    [
+      'the link holder adds a pet through the appointment',
+      anon,
+      create('client_directory/annA/client_pets/p2', { pet_name: 'Max', bookingRef: ref(annBooking) }),
+      true,
+    ],
+    [
+      "but not through another client's appointment",
+      anon,
+      create('client_directory/annA/client_pets/p2', {
+        pet_name: 'Max',
+        bookingRef: ref(`users/groomerB/bookings/${BOB}`),
+      }),
+      false,
+    ],
+    [
+      'nor with a photo',
+      anon,
+      create('client_directory/annA/client_pets/p2', {
+        pet_name: 'Max',
+        bookingRef: ref(annBooking),
+        pet_photo: 'http://x',
+      }),
+      false,
+    ],
+    [
+      'nor without naming the appointment',
+      anon,
+      create('client_directory/annA/client_pets/p2', { pet_name: 'Max' }),
+      false,
+    ],
+    [
+      'a groomer renames a pet',
+      groomerA,
+      update('client_directory/annA/client_pets/rex', { pet_name: 'Rexy' }),
+      true,
+    ],
+    [
+      "a client cannot rename another client's pet",
+      bob,
+      update('client_directory/annA/client_pets/rex', { pet_name: 'x' }),
+      false,
+    ],
+    ['nobody deletes a pet', groomerA, remove('client_directory/annA/client_pets/rex'), false],
+    [
+      "a groomer lists its client's vaccines",
+      groomerA,
+      query('client_directory/annA/vaccines', [['petId', '==', 'rex']]),
+      true,
+    ],
+    [
+      'a client counts her expired vaccines',
+      ann,
+      query('client_directory/annA/vaccines', [
+        ['petId', '==', 'rex'],
+        ['dateOfExpiration', '<', new Date()],
+      ]),
+      true,
+    ],
+    ["groomer B cannot read groomer A's vaccines", groomerB, query('client_directory/annA/vaccines'), false],
+    ['a signed-out visitor cannot read vaccines', anon, get('client_directory/annA/vaccines/v1'), false],
+    [
+      'a groomer queries vaccines across its clients',
+      groomerA,
+      query('**/vaccines', [
+        ['groomerId', '==', 'groomerA'],
+        ['petId', '==', 'rex'],
+      ]),
+      true,
+    ],
+    [
+      'a vaccine query across clients names the groomer',
+      groomerA,
+      query('**/vaccines', [['petId', '==', 'rex']]),
+      false,
+    ],
+    [
+      "groomer B cannot query groomer A's vaccines",
+      groomerB,
+      query('**/vaccines', [['groomerId', '==', 'groomerA']]),
+      false,
+    ],
+    [
+      'only the pet-records function writes vaccines',
+      groomerA,
+      create('client_directory/annA/vaccines/v2', { groomerId: 'groomerA', petId: 'rex' }),
+      false,
+    ],
+    ['nor changes them', groomerA, update('client_directory/annA/vaccines/v1', { vaccineName: 'x' }), false],
+    ['a groomer deletes a vaccine record', groomerA, remove('client_directory/annA/vaccines/v1'), true],
+    [
+      "groomer B cannot delete groomer A's vaccine record",
+      groomerB,
+      remove('client_directory/annA/vaccines/v1'),
+      false,
+    ],
+    ['a client cannot delete a vaccine record', ann, remove('client_directory/annA/vaccines/v1'), false],
+    [
+      "a groomer reads its vaccine pictures' records",
+      groomerA,
+      get('client_directory/annA/files_metadata/f1'),
+      true,
+    ],
+    ['groomer B cannot read them', groomerB, get('client_directory/annA/files_metadata/f1'), false],
+  ]);
+});
+
+describe('notifications and feedback', () => {
+  const aboutAnn = (extra: DocMap = {}): DocMap => ({
+    notification_reason: 'cancellation',
+    title: 'Appointment Cancelled',
+    message: 'Ann has cancelled',
+    hasRead: false,
+    isDismissed: false,
+    groomerId: 'groomerA',
+    receiver_id: 'groomerA',
+    receiverRef: ref('users/groomerA'),
+    senderRef: ref('client_directory/annA'),
+    bookingId: ANN,
+    created_time: new Date(),
+    ...extra,
+  });
+  run([
+    [
+      'a groomer lists its notifications',
+      groomerA,
+      query('notifications', [
+        ['groomerId', '==', 'groomerA'],
+        ['isDismissed', '==', false],
+      ]),
+      true,
+    ],
+    [
+      "groomer B cannot list groomer A's notifications",
+      groomerB,
+      query('notifications', [['groomerId', '==', 'groomerA']]),
+      false,
+    ],
+    ["groomer B cannot read groomer A's notification", groomerB, get('notifications/nA'), false],
+    [
+      'nobody lists all notifications',
+      groomerA,
+      query('notifications', [['isDismissed', '==', false]]),
+      false,
+    ],
+    ['a groomer marks a notification read', groomerA, update('notifications/nA', { hasRead: true }), true],
+    ['a groomer dismisses a notification', groomerA, update('notifications/nA', { isDismissed: true }), true],
+    [
+      'a groomer changes nothing else of a notification',
+      groomerA,
+      update('notifications/nA', { title: 'x' }),
+      false,
+    ],
+    [
+      "groomer B cannot dismiss groomer A's notification",
+      groomerB,
+      update('notifications/nA', { isDismissed: true }),
+      false,
+    ],
+    [
+      'a client tells the groomer of her booking',
+      ann,
+      create('notifications/n2', aboutAnn({ notification_reason: 'booking' })),
+      true,
+    ],
+    [
+      'the link holder tells the groomer of a cancellation',
+      anon,
+      create('notifications/n2', aboutAnn()),
+      true,
+    ],
+    [
+      'a notification is about an existing booking',
+      anon,
+      create('notifications/n2', aboutAnn({ bookingId: 'noSuchAppointment001' })),
+      false,
+    ],
+    [
+      'of that groomer',
+      anon,
+      create(
+        'notifications/n2',
+        aboutAnn({ groomerId: 'groomerB', receiver_id: 'groomerB', receiverRef: ref('users/groomerB') }),
+      ),
+      false,
+    ],
+    ['a notification arrives unread', anon, create('notifications/n2', aboutAnn({ hasRead: true })), false],
+    [
+      "a notification's sender is the booking's client",
+      anon,
+      create('notifications/n2', aboutAnn({ senderRef: ref('client_directory/bobB') })),
+      false,
+    ],
+    [
+      'a notification has one of the known reasons',
+      anon,
+      create('notifications/n2', aboutAnn({ notification_reason: 'Free treats!' })),
+      false,
+    ],
+    ['nobody deletes a notification', groomerA, remove('notifications/nA'), false],
+    [
+      'a user sends feedback',
+      ann,
+      create('feedback/f1', { uid: 'ann', userRef: ref('users/ann'), message_body: 'Hi' }),
+      true,
+    ],
+    [
+      'feedback goes under its own uid',
+      ann,
+      create('feedback/f1', { uid: 'bob', message_body: 'Hi' }),
+      false,
+    ],
+    ['a signed-out visitor cannot send feedback', anon, create('feedback/f1', { message_body: 'Hi' }), false],
+    ['nobody reads feedback', admin, get('feedback/f1'), false],
+  ]);
+});
+
+describe('queued text messages', () => {
+  const text = (extra: DocMap = {}): DocMap => ({
+    body: 'Your appointment…',
+    to: ANN_PHONE,
+    bookingRef: ref(annBooking),
+    ...extra,
+  });
+  run([
+    ["the link holder texts the appointment's client", anon, create('outgoing_sms/t1', text()), true],
+    ["a groomer texts its appointment's client", groomerA, create('outgoing_sms/t1', text()), true],
+    [
+      'a text to an empty number sends nothing and passes',
+      ann,
+      create('outgoing_sms/t1', text({ to: '' })),
+      true,
+    ],
+    [
+      'nobody texts an arbitrary number',
+      groomerA,
+      create('outgoing_sms/t1', text({ to: '+15559999999' })),
+      false,
+    ],
+    [
+      'a text names the booking it concerns',
+      ann,
+      create('outgoing_sms/t1', { body: 'Hi', to: ANN_PHONE }),
+      false,
+    ],
+    [
+      'a text concerns an existing booking',
+      anon,
+      create('outgoing_sms/t1', text({ bookingRef: ref('users/groomerA/bookings/noSuchAppointment001') })),
+      false,
+    ],
+    [
+      'a groomer who does not allow client texts sends none',
+      ann,
+      create('outgoing_sms/t1', text({ bookingRef: ref(`users/groomerC/bookings/${AT_C}`) })),
+      false,
+    ],
+    [
+      'a text holds only body, to and bookingRef',
+      anon,
+      create('outgoing_sms/t1', text({ from: '+15559999999' })),
+      false,
+    ],
+    [
+      'a text is at most 1600 characters',
+      anon,
+      create('outgoing_sms/t1', text({ body: 'x'.repeat(1601) })),
+      false,
+    ],
+    ['nobody reads queued texts', groomerA, get('outgoing_sms/t1'), false],
+  ]);
+});
+
+describe('the phone index for linking clients', () => {
+  const index = `phone_accounts/${CAT_PHONE}`;
+  run([
+    ['an account signed in by phone records its number', cat, create(index, { uid: 'cat' }), true],
+    ["nobody records another's number", ann, create(index, { uid: 'ann' }), false],
+    ['an e-mail account records no number', as('cat'), create(index, { uid: 'cat' }), false],
+    ['the record holds the uid only', cat, create(index, { uid: 'cat', name: 'Cat' }), false],
+    ['a groomer looks a number up', groomerA, get(index), true],
+    ['the account reads its own record', cat, get(index), true],
+    ['a client cannot look numbers up', ann, get(index), false],
+    ['nobody lists the index', groomerA, query('phone_accounts'), false],
+  ]);
+});
+
+describe('what the back end keeps for others', () => {
+  run([
+    ['anyone opens an appointment link by its id', anon, get(`appointment_links/${ANN}`), true],
+    ['a missing link reads as none', anon, get('appointment_links/noSuchAppointment001'), true],
+    ['nobody lists appointment links', anon, query('appointment_links'), false],
+    ['anyone opens a client card by its path', anon, get('client_cards/k1'), true],
+    ['nobody lists client cards', groomerA, query('client_cards'), false],
+    ["anyone lists a card's pets by its path", anon, query('client_cards/k1/card_pets'), true],
+    ['nobody lists card pets across cards', anon, query('**/card_pets'), false],
+    ['nobody writes an appointment link', groomerA, create(`appointment_links/${ANN}`, {}), false],
+    ['nobody writes a client card', ann, update('client_cards/k1', { client_name: 'x' }), false],
+    ['a collection without rules is closed', admin, get('secrets/s1'), false],
+  ]);
+});
+
+describe('refusals', () => {
+  it('say "permission-denied" and what the rule wants', () => {
+    let error: unknown;
+    try {
+      checkAccess(ann, query('**/bookings', [['isCancelled', '==', false]]), w.reader);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(DocError);
+    expect((error as DocError).code).toBe('permission-denied');
+    expect((error as DocError).message).toContain('"bookings" collection group');
+    expect((error as DocError).message).toContain('clientRef or client_directory_id');
+  });
+});
+
+describe('firestore.rules', () => {
+  const rules = fs.readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8');
+  it.each(RULED_PATTERNS)('has a block for %s', (pattern) => {
+    const parts = pattern.split('/');
+    expect(rules).toContain(`match /${parts.at(-2)}/${parts.at(-1)}`);
+  });
+});

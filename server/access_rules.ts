@@ -1,0 +1,609 @@
+// Who may read and change which document. The embedded back end asks here
+// before every read, query, listen and write; firestore.rules says the same
+// for Cloud Firestore, rule for rule, so the two change together.
+// docs/decisions/003-access-rules.md explains the rules and what the app must
+// do to pass them.
+
+import { DocError, DocumentReference, type DocMap } from '../common/doc_model';
+import { valuesEqual, type QuerySpec } from '../common/doc_query';
+import type { AccessRequest, Caller, RuleReader } from './access_types';
+import {
+  changedKeys,
+  changesOnly,
+  docId,
+  docSubject,
+  fieldIs,
+  hasOnlyKeys,
+  matchPattern,
+  querySubjects,
+  refMatch,
+  refTo,
+  type Known,
+  type PathVars,
+  type Subject,
+} from './access_rule_kit';
+
+interface RuleContext {
+  caller: Caller;
+  reader: RuleReader;
+}
+
+interface CollectionRules {
+  /** Where the documents live. */
+  pattern: string;
+  /** Part of every refusal, so whoever builds a page sees what the rule wants. */
+  hint: string;
+  get?(ctx: RuleContext, vars: PathVars, doc: Subject): boolean;
+  /** A query of one collection; the document id is never known. */
+  list?(ctx: RuleContext, vars: PathVars, subject: Subject, query: QuerySpec): boolean;
+  /** A collection-group query: no path variable is known. */
+  group?(ctx: RuleContext, subject: Subject, query: QuerySpec): boolean;
+  create?(ctx: RuleContext, vars: PathVars, after: DocMap): boolean;
+  update?(ctx: RuleContext, vars: PathVars, before: DocMap, after: DocMap): boolean;
+  delete?(ctx: RuleContext, vars: PathVars, before: DocMap | null): boolean;
+}
+
+/** Appointment ids are the key of the text-message links, so they must be unguessable auto-ids. */
+const MIN_BOOKING_ID_LENGTH = 20;
+const MAX_TEXT_LENGTH = 1600;
+
+const PROTECTED_USER_KEYS = ['isAdmin', 'isTester'];
+const CLIENT_BOOKING_KEYS = [
+  'appointment_time',
+  'service_ref',
+  'service_duration',
+  'madeByClient',
+  'madeByGroomer',
+  'client_pet_ref',
+  'clientRef',
+  'isCancelled',
+  'serviceSnapshot',
+  'client_directory_id',
+  'create_on',
+  'addOnSelected',
+  'booking_Id',
+];
+/** What the client's appointment pages change, signed in or holding only the link. */
+const APPOINTMENT_CHANGE_KEYS = [
+  'appointment_time',
+  'updated_on',
+  'client_pet_ref',
+  'serviceSnapshot',
+  'addOnSelected',
+  'isCancelled',
+  'booking_Id',
+];
+const CLIENT_ENTRY_KEYS = [
+  'phone_number',
+  'client_name',
+  'auth_user_id',
+  'groomerId',
+  'groomerRef',
+  'isDeleted',
+  'created_on',
+  'client_directory_id',
+];
+const LINKED_CLIENT_ENTRY_KEYS = ['client_name', 'pet_names_search', 'client_directory_id'];
+const PET_KEYS = ['pet_name', 'pet_size', 'pet_photo', 'pet_notes', 'isDeleted', 'bookingRef'];
+const INQUIRY_KEYS = ['dateCreated', 'reasonWhy', 'phoneNumber', 'name', 'serviceRequested'];
+const NOTIFICATION_KEYS = [
+  'notification_reason',
+  'receiverRef',
+  'title',
+  'message',
+  'created_time',
+  'hasRead',
+  'sender_id',
+  'receiver_id',
+  'groomerId',
+  'clientId',
+  'bookingId',
+  'petId',
+  'functional_id',
+  'isDismissed',
+  'senderRef',
+];
+const NOTIFICATION_REASONS = ['booking', 'update booking', 'cancellation', 'Expired Vaccine'];
+const TEXT_KEYS = ['body', 'to', 'bookingRef'];
+const FEEDBACK_KEYS = [
+  'feedback_deleted',
+  'feedback_type',
+  'message_body',
+  'uid',
+  'userRef',
+  'user_email',
+  'user_phoneNumber',
+  'biz_display_name',
+  'message_subject',
+  'created_date',
+];
+
+const anyone = () => true;
+
+function uidOf(ctx: RuleContext): string | null {
+  return ctx.caller?.uid ?? null;
+}
+function isUser(ctx: RuleContext, uid: string | null | undefined): boolean {
+  return ctx.caller !== null && typeof uid === 'string' && ctx.caller.uid === uid;
+}
+function phoneOf(ctx: RuleContext): string | null {
+  return ctx.caller?.phoneNumber || null;
+}
+function userDoc(ctx: RuleContext, uid: string | null | undefined): DocMap | null {
+  return uid ? ctx.reader.get(`users/${uid}`) : null;
+}
+function isAdmin(ctx: RuleContext): boolean {
+  return userDoc(ctx, uidOf(ctx))?.isAdmin === true;
+}
+function isGroomerAccount(ctx: RuleContext): boolean {
+  return userDoc(ctx, uidOf(ctx))?.isGroomer === true;
+}
+function sameValue(a: Known, b: Known): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return typeof a !== 'symbol' && typeof b !== 'symbol' && valuesEqual(a, b);
+}
+
+// Directory entries.
+
+function entryIdOf(ref: Known): string | null {
+  return refMatch(ref, 'client_directory/{clientId}')?.clientId ?? null;
+}
+function entry(ctx: RuleContext, clientId: string | null | undefined): DocMap | null {
+  return clientId ? ctx.reader.get(`client_directory/${clientId}`) : null;
+}
+/** Its groomer, the client linked to it, and the owner of its phone number (who may link it). */
+function seesEntry(ctx: RuleContext, e: DocMap | null): boolean {
+  if (!e || !ctx.caller) return false;
+  const phone = phoneOf(ctx);
+  return (
+    e.groomerId === ctx.caller.uid ||
+    e.auth_user_id === ctx.caller.uid ||
+    (phone !== null && e.phone_number === phone)
+  );
+}
+/** Its groomer and the client linked to it. */
+function keepsEntry(ctx: RuleContext, e: DocMap | null): boolean {
+  return !!e && !!ctx.caller && (e.groomerId === ctx.caller.uid || e.auth_user_id === ctx.caller.uid);
+}
+/** A link to an account must be the one that proved the entry's phone number (phone_accounts). */
+function linkMatchesPhone(ctx: RuleContext, doc: DocMap): boolean {
+  if (doc.auth_user_id === undefined || doc.auth_user_id === '') return true;
+  const phone = docId(doc.phone_number);
+  return phone !== null && ctx.reader.get(`phone_accounts/${phone}`)?.uid === doc.auth_user_id;
+}
+function groomerKeepsEntry(
+  ctx: RuleContext,
+  clientId: string,
+  before: DocMap | null,
+  after: DocMap,
+): boolean {
+  return (
+    isUser(ctx, docId(after.groomerId)) &&
+    (after.groomerRef === undefined || refTo(after.groomerRef, `users/${uidOf(ctx)}`)) &&
+    (after.client_directory_id === undefined || after.client_directory_id === clientId) &&
+    ((before !== null && sameValue(before.auth_user_id, after.auth_user_id)) || linkMatchesPhone(ctx, after))
+  );
+}
+/** A client signed in by phone joins a groomer's directory under its own number. */
+function clientJoinsDirectory(ctx: RuleContext, clientId: string, after: DocMap): boolean {
+  const phone = phoneOf(ctx);
+  const groomerId = docId(after.groomerId);
+  return (
+    ctx.caller !== null &&
+    phone !== null &&
+    after.phone_number === phone &&
+    groomerId !== null &&
+    hasOnlyKeys(after, CLIENT_ENTRY_KEYS) &&
+    (after.auth_user_id === undefined || after.auth_user_id === ctx.caller.uid) &&
+    (after.groomerRef === undefined || refTo(after.groomerRef, `users/${groomerId}`)) &&
+    (after.isDeleted === undefined || after.isDeleted === false) &&
+    (after.client_directory_id === undefined || after.client_directory_id === clientId) &&
+    userDoc(ctx, groomerId)?.isGroomer === true
+  );
+}
+
+// Bookings.
+
+function petOfEntry(ref: Known, clientId: string | null): boolean {
+  return (
+    clientId !== null &&
+    refMatch(ref, 'client_directory/{clientId}/client_pets/{petId}')?.clientId === clientId
+  );
+}
+function bookingAt(ctx: RuleContext, ref: Known): DocMap | null {
+  const m = refMatch(ref, 'users/{uid}/bookings/{bookingId}');
+  return m ? ctx.reader.get(`users/${m.uid}/bookings/${m.bookingId}`) : null;
+}
+/** The client linked to the directory entry the booking names. */
+function isClientOfBooking(ctx: RuleContext, booking: Subject): boolean {
+  if (!ctx.caller) return false;
+  const uid = ctx.caller.uid;
+  const ids = [entryIdOf(booking.field('clientRef')), docId(booking.field('client_directory_id'))];
+  return ids.some((id) => id !== null && entry(ctx, id)?.auth_user_id === uid);
+}
+/** A groomer's booking names only the groomer's own clients, and a pet of that client. */
+function staysWithGroomer(ctx: RuleContext, groomerId: string, bookingId: string, doc: DocMap): boolean {
+  if (doc.booking_Id !== undefined && doc.booking_Id !== bookingId) return false;
+  if (doc.clientRef === undefined) return doc.client_pet_ref === undefined;
+  const clientId = entryIdOf(doc.clientRef);
+  if (entry(ctx, clientId)?.groomerId !== groomerId) return false;
+  return doc.client_pet_ref === undefined || petOfEntry(doc.client_pet_ref, clientId);
+}
+function clientBooks(ctx: RuleContext, groomerId: string, bookingId: string, after: DocMap): boolean {
+  if (!ctx.caller || bookingId.length < MIN_BOOKING_ID_LENGTH || !hasOnlyKeys(after, CLIENT_BOOKING_KEYS))
+    return false;
+  const clientId = entryIdOf(after.clientRef);
+  const e = entry(ctx, clientId);
+  if (!e || e.auth_user_id !== ctx.caller.uid || e.groomerId !== groomerId) return false;
+  const service = refMatch(after.service_ref, 'users/{uid}/services/{serviceId}');
+  const serviceDoc =
+    service?.uid === groomerId ? ctx.reader.get(`users/${groomerId}/services/${service.serviceId}`) : null;
+  const length = typeof serviceDoc?.service_length === 'number' ? serviceDoc.service_length : 0;
+  return (
+    after.madeByClient === true &&
+    after.madeByGroomer !== true &&
+    after.isCancelled === false &&
+    after.appointment_time instanceof Date &&
+    petOfEntry(after.client_pet_ref, clientId) &&
+    (after.client_directory_id === undefined || after.client_directory_id === clientId) &&
+    serviceDoc !== null &&
+    after.service_duration === length &&
+    (after.booking_Id === undefined || after.booking_Id === bookingId) &&
+    userDoc(ctx, groomerId)?.allowSelfScheduling === true
+  );
+}
+/** Whoever holds the appointment's link (its id) may do what the client's appointment pages do. */
+function changesAppointment(
+  ctx: RuleContext,
+  groomerId: string,
+  bookingId: string,
+  before: DocMap,
+  after: DocMap,
+): boolean {
+  const changed = changedKeys(before, after);
+  if (changed.size === 0) return true;
+  if (![...changed].every((key) => APPOINTMENT_CHANGE_KEYS.includes(key))) return false;
+  if (before.isCancelled === true) return false;
+  if (changed.has('isCancelled') && after.isCancelled !== true) return false;
+  if (changed.has('booking_Id') && after.booking_Id !== bookingId) return false;
+  if (changed.has('client_pet_ref')) {
+    const pet = after.client_pet_ref;
+    if (!petOfEntry(pet, entryIdOf(before.clientRef))) return false;
+    if (ctx.reader.get((pet as DocumentReference).path) === null) return false;
+  }
+  if (changed.has('appointment_time')) {
+    if (!(after.appointment_time instanceof Date)) return false;
+    if (userDoc(ctx, groomerId)?.allowSelfScheduling !== true) return false;
+  }
+  return true;
+}
+
+// The rules, one block per collection, in the order of firestore.rules.
+
+const RULES: CollectionRules[] = [
+  {
+    pattern: 'users/{uid}',
+    hint:
+      "A users document is read by its account, by admins, and by anyone when it is a groomer's (isGroomer true); " +
+      "a query must be an admin's, filter uid == your uid, or filter isGroomer == true with limit 1. " +
+      'isAdmin and isTester are never written by a user, and uid is the document id.',
+    get: (ctx, v, doc) => isUser(ctx, v.uid) || fieldIs(doc, 'isGroomer', true) || isAdmin(ctx),
+    list: (ctx, _v, s, query) =>
+      fieldIs(s, 'uid', uidOf(ctx)) ||
+      (fieldIs(s, 'isGroomer', true) && query.limit !== undefined && query.limit <= 1) ||
+      isAdmin(ctx),
+    create: (ctx, v, after) =>
+      isUser(ctx, v.uid) &&
+      PROTECTED_USER_KEYS.every((key) => after[key] === undefined) &&
+      (after.uid === undefined || after.uid === v.uid),
+    update: (ctx, v, before, after) =>
+      isUser(ctx, v.uid) &&
+      PROTECTED_USER_KEYS.every((key) => sameValue(before[key], after[key])) &&
+      (after.uid === undefined || after.uid === v.uid),
+  },
+  {
+    pattern: 'users/{uid}/services/{serviceId}',
+    hint: "A groomer's services are read by anyone and changed only by that groomer.",
+    get: anyone,
+    list: anyone,
+    group: anyone,
+    create: (ctx, v) => isUser(ctx, v.uid),
+    update: (ctx, v) => isUser(ctx, v.uid),
+    delete: (ctx, v) => isUser(ctx, v.uid),
+  },
+  {
+    pattern: 'users/{uid}/bookings/{bookingId}',
+    hint:
+      'Bookings are read by their groomer and by the client linked to the entry they name: a query must be ' +
+      "the groomer's own collection or filter clientRef or client_directory_id by that entry. Free slots come " +
+      'from busy_times; an appointment link opens appointment_links/{id}. Whoever holds the id changes only ' +
+      'appointment_time (when the groomer allows self-scheduling), client_pet_ref, serviceSnapshot, ' +
+      'addOnSelected, updated_on and isCancelled (to true). Bookings are never deleted.',
+    get: (ctx, v, doc) => isUser(ctx, v.uid) || isClientOfBooking(ctx, doc),
+    list: (ctx, v, s) => isUser(ctx, v.uid) || isClientOfBooking(ctx, s),
+    group: (ctx, s) => isClientOfBooking(ctx, s),
+    create: (ctx, v, after) =>
+      isUser(ctx, v.uid)
+        ? v.bookingId!.length >= MIN_BOOKING_ID_LENGTH && staysWithGroomer(ctx, v.uid!, v.bookingId!, after)
+        : clientBooks(ctx, v.uid!, v.bookingId!, after),
+    update: (ctx, v, before, after) =>
+      isUser(ctx, v.uid)
+        ? staysWithGroomer(ctx, v.uid!, v.bookingId!, after)
+        : changesAppointment(ctx, v.uid!, v.bookingId!, before, after),
+  },
+  {
+    pattern: 'users/{uid}/inquiries/{inquiryId}',
+    hint:
+      'Anyone may send a groomer an inquiry (dateCreated, reasonWhy, phoneNumber, name, and serviceRequested: ' +
+      "one of the groomer's services); only the groomer reads and changes them.",
+    get: (ctx, v) => isUser(ctx, v.uid),
+    list: (ctx, v) => isUser(ctx, v.uid),
+    create: (ctx, v, after) =>
+      hasOnlyKeys(after, INQUIRY_KEYS) &&
+      (after.serviceRequested === undefined ||
+        refMatch(after.serviceRequested, 'users/{uid}/services/{serviceId}')?.uid === v.uid) &&
+      userDoc(ctx, v.uid)?.isGroomer === true,
+    update: (ctx, v) => isUser(ctx, v.uid),
+    delete: (ctx, v) => isUser(ctx, v.uid),
+  },
+  {
+    pattern: 'users/{uid}/busy_times/{busyTimeId}',
+    hint: "A groomer's busy times are read by anyone and written only by the back end.",
+    get: anyone,
+    list: anyone,
+  },
+  {
+    pattern: 'schedules/{scheduleId}',
+    hint: 'Schedules are read by anyone; a groomer creates and changes only its own (user_id == its uid).',
+    get: anyone,
+    list: anyone,
+    create: (ctx, _v, after) => isUser(ctx, docId(after.user_id)),
+    update: (ctx, _v, before, after) =>
+      isUser(ctx, docId(before.user_id)) && after.user_id === before.user_id,
+  },
+  {
+    pattern: 'client_directory/{clientId}',
+    hint:
+      'A directory entry is read by its groomer, by the client linked to it (auth_user_id) and by the owner of ' +
+      'its phone number: a query must filter groomerId == your uid, auth_user_id == your uid, or phone_number == ' +
+      'your signed-in phone number. The groomer keeps groomerId and groomerRef its own and links auth_user_id ' +
+      'only as phone_accounts says; a client joins a directory under its own number, claims an entry of its ' +
+      'number, and changes only client_name and pet_names_search. Entries are never deleted.',
+    get: (ctx, _v, doc) => readsEntry(ctx, doc),
+    list: (ctx, _v, s) => readsEntry(ctx, s),
+    create: (ctx, v, after) =>
+      isUser(ctx, docId(after.groomerId))
+        ? groomerKeepsEntry(ctx, v.clientId!, null, after)
+        : clientJoinsDirectory(ctx, v.clientId!, after),
+    update: (ctx, v, before, after) => {
+      const uid = uidOf(ctx);
+      if (uid === null) return false;
+      const phone = phoneOf(ctx);
+      return (
+        (before.groomerId === uid && groomerKeepsEntry(ctx, v.clientId!, before, after)) ||
+        (before.auth_user_id === uid &&
+          changesOnly(before, after, LINKED_CLIENT_ENTRY_KEYS) &&
+          (after.client_directory_id === undefined || after.client_directory_id === v.clientId)) ||
+        (phone !== null &&
+          before.phone_number === phone &&
+          changesOnly(before, after, ['auth_user_id']) &&
+          after.auth_user_id === uid)
+      );
+    },
+  },
+  {
+    pattern: 'client_directory/{clientId}/client_pets/{petId}',
+    hint:
+      "A client's pets are read by whoever may read the entry and written by its groomer and linked client; " +
+      'a pet added through an appointment link carries bookingRef (a booking of that client) and no pet_photo. ' +
+      'Pets are never deleted.',
+    get: (ctx, v) => seesEntry(ctx, entry(ctx, v.clientId)),
+    list: (ctx, v) => seesEntry(ctx, entry(ctx, v.clientId)),
+    create: (ctx, v, after) =>
+      hasOnlyKeys(after, PET_KEYS) &&
+      (after.bookingRef === undefined
+        ? keepsEntry(ctx, entry(ctx, v.clientId))
+        : addedThroughAppointment(ctx, v.clientId!, after)),
+    update: (ctx, v, before, after) =>
+      hasOnlyKeys(after, PET_KEYS) &&
+      sameValue(before.bookingRef, after.bookingRef) &&
+      keepsEntry(ctx, entry(ctx, v.clientId)),
+  },
+  {
+    pattern: 'client_directory/{clientId}/vaccines/{vaccineId}',
+    hint:
+      'Vaccine records are read by whoever may read the entry (a collection-group query must filter groomerId == ' +
+      'your uid), written only by the pet-records function, and deleted only by the groomer.',
+    get: (ctx, v) => seesEntry(ctx, entry(ctx, v.clientId)),
+    list: (ctx, v) => seesEntry(ctx, entry(ctx, v.clientId)),
+    group: (ctx, s) => fieldIs(s, 'groomerId', uidOf(ctx)),
+    delete: (ctx, v) => isUser(ctx, docId(entry(ctx, v.clientId)?.groomerId)),
+  },
+  {
+    pattern: 'client_directory/{clientId}/files_metadata/{fileId}',
+    hint: 'Vaccine picture records are read by whoever may read the entry and written only by the back end.',
+    get: (ctx, v) => seesEntry(ctx, entry(ctx, v.clientId)),
+    list: (ctx, v) => seesEntry(ctx, entry(ctx, v.clientId)),
+  },
+  {
+    pattern: 'notifications/{notificationId}',
+    hint:
+      'Notifications are read by their groomer (a query must filter groomerId == your uid), who changes only ' +
+      'hasRead and isDismissed. Others create them only about an existing booking of that groomer ' +
+      '(groomerId, bookingId, senderRef = its clientRef), unread and not dismissed.',
+    get: (ctx, _v, doc) => fieldIs(doc, 'groomerId', uidOf(ctx)),
+    list: (ctx, _v, s) => fieldIs(s, 'groomerId', uidOf(ctx)),
+    create: (ctx, _v, after) => notifies(ctx, after),
+    update: (ctx, _v, before, after) =>
+      isUser(ctx, docId(before.groomerId)) && changesOnly(before, after, ['hasRead', 'isDismissed']),
+  },
+  {
+    pattern: 'outgoing_sms/{smsId}',
+    hint:
+      'A queued text holds only body, to and bookingRef; to must be the phone number of the client the booking ' +
+      "names (or empty), and the booking's groomer must allow client texts. Nobody reads or changes texts.",
+    create: (ctx, _v, after) => queuesText(ctx, after),
+  },
+  {
+    pattern: 'feedback/{feedbackId}',
+    hint: 'A signed-in user sends feedback under its own uid and userRef; nobody reads it through the database.',
+    create: (ctx, _v, after) =>
+      isUser(ctx, docId(after.uid)) &&
+      hasOnlyKeys(after, FEEDBACK_KEYS) &&
+      (after.userRef === undefined || refTo(after.userRef, `users/${uidOf(ctx)}`)),
+  },
+  {
+    pattern: 'phone_accounts/{phone}',
+    hint:
+      'phone_accounts/{number} holds { uid } of the account that signed in with that number: written only by ' +
+      'that account, read by groomers (to link a client) and by the account itself, never listed.',
+    get: (ctx, _v, doc) => ctx.caller !== null && (fieldIs(doc, 'uid', uidOf(ctx)) || isGroomerAccount(ctx)),
+    create: (ctx, v, after) => provesPhone(ctx, v.phone, after),
+    update: (ctx, v, _before, after) => provesPhone(ctx, v.phone, after),
+    delete: (ctx, _v, before) => isUser(ctx, docId(before?.uid)),
+  },
+  {
+    pattern: 'appointment_links/{bookingId}',
+    hint: 'An appointment link is read by path by whoever holds its id, never listed, and written only by the back end.',
+    get: anyone,
+  },
+  {
+    pattern: 'client_cards/{cardId}',
+    hint: 'A client card is read by path through an appointment link, never listed, and written only by the back end.',
+    get: anyone,
+  },
+  {
+    pattern: 'client_cards/{cardId}/card_pets/{petId}',
+    hint: "A client card's pets are read through its path and written only by the back end.",
+    get: anyone,
+    list: anyone,
+  },
+  {
+    pattern: 'client_cards/{cardId}/card_vaccines/{vaccineId}',
+    hint: "A client card's vaccine dates are read through its path and written only by the back end.",
+    get: anyone,
+    list: anyone,
+  },
+];
+
+function readsEntry(ctx: RuleContext, s: Subject): boolean {
+  const uid = uidOf(ctx);
+  if (uid === null) return false;
+  return (
+    fieldIs(s, 'groomerId', uid) ||
+    fieldIs(s, 'auth_user_id', uid) ||
+    fieldIs(s, 'phone_number', phoneOf(ctx))
+  );
+}
+
+function addedThroughAppointment(ctx: RuleContext, clientId: string, pet: DocMap): boolean {
+  const booking = bookingAt(ctx, pet.bookingRef);
+  return (
+    booking !== null &&
+    refTo(booking.clientRef, `client_directory/${clientId}`) &&
+    pet.pet_photo === undefined &&
+    entry(ctx, clientId) !== null
+  );
+}
+
+function notifies(ctx: RuleContext, after: DocMap): boolean {
+  if (!hasOnlyKeys(after, NOTIFICATION_KEYS) || after.hasRead !== false || after.isDismissed !== false)
+    return false;
+  const groomerId = docId(after.groomerId);
+  if (groomerId === null) return false;
+  if (isUser(ctx, groomerId)) return true;
+  const bookingId = docId(after.bookingId);
+  const booking = bookingId === null ? null : ctx.reader.get(`users/${groomerId}/bookings/${bookingId}`);
+  return (
+    booking !== null &&
+    typeof after.notification_reason === 'string' &&
+    NOTIFICATION_REASONS.includes(after.notification_reason) &&
+    (after.receiverRef === undefined || refTo(after.receiverRef, `users/${groomerId}`)) &&
+    (after.receiver_id === undefined || after.receiver_id === groomerId) &&
+    (after.senderRef === undefined ||
+      (booking.clientRef instanceof DocumentReference && refTo(after.senderRef, booking.clientRef.path)))
+  );
+}
+
+function queuesText(ctx: RuleContext, after: DocMap): boolean {
+  if (!hasOnlyKeys(after, TEXT_KEYS) || typeof after.to !== 'string') return false;
+  if (typeof after.body !== 'string' || after.body.length > MAX_TEXT_LENGTH) return false;
+  const groomerId = refMatch(after.bookingRef, 'users/{uid}/bookings/{bookingId}')?.uid;
+  const booking = bookingAt(ctx, after.bookingRef);
+  if (booking === null || userDoc(ctx, groomerId)?.allowClientSMS !== true) return false;
+  if (after.to === '') return true;
+  const e = entry(ctx, entryIdOf(booking.clientRef));
+  return e !== null && e.phone_number === after.to;
+}
+
+function provesPhone(ctx: RuleContext, phone: string | undefined, after: DocMap): boolean {
+  return (
+    ctx.caller !== null &&
+    phone !== undefined &&
+    phoneOf(ctx) === phone &&
+    hasOnlyKeys(after, ['uid']) &&
+    after.uid === ctx.caller.uid
+  );
+}
+
+/** The patterns the rules cover; every other path is refused. */
+export const RULED_PATTERNS: readonly string[] = RULES.map((r) => r.pattern);
+
+function rulesFor(
+  segments: readonly (string | undefined)[],
+): { rules: CollectionRules; vars: PathVars } | null {
+  for (const rules of RULES) {
+    const vars = matchPattern(rules.pattern, segments);
+    if (vars) return { rules, vars };
+  }
+  return null;
+}
+
+function refuse(what: string, rules: CollectionRules | null): never {
+  const hint = rules ? ` ${rules.hint}` : ' No rule allows this path.';
+  throw new DocError('permission-denied', `Permission denied: ${what}.${hint}`);
+}
+
+function checkList(ctx: RuleContext, query: QuerySpec): void {
+  const subjects = querySubjects(query);
+  if (query.source.kind === 'group') {
+    const id = query.source.collectionId;
+    const rules = RULES.find((r) => r.group && r.pattern.split('/').at(-2) === id) ?? null;
+    if (!rules?.group || !subjects.every((s) => rules.group!(ctx, s, query))) {
+      refuse(`cannot query the "${id}" collection group`, rules);
+    }
+    return;
+  }
+  const path = query.source.path;
+  const match = rulesFor([...path.split('/'), undefined]);
+  if (!match?.rules.list || !subjects.every((s) => match.rules.list!(ctx, match.vars, s, query))) {
+    refuse(`cannot query "${path}"`, match?.rules ?? null);
+  }
+}
+
+/** Throws DocError("permission-denied") unless the rules allow the request. */
+export function checkAccess(caller: Caller, request: AccessRequest, reader: RuleReader): void {
+  const ctx: RuleContext = { caller, reader };
+  if (request.op === 'list') {
+    checkList(ctx, request.query);
+    return;
+  }
+  const match = rulesFor(request.path.split('/'));
+  const rules = match?.rules ?? null;
+  const vars = match?.vars ?? {};
+  switch (request.op) {
+    case 'get':
+      if (!rules?.get?.(ctx, vars, docSubject(request.doc))) refuse(`cannot read "${request.path}"`, rules);
+      return;
+    case 'create':
+      if (!rules?.create?.(ctx, vars, request.after)) refuse(`cannot create "${request.path}"`, rules);
+      return;
+    case 'update':
+      if (!rules?.update?.(ctx, vars, request.before, request.after))
+        refuse(`cannot update "${request.path}"`, rules);
+      return;
+    case 'delete':
+      if (!rules?.delete?.(ctx, vars, request.before)) refuse(`cannot delete "${request.path}"`, rules);
+      return;
+  }
+}

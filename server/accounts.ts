@@ -1,0 +1,537 @@
+// Accounts of the embedded back end: e-mail and password, phone number with
+// an SMS code, identity tokens signed with a secret kept in the data folder,
+// and the e-mail actions (password reset, verified e-mail change).
+// Errors carry Firebase Authentication's codes so pages can word them alike.
+
+import crypto from 'node:crypto';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import Database from 'better-sqlite3';
+import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import type { AuthClaims } from './access_types';
+import { RateLimiter } from './rate_limiter';
+import { loadOrCreateSecret } from './secrets';
+
+const scrypt = promisify(crypto.scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: crypto.ScryptOptions,
+) => Promise<Buffer>;
+
+const ID_TOKEN_SECONDS = 3600;
+const CODE_MINUTES = 10;
+const CODE_TRIES = 5;
+const ACTION_HOURS = 1;
+const RECENT_LOGIN_MS = 5 * 60_000;
+const SCRYPT = { N: 1 << 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const ISSUER = 'brindle-embedded';
+
+export class AuthError extends Error {
+  readonly code: string;
+  readonly status: number;
+  constructor(code: string, message: string, status = 400) {
+    super(message);
+    this.name = 'AuthError';
+    this.code = code;
+    this.status = status;
+  }
+}
+
+export interface AccountInfo {
+  uid: string;
+  email: string | null;
+  phoneNumber: string | null;
+  displayName: string | null;
+  photoUrl: string | null;
+  emailVerified: boolean;
+  /** ms since the epoch */
+  createdAt: number;
+  lastSignInAt: number | null;
+}
+
+export interface Session {
+  idToken: string;
+  refreshToken: string;
+  /** Seconds until the identity token expires. */
+  expiresIn: number;
+  user: AccountInfo;
+}
+
+/** Where codes and e-mails go instead of the outside world. */
+export interface AccountOutbox {
+  smsCode(phoneNumber: string, code: string): void;
+  email(to: string, subject: string, text: string, link: string): void;
+}
+
+interface AccountRow {
+  uid: string;
+  email: string | null;
+  password_hash: string | null;
+  phone: string | null;
+  display_name: string | null;
+  photo_url: string | null;
+  email_verified: number;
+  created_at: number;
+  last_sign_in_at: number | null;
+  valid_since: number;
+}
+
+export interface AccountsOptions {
+  dataDir: string;
+  outbox: AccountOutbox;
+  /** Where e-mail links point: the server's public address. */
+  publicUrl: () => string;
+  now?: () => number;
+}
+
+export class Accounts {
+  private readonly db: Database.Database;
+  private readonly secret: Uint8Array;
+  private readonly outbox: AccountOutbox;
+  private readonly publicUrl: () => string;
+  private readonly now: () => number;
+  readonly limits = {
+    // Sends and tries per key within the window.
+    codeSendsPerPhone: new RateLimiter(5, 60 * 60_000),
+    codeSendsPerAddress: new RateLimiter(30, 60 * 60_000),
+    signInsPerAccount: new RateLimiter(10, 15 * 60_000),
+    signInsPerAddress: new RateLimiter(100, 15 * 60_000),
+    mailsPerAccount: new RateLimiter(5, 60 * 60_000),
+  };
+
+  constructor(options: AccountsOptions) {
+    this.outbox = options.outbox;
+    this.publicUrl = options.publicUrl;
+    this.now = options.now ?? Date.now;
+    this.secret = loadOrCreateSecret(options.dataDir, 'token_secret');
+    this.db = new Database(path.join(options.dataDir, 'accounts.sqlite'));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = FULL');
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS accounts (
+        uid TEXT PRIMARY KEY,
+        email TEXT UNIQUE,
+        password_hash TEXT,
+        phone TEXT UNIQUE,
+        display_name TEXT,
+        photo_url TEXT,
+        email_verified INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        last_sign_in_at INTEGER,
+        valid_since INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS refresh_tokens (
+        token_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS refresh_by_uid ON refresh_tokens (uid);
+      CREATE TABLE IF NOT EXISTS sms_codes (
+        verification_id TEXT PRIMARY KEY,
+        phone TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        tries_left INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS email_actions (
+        code_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        new_email TEXT,
+        expires_at INTEGER NOT NULL
+      );
+    `);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  // --- e-mail and password -------------------------------------------------------
+
+  async signUp(emailText: unknown, password: unknown): Promise<Session> {
+    const email = normaliseEmail(emailText);
+    const pass = checkPassword(password);
+    if (this.byEmail(email)) {
+      throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
+    }
+    const hash = await hashPassword(pass);
+    // Checked again after the slow hash: another sign-up may have won meanwhile.
+    if (this.byEmail(email)) {
+      throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
+    }
+    const now = this.now();
+    const uid = newUid();
+    this.db
+      .prepare(
+        `INSERT INTO accounts (uid, email, password_hash, created_at, last_sign_in_at, valid_since)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(uid, email, hash, now, now, now - 1000);
+    return this.newSession(uid, now);
+  }
+
+  async signInWithPassword(emailText: unknown, password: unknown, address: string): Promise<Session> {
+    const email = normaliseEmail(emailText);
+    if (typeof password !== 'string' || password.length === 0) {
+      throw new AuthError('auth/missing-password', 'A password is required.');
+    }
+    this.limit(this.limits.signInsPerAddress, address);
+    this.limit(this.limits.signInsPerAccount, email);
+    const row = this.byEmail(email);
+    // The same answer whether the account exists or not.
+    const ok = row?.password_hash ? await verifyPassword(password, row.password_hash) : await burnHash(password);
+    if (!row || !ok) {
+      throw new AuthError(
+        'auth/invalid-credential',
+        'The supplied auth credential is incorrect, malformed or has expired.',
+      );
+    }
+    const now = this.now();
+    this.db.prepare('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?').run(now, row.uid);
+    return this.newSession(row.uid, now);
+  }
+
+  // --- phone number and SMS code -------------------------------------------------
+
+  sendSmsCode(phoneText: unknown, address: string): { verificationId: string } {
+    const phone = normalisePhone(phoneText);
+    this.limit(this.limits.codeSendsPerAddress, address);
+    this.limit(this.limits.codeSendsPerPhone, phone);
+    const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+    const verificationId = crypto.randomBytes(24).toString('base64url');
+    this.db
+      .prepare('INSERT INTO sms_codes (verification_id, phone, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)')
+      .run(verificationId, phone, sha256(`${verificationId}:${code}`), this.now() + CODE_MINUTES * 60_000, CODE_TRIES);
+    this.outbox.smsCode(phone, code);
+    return { verificationId };
+  }
+
+  async verifySmsCode(verificationId: unknown, code: unknown): Promise<Session> {
+    if (typeof verificationId !== 'string' || verificationId.length === 0) {
+      throw new AuthError('auth/missing-verification-id', 'The phone verification is missing.');
+    }
+    if (typeof code !== 'string' || !/^\d{6}$/.test(code)) {
+      throw new AuthError('auth/invalid-verification-code', 'The SMS verification code is invalid.');
+    }
+    const row = this.db
+      .prepare<[string], { phone: string; code_hash: string; expires_at: number; tries_left: number }>(
+        'SELECT phone, code_hash, expires_at, tries_left FROM sms_codes WHERE verification_id = ?',
+      )
+      .get(verificationId);
+    if (!row || row.tries_left <= 0) {
+      throw new AuthError('auth/invalid-verification-id', 'This verification is no longer valid. Send a new code.');
+    }
+    if (row.expires_at < this.now()) {
+      this.db.prepare('DELETE FROM sms_codes WHERE verification_id = ?').run(verificationId);
+      throw new AuthError('auth/code-expired', 'The SMS code has expired. Send the code again.');
+    }
+    if (!timingSafeEqualText(row.code_hash, sha256(`${verificationId}:${code}`))) {
+      this.db.prepare('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE verification_id = ?').run(verificationId);
+      throw new AuthError('auth/invalid-verification-code', 'The SMS verification code is invalid.');
+    }
+    this.db.prepare('DELETE FROM sms_codes WHERE verification_id = ?').run(verificationId);
+    const now = this.now();
+    let account = this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE phone = ?').get(row.phone);
+    if (!account) {
+      const uid = newUid();
+      this.db
+        .prepare('INSERT INTO accounts (uid, phone, created_at, last_sign_in_at, valid_since) VALUES (?, ?, ?, ?, ?)')
+        .run(uid, row.phone, now, now, now - 1000);
+      account = this.row(uid)!;
+    } else {
+      this.db.prepare('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?').run(now, account.uid);
+    }
+    return this.newSession(account.uid, now);
+  }
+
+  // --- tokens ------------------------------------------------------------------------
+
+  async refresh(refreshToken: unknown): Promise<Session> {
+    if (typeof refreshToken !== 'string' || refreshToken.length < 20) {
+      throw new AuthError('auth/invalid-refresh-token', 'The sign-in has expired. Sign in again.', 401);
+    }
+    const hash = sha256(refreshToken);
+    const row = this.db
+      .prepare<[string], { uid: string }>('SELECT uid FROM refresh_tokens WHERE token_hash = ?')
+      .get(hash);
+    const account = row ? this.row(row.uid) : undefined;
+    if (!row || !account) {
+      throw new AuthError('auth/invalid-refresh-token', 'The sign-in has expired. Sign in again.', 401);
+    }
+    // The refresh keeps the time of the last real sign-in, for recent-login checks.
+    const authTime = account.last_sign_in_at ?? account.created_at;
+    return {
+      idToken: await this.signIdToken(account, authTime),
+      refreshToken,
+      expiresIn: ID_TOKEN_SECONDS,
+      user: toInfo(account),
+    };
+  }
+
+  signOut(refreshToken: unknown): void {
+    if (typeof refreshToken === 'string') {
+      this.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(sha256(refreshToken));
+    }
+  }
+
+  /** The facts of a valid identity token; throws for a bad, expired or revoked one. */
+  async verifyIdToken(token: string): Promise<AuthClaims> {
+    let payload;
+    try {
+      ({ payload } = await jwtVerify(token, this.secret, {
+        issuer: ISSUER,
+        algorithms: ['HS256'],
+        currentDate: new Date(this.now()),
+      }));
+    } catch (error) {
+      if (error instanceof joseErrors.JWTExpired) {
+        throw new AuthError('auth/id-token-expired', 'The identity token has expired.', 401);
+      }
+      throw new AuthError('auth/invalid-id-token', 'The identity token is not valid.', 401);
+    }
+    const account = typeof payload.sub === 'string' ? this.row(payload.sub) : undefined;
+    if (!account || (payload.iat ?? 0) * 1000 < account.valid_since) {
+      throw new AuthError('auth/user-token-expired', 'The sign-in is no longer valid. Sign in again.', 401);
+    }
+    return {
+      uid: account.uid,
+      email: account.email,
+      phoneNumber: account.phone,
+      authTime: Number(payload.auth_time ?? 0) * 1000,
+    };
+  }
+
+  // --- account changes ---------------------------------------------------------------
+
+  /** A direct change; needs a sign-in within the last five minutes. */
+  async updateEmail(caller: AuthClaims, newEmailText: unknown): Promise<Session> {
+    const email = normaliseEmail(newEmailText);
+    if (this.now() - caller.authTime > RECENT_LOGIN_MS) {
+      throw new AuthError(
+        'auth/requires-recent-login',
+        'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
+      );
+    }
+    this.changeEmail(caller.uid, email);
+    return this.newSession(caller.uid, caller.authTime);
+  }
+
+  /** Mails a link to the new address; the account changes once it is opened. */
+  verifyBeforeUpdateEmail(caller: AuthClaims, newEmailText: unknown): void {
+    const email = normaliseEmail(newEmailText);
+    this.limit(this.limits.mailsPerAccount, caller.uid);
+    if (this.byEmail(email)) {
+      throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
+    }
+    const code = this.newAction(caller.uid, 'verifyAndChangeEmail', email);
+    const link = `${this.publicUrl()}/auth/action?mode=verifyAndChangeEmail&oobCode=${code}`;
+    this.outbox.email(email, 'Confirm your new email address', `Open this link to use this address: ${link}`, link);
+  }
+
+  /** Always answers alike, so nobody learns which addresses have accounts. */
+  sendPasswordReset(emailText: unknown): void {
+    const email = normaliseEmail(emailText);
+    const account = this.byEmail(email);
+    if (!account) return;
+    this.limit(this.limits.mailsPerAccount, account.uid);
+    const code = this.newAction(account.uid, 'resetPassword', null);
+    const link = `${this.publicUrl()}/auth/action?mode=resetPassword&oobCode=${code}`;
+    this.outbox.email(email, 'Reset your password', `Open this link to choose a new password: ${link}`, link);
+  }
+
+  async resetPassword(code: unknown, newPassword: unknown): Promise<void> {
+    const pass = checkPassword(newPassword);
+    const action = this.takeAction(code, 'resetPassword');
+    const hash = await hashPassword(pass);
+    // A new password ends every earlier sign-in.
+    this.db
+      .prepare('UPDATE accounts SET password_hash = ?, valid_since = ? WHERE uid = ?')
+      .run(hash, Math.floor(this.now() / 1000) * 1000, action.uid);
+    this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(action.uid);
+  }
+
+  applyEmailChange(code: unknown): string {
+    const action = this.takeAction(code, 'verifyAndChangeEmail');
+    this.changeEmail(action.uid, action.new_email!);
+    this.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(action.uid);
+    return action.new_email!;
+  }
+
+  getAccount(uid: string): AccountInfo | null {
+    const row = this.row(uid);
+    return row ? toInfo(row) : null;
+  }
+
+  listAccounts(): AccountInfo[] {
+    return this.db.prepare<[], AccountRow>('SELECT * FROM accounts ORDER BY created_at').all().map(toInfo);
+  }
+
+  // --- inside --------------------------------------------------------------------------
+
+  private limit(limiter: RateLimiter, key: string): void {
+    if (!limiter.take(key, this.now())) {
+      throw new AuthError(
+        'auth/too-many-requests',
+        'We have blocked all requests from this device due to unusual activity. Try again later.',
+        429,
+      );
+    }
+  }
+
+  private changeEmail(uid: string, email: string): void {
+    const holder = this.byEmail(email);
+    if (holder && holder.uid !== uid) {
+      throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
+    }
+    this.db.prepare('UPDATE accounts SET email = ?, email_verified = 0 WHERE uid = ?').run(email, uid);
+  }
+
+  private newAction(uid: string, kind: string, newEmail: string | null): string {
+    const code = crypto.randomBytes(24).toString('base64url');
+    this.db
+      .prepare('INSERT INTO email_actions (code_hash, uid, kind, new_email, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(sha256(code), uid, kind, newEmail, this.now() + ACTION_HOURS * 3_600_000);
+    return code;
+  }
+
+  private takeAction(code: unknown, kind: string): { uid: string; new_email: string | null } {
+    const hash = typeof code === 'string' ? sha256(code) : '';
+    const row = this.db
+      .prepare<[string], { uid: string; kind: string; new_email: string | null; expires_at: number }>(
+        'SELECT uid, kind, new_email, expires_at FROM email_actions WHERE code_hash = ?',
+      )
+      .get(hash);
+    if (!row || row.kind !== kind || row.expires_at < this.now()) {
+      throw new AuthError('auth/invalid-action-code', 'This link has expired or has already been used.');
+    }
+    this.db.prepare('DELETE FROM email_actions WHERE code_hash = ?').run(hash);
+    return row;
+  }
+
+  private async newSession(uid: string, authTime: number): Promise<Session> {
+    const account = this.row(uid)!;
+    const refreshToken = crypto.randomBytes(32).toString('base64url');
+    this.db
+      .prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)')
+      .run(sha256(refreshToken), uid, this.now());
+    return {
+      idToken: await this.signIdToken(account, authTime),
+      refreshToken,
+      expiresIn: ID_TOKEN_SECONDS,
+      user: toInfo(account),
+    };
+  }
+
+  private signIdToken(account: AccountRow, authTime: number): Promise<string> {
+    const now = Math.floor(this.now() / 1000);
+    return new SignJWT({
+      email: account.email ?? undefined,
+      phone_number: account.phone ?? undefined,
+      auth_time: Math.floor(authTime / 1000),
+    })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setSubject(account.uid)
+      .setIssuedAt(now)
+      .setExpirationTime(now + ID_TOKEN_SECONDS)
+      .sign(this.secret);
+  }
+
+  private row(uid: string): AccountRow | undefined {
+    return this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?').get(uid);
+  }
+
+  private byEmail(email: string): AccountRow | undefined {
+    return this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?').get(email);
+  }
+}
+
+function toInfo(row: AccountRow): AccountInfo {
+  return {
+    uid: row.uid,
+    email: row.email,
+    phoneNumber: row.phone,
+    displayName: row.display_name,
+    photoUrl: row.photo_url,
+    emailVerified: row.email_verified === 1,
+    createdAt: row.created_at,
+    lastSignInAt: row.last_sign_in_at,
+  };
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function normaliseEmail(value: unknown): string {
+  if (typeof value !== 'string' || value.trim().length === 0) {
+    throw new AuthError('auth/missing-email', 'An email address is required.');
+  }
+  const email = value.trim().toLowerCase();
+  if (email.length > 254 || !EMAIL.test(email)) {
+    throw new AuthError('auth/invalid-email', 'The email address is badly formatted.');
+  }
+  return email;
+}
+
+/** "+" and digits: the form every phone number is stored in. */
+export function normalisePhone(value: unknown): string {
+  if (typeof value !== 'string') throw new AuthError('auth/missing-phone-number', 'A phone number is required.');
+  const phone = value.replace(/[\s\-().]/g, '');
+  if (!/^\+[1-9]\d{6,14}$/.test(phone)) {
+    throw new AuthError(
+      'auth/invalid-phone-number',
+      'The format of the phone number provided is incorrect. Please enter the phone number in the E.164 format.',
+    );
+  }
+  return phone;
+}
+
+function checkPassword(value: unknown): string {
+  if (typeof value !== 'string' || value.length === 0) {
+    throw new AuthError('auth/missing-password', 'A password is required.');
+  }
+  if (value.length < 6) throw new AuthError('auth/weak-password', 'Password should be at least 6 characters.');
+  if (value.length > 4096) throw new AuthError('auth/weak-password', 'The password is too long.');
+  return value;
+}
+
+async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const key = await scrypt(password, salt, 32, SCRYPT);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt') return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: SCRYPT.maxmem,
+  });
+  return crypto.timingSafeEqual(actual, expected);
+}
+
+/** Spends the time of a real check, so a missing account answers as slowly. */
+async function burnHash(password: string): Promise<false> {
+  await scrypt(password, Buffer.alloc(16), 32, SCRYPT);
+  return false;
+}
+
+function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('base64url');
+}
+
+function timingSafeEqualText(a: string, b: string): boolean {
+  const ab = Buffer.from(a);
+  const bb = Buffer.from(b);
+  return ab.length === bb.length && crypto.timingSafeEqual(ab, bb);
+}
+
+function newUid(): string {
+  // 28 characters, like Firebase uids.
+  return crypto.randomBytes(21).toString('base64url');
+}

@@ -1,0 +1,116 @@
+// HTTP routes of the accounts: JSON in, a session or {} out, and errors as
+// { code, message } with Firebase Authentication's codes.
+
+import express, { type Request, type Response, type Router } from 'express';
+import type { AccountOutbox } from './accounts';
+import { AuthError, type Accounts } from './accounts';
+import { callerFromRequest, clientAddress } from './http_auth';
+import type { MemoryAccountOutbox } from './account_outbox';
+
+type Handler = (req: Request) => Promise<unknown> | unknown;
+
+export function authRoutes(accounts: Accounts): Router {
+  const router = express.Router();
+  router.use(express.json({ limit: '64kb' }));
+  const route = (name: string, handler: Handler) =>
+    router.post(`/${name}`, async (req: Request, res: Response) => {
+      try {
+        res.json((await handler(req)) ?? {});
+      } catch (error) {
+        sendAuthError(res, error);
+      }
+    });
+  const body = (req: Request) => (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+  const signedIn = async (req: Request) => {
+    const caller = await callerFromRequest(req, accounts);
+    if (!caller) throw new AuthError('auth/user-token-expired', 'Sign in first.', 401);
+    return caller;
+  };
+
+  route('signUp', (req) => accounts.signUp(body(req).email, body(req).password));
+  route('signInWithPassword', (req) =>
+    accounts.signInWithPassword(body(req).email, body(req).password, clientAddress(req)),
+  );
+  route('sendSmsCode', (req) => accounts.sendSmsCode(body(req).phoneNumber, clientAddress(req)));
+  route('verifySmsCode', (req) => accounts.verifySmsCode(body(req).verificationId, body(req).code));
+  route('refresh', (req) => accounts.refresh(body(req).refreshToken));
+  route('signOut', (req) => accounts.signOut(body(req).refreshToken));
+  route('sendPasswordReset', (req) => accounts.sendPasswordReset(body(req).email));
+  route('resetPassword', (req) => accounts.resetPassword(body(req).oobCode, body(req).newPassword));
+  route('applyEmailChange', (req) => ({ email: accounts.applyEmailChange(body(req).oobCode) }));
+  route('updateEmail', async (req) => accounts.updateEmail(await signedIn(req), body(req).email));
+  route('verifyBeforeUpdateEmail', async (req) =>
+    accounts.verifyBeforeUpdateEmail(await signedIn(req), body(req).email),
+  );
+  route('lookup', async (req) => accounts.getAccount((await signedIn(req)).uid));
+  return router;
+}
+
+export function sendAuthError(res: Response, error: unknown): void {
+  if (error instanceof AuthError) {
+    res.status(error.status).json({ code: error.code, message: error.message });
+    return;
+  }
+  console.error('Account request failed:', error);
+  res.status(500).json({ code: 'auth/internal-error', message: 'The server failed to handle the request.' });
+}
+
+/** The page an e-mail link opens: choose a new password, or confirm a new address. */
+export function authActionPage(accounts: Accounts): Router {
+  const router = express.Router();
+  router.get('/action', (req, res) => {
+    const mode = String(req.query.mode ?? '');
+    const code = String(req.query.oobCode ?? '');
+    res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'");
+    if (mode === 'resetPassword') {
+      res.send(
+        page(
+          'Choose a new password',
+          `<form method="post" action="/auth/action"><input type="hidden" name="mode" value="resetPassword">` +
+            `<input type="hidden" name="oobCode" value="${escapeHtml(code)}">` +
+            `<label>New password <input type="password" name="newPassword" minlength="6" required></label>` +
+            `<button type="submit">Save</button></form>`,
+        ),
+      );
+    } else if (mode === 'verifyAndChangeEmail') {
+      try {
+        const email = accounts.applyEmailChange(code);
+        res.send(page('Email address changed', `<p>You can now sign in with ${escapeHtml(email)}.</p>`));
+      } catch (error) {
+        res.status(400).send(page('Link not valid', `<p>${escapeHtml((error as Error).message)}</p>`));
+      }
+    } else {
+      res.status(400).send(page('Link not valid', '<p>This link is not valid.</p>'));
+    }
+  });
+  router.post('/action', express.urlencoded({ extended: false, limit: '8kb' }), async (req, res) => {
+    res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+    try {
+      await accounts.resetPassword(req.body?.oobCode, req.body?.newPassword);
+      res.send(page('Password changed', '<p>You can now sign in with your new password.</p>'));
+    } catch (error) {
+      res.status(400).send(page('Password not changed', `<p>${escapeHtml((error as Error).message)}</p>`));
+    }
+  });
+  return router;
+}
+
+/** Test-only: what the embedded back end would have sent. */
+export function outboxRoutes(outbox: MemoryAccountOutbox & AccountOutbox): Router {
+  const router = express.Router();
+  router.get('/accounts', (_req, res) => res.json({ entries: outbox.entries }));
+  return router;
+}
+
+function page(title: string, content: string): string {
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+    `<title>${escapeHtml(title)} · Brindle</title><style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem}` +
+    `label,input,button{display:block;margin:.5rem 0;font-size:1rem}</style></head>` +
+    `<body><h1>${escapeHtml(title)}</h1>${content}</body></html>`
+  );
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -1,0 +1,129 @@
+// The document operations the adapter calls, shared by the HTTP routes and
+// the WebSocket sessions. Every body is decoded and checked before it
+// touches the store.
+
+import { DocError, isPlainMap, type DocMap } from '../common/doc_model';
+import { decodeDocPath, decodeQuery, decodeWrite, type DbOp } from '../common/doc_protocol';
+import type { QuerySpec } from '../common/doc_query';
+import type { DocWrite } from '../common/doc_write';
+import type { AccessRequest, Caller, RuleReader } from './access_types';
+import { toWireDoc } from './doc_store';
+import type { DocService } from './doc_service';
+import type { Subscriber } from './live_queries';
+
+const MAX_WRITES = 500;
+
+/** Decides every request; throws DocError('permission-denied') to refuse. */
+export type AccessCheck = (caller: Caller, request: AccessRequest, reader: RuleReader) => void;
+
+export class DbApi {
+  private readonly reader: RuleReader;
+
+  constructor(
+    private readonly docs: DocService,
+    private readonly checkAccess: AccessCheck,
+  ) {
+    this.reader = { get: (path) => this.docs.store.get(path)?.data ?? null };
+  }
+
+  private check(caller: Caller, request: AccessRequest): void {
+    this.checkAccess(caller, request, this.reader);
+  }
+
+  private listable(caller: Caller, raw: unknown): QuerySpec {
+    const query = decodeQuery(raw);
+    this.check(caller, { op: 'list', query });
+    return query;
+  }
+
+  private get store() {
+    return this.docs.store;
+  }
+  private get live() {
+    return this.docs.live;
+  }
+
+  /** Runs one operation for a caller; throws DocError on bad input or refusal. */
+  handle(op: string, body: unknown, caller: Caller, subscriber?: Subscriber): unknown {
+    if (!isPlainMap(body)) throw new DocError('invalid-argument', 'The request body must be a JSON object.');
+    switch (op as DbOp) {
+      case 'get': {
+        const path = decodeDocPath(body.path);
+        const row = this.store.get(path);
+        this.check(caller, { op: 'get', path, doc: row?.data ?? null });
+        return { doc: row ? toWireDoc(row) : null };
+      }
+      case 'query':
+        return { docs: this.store.query(this.listable(caller, body.query)).map(toWireDoc) };
+      case 'count':
+        return { count: this.store.count(this.listable(caller, body.query)) };
+      case 'commit': {
+        if (!Array.isArray(body.writes) || body.writes.length === 0 || body.writes.length > MAX_WRITES) {
+          throw new DocError('invalid-argument', `A commit needs a list of 1 to ${MAX_WRITES} writes.`);
+        }
+        const writes = body.writes.map(decodeWrite);
+        const { commitTime } = this.docs.commit(writes, (write, before, after) =>
+          this.check(caller, writeRequest(write, before, after)),
+        );
+        return { commitTime };
+      }
+      case 'listenDoc': {
+        const path = decodeDocPath(body.path);
+        this.check(caller, { op: 'get', path, doc: this.store.get(path)?.data ?? null });
+        // Each later state is checked too: a document can change out of the caller's reach.
+        const canRead = (doc: DocMap | null) => {
+          this.check(caller, { op: 'get', path, doc });
+        };
+        this.live.listenDoc(requireSubscriber(subscriber), subIdOf(body), path, canRead);
+        return {};
+      }
+      case 'listenQuery':
+        this.live.listenQuery(requireSubscriber(subscriber), subIdOf(body), this.listable(caller, body.query));
+        return {};
+      case 'unlisten':
+        this.live.unlisten(requireSubscriber(subscriber), subIdOf(body));
+        return {};
+      default:
+        throw new DocError('invalid-argument', `Unknown operation "${op}".`);
+    }
+  }
+}
+
+function writeRequest(write: DocWrite, before: DocMap | null, after: DocMap | null): AccessRequest {
+  if (after === null) return { op: 'delete', path: write.path, before };
+  if (before === null) return { op: 'create', path: write.path, after };
+  return { op: 'update', path: write.path, before, after };
+}
+
+function subIdOf(body: Record<string, unknown>): string {
+  if (typeof body.subId !== 'string' || body.subId.length === 0 || body.subId.length > 100) {
+    throw new DocError('invalid-argument', 'A listen needs a subscription id.');
+  }
+  return body.subId;
+}
+
+function requireSubscriber(subscriber: Subscriber | undefined): Subscriber {
+  if (!subscriber) throw new DocError('invalid-argument', 'Live listening needs the WebSocket.');
+  return subscriber;
+}
+
+const STATUS: Record<string, number> = {
+  'invalid-argument': 400,
+  'failed-precondition': 400,
+  'not-found': 404,
+  'already-exists': 409,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'resource-exhausted': 429,
+  'deadline-exceeded': 504,
+  unavailable: 503,
+};
+
+/** The HTTP status and the error body for a failure. */
+export function errorReply(error: unknown): { status: number; code: string; message: string } {
+  if (error instanceof DocError) {
+    return { status: STATUS[error.code] ?? 500, code: error.code, message: error.message };
+  }
+  console.error('Unexpected server failure:', error);
+  return { status: 500, code: 'internal', message: 'The server failed to handle the request.' };
+}

@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { WriteData } from '../../common/doc_model';
+import { startCloudTestApp, type CloudTestApp } from '../testing/cloud_test_app';
+
+let app: CloudTestApp;
+let admin: { uid: string; idToken: string };
+let groomer: { uid: string; idToken: string };
+
+beforeAll(async () => {
+  app = await startCloudTestApp();
+  admin = await app.signUp('admin@example.com');
+  groomer = await app.signUp('groomer@example.com');
+  app.seed({
+    [`users/${admin.uid}`]: { isAdmin: true, biz_display_name: 'Head Office' },
+    [`users/${groomer.uid}`]: { biz_display_name: 'Fluffy Cuts' },
+  });
+});
+afterAll(() => app.close());
+
+function call(path: string, token: string | null, body = '{}') {
+  return fetch(`${app.url}/api/functions${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    body,
+  });
+}
+
+describe('admin/admin-page', () => {
+  it.each(['//admin/admin-page', '/admin/admin-page'])(
+    'lists every account for an admin at %s',
+    async (path) => {
+      const res = await call(path, admin.idToken);
+      expect(res.status).toBe(200);
+      const rows = (await res.json()) as Record<string, unknown>[];
+      const account = app.accounts.getAccount(groomer.uid)!;
+      expect(rows).toHaveLength(2);
+      expect(rows).toContainEqual({
+        biz_display_name: 'Fluffy Cuts',
+        email: 'groomer@example.com',
+        uid: groomer.uid,
+        created_date: account.createdAt,
+        last_login: account.lastSignInAt,
+      });
+      expect(rows.map((row) => row.uid)).toContain(admin.uid);
+    },
+  );
+
+  it('leaves out a business name that the users document lacks', async () => {
+    const late = await app.signUp('late@example.com');
+    const rows = (await (await call('//admin/admin-page', admin.idToken)).json()) as Record<
+      string,
+      unknown
+    >[];
+    const row = rows.find((r) => r.uid === late.uid)!;
+    expect(Object.keys(row).sort()).toEqual(['created_date', 'email', 'last_login', 'uid']);
+    expect(typeof row.created_date).toBe('number');
+  });
+
+  it.each<{ case: string; doc: WriteData | null }>([
+    { case: 'isAdmin false', doc: { isAdmin: false } },
+    { case: 'isAdmin as a text', doc: { isAdmin: 'true' } },
+    { case: 'no isAdmin', doc: { biz_display_name: 'Fluffy Cuts' } },
+    { case: 'no users document', doc: null },
+  ])('refuses a caller with $case', async ({ doc }) => {
+    const caller = await app.signUp();
+    if (doc) app.seed({ [`users/${caller.uid}`]: doc });
+    const res = await call('//admin/admin-page', caller.idToken);
+    expect(res.status).toBe(403);
+  });
+
+  it.each([
+    ['no token', null],
+    ['a bad token', 'bad'],
+  ])('answers %s with 401', async (_case, token) => {
+    expect((await call('//admin/admin-page', token)).status).toBe(401);
+  });
+
+  it('answers a body that is not JSON with 400', async () => {
+    expect((await call('//admin/admin-page', admin.idToken, '{')).status).toBe(400);
+  });
+});

@@ -1,0 +1,9 @@
+import { runDocumentContract } from '../document_contract';
+import { createOfflineFirebaseDocuments } from './firebase_documents';
+
+// The SDK with its network off: writes land in its local cache at once and
+// never settle, so the suite skips what only a server can answer.
+runDocumentContract('Firebase SDK (offline)', { online: false, twoClients: false }, async () => {
+  const store = createOfflineFirebaseDocuments();
+  return { store, close: () => store.terminate() };
+});
