@@ -1,8 +1,12 @@
 // `npm run bench`: prints the figures; exits non-zero when one is over its limit.
 
 import { documentsBench } from './documents_bench';
+import { frameBench } from './frame_bench';
 
-const benches: [string, () => Promise<boolean>][] = [['Documents', documentsBench]];
+const benches: [string, () => Promise<boolean>][] = [
+  ['Documents', documentsBench],
+  ['App frame', frameBench],
+];
 
 let allOk = true;
 for (const [name, bench] of benches) {

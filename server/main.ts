@@ -97,7 +97,7 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     res.status(404).json({ code: 'not-found', message: 'No such endpoint.' });
   });
   if (settings.staticDir && fs.existsSync(path.join(settings.staticDir, 'index.html'))) {
-    const staticDir = settings.staticDir;
+    const staticDir = path.resolve(settings.staticDir);
     app.use(express.static(staticDir, { index: false, maxAge: '1h' }));
     // Every other address is a page of the app.
     app.get('/{*rest}', (_req, res) => {

@@ -1,19 +1,30 @@
+// Start-up, each step awaited before the next, then the root view.
+// Fonts ship with the bundle: the app never fetches a web font.
+import './trellis/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
-import './trellis/fonts';
-import { trellisMuiTheme } from './trellis/mui_theme';
+import { MyApp } from './app_root';
+import { TrAppState } from './app_state';
+import { accounts } from './backend/cloud/accounts_port';
+import { TrDevEnvironmentValues } from './environment_values';
 
-// A placeholder shell until the router and the pages arrive.
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={trellisMuiTheme}>
-      <CssBaseline />
-      <Typography variant="h1" component="h1" sx={{ p: 3, fontSize: 32 }}>
-        Brindle
-      </Typography>
-    </ThemeProvider>
-  </StrictMode>,
-);
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element.');
+  // Pushed pages update the address bar: the router writes every page it shows into the browser history.
+  await TrDevEnvironmentValues.instance.initialize();
+  // The cloud back end: choosing the account adapter also brings the kept sign-in back.
+  await accounts();
+  await TrAppState.instance.initializePersistedState().catch((error: unknown) => {
+    console.error(`Could not restore the saved app state: ${error}`);
+  });
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  // Read by the frame benchmark: when start-up handed over to the root view.
+  performance.mark('brindle:root-view-mounted');
+}
+
+void main();

@@ -1,0 +1,119 @@
+// The app frame in the browser: sign-in redirects, letter case in paths, the
+// splash view and the root page at each width.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startAppServer, type AppServer } from './app_server';
+import { launchBrowser, openPage, saveScreenshot, viewportNames, viewports } from './browser';
+
+let server: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The route the shown page names (the stand-in pages name their route in a level-2 heading). */
+async function routeShown(page: Page, name: string): Promise<void> {
+  await page.getByRole('heading', { level: 2, name, exact: true }).waitFor({ state: 'visible' });
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** A browser context that opens the app with a kept sign-in of a new groomer account. */
+async function signedInPage(location: string): Promise<{ page: Page; close(): Promise<void> }> {
+  const response = await fetch(`${server.url}/api/auth/signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: `groomer-${Date.now()}@example.com`, password: 'e2e-password' }),
+  });
+  expect(response.ok).toBe(true);
+  const { refreshToken } = (await response.json()) as { refreshToken: string };
+  const context = await browser.newContext({ viewport: viewports.phone, locale: 'en-US' });
+  await context.addInitScript(
+    (token) => window.localStorage.setItem('brindle.refreshToken', token),
+    refreshToken,
+  );
+  const page = await context.newPage();
+  await page.goto(`${server.url}${location}`);
+  return { page, close: () => context.close() };
+}
+
+describe('sign-in redirects', () => {
+  it('sends a signed-out visitor of a sign-in page to the groomer sign-up page', async () => {
+    const opened = await openPage(browser, `${server.url}/home`, 'phone');
+    try {
+      await routeShown(opened.page, 'groomerSignUp');
+      expect(pathOf(opened.page)).toBe('/groomerSignUp');
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('matches "/BOOKEDAPPOINTMENTS" to BookedAppointments, which asks a signed-out visitor to sign up', async () => {
+    const opened = await openPage(browser, `${server.url}/BOOKEDAPPOINTMENTS`, 'phone');
+    try {
+      await routeShown(opened.page, 'groomerSignUp');
+      expect(pathOf(opened.page)).toBe('/groomerSignUp');
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('takes a user whose sign-in is kept to "/BOOKEDAPPOINTMENTS" itself', async () => {
+    const opened = await signedInPage('/BOOKEDAPPOINTMENTS');
+    try {
+      await routeShown(opened.page, 'BookedAppointments');
+      expect(pathOf(opened.page)).toBe('/BOOKEDAPPOINTMENTS');
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe('pages', () => {
+  it('opens a booking link without sign-in, with the booking name from the path', async () => {
+    const opened = await openPage(browser, `${server.url}/book/Happy-Paws`, 'phone');
+    try {
+      await routeShown(opened.page, 'Book');
+      expect(await opened.page.locator('[data-param="subroute"]').textContent()).toBe('Happy-Paws');
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('shows the splash logo for the first second', async () => {
+    const context = await browser.newContext({ viewport: viewports.phone, locale: 'en-US' });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+      await page.waitForFunction(() => {
+        const logo = document.querySelector<HTMLImageElement>('[data-splash] img');
+        return logo !== null && logo.complete && logo.naturalWidth > 0;
+      });
+      await saveScreenshot(page, 'frame_splash_phone');
+      await routeShown(page, 'groomerSignUp');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each(viewportNames)('shows the root page at %s width', async (size) => {
+    const opened = await openPage(browser, `${server.url}/`, size);
+    try {
+      await routeShown(opened.page, 'groomerSignUp');
+      await saveScreenshot(opened.page, `frame_root_${size}`);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});

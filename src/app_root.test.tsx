@@ -1,0 +1,61 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyApp, splashDurationMs } from './app_root';
+import { AppStateNotifier, type SignInState } from './trellis/nav/app_state_notifier';
+
+let users: Subject<SignInState>;
+beforeAll(async () => {
+  // Loaded once for real, so the fake clock need not wait for the module loader.
+  await import('./trellis/nav/route_placeholder');
+});
+beforeEach(() => {
+  vi.useFakeTimers();
+  users = new Subject();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function start(location = '/bookingPage?groomersID=g1') {
+  const notifier = new AppStateNotifier();
+  render(<MyApp notifier={notifier} userStream={() => users} initialEntries={[location]} />);
+  return notifier;
+}
+
+const splashShown = () => document.querySelector('[data-splash]') !== null;
+const settle = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+describe('the splash view', () => {
+  it('covers every page for the first second, even one that needs no sign-in', async () => {
+    start();
+    act(() => users.next({ uid: undefined, loggedIn: false }));
+    await settle(splashDurationMs - 1);
+    expect(splashShown()).toBe(true);
+    await settle(1);
+    expect(splashShown()).toBe(false);
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('BookingPage');
+    expect(document.title).toBe('Brindle');
+  });
+
+  it('stays past the second until the first user is known', async () => {
+    start();
+    await settle(3 * splashDurationMs);
+    expect(splashShown()).toBe(true);
+    act(() => users.next({ uid: 'u1', loggedIn: true }));
+    await settle(0);
+    expect(splashShown()).toBe(false);
+  });
+
+  it('feeds each user to the notifier', async () => {
+    const notifier = start('/');
+    act(() => users.next({ uid: 'u1', loggedIn: true }));
+    await settle(splashDurationMs);
+    expect(notifier.loggedIn).toBe(true);
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('BookedAppointments');
+    act(() => users.next({ uid: undefined, loggedIn: false }));
+    await settle(0);
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('groomerSignUp');
+  });
+});

@@ -1,0 +1,283 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DocumentReference } from '../../../common/doc_model';
+import { AppStateNotifier } from './app_state_notifier';
+import { createRouter, prepareAuthEvent, trRoute, useTrNavigator, type TrRouter } from './nav';
+import { useStackEntry } from './nav_context';
+import { advanceStack, reverseTransitionMs } from './page_stack';
+import { param } from './route_params';
+import { TransitionInfo, transitionInfoKey } from './transition_info';
+
+interface Booking {
+  reference: DocumentReference;
+  note: string;
+}
+
+/** A page that counts its taps, so a kept state shows. */
+function CounterPage({ title }: { title: string }) {
+  const [taps, setTaps] = useState(0);
+  const navigator = useTrNavigator();
+  return (
+    <main>
+      <h2>{title}</h2>
+      <button onClick={() => setTaps(taps + 1)}>taps {taps}</button>
+      <button onClick={() => navigator.safePop('done')}>back</button>
+    </main>
+  );
+}
+
+function BookingPage({ bookingDoc, isPast }: { bookingDoc?: Booking; isPast: boolean }) {
+  useStackEntry();
+  return (
+    <main>
+      <h2>booking</h2>
+      <p data-testid="booking">{bookingDoc ? bookingDoc.note : 'none'}</p>
+      <p data-testid="past">{String(isPast)}</p>
+    </main>
+  );
+}
+
+const readBooking = vi.fn<(reference: DocumentReference) => Promise<Booking | undefined>>();
+
+const table = {
+  routes: [
+    trRoute({ name: 'home', path: 'home', page: async () => () => <CounterPage title="home" /> }),
+    trRoute({ name: 'first', path: 'first', page: async () => () => <CounterPage title="first" /> }),
+    trRoute({
+      name: 'second',
+      path: 'second',
+      needsSignIn: true,
+      page: async () => () => <CounterPage title="second" />,
+    }),
+    trRoute({
+      name: 'booking',
+      path: 'booking',
+      params: { bookingDoc: param.document(['users', 'bookings'], readBooking), isPast: param.boolOrFalse() },
+      page: async () => BookingPage,
+    }),
+  ],
+  rootPage: { signedIn: 'home', signedOut: 'home' },
+};
+
+let opened: TrRouter | undefined;
+afterEach(() => {
+  cleanup();
+  opened?.dispose();
+  opened = undefined;
+  readBooking.mockReset();
+  vi.useRealTimers();
+});
+
+function open(location: string, loggedIn = true) {
+  const notifier = new AppStateNotifier();
+  notifier.update(loggedIn ? { uid: 'u1', loggedIn } : { uid: undefined, loggedIn });
+  notifier.splashVisible = false;
+  const router = createRouter(notifier, table, [location]);
+  opened = router;
+  render(<RouterProvider router={router.router} />);
+  return { notifier, router, at: () => router.router.state.location.pathname };
+}
+
+const shown = async () => (await screen.findByRole('heading', { level: 2 })).textContent;
+/** Waits until the top page is the one titled `title`. */
+const showing = (title: string) =>
+  waitFor(() => expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(title));
+
+describe('the page stack', () => {
+  it('keeps the page beneath a pushed page with its state, and uncovers it on pop with the result', async () => {
+    const { router } = open('/first');
+    expect(await shown()).toBe('first');
+    fireEvent.click(screen.getByText('taps 0'));
+
+    let popped: Promise<unknown> | undefined;
+    act(() => {
+      popped = router.push('second');
+    });
+    await showing('second');
+    // The page beneath is still mounted, hidden from the user.
+    expect(screen.getByText('taps 1', { ignore: false })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'taps 1' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    await showing('first');
+    expect(screen.getByRole('button', { name: 'taps 1' })).toBeTruthy();
+    await expect(popped).resolves.toBe('done');
+  });
+
+  it('replaces the pages above the root when going to a location', async () => {
+    const { router } = open('/first');
+    expect(await shown()).toBe('first');
+    fireEvent.click(screen.getByText('taps 0'));
+    act(() => router.go('second'));
+    await showing('second');
+    expect(screen.queryByText('taps 1')).toBeNull();
+  });
+
+  it('pops a page opened by its location to the root page, and stays at "/" on the root page', async () => {
+    const { router, at } = open('/first');
+    expect(await shown()).toBe('first');
+    act(() => router.pop());
+    await waitFor(() => expect(at()).toBe('/'));
+    await showing('home');
+    act(() => router.pop());
+    await waitFor(() => expect(at()).toBe('/'));
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('fades a page pushed with a transition out over the fixed reverse duration', async () => {
+    const { router } = open('/first');
+    expect(await shown()).toBe('first');
+    act(() => {
+      void router.push('second', {
+        extra: { [transitionInfoKey]: new TransitionInfo({ enabled: true, duration: 0 }) },
+      });
+    });
+    await showing('second');
+    vi.useFakeTimers();
+    act(() => router.pop());
+    const layer = (path: string) => document.querySelector(`[data-page-location="${path}"]`);
+    // The popped page stays over the uncovered one while it fades out.
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(layer('/first')?.hasAttribute('inert')).toBe(false);
+    expect(layer('/second')?.hasAttribute('inert')).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(reverseTransitionMs - 10));
+    expect(layer('/second')).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(layer('/second')).toBeNull();
+  });
+
+  it.each([
+    ['a push', [0, 1], { key: 'c', depth: 2 }, ['a', 'b', 'c']],
+    ['a go', [0, 1, 2], { key: 'd', depth: 1 }, ['a', 'd']],
+    ['going back', [0, 1, 2], { key: 'b', depth: 1 }, ['a', 'b']],
+    ['a page opened by its location', [], { key: 'x', depth: 1 }, ['x']],
+  ])('after %s keeps the right pages', (_, depths, next, keys) => {
+    const entry = (key: string, depth: number) =>
+      ({
+        key,
+        depth,
+        pushed: depth > 1,
+        id: undefined,
+        location: key,
+        routerState: {},
+        transition: TransitionInfo.appDefault,
+      }) as never;
+    const entries = depths.map((depth, i) => entry('abc'[i], depth));
+    const result = advanceStack(
+      entries,
+      entries.find((e: { key: string }) => e.key === next.key) ?? entry(next.key, next.depth),
+    );
+    expect(result.entries.map((e: { key: string }) => e.key)).toEqual(keys);
+  });
+});
+
+describe('document parameters', () => {
+  const booking = { reference: new DocumentReference('users/u1/bookings/b1'), note: 'Biscuit, full groom' };
+
+  it('builds the page without the document, then again once it has been read', async () => {
+    let release!: (value: Booking) => void;
+    readBooking.mockReturnValue(new Promise((resolve) => (release = resolve)));
+    open('/booking?bookingDoc=u1|b1');
+    expect((await screen.findByTestId('booking')).textContent).toBe('none');
+    expect(screen.getByTestId('past').textContent).toBe('false');
+    expect(readBooking).toHaveBeenCalledWith(new DocumentReference('users/u1/bookings/b1'));
+    await act(async () => release(booking));
+    expect(screen.getByTestId('booking').textContent).toBe('Biscuit, full groom');
+  });
+
+  it('uses a record handed over in the extra map at once, without reading it', async () => {
+    const { router } = open('/first');
+    expect(await shown()).toBe('first');
+    act(() => {
+      void router.push('booking', {
+        queryParameters: { bookingDoc: 'u1|b1', isPast: 'true' },
+        extra: { bookingDoc: booking },
+      });
+    });
+    expect((await screen.findByTestId('booking')).textContent).toBe('Biscuit, full groom');
+    expect(screen.getByTestId('past').textContent).toBe('true');
+    expect(readBooking).not.toHaveBeenCalled();
+  });
+
+  it('reads the document again after each sign-in notification, first building without it', async () => {
+    readBooking.mockResolvedValue(booking);
+    const { notifier } = open('/booking?bookingDoc=u1|b1');
+    await waitFor(() => expect(screen.getByTestId('booking').textContent).toBe('Biscuit, full groom'));
+    let release!: (value: Booking) => void;
+    readBooking.mockReturnValue(new Promise((resolve) => (release = resolve)));
+    act(() => notifier.update({ uid: 'u2', loggedIn: true }));
+    expect(screen.getByTestId('booking').textContent).toBe('none');
+    await act(async () => release(booking));
+    expect(screen.getByTestId('booking').textContent).toBe('Biscuit, full groom');
+    expect(readBooking).toHaveBeenCalledTimes(2);
+  });
+
+  it('builds the page without the document when the read fails', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    readBooking.mockRejectedValue(new Error('offline'));
+    open('/booking?bookingDoc=u1|b1');
+    await waitFor(() => expect(error).toHaveBeenCalled());
+    expect(screen.getByTestId('booking').textContent).toBe('none');
+    error.mockRestore();
+  });
+});
+
+describe('navigation helpers', () => {
+  it('do nothing for a view that is gone', async () => {
+    const { router, at } = open('/first');
+    expect(await shown()).toBe('first');
+    const navigator = new (await import('./nav')).TrNavigator(router);
+    navigator.goNamedAuth('home', false);
+    expect(navigator.pushNamedAuth('home', false)).toBeUndefined();
+    expect(at()).toBe('/first');
+  });
+
+  it('yield to a remembered location unless told to ignore it', async () => {
+    const { router, notifier, at } = open('/second', false);
+    await waitFor(() => expect(notifier.pendingRedirect).toBe('/second'));
+    const navigator = new (await import('./nav')).TrNavigator(router);
+    expect(navigator.pushNamedAuth('first', true)).toBeUndefined();
+    navigator.goNamedAuth('first', true);
+    await act(async () => {});
+    expect(at()).not.toBe('/first');
+    await act(async () => navigator.goNamedAuth('first', true, { ignoreRedirect: true }));
+    await waitFor(() => expect(at()).toBe('/first'));
+  });
+
+  it('keep a sign-in announced by prepareAuthEvent away from the router, once', async () => {
+    const { router, notifier } = open('/first', false);
+    expect(await shown()).toBe('first');
+    const revalidate = vi.spyOn(router.router, 'revalidate');
+    prepareAuthEvent(notifier);
+    act(() => notifier.update({ uid: 'u9', loggedIn: true }));
+    expect(revalidate).not.toHaveBeenCalled();
+    act(() => notifier.update({ uid: undefined, loggedIn: false }));
+    expect(revalidate).toHaveBeenCalledTimes(1);
+  });
+
+  it('build locations from route names, with path parameters filled in and absent values left out', () => {
+    const router = createRouter(
+      new AppStateNotifier(),
+      {
+        ...table,
+        routes: [
+          ...table.routes,
+          trRoute({
+            name: 'Book',
+            path: 'book/:subroute',
+            params: { subroute: param.string() },
+            page: async () => () => null,
+          }),
+        ],
+      },
+      ['/'],
+    );
+    opened = router;
+    expect(router.locationOf('Book', { subroute: 'happy paws', extra: 'x y', gone: undefined })).toBe(
+      '/book/happy%20paws?extra=x+y',
+    );
+    expect(router.locationOf('_initialize')).toBe('/');
+  });
+});

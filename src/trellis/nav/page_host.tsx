@@ -1,0 +1,91 @@
+// What every route's page goes through: its parameters read anew after each
+// sign-in notification, documents named by text fetched and the page built
+// again, the splash view while the app starts, and the page wrapper.
+
+import { Suspense, useEffect, useMemo, useReducer, useSyncExternalStore, type ComponentType } from 'react';
+import { isRouteErrorResponse, useLocation, useRouteError } from 'react-router';
+import type { AppStateNotifier } from './app_state_notifier';
+import type { TrRoute, TrRouter } from './nav';
+import { StackEntryContext, TrRouterContext, stackEntry, useStackEntry } from './nav_context';
+import { readPageProps } from './route_params';
+import { SplashView } from './splash_view';
+import { TrParameters } from './tr_parameters';
+
+function useNotifierVersion(notifier: AppStateNotifier): number {
+  return useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
+}
+
+/** The parameters of the page's location, made anew on every notification of the notifier. */
+function useRouteParameters(route: TrRoute, notifier: AppStateNotifier): TrParameters {
+  const version = useNotifierVersion(notifier);
+  const { routerState } = useStackEntry();
+  const params = useMemo(() => {
+    void version; // each notification reads the location anew, documents included
+    return new TrParameters(routerState, route.asyncParams);
+  }, [routerState, route, version]);
+  const [, fetched] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    if (!params.hasFutures) return;
+    let current = true;
+    params
+      .completeFutures()
+      .catch((error: unknown) => console.error(`Error fetching the page's documents: ${error}`))
+      .finally(() => current && fetched());
+    return () => {
+      current = false;
+    };
+  }, [params]);
+  return params;
+}
+
+interface PageHostProps {
+  route: TrRoute;
+  // The table checks each page's props against its parameters; here they are only passed on.
+  Page: ComponentType<Record<string, unknown>>;
+  router: TrRouter;
+}
+
+export function PageHost({ route, Page, router }: PageHostProps) {
+  const params = useRouteParameters(route, router.notifier);
+  if (router.notifier.showSplashImage) return <SplashView />;
+  return router.wrapPage(<Page {...readPageProps(route.params, params)} />);
+}
+
+/** The root location's page: booked appointments when someone is signed in, else groomer sign-up. */
+export function RootPage({ router }: { router: TrRouter }) {
+  useNotifierVersion(router.notifier);
+  const Page = router.notifier.loggedIn ? router.rootPages.signedIn : router.rootPages.signedOut;
+  return <Page />;
+}
+
+/** The root's own route: the root page through the page builder. */
+export function RootPageHost({ router }: { router: TrRouter }) {
+  useNotifierVersion(router.notifier);
+  if (router.notifier.showSplashImage) return <SplashView />;
+  return router.wrapPage(
+    <Suspense fallback={<SplashView />}>
+      <RootPage router={router} />
+    </Suspense>,
+  );
+}
+
+/** A location no route matches (or that failed to resolve) shows the root page as it is. */
+export function UnknownLocationPage({ router }: { router: TrRouter }) {
+  const error = useRouteError();
+  const location = useLocation();
+  useEffect(() => {
+    if (!(isRouteErrorResponse(error) && error.status === 404)) {
+      console.error(`Showing the root page in place of ${location.pathname}: ${error}`);
+    }
+  }, [error, location.pathname]);
+  const entry = useMemo(() => stackEntry(location, {}, router.extraOf), [location, router]);
+  return (
+    <TrRouterContext.Provider value={router}>
+      <StackEntryContext.Provider value={entry}>
+        <Suspense fallback={null}>
+          <RootPage router={router} />
+        </Suspense>
+      </StackEntryContext.Provider>
+    </TrRouterContext.Provider>
+  );
+}

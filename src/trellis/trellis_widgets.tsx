@@ -1,0 +1,211 @@
+// The labelled button of every page: a filled button styled by its options
+// that shows a spinner and drops further taps while its handler runs.
+
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode, useRef, useState } from 'react';
+import { AutoSizeText } from './auto_size_text';
+import {
+  type BorderSide,
+  type CornerRadii,
+  type EdgeInsets,
+  borderCss,
+  borderRadiusCss,
+  paddingCss,
+} from './box_geometry';
+import type { Color } from './color';
+import { type TapHandler, passOnFailure, runDetached, useTapGuard } from './tap_guard';
+import { type TextStyle, textStyleToCss } from './trellis_theme';
+
+export interface TrButtonOptions {
+  textStyle: TextStyle;
+  elevation: number;
+  height: number;
+  /** Absent: the button is as wide as its content. */
+  width?: number;
+  padding?: EdgeInsets;
+  color?: Color;
+  disabledColor?: Color;
+  disabledTextColor?: Color;
+  iconPadding?: EdgeInsets;
+  /** 8 on every corner when absent. */
+  borderRadius?: CornerRadii;
+  borderSide?: BorderSide;
+  hoverColor?: Color;
+  hoverTextColor?: Color;
+}
+
+export interface TrButtonWidgetProps {
+  text?: string;
+  /** Shown before the label. */
+  icon?: ReactNode;
+  /** Absent: the button is disabled. */
+  onPressed?: TapHandler;
+  options: TrButtonOptions;
+  /** Show a spinner and drop taps while the handler runs; true unless a page says otherwise. */
+  showLoadingIndicator?: boolean;
+}
+
+const white = '#fff';
+const minLabelFontSize = 12;
+const spinnerSize = 23;
+
+export function TrButtonWidget({
+  text,
+  icon,
+  onPressed,
+  options,
+  showLoadingIndicator = true,
+}: TrButtonWidgetProps) {
+  const muiTheme = useTheme();
+  const guard = useTapGuard();
+  const labelRef = useRef<HTMLSpanElement>(null);
+  // The label's width when the spinner replaced it, so the button keeps its width.
+  const [labelWidth, setLabelWidth] = useState<number | undefined>(undefined);
+
+  const { textStyle, width, height } = options;
+  const label = textStyle.fontSize === 0 ? undefined : text;
+  const disabled = onPressed === undefined;
+  const loading = showLoadingIndicator && guard.loading;
+
+  const onClick = () => {
+    if (!onPressed) return;
+    if (!showLoadingIndicator) {
+      runDetached(onPressed);
+      return;
+    }
+    if (guard.loading) return;
+    setLabelWidth(labelRef.current?.getBoundingClientRect().width);
+    guard.run(onPressed).catch(passOnFailure);
+  };
+
+  const foreground = textStyle.color?.toCssString() ?? white;
+  const { color: _colourless, ...labelStyle } = textStyle;
+  const radius = borderRadiusCss(options.borderRadius ?? 8);
+  const stateColours = {
+    color: foreground,
+    ...(options.color ? { backgroundColor: options.color.toCssString() } : {}),
+    boxShadow: muiTheme.shadows[Math.max(0, Math.min(24, Math.round(options.elevation)))],
+    '&:hover': {
+      boxShadow: 'inherit',
+      ...(options.hoverColor ? { backgroundColor: options.hoverColor.toCssString() } : {}),
+      ...(options.color && !options.hoverColor ? { backgroundColor: options.color.toCssString() } : {}),
+      ...(options.hoverTextColor ? { color: options.hoverTextColor.toCssString() } : {}),
+    },
+    '&:active': { boxShadow: 'inherit' },
+    '&.Mui-disabled': {
+      color: options.disabledTextColor?.toCssString() ?? foreground,
+      backgroundColor: (options.disabledColor ?? options.color)?.toCssString(),
+      boxShadow: muiTheme.shadows[Math.max(0, Math.min(24, Math.round(options.elevation)))],
+    },
+  };
+
+  if (icon !== undefined && label === undefined && !loading) {
+    return (
+      <span
+        style={{
+          display: 'inline-flex',
+          boxSizing: 'border-box',
+          width: width === undefined ? undefined : `${width}px`,
+          height: `${height}px`,
+          border: borderCss(options.borderSide),
+          borderRadius: radius,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <IconButton
+          onClick={onClick}
+          disabled={disabled}
+          disableRipple
+          sx={{
+            color: foreground,
+            '&.Mui-disabled': { color: options.disabledTextColor?.toCssString() ?? foreground },
+            '&:hover': options.hoverTextColor ? { color: options.hoverTextColor.toCssString() } : {},
+            ...(options.iconPadding ? paddingCss(options.iconPadding) : {}),
+          }}
+        >
+          {icon}
+        </IconButton>
+      </span>
+    );
+  }
+
+  const content = loading ? (
+    <span
+      style={{
+        display: 'inline-flex',
+        justifyContent: 'center',
+        width: width === undefined && labelWidth ? `${labelWidth}px` : undefined,
+      }}
+    >
+      <CircularProgress
+        size={spinnerSize}
+        thickness={3.6}
+        aria-label="Loading"
+        sx={{ color: textStyle.color?.toCssString() ?? white }}
+      />
+    </span>
+  ) : (
+    <span ref={labelRef} style={{ display: 'block', minWidth: 0 }}>
+      <AutoSizeText
+        text={label ?? ''}
+        fontSize={textStyle.fontSize ?? 14}
+        minFontSize={minLabelFontSize}
+        style={textStyleToCss(labelStyle)}
+      />
+    </span>
+  );
+
+  return (
+    <Button
+      variant="contained"
+      onClick={onClick}
+      disabled={disabled}
+      aria-busy={loading || undefined}
+      startIcon={
+        icon !== undefined && !loading ? (
+          <span
+            style={{
+              display: 'inline-flex',
+              ...(options.iconPadding ? paddingCss(options.iconPadding) : {}),
+            }}
+          >
+            {icon}
+          </span>
+        ) : undefined
+      }
+      sx={{
+        ...stateColours,
+        width: width === undefined ? undefined : `${width}px`,
+        minWidth: width === undefined ? undefined : 0,
+        height: `${height}px`,
+        borderRadius: radius,
+        border: borderCss(options.borderSide),
+        textTransform: 'none',
+        ...(options.padding ? paddingCss(options.padding) : {}),
+        '& .MuiButton-startIcon': { marginInlineStart: 0 },
+      }}
+    >
+      {content}
+    </Button>
+  );
+}
+
+/** Removes the keyboard focus (and with it the phone's keyboard) when the page's background is tapped. */
+export function unfocusOnBackgroundTap(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
+const controlSelector =
+  'button, a[href], input, textarea, select, label, summary, [role="button"], [role="checkbox"], ' +
+  '[role="tab"], [role="option"], [role="menuitem"], [contenteditable="true"]';
+
+/** Pages put this on their outermost element: taps that a control handles keep the focus. */
+export function onPageBackgroundPointerDown(event: { target: EventTarget | null }): void {
+  if (event.target instanceof Element && event.target.closest(controlSelector)) return;
+  unfocusOnBackgroundTap();
+}
