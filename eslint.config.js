@@ -7,7 +7,7 @@ import { importBoundaries } from './scripts/eslint_import_boundaries.js';
 
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 // The port modules that choose adapters; tests and benchmarks pick one on purpose.
-const adapterChoosers = ['cloud', 'accounts', 'files', 'functions', 'messaging'].map(
+const adapterChoosers = ['cloud', 'accounts', 'files', 'functions', 'messaging', 'analytics'].map(
   (port) => `src/backend/cloud/${port}_port.ts`,
 );
 const adapterUsers = [...adapterChoosers, ...tests, 'bench/**'];

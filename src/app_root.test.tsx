@@ -20,7 +20,9 @@ afterEach(() => {
 
 function start(location = '/bookingPage?groomersID=g1') {
   const notifier = new AppStateNotifier();
-  render(<MyApp notifier={notifier} userStream={() => users} initialEntries={[location]} />);
+  render(
+    <MyApp notifier={notifier} userStream={() => users} initialEntries={[location]} backgroundStreams={() => []} />,
+  );
   return notifier;
 }
 

@@ -1,0 +1,446 @@
+// The account chains on the embedded back end with its access rules, each
+// run by a real account: groomers signed up by e-mail, clients by phone.
+
+import WebSocket from 'ws';
+import type { Subscription } from 'rxjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { lastSmsCode } from '../../server/testing/outbox_reader';
+import { startTestServer, type TestServer } from '../../server/testing/test_server';
+import { queryClientDirectoryRecordOnce } from '../backend/backend';
+import { useAccounts as installAccounts } from '../backend/cloud/accounts_port';
+import { clearRecordedAnalyticsEvents, recordedAnalyticsEvents } from '../backend/cloud/analytics_port';
+import {
+  DocumentReference,
+  doc,
+  getDoc,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  useDocumentStore as installDocumentStore,
+  type WriteData,
+} from '../backend/cloud/cloud_port';
+import type { DocumentStore } from '../backend/cloud/document_port';
+import { EmbeddedAccounts, type KeyValueStorage } from '../backend/cloud/embedded/embedded_accounts';
+import { EmbeddedDocuments, type SocketLike } from '../backend/cloud/embedded/embedded_documents';
+import { UsersRecord } from '../backend/schema/users_record';
+import {
+  activeUserRecord,
+  authenticatedUserStream,
+  setActiveUserRecord,
+} from '../auth/firebase_auth/auth_util';
+import { FirebaseAuthManager } from '../auth/firebase_auth/firebase_auth_manager';
+import { brindleFirebaseUserStream, currentUserUid } from '../auth/firebase_auth/firebase_user_provider';
+import { buildNumber } from '../custom_code/actions/build_number';
+import { closeAlertDialog, currentAlertDialog } from '../trellis/alert_dialog';
+import { deserializeParam, ParamType } from '../trellis/nav/serialization_util';
+import {
+  createSubRouteGroomer,
+  customerLoginOutSignup,
+  fallbackBookingName,
+  firstFreeBookingName,
+  getClientList,
+  identifyMixPanel,
+  initUser,
+  isCustomerConfiguredBookingProcess,
+  isGroomerUserConfigured,
+  type ActionContext,
+} from './account_chains';
+
+let server: TestServer;
+const sockets: EmbeddedDocuments[] = [];
+beforeAll(async () => {
+  server = await startTestServer();
+}, 30_000);
+afterAll(async () => {
+  following?.unsubscribe();
+  await Promise.all(sockets.map((s) => s.terminate()));
+  await server.close();
+});
+afterEach(() => {
+  clearRecordedAnalyticsEvents();
+  vi.restoreAllMocks();
+});
+
+function memoryStorage(): KeyValueStorage {
+  const map = new Map<string, string>();
+  return {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+  };
+}
+
+interface Person {
+  accounts: EmbeddedAccounts;
+  docs: EmbeddedDocuments;
+  uid: string;
+  ref: DocumentReference;
+}
+
+function session() {
+  const accounts = new EmbeddedAccounts({ baseUrl: server.url, storage: memoryStorage() });
+  const docs = new EmbeddedDocuments({
+    url: server.socketUrl,
+    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    auth: {
+      getIdToken: () => accounts.getIdToken(),
+      onIdTokenChanged: (cb) => accounts.onIdTokenChanged(cb),
+    },
+  });
+  sockets.push(docs);
+  installAccounts(accounts);
+  installDocumentStore(docs);
+  return { accounts, docs };
+}
+
+let following: Subscription | undefined;
+
+/** Makes `person` the app's signed-in user, its document loaded, as the root view's streams do. */
+async function actAs(person: Person): Promise<void> {
+  installAccounts(person.accounts);
+  installDocumentStore(person.docs);
+  following?.unsubscribe();
+  following = brindleFirebaseUserStream(async () => person.accounts).subscribe();
+  following.add(authenticatedUserStream.subscribe());
+  await vi.waitFor(() => expect([currentUserUid, activeUserRecord?.uid]).toEqual([person.uid, person.uid]), {
+    timeout: 3000,
+  });
+}
+
+let people = 0;
+
+async function groomer(values: WriteData = {}): Promise<Person> {
+  const { accounts, docs } = session();
+  const user = await new FirebaseAuthManager().createAccountWithEmail(
+    `groomer${++people}@example.com`,
+    'secret1',
+  );
+  const person = { accounts, docs, uid: user!.uid!, ref: doc(`users/${user!.uid}`) };
+  await updateDoc(person.ref, { isGroomer: true, ...values });
+  await actAs(person);
+  return person;
+}
+
+const freshPhone = () => `+1555020${String(++people).padStart(4, '0')}`;
+
+async function phoneClient(phone = freshPhone()): Promise<Person> {
+  const { accounts, docs } = session();
+  const manager = new FirebaseAuthManager();
+  await manager.beginPhoneAuth(phone, () => {});
+  const user = await manager.verifySmsCode(await lastSmsCode(server.url, phone));
+  const person = { accounts, docs, uid: user!.uid!, ref: doc(`users/${user!.uid}`) };
+  await actAs(person);
+  return person;
+}
+
+/** A directory entry the groomer keeps, written as the groomer. */
+async function entryOf(keeper: Person, values: WriteData): Promise<DocumentReference> {
+  await actAs(keeper);
+  const ref = doc(`client_directory/${crypto.randomUUID().replaceAll('-', '')}`);
+  await setDoc(ref, {
+    groomerId: keeper.uid,
+    groomerRef: keeper.ref,
+    client_directory_id: ref.id,
+    ...values,
+  });
+  return ref;
+}
+
+async function entriesKeptBy(keeper: Person) {
+  await actAs(keeper);
+  return queryClientDirectoryRecordOnce({ queryBuilder: (q) => q.where('groomerId', '==', keeper.uid) });
+}
+
+function fakePage() {
+  const pushNamed = vi.fn((_name: string, _options?: unknown) => Promise.resolve(undefined));
+  return { context: { navigator: { pushNamed } } satisfies ActionContext, pushNamed };
+}
+
+/** The names of the analytics events the chain logged (sign-in events left out). */
+const eventNames = () =>
+  recordedAnalyticsEvents()
+    .filter(({ service, name }) => service === 'firebase' && name !== 'sign_up' && name !== 'login')
+    .map(({ name }) => name);
+/** Starts the test's record of analytics events afresh, once what came before has been recorded. */
+async function clearEvents() {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  clearRecordedAnalyticsEvents();
+}
+
+describe('createSubRouteGroomer', () => {
+  it.each([
+    ['the name itself', 'happy-paws', async () => false],
+    ['the first number after a taken name', 'happy-paws1', async (name: string) => name === 'happy-paws'],
+    [
+      'the next number free, however many are taken',
+      'happy-paws3',
+      async (name: string) => ['happy-paws', 'happy-paws1', 'happy-paws2'].includes(name),
+    ],
+  ])('takes %s', async (_case, expected, isTaken) => {
+    expect(await firstFreeBookingName('happy-paws', isTaken)).toBe(expected);
+  });
+
+  it.each([[''], ['---']])('gives a slug without letters or digits (%j) a usable name', async (slug) => {
+    expect(await firstFreeBookingName(slug, async () => false)).toBe(fallbackBookingName);
+    expect(await firstFreeBookingName(slug, async (name) => name === fallbackBookingName)).toBe(
+      `${fallbackBookingName}1`,
+    );
+  });
+
+  it('gives every groomer with the same business name a booking name of its own', async () => {
+    const names: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const g = await groomer();
+      await createSubRouteGroomer('Happy Paws', g.ref);
+      names.push((await UsersRecord.getDocumentOnce(g.ref)).subRouteGroomer);
+    }
+    expect(names).toEqual(['happy-paws', 'happy-paws1', 'happy-paws2']);
+    expect(eventNames()).toEqual([
+      ...['createSubRouteGroomer_firestore_query', 'createSubRouteGroomer_backend_call'],
+      ...['createSubRouteGroomer_firestore_query', 'createSubRouteGroomer_firestore_query'],
+      'createSubRouteGroomer_backend_call',
+      ...Array(3).fill('createSubRouteGroomer_firestore_query'),
+      'createSubRouteGroomer_backend_call',
+    ]);
+  });
+
+  it('names businesses of only blanks after groomers, and leaves an empty name alone', async () => {
+    const blank = await groomer();
+    await createSubRouteGroomer('   ', blank.ref);
+    expect((await UsersRecord.getDocumentOnce(blank.ref)).subRouteGroomer).toBe(fallbackBookingName);
+    const unnamed = await groomer();
+    await clearEvents();
+    await createSubRouteGroomer('', unnamed.ref);
+    expect((await UsersRecord.getDocumentOnce(unnamed.ref)).has('subRouteGroomer')).toBe(false);
+    expect(eventNames()).not.toContain('createSubRouteGroomer_firestore_query');
+  });
+
+  it('ends with the error of a failed count and sets no name', async () => {
+    const commit = vi.fn();
+    installDocumentStore({
+      count: () => Promise.reject(new Error('unavailable')),
+      commit,
+    } as unknown as DocumentStore);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(createSubRouteGroomer('Happy Paws', doc('users/anyone'))).rejects.toThrow('unavailable');
+    expect(commit).not.toHaveBeenCalled();
+  });
+});
+
+describe('customerLoginOutSignup', () => {
+  it('links the entry the groomer already keeps under the number, and adds none', async () => {
+    const g = await groomer();
+    const phone = freshPhone();
+    const kept = await entryOf(g, { phone_number: phone, client_name: 'Rex Owner', isDeleted: false });
+    const client = await phoneClient(phone);
+
+    await expect(customerLoginOutSignup(g.ref)).resolves.toBe(false);
+    const user = await UsersRecord.getDocumentOnce(client.ref);
+    expect([user.isCustomer, user.generalSMSOptIn, user.appointmentSMSOptIn]).toEqual([true, true, true]);
+    expect(user.lastLogin).toBeInstanceOf(Date);
+    const entries = await entriesKeptBy(g);
+    expect(entries.map((e) => [e.reference.path, e.authUserId])).toEqual([[kept.path, client.uid]]);
+    expect(eventNames()).toEqual([
+      'customerLoginOutSignup_backend_call',
+      'customerLoginOutSignup_backend_call',
+      'customerLoginOutSignup_firestore_query',
+      'customerLoginOutSignup_backend_call',
+    ]);
+  });
+
+  it('adds a linked entry for a number the groomer does not keep', async () => {
+    const g = await groomer();
+    const client = await phoneClient();
+    await expect(customerLoginOutSignup(g.ref)).resolves.toBe(true);
+    const { phoneNumber } = await UsersRecord.getDocumentOnce(client.ref);
+    const [entry] = await entriesKeptBy(g);
+    const stored = (await getDoc(entry.reference)).data()!;
+    expect(Object.keys(stored).sort()).toEqual([
+      'auth_user_id',
+      'client_directory_id',
+      'created_on',
+      'groomerId',
+      'groomerRef',
+      'isDeleted',
+      'phone_number',
+    ]);
+    expect(entry).toMatchObject({
+      phoneNumber,
+      authUserId: client.uid,
+      groomerId: g.uid,
+      isDeleted: false,
+      clientDirectoryId: entry.reference.id,
+    });
+    expect(entry.groomerRef?.path).toBe(g.ref.path);
+    expect(entry.createdOn).toBeInstanceOf(Date);
+  });
+});
+
+describe('isCustomerConfiguredBookingProcess', () => {
+  const bookingTime = new Date(2024, 4, 20, 9, 30);
+
+  it.each([
+    ['with a name and a pet', 'ClientBookingConfirmation', 'Rex Owner', true],
+    ['with a name and no pet', 'CustomerSignUpPage', 'Rex Owner', false],
+    ['with a pet and no name', 'CustomerSignUpPage', undefined, true],
+  ])('sends a returning client %s to %s', async (_case, route, name, hasPet) => {
+    const g = await groomer();
+    const service = doc(`users/${g.uid}/services/bath`);
+    const phone = freshPhone();
+    const kept = await entryOf(g, { phone_number: phone, isDeleted: false });
+    if (hasPet) await setDoc(doc(`${kept.path}/client_pets/rex`), { pet_name: 'Rex' });
+    const client = await phoneClient(phone);
+    if (name) await updateDoc(client.ref, { display_name: name });
+    const page = fakePage();
+
+    await isCustomerConfiguredBookingProcess(page.context, bookingTime, g.uid, service);
+    expect(page.pushNamed).toHaveBeenCalledTimes(1);
+    const [pushed, options] = page.pushNamed.mock.calls[0] as [
+      string,
+      { queryParameters: Record<string, string> },
+    ];
+    expect(pushed).toBe(route);
+    const { serviceRef, bookingTime: time } = options.queryParameters;
+    expect(
+      deserializeParam(serviceRef, ParamType.DocumentReference, false, ['users', 'services'])?.path,
+    ).toBe(service.path);
+    expect(deserializeParam(time, ParamType.DateTime)?.getTime()).toBe(bookingTime.getTime());
+    expect((await entriesKeptBy(g)).map((e) => e.reference.path)).toEqual([kept.path]);
+  });
+
+  it('adds a client the groomer does not know yet to the directory, and stays', async () => {
+    const g = await groomer();
+    const client = await phoneClient();
+    await updateDoc(client.ref, { display_name: 'New Client' });
+    await vi.waitFor(() => expect(activeUserRecord?.displayName).toBe('New Client'));
+    const page = fakePage();
+
+    await isCustomerConfiguredBookingProcess(
+      page.context,
+      bookingTime,
+      g.uid,
+      doc(`users/${g.uid}/services/x`),
+    );
+    expect(page.pushNamed).not.toHaveBeenCalled();
+    const { phoneNumber } = await UsersRecord.getDocumentOnce(client.ref);
+    const [entry] = await entriesKeptBy(g);
+    expect(Object.keys((await getDoc(entry.reference)).data()!).sort()).toEqual([
+      'client_name',
+      'created_on',
+      'groomerId',
+      'phone_number',
+    ]);
+    expect(entry).toMatchObject({ clientName: 'New Client', groomerId: g.uid, phoneNumber });
+  });
+
+  it('tells a client without a phone number that one is needed, and stays', async () => {
+    const g = await groomer();
+    const { accounts, docs } = session();
+    const user = await new FirebaseAuthManager().createAccountWithEmail('no-phone@example.com', 'secret1');
+    await actAs({ accounts, docs, uid: user!.uid!, ref: doc(`users/${user!.uid}`) });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const page = fakePage();
+
+    const chain = isCustomerConfiguredBookingProcess(
+      page.context,
+      bookingTime,
+      g.uid,
+      doc(`users/${g.uid}/services/x`),
+    );
+    await vi.waitFor(() =>
+      expect(currentAlertDialog()).toEqual({ title: 'We need your phone number', message: undefined }),
+    );
+    closeAlertDialog();
+    await chain;
+    expect(page.pushNamed).not.toHaveBeenCalled();
+    expect(await entriesKeptBy(g)).toEqual([]);
+    expect(eventNames()).toContain('isCustomerConfiguredBookingProcess_alert');
+  });
+});
+
+describe('groomer chains', () => {
+  it('initUser stamps the last login and the build number', async () => {
+    const g = await groomer();
+    await initUser();
+    const user = await UsersRecord.getDocumentOnce(g.ref);
+    expect(user.lastLogin).toBeInstanceOf(Date);
+    expect(user.buildNumber).toBe(await buildNumber());
+    expect(eventNames().sort()).toEqual([
+      'initUser_backend_call',
+      'initUser_backend_call',
+      'initUser_custom_action',
+    ]);
+  });
+
+  it('identifyMixPanel sends the groomer’s id and profile, each step logged', async () => {
+    const g = await groomer({ biz_display_name: 'Happy Paws', allowSelfScheduling: true });
+    await clearEvents();
+    await identifyMixPanel();
+    const email = (await UsersRecord.getDocumentOnce(g.ref)).email;
+    const mixpanel = recordedAnalyticsEvents().filter(({ service }) => service === 'mixpanel');
+    expect(mixpanel.map(({ name, parameters }) => [name, parameters])).toEqual([
+      ['identify', { distinctId: g.uid }],
+      ['set_profile_property', { $email: email }],
+      ['set_profile_property', { $name: 'Happy Paws' }],
+      ['set_profile_property', { onlineSchedulingEnabled: 'true' }],
+      ['set_profile_property', { smsClientMessagingEnabled: 'false' }],
+    ]);
+    expect(eventNames()).toEqual([
+      'identifyMixPanel_backend_call',
+      ...Array(5).fill('identifyMixPanel_custom_action'),
+    ]);
+  });
+
+  it('getClientList gives the groomer’s clients not deleted, by name from Z to A', async () => {
+    const g = await groomer();
+    const other = await groomer();
+    await entryOf(other, { client_name: 'Zed', isDeleted: false });
+    await entryOf(g, { client_name: 'Bea', isDeleted: false });
+    await entryOf(g, { client_name: 'Cy', isDeleted: true });
+    await entryOf(g, { client_name: 'Al' });
+    await entryOf(g, { client_name: 'Dee', isDeleted: false });
+    await entryOf(g, { isDeleted: false, created_on: serverTimestamp() });
+    const clients = await getClientList(g.uid);
+    expect(clients.map((c) => c.clientName)).toEqual(['Dee', 'Bea']);
+  });
+});
+
+describe('isGroomerUserConfigured', () => {
+  const schedule = doc('schedules/week1');
+  const user = (data: WriteData) => UsersRecord.getDocumentFromData(data, doc('users/g1'));
+
+  it.each([
+    ['a groomer without the configured flag', true, { isGroomer: true }],
+    ['a groomer not yet configured', true, { isGroomer: true, is_user_configured: false }],
+    ['a configured groomer', false, { isGroomer: true, is_user_configured: true }],
+    ['a client', false, { is_user_configured: false }],
+  ])('%s is sent to onboarding: %s', async (_case, sent, data) => {
+    setActiveUserRecord(user({ ...data, schedule_ref: schedule }));
+    const page = fakePage();
+    isGroomerUserConfigured(page.context, user(data));
+    if (!sent) {
+      expect(page.pushNamed).not.toHaveBeenCalled();
+      return;
+    }
+    const [name, options] = page.pushNamed.mock.calls[0] as [
+      string,
+      { queryParameters: Record<string, string> },
+    ];
+    expect(name).toBe('ob1CreateScheduleOnboarding');
+    expect(
+      deserializeParam(options.queryParameters.scheduleRef, ParamType.DocumentReference, false, ['schedules'])
+        ?.path,
+    ).toBe(schedule.path);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(eventNames()).toEqual(['isGroomerUserConfigured_navigate_to']);
+  });
+
+  it('leaves the schedule out when the loaded document has none', () => {
+    setActiveUserRecord(user({ isGroomer: true }));
+    const page = fakePage();
+    isGroomerUserConfigured(page.context, user({ isGroomer: true }));
+    expect(page.pushNamed).toHaveBeenCalledWith('ob1CreateScheduleOnboarding', {
+      queryParameters: { scheduleRef: undefined },
+    });
+  });
+});

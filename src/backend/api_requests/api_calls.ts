@@ -1,0 +1,143 @@
+// The HTTPS cloud-function calls. Each call class fills in the address, the
+// headers and the JSON body of one function and hands the request to
+// `ApiManager`; a call never throws.
+
+import { DocumentReference } from '../../../common/doc_model';
+import type { Maybe } from '../../trellis/trellis_util';
+import { functionsBaseUrl } from '../cloud/functions_port';
+import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
+
+export const petRecordsFunctionPath = 'groomers-addPetRecords';
+
+/** One entry of a new pet's vaccine list, as the add-vaccine sheet builds it. */
+export interface VaccineListEntry {
+  vaccineName: string;
+  /** Whole seconds since the epoch. */
+  dateOfExpiration: number;
+}
+
+/** A file address as the body carries it: the text itself, or a reference's path. */
+function fileAddresses(list: Maybe<readonly (string | DocumentReference)[]>): unknown[] {
+  try {
+    return (list ?? []).map((item) => (item instanceof DocumentReference ? item.path : item));
+  } catch (error) {
+    console.error(`File addresses could not be encoded: ${error}`);
+    return [];
+  }
+}
+
+/** The value itself when JSON can carry it, else an empty list. */
+function jsonList(list: unknown): unknown {
+  try {
+    const text = JSON.stringify(list ?? []);
+    return text === undefined ? [] : JSON.parse(text);
+  } catch (error) {
+    console.error(`A list could not be encoded: ${error}`);
+    return [];
+  }
+}
+
+/** Absent texts go as the text "null". */
+const text = (value: Maybe<string>): string => value ?? 'null';
+
+interface PetRecordsCall {
+  callLabel: string;
+  idToken: Maybe<string>;
+  body: unknown;
+}
+
+abstract class PetRecordsFunctionCall {
+  constructor(
+    private readonly baseUrl: () => string = functionsBaseUrl,
+    private readonly manager: () => ApiManager = () => ApiManager.instance,
+  ) {}
+
+  protected send({ callLabel, idToken, body }: PetRecordsCall): Promise<ApiCallResponse> {
+    let requestUrl: string;
+    try {
+      requestUrl = `${this.baseUrl()}/${petRecordsFunctionPath}`;
+    } catch (error) {
+      console.error(`The functions address is not known: ${error}`);
+      return Promise.resolve(ApiCallResponse.failed());
+    }
+    return this.manager().makeApiCall({
+      callLabel,
+      requestUrl,
+      requestMethod: ApiCallType.POST,
+      requestHeaders: { Authorization: `Bearer ${text(idToken)}`, 'Content-Type': 'application/json' },
+      requestParams: {},
+      // Indented, one member per line, as the function's logs show it.
+      body: JSON.stringify(body, null, 2),
+      bodyType: BodyType.JSON,
+    });
+  }
+}
+
+export interface AddVaccineCallArgs {
+  clientId?: Maybe<string>;
+  fileUrlArr?: Maybe<readonly (string | DocumentReference)[]>;
+  idToken?: Maybe<string>;
+  groomerId?: Maybe<string>;
+  petId?: Maybe<string>;
+  vaccineList?: Maybe<readonly VaccineListEntry[]>;
+}
+
+/** Creates a pet's vaccine records. */
+export class AddVaccineCall extends PetRecordsFunctionCall {
+  call(args: AddVaccineCallArgs = {}): Promise<ApiCallResponse> {
+    return this.send({
+      callLabel: 'Add Vaccine',
+      idToken: args.idToken,
+      body: {
+        functionalityId: 'pet_vaccination',
+        fileMeta: { fileUrlArr: fileAddresses(args.fileUrlArr) },
+        data: {
+          vaccineList: jsonList(args.vaccineList),
+          petId: text(args.petId),
+          clientId: text(args.clientId),
+          groomerId: text(args.groomerId),
+        },
+      },
+    });
+  }
+}
+
+export interface EditVaccineCallArgs {
+  clientId?: Maybe<string>;
+  /** Whole seconds since the epoch, as text. */
+  dateOfExpiration?: Maybe<string>;
+  fileUrlArr?: Maybe<readonly (string | DocumentReference)[]>;
+  idToken?: Maybe<string>;
+  groomerId?: Maybe<string>;
+  petId?: Maybe<string>;
+  vaccineId?: Maybe<string>;
+  vaccineName?: Maybe<string>;
+}
+
+/** Changes one vaccine record. */
+export class EditVaccineCall extends PetRecordsFunctionCall {
+  call(args: EditVaccineCallArgs = {}): Promise<ApiCallResponse> {
+    return this.send({
+      callLabel: 'Edit  Vaccine ',
+      idToken: args.idToken,
+      body: {
+        functionalityId: 'pet_edit_vaccination',
+        fileMeta: { fileUrlArr: fileAddresses(args.fileUrlArr) },
+        data: {
+          dateOfExpiration: text(args.dateOfExpiration),
+          vaccineName: text(args.vaccineName),
+          vaccineId: text(args.vaccineId),
+          petId: text(args.petId),
+          clientId: text(args.clientId),
+          groomerId: text(args.groomerId),
+        },
+      },
+    });
+  }
+}
+
+/** One instance of each call class; the admin console adds its user-list call here. */
+export class APICallsGroup {
+  static readonly addVaccineCall = new AddVaccineCall();
+  static readonly editVaccineCall = new EditVaccineCall();
+}

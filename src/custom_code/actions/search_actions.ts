@@ -1,0 +1,38 @@
+// On-device searches over lists a page has already loaded. Each keeps the
+// matching records in their given order; an empty query keeps them all.
+
+import type { ClientDirectoryRecord } from '../../backend/schema/client_directory_record';
+import type { ClientPetsRecord } from '../../backend/schema/client_pets_record';
+import type { ServicesRecord } from '../../backend/schema/services_record';
+
+const containsIgnoringCase = (text: string, query: string) =>
+  text.toLowerCase().includes(query.toLowerCase());
+
+/**
+ * A client matches on a pet's name or its own name, in any letter case, or
+ * on its stored phone number, which must hold the query exactly as typed.
+ */
+export async function searchClients<
+  C extends Pick<ClientDirectoryRecord, 'petNamesSearch' | 'phoneNumber' | 'clientName'>,
+>(query: string, clients: readonly C[]): Promise<C[]> {
+  return clients.filter(
+    (client) =>
+      client.petNamesSearch.some((petName) => containsIgnoringCase(petName, query)) ||
+      client.phoneNumber.includes(query) ||
+      containsIgnoringCase(client.clientName, query),
+  );
+}
+
+export async function searchPets<P extends Pick<ClientPetsRecord, 'petName'>>(
+  query: string,
+  pets: readonly P[],
+): Promise<P[]> {
+  return pets.filter((pet) => containsIgnoringCase(pet.petName, query));
+}
+
+export async function searchServices<S extends Pick<ServicesRecord, 'serviceName'>>(
+  query: string,
+  services: readonly S[],
+): Promise<S[]> {
+  return services.filter((service) => containsIgnoringCase(service.serviceName, query));
+}
