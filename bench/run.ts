@@ -2,10 +2,12 @@
 
 import { documentsBench } from './documents_bench';
 import { frameBench } from './frame_bench';
+import { slotsBench } from './slots_bench';
 
 const benches: [string, () => Promise<boolean>][] = [
   ['Documents', documentsBench],
   ['App frame', frameBench],
+  ['Free slots', slotsBench],
 ];
 
 let allOk = true;

@@ -1,6 +1,7 @@
 // The document store: one SQLite row per document, keyed by path, with the
 // collection path and collection id indexed so a query reads only what its
-// collection or group holds.
+// collection or group holds, and appointment times so that a query bounded by
+// them reads only the rows between its bounds.
 
 import Database from 'better-sqlite3';
 import { DocError, type DocMap } from '../common/doc_model';
@@ -28,6 +29,50 @@ export interface DocChange {
 
 const COLUMNS = "collection_path || '/' || doc_id AS path, data, create_time, update_time";
 
+/**
+ * Top-level timestamp fields whose range and equality filters read through an
+ * index on (collection, field) rather than the whole collection, so a day of
+ * a groomer's busy times costs the same however long its history is.
+ */
+export const INDEXED_TIME_FIELDS: readonly string[] = ['appointment_time'];
+
+/** The stored milliseconds of a top-level timestamp field; NULL for any other kind. */
+function storedTime(field: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(field)) throw new Error(`"${field}" cannot be indexed.`);
+  return `json_extract(data, '$."${field}"."$ts"')`;
+}
+
+/** The documents of a collection whose timestamp field lies between two instants, both included. */
+export function timeRangeSelect(field: string): string {
+  const time = storedTime(field);
+  return `SELECT ${COLUMNS} FROM docs WHERE collection_path = ? AND ${time} >= ? AND ${time} <= ?`;
+}
+
+const TIME_BOUND_OPS = new Set(['==', '<', '<=', '>', '>=']);
+const MAX_TIME = 8.64e15;
+
+/**
+ * The narrowest instants the query's filters on one indexed field allow, both
+ * included: every match lies between them, and the query itself decides.
+ */
+export function indexedTimeRange(spec: QuerySpec): { field: string; from: number; to: number } | null {
+  for (const field of INDEXED_TIME_FIELDS) {
+    const bounds = spec.filters.filter(
+      (f) => f.field === field && TIME_BOUND_OPS.has(f.op) && f.value instanceof Date,
+    );
+    if (bounds.length === 0) continue;
+    let from = -MAX_TIME;
+    let to = MAX_TIME;
+    for (const f of bounds) {
+      const ms = (f.value as Date).getTime();
+      if (f.op !== '<' && f.op !== '<=') from = Math.max(from, ms);
+      if (f.op !== '>' && f.op !== '>=') to = Math.min(to, ms);
+    }
+    return { field, from, to };
+  }
+  return null;
+}
+
 interface Row {
   path: string;
   data: string;
@@ -38,6 +83,7 @@ interface Row {
 export class DocStore {
   private readonly db: Database.Database;
   private readonly statements;
+  private readonly inTimeRange: Map<string, Database.Statement<[string, number, number], Row>>;
   private lastCommitTime = 0;
 
   constructor(file: string) {
@@ -58,6 +104,17 @@ export class DocStore {
       ) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS docs_by_group ON docs (collection_id);
     `);
+    for (const field of INDEXED_TIME_FIELDS) {
+      this.db.exec(
+        `CREATE INDEX IF NOT EXISTS docs_by_${field} ON docs (collection_path, ${storedTime(field)})`,
+      );
+    }
+    this.inTimeRange = new Map(
+      INDEXED_TIME_FIELDS.map((field) => [
+        field,
+        this.db.prepare<[string, number, number], Row>(timeRangeSelect(field)),
+      ]),
+    );
     this.statements = {
       get: this.db.prepare<[string, string], Row>(`SELECT ${COLUMNS} FROM docs WHERE collection_path = ? AND doc_id = ?`),
       inCollection: this.db.prepare<[string], Row>(`SELECT ${COLUMNS} FROM docs WHERE collection_path = ?`),
@@ -78,11 +135,15 @@ export class DocStore {
   }
 
   query(spec: QuerySpec): StoredRow[] {
-    const rows =
-      spec.source.kind === 'collection'
-        ? this.statements.inCollection.all(spec.source.path)
-        : this.statements.inGroup.all(spec.source.collectionId);
-    return runQuery(rows.map(toStored), spec);
+    return runQuery(this.candidates(spec).map(toStored), spec);
+  }
+
+  /** Rows that hold every match of the query, read through an index where one serves it. */
+  private candidates(spec: QuerySpec): Row[] {
+    if (spec.source.kind === 'group') return this.statements.inGroup.all(spec.source.collectionId);
+    const range = indexedTimeRange(spec);
+    if (range) return this.inTimeRange.get(range.field)!.all(spec.source.path, range.from, range.to);
+    return this.statements.inCollection.all(spec.source.path);
   }
 
   count(spec: QuerySpec): number {

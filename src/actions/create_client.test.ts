@@ -1,0 +1,193 @@
+// Adding a client with a first pet, and linking it to the account of its
+// number, on the embedded back end with its access rules, as a groomer.
+
+import WebSocket from 'ws';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { lastSmsCode } from '../../server/testing/outbox_reader';
+import { startTestServer, type TestServer } from '../../server/testing/test_server';
+import { queryClientDirectoryRecordOnce, queryClientPetsRecordOnce } from '../backend/backend';
+import { useAccounts as installAccounts } from '../backend/cloud/accounts_port';
+import {
+  autoId,
+  DocumentReference,
+  updateDoc,
+  useDocumentStore as installDocumentStore,
+} from '../backend/cloud/cloud_port';
+import { EmbeddedAccounts, type KeyValueStorage } from '../backend/cloud/embedded/embedded_accounts';
+import { EmbeddedDocuments, type SocketLike } from '../backend/cloud/embedded/embedded_documents';
+import { useAnalytics } from '../backend/cloud/analytics_port';
+import { ClientDirectoryRecord } from '../backend/schema/client_directory_record';
+import type { AlertDialogContent } from '../trellis/alert_dialog';
+import { checkClientDirectory } from './check_client_directory';
+import { createClient } from './create_client';
+
+let server: TestServer;
+const stores: EmbeddedDocuments[] = [];
+const events: string[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  useAnalytics({ logEvent: (name) => void events.push(name) });
+}, 30_000);
+afterAll(async () => {
+  for (const store of stores) await store.terminate();
+  await server.close();
+});
+beforeEach(() => {
+  events.length = 0;
+});
+
+function memoryStorage(): KeyValueStorage {
+  const map = new Map<string, string>();
+  return {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+  };
+}
+function party() {
+  const signIn = new EmbeddedAccounts({ baseUrl: server.url, storage: memoryStorage() });
+  const docs = new EmbeddedDocuments({
+    url: server.socketUrl,
+    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    auth: { getIdToken: () => signIn.getIdToken(), onIdTokenChanged: (cb) => signIn.onIdTokenChanged(cb) },
+  });
+  stores.push(docs);
+  return { signIn, docs };
+}
+/** A signed-in groomer whose store the chains use. */
+async function groomer() {
+  const { signIn, docs } = party();
+  const { uid } = await signIn.createAccountWithEmail(`${autoId()}@example.com`, 'secret1');
+  const ref = new DocumentReference(`users/${uid}`);
+  await docs.commit([{ kind: 'set', path: ref.path, data: { uid, isGroomer: true } }]);
+  installDocumentStore(docs);
+  installAccounts(signIn);
+  return { uid, ref };
+}
+/** A client who signed in by text message, as the sign-in pages record it. */
+async function phoneAccount(phoneNumber: string): Promise<string> {
+  const { signIn, docs } = party();
+  const verificationId = await signIn.sendPhoneCode(phoneNumber);
+  const { uid } = await signIn.confirmPhoneCode(verificationId, await lastSmsCode(server.url, phoneNumber));
+  await docs.commit([
+    { kind: 'set', path: `users/${uid}`, data: { uid, phone_number: phoneNumber } },
+    { kind: 'set', path: `phone_accounts/${phoneNumber}`, data: { uid } },
+  ]);
+  return uid;
+}
+const newNumber = () => `+1555${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+function alerts() {
+  const shown: AlertDialogContent[] = [];
+  return { shown, show: async (content: AlertDialogContent) => void shown.push(content) };
+}
+const entriesOf = (groomerUid: string, phoneNumber: string) =>
+  queryClientDirectoryRecordOnce({
+    queryBuilder: (q) => q.where('groomerId', '==', groomerUid).where('phone_number', '==', phoneNumber),
+  });
+const loggedEvents = async () => (await new Promise((resolve) => setTimeout(resolve, 0)), [...events]);
+
+describe('createClient', () => {
+  it('writes the entry with its own id, one pet and its name, and links the account of the number', async () => {
+    const phoneNumber = newNumber();
+    const clientUid = await phoneAccount(phoneNumber);
+    const g = await groomer();
+    const clientRef = await createClient('Ann', phoneNumber, g.uid, g.ref, 'Rex');
+    const entry = await ClientDirectoryRecord.getDocumentOnce(clientRef!);
+    expect(entry.snapshotData).toMatchObject({
+      phone_number: phoneNumber,
+      client_name: 'Ann',
+      hasClaimed: false,
+      groomerId: g.uid,
+      isDeleted: false,
+      client_directory_id: clientRef!.id,
+      pet_names_search: ['Rex'],
+      auth_user_id: clientUid,
+    });
+    expect([entry.groomerRef?.path, entry.createdOn]).toEqual([g.ref.path, expect.any(Date)]);
+    const pets = await queryClientPetsRecordOnce({ parent: clientRef });
+    expect(pets.map((pet) => pet.snapshotData)).toEqual([{ pet_name: 'Rex' }]);
+    expect(await loggedEvents()).toEqual([
+      'createClient_firestore_query',
+      ...Array(4).fill('createClient_backend_call'),
+      'createClient_action_block',
+      'checkClientDirectory_backend_call',
+      'checkClientDirectory_firestore_query',
+      'checkClientDirectory_backend_call',
+    ]);
+  });
+
+  it.each([
+    ['an entry of the same number', false],
+    ['a deleted entry of the same number', true],
+  ])('refuses %s with the dialog and writes nothing', async (_label, deleted) => {
+    const phoneNumber = newNumber();
+    const g = await groomer();
+    const first = await createClient('Ann', phoneNumber, g.uid, g.ref, 'Rex');
+    if (deleted) await updateDoc(first!, { isDeleted: true });
+    const alert = alerts();
+    expect(
+      await createClient('Bo', phoneNumber, g.uid, g.ref, 'Max', { showAlert: alert.show }),
+    ).toBeUndefined();
+    expect(alert.shown).toEqual([
+      { title: 'Client already exists', message: 'Phone number already associated with client' },
+    ]);
+    expect((await entriesOf(g.uid, phoneNumber)).map((e) => e.clientName)).toEqual(['Ann']);
+  });
+
+  it('accepts the same number under another groomer', async () => {
+    const phoneNumber = newNumber();
+    const first = await groomer();
+    await createClient('Ann', phoneNumber, first.uid, first.ref, 'Rex');
+    const second = await groomer();
+    const clientRef = await createClient('Ann', phoneNumber, second.uid, second.ref, 'Rex');
+    expect((await entriesOf(second.uid, phoneNumber)).map((e) => e.reference.path)).toEqual([
+      clientRef!.path,
+    ]);
+  });
+
+  it('always creates a client without a number, never checks or links it', async () => {
+    const g = await groomer();
+    const refs = [
+      await createClient('Ann', '', g.uid, g.ref, 'Rex'),
+      await createClient('Ann', '', g.uid, g.ref, 'Rex'),
+    ];
+    for (const ref of refs) {
+      const entry = await ClientDirectoryRecord.getDocumentOnce(ref!);
+      expect([entry.has('phone_number'), entry.has('auth_user_id'), entry.clientDirectoryId]).toEqual([
+        false,
+        false,
+        ref!.id,
+      ]);
+    }
+    expect(refs[0]!.path).not.toBe(refs[1]!.path);
+    expect((await loggedEvents()).filter((e) => e.endsWith('firestore_query'))).toEqual([]);
+  });
+
+  it('does not link to a users document that only says it has the number', async () => {
+    const phoneNumber = newNumber();
+    // An account that typed the number into its document but never proved it.
+    const { signIn, docs } = party();
+    const { uid } = await signIn.createAccountWithEmail(`${autoId()}@example.com`, 'secret1');
+    await docs.commit([{ kind: 'set', path: `users/${uid}`, data: { uid, phone_number: phoneNumber } }]);
+    const g = await groomer();
+    const clientRef = await createClient('Ann', phoneNumber, g.uid, g.ref, 'Rex');
+    expect((await ClientDirectoryRecord.getDocumentOnce(clientRef!)).has('auth_user_id')).toBe(false);
+  });
+});
+
+describe('checkClientDirectory', () => {
+  it('writes nothing when the entry is already linked to that account', async () => {
+    const phoneNumber = newNumber();
+    const clientUid = await phoneAccount(phoneNumber);
+    const g = await groomer();
+    const clientRef = await createClient('Ann', phoneNumber, g.uid, g.ref, 'Rex');
+    events.length = 0;
+    await checkClientDirectory(clientRef!);
+    expect(await loggedEvents()).toEqual([
+      'checkClientDirectory_backend_call',
+      'checkClientDirectory_firestore_query',
+    ]);
+    expect((await ClientDirectoryRecord.getDocumentOnce(clientRef!)).authUserId).toBe(clientUid);
+  });
+});

@@ -1,0 +1,82 @@
+// A groomer adds a client with a first pet: the directory entry, refused when
+// the groomer already has an entry with that stored phone number, then the
+// pet, then the link to the account of that number.
+
+import { queryClientDirectoryRecordOnce } from '../backend/backend';
+import {
+  arrayUnion,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  type DocumentReference,
+} from '../backend/cloud/cloud_port';
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import {
+  ClientDirectoryRecord,
+  createClientDirectoryRecordData,
+} from '../backend/schema/client_directory_record';
+import { ClientPetsRecord, createClientPetsRecordData } from '../backend/schema/client_pets_record';
+import { showAlertDialog, type AlertDialogContent } from '../trellis/alert_dialog';
+import type { Maybe } from '../trellis/trellis_util';
+import { checkClientDirectory } from './check_client_directory';
+
+export const clientExistsAlert = {
+  title: 'Client already exists',
+  message: 'Phone number already associated with client',
+} as const;
+
+export interface CreateClientOptions {
+  /** Shows the refusal and settles once it is closed. */
+  showAlert?: (content: AlertDialogContent) => Promise<void>;
+}
+
+/** Whether the groomer already has an entry with the number, deleted ones included. */
+async function phoneNumberTaken(groomerId: string, phoneNumber: string): Promise<boolean> {
+  logFirebaseEvent('createClient_firestore_query');
+  const existing = await queryClientDirectoryRecordOnce({
+    queryBuilder: (q) => q.where('groomerId', '==', groomerId).where('phone_number', '==', phoneNumber),
+  });
+  return existing.length > 0;
+}
+
+/**
+ * Creates the entry and its pet and links it; gives the entry, or nothing
+ * when the number is taken. The number is compared and stored as given: the
+ * caller cleans it first. An empty number is left out and never checked.
+ */
+export async function createClient(
+  clientName: string,
+  phoneNumber: string,
+  groomerId: string,
+  groomerRef: Maybe<DocumentReference>,
+  petName: string,
+  options: CreateClientOptions = {},
+): Promise<DocumentReference | undefined> {
+  if (phoneNumber !== '' && (await phoneNumberTaken(groomerId, phoneNumber))) {
+    logFirebaseEvent('createClient_alert_dialog');
+    await (options.showAlert ?? showAlertDialog)(clientExistsAlert);
+    return undefined;
+  }
+  logFirebaseEvent('createClient_backend_call');
+  const clientRef = ClientDirectoryRecord.collection.doc();
+  await setDoc(clientRef, {
+    ...createClientDirectoryRecordData({
+      phoneNumber: phoneNumber === '' ? undefined : phoneNumber,
+      clientName,
+      hasClaimed: false,
+      groomerId: groomerRef?.id,
+      groomerRef,
+      isDeleted: false,
+    }),
+    created_on: serverTimestamp(),
+  });
+  logFirebaseEvent('createClient_backend_call');
+  await updateDoc(clientRef, createClientDirectoryRecordData({ clientDirectoryId: clientRef.id }));
+  logFirebaseEvent('createClient_backend_call');
+  await setDoc(ClientPetsRecord.createDoc(clientRef), createClientPetsRecordData({ petName }));
+  logFirebaseEvent('createClient_backend_call');
+  await updateDoc(clientRef, { pet_names_search: arrayUnion(petName) });
+  logFirebaseEvent('createClient_action_block');
+  await checkClientDirectory(clientRef);
+  return clientRef;
+}

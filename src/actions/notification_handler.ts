@@ -1,0 +1,74 @@
+// Tells the groomer that a client booked, rescheduled or cancelled: one
+// document in `notifications`. The caller passes the booking it reports on
+// (nobody may look bookings up by id) and decides whether to notify at all:
+// two calls write two notifications.
+
+import { addDoc, getDoc, type DocumentReference } from '../backend/cloud/cloud_port';
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { ClientDirectoryRecord } from '../backend/schema/client_directory_record';
+import { ClientPetsRecord } from '../backend/schema/client_pets_record';
+import { NotificationsRecord } from '../backend/schema/notifications_record';
+import { UsersRecord } from '../backend/schema/users_record';
+import {
+  appointmentNotificationData,
+  isAppointmentNotificationReason,
+  type NotificationNames,
+  type NotifiedBooking,
+} from './appointment_notification';
+
+/** Whether the groomer's users document is there; a failed read is printed and counts as not found. */
+async function groomerDocumentFound(groomerUid: string): Promise<boolean> {
+  try {
+    return (await getDoc(UsersRecord.collection.doc(groomerUid))).exists;
+  } catch (error) {
+    console.error(`Error reading the groomer ${groomerUid}: ${error}`);
+    return false;
+  }
+}
+
+/** The client's and pet's names from the entry and the pet; a failed read fails the wait. */
+async function readNames(senderRef: DocumentReference, booking: NotifiedBooking): Promise<NotificationNames> {
+  logFirebaseEvent('notificationHandler_backend_call');
+  const client = await ClientDirectoryRecord.getDocumentOnce(senderRef);
+  // A booking without a pet still reports, with an empty pet name and no petId.
+  let petName = '';
+  if (booking.clientPetRef) {
+    logFirebaseEvent('notificationHandler_backend_call');
+    petName = (await ClientPetsRecord.getDocumentOnce(booking.clientPetRef)).petName;
+  }
+  return { clientName: client.clientName, petName, clientDirectoryId: client.clientDirectoryId };
+}
+
+/**
+ * Writes the notification of `reason` ("booking", "update booking" or
+ * "cancellation", exactly) about `booking`; any other reason writes nothing.
+ * `names` are given by the appointment-link pages, which read them from the
+ * client card; otherwise they are read from `senderRef` and the booking's pet.
+ */
+export async function notificationHandler(
+  booking: NotifiedBooking,
+  groomerUid: string,
+  reason: string,
+  receiverRef: DocumentReference,
+  senderRef: DocumentReference,
+  names?: NotificationNames,
+): Promise<void> {
+  logFirebaseEvent('notificationHandler_firestore_query');
+  const groomerFound = await groomerDocumentFound(groomerUid);
+  const known = names ?? (await readNames(senderRef, booking));
+  if (!isAppointmentNotificationReason(reason)) return;
+  logFirebaseEvent('notificationHandler_backend_call');
+  await addDoc(
+    NotificationsRecord.collection,
+    appointmentNotificationData({
+      reason,
+      booking,
+      groomerUid,
+      groomerFound,
+      receiverRef,
+      senderRef,
+      names: known,
+      now: new Date(),
+    }),
+  );
+}
