@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app_root';
 import { TrAppState } from './app_state';
 import { accounts } from './backend/cloud/accounts_port';
+import { initMixPanel } from './custom_code/actions/mixpanel_actions';
 import { TrDevEnvironmentValues } from './environment_values';
 
 async function main(): Promise<void> {
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   await TrDevEnvironmentValues.instance.initialize();
   // The cloud back end: choosing the account adapter also brings the kept sign-in back.
   await accounts();
+  await initMixPanel();
   await TrAppState.instance.initializePersistedState().catch((error: unknown) => {
     console.error(`Could not restore the saved app state: ${error}`);
   });

@@ -65,6 +65,8 @@ export interface TrRouteTable {
   readonly rootPage: { readonly signedIn: string; readonly signedOut: string };
   /** Wraps every page built by a route. */
   readonly wrapPage?: (page: ReactNode) => ReactNode;
+  /** Told once each time a page opens, with its route name. */
+  readonly onPageShown?: (routeName: string) => void;
 }
 
 export interface NavigationOptions {
@@ -107,6 +109,8 @@ export class TrRouter {
   readonly router: DataRouter;
   readonly rootPages: { readonly signedIn: ComponentType; readonly signedOut: ComponentType };
   readonly wrapPage: (page: ReactNode) => ReactNode;
+  readonly onPageShown: (routeName: string) => void;
+  readonly rootPageNames: { readonly signedIn: string; readonly signedOut: string };
   readonly #routes = new Map<string, TrRoute>();
   readonly #extras = new Map<string, Readonly<Record<string, unknown>>>();
   readonly #pushes = new Map<string, PendingPush>();
@@ -117,6 +121,8 @@ export class TrRouter {
   constructor(notifier: AppStateNotifier, table: TrRouteTable, initialEntries?: string[]) {
     this.notifier = notifier;
     this.wrapPage = table.wrapPage ?? ((page) => page);
+    this.onPageShown = table.onPageShown ?? (() => undefined);
+    this.rootPageNames = table.rootPage;
     for (const route of table.routes) this.#routes.set(route.name, route);
     const lazyPage = (name: string) => {
       const route = this.route(name);

@@ -47,6 +47,7 @@ interface PageHostProps {
 
 export function PageHost({ route, Page, router }: PageHostProps) {
   const params = useRouteParameters(route, router.notifier);
+  usePageShown(router, route.name, !router.notifier.showSplashImage);
   if (router.notifier.showSplashImage) return <SplashView />;
   return router.wrapPage(<Page {...readPageProps(route.params, params)} />);
 }
@@ -54,8 +55,17 @@ export function PageHost({ route, Page, router }: PageHostProps) {
 /** The root location's page: booked appointments when someone is signed in, else groomer sign-up. */
 export function RootPage({ router }: { router: TrRouter }) {
   useNotifierVersion(router.notifier);
-  const Page = router.notifier.loggedIn ? router.rootPages.signedIn : router.rootPages.signedOut;
+  const signedIn = router.notifier.loggedIn;
+  usePageShown(router, signedIn ? router.rootPageNames.signedIn : router.rootPageNames.signedOut, true);
+  const Page = signedIn ? router.rootPages.signedIn : router.rootPages.signedOut;
   return <Page />;
+}
+
+/** Tells the router's listener when a page opens: once it shows, not while the splash covers it. */
+function usePageShown(router: TrRouter, routeName: string, shown: boolean): void {
+  useEffect(() => {
+    if (shown) router.onPageShown(routeName);
+  }, [router, routeName, shown]);
 }
 
 /** The root's own route: the root page through the page builder. */
