@@ -19,9 +19,16 @@ afterAll(async () => {
   await server?.close();
 });
 
+/** Built pages these tests meet, by route, with the title they show. */
+const builtPageTitles: Readonly<Record<string, string>> = { groomerSignUp: 'Create an account' };
+
 /** The route the shown page names (the stand-in pages name their route in a level-2 heading). */
 async function routeShown(page: Page, name: string): Promise<void> {
-  await page.getByRole('heading', { level: 2, name, exact: true }).waitFor({ state: 'visible' });
+  const title = builtPageTitles[name];
+  const heading = title
+    ? page.getByRole('heading', { name: title, exact: true })
+    : page.getByRole('heading', { level: 2, name, exact: true });
+  await heading.waitFor({ state: 'visible' });
 }
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;

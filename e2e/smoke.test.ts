@@ -17,10 +17,10 @@ afterAll(async () => {
 });
 
 describe('the app shell', () => {
-  it.each(viewportNames)('shows the Brindle heading in the bundled font at %s width', async (size) => {
+  it.each(viewportNames)('shows the sign-up page in the bundled font at %s width', async (size) => {
     const opened = await openPage(browser, `${server.url}/`, size);
     try {
-      const heading = opened.page.getByRole('heading', { level: 1, name: 'Brindle' });
+      const heading = opened.page.getByRole('heading', { level: 1, name: 'Create an account' });
       await heading.waitFor({ state: 'visible' });
       const fontLoaded = await opened.page.evaluate(async () => {
         await document.fonts.ready;
@@ -42,7 +42,9 @@ describe('the app shell', () => {
   it('answers a deep link with the app and serves the environment values', async () => {
     const opened = await openPage(browser, `${server.url}/someRoute/deeper?x=1`, 'phone');
     try {
-      await opened.page.getByRole('heading', { level: 1, name: 'Brindle' }).waitFor({ state: 'visible' });
+      await opened.page
+        .getByRole('heading', { level: 1, name: 'Create an account' })
+        .waitFor({ state: 'visible' });
       const values = await opened.page.evaluate(async () => {
         const response = await fetch('/assets/environment_values/production.json');
         return response.json();

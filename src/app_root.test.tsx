@@ -8,6 +8,7 @@ let users: Subject<SignInState>;
 beforeAll(async () => {
   // Loaded once for real, so the fake clock need not wait for the module loader.
   await import('./trellis/nav/route_placeholder');
+  await import('./pages/groomer_side/onboarding/groomer_sign_up/groomer_sign_up_widget');
 });
 beforeEach(() => {
   vi.useFakeTimers();
@@ -18,7 +19,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function start(location = '/bookingPage?groomersID=g1') {
+function start(location = '/signIn') {
   const notifier = new AppStateNotifier();
   render(
     <MyApp notifier={notifier} userStream={() => users} initialEntries={[location]} backgroundStreams={() => []} />,
@@ -37,7 +38,7 @@ describe('the splash view', () => {
     expect(splashShown()).toBe(true);
     await settle(1);
     expect(splashShown()).toBe(false);
-    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('BookingPage');
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('SignIn');
     expect(document.title).toBe('Brindle');
   });
 
@@ -58,6 +59,7 @@ describe('the splash view', () => {
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('BookedAppointments');
     act(() => users.next({ uid: undefined, loggedIn: false }));
     await settle(0);
-    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('groomerSignUp');
+    await settle(50);
+    expect(screen.getByText('Create an account')).toBeTruthy();
   });
 });

@@ -27,10 +27,14 @@ function open(location: string, user: typeof signedIn | typeof signedOut | null,
   return { notifier, router, at };
 }
 
-/** The route name the shown page names. */
+/** Built pages these tests meet, by the title they show. */
+const builtPages: Readonly<Record<string, string>> = { 'Create an account': 'groomerSignUp' };
+
+/** The route name the shown page names (a stand-in page), or the route of the built page shown. */
 async function shownRoute(): Promise<string> {
-  const heading = await screen.findByRole('heading', { level: 2 });
-  return heading.textContent ?? '';
+  const heading = await screen.findByRole('heading', { level: 2 }).catch(() => screen.findByRole('heading'));
+  const text = heading.textContent ?? '';
+  return builtPages[text] ?? text;
 }
 
 describe('the route table', () => {
@@ -112,8 +116,6 @@ describe('matching locations', () => {
       'updateAppointmentClient_main',
       { appointmentId: 'bk42' },
     ],
-    ['/bookingpage?groomersID=g7', 'BookingPage', { groomersID: 'g7' }],
-    ['/book/Happy-Paws', 'Book', { subroute: 'Happy-Paws' }],
     ['/Customer-Login', 'CustomerSignIn', {}],
     ['/groomerBooking2?serviceDuration=45', 'groomerBooking2OLD', { serviceDuration: '45' }],
     ['/groomerBooking22?doesExist=true', 'groomerBooking2', { doesExist: 'true' }],
@@ -124,6 +126,18 @@ describe('matching locations', () => {
     for (const [name, value] of Object.entries(params)) {
       expect(document.querySelector(`[data-param="${name}"]`)?.textContent).toBe(value);
     }
+  });
+
+  // Built pages: the matched route and its parameters, read from the router.
+  it.each([
+    ['/bookingpage?groomersID=g7', 'BookingPage', 'groomersID', 'g7'],
+    ['/book/Happy-Paws', 'Book', 'subroute', 'Happy-Paws'],
+  ])('opens the booking link %s as %s', async (location, route, name, value) => {
+    const { router } = open(location, signedOut);
+    await waitFor(() => expect(router.router.state.matches.at(-1)?.route.id).toBe(route));
+    const { location: at, matches } = router.router.state;
+    const params = { ...matches.at(-1)?.params, ...Object.fromEntries(new URLSearchParams(at.search)) };
+    expect(params[name]).toBe(value);
   });
 
   it('reaches BookedAppointments by its path in capitals, sign-in redirect included', async () => {

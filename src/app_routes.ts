@@ -2,6 +2,7 @@
 // sign-in needs and typed parameters. Each page is loaded as its own chunk;
 // a route whose page is not built yet shows a page that names the route.
 
+import { logScreenView } from './backend/firebase_analytics/analytics';
 import { createElement, type FunctionComponent, type ReactNode } from 'react';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import type { BookingsRecord } from './backend/schema/bookings_record';
@@ -56,14 +57,24 @@ const vaccinePageParams = {
 
 export const appRoutes = [
   trRoute({ name: 'GetStarted', path: 'getStarted', page: placeholderPage('GetStarted') }),
-  trRoute({ name: 'groomerSignUp', path: 'groomerSignUp', page: placeholderPage('groomerSignUp') }),
+  trRoute({
+    name: 'groomerSignUp',
+    path: 'groomerSignUp',
+    page: () =>
+      import('./pages/groomer_side/onboarding/groomer_sign_up/groomer_sign_up_widget').then(
+        (m) => m.GroomerSignUpWidget,
+      ),
+  }),
   trRoute({ name: 'SignIn', path: 'signIn', page: placeholderPage('SignIn') }),
   trRoute({ name: 'EditProfile', path: 'editProfile', page: placeholderPage('EditProfile') }),
   trRoute({
     name: 'ob1CreateScheduleOnboarding',
     path: 'ob1CreateScheduleOnboarding',
     params: { scheduleRef: param.reference('schedules') },
-    page: placeholderPage('ob1CreateScheduleOnboarding'),
+    page: () =>
+      import('./pages/groomer_side/onboarding/ob1_create_schedule_onboarding/ob1_create_schedule_onboarding_widget').then(
+        (m) => m.Ob1CreateScheduleOnboardingWidget,
+      ),
   }),
   trRoute({ name: 'Settings', path: 'home', needsSignIn: true, page: placeholderPage('Settings') }),
   trRoute({ name: 'ClientList', path: 'clientList', needsSignIn: true, page: placeholderPage('ClientList') }),
@@ -71,7 +82,10 @@ export const appRoutes = [
     name: 'ob2CreateServicesOnboarding',
     path: 'ob2CreateServicesOnboarding',
     params: { isEdit: param.boolOrFalse() },
-    page: placeholderPage('ob2CreateServicesOnboarding'),
+    page: () =>
+      import('./pages/groomer_side/onboarding/ob2_create_services_onboarding/ob2_create_services_onboarding_widget').then(
+        (m) => m.Ob2CreateServicesOnboardingWidget,
+      ),
   }),
   trRoute({ name: 'EditSchedule', path: 'editSchedule', page: placeholderPage('EditSchedule') }),
   trRoute({
@@ -109,7 +123,10 @@ export const appRoutes = [
   trRoute({
     name: 'ob3GroomerGalleryNOTUSING',
     path: 'ob3GroomerGalleryNOTUSING',
-    page: placeholderPage('ob3GroomerGalleryNOTUSING'),
+    page: () =>
+      import('./pages/groomer_side/onboarding/ob3_groomer_gallery_notusing/ob3_groomer_gallery_notusing_widget').then(
+        (m) => m.Ob3GroomerGalleryNOTUSINGWidget,
+      ),
   }),
   trRoute({ name: 'ContactUs', path: 'contactUs', page: placeholderPage('ContactUs') }),
   trRoute({
@@ -176,7 +193,14 @@ export const appRoutes = [
     params: { bookingDoc, isPastAppt: param.ignored(param.bool()) },
     page: placeholderPage('appointmentNotesPics'),
   }),
-  trRoute({ name: 'ob5Welcome', path: 'ob5Welcome', page: placeholderPage('ob5Welcome') }),
+  trRoute({
+    name: 'ob5Welcome',
+    path: 'ob5Welcome',
+    page: () =>
+      import('./pages/groomer_side/onboarding/ob5_welcome/ob5_welcome_widget').then(
+        (m) => m.Ob5WelcomeWidget,
+      ),
+  }),
   trRoute({
     name: 'addServiesToAppt',
     path: 'addServiesToAppt',
@@ -248,7 +272,10 @@ export const appRoutes = [
     name: 'ob3CreateAddOns',
     path: 'ob3CreateAddOns',
     params: { isEdit: param.bool() },
-    page: placeholderPage('ob3CreateAddOns'),
+    page: () =>
+      import('./pages/groomer_side/onboarding/ob3_create_add_ons/ob3_create_add_ons_widget').then(
+        (m) => m.Ob3CreateAddOnsWidget,
+      ),
   }),
   trRoute({
     name: 'WelcomePage',
@@ -269,7 +296,10 @@ export const appRoutes = [
     name: 'ob4TrackedVaccines',
     path: 'ob4TrackedVaccines',
     params: { isEdit: param.bool() },
-    page: placeholderPage('ob4TrackedVaccines'),
+    page: () =>
+      import('./pages/groomer_side/onboarding/ob4_tracked_vaccines/ob4_tracked_vaccines_widget').then(
+        (m) => m.Ob4TrackedVaccinesWidget,
+      ),
   }),
   trRoute({
     name: 'NotificationCenter',
@@ -326,13 +356,19 @@ export const appRoutes = [
     name: 'ob3CreateAddOnsDev',
     path: 'ob3CreateAddOnsC',
     params: { isEdit: param.bool() },
-    page: placeholderPage('ob3CreateAddOnsDev'),
+    page: () =>
+      import('./pages/groomer_side/onboarding/ob3_create_add_ons_dev/ob3_create_add_ons_dev_widget').then(
+        (m) => m.Ob3CreateAddOnsDevWidget,
+      ),
   }),
   trRoute({
     name: 'ob4TrackedVaccine2',
     path: 'ob4TrackedVaccine2',
     params: { isEdit: param.bool() },
-    page: placeholderPage('ob4TrackedVaccine2'),
+    page: () =>
+      import('./pages/groomer_side/onboarding/ob4_tracked_vaccine2/ob4_tracked_vaccine2_widget').then(
+        (m) => m.Ob4TrackedVaccine2Widget,
+      ),
   }),
   trRoute({
     name: 'create_vaccinePageOld',
@@ -357,4 +393,5 @@ export const appRouteTable: TrRouteTable = {
   routes: appRoutes,
   rootPage: { signedIn: 'BookedAppointments', signedOut: 'groomerSignUp' },
   wrapPage: withPushMessages,
+  onPageShown: logScreenView,
 };

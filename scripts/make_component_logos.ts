@@ -1,0 +1,58 @@
+// Draws the two logos the navigation chrome shows, in the primary colour on
+// transparent: the drawer menu's long logo (a paw print beside the name) and
+// the top banner's icon (the paw print alone). Run once after changing them:
+// node --import tsx scripts/make_component_logos.ts
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser } from '../e2e/browser';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const font = path.join(root, 'node_modules/@fontsource/albert-sans/files/albert-sans-latin-700-normal.woff2');
+const primary = '#FF914D';
+
+const paw = `
+  <ellipse cx="256" cy="300" rx="92" ry="78"/>
+  <ellipse cx="150" cy="190" rx="38" ry="50" transform="rotate(-18 150 190)"/>
+  <ellipse cx="220" cy="140" rx="38" ry="52" transform="rotate(-6 220 140)"/>
+  <ellipse cx="292" cy="140" rx="38" ry="52" transform="rotate(6 292 140)"/>
+  <ellipse cx="362" cy="190" rx="38" ry="50" transform="rotate(18 362 190)"/>`;
+
+const logos = [
+  {
+    file: 'public/assets/images/long_logo.png',
+    width: 600,
+    height: 180,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="180" viewBox="0 0 600 180">
+      <g fill="${primary}">
+        <g transform="translate(10 0) scale(0.35)">${paw}</g>
+        <text x="200" y="122" font-family="Brindle Logo" font-size="110" font-weight="700">Brindle</text>
+      </g></svg>`,
+  },
+  {
+    file: 'public/assets/images/Brindle_icon_2.png',
+    width: 300,
+    height: 180,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="180" viewBox="0 0 300 180">
+      <g fill="${primary}" transform="translate(60 -2) scale(0.36)">${paw}</g></svg>`,
+  },
+];
+
+const browser = await launchBrowser();
+try {
+  for (const logo of logos) {
+    const page = await browser.newPage({ viewport: { width: logo.width, height: logo.height } });
+    await page.setContent(`<!doctype html><html><head><style>
+      @font-face { font-family: 'Brindle Logo'; src: url('data:font/woff2;base64,${fs.readFileSync(font).toString('base64')}') format('woff2'); font-weight: 700; }
+      html, body { margin: 0; background: transparent; }
+      </style></head><body>${logo.svg}</body></html>`);
+    await page.evaluate(() => document.fonts.ready);
+    const output = path.join(root, logo.file);
+    await page.locator('svg').screenshot({ path: output, omitBackground: true });
+    console.log(`wrote ${logo.file} (${fs.statSync(output).size} bytes)`);
+    await page.close();
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,36 @@
+// The app bar: its title, and the back arrow that leaves the page.
+
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { clearRecordedAnalyticsEvents } from '../../backend/cloud/analytics_port';
+import { fakeRouter, loggedEventNames, renderView } from '../testing/view_harness';
+import { AppBarWidget } from './app_bar_widget';
+
+afterEach(() => {
+  cleanup();
+  clearRecordedAnalyticsEvents();
+});
+
+describe('the app bar', () => {
+  it.each([
+    { pageTitle: '', shown: 'Page' },
+    { pageTitle: ' ', shown: ' ' },
+    { pageTitle: 'Client Details', shown: 'Client Details' },
+  ])('titles "$pageTitle" as "$shown"', ({ pageTitle, shown }) => {
+    const { container } = renderView(<AppBarWidget pageTitle={pageTitle} />);
+    expect(container.querySelector('span')?.textContent).toBe(shown);
+  });
+
+  it('goes back with its arrow', async () => {
+    const router = fakeRouter({ canPop: true });
+    renderView(<AppBarWidget pageTitle="Notes" />, router.router);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(router.pop).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(loggedEventNames()).toEqual([
+        'APP_BAR_arrow_back_rounded_ICN_ON_TAP',
+        'IconButton_navigate_back',
+      ]),
+    );
+  });
+});

@@ -1,0 +1,135 @@
+// The appointment card on an in-memory store: its lines from the booking,
+// the client entry and the pet, kept current as they change; and the same
+// card read through the appointment link and the client's card.
+
+import { act, cleanup, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocMap } from '../../../common/doc_model';
+import { DocumentReference } from '../../backend/cloud/cloud_port';
+import { installMemoryDocuments } from '../testing/component_fixtures';
+import type { MemoryDocuments } from '../testing/memory_documents';
+import { renderView } from '../testing/view_harness';
+import { AppointmentCardNewWidget } from './appointment_card_new_widget';
+
+const groomerRef = new DocumentReference('users/g1');
+const bookingRef = new DocumentReference('users/g1/bookings/b1');
+const clientRef = new DocumentReference('client_directory/c1');
+const rex = new DocumentReference('client_directory/c1/client_pets/p1');
+const bella = new DocumentReference('client_directory/c1/client_pets/p2');
+const cardRef = new DocumentReference('client_cards/k1');
+const time = new Date(2026, 9, 5, 15, 30);
+
+const addOn = (id: number, title: string) => ({ addOn_Id: id, title, price: 5 });
+
+let store: MemoryDocuments;
+beforeEach(() => {
+  store = installMemoryDocuments();
+  store.seed({
+    [bookingRef.path]: {
+      appointment_time: time,
+      clientRef,
+      client_pet_ref: rex,
+      serviceSnapshot: { name: 'Full Groom', duration: 60, amount: 50 },
+      addOnSelected: [addOn(3, 'Teeth'), addOn(1, 'Nails'), addOn(2, 'Bow')],
+    },
+    [clientRef.path]: { client_name: 'Ann', phone_number: '+15550001111' },
+    [rex.path]: { pet_name: 'Rex', pet_notes: 'Shy with dryers' },
+    [bella.path]: { pet_name: 'Bella', pet_notes: '' },
+    'client_directory/c1/vaccines/v1': {
+      petId: 'p2',
+      vaccineName: 'Rabies',
+      dateOfExpiration: new Date(2026, 0, 1),
+    },
+  });
+});
+afterEach(() => cleanup());
+
+const change = (path: string, data: DocMap) =>
+  act(async () => store.seed({ [path]: { ...store.data(path), ...data } }));
+
+async function shownCard(props: { hideNotes?: boolean; viaAppointmentLink?: boolean } = {}) {
+  renderView(<AppointmentCardNewWidget bookingRef={bookingRef} {...props} />);
+  return within(await screen.findByRole('article', { name: 'Appointment' })).findByText('Full Groom');
+}
+
+describe('the appointment card', () => {
+  it('shows when, the service, the add-ons in stored order, the client, the pet and the notes', async () => {
+    await shownCard();
+    expect(screen.getByText('Monday, October 5')).toBeTruthy();
+    expect(screen.getByText('3:30 PM')).toBeTruthy();
+    const chips = within(screen.getByLabelText('Add-ons')).getAllByText(/./);
+    expect(chips.map((chip) => chip.textContent)).toEqual(['Teeth', 'Nails', 'Bow']);
+    expect(screen.getByLabelText('Client').textContent).toBe('Ann');
+    expect(screen.getByLabelText('Pet').textContent).toBe('Rex');
+    expect(screen.getByLabelText('Pet notes').textContent).toBe('Shy with dryers');
+  });
+
+  it.each([
+    { hideNotes: true, notes: 'Shy with dryers', shown: false },
+    { hideNotes: false, notes: 'Shy with dryers', shown: true },
+    { hideNotes: false, notes: '', shown: false },
+  ])(
+    'with hideNotes $hideNotes and notes "$notes" shows a notes row: $shown',
+    async ({ hideNotes, notes, shown }) => {
+      store.seed({ [rex.path]: { pet_name: 'Rex', pet_notes: notes } });
+      await shownCard({ hideNotes });
+      expect(screen.queryByLabelText('Pet notes') !== null).toBe(shown);
+    },
+  );
+
+  it('shows no chip row without add-ons, and the person icon alone for a client without a stored name', async () => {
+    store.seed({
+      [bookingRef.path]: { ...store.data(bookingRef.path), addOnSelected: [] },
+      [clientRef.path]: { phone_number: '+15550001111' },
+    });
+    await shownCard();
+    expect(screen.queryByLabelText('Add-ons')).toBeNull();
+    expect(screen.getByLabelText('Client').textContent).toBe('');
+  });
+
+  it('follows a new pet chosen elsewhere: its name, its notes and its expired vaccines', async () => {
+    await shownCard();
+    expect(screen.queryByText('Expired Vaccine:')).toBeNull();
+    await change(bookingRef.path, { client_pet_ref: bella });
+    expect(await screen.findByText('Bella')).toBeTruthy();
+    expect(screen.queryByLabelText('Pet notes')).toBeNull();
+    expect(await screen.findByText('Rabies')).toBeTruthy();
+  });
+
+  it('waits with a spinner until the booking, the client and the pet have all arrived', async () => {
+    store.docs.delete(rex.path);
+    renderView(<AppointmentCardNewWidget bookingRef={bookingRef} />);
+    await act(async () => {});
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Full Groom')).toBeNull();
+    await change(rex.path, { pet_name: 'Rex' });
+    expect(await screen.findByText('Full Groom')).toBeTruthy();
+  });
+
+  it('reads through the appointment link and the client card on the link pages', async () => {
+    // Nothing the link holder may not read is there: only the link and the card.
+    store.docs.clear();
+    store.seed({
+      'appointment_links/b1': {
+        appointment_time: time,
+        clientRef,
+        client_pet_ref: rex,
+        serviceSnapshot: { name: 'Full Groom', duration: 60, amount: 50 },
+        bookingRef,
+        groomerRef,
+        clientCardRef: cardRef,
+      },
+      [cardRef.path]: { client_name: 'Ann' },
+      [`${cardRef.path}/card_pets/p1`]: { pet_name: 'Rex' },
+      [`${cardRef.path}/card_vaccines/v9`]: {
+        petId: 'p1',
+        vaccineName: 'Bordetella',
+        dateOfExpiration: new Date(2026, 5, 1),
+      },
+    });
+    await shownCard({ viaAppointmentLink: true, hideNotes: true });
+    expect(screen.getByLabelText('Client').textContent).toBe('Ann');
+    expect(screen.getByLabelText('Pet').textContent).toBe('Rex');
+    expect(await screen.findByText('Bordetella')).toBeTruthy();
+  });
+});

@@ -1,0 +1,92 @@
+// The profile editor's Save on the embedded back end: the real auth manager
+// changes the account's address, and the user document follows only what the
+// account holds afterwards.
+
+import type { Subscription } from 'rxjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/testing/test_server';
+import { activeUserRecord, authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
+import { brindleFirebaseUserStream, currentUserUid } from '../../auth/firebase_auth/firebase_user_provider';
+import { getDoc, updateDoc, type DocumentReference } from '../../backend/cloud/cloud_port';
+import { clearSnackBars, currentSnackBarText } from '../../trellis/snack_bar';
+import { embeddedBrowser, seedBusiness, type EmbeddedBrowser } from '../testing/embedded_session';
+import {
+  EditProfileComponentModel,
+  applyPhoneMask,
+  emailNotChangedText,
+} from './edit_profile_component_model';
+
+describe('applyPhoneMask', () => {
+  it.each([
+    ['5', '+1(5'],
+    ['555123', '+1(555)-123'],
+    ['5551234567', '+1(555)-123-4567'],
+    ['+1(555)-123-45678', '+1(555)-123-4567'],
+    // A character typed after the masked text reshapes it; one deleted before a literal drops that literal.
+    ['+1(555)-1234', '+1(555)-123-4'],
+    ['+1(555)-', '+1(555'],
+    ['', ''],
+  ])('%j is shown as %j', (typed, shown) => {
+    expect(applyPhoneMask(typed)).toBe(shown);
+  });
+});
+
+let server: TestServer;
+const browsers: EmbeddedBrowser[] = [];
+let following: Subscription | undefined;
+beforeAll(async () => {
+  server = await startTestServer();
+}, 30_000);
+afterAll(async () => {
+  following?.unsubscribe();
+  await Promise.all(browsers.map((browser) => browser.close()));
+  await server.close();
+});
+afterEach(() => clearSnackBars());
+
+/** A groomer signed up just now, made the app's signed-in user with its document loaded. */
+async function signedInGroomer(): Promise<{
+  browser: EmbeddedBrowser;
+  userRef: DocumentReference;
+  email: string;
+}> {
+  const browser = embeddedBrowser(server);
+  browsers.push(browser);
+  const business = await seedBusiness(browser);
+  const email = browser.accounts.currentUser()!.email!;
+  await updateDoc(business.groomerRef, { email, phone_number: '+15550001111' });
+  following?.unsubscribe();
+  following = brindleFirebaseUserStream(async () => browser.accounts).subscribe();
+  following.add(authenticatedUserStream.subscribe());
+  await vi.waitFor(() => expect([currentUserUid, activeUserRecord?.email]).toEqual([business.uid, email]), {
+    timeout: 3000,
+  });
+  return { browser, userRef: business.groomerRef, email };
+}
+
+async function save(typedEmail: string): Promise<boolean> {
+  const model = new EditProfileComponentModel({ uploadPhoto: async () => undefined });
+  model.fill();
+  model.setEmail(typedEmail);
+  return model.saveChanges(() => {});
+}
+
+describe("Save's e-mail change", () => {
+  it('writes the new address once the account has taken it', async () => {
+    const { browser, userRef } = await signedInGroomer();
+    const fresh = `moved-${Date.now()}@example.com`;
+    expect(await save(fresh)).toBe(true);
+    expect(browser.accounts.currentUser()?.email).toBe(fresh);
+    expect((await getDoc(userRef)).data()).toMatchObject({ email: fresh, phone_number: '+15550001111' });
+    expect(currentSnackBarText()).toBeUndefined();
+  });
+
+  it('keeps the address the account holds when the account refuses the new one, and says so', async () => {
+    const taken = await signedInGroomer();
+    const { browser, userRef, email } = await signedInGroomer();
+    expect(await save(taken.email)).toBe(true);
+    expect(browser.accounts.currentUser()?.email).toBe(email);
+    expect((await getDoc(userRef)).data()?.email).toBe(email);
+    expect(currentSnackBarText()).toBe(emailNotChangedText(email, taken.email));
+  });
+});

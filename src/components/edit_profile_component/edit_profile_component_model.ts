@@ -1,0 +1,181 @@
+// The profile editor's state and its chains: the photo choice, the password
+// reset e-mail and Save, which changes the account's e-mail address first
+// and writes the address into the user document only once the account holds
+// it.
+
+import { signedInAccountEmail } from '../../actions/account_email';
+import type { AuthManager } from '../../auth/auth_manager';
+import {
+  activeUserRecord,
+  currentPhoneNumber,
+  currentUserEmail,
+  currentUserPhoto,
+  currentUserReference,
+} from '../../auth/firebase_auth/auth_util';
+import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
+import { updateDoc } from '../../backend/cloud/cloud_port';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { createUsersRecordData } from '../../backend/schema/users_record';
+import { showAlertDialog } from '../../trellis/alert_dialog';
+import { showSnackBar } from '../../trellis/snack_bar';
+import { TrellisModel } from '../../trellis/trellis_model';
+import { uploadPickedPhoto, type PhotoUploader } from '../photo_upload/photo_upload';
+
+export const phoneNumberMask = '+1(###)-###-####';
+
+/**
+ * Shapes typed text by the mask: each "#" takes the next digit, the mask's
+ * own characters are put in before the digit that follows them, and digits
+ * beyond the mask are dropped. The mask's leading "+1" is not read as digits.
+ */
+export function applyPhoneMask(text: string, mask = phoneNumberMask): string {
+  const prefix = mask.slice(0, mask.indexOf('#')).replace(/[^+\d]/g, '');
+  const typed = prefix !== '' && text.startsWith(prefix) ? text.slice(prefix.length) : text;
+  const digits = typed.replace(/\D/g, '');
+  let shaped = '';
+  let next = 0;
+  for (const character of mask) {
+    if (next >= digits.length) break;
+    shaped += character === '#' ? digits[next++] : character;
+  }
+  return shaped;
+}
+
+export const emailRequiredText = 'Email required!';
+
+export function emailNotChangedText(held: string, asked: string): string {
+  return (
+    `Your email address was not changed: your account still uses ${held}. ` +
+    `If a confirmation link was sent to ${asked}, open it to finish the change.`
+  );
+}
+
+export interface ProfileEditorOptions {
+  uploadPhoto?: PhotoUploader;
+  auth?: Pick<AuthManager, 'updateEmail' | 'resetPassword'>;
+  /** The address the signed-in account holds now. */
+  accountEmail?: () => Promise<string | undefined>;
+}
+
+export class EditProfileComponentModel extends TrellisModel {
+  profilePhotoUrl = '';
+  photoUploading = false;
+  uploadedPhotoUrl = '';
+  nameText = '';
+  phoneNumberText = '';
+  emailText = '';
+  readonly phoneNumberMask = phoneNumberMask;
+  #filled = false;
+
+  readonly uploadPhoto: PhotoUploader;
+  readonly auth: Pick<AuthManager, 'updateEmail' | 'resetPassword'>;
+  readonly accountEmail: () => Promise<string | undefined>;
+
+  constructor({
+    uploadPhoto = uploadPickedPhoto,
+    auth = authManager,
+    accountEmail = signedInAccountEmail,
+  }: ProfileEditorOptions = {}) {
+    super();
+    this.uploadPhoto = uploadPhoto;
+    this.auth = auth;
+    this.accountEmail = accountEmail;
+  }
+
+  /** The inputs' starting values, taken once when the editor is first shown. */
+  fill(): void {
+    if (this.#filled) return;
+    this.#filled = true;
+    this.nameText = activeUserRecord?.bizDisplayName ?? '';
+    this.phoneNumberText = currentPhoneNumber();
+    this.emailText = currentUserEmail();
+  }
+
+  /** After the first frame: the account's photo shows in the circle. */
+  showStoredPhoto(): void {
+    logFirebaseEvent('EDIT_PROFILE_COMPONENT_EditProfileCompon');
+    logFirebaseEvent('EditProfileComponent_update_component_st');
+    this.profilePhotoUrl = currentUserPhoto();
+  }
+
+  setName(typed: string): void {
+    this.nameText = typed;
+  }
+
+  setEmail(typed: string): void {
+    this.emailText = typed;
+  }
+
+  setPhoneNumber(typed: string): void {
+    this.phoneNumberText = applyPhoneMask(typed, this.phoneNumberMask);
+  }
+
+  /** The photo choice; `rebuild` shows the uploading mark and the new photo. Nothing is written. */
+  async choosePhoto(rebuild: () => void): Promise<void> {
+    logFirebaseEvent('EDIT_PROFILE_COMPONENT_Container_1nirm21');
+    logFirebaseEvent('Container_upload_media_to_firebase');
+    const address = await this.uploadPhoto((uploading) => {
+      this.photoUploading = uploading;
+      rebuild();
+    });
+    if (address !== undefined) this.uploadedPhotoUrl = address;
+    if (this.uploadedPhotoUrl !== '') {
+      logFirebaseEvent('Container_update_component_state');
+      this.profilePhotoUrl = this.uploadedPhotoUrl;
+    }
+  }
+
+  async resetPassword(): Promise<void> {
+    logFirebaseEvent('EDIT_PROFILE_COMPONENT_Text_kezc6fgn_ON_');
+    logFirebaseEvent('Text_auth');
+    if (this.emailText === '') {
+      showSnackBar(emailRequiredText);
+      return;
+    }
+    await this.auth.resetPassword(this.emailText);
+    logFirebaseEvent('Text_alert_dialog');
+    await showAlertDialog({
+      title: 'Email Sent',
+      message: "You should recieve an email to reset your password soon. Don't forget to check your spam.",
+    });
+  }
+
+  /**
+   * Save: a changed address goes to the account first; the user document then
+   * gets the four fields, its `email` the address the account holds. True when
+   * the document was written and the editor may leave the page.
+   */
+  async saveChanges(rebuild: () => void): Promise<boolean> {
+    logFirebaseEvent('EDIT_PROFILE_COMPONENT_SAVE_CHANGES_BTN_');
+    const asked = this.emailText;
+    let email = asked;
+    if (asked !== currentUserEmail()) {
+      logFirebaseEvent('Button_auth');
+      if (asked === '') {
+        showSnackBar(emailRequiredText);
+        return false;
+      }
+      await this.auth.updateEmail(asked);
+      rebuild();
+      const held = await this.accountEmail();
+      if (held === undefined || held.toLowerCase() !== asked.toLowerCase()) {
+        email = held ?? currentUserEmail();
+        showSnackBar(emailNotChangedText(email, asked), { durationMs: 8000 });
+      }
+    }
+
+    logFirebaseEvent('Button_backend_call');
+    const reference = currentUserReference();
+    if (!reference) return false;
+    await updateDoc(
+      reference,
+      createUsersRecordData({
+        email,
+        photoUrl: this.profilePhotoUrl,
+        phoneNumber: this.phoneNumberText,
+        bizDisplayName: this.nameText,
+      }),
+    );
+    return true;
+  }
+}

@@ -1,0 +1,205 @@
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { Subscription } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DocumentReference, type DocMap } from '../../../common/doc_model';
+import { activeUserRecord, authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
+import { brindleFirebaseUserStream, currentUserUid } from '../../auth/firebase_auth/firebase_user_provider';
+import {
+  useAccounts as installAccounts,
+  type AccountsAdapter,
+  type CloudUser,
+} from '../../backend/cloud/accounts_port';
+import { updateDoc } from '../../backend/cloud/cloud_port';
+import { defaultAvatarUrl } from '../image_settings/image_settings';
+import { clearSnackBars, currentSnackBarText } from '../../trellis/snack_bar';
+import { closeAlertDialog, currentAlertDialog } from '../../trellis/alert_dialog';
+import { createModel, wrapWithModel } from '../../trellis/trellis_model';
+import { installMemoryDocuments, settle } from '../testing/component_fixtures';
+import type { MemoryDocuments } from '../testing/memory_documents';
+import { fakeRouter, renderView } from '../testing/view_harness';
+import { EditProfileComponentModel, emailNotChangedText } from './edit_profile_component_model';
+import { EditProfileComponentWidget } from './edit_profile_component_widget';
+
+const userPath = 'users/u1';
+const stored: DocMap = {
+  email: 'old@example.com',
+  biz_display_name: 'Happy Paws',
+  phone_number: '+15551234567',
+  photo_url: '',
+  isGroomer: true,
+};
+let store: MemoryDocuments;
+let following: Subscription | undefined;
+
+/** Signs u1 in and loads its document, as the root view's streams do. */
+async function signIn() {
+  const user = { uid: 'u1', email: 'old@example.com' } as CloudUser;
+  // Only the sign-in stream is needed of the account service here.
+  const adapter = {
+    onAuthStateChanged: (listener: (user: CloudUser | null) => void) => {
+      listener(user);
+      return () => {};
+    },
+  } as unknown as AccountsAdapter;
+  installAccounts(adapter);
+  following = brindleFirebaseUserStream(async () => adapter).subscribe();
+  following.add(authenticatedUserStream.subscribe());
+  await waitFor(() =>
+    expect([currentUserUid, activeUserRecord?.bizDisplayName]).toEqual(['u1', 'Happy Paws']),
+  );
+}
+
+beforeEach(async () => {
+  store = installMemoryDocuments();
+  store.seed({ [userPath]: stored });
+  await signIn();
+});
+afterEach(() => {
+  cleanup();
+  following?.unsubscribe();
+  act(() => {
+    clearSnackBars();
+    while (currentAlertDialog()) closeAlertDialog();
+  });
+});
+
+interface FakeAccount {
+  /** What the account takes when a change is asked for: the new address, or nothing. */
+  takes?: boolean;
+  uploadedUrl?: string;
+}
+
+function showEditor({ takes = true, uploadedUrl }: FakeAccount = {}) {
+  let held = 'old@example.com';
+  const auth = {
+    // Also writes the asked address into the document, as the account layer does even when it is refused.
+    updateEmail: vi.fn(async (email: string) => {
+      if (takes) held = email;
+      await updateDoc(new DocumentReference(userPath), { email });
+    }),
+    resetPassword: vi.fn(async () => {}),
+  };
+  const model = createModel(
+    () =>
+      new EditProfileComponentModel({
+        auth,
+        accountEmail: async () => held,
+        uploadPhoto: async () => uploadedUrl,
+      }),
+  );
+  const routes = fakeRouter({ canPop: true });
+  renderView(
+    wrapWithModel(model, <EditProfileComponentWidget />, () => {}),
+    routes.router,
+  );
+  return { auth, routes, model };
+}
+
+const input = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const retype = async (label: string, text: string) => {
+  const user = userEvent.setup();
+  await user.clear(input(label));
+  if (text) await user.type(input(label), text);
+};
+const saveChanges = async () => {
+  await userEvent.setup().click(screen.getByRole('button', { name: 'Save Changes' }));
+  await settle();
+};
+
+describe('EditProfileComponentWidget', () => {
+  it('writes the four fields back unchanged and leaves the page when nothing changed', async () => {
+    const { auth, routes } = showEditor();
+    await settle();
+    expect([input('Name').value, input('Phone Number').value, input('Email').value]).toEqual([
+      'Happy Paws',
+      '+15551234567',
+      'old@example.com',
+    ]);
+    await saveChanges();
+    expect(auth.updateEmail).not.toHaveBeenCalled();
+    expect(store.commits.at(-1)).toEqual([
+      {
+        kind: 'update',
+        path: userPath,
+        data: {
+          email: 'old@example.com',
+          photo_url: '',
+          phone_number: '+15551234567',
+          biz_display_name: 'Happy Paws',
+        },
+      },
+    ]);
+    expect(routes.pop).toHaveBeenCalledOnce();
+  });
+
+  it('changes the account first and writes the new address once the account holds it', async () => {
+    const { auth, routes } = showEditor({ takes: true });
+    await retype('Email', 'new@example.com');
+    await saveChanges();
+    expect(auth.updateEmail).toHaveBeenCalledExactlyOnceWith('new@example.com');
+    expect(store.data(userPath)?.email).toBe('new@example.com');
+    expect(currentSnackBarText()).toBeUndefined();
+    expect(routes.pop).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the address the account still holds when the change did not take, and says so', async () => {
+    const { routes } = showEditor({ takes: false });
+    await retype('Name', 'Muddy Paws');
+    await retype('Email', 'new@example.com');
+    await saveChanges();
+    expect(store.data(userPath)).toMatchObject({ email: 'old@example.com', biz_display_name: 'Muddy Paws' });
+    expect(currentSnackBarText()).toBe(emailNotChangedText('old@example.com', 'new@example.com'));
+    expect(routes.pop).toHaveBeenCalledOnce();
+  });
+
+  it('asks for an address, writes nothing and stays when the e-mail was emptied', async () => {
+    const { auth, routes } = showEditor();
+    await retype('Email', '');
+    const commitsBefore = store.commits.length;
+    await saveChanges();
+    expect(currentSnackBarText()).toBe('Email required!');
+    expect(auth.updateEmail).not.toHaveBeenCalled();
+    expect(store.commits).toHaveLength(commitsBefore);
+    expect(routes.pop).not.toHaveBeenCalled();
+  });
+
+  it('stores a phone number typed into the emptied input in the masked form', async () => {
+    showEditor();
+    await retype('Phone Number', '5559876543');
+    expect(input('Phone Number').value).toBe('+1(555)-987-6543');
+    await saveChanges();
+    expect(store.data(userPath)?.phone_number).toBe('+1(555)-987-6543');
+  });
+
+  it('shows the default avatar, then an uploaded photo, which Save writes', async () => {
+    showEditor({ uploadedUrl: 'https://files.example/me.png' });
+    await settle();
+    const photo = () =>
+      screen.getByRole('button', { name: 'Profile photo' }).querySelector('img')?.getAttribute('src');
+    expect(photo()).toBe(defaultAvatarUrl);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Profile photo' }));
+    await settle();
+    expect(photo()).toBe('https://files.example/me.png');
+    await saveChanges();
+    expect(store.data(userPath)?.photo_url).toBe('https://files.example/me.png');
+  });
+
+  it.each([
+    { email: '', sends: false, snack: 'Email required!', dialog: undefined },
+    { email: 'old@example.com', sends: true, snack: undefined, dialog: 'Email Sent' },
+  ])('"Reset Your Password" with "$email"', async ({ email, sends, snack, dialog }) => {
+    const { auth } = showEditor();
+    await retype('Email', email);
+    await userEvent.setup().click(screen.getByRole('link', { name: 'Reset Your Password' }));
+    await settle();
+    expect(auth.resetPassword).toHaveBeenCalledTimes(sends ? 1 : 0);
+    expect(currentSnackBarText()).toBe(snack);
+    expect(currentAlertDialog()?.title).toBe(dialog);
+    if (dialog) {
+      expect(currentAlertDialog()?.message).toBe(
+        "You should recieve an email to reset your password soon. Don't forget to check your spam.",
+      );
+    }
+  });
+});

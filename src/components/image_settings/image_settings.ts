@@ -1,0 +1,21 @@
+// Fixed pictures the components show when there is nothing of the user's to
+// show. Settings of the build; without one, the pictures shipped with the app.
+
+function setting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : `${import.meta.env.BASE_URL}${fallback}`;
+}
+
+/** The empty photo circle of the add-pet and edit-pet sheets. */
+export const petPhotoPlaceholderUrl = setting(
+  import.meta.env?.VITE_PET_PHOTO_PLACEHOLDER_URL,
+  'assets/images/pet_photo_placeholder.svg',
+);
+
+/** The empty profile circle of the profile editor. */
+export const defaultAvatarUrl = setting(
+  import.meta.env?.VITE_DEFAULT_AVATAR_URL,
+  'assets/images/default_avatar.svg',
+);
+
+/** The picture on every tile of the service picker. */
+export const serviceTileImageUrl = `${import.meta.env.BASE_URL}assets/images/dfjsb_6.png`;

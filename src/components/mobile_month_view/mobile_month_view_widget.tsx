@@ -1,0 +1,103 @@
+// The groomer's day-and-slot picker of appointment creation on phone-sized
+// screens: the month calendar in groomer mode, the device's time zone and one
+// tile per free slot. A slot before now opens the past-appointment
+// confirmation, any other the regular one.
+
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import type { DocumentReference } from '../../backend/cloud/cloud_port';
+import type { SchedulesRecord } from '../../backend/schema/schedules_record';
+import type { ServicesRecord } from '../../backend/schema/services_record';
+import { BookingCalendarWidget } from '../../pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_widget';
+import { useTrNavigator } from '../../trellis/nav/nav';
+import { ParamType, serializeParam } from '../../trellis/nav/serialization_util';
+import { useModel, useSafeSetState, wrapWithModel } from '../../trellis/trellis_model';
+import { TrellisTheme, textStyleToCss } from '../../trellis/trellis_theme';
+import { responsiveVisibility, type Maybe } from '../../trellis/trellis_util';
+import { Color } from '../../trellis/color';
+import { useScreenWidth } from '../screen_width/use_screen_width';
+import { TimeSlotCalendarWidget } from '../time_slot_calendar/time_slot_calendar_widget';
+import { MobileMonthViewModel } from './mobile_month_view_model';
+
+export interface MobileMonthViewWidgetProps {
+  /** Minutes; accepted and not used. */
+  serviceDuration?: number;
+  scheduleDoc: SchedulesRecord;
+  groomerRef: Maybe<DocumentReference>;
+  serviceDoc: Maybe<ServicesRecord>;
+  /** The device's time-zone name; "" when the host has none. */
+  timeZoneName: string;
+  doesExist: Maybe<boolean>;
+  clientRef: Maybe<DocumentReference>;
+  petRef: Maybe<DocumentReference>;
+  /** The host's Month/Week switch. */
+  showMonthView: boolean;
+}
+
+const mutedGrey = new Color(0xff525252);
+
+/** The confirmation route for a slot: strictly before now is a past appointment. */
+export function confirmationRouteFor(slotTime: Date, now: Date = new Date()): string {
+  return slotTime.getTime() < now.getTime() ? 'groomerConfirmPastAppt' : 'groomerConfirmAppointment';
+}
+
+export function MobileMonthViewWidget({
+  scheduleDoc,
+  groomerRef,
+  serviceDoc,
+  timeZoneName,
+  doesExist,
+  clientRef,
+  petRef,
+  showMonthView,
+}: MobileMonthViewWidgetProps) {
+  const model = useModel(() => new MobileMonthViewModel());
+  const rebuild = useSafeSetState(model);
+  const navigator = useTrNavigator();
+  const width = useScreenWidth();
+  const theme = TrellisTheme.of(width);
+  if (!showMonthView || !responsiveVisibility(width, { tabletLandscape: false, desktop: false })) return null;
+
+  const onSlotTap = async (slotTime: Date) => {
+    logFirebaseEvent('MOBILE_MONTH_VIEW_Container_ww4vklxj_CAL');
+    const route = confirmationRouteFor(slotTime);
+    logFirebaseEvent('timeSlotCalendar_navigate_to');
+    // The push settles only when the page is popped; the tile need not wait for that.
+    void navigator.pushNamed(route, {
+      queryParameters: {
+        serviceDoc: serializeParam(serviceDoc, ParamType.Document),
+        bookingTime: serializeParam(slotTime, ParamType.DateTime),
+        doesExist: serializeParam(doesExist, ParamType.bool),
+        clientRef: serializeParam(clientRef, ParamType.DocumentReference),
+        petRef: serializeParam(petRef, ParamType.DocumentReference),
+      },
+      extra: { serviceDoc },
+    });
+  };
+
+  const calendar = model.bookingCalendarModel;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
+      <div style={{ width: '100%', maxWidth: '500px', backgroundColor: '#fff' }}>
+        {wrapWithModel(
+          calendar,
+          <BookingCalendarWidget scheduleDoc={scheduleDoc} groomerRef={groomerRef} groomerMode />,
+          () => rebuild(),
+          true,
+        )}
+      </div>
+      <div style={{ width: '100%', maxWidth: '500px', padding: '0 16px', boxSizing: 'border-box' }}>
+        <h2 style={{ ...textStyleToCss(theme.headlineSmall), margin: '16px 0 4px' }}>
+          Available Appointments
+        </h2>
+        <p style={{ ...textStyleToCss({ ...theme.bodyMedium, color: mutedGrey }), margin: '0 0 12px' }}>
+          {`Time Zone: ${timeZoneName}`}
+        </p>
+        {calendar.freeSlots.map((slot, index) => (
+          <div key={index} style={{ marginBottom: '10px' }}>
+            <TimeSlotCalendarWidget slotTime={slot} serviceDoc={serviceDoc} onSlotTap={onSlotTap} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,179 @@
+// Sheets that rise from the bottom of the screen over the page that opened
+// them, on a transparent background, as tall as they need up to the whole
+// screen, lifted by the on-screen keyboard and never dragged closed. The
+// opener renders `sheets` in its own tree, so a sheet keeps the page's router,
+// theme and page layer; `showModalBottomSheet` settles once the sheet has
+// closed, with what the sheet closed with. A sheet closes itself through
+// `useCloseSheet`; tapping beside it or Escape closes it too unless the
+// opener says otherwise.
+
+import Drawer from '@mui/material/Drawer';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+export interface ModalBottomSheetOptions {
+  /** Tapping beside the sheet or pressing Escape closes it; true when absent. */
+  isDismissible?: boolean;
+}
+
+interface OpenSheet {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly open: boolean;
+  readonly isDismissible: boolean;
+}
+
+export interface ModalBottomSheets {
+  /** Opens a sheet with this content; settles when it closes, with the result it closed with. */
+  showModalBottomSheet(content: ReactNode, options?: ModalBottomSheetOptions): Promise<unknown>;
+  /** The opener's open sheets; render it anywhere in the opener's view. */
+  readonly sheets: ReactNode;
+}
+
+type CloseSheet = (result?: unknown) => void;
+
+const CloseSheetContext = createContext<CloseSheet | undefined>(undefined);
+
+/** Closes the sheet the calling view is in, handing `result` to the opener; does nothing outside a sheet. */
+export function useCloseSheet(): CloseSheet {
+  return useContext(CloseSheetContext) ?? noop;
+}
+
+function noop(): void {}
+
+/** The height the on-screen keyboard takes from the bottom of the window (0 on a desktop). */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const measure = () =>
+      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    measure();
+    viewport.addEventListener('resize', measure);
+    viewport.addEventListener('scroll', measure);
+    return () => {
+      viewport.removeEventListener('resize', measure);
+      viewport.removeEventListener('scroll', measure);
+    };
+  }, []);
+  return inset;
+}
+
+function SheetFrame({
+  sheet,
+  onClose,
+  onExited,
+}: {
+  sheet: OpenSheet;
+  onClose: (id: number, result?: unknown) => void;
+  onExited: (id: number) => void;
+}) {
+  const keyboardInset = useKeyboardInset();
+  const close = useCallback((result?: unknown) => onClose(sheet.id, result), [onClose, sheet.id]);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={sheet.open}
+      onClose={sheet.isDismissible ? () => close() : undefined}
+      slotProps={{
+        paper: {
+          elevation: 0,
+          sx: {
+            backgroundColor: 'transparent',
+            boxShadow: 'none',
+            maxHeight: '100%',
+            alignItems: 'center',
+            paddingBottom: `${keyboardInset}px`,
+            overflowY: 'auto',
+          },
+        },
+        transition: { onExited: () => onExited(sheet.id) },
+      }}
+    >
+      <CloseSheetContext value={close}>{sheet.content}</CloseSheetContext>
+    </Drawer>
+  );
+}
+
+export function useModalBottomSheets(): ModalBottomSheets {
+  const [open, setOpen] = useState<readonly OpenSheet[]>([]);
+  const nextId = useRef(0);
+  const live = useRef(true);
+  /** The waits of the sheets not yet closed. */
+  const waits = useRef(new Map<number, (result: unknown) => void>());
+
+  // Sheets of an opener that goes away close with it.
+  useEffect(() => {
+    const pending = waits.current;
+    live.current = true;
+    return () => {
+      live.current = false;
+      for (const settle of pending.values()) settle(undefined);
+      pending.clear();
+    };
+  }, []);
+
+  const showModalBottomSheet = useCallback(
+    (content: ReactNode, options: ModalBottomSheetOptions = {}) =>
+      new Promise<unknown>((resolve) => {
+        if (!live.current) {
+          resolve(undefined);
+          return;
+        }
+        const id = nextId.current++;
+        waits.current.set(id, resolve);
+        setOpen((current) => [
+          ...current,
+          { id, content, open: true, isDismissible: options.isDismissible ?? true },
+        ]);
+      }),
+    [],
+  );
+
+  const onClose = useCallback((id: number, result?: unknown) => {
+    const settle = waits.current.get(id);
+    if (!settle) return;
+    waits.current.delete(id);
+    settle(result);
+    setOpen((current) => current.map((sheet) => (sheet.id === id ? { ...sheet, open: false } : sheet)));
+  }, []);
+
+  const onExited = useCallback((id: number) => {
+    setOpen((current) => current.filter((sheet) => sheet.id !== id));
+  }, []);
+
+  const sheets = useMemo(
+    () => (
+      <>
+        {open.map((sheet) => (
+          <SheetFrame key={sheet.id} sheet={sheet} onClose={onClose} onExited={onExited} />
+        ))}
+      </>
+    ),
+    [open, onClose, onExited],
+  );
+
+  return useMemo(() => ({ showModalBottomSheet, sheets }), [showModalBottomSheet, sheets]);
+}
+
+export interface SheetPresenter {
+  /** Opens a sheet with this content; settles when it has closed. */
+  show(content: ReactNode, options?: ModalBottomSheetOptions): Promise<unknown>;
+  /** The opener's open sheets; render it anywhere in the opener's view. */
+  readonly element: ReactNode;
+}
+
+/** The same sheets under shorter names. */
+export function useModalBottomSheet(): SheetPresenter {
+  const { showModalBottomSheet, sheets } = useModalBottomSheets();
+  return useMemo(() => ({ show: showModalBottomSheet, element: sheets }), [showModalBottomSheet, sheets]);
+}

@@ -1,0 +1,164 @@
+// For chain tests on the embedded back end (imported by tests only): browsers
+// of their own (each an account session and a document socket), of which one
+// at a time is the app's cloud port, and a groomer's business with a client,
+// a pet and a booking made the way the app makes them, access rules on.
+
+import WebSocket from 'ws';
+// eslint-disable-next-line local/import-boundaries -- only tests import this helper, and tests start the server
+import type { TestServer } from '../../../server/testing/test_server';
+import { useAccounts as installAccounts } from '../../backend/cloud/accounts_port';
+import {
+  DocumentReference,
+  useDocumentStore as installDocumentStore,
+  commitWrites,
+  type WriteData,
+} from '../../backend/cloud/cloud_port';
+// eslint-disable-next-line local/import-boundaries -- tests choose the embedded adapter on purpose
+import { EmbeddedAccounts, type KeyValueStorage } from '../../backend/cloud/embedded/embedded_accounts';
+// eslint-disable-next-line local/import-boundaries -- tests choose the embedded adapter on purpose
+import { EmbeddedDocuments, type SocketLike } from '../../backend/cloud/embedded/embedded_documents';
+
+function memoryStorage(): KeyValueStorage {
+  const map = new Map<string, string>();
+  return {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+  };
+}
+
+export interface EmbeddedBrowser {
+  readonly accounts: EmbeddedAccounts;
+  readonly docs: EmbeddedDocuments;
+  /** Makes this browser the app's cloud port. */
+  use(): void;
+  close(): Promise<void>;
+}
+
+export function embeddedBrowser(server: TestServer): EmbeddedBrowser {
+  const accounts = new EmbeddedAccounts({ baseUrl: server.url, storage: memoryStorage() });
+  const docs = new EmbeddedDocuments({
+    url: server.socketUrl,
+    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    auth: {
+      getIdToken: () => accounts.getIdToken(),
+      onIdTokenChanged: (cb) => accounts.onIdTokenChanged(cb),
+    },
+  });
+  return {
+    accounts,
+    docs,
+    use() {
+      installAccounts(accounts);
+      installDocumentStore(docs);
+    },
+    close: () => docs.terminate(),
+  };
+}
+
+export interface Business {
+  uid: string;
+  /** The client's number, a new one for each business. */
+  phone: string;
+  groomerRef: DocumentReference;
+  clientRef: DocumentReference;
+  petRef: DocumentReference;
+  bookingRef: DocumentReference;
+}
+
+let nextAccount = 0;
+
+/**
+ * Signs a new groomer up in `browser` (made the cloud port) and writes its
+ * users document with `groomer` over the defaults, one client "Ann" with a
+ * number of its own and the pet "Rex", and one booking of both at 3:30 PM on
+ * Monday, October 5, 2026. The groomer stays signed in.
+ */
+export async function seedBusiness(
+  browser: EmbeddedBrowser,
+  { groomer = {}, booking = {} }: { groomer?: WriteData; booking?: WriteData } = {},
+): Promise<Business> {
+  browser.use();
+  const serial = nextAccount++;
+  const phone = `+1555${String(Date.now() % 1000).padStart(3, '0')}${String(serial).padStart(4, '0')}`;
+  const user = await browser.accounts.createAccountWithEmail(
+    `groomer${serial}-${Date.now()}@example.com`,
+    'secret1',
+  );
+  const groomerRef = new DocumentReference(`users/${user.uid}`);
+  const clientRef = new DocumentReference(`client_directory/c${user.uid}`);
+  const petRef = clientRef.collection('client_pets').doc();
+  const bookingRef = groomerRef.collection('bookings').doc();
+  // One commit each: the rules check a pet against its stored entry, a booking against both.
+  await commitWrites([
+    {
+      kind: 'set',
+      path: groomerRef.path,
+      data: {
+        uid: user.uid,
+        isGroomer: true,
+        biz_display_name: 'Suds & Paws',
+        subRouteGroomer: 'suds',
+        allowSelfScheduling: true,
+        allowClientSMS: true,
+        ...groomer,
+      },
+    },
+  ]);
+  await commitWrites([
+    {
+      kind: 'set',
+      path: clientRef.path,
+      data: {
+        client_name: 'Ann',
+        phone_number: phone,
+        groomerId: user.uid,
+        groomerRef,
+        client_directory_id: clientRef.id,
+        isDeleted: false,
+      },
+    },
+  ]);
+  await commitWrites([
+    { kind: 'set', path: petRef.path, data: { pet_name: 'Rex', pet_notes: 'Shy', isDeleted: false } },
+  ]);
+  await commitWrites([
+    {
+      kind: 'set',
+      path: bookingRef.path,
+      data: {
+        appointment_time: new Date(2026, 9, 5, 15, 30),
+        clientRef,
+        client_pet_ref: petRef,
+        client_directory_id: clientRef.id,
+        booking_Id: bookingRef.id,
+        isCancelled: false,
+        service_duration: 60,
+        serviceSnapshot: { name: 'Full Groom', duration: 60, amount: 50 },
+        ...booking,
+      },
+    },
+  ]);
+  return { uid: user.uid, phone, groomerRef, clientRef, petRef, bookingRef };
+}
+
+/** The texts the embedded back end has handed to its SMS sender so far. */
+export async function sentTexts(server: TestServer): Promise<{ to: string; body: string }[]> {
+  const response = await fetch(`${server.url}/api/test/outbox/sms`);
+  if (!response.ok) throw new Error(`The SMS outbox is not readable: ${response.status}`);
+  return ((await response.json()) as { messages: { to: string; body: string }[] }).messages;
+}
+
+/** Polls until `read` gives a value that `done` accepts, or fails after `timeoutMs`. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  timeoutMs = 3000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > end) return value;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}

@@ -1,0 +1,109 @@
+// A document store in memory for the components' DOM tests: writes applied by
+// the shared write applier, queries run by the shared evaluator, live reads
+// told of every commit. A test can make reads or commits fail.
+
+import { DocError, DocumentReference, type DocMap } from '../../../common/doc_model';
+import { runQuery, type QuerySpec, type StoredDoc } from '../../../common/doc_query';
+import { applyWrite, type DocWrite } from '../../../common/doc_write';
+import {
+  makeQuerySnapshot,
+  makeSnapshot,
+  type DocSnapshot,
+  type DocumentStore,
+  type ErrorListener,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '../../backend/cloud/document_port';
+
+type Failure = (what: { kind: 'read' | 'query' | 'commit'; path: string }) => boolean;
+
+export class MemoryDocuments implements DocumentStore {
+  readonly docs = new Map<string, DocMap>();
+  readonly commits: DocWrite[][] = [];
+  /** Decides which operations fail with "unavailable". */
+  failWhen: Failure = () => false;
+  readonly #listeners = new Set<() => void>();
+
+  seed(docs: Record<string, DocMap>): void {
+    for (const [path, data] of Object.entries(docs)) this.docs.set(path, data);
+    this.#notify();
+  }
+
+  data(path: string): DocMap | undefined {
+    return this.docs.get(path);
+  }
+
+  #check(kind: 'read' | 'query' | 'commit', path: string): void {
+    if (this.failWhen({ kind, path })) throw new DocError('unavailable', `The ${kind} of ${path} failed.`);
+  }
+
+  #snapshot(path: string): DocSnapshot {
+    return makeSnapshot(new DocumentReference(path), this.docs.get(path) ?? null);
+  }
+
+  #query(spec: QuerySpec): QuerySnapshot {
+    const source = spec.source.kind === 'collection' ? spec.source.path : spec.source.collectionId;
+    this.#check('query', source);
+    const candidates: StoredDoc[] = [...this.docs].map(([path, data]) => ({ path, data }));
+    return makeQuerySnapshot(runQuery(candidates, spec).map((doc) => this.#snapshot(doc.path)));
+  }
+
+  #notify(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  #listen(deliver: () => void, error?: ErrorListener): Unsubscribe {
+    const listener = () => {
+      try {
+        deliver();
+      } catch (failure) {
+        error?.(failure as Error);
+      }
+    };
+    this.#listeners.add(listener);
+    queueMicrotask(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  async getDoc(ref: DocumentReference): Promise<DocSnapshot> {
+    this.#check('read', ref.path);
+    return this.#snapshot(ref.path);
+  }
+
+  onDoc(ref: DocumentReference, next: (snapshot: DocSnapshot) => void, error?: ErrorListener): Unsubscribe {
+    return this.#listen(() => {
+      this.#check('read', ref.path);
+      next(this.#snapshot(ref.path));
+    }, error);
+  }
+
+  async getQuery(query: QuerySpec): Promise<QuerySnapshot> {
+    return this.#query(query);
+  }
+
+  onQuery(query: QuerySpec, next: (snapshot: QuerySnapshot) => void, error?: ErrorListener): Unsubscribe {
+    return this.#listen(() => next(this.#query(query)), error);
+  }
+
+  async count(query: QuerySpec): Promise<number> {
+    return this.#query(query).size;
+  }
+
+  async commit(writes: DocWrite[]): Promise<void> {
+    for (const write of writes) this.#check('commit', write.path);
+    const next = new Map(this.docs);
+    for (const write of writes) {
+      const after = applyWrite(next.get(write.path) ?? null, write, new Date());
+      if (after === null) next.delete(write.path);
+      else next.set(write.path, after);
+    }
+    this.docs.clear();
+    for (const [path, data] of next) this.docs.set(path, data);
+    this.commits.push(writes);
+    this.#notify();
+  }
+
+  async terminate(): Promise<void> {
+    this.#listeners.clear();
+  }
+}

@@ -1,0 +1,5 @@
+// The banner shows only fixed pictures and texts.
+
+import { TrellisModel } from '../../trellis/trellis_model';
+
+export class TopBannerModel extends TrellisModel {}

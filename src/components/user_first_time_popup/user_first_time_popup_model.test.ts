@@ -1,0 +1,66 @@
+// The welcome popup's close icon on the embedded back end: it clears the
+// first-time flag and nothing else, and closes only once that is written.
+
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { startTestServer, type TestServer } from '../../../server/testing/test_server';
+import { useAccounts } from '../../backend/cloud/accounts_port';
+import { DocumentReference, getDoc, setDoc, useDocumentStore } from '../../backend/cloud/cloud_port';
+import { EmbeddedAccounts } from '../../backend/cloud/embedded/embedded_accounts';
+import { EmbeddedDocuments, type SocketLike } from '../../backend/cloud/embedded/embedded_documents';
+import { UserFirstTimePopupModel } from './user_first_time_popup_model';
+
+let server: TestServer;
+let accounts: EmbeddedAccounts;
+let docs: EmbeddedDocuments;
+let own: DocumentReference;
+const stored = { isGroomer: true, is_firstTImeUser: true, biz_display_name: 'Suds & Paws' };
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const kept = new Map<string, string>();
+  accounts = new EmbeddedAccounts({
+    baseUrl: server.url,
+    storage: {
+      getItem: (k) => kept.get(k) ?? null,
+      setItem: (k, v) => void kept.set(k, v),
+      removeItem: (k) => void kept.delete(k),
+    },
+  });
+  docs = new EmbeddedDocuments({
+    url: server.socketUrl,
+    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    auth: {
+      getIdToken: () => accounts.getIdToken(),
+      onIdTokenChanged: (cb) => accounts.onIdTokenChanged(cb),
+    },
+  });
+  useAccounts(accounts);
+  useDocumentStore(docs);
+  const user = await accounts.createAccountWithEmail('welcome@example.com', 'secret1');
+  own = new DocumentReference(`users/${user.uid}`);
+  await setDoc(own, { uid: user.uid, ...stored });
+}, 30_000);
+afterAll(async () => {
+  await docs.terminate();
+  await server.close();
+});
+
+describe('closing the welcome', () => {
+  it('marks the welcome seen, changing no other field, then closes', async () => {
+    const closeSheet = vi.fn();
+    await new UserFirstTimePopupModel().closeWelcome({ closeSheet, userReference: () => own });
+    expect((await getDoc(own)).data()).toEqual({ uid: own.id, ...stored, is_firstTImeUser: false });
+    expect(closeSheet).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays open when nobody is signed in, or when the write fails', async () => {
+    const closeSheet = vi.fn();
+    const model = new UserFirstTimePopupModel();
+    await model.closeWelcome({ closeSheet, userReference: () => undefined });
+    await expect(
+      model.closeWelcome({ closeSheet, userReference: () => new DocumentReference('users/someone-else') }),
+    ).rejects.toMatchObject({ code: 'not-found' });
+    expect(closeSheet).not.toHaveBeenCalled();
+  });
+});

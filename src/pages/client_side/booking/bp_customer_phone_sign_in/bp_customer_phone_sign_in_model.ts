@@ -1,0 +1,45 @@
+// The phone sign-in step of the booking road: a signed-out visitor asks for
+// a one-time code; a client already signed in continues with the booking.
+
+import type { UsersRecord } from '../../../../backend/schema/users_record';
+import { TrellisModel } from '../../../../trellis/trellis_model';
+import type { Maybe } from '../../../../trellis/trellis_util';
+
+/** From this width on the page shows its wide card. */
+export const widePhoneCardWidth = 550;
+
+export type PhoneSignInBlock = 'phoneForm' | 'welcome';
+
+/** A signed-in groomer gets the form too; a client whose document is not loaded yet is welcomed. */
+export function phoneSignInBlock(loggedIn: boolean, user: Maybe<UsersRecord>): PhoneSignInBlock {
+  if (!loggedIn || user?.isGroomer === true) return 'phoneForm';
+  return 'welcome';
+}
+
+export interface PhoneCard {
+  phone: string;
+  generalOptInValue: boolean;
+  appointmentOptInValue: boolean;
+}
+
+export class BpCustomerPhoneSignInModel extends TrellisModel {
+  generalSmsOptIn = false;
+  appointmentSmsOptIn = false;
+  /** Each card keeps its own text and boxes; the two flags above are shared. */
+  readonly wide: PhoneCard = { phone: '', generalOptInValue: false, appointmentOptInValue: false };
+  readonly narrow: PhoneCard = { phone: '', generalOptInValue: false, appointmentOptInValue: false };
+
+  get canSignIn(): boolean {
+    return this.generalSmsOptIn && this.appointmentSmsOptIn;
+  }
+
+  setGeneralOptIn(card: PhoneCard, value: boolean): void {
+    card.generalOptInValue = value;
+    this.generalSmsOptIn = value;
+  }
+
+  setAppointmentOptIn(card: PhoneCard, value: boolean): void {
+    card.appointmentOptInValue = value;
+    this.appointmentSmsOptIn = value;
+  }
+}

@@ -1,0 +1,147 @@
+// The one-time code the phone sign-in page had sent, typed in and confirmed;
+// or a new code sent to the same number.
+
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import { customerLoginOutSignup } from '../../../../actions/account_chains';
+import { authManager } from '../../../../auth/firebase_auth/firebase_auth_manager';
+import type { DocumentReference } from '../../../../backend/cloud/cloud_port';
+import { logScreenView } from '../../../../backend/firebase_analytics/analytics';
+import { ServicesRecord } from '../../../../backend/schema/services_record';
+import { prepareAuthEvent, useTrNavigator } from '../../../../trellis/nav/nav';
+import { ParamType, serializeParam } from '../../../../trellis/nav/serialization_util';
+import { showSnackBar } from '../../../../trellis/snack_bar';
+import { useModel, useMounted, useSafeSetState } from '../../../../trellis/trellis_model';
+import { TextStyleHelper, TrellisTheme } from '../../../../trellis/trellis_theme';
+import { TrButtonWidget, onPageBackgroundPointerDown } from '../../../../trellis/trellis_widgets';
+import { requestPhoneCode } from '../components/booking_services/phone_code_request';
+import { BpCustomerSMSCodeModel, pinCodeLength, pinCodeOf } from './bp_customer_s_m_s_code_model';
+
+export interface BpCustomerSMSCodeWidgetProps {
+  serviceRef?: DocumentReference;
+  bookingTime?: Date;
+  phoneNumber?: string;
+}
+
+export function BpCustomerSMSCodeWidget({
+  serviceRef,
+  bookingTime,
+  phoneNumber,
+}: BpCustomerSMSCodeWidgetProps) {
+  const model = useModel(() => new BpCustomerSMSCodeModel());
+  const rebuild = useSafeSetState(model);
+  const navigator = useTrNavigator();
+  const mounted = useMounted();
+  useEffect(() => {
+    logScreenView('BpCustomerSMSCode');
+    authManager.handlePhoneAuthStateChanges({ mounted });
+  }, [mounted]);
+
+  const theme = TrellisTheme.of(window.innerWidth);
+  const button = {
+    width: 260,
+    height: 44,
+    elevation: 0,
+    borderRadius: 22,
+  };
+  const bookingParameters = {
+    serviceRef: serializeParam(serviceRef, ParamType.DocumentReference),
+    bookingTime: serializeParam(bookingTime, ParamType.DateTime),
+  };
+
+  return (
+    <div onPointerDown={onPageBackgroundPointerDown} style={{ minHeight: '100vh', backgroundColor: '#fff' }}>
+      <header style={{ height: '56px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <h1 style={{ margin: 0, fontSize: '20px', fontWeight: 600 }}>Enter Pin Code Below</h1>
+      </header>
+      <main
+        style={{
+          boxSizing: 'border-box',
+          maxWidth: '375px',
+          margin: '0 auto',
+          padding: '24px 16px',
+          minHeight: 'calc(100vh - 56px)',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
+          <Typography component="h2" sx={{ fontSize: 24, fontWeight: 600 }}>
+            Confirm your Code
+          </Typography>
+          <Typography sx={{ textAlign: 'center' }}>
+            This code helps keep your account safe and secure.
+          </Typography>
+          <TextField
+            autoFocus
+            value={model.pinCode}
+            onChange={(event) => rebuild(() => (model.pinCode = pinCodeOf(event.target.value)))}
+            slotProps={{
+              htmlInput: {
+                'aria-label': 'Code',
+                inputMode: 'numeric',
+                autoComplete: 'one-time-code',
+                maxLength: pinCodeLength,
+                style: { letterSpacing: '0.6em', textAlign: 'center', fontSize: '24px', width: '9em' },
+              },
+            }}
+          />
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}>
+          <TrButtonWidget
+            text="Confirm & Continue"
+            onPressed={async () => {
+              await model.confirm(serviceRef, {
+                prepareAuthEvent: () => prepareAuthEvent(navigator.router.notifier),
+                verifySmsCode: (code) => authManager.verifySmsCode(code),
+                readService: (reference) => ServicesRecord.getDocumentOnce(reference),
+                customerLoginOutSignup,
+                goToNameStep: () =>
+                  navigator.goNamedAuth('CustomerSignUpPage', mounted(), {
+                    queryParameters: bookingParameters,
+                  }),
+                showSnackBar,
+              });
+              rebuild();
+            }}
+            options={{
+              ...button,
+              color: theme.primary,
+              textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.primaryBtnText }),
+            }}
+          />
+          <TrButtonWidget
+            text="Resend Code"
+            onPressed={() =>
+              requestPhoneCode(
+                phoneNumber,
+                (context) => {
+                  if (!context.mounted()) return;
+                  navigator.goNamedAuth('BpCustomerSMSCode', true, {
+                    ignoreRedirect: true,
+                    queryParameters: {
+                      ...bookingParameters,
+                      phoneNumber: serializeParam(phoneNumber, ParamType.String),
+                    },
+                  });
+                },
+                {
+                  beginPhoneAuth: (phone, onCodeSent) => authManager.beginPhoneAuth(phone, onCodeSent),
+                  showSnackBar,
+                },
+              )
+            }
+            options={{
+              ...button,
+              color: theme.secondaryBackground,
+              borderSide: { color: theme.primary, width: 1 },
+              textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.primary }),
+            }}
+          />
+        </div>
+      </main>
+    </div>
+  );
+}

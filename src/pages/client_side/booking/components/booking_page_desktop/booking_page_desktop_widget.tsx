@@ -1,0 +1,61 @@
+// The booking page on wider screens: an animation at the left, the business
+// name and the services in a column at the right.
+
+import { LoadingIndicator } from '../../../../../components/loading_indicator/loading_indicator';
+import { LottieAnimation } from '../../../../../components/lottie_animation/lottie_animation';
+import { useScreenWidth } from '../../../../../components/screen_width/use_screen_width';
+import { useModel } from '../../../../../trellis/trellis_model';
+import { BookingServicesSection } from '../booking_services/booking_services_section';
+import { bookingTextSize } from '../booking_services/booking_sizes';
+import { pending, useGroomerLookup } from '../booking_services/use_groomer_lookup';
+import { bookingAccent } from '../service_card/service_card_widget';
+import { BookingPageDesktopModel } from './booking_page_desktop_model';
+
+export const blueCatAsset = 'assets/jsons/blueCat.json';
+
+export function BookingPageDesktopWidget({ groomerUid }: { groomerUid: string }) {
+  useModel(() => new BookingPageDesktopModel());
+  const width = useScreenWidth();
+  const groomer = useGroomerLookup('uid', groomerUid);
+  if (groomer === pending) return <LoadingIndicator />;
+  if (groomer === null) return null;
+  const textSize = bookingTextSize(width);
+  return (
+    <div
+      data-testid="booking-desktop-layout"
+      style={{ width: '100%', height: '100%', display: 'flex', justifyContent: 'space-evenly' }}
+    >
+      <div style={{ alignSelf: 'center' }}>
+        <LottieAnimation
+          asset={blueCatAsset}
+          width={Math.round(width * 0.3)}
+          height={Math.round(window.innerHeight * 0.45)}
+          loop
+        />
+      </div>
+      <div style={{ width: '500px', maxWidth: '100%', paddingTop: '40px', overflowY: 'auto' }}>
+        <div
+          style={{
+            boxSizing: 'border-box',
+            height: '130px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: '#fff',
+            border: `4px solid ${bookingAccent}`,
+            borderRadius: '12px',
+          }}
+        >
+          <h1 style={{ margin: 0, fontSize: `${textSize}px`, fontWeight: 600, textAlign: 'center' }}>
+            {groomer.bizDisplayName}
+          </h1>
+          {groomer.displayName !== '' && <span style={{ fontSize: '14px' }}>{groomer.displayName}</span>}
+        </div>
+        <div style={{ height: '15px' }} />
+        <BookingServicesSection groomer={groomer} textSize={textSize} />
+        <div style={{ height: '100px' }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+// What both routes of the public booking page share: the app bar a signed-in
+// groomer gets, the ring until the groomer is found, and the layout chosen
+// by the screen width.
+
+import { AuthUserStreamWidget } from '../../../../../auth/firebase_auth/auth_user_stream_widget';
+import { activeUserRecord } from '../../../../../auth/firebase_auth/auth_util';
+import { loggedIn } from '../../../../../auth/firebase_auth/firebase_user_provider';
+import { AppBarWidget } from '../../../../../components/app_bar/app_bar_widget';
+import { LoadingIndicator } from '../../../../../components/loading_indicator/loading_indicator';
+import { useScreenWidth } from '../../../../../components/screen_width/use_screen_width';
+import { wrapWithModel } from '../../../../../trellis/trellis_model';
+import { onPageBackgroundPointerDown } from '../../../../../trellis/trellis_widgets';
+import { BookingPageDesktopWidget } from '../booking_page_desktop/booking_page_desktop_widget';
+import type { BookingPageDesktopModel } from '../booking_page_desktop/booking_page_desktop_model';
+import { BookingPageMobileWidget } from '../booking_page_mobile/booking_page_mobile_widget';
+import type { BookingPageMobileModel } from '../booking_page_mobile/booking_page_mobile_model';
+import { isPhoneBookingLayout } from './booking_sizes';
+
+export interface BookingLayoutModels {
+  bookingPageMobileModel: BookingPageMobileModel;
+  bookingPageDesktopModel: BookingPageDesktopModel;
+}
+
+export interface BookingPageFrameProps {
+  models: BookingLayoutModels;
+  /** Still looking: the ring. Null: nobody found, an empty body. */
+  groomerUid: string | null | undefined;
+  rebuild: () => void;
+}
+
+export function BookingPageFrame({ models, groomerUid, rebuild }: BookingPageFrameProps) {
+  const width = useScreenWidth();
+  let body;
+  if (groomerUid === undefined) body = <LoadingIndicator />;
+  else if (groomerUid === null) body = null;
+  else if (isPhoneBookingLayout(width))
+    body = wrapWithModel(
+      models.bookingPageMobileModel,
+      <BookingPageMobileWidget groomerUid={groomerUid} />,
+      rebuild,
+    );
+  else
+    body = wrapWithModel(
+      models.bookingPageDesktopModel,
+      <BookingPageDesktopWidget groomerUid={groomerUid} />,
+      rebuild,
+    );
+  return (
+    <div
+      onPointerDown={onPageBackgroundPointerDown}
+      style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}
+    >
+      <AuthUserStreamWidget
+        builder={() =>
+          loggedIn && activeUserRecord?.isGroomer ? <AppBarWidget pageTitle="Details" /> : null
+        }
+      />
+      <main style={{ flex: 1, display: 'flex', justifyContent: 'center', minHeight: 0 }}>{body}</main>
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+// The groomer a booking link names, live: by uid or by booking name. The
+// access rules let visitors find only groomers, one at a time, so both
+// lookups ask for `isGroomer` and a single document.
+
+import { useEffect, useState } from 'react';
+import { queryServicesRecord, queryUsersRecord } from '../../../../../backend/backend';
+import type { DocumentReference } from '../../../../../backend/cloud/cloud_port';
+import type { ServicesRecord } from '../../../../../backend/schema/services_record';
+import type { UsersRecord } from '../../../../../backend/schema/users_record';
+
+/** Still waiting for the first answer. */
+export const pending = Symbol('pending');
+export type Lookup<T> = T | typeof pending;
+
+/** The first groomer whose `field` equals `value`; null when none; nothing is asked for an empty value. */
+export function useGroomerLookup(
+  field: 'uid' | 'subRouteGroomer',
+  value: string,
+): Lookup<UsersRecord | null> {
+  const [found, setFound] = useState<{ key: string; groomer: UsersRecord | null } | undefined>(undefined);
+  const key = `${field}=${value}`;
+  useEffect(() => {
+    if (value === '') return;
+    return queryUsersRecord((records) => setFound({ key, groomer: records[0] ?? null }), {
+      queryBuilder: (query) => query.where(field, '==', value).where('isGroomer', '==', true),
+      singleRecord: true,
+    });
+  }, [field, value, key]);
+  if (value === '') return null;
+  return found && found.key === key ? found.groomer : pending;
+}
+
+/** Every service under the groomer's users document, live. */
+export function useGroomerServices(groomerRef: DocumentReference | undefined): ServicesRecord[] | undefined {
+  const path = groomerRef?.path;
+  const [latest, setLatest] = useState<{ path: string; services: ServicesRecord[] } | undefined>(undefined);
+  useEffect(() => {
+    if (!groomerRef || path === undefined) return;
+    return queryServicesRecord((services) => setLatest({ path, services }), { parent: groomerRef });
+    // The reference is followed by its path: a new object for the same document changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [path]);
+  return latest && latest.path === path ? latest.services : undefined;
+}

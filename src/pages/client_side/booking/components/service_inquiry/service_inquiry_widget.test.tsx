@@ -1,0 +1,80 @@
+import { cleanup, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DocumentReference } from '../../../../../../common/doc_model';
+import { ServicesRecord } from '../../../../../backend/schema/services_record';
+import { installMemoryDocuments, settle } from '../../../../../components/testing/component_fixtures';
+import type { MemoryDocuments } from '../../../../../components/testing/memory_documents';
+import { SheetPage, fakeRouter, renderView } from '../../../../../components/testing/view_harness';
+import { ServiceInquiryWidget } from './service_inquiry_widget';
+
+let store: MemoryDocuments;
+const service = ServicesRecord.getDocumentFromData(
+  { service_name: 'Nails' },
+  new DocumentReference('users/g1/services/s1'),
+);
+const inquiries = () => [...store.docs.keys()].filter((path) => path.startsWith('users/g1/inquiries/'));
+
+beforeEach(() => {
+  store = installMemoryDocuments();
+});
+afterEach(cleanup);
+
+async function openSheet() {
+  const router = fakeRouter();
+  renderView(
+    <SheetPage sheet={<ServiceInquiryWidget serviceDoc={service} />} onClosed={() => {}} />,
+    router.router,
+  );
+  await screen.findByText('Service Request');
+  return router;
+}
+
+describe('ServiceInquiryWidget', () => {
+  it('shows every message at once on an empty form and writes nothing', async () => {
+    const router = await openSheet();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Submit Request' }));
+    await settle();
+    expect(screen.getAllByText('Field is required')).toHaveLength(2);
+    expect(screen.getByText('Field is required for groomer to contact you.')).toBeTruthy();
+    expect(inquiries()).toEqual([]);
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('stores the five fields, the number in the mask form, then opens the confirmation', async () => {
+    const router = await openSheet();
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Name'), 'Ann Lee');
+    await user.type(screen.getByLabelText('Phone Number'), '55512');
+    await user.type(screen.getByLabelText('Reason for Inquiry'), 'x'.repeat(80));
+    expect(screen.getByText('75/75')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Submit Request' }));
+    await settle();
+    const [path] = inquiries();
+    const written = store.data(path!)!;
+    expect(Object.keys(written).sort()).toEqual([
+      'dateCreated',
+      'name',
+      'phoneNumber',
+      'reasonWhy',
+      'serviceRequested',
+    ]);
+    expect(written).toMatchObject({ name: 'Ann Lee', phoneNumber: '+1(555)-12', reasonWhy: 'x'.repeat(75) });
+    expect((written.serviceRequested as DocumentReference).path).toBe('users/g1/services/s1');
+    expect(path!.split('/').at(-1)!.length).toBeGreaterThanOrEqual(20);
+    expect(router.push).toHaveBeenCalledWith('inquiryConfirmation', undefined);
+  });
+
+  it('keeps the input and opens nothing when the write fails', async () => {
+    store.failWhen = ({ kind }) => kind === 'commit';
+    const router = await openSheet();
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Name'), 'Ann');
+    await user.type(screen.getByLabelText('Phone Number'), '5');
+    await user.type(screen.getByLabelText('Reason for Inquiry'), 'Bath');
+    await user.click(screen.getByRole('button', { name: 'Submit Request' }));
+    await settle();
+    expect(router.push).not.toHaveBeenCalled();
+    expect((screen.getByLabelText('Name') as HTMLInputElement).value).toBe('Ann');
+  });
+});

@@ -1,0 +1,141 @@
+// The cancellation of one appointment, confirmed in the cancel sheet: the
+// booking is marked cancelled, the client is texted, the groomer is told when
+// a client cancelled, and the person who cancelled moves on. A booking that is
+// already cancelled is neither texted about nor notified again.
+
+import { cancellationText } from '../../../actions/cancellation_text';
+import { notificationHandler } from '../../../actions/notification_handler';
+import { outgoingSMS } from '../../../actions/outgoing_sms';
+import { AppointmentLink, appointmentLinkReference } from '../../../backend/appointment_links';
+import { updateDoc, type DocumentReference } from '../../../backend/cloud/cloud_port';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { BookingsRecord, createBookingsRecordData } from '../../../backend/schema/bookings_record';
+import type { ClientDirectoryRecord } from '../../../backend/schema/client_directory_record';
+import type { ClientPetsRecord } from '../../../backend/schema/client_pets_record';
+import type { UsersRecord } from '../../../backend/schema/users_record';
+import { readRecord } from '../../../backend/schema/util/firestore_record';
+import type { TrNavigator } from '../../../trellis/nav/nav';
+import { ParamType, serializeParam } from '../../../trellis/nav/serialization_util';
+import { TrellisModel } from '../../../trellis/trellis_model';
+
+/** The four documents the sheet follows. On the appointment-link pages the link and the client's card stand in. */
+export interface CancelSheetDocuments {
+  /** The booking, or its link's copy; its reference is always the booking itself. */
+  booking: BookingsRecord;
+  /** The booking's pet, or the card's copy of it. */
+  pet: ClientPetsRecord;
+  /** The groomer's users document, the booking's owner. */
+  groomer: UsersRecord;
+  /** The client entry that owns the pet, or the client's card. */
+  client: ClientDirectoryRecord;
+  /** The client entry that owns the pet, where a groomer goes on to. */
+  clientRef: DocumentReference;
+  /** Read through the appointment link: the booking itself is not readable there. */
+  viaAppointmentLink: boolean;
+}
+
+/**
+ * The web app's own address, at the front of the booking link in the text:
+ * the build's `VITE_WEB_APP_URL`, else the address the app is served from.
+ */
+export function webAppAddress(): string {
+  const configured = import.meta.env?.VITE_WEB_APP_URL as string | undefined;
+  const address = configured || globalThis.location?.origin || '';
+  return address.replace(/\/+$/, '');
+}
+
+/**
+ * Whether the booking is cancelled as the back end has it now, not as the
+ * sheet last saw it. On the link pages the link tells; should it lag behind a
+ * cancellation, the access rules refuse the second write, which ends the
+ * chain before anything is texted.
+ */
+export async function isAlreadyCancelled(docs: CancelSheetDocuments): Promise<boolean> {
+  const bookingRef = docs.booking.reference;
+  if (docs.viaAppointmentLink) {
+    return (await readRecord(appointmentLinkReference(bookingRef), AppointmentLink.fromSnapshot)).booking
+      .isCancelled;
+  }
+  return (await BookingsRecord.getDocumentOnce(bookingRef)).isCancelled;
+}
+
+export interface CancellationSteps {
+  navigator: Pick<TrNavigator, 'goNamed'>;
+  /** Whether the signed-in user's document says groomer. */
+  isGroomer: () => boolean;
+  /** Redraws the sheet while it is shown. */
+  rebuild: () => void;
+  webAppAddress?: string;
+  queueText?: typeof outgoingSMS;
+  notify?: typeof notificationHandler;
+}
+
+export class CancelAppointmentConfirmationModel extends TrellisModel {
+  /** Failures are not caught: the chain stops where one happens, and what was written stays. */
+  async confirmCancellation(
+    docs: CancelSheetDocuments,
+    {
+      navigator,
+      isGroomer,
+      rebuild,
+      webAppAddress: address = webAppAddress(),
+      queueText = outgoingSMS,
+      notify = notificationHandler,
+    }: CancellationSteps,
+  ): Promise<void> {
+    const { booking, pet, groomer, client } = docs;
+    const bookingRef = booking.reference;
+
+    logFirebaseEvent('CANCEL_APPOINTMENT_CONFIRMATION_CONFIRM_');
+    logFirebaseEvent('Button_backend_call');
+    const alreadyCancelled = await isAlreadyCancelled(docs);
+    if (!alreadyCancelled) await updateDoc(bookingRef, createBookingsRecordData({ isCancelled: true }));
+
+    logFirebaseEvent('Button_action_block');
+    const text = cancellationText(pet.petName, groomer, address);
+    if (!alreadyCancelled) await queueText(bookingRef, text, client.phoneNumber);
+
+    if (isGroomer()) {
+      logFirebaseEvent('Button_navigate_to');
+      navigator.goNamed('clientDetails', {
+        queryParameters: {
+          tabIndex: serializeParam(0, ParamType.int),
+          clientRef: serializeParam(docs.clientRef, ParamType.DocumentReference),
+        },
+      });
+    } else {
+      logFirebaseEvent('Button_action_block');
+      if (!alreadyCancelled) {
+        await notify(
+          booking,
+          groomer.reference.id,
+          'cancellation',
+          groomer.reference,
+          booking.clientRef ?? docs.clientRef,
+          docs.viaAppointmentLink
+            ? {
+                clientName: client.clientName,
+                petName: pet.petName,
+                clientDirectoryId: client.clientDirectoryId,
+              }
+            : undefined,
+        );
+      }
+      logFirebaseEvent('Button_navigate_to');
+      navigator.goNamed('appointmentCancelledPage');
+    }
+    rebuild();
+  }
+
+  dismiss(closeSheet: () => void): void {
+    logFirebaseEvent('CANCEL_APPOINTMENT_CONFIRMATION_DISMISS_');
+    logFirebaseEvent('Button_bottom_sheet');
+    closeSheet();
+  }
+
+  close(closeSheet: () => void): void {
+    logFirebaseEvent('CANCEL_APPOINTMENT_CONFIRMATION_Icon_qav');
+    logFirebaseEvent('Icon_bottom_sheet');
+    closeSheet();
+  }
+}

@@ -1,0 +1,128 @@
+// The cancel sheet as it shows, on an in-memory store: its question, then
+// its buttons once all four documents are there (read from the booking, or
+// through the appointment link); "Confirm Cancellation" runs once at a time,
+// "Dismiss" and the close icon only close the sheet.
+
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearRecordedAnalyticsEvents } from '../../../backend/cloud/analytics_port';
+import { DocumentReference } from '../../../backend/cloud/cloud_port';
+import { installMemoryDocuments } from '../../../components/testing/component_fixtures';
+import type { MemoryDocuments } from '../../../components/testing/memory_documents';
+import {
+  fakeRouter,
+  loggedEventNames,
+  renderView,
+  SheetPage,
+} from '../../../components/testing/view_harness';
+import { CancelAppointmentConfirmationWidget } from './cancel_appointment_confirmation_widget';
+
+const groomerRef = new DocumentReference('users/g1');
+const bookingRef = new DocumentReference('users/g1/bookings/b1');
+const clientRef = new DocumentReference('client_directory/c1');
+const petRef = new DocumentReference('client_directory/c1/client_pets/p1');
+const cardRef = new DocumentReference('client_cards/k1');
+
+let store: MemoryDocuments;
+beforeEach(() => {
+  store = installMemoryDocuments();
+  store.seed({
+    [groomerRef.path]: { isGroomer: true, allowSelfScheduling: false, biz_display_name: 'Suds' },
+    [bookingRef.path]: { clientRef, client_pet_ref: petRef, booking_Id: 'b1', isCancelled: false },
+    [petRef.path]: { pet_name: 'Rex' },
+    [clientRef.path]: { client_name: 'Ann', phone_number: '+15550001111' },
+    ['appointment_links/b1']: {
+      clientRef,
+      client_pet_ref: petRef,
+      booking_Id: 'b1',
+      isCancelled: false,
+      bookingRef,
+      groomerRef,
+      clientCardRef: cardRef,
+    },
+    [cardRef.path]: { client_name: 'Ann', phone_number: '+15550001111' },
+    [`${cardRef.path}/card_pets/p1`]: { pet_name: 'Rex' },
+  });
+});
+afterEach(() => {
+  cleanup();
+  clearRecordedAnalyticsEvents();
+});
+
+function openSheet(options: { viaAppointmentLink?: boolean; queueText?: () => Promise<void> } = {}) {
+  const closed = vi.fn();
+  const router = fakeRouter();
+  const queueText = vi.fn(options.queueText ?? (async () => {}));
+  const notify = vi.fn(async () => {});
+  renderView(
+    <SheetPage
+      sheet={
+        <CancelAppointmentConfirmationWidget
+          bookingRef={bookingRef}
+          viaAppointmentLink={options.viaAppointmentLink}
+          steps={{ queueText, notify, isGroomer: () => false, webAppAddress: 'https://app.example' }}
+        />
+      }
+      onClosed={closed}
+    />,
+    router.router,
+  );
+  return { closed, router, queueText, notify };
+}
+
+const confirmButton = () => screen.findByRole('button', { name: 'Confirm Cancellation' });
+
+describe('the cancel sheet', () => {
+  it.each([
+    { via: 'the booking', viaAppointmentLink: false, missing: clientRef.path },
+    { via: 'the appointment link', viaAppointmentLink: true, missing: cardRef.path },
+  ])(
+    'reads its documents through $via and waits for all of them',
+    async ({ viaAppointmentLink, missing }) => {
+      store.docs.delete(missing);
+      openSheet({ viaAppointmentLink });
+      expect(await screen.findByText('Are you sure you would like to cancel this appointment?')).toBeTruthy();
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Confirm Cancellation' })).toBeNull();
+
+      await act(async () => store.seed({ [missing]: { client_name: 'Ann', phone_number: '+15550001111' } }));
+      expect(await confirmButton()).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Dismiss' })).toBeTruthy();
+    },
+  );
+
+  it('runs the cancellation once while it is busy, then goes on to the cancelled page', async () => {
+    let finish = () => {};
+    const { queueText, notify, router } = openSheet({
+      viaAppointmentLink: true,
+      queueText: () => new Promise<void>((resolve) => (finish = resolve)),
+    });
+    const confirm = await confirmButton();
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await waitFor(() => expect(queueText).toHaveBeenCalledTimes(1));
+    expect(queueText).toHaveBeenCalledWith(
+      bookingRef,
+      'Your appointment for Rex has been cancelled with Suds',
+      '+15550001111',
+    );
+    expect(store.data(bookingRef.path)?.isCancelled).toBe(true);
+    await act(async () => finish());
+    await waitFor(() => expect(router.go).toHaveBeenCalledWith('appointmentCancelledPage', undefined));
+    expect(notify).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { control: 'Dismiss', events: ['CANCEL_APPOINTMENT_CONFIRMATION_DISMISS_', 'Button_bottom_sheet'] },
+    { control: 'Close', events: ['CANCEL_APPOINTMENT_CONFIRMATION_Icon_qav', 'Icon_bottom_sheet'] },
+  ])('closes with "$control" and cancels nothing', async ({ control, events }) => {
+    const { closed, queueText } = openSheet();
+    await confirmButton();
+    fireEvent.click(screen.getByRole('button', { name: control }));
+    await waitFor(() => expect(closed).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Cancel appointment' })).toBeNull());
+    expect(queueText).not.toHaveBeenCalled();
+    expect(store.data(bookingRef.path)?.isCancelled).toBe(false);
+    await waitFor(() => expect(loggedEventNames()).toEqual(events));
+  });
+});

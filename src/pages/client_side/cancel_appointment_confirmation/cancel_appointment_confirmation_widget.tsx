@@ -1,0 +1,187 @@
+// The sheet that asks whether an appointment is to be cancelled and, on
+// confirmation, cancels it. The groomer's appointment hub opens it for the
+// booking; the client's appointment page opens it through the appointment
+// link, which is all that a client who came from a text may read.
+
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import { activeUserRecord } from '../../../auth/firebase_auth/auth_util';
+import {
+  AppointmentLink,
+  appointmentLinkReference,
+  cardPetReference,
+} from '../../../backend/appointment_links';
+import type { DocumentReference } from '../../../backend/cloud/cloud_port';
+import { BookingsRecord } from '../../../backend/schema/bookings_record';
+import { ClientDirectoryRecord } from '../../../backend/schema/client_directory_record';
+import { ClientPetsRecord } from '../../../backend/schema/client_pets_record';
+import { UsersRecord } from '../../../backend/schema/users_record';
+import { useLiveDocument } from '../../../components/live_document/use_live_document';
+import { LoadingIndicator } from '../../../components/loading_indicator/loading_indicator';
+import { useCloseSheet } from '../../../components/modal_bottom_sheet/modal_bottom_sheet';
+import { useTrNavigator } from '../../../trellis/nav/nav';
+import { TrellisIconButton } from '../../../trellis/trellis_icon_button';
+import { useModel, useSafeSetState } from '../../../trellis/trellis_model';
+import { TextStyleHelper, TrellisTheme, textStyleToCss } from '../../../trellis/trellis_theme';
+import { TrButtonWidget } from '../../../trellis/trellis_widgets';
+import {
+  CancelAppointmentConfirmationModel,
+  type CancelSheetDocuments,
+  type CancellationSteps,
+} from './cancel_appointment_confirmation_model';
+
+export interface CancelAppointmentConfirmationWidgetProps {
+  /** The booking to cancel, under its groomer's users document. */
+  bookingRef: DocumentReference;
+  /** On the client's appointment-link pages: read through `appointment_links/{booking id}` and the client's card. */
+  viaAppointmentLink?: boolean;
+  /** Tests replace the text and notification steps. */
+  steps?: Partial<Pick<CancellationSteps, 'queueText' | 'notify' | 'webAppAddress' | 'isGroomer'>>;
+}
+
+/** The booking, its pet, the groomer and the pet's client entry, each live; absent until all four have arrived. */
+function useBookingDocuments(
+  bookingRef: DocumentReference,
+  enabled: boolean,
+): CancelSheetDocuments | undefined {
+  const booking = useLiveDocument(enabled ? bookingRef : undefined, BookingsRecord.fromSnapshot);
+  const pet = useLiveDocument(booking?.clientPetRef, ClientPetsRecord.fromSnapshot);
+  const groomer = useLiveDocument(booking?.parentReference, UsersRecord.fromSnapshot);
+  const clientRef = pet?.parentReference;
+  const client = useLiveDocument(clientRef, ClientDirectoryRecord.fromSnapshot);
+  if (!booking || !pet || !groomer || !client || !clientRef) return undefined;
+  return { booking, pet, groomer, client, clientRef, viaAppointmentLink: false };
+}
+
+/** The same four through the link: the link, the card's pet, the groomer (public) and the client's card. */
+function useLinkDocuments(bookingRef: DocumentReference, enabled: boolean): CancelSheetDocuments | undefined {
+  const link = useLiveDocument(
+    enabled ? appointmentLinkReference(bookingRef) : undefined,
+    AppointmentLink.fromSnapshot,
+  );
+  const cardRef = link?.clientCardRef;
+  const petRef = link?.booking.clientPetRef;
+  const pet = useLiveDocument(
+    cardRef && petRef ? cardPetReference(cardRef, petRef) : undefined,
+    ClientPetsRecord.fromSnapshot,
+  );
+  const groomer = useLiveDocument(link?.groomerRef, UsersRecord.fromSnapshot);
+  const client = useLiveDocument(cardRef, ClientDirectoryRecord.fromSnapshot);
+  const clientRef = petRef?.parent.parent ?? undefined;
+  if (!link || !pet || !groomer || !client || !clientRef) return undefined;
+  return { booking: link.booking, pet, groomer, client, clientRef, viaAppointmentLink: true };
+}
+
+export function CancelAppointmentConfirmationWidget({
+  bookingRef,
+  viaAppointmentLink = false,
+  steps = {},
+}: CancelAppointmentConfirmationWidgetProps) {
+  const model = useModel(() => new CancelAppointmentConfirmationModel());
+  const rebuild = useSafeSetState(model);
+  const navigator = useTrNavigator();
+  const closeSheet = useCloseSheet();
+  const direct = useBookingDocuments(bookingRef, !viaAppointmentLink);
+  const linked = useLinkDocuments(bookingRef, viaAppointmentLink);
+  const docs = viaAppointmentLink ? linked : direct;
+
+  return (
+    <CancelAppointmentConfirmationView
+      docs={docs}
+      onClose={() => model.close(closeSheet)}
+      onDismiss={() => model.dismiss(closeSheet)}
+      onConfirm={(loaded) =>
+        model.confirmCancellation(loaded, {
+          navigator,
+          rebuild,
+          isGroomer: () => activeUserRecord?.isGroomer ?? false,
+          ...steps,
+        })
+      }
+    />
+  );
+}
+
+export interface CancelAppointmentConfirmationViewProps {
+  /** Absent while the documents are on their way: a spinner stands in place of the buttons. */
+  docs: CancelSheetDocuments | undefined;
+  onClose: () => void;
+  onDismiss: () => void;
+  onConfirm: (docs: CancelSheetDocuments) => Promise<void>;
+}
+
+export function CancelAppointmentConfirmationView({
+  docs,
+  onClose,
+  onDismiss,
+  onConfirm,
+}: CancelAppointmentConfirmationViewProps) {
+  const theme = TrellisTheme.of(window.innerWidth);
+  const question = TextStyleHelper.override(theme.headlineSmall, { fontWeight: 500 });
+  const label = (colour: typeof theme.error) =>
+    TextStyleHelper.override(theme.titleSmall, { fontFamily: 'Albert Sans', fontSize: 16, color: colour });
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '16px' }}>
+      <div
+        role="dialog"
+        aria-label="Cancel appointment"
+        style={{
+          boxSizing: 'border-box',
+          width: '350px',
+          maxWidth: '100%',
+          height: '400px',
+          padding: '12px 20px 28px',
+          borderRadius: '20px',
+          backgroundColor: '#F1F4F8',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
+          <TrellisIconButton
+            label="Close"
+            icon={{ glyph: CloseRoundedIcon, size: 24, color: theme.secondaryText }}
+            borderRadius={20}
+            buttonSize={40}
+            borderWidth={0}
+            onPressed={onClose}
+          />
+        </div>
+        <p style={{ ...textStyleToCss(question), textAlign: 'center', margin: 'auto 0' }}>
+          Are you sure you would like to cancel this appointment?
+        </p>
+        {docs ? (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: '16px', alignItems: 'center' }}>
+            <TrButtonWidget
+              text="Confirm Cancellation"
+              onPressed={() => onConfirm(docs)}
+              options={{
+                width: 260,
+                height: 44,
+                color: theme.primaryBackground,
+                elevation: 0,
+                borderRadius: 22,
+                borderSide: { color: theme.error, width: 1 },
+                textStyle: label(theme.error),
+              }}
+            />
+            <TrButtonWidget
+              text="Dismiss"
+              onPressed={onDismiss}
+              options={{
+                width: 260,
+                height: 44,
+                color: theme.primary,
+                elevation: 0,
+                borderRadius: 22,
+                textStyle: label(theme.primaryBtnText),
+              }}
+            />
+          </div>
+        ) : (
+          <LoadingIndicator />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,210 @@
+import { cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useReducer } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DocumentReference } from '../../../../../../common/doc_model';
+import type { BusyTime } from '../../../../../actions/day_free_slots';
+import type { SchedulesRecord } from '../../../../../backend/schema/schedules_record';
+import {
+  allWeek,
+  scheduleWith,
+  settle,
+  type WeekHours,
+} from '../../../../../components/testing/component_fixtures';
+import { createModel, wrapWithModel } from '../../../../../trellis/trellis_model';
+import { dateTimeFormat } from '../../../../../trellis/trellis_util';
+import { BookingCalendarModel, slotsLoadFailedText, type BusyTimesReader } from './booking_calendar_model';
+import { BookingCalendarWidget } from './booking_calendar_widget';
+
+const groomerRef = new DocumentReference('users/groomer1');
+// Wednesday 13 March 2024, 15:10.
+const now = new Date(2024, 2, 13, 15, 10);
+
+function Host({
+  model,
+  schedule,
+  groomerMode,
+}: {
+  model: BookingCalendarModel;
+  schedule: SchedulesRecord;
+  groomerMode: boolean;
+}) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  return (
+    <>
+      {wrapWithModel(
+        model,
+        <BookingCalendarWidget scheduleDoc={schedule} groomerRef={groomerRef} groomerMode={groomerMode} />,
+        redraw,
+        true,
+      )}
+      <ul aria-label="Free slots">
+        {model.freeSlots.map((slot) => (
+          <li key={slot.getTime()}>{dateTimeFormat('jm', slot)}</li>
+        ))}
+      </ul>
+    </>
+  );
+}
+
+function showCalendar(hours: WeekHours, groomerMode: boolean, reader: BusyTimesReader) {
+  const model = createModel(() => new BookingCalendarModel({ readBusyTimes: reader }));
+  render(<Host model={model} schedule={scheduleWith(hours)} groomerMode={groomerMode} />);
+  return model;
+}
+
+const shownSlots = () =>
+  within(screen.getByRole('list', { name: 'Free slots' }))
+    .queryAllByRole('listitem')
+    .map((li) => li.textContent);
+const halfHours = (from: number, to: number) =>
+  Array.from({ length: (to - from) * 2 }, (_, i) => dateTimeFormat('jm', new Date(2024, 0, 1, from, i * 30)));
+const pick = async (day: RegExp) => {
+  await userEvent.setup().click(screen.getByRole('button', { name: day }));
+  await settle();
+};
+const busy = (day: number, hour: number, minutes: number): BusyTime => ({
+  appointmentTime: new Date(2024, 2, day, hour),
+  serviceDuration: minutes,
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('BookingCalendarWidget', () => {
+  it.each([
+    {
+      name: 'a client gets nothing for today, which began before now',
+      groomerMode: false,
+      hours: { Wednesday: [9, 17] } as WeekHours,
+      day: /March 13th/,
+      busy: [],
+      slots: [],
+      reads: 0,
+    },
+    {
+      name: 'a client gets every half hour of an open tomorrow',
+      groomerMode: false,
+      hours: { Thursday: [9, 17] } as WeekHours,
+      day: /March 14th/,
+      busy: [],
+      slots: halfHours(9, 17),
+      reads: 1,
+    },
+    {
+      name: 'a groomer gets yesterday, less what its bookings take',
+      groomerMode: true,
+      hours: { Tuesday: [9, 17] } as WeekHours,
+      day: /March 12th/,
+      busy: [busy(12, 10, 60)],
+      slots: halfHours(9, 17).filter((slot) => slot !== '10:00 AM' && slot !== '10:30 AM'),
+      reads: 1,
+    },
+    {
+      name: 'a groomer gets today, its past hours included',
+      groomerMode: true,
+      hours: { Wednesday: [9, 17] } as WeekHours,
+      day: /March 13th/,
+      busy: [],
+      slots: halfHours(9, 17),
+      reads: 1,
+    },
+    {
+      name: 'a closed weekday gives nothing',
+      groomerMode: true,
+      hours: { Thursday: 'closed' } as WeekHours,
+      day: /March 14th/,
+      busy: [],
+      slots: [],
+      reads: 0,
+    },
+    {
+      name: 'a weekday without an open flag counts as closed',
+      groomerMode: true,
+      hours: {} as WeekHours,
+      day: /March 14th/,
+      busy: [],
+      slots: [],
+      reads: 0,
+    },
+  ])('$name', async ({ groomerMode, hours, day, busy: taken, slots, reads }) => {
+    const reader = vi.fn<BusyTimesReader>(async () => taken);
+    showCalendar(hours, groomerMode, reader);
+    await settle();
+    if (!/March 13th/.test(day.source)) await pick(day);
+    expect(shownSlots()).toEqual(slots);
+    expect(reader).toHaveBeenCalledTimes(reads);
+  });
+
+  it('reads the busy times once per computation, for the picked day only, and not for the day already picked', async () => {
+    const reader = vi.fn<BusyTimesReader>(async () => []);
+    const model = showCalendar(allWeek(9, 17), true, reader);
+    await settle();
+    await pick(/March 20th/);
+    await pick(/March 20th/);
+    expect(reader.mock.calls).toEqual([
+      [groomerRef, new Date(2024, 2, 13)],
+      [groomerRef, new Date(2024, 2, 20)],
+    ]);
+    expect(model.selectedDayRange).toEqual({
+      start: new Date(2024, 2, 20),
+      end: new Date(2024, 2, 20, 23, 59),
+    });
+    expect([model.dayOpenTime, model.dayCloseTime]).toEqual([
+      new Date(2024, 2, 20, 9),
+      new Date(2024, 2, 20, 17),
+    ]);
+  });
+
+  it('keeps the booked starts of the last read, also across a closed day', async () => {
+    const reader = vi.fn<BusyTimesReader>(async () => [busy(13, 11, 30)]);
+    const model = showCalendar({ Wednesday: [9, 17], Thursday: 'closed' }, true, reader);
+    await settle();
+    expect(model.bookedStarts).toEqual([new Date(2024, 2, 13, 11)]);
+    await pick(/March 14th/);
+    expect(model.freeSlots).toEqual([]);
+    expect(model.bookedStarts).toEqual([new Date(2024, 2, 13, 11)]);
+  });
+
+  it("shows no slots and says so when the picked day's times cannot be read, not the previous day's", async () => {
+    const reader = vi.fn<BusyTimesReader>(async () => []);
+    const model = showCalendar(allWeek(9, 17), true, reader);
+    await settle();
+    expect(shownSlots()).toHaveLength(16);
+    expect(screen.queryByText(slotsLoadFailedText)).toBeNull();
+
+    reader.mockRejectedValueOnce(new Error('unavailable'));
+    await pick(/March 14th/);
+    expect(shownSlots()).toEqual([]);
+    expect(screen.getByRole('status').textContent).toBe(slotsLoadFailedText);
+    expect(model.slotsLoadFailed).toBe(true);
+    expect(model.bookedStarts).toEqual([]);
+
+    await pick(/March 15th/);
+    expect(shownSlots()).toHaveLength(16);
+    expect(screen.queryByText(slotsLoadFailedText)).toBeNull();
+  });
+
+  it('lists the slots of the day picked last when an earlier read answers later', async () => {
+    let answerFirst: (busy: BusyTime[]) => void = () => {};
+    const reader = vi.fn<BusyTimesReader>(async () => []);
+    showCalendar(allWeek(9, 17), true, reader);
+    await settle();
+    reader.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    reader.mockImplementationOnce(async () => [busy(15, 9, 480)]);
+    await pick(/March 14th/);
+    expect(shownSlots()).toEqual([]);
+    await pick(/March 15th/);
+    answerFirst([]);
+    await settle();
+    // The 15th is taken all day; the 14th's free day must not replace it.
+    expect(shownSlots()).toEqual([]);
+    expect(reader).toHaveBeenCalledTimes(3);
+  });
+});

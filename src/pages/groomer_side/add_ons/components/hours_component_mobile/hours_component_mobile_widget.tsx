@@ -1,0 +1,106 @@
+// One weekday row: name, open switch and, while open, the two time drop-downs.
+// Every change is written to the schedule at once.
+
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { onDocSnapshot, type DocumentReference } from '../../../../../backend/cloud/cloud_port';
+import { useModel, useSafeSetState } from '../../../../../trellis/trellis_model';
+import type { Maybe } from '../../../../../trellis/trellis_util';
+import { Choice, isNarrow, primaryColour } from '../../../onboarding/components/onboarding_ui';
+import { HoursComponentMobileModel, halfHourLabel, halfHourValues } from './hours_component_mobile_model';
+
+export interface HoursComponentMobileWidgetProps {
+  dayName: string;
+  scheduleRef: DocumentReference;
+  isOpen: boolean;
+  openHour: number;
+  closeHour: number;
+}
+
+const labels = halfHourValues.map(halfHourLabel);
+
+export function HoursComponentMobileWidget({
+  dayName,
+  scheduleRef,
+  isOpen,
+  openHour,
+  closeHour,
+}: HoursComponentMobileWidgetProps) {
+  const model = useModel(() => new HoursComponentMobileModel());
+  // The switch starts from the stored flag once; later flags only move the label and the drop-downs.
+  useState(() => model.takeOpenFlag(isOpen));
+  const rebuild = useSafeSetState(model);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(
+    () =>
+      onDocSnapshot(
+        scheduleRef,
+        () => setLoaded(true),
+        (error) => console.error(`Error watching ${scheduleRef.path}: ${error}`),
+      ),
+    [scheduleRef],
+  );
+  const narrow = isNarrow();
+  const width = narrow ? 70 : 150;
+
+  let times = null;
+  if (!loaded) {
+    times = <CircularProgress size={50} sx={{ color: primaryColour }} aria-label="Loading" />;
+  } else if (isOpen) {
+    model.fillOnce(openHour, closeHour);
+    times = (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Choice
+          label={`${dayName} opening time`}
+          controller={model.openHourController!}
+          options={halfHourValues}
+          labels={labels}
+          width={width}
+          compact={narrow}
+          onChanged={(value: Maybe<number>) => {
+            if (value == null) return;
+            rebuild(() => (model.openHour = value));
+            void model
+              .setHoursOfOperation(dayName, scheduleRef)
+              .catch((error: unknown) => console.error(error));
+          }}
+        />
+        <Typography>-</Typography>
+        <Choice
+          label={`${dayName} closing time`}
+          controller={model.closeHourController!}
+          options={halfHourValues}
+          labels={labels}
+          width={width}
+          compact={narrow}
+          onChanged={(value: Maybe<number>) => {
+            if (value == null) return;
+            rebuild(() => (model.closeHour = value));
+            void model
+              .setHoursOfOperation(dayName, scheduleRef)
+              .catch((error: unknown) => console.error(error));
+          }}
+        />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', py: 0.5 }} data-day={dayName}>
+      <Typography sx={{ width: 100, flexShrink: 0 }}>{dayName}</Typography>
+      {!isOpen && <Typography sx={{ color: 'red', width: narrow ? 150 : 310 }}>CLOSED</Typography>}
+      {times}
+      <Switch
+        checked={model.isOpenSwitch}
+        slotProps={{ input: { 'aria-label': `${dayName} open` } }}
+        onChange={(_, checked) => {
+          rebuild(() => (model.isOpenSwitch = checked));
+          void model.setOpen(dayName, scheduleRef, checked).catch((error: unknown) => console.error(error));
+        }}
+      />
+    </Box>
+  );
+}

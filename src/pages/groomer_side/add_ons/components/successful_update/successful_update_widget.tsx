@@ -1,0 +1,56 @@
+// The sheet an appointment-change page shows after a change: "Appointment
+// Updated!" with a check mark. It closes itself after two seconds.
+
+import { useEffect, useRef } from 'react';
+import { LottieAnimation } from '../../../../../components/lottie_animation/lottie_animation';
+import { useCloseSheet } from '../../../../../components/modal_bottom_sheet/modal_bottom_sheet';
+import { passOnFailure } from '../../../../../trellis/tap_guard';
+import { useModel, useMounted } from '../../../../../trellis/trellis_model';
+import { TextStyleHelper, TrellisTheme, textStyleToCss } from '../../../../../trellis/trellis_theme';
+import { SuccessfulUpdateModel } from './successful_update_model';
+
+export function SuccessfulUpdateWidget() {
+  const model = useModel(() => new SuccessfulUpdateModel());
+  const closeSheet = useCloseSheet();
+  const mounted = useMounted();
+  const started = useRef(false);
+  const close = useRef(closeSheet);
+  useEffect(() => {
+    close.current = closeSheet;
+  });
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    model.closeAfterPause(() => close.current(), mounted).catch(passOnFailure);
+  }, [model, mounted]);
+
+  const theme = TrellisTheme.of(window.innerWidth);
+  const title = TextStyleHelper.override(theme.headlineSmall, { fontWeight: 600 });
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '16px' }}>
+      <div
+        role="status"
+        style={{
+          boxSizing: 'border-box',
+          width: '300px',
+          height: '250px',
+          borderRadius: '16px',
+          backgroundColor: '#F1F4F8',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <span style={textStyleToCss(title)}>Appointment Updated!</span>
+        <LottieAnimation
+          asset="assets/jsons/green_checkmark.json"
+          width={200}
+          height={200}
+          label="Check mark"
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,240 @@
+// The pieces the onboarding pages share: the step row, the page title bar,
+// the main button, the drop-down, the loading ring and the bottom sheet.
+
+import CheckIcon from '@mui/icons-material/Check';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import { Fragment, type ReactNode } from 'react';
+import { AppBarWidget } from '../../../../components/app_bar/app_bar_widget';
+import { MenuWidget } from '../../../../components/menu/menu_widget';
+import { MenuMobileWidget } from '../../../../components/menu_mobile/menu_mobile_widget';
+import { PageDrawer } from '../../../../components/page_drawer/page_drawer';
+import { Color } from '../../../../trellis/color';
+import type { FormFieldController } from '../../../../trellis/form_field_controller';
+import type { TapHandler } from '../../../../trellis/tap_guard';
+import { TrellisDropDown } from '../../../../trellis/trellis_drop_down';
+import { TrellisTheme } from '../../../../trellis/trellis_theme';
+import type { Maybe } from '../../../../trellis/trellis_util';
+import { TrButtonWidget } from '../../../../trellis/trellis_widgets';
+import { onPageBackgroundPointerDown } from '../../../../trellis/trellis_widgets';
+
+export const primaryColour = '#FF914D';
+
+export function theme(): TrellisTheme {
+  return TrellisTheme.of(typeof window === 'undefined' ? 1280 : window.innerWidth);
+}
+
+export function isNarrow(): boolean {
+  return typeof window !== 'undefined' && window.innerWidth < 450;
+}
+
+/** Four numbered steps; those before `current` show a check mark. */
+export function StepProgressRow({ current }: { current: 1 | 2 | 3 | 4 }) {
+  return (
+    <Box
+      role="list"
+      aria-label={`Step ${current} of 4`}
+      sx={{ display: 'flex', alignItems: 'center', maxWidth: 280, width: '100%', mx: 'auto', mt: 3, mb: 2 }}
+    >
+      {[1, 2, 3, 4].map((step) => (
+        <Fragment key={step}>
+          {step > 1 && <Box sx={{ flex: 1, height: 2, bgcolor: step <= current ? primaryColour : '#ccc' }} />}
+          <Box
+            role="listitem"
+            sx={{
+              width: 32,
+              height: 32,
+              borderRadius: '50%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontWeight: 600,
+              bgcolor: step < current ? '#9e9e9e' : step === current ? primaryColour : '#fff',
+              color: step <= current ? '#fff' : '#555',
+              border: step > current ? '2px solid #9e9e9e' : 'none',
+            }}
+          >
+            {step < current ? <CheckIcon fontSize="small" /> : String(step)}
+          </Box>
+        </Fragment>
+      ))}
+    </Box>
+  );
+}
+
+/** The page's title with its back arrow, and above it the side menu where the page has one. */
+export function StepAppBar({ title, withMenu = false }: { title: string; withMenu?: boolean }) {
+  return (
+    <Box sx={{ maxWidth: 1280, width: '100%', mx: 'auto' }}>
+      {withMenu && <MenuWidget />}
+      <AppBarWidget pageTitle={title} />
+    </Box>
+  );
+}
+
+export interface PageFrameProps {
+  children: ReactNode;
+  white?: boolean;
+  /** The phone menu in the page's drawer. */
+  drawer?: boolean;
+}
+
+/** The page frame: background taps drop the keyboard focus. */
+export function PageFrame({ children, white = false, drawer = false }: PageFrameProps) {
+  return (
+    <Box
+      component="main"
+      onPointerDown={onPageBackgroundPointerDown}
+      sx={{ minHeight: '100vh', bgcolor: white ? '#fff' : '#f5f5f5', pb: 6 }}
+    >
+      {drawer && (
+        <PageDrawer>
+          <MenuMobileWidget />
+        </PageDrawer>
+      )}
+      {children}
+    </Box>
+  );
+}
+
+export function Content({ children, maxWidth = 1280 }: { children: ReactNode; maxWidth?: number }) {
+  return <Box sx={{ maxWidth, width: '100%', mx: 'auto', px: 2, boxSizing: 'border-box' }}>{children}</Box>;
+}
+
+export function LoadingRing() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', py: 6 }}>
+      <CircularProgress aria-label="Loading" size={50} sx={{ color: primaryColour }} />
+    </Box>
+  );
+}
+
+export interface MainButtonProps {
+  text: string;
+  onPressed?: TapHandler;
+  width?: number;
+  icon?: ReactNode;
+  outlined?: boolean;
+  danger?: boolean;
+  height?: number;
+}
+
+/** The page's action button: a spinner while its action runs, taps dropped meanwhile. */
+export function MainButton({ text, onPressed, width, icon, outlined, danger, height = 44 }: MainButtonProps) {
+  const t = theme();
+  const fill = danger ? new Color(0xffe53935) : outlined ? new Color(0xffffffff) : t.primary;
+  return (
+    <TrButtonWidget
+      text={text}
+      icon={icon}
+      onPressed={onPressed}
+      options={{
+        width,
+        height,
+        color: fill,
+        textStyle: { ...t.titleSmall, color: outlined ? t.primary : new Color(0xffffffff) },
+        elevation: outlined ? 0 : 2,
+        borderSide: outlined ? { color: t.primary, width: 1 } : undefined,
+        borderRadius: 8,
+      }}
+    />
+  );
+}
+
+export interface ChoiceProps<T> {
+  controller: FormFieldController<Maybe<T>>;
+  options: readonly T[];
+  labels: readonly string[];
+  onChanged: (value: Maybe<T>) => void;
+  width: number;
+  height?: number;
+  hint?: string;
+  label: string;
+  /** A narrow box: small text and no arrow, so the label fits. */
+  compact?: boolean;
+}
+
+export function Choice<T>({
+  controller,
+  options,
+  labels,
+  onChanged,
+  width,
+  height = 44,
+  hint,
+  label,
+  compact = false,
+}: ChoiceProps<T>) {
+  const t = theme();
+  return (
+    <TrellisDropDown
+      controller={controller}
+      options={options}
+      optionLabels={labels}
+      onChanged={onChanged}
+      hintText={hint}
+      icon={compact ? null : <KeyboardArrowDownIcon />}
+      width={width}
+      height={height}
+      fillColor={new Color(0xffffffff)}
+      textStyle={compact ? { ...t.bodyMedium, fontSize: 12 } : t.bodyMedium}
+      elevation={2}
+      borderWidth={1}
+      borderRadius={8}
+      borderColor={t.alternate}
+      margin={compact ? { start: 6, end: 0 } : { start: 8, end: 4 }}
+      isOverButton={false}
+      label={label}
+    />
+  );
+}
+
+/** A modal bottom sheet on a clear background that a drag cannot close. */
+export function BottomSheet({
+  open,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: { role: 'dialog', sx: { bgcolor: 'transparent', boxShadow: 'none', alignItems: 'center' } },
+      }}
+    >
+      <Box
+        onPointerDown={onPageBackgroundPointerDown}
+        sx={{ width: '100%', display: 'flex', justifyContent: 'center', p: 2, boxSizing: 'border-box' }}
+      >
+        {children}
+      </Box>
+    </Drawer>
+  );
+}
+
+/** The white card of a sheet. */
+export function SheetCard({ maxWidth, children }: { maxWidth: number; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        bgcolor: '#fff',
+        borderRadius: 2,
+        p: 3,
+        maxWidth,
+        width: '100%',
+        boxSizing: 'border-box',
+        boxShadow: 3,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

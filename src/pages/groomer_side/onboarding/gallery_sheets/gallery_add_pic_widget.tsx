@@ -1,0 +1,81 @@
+// The sheet that uploads pictures into the groomer's gallery.
+
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import { activeUserRecord } from '../../../../auth/firebase_auth/auth_util';
+import { currentUserUid } from '../../../../auth/firebase_auth/firebase_user_provider';
+import type { DocumentReference } from '../../../../backend/cloud/cloud_port';
+import { showSnackBar, hideCurrentSnackBar } from '../../../../trellis/snack_bar';
+import { useModel, useSafeSetState } from '../../../../trellis/trellis_model';
+import { selectMediaWithSourceBottomSheet } from '../../../../trellis/upload_data';
+import { MainButton, SheetCard, primaryColour } from '../components/onboarding_ui';
+import { GalleryThumbnails } from './gallery_thumbnails';
+import { GalleryAddPicModel } from './gallery_sheets_model';
+
+export function GalleryAddPicWidget({
+  userDocRef,
+  onClose,
+}: {
+  userDocRef: DocumentReference;
+  onClose: () => void;
+}) {
+  const model = useModel(() => new GalleryAddPicModel());
+  const rebuild = useSafeSetState(model);
+  useEffect(() => {
+    model.takeCopy(activeUserRecord?.groomerGallery ?? []);
+    rebuild();
+  }, [model, rebuild]);
+  const width = window.innerWidth;
+  return (
+    <SheetCard maxWidth={570}>
+      <Typography component="h2" sx={{ fontSize: width < 450 ? 26 : width < 550 ? 28 : 32, fontWeight: 700 }}>
+        Add to Your Gallery
+      </Typography>
+      <Box sx={{ my: 2 }}>
+        <MainButton
+          text="Upload Images"
+          icon={<AddIcon />}
+          onPressed={() =>
+            model
+              .uploadPicture(
+                userDocRef,
+                {
+                  pick: () =>
+                    selectMediaWithSourceBottomSheet({
+                      storageOwnerUid: currentUserUid,
+                      includeBlurHash: true,
+                    }),
+                  showMessage: (text) => {
+                    hideCurrentSnackBar();
+                    showSnackBar(text);
+                  },
+                },
+                rebuild,
+              )
+              .catch((error: unknown) => console.error(`The picture was not added: ${error}`))
+          }
+        />
+      </Box>
+      <GalleryThumbnails
+        urls={model.picUrlArr}
+        onRemove={(url) =>
+          void model
+            .removePicture(userDocRef, url, rebuild)
+            .catch((error: unknown) => console.error(`The picture was not removed: ${error}`))
+        }
+      />
+      {model.isDataUploading && (
+        <CircularProgress sx={{ color: primaryColour, mt: 2 }} aria-label="Uploading" />
+      )}
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 3 }}>
+        <MainButton text="" icon={<ArrowBackIcon />} outlined onPressed={onClose} />
+        <MainButton text="Add " icon={<ArrowForwardIcon />} onPressed={onClose} />
+      </Box>
+    </SheetCard>
+  );
+}

@@ -1,0 +1,65 @@
+// The gallery's pictures as 100 by 100 thumbnails with a remove badge; a tap
+// opens the picture full screen.
+
+import Box from '@mui/material/Box';
+import { FittedImage, useExpandedImageView } from '../../../../trellis/trellis_expanded_image_view';
+
+/** Shown for an empty entry. */
+export const placeholderPictureUrl = '/assets/images/Brindle.png';
+
+export function GalleryThumbnails({
+  urls,
+  onRemove,
+}: {
+  urls: readonly string[];
+  onRemove: (url: string) => void;
+}) {
+  const viewer = useExpandedImageView();
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '30px' }}>
+      {urls.map((url, index) => {
+        const src = url === '' ? placeholderPictureUrl : url;
+        const tag = url === '' ? `${placeholderPictureUrl}${index}` : url;
+        return (
+          <Box key={`${index}-${url}`} sx={{ position: 'relative', width: 100, height: 100 }}>
+            <img
+              src={src}
+              alt=""
+              onClick={() => viewer.open(tag, <FittedImage src={src} />)}
+              style={{
+                width: 100,
+                height: 100,
+                objectFit: 'cover',
+                borderRadius: 8,
+                cursor: 'pointer',
+                ...viewer.thumbnailStyle(tag),
+              }}
+            />
+            <Box
+              component="button"
+              aria-label="Remove picture"
+              onClick={() => onRemove(url)}
+              sx={{
+                position: 'absolute',
+                top: -8,
+                right: -8,
+                width: 22,
+                height: 22,
+                borderRadius: '50%',
+                border: 'none',
+                bgcolor: '#e53935',
+                color: '#fff',
+                cursor: 'pointer',
+                lineHeight: '22px',
+                p: 0,
+              }}
+            >
+              x
+            </Box>
+          </Box>
+        );
+      })}
+      {viewer.element}
+    </Box>
+  );
+}

@@ -1,0 +1,227 @@
+// The page a signed-out visitor meets first: create a groomer account and
+// start onboarding.
+
+import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOffOutlined';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Link from '@mui/material/Link';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { currentUserUid } from '../../../../auth/firebase_auth/firebase_user_provider';
+import { authManager } from '../../../../auth/firebase_auth/firebase_auth_manager';
+import { activeUserRecord } from '../../../../auth/firebase_auth/auth_util';
+import { logFirebaseEvent, logScreenView } from '../../../../backend/firebase_analytics/analytics';
+import { fixDeviceOrientationUp } from '../../../../custom_code/actions/fix_device_orientation_up';
+import { prepareAuthEvent, useTrNavigator } from '../../../../trellis/nav/nav';
+import { ParamType, serializeParam } from '../../../../trellis/nav/serialization_util';
+import { showSnackBar } from '../../../../trellis/snack_bar';
+import { useModel, useMounted, useSafeSetState } from '../../../../trellis/trellis_model';
+import { launchURL } from '../../../../trellis/trellis_util';
+import { MainButton, PageFrame, primaryColour } from '../components/onboarding_ui';
+import {
+  GroomerSignUpModel,
+  maskPhoneNumber,
+  validateSignUpForm,
+  type SignUpField,
+  type SignUpForm,
+} from './groomer_sign_up_model';
+
+/** The product web site, home of the legal pages. */
+export const productSiteUrl = 'https://brindle.pet';
+/** The picture beside the form on wide screens. */
+export const signUpPictureUrl = '/assets/images/Brindle.png';
+
+const emptyForm: SignUpForm = {
+  displayName: '',
+  email: '',
+  phoneNumber: '',
+  password: '',
+  passwordConfirm: '',
+};
+
+export function GroomerSignUpWidget() {
+  const model = useModel(() => new GroomerSignUpModel());
+  const rebuild = useSafeSetState(model);
+  const navigator = useTrNavigator();
+  const mounted = useMounted();
+  const [form, setForm] = useState<SignUpForm>(emptyForm);
+  const [messages, setMessages] = useState<Partial<Record<SignUpField, string>>>({});
+  const [width, setWidth] = useState(() => window.innerWidth);
+
+  useEffect(() => {
+    logScreenView('groomerSignUp');
+    void fixDeviceOrientationUp();
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+
+  const change = (field: SignUpField) => (event: React.ChangeEvent<HTMLInputElement>) => {
+    const text = field === 'phoneNumber' ? maskPhoneNumber(event.target.value) : event.target.value;
+    setForm((before) => ({ ...before, [field]: text }));
+  };
+
+  const onContinue = async () => {
+    logFirebaseEvent('GROOMER_SIGN_UP_CONTINUE_BTN_ON_TAP');
+    const found = validateSignUpForm(form);
+    setMessages(found);
+    if (Object.keys(found).length > 0) return;
+    try {
+      await model.signUp(form, {
+        createAccount: (email, password) =>
+          authManager
+            .createAccountWithEmail(email, password)
+            .then((user) => (user?.uid ? { uid: user.uid } : undefined)),
+        signedInUid: () => currentUserUid,
+        showSnackBar: (text) => showSnackBar(text),
+        prepareAuthEvent: () => prepareAuthEvent(),
+        openFirstStep: (scheduleRef) => {
+          void navigator.pushNamedAuth('ob1CreateScheduleOnboarding', mounted(), {
+            queryParameters: {
+              scheduleRef: serializeParam(
+                activeUserRecord?.scheduleRef ?? scheduleRef,
+                ParamType.DocumentReference,
+              ),
+            },
+          });
+        },
+      });
+    } catch (error) {
+      // A failed step ends the chain without a message; what was written stays.
+      console.error(`Groomer sign-up stopped: ${error}`);
+    }
+  };
+
+  const narrow = width < 450;
+  const field = (
+    name: SignUpField,
+    label: string,
+    options: { type?: string; autoComplete: string; visible?: boolean; onFlip?: () => void; last?: boolean },
+  ) => (
+    <TextField
+      key={name}
+      label={label}
+      value={form[name]}
+      onChange={change(name)}
+      error={messages[name] !== undefined}
+      helperText={messages[name]}
+      type={options.onFlip ? (options.visible ? 'text' : 'password') : (options.type ?? 'text')}
+      autoComplete={options.autoComplete}
+      fullWidth
+      margin="dense"
+      slotProps={{
+        htmlInput: {
+          enterKeyHint: options.last ? 'done' : 'next',
+          autoCapitalize: name === 'displayName' ? 'words' : 'none',
+          inputMode: name === 'phoneNumber' ? 'tel' : name === 'email' ? 'email' : undefined,
+        },
+        input: options.onFlip
+          ? {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    tabIndex={-1}
+                    aria-label={options.visible ? `Hide ${label}` : `Show ${label}`}
+                    onClick={options.onFlip}
+                  >
+                    {options.visible ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            }
+          : undefined,
+      }}
+    />
+  );
+
+  return (
+    <PageFrame white>
+      <Box sx={{ display: 'flex', minHeight: '100vh' }}>
+        <Box sx={{ flex: 8, display: 'flex', justifyContent: 'center', px: 2, py: 4 }}>
+          <Box sx={{ maxWidth: 430, width: '100%' }}>
+            <img
+              src="/assets/images/Brindle.png"
+              alt="Brindle"
+              // The logo is white: it stands on the brand colour.
+              style={{ height: narrow ? 40 : 60, background: primaryColour, borderRadius: 8, padding: 4 }}
+            />
+            <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, mt: 2 }}>
+              Create an account
+            </Typography>
+            <Typography
+              sx={{ mt: 1, mb: 2, cursor: 'pointer' }}
+              onClick={() => void navigator.pushNamed('SignIn')}
+            >
+              Already have an account? <span style={{ color: primaryColour, fontWeight: 600 }}>Sign In</span>
+            </Typography>
+            <form
+              noValidate
+              onSubmit={(event) => {
+                event.preventDefault();
+              }}
+            >
+              {field('displayName', 'Business or Booking Name', { autoComplete: 'name' })}
+              {field('email', 'Email', { type: 'email', autoComplete: 'email' })}
+              {field('phoneNumber', 'Mobile Phone', { type: 'tel', autoComplete: 'tel' })}
+              {field('password', 'Password', {
+                autoComplete: 'new-password',
+                visible: model.passwordVisibility,
+                onFlip: () => rebuild(() => (model.passwordVisibility = !model.passwordVisibility)),
+              })}
+              {field('passwordConfirm', 'Confirm Password', {
+                autoComplete: 'new-password',
+                visible: model.passwordConfirmVisibility,
+                onFlip: () =>
+                  rebuild(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility)),
+                last: true,
+              })}
+              <Box sx={{ mt: 2, '& button': { width: '100%' } }}>
+                <MainButton text="Continue" height={48} onPressed={onContinue} />
+              </Box>
+            </form>
+            <Typography sx={{ textAlign: 'center', mt: 2, fontSize: 14 }}>
+              By signing up, you agree to the{' '}
+              <Link
+                component="button"
+                underline="always"
+                onClick={() =>
+                  void launchURL(`${productSiteUrl}/privacy-policy`).catch((e: unknown) =>
+                    console.error(String(e)),
+                  )
+                }
+              >
+                Privacy Policy
+              </Link>{' '}
+              and{' '}
+              <Link
+                component="button"
+                underline="always"
+                onClick={() =>
+                  void launchURL(`${productSiteUrl}/terms-of-service`).catch((e: unknown) =>
+                    console.error(String(e)),
+                  )
+                }
+              >
+                User Agreement.
+              </Link>
+            </Typography>
+          </Box>
+        </Box>
+        {width >= 550 && (
+          <Box
+            sx={{
+              flex: 6,
+              backgroundImage: `url(${signUpPictureUrl})`,
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+              bgcolor: primaryColour,
+            }}
+          />
+        )}
+      </Box>
+    </PageFrame>
+  );
+}

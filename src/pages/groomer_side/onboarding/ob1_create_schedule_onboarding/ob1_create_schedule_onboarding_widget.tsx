@@ -1,0 +1,157 @@
+// Step 1 of onboarding: the weekly opening hours and online scheduling.
+
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { AuthUserStreamWidget } from '../../../../auth/firebase_auth/auth_user_stream_widget';
+import { activeUserRecord, currentUserReference } from '../../../../auth/firebase_auth/auth_util';
+import { currentUserUid } from '../../../../auth/firebase_auth/firebase_user_provider';
+import type { DocumentReference } from '../../../../backend/cloud/cloud_port';
+import { logScreenView } from '../../../../backend/firebase_analytics/analytics';
+import { SchedulesRecord } from '../../../../backend/schema/schedules_record';
+import { identifyMixpanel } from '../../../../custom_code/actions/mixpanel_actions';
+import { useTrNavigator } from '../../../../trellis/nav/nav';
+import { useModel, useSafeSetState, wrapWithModel } from '../../../../trellis/trellis_model';
+import { HoursComponentMobileWidget } from '../../add_ons/components/hours_component_mobile/hours_component_mobile_widget';
+import {
+  dayNames,
+  timestampToHour,
+} from '../../add_ons/components/hours_component_mobile/hours_component_mobile_model';
+import {
+  Content,
+  LoadingRing,
+  MainButton,
+  StepProgressRow,
+  isNarrow,
+  primaryColour,
+} from '../components/onboarding_ui';
+import { Ob1CreateScheduleOnboardingModel } from './ob1_create_schedule_onboarding_model';
+
+export interface Ob1CreateScheduleOnboardingWidgetProps {
+  scheduleRef?: DocumentReference;
+}
+
+function useSchedule(reference: DocumentReference | undefined): SchedulesRecord | undefined {
+  const [schedule, setSchedule] = useState<SchedulesRecord | undefined>(undefined);
+  const path = reference?.path;
+  useEffect(() => {
+    if (!reference) return;
+    return SchedulesRecord.getDocument(reference, setSchedule, (error) =>
+      console.error(`Error watching ${reference.path}: ${error}`),
+    );
+    // The reference is a new object on each delivery of the user document; its path says whether it changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [path]);
+  return schedule;
+}
+
+function ScheduleContent({
+  model,
+  scheduleRef,
+}: {
+  model: Ob1CreateScheduleOnboardingModel;
+  scheduleRef?: DocumentReference;
+}) {
+  const rebuild = useSafeSetState(model);
+  const navigator = useTrNavigator();
+  const shownRef = activeUserRecord?.scheduleRef ?? scheduleRef;
+  const schedule = useSchedule(shownRef);
+  const writeRef = scheduleRef ?? shownRef;
+  if (!schedule || !writeRef) return <LoadingRing />;
+
+  model.checkboxValue ??= true;
+  const narrow = isNarrow();
+  const field = (key: string): unknown => schedule.snapshotData[key];
+  const hourOf = (key: string) => {
+    const value = field(key);
+    return value instanceof Date ? timestampToHour(value) : 9;
+  };
+
+  return (
+    <Content>
+      <StepProgressRow current={1} />
+      <Typography component="h1" sx={{ fontSize: 26, fontWeight: 700, textAlign: 'center' }}>
+        Create your Schedule
+      </Typography>
+      <Typography sx={{ textAlign: 'center', mb: 2 }}>
+        Indicate the days and times you offer services to allow people to book appointments.{' '}
+      </Typography>
+      <Box sx={{ bgcolor: '#fff', borderRadius: 2, p: 2, maxWidth: 900, mx: 'auto', boxShadow: 1 }}>
+        <Box sx={{ display: 'flex', fontWeight: 600 }}>
+          <Typography sx={{ width: 110, fontWeight: 600 }}>Day</Typography>
+          <Typography sx={{ width: narrow ? 150 : 310, fontWeight: 600 }}>Hours</Typography>
+          <Typography sx={{ width: 60, ml: narrow ? 0 : '100px', fontWeight: 600 }}>Open?</Typography>
+        </Box>
+        <Divider sx={{ my: 1 }} />
+        {dayNames.map((day, index) =>
+          wrapWithModel(
+            model.hoursComponentMobileModels[index],
+            <HoursComponentMobileWidget
+              key={day}
+              dayName={day}
+              scheduleRef={writeRef}
+              isOpen={field(`IsOpen${day}`) === true}
+              openHour={hourOf(`${day}OpenTime`)}
+              closeHour={hourOf(`${day}CloseTime`)}
+            />,
+            () => rebuild(),
+            true,
+          ),
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', maxWidth: 900, mx: 'auto', mt: 2 }}>
+        <Checkbox
+          checked={model.checkboxValue}
+          sx={{ color: primaryColour, '&.Mui-checked': { color: primaryColour } }}
+          slotProps={{ input: { 'aria-label': 'Allow client online scheduling' } }}
+          onChange={(_, checked) => {
+            rebuild(() => (model.checkboxValue = checked));
+            const userRef = currentUserReference();
+            if (userRef)
+              void model
+                .setAllowSelfScheduling(userRef, checked)
+                .catch((error: unknown) => console.error(String(error)));
+          }}
+        />
+        <Box>
+          <Typography sx={{ fontWeight: 600 }}>Allow client online scheduling </Typography>
+          <Typography sx={{ fontSize: 14 }}>
+            Enabling client online scheduling allows your clients to book their own appointments.
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
+        <MainButton
+          text="Continue"
+          width={250}
+          onPressed={async () => {
+            const userRef = currentUserReference();
+            if (!userRef) return;
+            try {
+              await model.continueOnboarding(userRef, activeUserRecord?.scheduleRef);
+            } catch (error) {
+              console.error(`Opening-hours step stopped: ${error}`);
+              return;
+            }
+            void navigator.pushNamed('ob2CreateServicesOnboarding');
+          }}
+        />
+      </Box>
+    </Content>
+  );
+}
+
+export function Ob1CreateScheduleOnboardingWidget({ scheduleRef }: Ob1CreateScheduleOnboardingWidgetProps) {
+  const model = useModel(() => new Ob1CreateScheduleOnboardingModel());
+  useEffect(() => {
+    logScreenView('ob1CreateScheduleOnboarding');
+    void identifyMixpanel(currentUserUid);
+  }, []);
+  return (
+    <Box component="main" sx={{ minHeight: '100vh', bgcolor: '#f5f5f5', pt: 2, pb: 6 }}>
+      <AuthUserStreamWidget builder={() => <ScheduleContent model={model} scheduleRef={scheduleRef} />} />
+    </Box>
+  );
+}

@@ -1,0 +1,182 @@
+// The service menu: step 2 of onboarding, or the settings' service editor.
+
+import AddIcon from '@mui/icons-material/Add';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { menuOrderLabelsOf, orderServices } from '../../../../actions/menu_orders';
+import { AuthUserStreamWidget } from '../../../../auth/firebase_auth/auth_user_stream_widget';
+import { activeUserRecord, currentUserReference } from '../../../../auth/firebase_auth/auth_util';
+import { queryServicesRecord } from '../../../../backend/backend';
+import type { DocumentReference } from '../../../../backend/cloud/cloud_port';
+import { logScreenView } from '../../../../backend/firebase_analytics/analytics';
+import type { ServicesRecord } from '../../../../backend/schema/services_record';
+import { useTrNavigator } from '../../../../trellis/nav/nav';
+import { useModel, useSafeSetState } from '../../../../trellis/trellis_model';
+import {
+  BottomSheet,
+  Choice,
+  Content,
+  LoadingRing,
+  MainButton,
+  PageFrame,
+  StepAppBar,
+  StepProgressRow,
+  isNarrow,
+} from '../components/onboarding_ui';
+import { DeleteServiceConfirmationWidget } from '../service_sheets/delete_service_confirmation_widget';
+import { ServiceMenuCreateWidget } from '../service_sheets/service_menu_create_widget';
+import { ServiceMenuEditWidget } from '../service_sheets/service_menu_edit_widget';
+import { Ob2CreateServicesOnboardingModel, serviceOrders } from './ob2_create_services_onboarding_model';
+
+export interface Ob2CreateServicesOnboardingWidgetProps {
+  isEdit: boolean;
+}
+
+type Sheet = { kind: 'create' } | { kind: 'edit' | 'delete'; serviceRef: DocumentReference };
+
+function useServices(): ServicesRecord[] | undefined {
+  const [services, setServices] = useState<ServicesRecord[] | undefined>(undefined);
+  const userPath = currentUserReference()?.path;
+  useEffect(() => {
+    const parent = currentUserReference();
+    if (!parent) return;
+    return queryServicesRecord(setServices, { parent });
+  }, [userPath]);
+  // With nobody signed in the page lists no services.
+  return userPath === undefined ? [] : services;
+}
+
+export function Ob2CreateServicesOnboardingWidget({ isEdit }: Ob2CreateServicesOnboardingWidgetProps) {
+  const model = useModel(() => new Ob2CreateServicesOnboardingModel());
+  const rebuild = useSafeSetState(model);
+  const navigator = useTrNavigator();
+  const services = useServices();
+  const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
+  useEffect(() => logScreenView('ob2CreateServicesOnboarding'), []);
+  const closeSheet = () => setSheet(undefined);
+  const narrow = isNarrow();
+
+  if (!services)
+    return (
+      <PageFrame>
+        <LoadingRing />
+      </PageFrame>
+    );
+
+  return (
+    <PageFrame drawer>
+      <StepAppBar title={isEdit ? 'Edit your Services' : 'Create your Services'} withMenu={isEdit} />
+      <Content>
+        {!isEdit && <StepProgressRow current={2} />}
+        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
+          Services
+        </Typography>
+        <Typography sx={{ mb: 2 }}>Detail the services your business provides</Typography>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            flexDirection: narrow ? 'column-reverse' : 'row',
+            gap: 2,
+            alignItems: narrow ? 'flex-start' : 'center',
+            justifyContent: 'space-between',
+            mb: 2,
+          }}
+        >
+          <AuthUserStreamWidget
+            builder={() => (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <Typography>Sort by:</Typography>
+                <Choice
+                  label="Sort by"
+                  hint="Select..."
+                  controller={model.sortController(activeUserRecord)}
+                  options={serviceOrders}
+                  labels={menuOrderLabelsOf(serviceOrders, 'service')}
+                  width={210}
+                  onChanged={(value) => {
+                    if (value == null) return;
+                    rebuild(() => (model.serviceSortChoice = value));
+                    void model
+                      .storeSortChoice(currentUserReference(), value)
+                      .catch((error: unknown) => console.error(`The order was not stored: ${error}`));
+                  }}
+                />
+              </Box>
+            )}
+          />
+          <MainButton text="New Service" icon={<AddIcon />} onPressed={() => setSheet({ kind: 'create' })} />
+        </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
+          {orderServices(services, model.serviceSortChoice).map((service) => (
+            <Box
+              key={service.reference.path}
+              data-testid="service-card"
+              sx={{
+                bgcolor: '#fff',
+                borderRadius: 2,
+                p: 2,
+                boxShadow: 1,
+                width: narrow ? '95vw' : '100%',
+                maxWidth: narrow ? undefined : 300,
+                boxSizing: 'border-box',
+              }}
+            >
+              <Typography noWrap sx={{ fontWeight: 600 }}>
+                {service.serviceName}
+              </Typography>
+              <Typography>${service.serviceAmount}</Typography>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+                <AccessTimeIcon fontSize="small" />
+                <Typography>{service.serviceLength} min.</Typography>
+              </Box>
+              <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+                <IconButton
+                  aria-label={`Edit ${service.serviceName}`}
+                  onClick={() => setSheet({ kind: 'edit', serviceRef: service.reference })}
+                >
+                  <EditOutlinedIcon />
+                </IconButton>
+                <IconButton
+                  aria-label={`Delete ${service.serviceName}`}
+                  sx={{ color: 'red' }}
+                  onClick={() => setSheet({ kind: 'delete', serviceRef: service.reference })}
+                >
+                  <DeleteOutlineIcon />
+                </IconButton>
+              </Box>
+            </Box>
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4 }}>
+          <MainButton
+            text={isEdit ? 'Save Changes' : 'Continue'}
+            width={250}
+            onPressed={async () => {
+              if (isEdit) {
+                navigator.safePop();
+                return;
+              }
+              await model.continueOnboarding();
+              void navigator.pushNamed('ob3CreateAddOns', { queryParameters: { isEdit: 'false' } });
+            }}
+          />
+        </Box>
+      </Content>
+      <BottomSheet open={sheet !== undefined} onClose={closeSheet}>
+        {sheet?.kind === 'create' && <ServiceMenuCreateWidget onClose={closeSheet} />}
+        {sheet?.kind === 'edit' && (
+          <ServiceMenuEditWidget serviceRef={sheet.serviceRef} onClose={closeSheet} />
+        )}
+        {sheet?.kind === 'delete' && (
+          <DeleteServiceConfirmationWidget serviceRef={sheet.serviceRef} onClose={closeSheet} />
+        )}
+      </BottomSheet>
+    </PageFrame>
+  );
+}

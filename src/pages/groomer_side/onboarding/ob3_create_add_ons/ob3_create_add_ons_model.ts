@@ -1,0 +1,45 @@
+// Step 3 of onboarding, and the add-on editor the settings reopen: the order
+// shown, kept for the visit and stored for the booking pages.
+
+import { updateDoc, type DocumentReference } from '../../../../backend/cloud/cloud_port';
+import { AddOnSortingPreferences } from '../../../../backend/schema/enums/enums';
+import type { AddOnsStruct } from '../../../../backend/schema/structs/add_ons_struct';
+import { createUsersRecordData, type UsersRecord } from '../../../../backend/schema/users_record';
+import { orderAddOns } from '../../../../actions/menu_orders';
+import { FormFieldController } from '../../../../trellis/form_field_controller';
+import { TrellisModel } from '../../../../trellis/trellis_model';
+import type { Maybe } from '../../../../trellis/trellis_util';
+
+export const addOnOrders = AddOnSortingPreferences.values;
+
+/** Each add-on with its place in the stored list, in the chosen order. */
+export function orderedWithStoredIndex(
+  stored: readonly AddOnsStruct[],
+  order: Maybe<AddOnSortingPreferences>,
+): { addOn: AddOnsStruct; index: number }[] {
+  const positions = new Map(stored.map((addOn, index) => [addOn, index]));
+  return orderAddOns(stored, order).map((addOn) => ({ addOn, index: positions.get(addOn)! }));
+}
+
+export class Ob3CreateAddOnsModel extends TrellisModel {
+  addOnSortChoice: AddOnSortingPreferences | undefined = undefined;
+  addOnSortChoiceController: FormFieldController<Maybe<AddOnSortingPreferences>> | undefined = undefined;
+
+  sortController(user: UsersRecord | undefined): FormFieldController<Maybe<AddOnSortingPreferences>> {
+    if (!this.addOnSortChoiceController) {
+      this.addOnSortChoice ??= user?.addOnSortPrefernces ?? 'Newest';
+      this.addOnSortChoiceController = new FormFieldController<Maybe<AddOnSortingPreferences>>(
+        this.addOnSortChoice,
+      );
+    }
+    return this.addOnSortChoiceController;
+  }
+
+  async storeSortChoice(
+    userRef: DocumentReference | undefined,
+    choice: AddOnSortingPreferences,
+  ): Promise<void> {
+    if (!userRef) return;
+    await updateDoc(userRef, createUsersRecordData({ addOnSortPrefernces: choice }));
+  }
+}

@@ -1,0 +1,151 @@
+// The add-ons: step 3 of onboarding, or the settings' add-on editor.
+
+import AddIcon from '@mui/icons-material/Add';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { menuOrderLabelsOf } from '../../../../actions/menu_orders';
+import { AuthUserStreamWidget } from '../../../../auth/firebase_auth/auth_user_stream_widget';
+import { activeUserRecord, currentUserReference } from '../../../../auth/firebase_auth/auth_util';
+import { logScreenView } from '../../../../backend/firebase_analytics/analytics';
+import { trackMixpanelEvent } from '../../../../custom_code/actions/mixpanel_actions';
+import { useTrNavigator } from '../../../../trellis/nav/nav';
+import { useModel, useSafeSetState } from '../../../../trellis/trellis_model';
+import { AddOnSheetHost, type AddOnSheet } from '../add_on_sheets/add_on_sheet_host';
+import {
+  Choice,
+  Content,
+  MainButton,
+  PageFrame,
+  StepAppBar,
+  StepProgressRow,
+  isNarrow,
+} from '../components/onboarding_ui';
+import { Ob3CreateAddOnsModel, addOnOrders, orderedWithStoredIndex } from './ob3_create_add_ons_model';
+
+export interface Ob3CreateAddOnsWidgetProps {
+  isEdit?: boolean;
+}
+
+export function Ob3CreateAddOnsWidget({ isEdit = false }: Ob3CreateAddOnsWidgetProps) {
+  const model = useModel(() => new Ob3CreateAddOnsModel());
+  const rebuild = useSafeSetState(model);
+  const navigator = useTrNavigator();
+  const [sheet, setSheet] = useState<AddOnSheet | undefined>(undefined);
+  useEffect(() => logScreenView('ob3CreateAddOns'), []);
+  const narrow = isNarrow();
+
+  return (
+    <PageFrame drawer>
+      <StepAppBar title={isEdit ? 'Edit Add-ons' : 'Create Add-ons'} withMenu={isEdit} />
+      <Content>
+        {!isEdit && <StepProgressRow current={3} />}
+        <AuthUserStreamWidget
+          builder={() => (
+            <>
+              <Box
+                sx={{
+                  display: 'flex',
+                  flexWrap: 'wrap',
+                  gap: 2,
+                  justifyContent: 'space-between',
+                  alignItems: 'center',
+                  mb: 2,
+                }}
+              >
+                <Box sx={{ maxWidth: 600 }}>
+                  <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
+                    Add-ons
+                  </Typography>
+                  <Typography>
+                    Personalize your customers' experience with custom add-ons tailored to their specific
+                    needs.
+                  </Typography>
+                </Box>
+                <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2 }}>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                    <Typography>Sort by:</Typography>
+                    <Choice
+                      label="Sort by"
+                      controller={model.sortController(activeUserRecord)}
+                      options={addOnOrders}
+                      labels={menuOrderLabelsOf(addOnOrders, 'addOn')}
+                      width={210}
+                      onChanged={(value) => {
+                        if (value == null) return;
+                        rebuild(() => (model.addOnSortChoice = value));
+                        void model
+                          .storeSortChoice(currentUserReference(), value)
+                          .catch((error: unknown) => console.error(`The order was not stored: ${error}`));
+                      }}
+                    />
+                  </Box>
+                  <MainButton
+                    text="New Add-on"
+                    icon={<AddIcon />}
+                    onPressed={() => setSheet({ kind: 'create' })}
+                  />
+                </Box>
+              </Box>
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
+                {orderedWithStoredIndex(activeUserRecord?.addOnArr ?? [], model.addOnSortChoice).map(
+                  ({ addOn, index }) => (
+                    <Box
+                      key={index}
+                      data-testid="add-on-card"
+                      sx={{
+                        bgcolor: '#fff',
+                        borderRadius: 2,
+                        p: 2,
+                        boxShadow: 1,
+                        width: narrow ? '95vw' : '100%',
+                        maxWidth: narrow ? undefined : 240,
+                        boxSizing: 'border-box',
+                      }}
+                    >
+                      <Typography sx={{ fontWeight: 600 }}>{addOn.title}</Typography>
+                      <Typography>${addOn.price}</Typography>
+                      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '4px' }}>
+                        <IconButton
+                          aria-label={`Edit ${addOn.title}`}
+                          onClick={() => setSheet({ kind: 'edit', addOn, addOnIndex: index })}
+                        >
+                          <EditOutlinedIcon />
+                        </IconButton>
+                        <IconButton
+                          aria-label={`Delete ${addOn.title}`}
+                          sx={{ color: 'red' }}
+                          onClick={() => setSheet({ kind: 'delete', addOn })}
+                        >
+                          <DeleteOutlinedIcon />
+                        </IconButton>
+                      </Box>
+                    </Box>
+                  ),
+                )}
+              </Box>
+            </>
+          )}
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4 }}>
+          <MainButton
+            text={isEdit ? 'Save Changes' : 'Continue'}
+            width={250}
+            onPressed={async () => {
+              if (isEdit) {
+                navigator.safePop();
+                return;
+              }
+              await trackMixpanelEvent('OB_groomer_createAddons');
+              void navigator.pushNamed('ob4TrackedVaccines', { queryParameters: { isEdit: 'false' } });
+            }}
+          />
+        </Box>
+      </Content>
+      <AddOnSheetHost sheet={sheet} onClose={() => setSheet(undefined)} />
+    </PageFrame>
+  );
+}
