@@ -42,7 +42,7 @@ const account = (uid: string, facts: Partial<CloudUser> = {}): CloudUser => ({
 function fakeAccounts() {
   const authListeners = new Set<(user: CloudUser | null) => void>();
   const adapter = {
-    currentUser: () => null,
+    currentUser: vi.fn((): CloudUser | null => null),
     onAuthStateChanged: (listener: (user: CloudUser | null) => void) => {
       authListeners.add(listener);
       return () => authListeners.delete(listener);
@@ -244,23 +244,30 @@ describe('updateEmail', () => {
   });
 
   it.each([
-    ['a direct change', () => {}],
+    ['a direct change, which the account then holds', () => {}, 'new@example.com', true],
     [
-      'a confirmed change when the direct one is refused',
+      'a refused direct change that fell back to a confirmation e-mail',
       () =>
         accounts.adapter.updateEmail.mockImplementation(
           failing('auth/operation-not-allowed', 'verify first'),
         ),
+      'old@example.com',
+      false,
     ],
-  ])('writes the users document after %s', async (_name, arrange) => {
-    const subscription = await signedInAs(account('u1'));
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    arrange();
-    await manager.updateEmail('new@example.com');
-    expect(updateUserDocument).toHaveBeenCalledWith('new@example.com', undefined);
-    expect(currentSnackBarText()).toBeUndefined();
-    subscription.unsubscribe();
-  });
+  ])(
+    'after %s, writes the users document only once the account holds the address',
+    async (_name, arrange, held, written) => {
+      const subscription = await signedInAs(account('u1'));
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      arrange();
+      accounts.adapter.currentUser.mockReturnValue({ ...account('u1'), email: held });
+      await manager.updateEmail('new@example.com');
+      if (written) expect(updateUserDocument).toHaveBeenCalledWith('new@example.com', undefined);
+      else expect(updateUserDocument).not.toHaveBeenCalled();
+      expect(currentSnackBarText()).toBeUndefined();
+      subscription.unsubscribe();
+    },
+  );
 
   it.each([
     [

@@ -214,7 +214,12 @@ export class FirebaseAuthManager extends AuthManager {
     }
     try {
       await activeAuthUser.updateEmail(email);
-      await updateUserDocument(email, activeUserRecord);
+      // After a fall-back to a confirmation e-mail the account still holds the old address:
+      // the document follows the account, so it changes only once the account has changed.
+      const held = (await accounts()).currentUser()?.email ?? null;
+      if (held !== null && held.toLowerCase() === email.trim().toLowerCase()) {
+        await updateUserDocument(email, activeUserRecord);
+      }
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
       if (failureCode(error) === 'requires-recent-login') {

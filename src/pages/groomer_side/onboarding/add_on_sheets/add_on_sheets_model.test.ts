@@ -34,7 +34,13 @@ describe('add-on name', () => {
 });
 
 describe('add-on list operations', () => {
-  it('numbers a new add-on by the list length and dates it when the sheet opened', () => {
+  it('numbers a new add-on above every number in use, even after a removal', () => {
+    // After "Nail Trim" (0) was removed, the list holds only 1: a new add-on must not get 1 again.
+    const afterRemoval = [stored[1]];
+    expect(newAddOn({ name: 'Bows', cost: '5', description: '' }, afterRemoval, opened).addOnId).toBe(2);
+  });
+
+  it('numbers a new add-on and dates it when the sheet opened', () => {
     const addOn = newAddOn({ name: 'Bows', cost: '5', description: '' }, stored, opened);
     expect(getAddOnsFirestoreData(addOn)).toEqual({
       title: 'Bows',

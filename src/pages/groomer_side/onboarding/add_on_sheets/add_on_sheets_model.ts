@@ -1,6 +1,7 @@
 // The create, edit and delete sheets of a groomer's add-ons: the name
 // validator and the changes each makes to `addOnArr`.
 
+import { nextAddOnId } from '../../../../actions/add_on_ids';
 import {
   arrayRemove,
   arrayUnion,
@@ -40,13 +41,13 @@ export interface AddOnForm {
   description: string;
 }
 
-/** The new add-on: numbered by the list's length, dated when its sheet opened. */
+/** The new add-on: numbered above every number in use, dated when its sheet opened. */
 export function newAddOn(form: AddOnForm, stored: readonly AddOnsStruct[], openedAt: Date): AddOnsStruct {
   return createAddOnsStruct({
     title: form.name,
     price: addOnPrice(form.cost),
     description: form.description,
-    addOnId: stored.length,
+    addOnId: nextAddOnId(stored),
     createdDate: openedAt,
   });
 }
