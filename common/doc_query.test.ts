@@ -72,7 +72,7 @@ describe('runQuery', () => {
     { path: 'other/5', data: { n: 0 } },
     { path: 'c/5', data: { n: NaN } },
   ];
-  const spec = (over: Partial<QuerySpec>): QuerySpec => ({
+  const querySpec = (over: Partial<QuerySpec>): QuerySpec => ({
     source: { kind: 'collection', path: 'c' },
     filters: [],
     orderBy: [],
@@ -89,12 +89,12 @@ describe('runQuery', () => {
     ['nested field', { filters: [{ field: 's', op: 'in', value: ['y', 'z'] }] }, ['c/2']],
     ['NaN as the smallest number', { filters: [{ field: 'n', op: '<', value: 2 }] }, ['c/5', 'c/1']],
   ])('%s', (_name, over, expected) => {
-    expect(paths(spec(over))).toEqual(expected);
+    expect(paths(querySpec(over))).toEqual(expected);
   });
 
   it('puts range fields after explicit orderings and before the path', () => {
     const order = effectiveOrder(
-      spec({
+      querySpec({
         filters: [
           { field: 'b', op: '<', value: 1 },
           { field: 'a', op: '!=', value: 1 },

@@ -40,7 +40,7 @@ afterAll(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const spec = (filters: QueryFilter[], extra: Partial<QuerySpec> = {}): QuerySpec => ({
+const querySpec = (filters: QueryFilter[], extra: Partial<QuerySpec> = {}): QuerySpec => ({
   source: { kind: 'collection', path: collectionPath },
   filters,
   orderBy: [],
@@ -54,26 +54,26 @@ const at = (op: QueryFilter['op'], hour: number): QueryFilter => ({
 
 describe('queries bounded on an indexed timestamp', () => {
   it.each<[string, QuerySpec]>([
-    ['a half-open day', spec([at('>=', 3), at('<', 7)])],
-    ['open below, closed above', spec([at('>', 3), at('<=', 7)])],
-    ['one instant', spec([at('==', 5)])],
-    ['only a lower bound', spec([at('>=', 8)])],
-    ['only an upper bound', spec([at('<', 2)])],
-    ['bounds that cross', spec([at('>=', 7), at('<', 3)])],
+    ['a half-open day', querySpec([at('>=', 3), at('<', 7)])],
+    ['open below, closed above', querySpec([at('>', 3), at('<=', 7)])],
+    ['one instant', querySpec([at('==', 5)])],
+    ['only a lower bound', querySpec([at('>=', 8)])],
+    ['only an upper bound', querySpec([at('<', 2)])],
+    ['bounds that cross', querySpec([at('>=', 7), at('<', 3)])],
     [
       'with an equality beside',
-      spec([{ field: 'isCancelled', op: '==', value: false }, at('>=', 2), at('<', 9)]),
+      querySpec([{ field: 'isCancelled', op: '==', value: false }, at('>=', 2), at('<', 9)]),
     ],
     [
       'ordered and limited',
-      spec([at('>=', 1)], { orderBy: [{ field: 'appointment_time', direction: 'desc' }], limit: 2 }),
+      querySpec([at('>=', 1)], { orderBy: [{ field: 'appointment_time', direction: 'desc' }], limit: 2 }),
     ],
     [
       'a number bound, which no index serves',
-      spec([{ field: 'appointment_time', op: '>=', value: t(5).getTime() }]),
+      querySpec([{ field: 'appointment_time', op: '>=', value: t(5).getTime() }]),
     ],
   ])('%s: the same documents as a read of the whole collection', (_label, query) => {
-    const everything = store.query(spec([]));
+    const everything = store.query(querySpec([]));
     expect(store.query(query).map((d) => d.path)).toEqual(runQuery(everything, query).map((d) => d.path));
   });
 
@@ -91,12 +91,12 @@ describe('queries bounded on an indexed timestamp', () => {
   });
 
   it('takes the narrowest bounds of date filters only', () => {
-    expect(indexedTimeRange(spec([at('>', 3), at('>=', 4), at('<=', 8), at('<', 9)]))).toEqual({
+    expect(indexedTimeRange(querySpec([at('>', 3), at('>=', 4), at('<=', 8), at('<', 9)]))).toEqual({
       field: 'appointment_time',
       from: t(4).getTime(),
       to: t(8).getTime(),
     });
-    expect(indexedTimeRange(spec([{ field: 'appointment_time', op: '!=', value: t(3) }]))).toBeNull();
-    expect(indexedTimeRange(spec([{ field: 'create_on', op: '>=', value: t(3) }]))).toBeNull();
+    expect(indexedTimeRange(querySpec([{ field: 'appointment_time', op: '!=', value: t(3) }]))).toBeNull();
+    expect(indexedTimeRange(querySpec([{ field: 'create_on', op: '>=', value: t(3) }]))).toBeNull();
   });
 });
