@@ -86,17 +86,6 @@ describe('sign-in redirects', () => {
 });
 
 describe('pages', () => {
-  it('opens a booking link without sign-in, with the booking name from the path', async () => {
-    const opened = await openPage(browser, `${server.url}/book/Happy-Paws`, 'phone');
-    try {
-      await routeShown(opened.page, 'Book');
-      expect(await opened.page.locator('[data-param="subroute"]').textContent()).toBe('Happy-Paws');
-      expect(opened.errors).toEqual([]);
-    } finally {
-      await opened.close();
-    }
-  });
-
   it('shows the splash logo for the first second', async () => {
     const context = await browser.newContext({ viewport: viewports.phone, locale: 'en-US' });
     try {

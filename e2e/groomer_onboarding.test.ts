@@ -2,12 +2,10 @@
 // service, an add-on and a tracked vaccine, finish on the client list; then
 // the documents as the store holds them, read from its file, not through the app.
 
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DocumentReference, type DocMap } from '../common/doc_model';
-import { decodeStoredData } from '../common/doc_wire';
+import { DocumentReference } from '../common/doc_model';
+import { storedDocs as readStoredDocs, type StoredDoc } from './stored_docs';
 import { startAppServer, type AppServer } from './app_server';
 import { launchBrowser, openPage, saveScreenshot, type ViewportName } from './browser';
 
@@ -24,31 +22,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-interface StoredDoc {
-  path: string;
-  data: DocMap;
-}
-
-/** Every document of a collection path, read from the store's file with a read-only connection. */
-function storedDocs(collectionPath: string): StoredDoc[] {
-  const db = new Database(path.join(server.dataDir, 'documents.sqlite'), {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    const rows = db
-      .prepare<[string], { doc_id: string; data: string }>(
-        'SELECT doc_id, data FROM docs WHERE collection_path = ?',
-      )
-      .all(collectionPath);
-    return rows.map((row) => ({
-      path: `${collectionPath}/${row.doc_id}`,
-      data: decodeStoredData(JSON.parse(row.data)),
-    }));
-  } finally {
-    db.close();
-  }
-}
+const storedDocs = (collectionPath: string): StoredDoc[] => readStoredDocs(server.dataDir, collectionPath);
 
 async function shot(page: Page, size: ViewportName, step: string): Promise<void> {
   // Let the sheet's and the page's transitions settle before the picture.

@@ -28,7 +28,10 @@ function open(location: string, user: typeof signedIn | typeof signedOut | null,
 }
 
 /** Built pages these tests meet, by the title they show. */
-const builtPages: Readonly<Record<string, string>> = { 'Create an account': 'groomerSignUp' };
+const builtPages: Readonly<Record<string, string>> = {
+  'Create an account': 'groomerSignUp',
+  'Client Login': 'CustomerSignIn',
+};
 
 /** The route name the shown page names (a stand-in page), or the route of the built page shown. */
 async function shownRoute(): Promise<string> {

@@ -92,27 +92,37 @@ export const appRoutes = [
     name: 'BookingPage',
     path: 'bookingPage',
     params: { groomersID: param.string() },
-    page: placeholderPage('BookingPage'),
+    page: () =>
+      import('./pages/client_side/booking/booking_page/booking_page_widget').then((m) => m.BookingPageWidget),
   }),
   trRoute({
     name: 'BpCustomerSMSCode',
     path: 'bpCustomerSMSCode',
     params: { serviceRef: serviceRef(), bookingTime: param.dateTime(), phoneNumber: param.string() },
-    page: placeholderPage('BpCustomerSMSCode'),
+    page: () =>
+      import('./pages/client_side/booking/bp_customer_s_m_s_code/bp_customer_s_m_s_code_widget').then(
+        (m) => m.BpCustomerSMSCodeWidget,
+      ),
   }),
   trRoute({
     name: 'ClientBookingConfirmation',
     path: 'clientBookingConfirmation',
     needsSignIn: true,
     params: { serviceRef: serviceRef(), bookingTime: param.dateTime() },
-    page: placeholderPage('ClientBookingConfirmation'),
+    page: () =>
+      import('./pages/client_side/client_booking_confirmation/client_booking_confirmation_widget').then(
+        (m) => m.ClientBookingConfirmationWidget,
+      ),
   }),
   trRoute({
     name: 'CustomerSignUpPage',
     path: 'customerSignUpPage',
     needsSignIn: true,
     params: { serviceRef: serviceRef(), bookingTime: param.dateTime() },
-    page: placeholderPage('CustomerSignUpPage'),
+    page: () =>
+      import('./pages/client_side/booking/customer_sign_up_page/customer_sign_up_page_widget').then(
+        (m) => m.CustomerSignUpPageWidget,
+      ),
   }),
   trRoute({
     name: 'BookedAppointments',
@@ -146,13 +156,19 @@ export const appRoutes = [
     name: 'BpCustomerPhoneSignIn',
     path: 'bpcustomerSignin',
     params: { serviceRef: serviceRef(), bookingTime: param.dateTime() },
-    page: placeholderPage('BpCustomerPhoneSignIn'),
+    page: () =>
+      import('./pages/client_side/booking/bp_customer_phone_sign_in/bp_customer_phone_sign_in_widget').then(
+        (m) => m.BpCustomerPhoneSignInWidget,
+      ),
   }),
   trRoute({
     name: 'CalendarBookingPage',
     path: 'calendarBookingPage',
     params: { serviceDuration: param.int(), serviceDoc, groomerRef: groomerRef(), scheduleDoc },
-    page: placeholderPage('CalendarBookingPage'),
+    page: () =>
+      import('./pages/client_side/booking/calendar_booking_page/calendar_booking_page_widget').then(
+        (m) => m.CalendarBookingPageWidget,
+      ),
   }),
   trRoute({
     name: 'PetPage',
@@ -259,7 +275,7 @@ export const appRoutes = [
     name: 'Book',
     path: 'book/:subroute',
     params: { subroute: param.string() },
-    page: placeholderPage('Book'),
+    page: () => import('./pages/client_side/book/book_widget').then((m) => m.BookWidget),
   }),
   trRoute({ name: 'contactList_test', path: 'contactListTest', page: placeholderPage('contactList_test') }),
   trRoute({
@@ -291,7 +307,14 @@ export const appRoutes = [
     params: vaccinePageParams,
     page: placeholderPage('create_vaccinePage'),
   }),
-  trRoute({ name: 'CustomerSignIn', path: 'customer-login', page: placeholderPage('CustomerSignIn') }),
+  trRoute({
+    name: 'CustomerSignIn',
+    path: 'customer-login',
+    page: () =>
+      import('./pages/client_side/booking/customer_sign_in/customer_sign_in_widget').then(
+        (m) => m.CustomerSignInWidget,
+      ),
+  }),
   trRoute({
     name: 'ob4TrackedVaccines',
     path: 'ob4TrackedVaccines',
@@ -336,7 +359,10 @@ export const appRoutes = [
   trRoute({
     name: 'inquiryConfirmation',
     path: 'inquiryConfirmation',
-    page: placeholderPage('inquiryConfirmation'),
+    page: () =>
+      import('./pages/client_side/update_appointment/inquiry_confirmation/inquiry_confirmation_widget').then(
+        (m) => m.InquiryConfirmationWidget,
+      ),
   }),
   trRoute({ name: 'AdminNav', path: 'adminNav', page: placeholderPage('AdminNav') }),
   trRoute({

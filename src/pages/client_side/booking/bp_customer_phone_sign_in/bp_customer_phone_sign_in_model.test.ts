@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DocumentReference } from '../../../../../common/doc_model';
 import { UsersRecord } from '../../../../backend/schema/users_record';
-import { phoneRequiredText, requestPhoneCode } from '../components/booking_services/phone_code_request';
 import {
-  BpCustomerPhoneSignInModel,
+  phoneRequiredText,
   phoneSignInBlock,
-  widePhoneCardWidth,
-} from './bp_customer_phone_sign_in_model';
+  requestPhoneCode,
+} from '../components/booking_services/phone_code_request';
+import { BpCustomerPhoneSignInModel, widePhoneCardWidth } from './bp_customer_phone_sign_in_model';
 
 const user = (isGroomer: boolean) =>
   UsersRecord.getDocumentFromData({ isGroomer }, new DocumentReference('users/u1'));

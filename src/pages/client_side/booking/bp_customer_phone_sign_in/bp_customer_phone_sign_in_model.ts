@@ -1,20 +1,10 @@
 // The phone sign-in step of the booking road: a signed-out visitor asks for
 // a one-time code; a client already signed in continues with the booking.
 
-import type { UsersRecord } from '../../../../backend/schema/users_record';
 import { TrellisModel } from '../../../../trellis/trellis_model';
-import type { Maybe } from '../../../../trellis/trellis_util';
 
 /** From this width on the page shows its wide card. */
 export const widePhoneCardWidth = 550;
-
-export type PhoneSignInBlock = 'phoneForm' | 'welcome';
-
-/** A signed-in groomer gets the form too; a client whose document is not loaded yet is welcomed. */
-export function phoneSignInBlock(loggedIn: boolean, user: Maybe<UsersRecord>): PhoneSignInBlock {
-  if (!loggedIn || user?.isGroomer === true) return 'phoneForm';
-  return 'welcome';
-}
 
 export interface PhoneCard {
   phone: string;

@@ -25,11 +25,10 @@ import { showSnackBar } from '../../../../trellis/snack_bar';
 import { useModel, useMounted, useSafeSetState } from '../../../../trellis/trellis_model';
 import { TextStyleHelper, TrellisTheme } from '../../../../trellis/trellis_theme';
 import { TrButtonWidget, onPageBackgroundPointerDown } from '../../../../trellis/trellis_widgets';
-import { requestPhoneCode } from '../components/booking_services/phone_code_request';
+import { phoneSignInBlock, requestPhoneCode } from '../components/booking_services/phone_code_request';
 import { maskPhoneNumber } from '../components/booking_services/phone_mask';
 import {
   BpCustomerPhoneSignInModel,
-  phoneSignInBlock,
   widePhoneCardWidth,
   type PhoneCard,
 } from './bp_customer_phone_sign_in_model';

@@ -3,6 +3,7 @@
 // service's to judge.
 
 import type { OnCodeSent } from '../../../../../auth/auth_manager';
+import type { UsersRecord } from '../../../../../backend/schema/users_record';
 import type { Maybe } from '../../../../../trellis/trellis_util';
 
 export const phoneRequiredText = 'Phone Number is required and has to start with +.';
@@ -29,4 +30,12 @@ export async function requestPhoneCode(
   }
   await steps.beginPhoneAuth(phoneNumber, onCodeSent);
   return true;
+}
+
+export type PhoneSignInBlock = 'phoneForm' | 'welcome';
+
+/** A signed-in groomer gets the form too; a client whose document is not loaded yet is welcomed. */
+export function phoneSignInBlock(loggedIn: boolean, user: Maybe<UsersRecord>): PhoneSignInBlock {
+  if (!loggedIn || user?.isGroomer === true) return 'phoneForm';
+  return 'welcome';
 }

@@ -39,13 +39,22 @@ export function sameRange(a: Maybe<DateTimeRange>, b: Maybe<DateTimeRange>): boo
   return a?.start.getTime() === b?.start.getTime() && a?.end.getTime() === b?.end.getTime();
 }
 
-export class BookingCalendarModel extends TrellisModel {
+/** The step events one computation logs, in order. */
+export interface SlotStepEvents {
+  query: readonly string[];
+  compute: string;
+  update: string;
+}
+
+/**
+ * What the month and week calendars share: the picked day, its opening hours
+ * and its free slots, computed from one read of the busy times per pick.
+ */
+export abstract class DaySlotsModel extends TrellisModel {
   /** The picked day's free slot starts, ascending: what hosts list. */
   freeSlots: Date[] = [];
   dayOpenTime: Date | undefined = undefined;
   dayCloseTime: Date | undefined = undefined;
-  /** The starts of the busy times the last read gave; the reschedule pages hide slots equal to one. */
-  bookedStarts: Date[] = [];
   dayIsOpen: boolean | undefined = undefined;
   selectedDayRange: DateTimeRange | undefined = undefined;
   /** True while the picked day's busy times are being read (freeSlots is empty meanwhile). */
@@ -87,30 +96,42 @@ export class BookingCalendarModel extends TrellisModel {
     return true;
   }
 
+  /** Called with each successful read, before the slots are set. */
+  protected onBusyTimes(_busy: BusyTime[]): void {}
+
+  /** Called when a read fails. */
+  protected onBusyTimesFailed(): void {}
+
   /**
    * Computes the picked day's free slots. Resolves false when a later
    * computation started meanwhile, whose result then stands instead.
    */
-  async mainGenrateTimeslots({
-    scheduleDoc,
-    groomerRef,
-    groomerMode,
-  }: BookingCalendarInputs): Promise<boolean> {
+  protected async computeDaySlots(
+    scheduleDoc: SchedulesRecord,
+    groomerRef: Maybe<DocumentReference>,
+    offered: (dayStart: Date) => boolean,
+    events: SlotStepEvents,
+  ): Promise<boolean> {
     const computation = ++this.#computation;
-    logFirebaseEvent('mainGenrateTimeslots_action_block');
     const dayStart = this.selectedDayRange?.start;
     await this.getStartEndTime(scheduleDoc, dayStart);
     if (computation !== this.#computation) return false;
-    const offered = dayStart !== undefined && (groomerMode || dayStart.getTime() >= Date.now());
-    if (!this.dayIsOpen || !offered || !groomerRef || !this.dayOpenTime || !this.dayCloseTime) {
-      logFirebaseEvent('mainGenrateTimeslots_update_component_st');
+    if (
+      !this.dayIsOpen ||
+      !dayStart ||
+      !offered(dayStart) ||
+      !groomerRef ||
+      !this.dayOpenTime ||
+      !this.dayCloseTime
+    ) {
+      logFirebaseEvent(events.update);
       this.freeSlots = [];
       this.slotsLoading = false;
       this.slotsLoadFailed = false;
       return true;
     }
 
-    logFirebaseEvent('mainGenrateTimeslots_firestore_query');
+    for (const name of events.query) logFirebaseEvent(name);
     // The previous day's slots must not stand under the new day while it loads.
     this.freeSlots = [];
     this.slotsLoading = true;
@@ -122,20 +143,54 @@ export class BookingCalendarModel extends TrellisModel {
       if (computation !== this.#computation) return false;
       console.log(`The free slots of ${dayStart.toDateString()} were not computed: ${error}`);
       this.freeSlots = [];
-      this.bookedStarts = [];
+      this.onBusyTimesFailed();
       this.slotsLoading = false;
       this.slotsLoadFailed = true;
       return true;
     }
     if (computation !== this.#computation) return false;
 
-    logFirebaseEvent('mainGenrateTimeslots_custom_action');
+    logFirebaseEvent(events.compute);
     const slots = dayFreeSlots(dayStart, scheduleDoc, busy);
-    logFirebaseEvent('mainGenrateTimeslots_update_component_st');
-    this.bookedStarts = bookedStartsOf(busy);
-    logFirebaseEvent('mainGenrateTimeslots_update_component_st');
+    logFirebaseEvent(events.update);
+    this.onBusyTimes(busy);
+    logFirebaseEvent(events.update);
     this.freeSlots = slots;
     this.slotsLoading = false;
     return true;
+  }
+}
+
+const monthEvents: SlotStepEvents = {
+  query: ['mainGenrateTimeslots_firestore_query'],
+  compute: 'mainGenrateTimeslots_custom_action',
+  update: 'mainGenrateTimeslots_update_component_st',
+};
+
+export class BookingCalendarModel extends DaySlotsModel {
+  /** The starts of the busy times the last read gave; the reschedule pages hide slots equal to one. */
+  bookedStarts: Date[] = [];
+
+  protected override onBusyTimes(busy: BusyTime[]): void {
+    this.bookedStarts = bookedStartsOf(busy);
+  }
+
+  protected override onBusyTimesFailed(): void {
+    this.bookedStarts = [];
+  }
+
+  /**
+   * Computes the picked day's free slots. Resolves false when a later
+   * computation started meanwhile, whose result then stands instead.
+   */
+  async mainGenrateTimeslots({
+    scheduleDoc,
+    groomerRef,
+    groomerMode,
+  }: BookingCalendarInputs): Promise<boolean> {
+    logFirebaseEvent('mainGenrateTimeslots_action_block');
+    // Outside groomer mode, only days that begin at or after the present moment.
+    const offered = (dayStart: Date) => groomerMode || dayStart.getTime() >= Date.now();
+    return this.computeDaySlots(scheduleDoc, groomerRef, offered, monthEvents);
   }
 }

@@ -1,0 +1,171 @@
+// The public booking link in the browser, for a groomer set up beforehand
+// through the back end: a signed-out visitor sees the services and reaches
+// the slot-picking page.
+
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { DocumentReference } from '../common/doc_model';
+import { EmbeddedDocuments, type SocketLike } from '../src/backend/cloud/embedded/embedded_documents';
+import { startAppServer, type AppServer } from './app_server';
+import { lastSmsCode } from '../server/testing/outbox_reader';
+import { storedDocs } from './stored_docs';
+import { launchBrowser, openPage, saveScreenshot } from './browser';
+
+let server: AppServer;
+let browser: Browser;
+let groomerUid = '';
+
+/** A groomer who takes online bookings: open every day 9:00 to 17:00, with one service. */
+async function setUpGroomer(): Promise<void> {
+  const response = await fetch(`${server.url}/api/auth/signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'happy-paws@example.com', password: 'secret12' }),
+  });
+  const session = (await response.json()) as { idToken: string; user: { uid: string } };
+  const uid = session.user.uid;
+  groomerUid = uid;
+  const docs = new EmbeddedDocuments({
+    url: `${server.url.replace('http:', 'ws:')}/api/ws`,
+    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    auth: { getIdToken: async () => session.idToken, onIdTokenChanged: () => () => undefined },
+  });
+  // Opening hours are local times on 30 October 2022, of which only hour and minute count.
+  const hours: Record<string, Date | boolean | string> = { user_id: uid };
+  for (const day of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']) {
+    hours[`${day}OpenTime`] = new Date(2022, 9, 30, 9, 0);
+    hours[`${day}CloseTime`] = new Date(2022, 9, 30, 17, 0);
+    hours[`IsOpen${day}`] = true;
+  }
+  const schedule = `schedules/${uid}-hours`;
+  await docs.commit([
+    { kind: 'set', path: schedule, data: hours },
+    {
+      kind: 'set',
+      path: `users/${uid}`,
+      data: {
+        uid,
+        email: 'happy-paws@example.com',
+        biz_display_name: 'Happy Paws',
+        isGroomer: true,
+        allowSelfScheduling: true,
+        allowClientSMS: true,
+        subRouteGroomer: 'happy-paws',
+        schedule_ref: new DocumentReference(schedule),
+      },
+    },
+    {
+      kind: 'set',
+      path: `users/${uid}/services/full-groom-service-0001`,
+      data: {
+        service_name: 'Full Groom',
+        service_length: 60,
+        service_amount: 85,
+        service_description: 'Bath, haircut and nails',
+      },
+    },
+  ]);
+  await docs.terminate();
+}
+
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+  await setUpGroomer();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('the public booking link', () => {
+  it.each(['phone', 'desktop'] as const)(
+    'shows the groomer and its services without sign-in, and opens the slot page (%s)',
+    async (size) => {
+      const opened = await openPage(browser, `${server.url}/book/happy-paws`, size);
+      try {
+        const service = opened.page.getByText('Full Groom', { exact: true }).first();
+        await service.waitFor({ state: 'visible', timeout: 15_000 });
+        expect(await opened.page.getByText('Happy Paws').count()).toBeGreaterThan(0);
+        await saveScreenshot(opened.page, `client_booking_${size}_1_services`);
+        await service.click();
+        await opened.page.waitForURL(/calendarBookingPage/i, { timeout: 15_000 });
+        // Tomorrow is open from 9:00: its first free half hour is offered.
+        const tomorrow = new Date();
+        tomorrow.setDate(tomorrow.getDate() + 1);
+        if (tomorrow.getDate() === 1)
+          await opened.page.getByRole('button', { name: /next/i }).first().click();
+        await opened.page.getByText(String(tomorrow.getDate()), { exact: true }).first().click();
+        await opened.page
+          .getByText(/^9:00\s?AM$/i)
+          .first()
+          .waitFor({ state: 'visible', timeout: 15_000 });
+        await saveScreenshot(opened.page, `client_booking_${size}_2_slots`);
+        expect(opened.errors).toEqual([]);
+      } finally {
+        await opened.close();
+      }
+    },
+  );
+
+  it('books as a new client: phone sign-in with the texted code, name, pet, confirmation, success', async () => {
+    const opened = await openPage(browser, `${server.url}/book/happy-paws`, 'phone');
+    const page = opened.page;
+    try {
+      await page.getByText('Full Groom', { exact: true }).first().click();
+      await page.waitForURL(/calendarBookingPage/i, { timeout: 15_000 });
+      const tomorrow = new Date();
+      tomorrow.setDate(tomorrow.getDate() + 1);
+      if (tomorrow.getDate() === 1) await page.getByRole('button', { name: /next/i }).first().click();
+      await page.getByText(String(tomorrow.getDate()), { exact: true }).first().click();
+      await page
+        .getByText(/^9:00\s?AM$/i)
+        .first()
+        .click();
+
+      await page.getByLabel('Your Phone Number').pressSequentially('5550104000');
+      await page.getByLabel('Opt-in to recieve SMS messages from Brindle').check();
+      await page.getByLabel('Opt-in to recieve SMS messages about appointment updates').check();
+      await saveScreenshot(page, 'client_booking_phone_3_sign_in');
+      await page.getByRole('button', { name: 'Sign In with Phone' }).click();
+
+      await page.getByText('Enter Pin Code Below').waitFor({ state: 'visible', timeout: 15_000 });
+      const code = await lastSmsCode(server.url, '+15550104000');
+      await page.getByLabel('Code').pressSequentially(code);
+      await page.getByRole('button', { name: 'Confirm & Continue' }).click();
+
+      await page.getByLabel('Add Your Name Here....').fill('Jamie Client');
+      await saveScreenshot(page, 'client_booking_phone_4_name');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByRole('button', { name: 'Add a pet' }).click();
+      await page.getByLabel('Pet Name').fill('Biscuit');
+      await page.getByRole('button', { name: 'Add' }).click();
+      await page.getByText('Biscuit').first().waitFor({ state: 'visible', timeout: 15_000 });
+      await page.getByTestId('pet-card').getByRole('button', { name: 'Continue' }).first().click();
+      await saveScreenshot(page, 'client_booking_phone_5_confirmation');
+      await page.getByRole('button', { name: 'Confirm Appointment' }).click();
+      await page.getByText("You're good to go!").waitFor({ state: 'visible', timeout: 15_000 });
+      await saveScreenshot(page, 'client_booking_phone_6_success');
+      expect(opened.errors).toEqual([]);
+
+      const bookings = storedDocs(server.dataDir, `users/${groomerUid}/bookings`);
+      expect(bookings).toHaveLength(1);
+      const booking = bookings[0];
+      expect(booking.data.booking_Id).toBe(booking.path.split('/').pop());
+      expect(booking.data).toMatchObject({ madeByClient: true, isCancelled: false, service_duration: 60 });
+      expect((booking.data.appointment_time as Date).getHours()).toBe(9);
+      const texts = storedDocs(server.dataDir, 'outgoing_sms');
+      expect(texts).toHaveLength(1);
+      expect(texts[0].data.to).toBe('+15550104000');
+      expect(String(texts[0].data.body)).toContain(booking.data.booking_Id as string);
+      const notifications = storedDocs(server.dataDir, 'notifications').filter(
+        (n) => n.data.groomerId === groomerUid,
+      );
+      expect(notifications.map((n) => n.data.title)).toContain('New Appointment!');
+    } finally {
+      await opened.close();
+    }
+  });
+});

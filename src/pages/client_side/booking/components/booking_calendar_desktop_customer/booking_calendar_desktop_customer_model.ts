@@ -1,0 +1,24 @@
+// The wide layout of the slot-picking page: its own tabs and calendars, so
+// the phone and the wide layout keep separate days and slot lists.
+
+import { BookingWeekCalendarModel } from '../booking_week_calendar/booking_week_calendar_model';
+import { BookingCalendarModel } from '../../../../groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
+import { TabController } from '../../../../../trellis/trellis_button_tabbar';
+import { TrellisModel, createModel } from '../../../../../trellis/trellis_model';
+
+export class BookingCalendarDesktopCustomerModel extends TrellisModel {
+  tabBarController = new TabController({ length: 2, initialIndex: 0 });
+  bookingCalendarModel!: BookingCalendarModel;
+  bookingWeekCalendarModel!: BookingWeekCalendarModel;
+
+  /** A new controller on "Month", each time the layout is built anew. */
+  freshTabs(): TabController {
+    this.tabBarController = new TabController({ length: 2, initialIndex: 0 });
+    return this.tabBarController;
+  }
+
+  override initState(): void {
+    this.bookingCalendarModel = createModel(() => new BookingCalendarModel());
+    this.bookingWeekCalendarModel = createModel(() => new BookingWeekCalendarModel());
+  }
+}

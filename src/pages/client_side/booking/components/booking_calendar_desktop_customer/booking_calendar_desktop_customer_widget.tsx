@@ -1,0 +1,39 @@
+// The slot-picking page on screens 950 wide and more; its tabs start on
+// "Month" each time the layout is built anew.
+
+import { useEffect } from 'react';
+import type { DocumentReference } from '../../../../../backend/cloud/cloud_port';
+import type { SchedulesRecord } from '../../../../../backend/schema/schedules_record';
+import type { ServicesRecord } from '../../../../../backend/schema/services_record';
+import type { SlotTapHandler } from '../../../../../components/time_slot_calendar/time_slot_calendar_widget';
+import { useModel, useSafeSetState } from '../../../../../trellis/trellis_model';
+import { BookingCalendarDesktopCustomerModel } from './booking_calendar_desktop_customer_model';
+import { SlotViews } from './slot_views';
+
+export interface BookingCalendarDesktopCustomerWidgetProps {
+  scheduleDoc: SchedulesRecord;
+  serviceDuration: number;
+  groomerRef: DocumentReference;
+  serviceDoc: ServicesRecord;
+  onSlotTap: SlotTapHandler;
+}
+
+export function BookingCalendarDesktopCustomerWidget(props: BookingCalendarDesktopCustomerWidgetProps) {
+  const model = useModel(() => new BookingCalendarDesktopCustomerModel());
+  const rebuild = useSafeSetState(model);
+  useEffect(() => {
+    const tabs = model.freshTabs();
+    rebuild();
+    return tabs.addListener(() => rebuild());
+  }, [model, rebuild]);
+  return (
+    <SlotViews
+      wide
+      tabs={model.tabBarController}
+      month={model.bookingCalendarModel}
+      week={model.bookingWeekCalendarModel}
+      {...props}
+      rebuild={() => rebuild()}
+    />
+  );
+}

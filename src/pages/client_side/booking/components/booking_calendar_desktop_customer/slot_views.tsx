@@ -1,0 +1,160 @@
+// The Month and Week views of the slot-picking page, in either layout: a
+// calendar, then one tile per free slot start of the picked day.
+
+import type { ReactNode } from 'react';
+import type { DocumentReference } from '../../../../../backend/cloud/cloud_port';
+import type { SchedulesRecord } from '../../../../../backend/schema/schedules_record';
+import type { ServicesRecord } from '../../../../../backend/schema/services_record';
+import {
+  TimeSlotCalendarWidget,
+  type SlotTapHandler,
+} from '../../../../../components/time_slot_calendar/time_slot_calendar_widget';
+import { Color } from '../../../../../trellis/color';
+import { TrellisButtonTabBar, type TabController } from '../../../../../trellis/trellis_button_tabbar';
+import { TrellisTheme } from '../../../../../trellis/trellis_theme';
+import { wrapWithModel } from '../../../../../trellis/trellis_model';
+import { BookingCalendarWidget } from '../../../../groomer_side/add_ons/components/booking_calendar/booking_calendar_widget';
+import type { BookingCalendarModel } from '../../../../groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
+import { BookingWeekCalendarWidget } from '../booking_week_calendar/booking_week_calendar_widget';
+import type { BookingWeekCalendarModel } from '../booking_week_calendar/booking_week_calendar_model';
+
+export const noSlotsText = 'Closed or no appointments available';
+
+export interface SlotViewsProps {
+  wide: boolean;
+  tabs: TabController;
+  month: BookingCalendarModel;
+  week: BookingWeekCalendarModel;
+  scheduleDoc: SchedulesRecord;
+  serviceDuration: number;
+  groomerRef: DocumentReference;
+  serviceDoc: ServicesRecord;
+  onSlotTap: SlotTapHandler;
+  rebuild: () => void;
+}
+
+function NoSlotsCard({ wide }: { wide: boolean }) {
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: wide ? '375px' : '100%',
+        height: wide ? '60px' : undefined,
+        padding: '16px',
+        borderRadius: '12px',
+        backgroundColor: '#F1F4F8',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      {noSlotsText}
+    </div>
+  );
+}
+
+const heading = (
+  <h2 style={{ fontSize: '18px', fontWeight: 600, margin: '16px 0 8px' }}>Available Appointments</h2>
+);
+
+export function SlotViews(props: SlotViewsProps) {
+  const {
+    wide,
+    tabs,
+    month,
+    week,
+    scheduleDoc,
+    serviceDuration,
+    groomerRef,
+    serviceDoc,
+    onSlotTap,
+    rebuild,
+  } = props;
+  const theme = TrellisTheme.of(window.innerWidth);
+  const tiles = (slots: readonly Date[]): ReactNode[] =>
+    slots.map((slot) => (
+      <TimeSlotCalendarWidget
+        key={slot.getTime()}
+        slotTime={slot}
+        serviceDoc={serviceDoc}
+        onSlotTap={onSlotTap}
+      />
+    ));
+
+  const monthCalendar = wrapWithModel(
+    month,
+    <BookingCalendarWidget scheduleDoc={scheduleDoc} groomerRef={groomerRef} groomerMode={false} />,
+    rebuild,
+    true,
+  );
+  const weekCalendar = wrapWithModel(
+    week,
+    <BookingWeekCalendarWidget
+      scheduleDoc={scheduleDoc}
+      serviceDuration={serviceDuration}
+      groomerRef={groomerRef}
+    />,
+    rebuild,
+    true,
+  );
+
+  const monthView = wide ? (
+    <div style={{ display: 'flex', gap: '24px', justifyContent: 'center' }}>
+      <div style={{ width: '100%', maxWidth: '500px' }}>{monthCalendar}</div>
+      <div style={{ width: '400px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        {month.freeSlots.length === 0 ? <NoSlotsCard wide /> : tiles(month.freeSlots)}
+      </div>
+    </div>
+  ) : (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ width: '100%', maxWidth: '500px' }}>{monthCalendar}</div>
+      <div style={{ width: '100%', maxWidth: '500px' }}>
+        {heading}
+        {month.freeSlots.length === 0 ? <NoSlotsCard wide={false} /> : tiles(month.freeSlots)}
+      </div>
+    </div>
+  );
+
+  const weekView = wide ? (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}>
+      <div
+        style={{
+          width: '40vw',
+          maxWidth: '700px',
+          maxHeight: '200px',
+          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.15)',
+        }}
+      >
+        {weekCalendar}
+      </div>
+      <div style={{ width: '40vw', maxWidth: '700px', height: '55vh', overflowY: 'auto' }}>
+        {heading}
+        {week.freeSlots.length === 0 ? <NoSlotsCard wide /> : tiles(week.freeSlots)}
+      </div>
+    </div>
+  ) : (
+    <div>
+      <div style={{ width: '100%', maxHeight: '200px' }}>{weekCalendar}</div>
+      {heading}
+      {tiles(week.freeSlots)}
+    </div>
+  );
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '12px' }}>
+      <TrellisButtonTabBar
+        tabs={['Month', 'Week']}
+        controller={tabs}
+        backgroundColor={theme.primary}
+        unselectedBackgroundColor={theme.alternate}
+        labelStyle={theme.titleMedium}
+        labelColor={new Color(0xffffffff)}
+        unselectedLabelStyle={theme.titleMedium}
+        unselectedLabelColor={theme.secondaryText}
+        borderWidth={0}
+        borderColor={theme.alternate}
+        borderRadius={8}
+      />
+      {tabs.index === 0 ? monthView : weekView}
+    </div>
+  );
+}

@@ -1,0 +1,228 @@
+// The client's booking road on the embedded back end, access rules on: phone
+// sign-in with the code from the outbox, the name step, then the
+// confirmation's writes; a slot taken meanwhile and a refused booking write
+// nothing.
+
+import type { Subscription } from 'rxjs';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { lastSmsCode } from '../../../../server/testing/outbox_reader';
+import { startTestServer, type TestServer } from '../../../../server/testing/test_server';
+import { customerLoginOutSignup } from '../../../actions/account_chains';
+import { authenticatedUserStream, currentUserReference } from '../../../auth/firebase_auth/auth_util';
+import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
+import {
+  brindleFirebaseUserStream,
+  currentUserUid,
+} from '../../../auth/firebase_auth/firebase_user_provider';
+import { queryClientDirectoryRecordOnce, queryCollectionOnce } from '../../../backend/backend';
+import {
+  DocumentReference,
+  commitWrites,
+  getDoc,
+  setDoc,
+  updateDoc,
+  type WriteData,
+} from '../../../backend/cloud/cloud_port';
+import { BookingsRecord } from '../../../backend/schema/bookings_record';
+import { ClientPetsRecord } from '../../../backend/schema/client_pets_record';
+import { NotificationsRecord } from '../../../backend/schema/notifications_record';
+import { ServicesRecord } from '../../../backend/schema/services_record';
+import { UsersRecord } from '../../../backend/schema/users_record';
+import {
+  embeddedBrowser,
+  eventually,
+  seedBusiness,
+  sentTexts,
+  type Business,
+  type EmbeddedBrowser,
+} from '../../../components/testing/embedded_session';
+import { CustomerSignUpPageModel } from '../booking/customer_sign_up_page/customer_sign_up_page_model';
+import { ConfirmationProgress, confirmBooking, newAppointmentText } from './booking_confirmation_chain';
+
+let server: TestServer;
+const browsers: EmbeddedBrowser[] = [];
+const following: Subscription[] = [];
+beforeAll(async () => {
+  server = await startTestServer();
+}, 30_000);
+afterAll(async () => {
+  following.forEach((subscription) => subscription.unsubscribe());
+  await Promise.all(browsers.map((browser) => browser.close()));
+  await server.close();
+});
+
+function browser(): EmbeddedBrowser {
+  const made = embeddedBrowser(server);
+  browsers.push(made);
+  return made;
+}
+
+const hour = (h: number) => new Date(2022, 9, 30, h, 0);
+const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+const tomorrowAt = (h: number) => {
+  const day = new Date();
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, h, 0);
+};
+
+/** A groomer open 9 to 17 every day, with one 60-minute service. */
+async function groomerWithService(groomer: EmbeddedBrowser, fields: WriteData = {}) {
+  const business = await seedBusiness(groomer, { groomer: fields });
+  const scheduleRef = new DocumentReference(`schedules/s${business.uid}`);
+  const hours: WriteData = { user_id: business.uid };
+  for (const day of weekdays)
+    Object.assign(hours, {
+      [`IsOpen${day}`]: true,
+      [`${day}OpenTime`]: hour(9),
+      [`${day}CloseTime`]: hour(17),
+    });
+  await setDoc(scheduleRef, hours);
+  await updateDoc(business.groomerRef, { schedule_ref: scheduleRef });
+  const serviceRef = business.groomerRef.collection('services').doc();
+  await setDoc(serviceRef, { service_name: 'Full Groom', service_length: 60, service_amount: 80 });
+  return { business, serviceRef };
+}
+
+let phoneSerial = 0;
+/** A new client signs in by phone with the texted code, passes the code page's chain and the name step. */
+async function clientSignsUp(client: EmbeddedBrowser, business: Business) {
+  client.use();
+  following.push(brindleFirebaseUserStream(async () => client.accounts).subscribe());
+  following.push(authenticatedUserStream.subscribe());
+  const phone = `+1444${String(Date.now() % 100000).padStart(5, '0')}${phoneSerial++}`;
+  await authManager.beginPhoneAuth(phone, () => {});
+  const user = await authManager.verifySmsCode(await lastSmsCode(server.url, phone));
+  expect(user).toBeDefined();
+  await eventually(
+    async () => currentUserUid,
+    (uid) => uid === client.accounts.currentUser()?.uid,
+  );
+  await customerLoginOutSignup(business.groomerRef);
+  const [entry] = await queryClientDirectoryRecordOnce({
+    queryBuilder: (q) => q.where('auth_user_id', '==', currentUserUid).where('groomerId', '==', business.uid),
+    singleRecord: true,
+  });
+  const nameStep = new CustomerSignUpPageModel('');
+  nameStep.displayName = 'Bea Client';
+  const openConfirmation = vi.fn();
+  await nameStep.continue(entry!, {
+    trackMixpanelEvent: async () => {},
+    userRef: currentUserReference()!,
+    openConfirmation,
+  });
+  expect(openConfirmation).toHaveBeenCalledOnce();
+  const petRef = entry!.reference.collection('client_pets').doc();
+  await setDoc(petRef, { pet_name: 'Milo', isDeleted: false });
+  const [entryNow] = await queryClientDirectoryRecordOnce({
+    queryBuilder: (q) => q.where('auth_user_id', '==', currentUserUid).where('groomerId', '==', business.uid),
+    singleRecord: true,
+  });
+  return { phone, entry: entryNow!, pet: await ClientPetsRecord.getDocumentOnce(petRef) };
+}
+
+async function confirmationInput(business: Business, serviceRef: DocumentReference, bookingTime: Date) {
+  return {
+    bookingTime,
+    service: await ServicesRecord.getDocumentOnce(serviceRef),
+    groomer: await UsersRecord.getDocumentOnce(business.groomerRef),
+    addOns: [],
+    baseUrl: 'https://brindle.example',
+  };
+}
+
+const hooks = () => ({ slotTaken: vi.fn(async () => {}), bookingRefused: vi.fn() });
+
+describe('the booking road', () => {
+  it('signs a new client in by phone and writes the appointment, its id, the text and the notification', async () => {
+    const groomer = browser();
+    const { business, serviceRef } = await groomerWithService(groomer);
+    const { phone, entry, pet } = await clientSignsUp(browser(), business);
+    expect(entry.clientName).toBe('Bea Client');
+    expect(entry.phoneNumber).toBe(phone);
+
+    const bookingTime = tomorrowAt(9);
+    const progress = new ConfirmationProgress();
+    const run = hooks();
+    const input = { ...(await confirmationInput(business, serviceRef, bookingTime)), pet, entry };
+    expect(await confirmBooking(input, progress, run)).toBe('confirmed');
+    // A second press once confirmed writes nothing more.
+    expect(await confirmBooking(input, progress, run)).toBe('confirmed');
+
+    groomer.use();
+    const bookings = await queryCollectionOnce(
+      business.groomerRef.collection('bookings'),
+      BookingsRecord.fromSnapshot,
+    );
+    const made = bookings.filter((booking) => booking.madeByClient);
+    expect(made).toHaveLength(1);
+    const booking = made[0]!;
+    expect(booking.reference.id.length).toBeGreaterThanOrEqual(20);
+    expect(booking.bookingId).toBe(booking.reference.id);
+    expect(booking.appointmentTime?.getTime()).toBe(bookingTime.getTime());
+    expect(booking.serviceDuration).toBe(60);
+    expect(booking.clientPetRef?.path).toBe(pet.reference.path);
+    expect(booking.addOnSelected).toEqual([]);
+    const texts = await eventually(
+      () => sentTexts(server),
+      (all) => all.some((text) => text.to === phone),
+    );
+    expect(texts.filter((text) => text.to === phone).map((text) => text.body)).toEqual([
+      newAppointmentText('Milo', bookingTime, 'Suds & Paws', 'https://brindle.example', booking.reference.id),
+    ]);
+    const notes = await queryCollectionOnce(
+      NotificationsRecord.collection,
+      NotificationsRecord.fromSnapshot,
+      {
+        queryBuilder: (q) => q.where('groomerId', '==', business.uid),
+      },
+    );
+    expect(notes.map((note) => note.title)).toContain('New Appointment!');
+    expect(run.slotTaken).not.toHaveBeenCalled();
+  }, 30_000);
+
+  it('writes nothing and leads back to the times when the slot was taken meanwhile', async () => {
+    const groomer = browser();
+    const { business, serviceRef } = await groomerWithService(groomer);
+    const bookingTime = tomorrowAt(10);
+    // The groomer books the same time for another client while this one signs in.
+    await commitWrites([
+      {
+        kind: 'set',
+        path: business.groomerRef.collection('bookings').doc().path,
+        data: {
+          appointment_time: bookingTime,
+          service_duration: 60,
+          isCancelled: false,
+          clientRef: business.clientRef,
+        },
+      },
+    ]);
+    const { entry, pet } = await clientSignsUp(browser(), business);
+    const run = hooks();
+    const input = { ...(await confirmationInput(business, serviceRef, bookingTime)), pet, entry };
+    expect(await confirmBooking(input, new ConfirmationProgress(), run)).toBe('slotTaken');
+    expect(run.slotTaken).toHaveBeenCalledOnce();
+    groomer.use();
+    const bookings = await queryCollectionOnce(
+      business.groomerRef.collection('bookings'),
+      BookingsRecord.fromSnapshot,
+    );
+    expect(bookings.filter((booking) => booking.madeByClient)).toEqual([]);
+  }, 30_000);
+
+  it('shows the refusal when the groomer takes no online bookings', async () => {
+    const groomer = browser();
+    const { business, serviceRef } = await groomerWithService(groomer, { allowSelfScheduling: false });
+    const { entry, pet } = await clientSignsUp(browser(), business);
+    const run = hooks();
+    const input = { ...(await confirmationInput(business, serviceRef, tomorrowAt(11))), pet, entry };
+    expect(await confirmBooking(input, new ConfirmationProgress(), run)).toBe('refused');
+    expect(run.bookingRefused).toHaveBeenCalledOnce();
+    groomer.use();
+    const stored = await queryCollectionOnce(
+      business.groomerRef.collection('bookings'),
+      BookingsRecord.fromSnapshot,
+    );
+    expect(stored.filter((booking) => booking.madeByClient)).toEqual([]);
+    expect((await getDoc(business.groomerRef)).exists).toBe(true);
+  }, 30_000);
+});

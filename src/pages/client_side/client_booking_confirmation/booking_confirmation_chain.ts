@@ -1,0 +1,208 @@
+// What "Confirm Appointment" does, as named steps: test the slot again,
+// write the appointment and its id, queue the client's text, check the pet's
+// vaccines and tell the groomer. Each step that is done is remembered, so a
+// press after a failure goes on from the failed step and never writes a
+// second appointment or a second text.
+
+import { notificationHandler } from '../../../actions/notification_handler';
+import { outgoingSMS } from '../../../actions/outgoing_sms';
+import { readBusyTimesForDay } from '../../../actions/busy_times_reader';
+import { dayFreeSlots } from '../../../actions/day_free_slots';
+import { vaccineChecker, type VaccineCheckerOptions } from '../../../actions/vaccine_checker';
+import { queryVaccinesRecordCount } from '../../../backend/backend';
+import {
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  type DocumentReference,
+} from '../../../backend/cloud/cloud_port';
+import { BookingsRecord, createBookingsRecordData } from '../../../backend/schema/bookings_record';
+import type { ClientDirectoryRecord } from '../../../backend/schema/client_directory_record';
+import type { ClientPetsRecord } from '../../../backend/schema/client_pets_record';
+import { SchedulesRecord } from '../../../backend/schema/schedules_record';
+import type { ServicesRecord } from '../../../backend/schema/services_record';
+import {
+  type AddOnsStruct,
+  getAddOnsListFirestoreData,
+} from '../../../backend/schema/structs/add_ons_struct';
+import { createServiceSnapshotStruct } from '../../../backend/schema/structs/service_snapshot_struct';
+import type { UsersRecord } from '../../../backend/schema/users_record';
+import { getStartOfDay } from '../../../trellis/custom_functions';
+import { dateTimeFormat } from '../../../trellis/trellis_util';
+
+/** The body of the client's text about a new appointment. */
+export function newAppointmentText(
+  petName: string,
+  appointmentTime: Date,
+  bizDisplayName: string,
+  baseUrl: string,
+  appointmentId: string,
+): string {
+  return [
+    petName,
+    ' has an appointment on  ',
+    dateTimeFormat('EEEE', appointmentTime),
+    ', ',
+    dateTimeFormat('yMMMd', appointmentTime),
+    ' at  ',
+    dateTimeFormat('jm', appointmentTime),
+    ' at ',
+    bizDisplayName,
+    '. If you need to change or cancel this appointment, use this link ',
+    baseUrl,
+    '/updateAppointmentClientMain?appointmentId=',
+    appointmentId,
+  ].join('');
+}
+
+/** The appointment as the client writes it: only the fields the access rules let a client write. */
+export function clientBookingData(input: {
+  bookingTime: Date;
+  service: ServicesRecord;
+  petRef: DocumentReference;
+  entry: ClientDirectoryRecord;
+  addOns: readonly AddOnsStruct[];
+}) {
+  const { service } = input;
+  return {
+    ...createBookingsRecordData({
+      appointmentTime: input.bookingTime,
+      serviceRef: service.reference,
+      serviceDuration: service.serviceLength,
+      madeByClient: true,
+      madeByGroomer: false,
+      clientPetRef: input.petRef,
+      clientRef: input.entry.reference,
+      isCancelled: false,
+      serviceSnapshot: createServiceSnapshotStruct({
+        name: service.serviceName,
+        duration: service.serviceLength,
+        amount: service.serviceAmount,
+        description: service.serviceDescription,
+      }),
+      clientDirectoryId: input.entry.reference.id,
+    }),
+    addOnSelected: getAddOnsListFirestoreData(input.addOns),
+  };
+}
+
+/** Whether `bookingTime` is still one of the day's free slots, tested as the calendars test it. */
+export async function slotStillFree(groomer: UsersRecord, bookingTime: Date): Promise<boolean> {
+  if (!groomer.scheduleRef) return false;
+  const schedule = await SchedulesRecord.getDocumentOnce(groomer.scheduleRef);
+  const busy = await readBusyTimesForDay(groomer.reference, bookingTime);
+  return dayFreeSlots(getStartOfDay(bookingTime), schedule, busy).some(
+    (slot) => slot.getTime() === bookingTime.getTime(),
+  );
+}
+
+export interface ConfirmationInput {
+  bookingTime: Date;
+  service: ServicesRecord;
+  groomer: UsersRecord;
+  pet: ClientPetsRecord;
+  entry: ClientDirectoryRecord;
+  addOns: readonly AddOnsStruct[];
+  baseUrl: string;
+}
+
+export interface ConfirmationHooks {
+  /** The slot was taken meanwhile: tell the client and lead back to picking a time. */
+  slotTaken(): Promise<void>;
+  /** The back end refused the appointment itself. */
+  bookingRefused(error: unknown): void;
+  /** Shows the expired-vaccine warning; the app's dialog when absent. */
+  showExpiredVaccineAlert?: VaccineCheckerOptions['showAlert'];
+}
+
+export type ConfirmationOutcome = 'confirmed' | 'slotTaken' | 'refused';
+
+/** What the chain has done so far; kept by the page's model across presses. */
+export class ConfirmationProgress {
+  bookingRef: DocumentReference | undefined = undefined;
+  createdBooking: BookingsRecord | undefined = undefined;
+  bookingIdWritten = false;
+  textQueued = false;
+  expiredVaccineCount: number | undefined = undefined;
+  vaccinesChecked = false;
+  groomerNotified = false;
+}
+
+/**
+ * Runs the steps not yet done. A failing later step ends the run with its
+ * error; what was done stays, and the next run starts at that step.
+ */
+export async function confirmBooking(
+  input: ConfirmationInput,
+  progress: ConfirmationProgress,
+  hooks: ConfirmationHooks,
+): Promise<ConfirmationOutcome> {
+  if (!progress.bookingRef) {
+    if (!(await slotStillFree(input.groomer, input.bookingTime))) {
+      await hooks.slotTaken();
+      return 'slotTaken';
+    }
+    const bookingRef = BookingsRecord.createDoc(input.groomer.reference);
+    const data = clientBookingData({
+      bookingTime: input.bookingTime,
+      service: input.service,
+      petRef: input.pet.reference,
+      entry: input.entry,
+      addOns: input.addOns,
+    });
+    try {
+      await setDoc(bookingRef, { ...data, create_on: serverTimestamp() });
+    } catch (error) {
+      hooks.bookingRefused(error);
+      return 'refused';
+    }
+    progress.bookingRef = bookingRef;
+    progress.createdBooking = BookingsRecord.getDocumentFromData(
+      { ...data, create_on: new Date() },
+      bookingRef,
+    );
+  }
+  const bookingRef = progress.bookingRef;
+  const booking = progress.createdBooking!;
+
+  if (!progress.bookingIdWritten) {
+    await updateDoc(bookingRef, createBookingsRecordData({ bookingId: bookingRef.id }));
+    progress.bookingIdWritten = true;
+  }
+  if (!progress.textQueued) {
+    const body = newAppointmentText(
+      input.pet.petName,
+      booking.appointmentTime ?? input.bookingTime,
+      input.groomer.bizDisplayName,
+      input.baseUrl,
+      bookingRef.id,
+    );
+    await outgoingSMS(bookingRef, body, input.entry.phoneNumber);
+    progress.textQueued = true;
+  }
+  if (progress.expiredVaccineCount === undefined) {
+    const petId = booking.clientPetRef?.id ?? '';
+    const before = booking.appointmentTime ?? input.bookingTime;
+    progress.expiredVaccineCount = await queryVaccinesRecordCount({
+      parent: input.entry.reference,
+      queryBuilder: (query) => query.where('petId', '==', petId).where('dateOfExpiration', '<', before),
+    });
+  }
+  if (!progress.vaccinesChecked) {
+    await vaccineChecker(booking, input.pet.parentReference, progress.expiredVaccineCount, {
+      ...(hooks.showExpiredVaccineAlert ? { showAlert: hooks.showExpiredVaccineAlert } : {}),
+    });
+    progress.vaccinesChecked = true;
+  }
+  if (!progress.groomerNotified) {
+    await notificationHandler(
+      booking,
+      input.groomer.reference.id,
+      'booking',
+      input.groomer.reference,
+      input.entry.reference,
+    );
+    progress.groomerNotified = true;
+  }
+  return 'confirmed';
+}

@@ -1,0 +1,93 @@
+// The confirmation's text and its resumption after a failed step, on the
+// in-memory store.
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DocumentReference, type DocMap } from '../../../../common/doc_model';
+import { useDocumentStore } from '../../../backend/cloud/cloud_port';
+import { ClientDirectoryRecord } from '../../../backend/schema/client_directory_record';
+import { ClientPetsRecord } from '../../../backend/schema/client_pets_record';
+import { ServicesRecord } from '../../../backend/schema/services_record';
+import { UsersRecord } from '../../../backend/schema/users_record';
+import { MemoryDocuments } from '../../../components/testing/memory_documents';
+import { ConfirmationProgress, confirmBooking, newAppointmentText } from './booking_confirmation_chain';
+
+describe('newAppointmentText', () => {
+  it.each([
+    [
+      'Suds & Paws',
+      'Rex has an appointment on  Tuesday, Mar 5, 2024 at  3:30 PM at Suds & Paws. If you need to change or cancel ' +
+        'this appointment, use this link https://brindle.example/updateAppointmentClientMain?appointmentId=abc123',
+    ],
+    [
+      '',
+      'Rex has an appointment on  Tuesday, Mar 5, 2024 at  3:30 PM at . If you need to change or cancel ' +
+        'this appointment, use this link https://brindle.example/updateAppointmentClientMain?appointmentId=abc123',
+    ],
+  ])('with the business name %j', (bizName, body) => {
+    const time = new Date(2024, 2, 5, 15, 30);
+    expect(newAppointmentText('Rex', time, bizName, 'https://brindle.example', 'abc123')).toBe(body);
+  });
+});
+
+const day = (h: number) => new Date(2022, 9, 30, h, 0);
+let store: MemoryDocuments;
+
+beforeEach(() => {
+  store = new MemoryDocuments();
+  useDocumentStore(store);
+  const hours: DocMap = {};
+  for (const d of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'])
+    Object.assign(hours, { [`IsOpen${d}`]: true, [`${d}OpenTime`]: day(9), [`${d}CloseTime`]: day(17) });
+  store.seed({
+    'users/g1': {
+      uid: 'g1',
+      isGroomer: true,
+      allowClientSMS: true,
+      biz_display_name: 'Suds',
+      schedule_ref: new DocumentReference('schedules/s1'),
+    },
+    'schedules/s1': hours,
+    'users/g1/services/sv': { service_name: 'Bath', service_length: 30 },
+    'client_directory/c1': { client_name: 'Bea', phone_number: '+15550001', groomerId: 'g1' },
+    'client_directory/c1/client_pets/p1': { pet_name: 'Milo' },
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function input() {
+  const tomorrow = new Date();
+  const bookingTime = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate() + 1, 9, 30);
+  return {
+    bookingTime,
+    service: await ServicesRecord.getDocumentOnce(new DocumentReference('users/g1/services/sv')),
+    groomer: await UsersRecord.getDocumentOnce(new DocumentReference('users/g1')),
+    pet: await ClientPetsRecord.getDocumentOnce(new DocumentReference('client_directory/c1/client_pets/p1')),
+    entry: await ClientDirectoryRecord.getDocumentOnce(new DocumentReference('client_directory/c1')),
+    addOns: [],
+    baseUrl: 'https://brindle.example',
+  };
+}
+
+const paths = (prefix: string) => [...store.docs.keys()].filter((path) => path.startsWith(prefix));
+
+describe('confirmBooking after a failed step', () => {
+  it('goes on from the failed step: one appointment, one text, one notification', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const progress = new ConfirmationProgress();
+    const hooks = { slotTaken: vi.fn(async () => {}), bookingRefused: vi.fn() };
+    const confirm = await input();
+    store.failWhen = ({ kind, path }) => kind === 'commit' && path.startsWith('notifications');
+    await expect(confirmBooking(confirm, progress, hooks)).rejects.toThrow();
+    expect(paths('users/g1/bookings/')).toHaveLength(1);
+    expect(paths('outgoing_sms/')).toHaveLength(1);
+    expect(paths('notifications/')).toHaveLength(0);
+
+    store.failWhen = () => false;
+    expect(await confirmBooking(confirm, progress, hooks)).toBe('confirmed');
+    const [bookingPath] = paths('users/g1/bookings/');
+    expect(paths('users/g1/bookings/')).toHaveLength(1);
+    expect(store.data(bookingPath!)?.booking_Id).toBe(bookingPath!.split('/').at(-1));
+    expect(paths('outgoing_sms/')).toHaveLength(1);
+    expect(paths('notifications/')).toHaveLength(1);
+  });
+});

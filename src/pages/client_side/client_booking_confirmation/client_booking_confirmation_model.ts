@@ -1,0 +1,70 @@
+// The booking confirmation: the chosen pet and add-ons, the progress of the
+// confirmation chain, and the success view's model.
+
+import type { DocumentReference } from '../../../backend/cloud/cloud_port';
+import type { BookingsRecord } from '../../../backend/schema/bookings_record';
+import type { AddOnsStruct } from '../../../backend/schema/structs/add_ons_struct';
+import { TrellisModel, createModel } from '../../../trellis/trellis_model';
+import { BookingSuccessComponentModel } from '../../booking_success_component/booking_success_component_model';
+import { ConfirmationProgress } from './booking_confirmation_chain';
+
+export const slotTakenText = 'This time has just been booked. Please pick another time.';
+
+/** Equal title, price, description, id and creation time; absent values count as empty, 0 or none. */
+export function sameAddOn(a: AddOnsStruct, b: AddOnsStruct): boolean {
+  return (
+    a.title === b.title &&
+    a.price === b.price &&
+    a.description === b.description &&
+    a.addOnId === b.addOnId &&
+    a.createdDate?.getTime() === b.createdDate?.getTime()
+  );
+}
+
+export class ClientBookingConfirmationModel extends TrellisModel {
+  bookingConfirmed = false;
+  selectedPetRef: DocumentReference | undefined = undefined;
+  addOnsSelctedArr: AddOnsStruct[] = [];
+  addOnIdsArr: number[] = [];
+  /** Survives a failed press, so the next one goes on where it stopped. */
+  progress = new ConfirmationProgress();
+  bookingSuccessComponentModel!: BookingSuccessComponentModel;
+
+  get createdBooking(): BookingsRecord | undefined {
+    return this.progress.createdBooking;
+  }
+
+  get expiredVaccineCount(): number | undefined {
+    return this.progress.expiredVaccineCount;
+  }
+
+  override initState(): void {
+    this.bookingSuccessComponentModel = createModel(() => new BookingSuccessComponentModel());
+  }
+
+  removeFromAddOnsSelctedArr(addOn: AddOnsStruct): void {
+    const at = this.addOnsSelctedArr.findIndex((chosen) => sameAddOn(chosen, addOn));
+    if (at >= 0) this.addOnsSelctedArr.splice(at, 1);
+  }
+
+  removeFromAddOnIdsArr(id: number): void {
+    const at = this.addOnIdsArr.indexOf(id);
+    if (at >= 0) this.addOnIdsArr.splice(at, 1);
+  }
+
+  toggleAddOn(addOn: AddOnsStruct): void {
+    const id = addOn.addOnId;
+    if (this.addOnIdsArr.includes(id)) {
+      this.removeFromAddOnsSelctedArr(addOn);
+      this.removeFromAddOnIdsArr(id);
+    } else {
+      this.addOnsSelctedArr.push(addOn);
+      this.addOnIdsArr.push(id);
+    }
+  }
+
+  /** A slot tested again and found taken starts the road's choice of time over, with a new run. */
+  forgetRun(): void {
+    this.progress = new ConfirmationProgress();
+  }
+}
