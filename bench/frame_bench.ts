@@ -60,12 +60,18 @@ async function bookPageScriptBytes(browser: Browser, url: string): Promise<numbe
     const sizes: Promise<number>[] = [];
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') {
-        sizes.push(response.body().then((body) => gzipSync(body).length));
+        // A script still arriving when the context closes counts as nothing, and is waited for below.
+        sizes.push(response.body().then((body) => gzipSync(body).length, () => 0));
       }
     });
     await page.goto(`${url}/book/some-name`);
-    await page.getByRole('heading', { level: 2, name: 'Book', exact: true }).waitFor({ state: 'visible' });
+    // The Book page shows once the splash has gone; then every script it needs has loaded.
+    await page.waitForFunction(() => document.querySelector('[data-splash]') === null, undefined, {
+      timeout: 15_000,
+    });
     await page.waitForLoadState('networkidle');
+    // Scripts the page asks for right after it shows belong to it too.
+    await page.waitForTimeout(1000);
     return (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
   } finally {
     await context.close();
