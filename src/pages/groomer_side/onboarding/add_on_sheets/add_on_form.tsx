@@ -1,9 +1,8 @@
 // The form the create and edit add-on sheets share.
 
-import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { MainButton, SheetCard } from '../components/onboarding_ui';
+import { SheetActions, SheetCard } from '../components/onboarding_ui';
 import { digitsMask } from '../service_sheets/service_sheets_model';
 import type { AddOnForm } from './add_on_sheets_model';
 
@@ -62,10 +61,7 @@ export function AddOnFormView({
         margin="dense"
         slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
       />
-      <Box sx={{ display: 'flex', gap: 2, mt: 2, '& > *': { flex: 1 } }}>
-        <MainButton text="Cancel" outlined onPressed={onCancel} />
-        <MainButton text={confirmText} onPressed={onConfirm} />
-      </Box>
+      <SheetActions confirmText={confirmText} onCancel={onCancel} onConfirm={onConfirm} />
     </SheetCard>
   );
 }

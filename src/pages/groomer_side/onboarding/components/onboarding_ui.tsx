@@ -238,3 +238,19 @@ export function SheetCard({ maxWidth, children }: { maxWidth: number; children: 
     </Box>
   );
 }
+
+export interface SheetActionsProps {
+  confirmText: string;
+  onCancel: TapHandler;
+  onConfirm: TapHandler;
+}
+
+/** A sheet's closing row: "Cancel" beside the sheet's own confirming button, equally wide. */
+export function SheetActions({ confirmText, onCancel, onConfirm }: SheetActionsProps) {
+  return (
+    <Box sx={{ display: 'flex', gap: 2, mt: 2, '& > *': { flex: 1 } }}>
+      <MainButton text="Cancel" outlined onPressed={onCancel} />
+      <MainButton text={confirmText} onPressed={onConfirm} />
+    </Box>
+  );
+}

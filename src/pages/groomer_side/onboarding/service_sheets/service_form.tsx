@@ -1,9 +1,8 @@
 // The form the new-service and edit-service sheets share.
 
-import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { MainButton, SheetCard } from '../components/onboarding_ui';
+import { SheetActions, SheetCard } from '../components/onboarding_ui';
 import { digitsMask, validateServiceName, type ServiceForm } from './service_sheets_model';
 
 export interface ServiceFormViewProps {
@@ -75,10 +74,7 @@ export function ServiceFormView(props: ServiceFormViewProps) {
         margin="dense"
         slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
       />
-      <Box sx={{ display: 'flex', gap: 2, mt: 2, '& > *': { flex: 1 } }}>
-        <MainButton text="Cancel" outlined onPressed={props.onCancel} />
-        <MainButton text={props.confirmText} onPressed={props.onConfirm} />
-      </Box>
+      <SheetActions confirmText={props.confirmText} onCancel={props.onCancel} onConfirm={props.onConfirm} />
     </SheetCard>
   );
 }
