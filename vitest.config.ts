@@ -22,6 +22,7 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/testing/jsdom_setup.ts'],
           exclude: ['node_modules/**', 'dist/**'],
         },
       },

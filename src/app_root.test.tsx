@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Subject } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp, splashDurationMs } from './app_root';
 import { AppStateNotifier, type SignInState } from './trellis/nav/app_state_notifier';
@@ -22,7 +22,12 @@ afterEach(() => {
 function start(location = '/signIn') {
   const notifier = new AppStateNotifier();
   render(
-    <MyApp notifier={notifier} userStream={() => users} initialEntries={[location]} backgroundStreams={() => []} />,
+    <MyApp
+      notifier={notifier}
+      userStream={() => users}
+      initialEntries={[location]}
+      backgroundStreams={() => []}
+    />,
   );
   return notifier;
 }
@@ -61,5 +66,35 @@ describe('the splash view', () => {
     await settle(0);
     await settle(50);
     expect(screen.getByText('Create an account')).toBeTruthy();
+  });
+});
+
+describe('the background streams', () => {
+  it('start at the first sign-in only, once, and end with the app', async () => {
+    let subscribed = 0;
+    let unsubscribed = 0;
+    const stream = new Observable<never>(() => {
+      subscribed++;
+      return () => unsubscribed++;
+    });
+    const { unmount } = render(
+      <MyApp
+        notifier={new AppStateNotifier()}
+        userStream={() => users}
+        initialEntries={['/signIn']}
+        backgroundStreams={async () => [stream]}
+      />,
+    );
+    act(() => users.next({ uid: undefined, loggedIn: false }));
+    await settle(0);
+    expect(subscribed).toBe(0);
+    act(() => users.next({ uid: 'u1', loggedIn: true }));
+    await settle(0);
+    act(() => users.next({ uid: undefined, loggedIn: false }));
+    act(() => users.next({ uid: 'u2', loggedIn: true }));
+    await settle(0);
+    expect(subscribed).toBe(1);
+    unmount();
+    expect(unsubscribed).toBe(1);
   });
 });

@@ -5,11 +5,9 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
-import type { Observable } from 'rxjs';
+import type { Observable, Unsubscribable } from 'rxjs';
 import { appRouteTable } from './app_routes';
-import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 import { brindleFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
-import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { AlertDialogProvider } from './trellis/alert_dialog';
 import { SnackBarProvider } from './trellis/snack_bar';
 import { trellisMuiTheme } from './trellis/mui_theme';
@@ -25,11 +23,12 @@ export interface MyAppProps {
   userStream?: () => Observable<SignInState>;
   table?: TrRouteTable;
   initialEntries?: string[];
-  /** Streams kept alive for the app's life: the identity token, and the push registration (which keeps the user's document current). */
-  backgroundStreams?: () => Observable<unknown>[];
+  /** Streams kept alive from the first sign-in for the app's life; they follow later sign-ins and sign-outs themselves. */
+  backgroundStreams?: () => Observable<unknown>[] | Promise<Observable<unknown>[]>;
 }
 
-const defaultBackgroundStreams = () => [jwtTokenStream, fcmTokenUserStream(authenticatedUserStream)];
+const defaultBackgroundStreams = async () =>
+  (await import('./app_background_streams')).signedInBackgroundStreams();
 
 export function MyApp({
   notifier = AppStateNotifier.instance,
@@ -45,15 +44,35 @@ export function MyApp({
   }, []);
 
   useEffect(() => {
+    let active = true;
+    let started = false;
+    const kept: Unsubscribable[] = [];
+    const startBackgroundStreams = async () => {
+      const streams = await backgroundStreams();
+      if (!active) return;
+      for (const stream of streams) {
+        kept.push(
+          stream.subscribe({
+            error: (error: unknown) => console.error(`A background stream failed: ${error}`),
+          }),
+        );
+      }
+    };
     const users = userStream().subscribe({
-      next: (user) => notifier.update(user),
+      next: (user) => {
+        notifier.update(user);
+        if (user.loggedIn && !started) {
+          started = true;
+          startBackgroundStreams().catch((error: unknown) =>
+            console.error(`The background streams could not start: ${error}`),
+          );
+        }
+      },
       error: (error: unknown) => console.error(`The signed-in user stream failed: ${error}`),
     });
-    const kept = backgroundStreams().map((stream) =>
-      stream.subscribe({ error: (error: unknown) => console.error(`A background stream failed: ${error}`) }),
-    );
     const splash = setTimeout(() => notifier.stopShowingSplashImage(), splashDurationMs);
     return () => {
+      active = false;
       users.unsubscribe();
       for (const subscription of kept) subscription.unsubscribe();
       clearTimeout(splash);

@@ -4,7 +4,8 @@
 
 import { serverTimestamp, type DocumentReference, type WriteData } from '../backend/cloud/cloud_port';
 import { createNotificationsRecordData } from '../backend/schema/notifications_record';
-import { dateTimeFormat, type Maybe } from '../trellis/trellis_util';
+import { type Maybe } from '../trellis/trellis_util';
+import { dateTimeFormat } from '../trellis/date_time_format';
 
 /** The reasons, compared exactly, letter case included. */
 export const appointmentNotificationReasons = ['booking', 'update booking', 'cancellation'] as const;

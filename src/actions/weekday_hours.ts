@@ -4,7 +4,8 @@
 
 import type { SchedulesRecord } from '../backend/schema/schedules_record';
 import { changeDate } from '../trellis/custom_functions';
-import { dateTimeFormat, type Maybe } from '../trellis/trellis_util';
+import { type Maybe } from '../trellis/trellis_util';
+import { dateTimeFormat } from '../trellis/date_time_format';
 
 export interface WeekdayHours {
   /** Absent when the schedule lacks the weekday's time. */

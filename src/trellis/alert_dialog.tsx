@@ -2,13 +2,8 @@
 // button that only closes it. Callable from plain functions; the wait ends
 // when the alert is closed. Alerts asked for while one is open follow it.
 
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { lazyView } from './lazy_view';
 
 export interface AlertDialogContent {
   title: string;
@@ -57,23 +52,25 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => alerts[0];
 
+// The dialog's controls load with the first alert, not with the app.
+export const alertDialogView = lazyView(() => import('./alert_dialog_view'));
+const AlertDialogView = alertDialogView.View;
+
 export function AlertDialogProvider({ children }: { children?: ReactNode }) {
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
   return (
     <>
       {children}
       {open && (
-        <Dialog key={open.id} open onClose={closeAlertDialog} aria-labelledby={`alert-title-${open.id}`}>
-          <DialogTitle id={`alert-title-${open.id}`}>{open.title}</DialogTitle>
-          {open.message !== undefined && (
-            <DialogContent>
-              <DialogContentText>{open.message}</DialogContentText>
-            </DialogContent>
-          )}
-          <DialogActions>
-            <Button onClick={closeAlertDialog}>Ok</Button>
-          </DialogActions>
-        </Dialog>
+        <Suspense fallback={null}>
+          <AlertDialogView
+            key={open.id}
+            id={open.id}
+            title={open.title}
+            message={open.message}
+            onClose={closeAlertDialog}
+          />
+        </Suspense>
       )}
     </>
   );

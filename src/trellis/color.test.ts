@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Color } from './color';
+import { parseColor } from './color_parse';
 
 describe('Color', () => {
   it('splits an ARGB value into its channels', () => {
@@ -13,7 +14,7 @@ describe('Color', () => {
     ['transparent', 0x00000000],
     ['rgba(0, 0, 0, 0.3)', 0x4d000000],
   ])('parses "%s"', (text, argb) => {
-    expect(Color.parse(text).value).toBe(argb);
+    expect(parseColor(text).value).toBe(argb);
   });
 
   it('withOpacity keeps the channels and rounds the alpha', () => {

@@ -1,7 +1,5 @@
 // A colour as a 32-bit ARGB value, with its CSS text forms.
 
-import parseCssColor from 'color';
-
 function hexPair(channel: number): string {
   return channel.toString(16).padStart(2, '0');
 }
@@ -20,14 +18,6 @@ export class Color {
   static fromArgb(alpha: number, red: number, green: number, blue: number): Color {
     const byte = (channel: number) => Math.min(255, Math.max(0, Math.round(channel)));
     return new Color(((byte(alpha) << 24) | (byte(red) << 16) | (byte(green) << 8) | byte(blue)) >>> 0);
-  }
-
-  /** Reads any CSS colour notation (hexadecimal, functional or named); other text throws. */
-  static parse(text: string): Color {
-    if (typeof text !== 'string') throw new TypeError(`A colour text was expected, got ${typeof text}`);
-    const parsed = parseCssColor(text.trim());
-    const [red, green, blue] = parsed.rgb().array();
-    return Color.fromArgb(parsed.alpha() * 255, red, green, blue);
   }
 
   get alpha(): number {

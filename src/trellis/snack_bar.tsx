@@ -3,8 +3,8 @@
 // time; a new one waits for the current one to go unless the caller hides it
 // first. The provider draws whatever is current.
 
-import Snackbar from '@mui/material/Snackbar';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { lazyView } from './lazy_view';
 
 /** How long a message stays when nobody hides it. */
 export const snackBarDurationMs = 4000;
@@ -72,22 +72,25 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => current;
 
+// The snack bar's control loads with the first message, not with the app.
+export const snackBarView = lazyView(() => import('./snack_bar_view'));
+const SnackBarView = snackBarView.View;
+
 export function SnackBarProvider({ children }: { children?: ReactNode }) {
   const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
   return (
     <>
       {children}
       {shown && (
-        <Snackbar
-          key={shown.id}
-          open
-          message={shown.text}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          onClose={(_event, reason) => {
-            // A tap elsewhere on the page leaves the message where it is.
-            if (reason !== 'clickaway' && current === shown) hideCurrentSnackBar();
-          }}
-        />
+        <Suspense fallback={null}>
+          <SnackBarView
+            key={shown.id}
+            text={shown.text}
+            onClose={() => {
+              if (current === shown) hideCurrentSnackBar();
+            }}
+          />
+        </Suspense>
       )}
     </>
   );

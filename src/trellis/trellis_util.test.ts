@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   castToType,
-  dateTimeFormat,
   divide,
   formatReal,
   launchURL,
@@ -14,84 +13,6 @@ import {
   type UrlOpener,
   withoutNulls,
 } from './trellis_util';
-
-// Built from local parts, so the texts are the same in every time zone.
-const sunday = new Date(2022, 9, 30, 17, 5);
-
-describe('dateTimeFormat', () => {
-  it.each([
-    ['EEEE', 'Sunday'],
-    ['jm', '5:05 PM'],
-    ['MMMMEEEEd', 'Sunday, October 30'],
-    ['yMMMd', 'Oct 30, 2022'],
-    ['Md', '10/30'],
-    ['MEd', 'Sun, 10/30'],
-    ['MMMd', 'Oct 30'],
-    ['yMd', '10/30/2022'],
-    ['MMMEd', 'Sun, Oct 30'],
-  ])('formats %s as "%s"', (pattern, expected) => {
-    expect(dateTimeFormat(pattern, sunday)).toBe(expected);
-  });
-
-  it.each([
-    [new Date(2022, 9, 30, 0, 5), '12:05 AM'],
-    [new Date(2022, 9, 30, 12, 0), '12:00 PM'],
-    [new Date(2025, 2, 7, 9, 30), '9:30 AM'],
-  ])('writes %s in "jm" with a plain space before AM/PM', (date, expected) => {
-    const text = dateTimeFormat('jm', date);
-    expect(text).toBe(expected);
-    expect(text).not.toMatch(/[\u202f\u00a0\u2009]/);
-  });
-
-  it('gives the empty text for an absent date with every pattern', () => {
-    for (const pattern of ['EEEE', 'jm', 'yMd', 'relative', 'h:mm a']) {
-      expect(dateTimeFormat(pattern, undefined)).toBe('');
-      expect(dateTimeFormat(pattern, null)).toBe('');
-    }
-  });
-
-  it('treats other formats as explicit date patterns', () => {
-    expect(dateTimeFormat('EEE, M/d', sunday)).toBe('Sun, 10/30');
-    expect(dateTimeFormat('h:mm a', sunday)).toBe('5:05 PM');
-  });
-
-  describe('relative', () => {
-    afterEach(() => {
-      vi.useRealTimers();
-    });
-
-    const now = new Date(2024, 0, 15, 12, 0, 0);
-    const second = 1000;
-    const minute = 60 * second;
-    const hour = 60 * minute;
-    const day = 24 * hour;
-
-    it.each([
-      [0, 'a moment ago'],
-      [44 * second, 'a moment ago'],
-      [45 * second, 'a minute ago'],
-      [89 * second, 'a minute ago'],
-      [90 * second, '2 minutes ago'],
-      [44 * minute, '44 minutes ago'],
-      [45 * minute, 'about an hour ago'],
-      [90 * minute, '2 hours ago'],
-      [23 * hour, '23 hours ago'],
-      [24 * hour, 'a day ago'],
-      [48 * hour, '2 days ago'],
-      [29 * day, '29 days ago'],
-      [30 * day, 'about a month ago'],
-      [60 * day, '2 months ago'],
-      [364 * day, '12 months ago'],
-      [365 * day, 'about a year ago'],
-      [730 * day, '2 years ago'],
-      [-3 * hour, '3 hours from now'],
-      [-10 * second, 'a moment from now'],
-    ])('%i ms before now reads "%s"', (elapsed, expected) => {
-      vi.useFakeTimers({ now });
-      expect(dateTimeFormat('relative', new Date(now.getTime() - elapsed))).toBe(expected);
-    });
-  });
-});
 
 describe('secondsSinceEpoch', () => {
   it.each([
@@ -150,6 +71,7 @@ describe('castToType', () => {
 
   it('checks other kinds with a guard', () => {
     const isDate = (value: unknown): value is Date => value instanceof Date;
+    const sunday = new Date(2022, 9, 30, 17, 5);
     expect(castToType(sunday, isDate)).toBe(sunday);
     expect(() => castToType('x', isDate)).toThrow(TypeError);
   });

@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fitFontSize } from './auto_size_text';
 import { Color } from './color';
-import { type TrButtonOptions, TrButtonWidget, onPageBackgroundPointerDown } from './trellis_widgets';
+import { onPageBackgroundPointerDown } from './background_tap';
+import { type TrButtonOptions, TrButtonWidget } from './trellis_widgets';
 
 afterEach(() => {
   cleanup();

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type BlurHashRequest, type RgbaImage, answerBlurHashRequest, blurHashOfImage } from './blur_hash';
 import { clearSnackBars, currentSnackBarText, showSnackBar } from './snack_bar';
-import { validateFileFormat } from './uploaded_file';
+import { validateFileFormat } from './file_format';
 import {
   MediaSource,
   selectMedia,

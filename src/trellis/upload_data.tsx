@@ -14,7 +14,8 @@ import { createRoot } from 'react-dom/client';
 import type { BlurHashRequest, BlurHashResponse } from './blur_hash';
 import { trellisMuiTheme } from './mui_theme';
 import { hideCurrentSnackBar, showSnackBar } from './snack_bar';
-import { type SelectedFile, mediaStoragePath, validateFileFormat } from './uploaded_file';
+import { validateFileFormat } from './file_format';
+import { type SelectedFile, mediaStoragePath } from './uploaded_file';
 
 export enum MediaSource {
   photoGallery = 'photoGallery',

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TrUploadedFile, mediaStoragePath, validateFileFormat } from './uploaded_file';
+import { validateFileFormat } from './file_format';
+import { TrUploadedFile, mediaStoragePath } from './uploaded_file';
 
 const bytes = new Uint8Array([137, 80, 78, 71]);
 const file = new TrUploadedFile({ name: '1700.png', bytes, height: 480, width: 640.5, blurHash: 'LEHV6nWB' });
@@ -54,26 +55,6 @@ describe('TrUploadedFile values', () => {
     expect(String(new TrUploadedFile())).toBe(
       'TrUploadedFile(name: null, bytes: null, height: null, width: null, blurHash: null,)',
     );
-  });
-});
-
-describe('validateFileFormat', () => {
-  it.each([
-    ['users/u1/uploads/1700.png', undefined],
-    ['users/u1/uploads/1700.PNG', undefined],
-    ['photo.jpg', undefined],
-    ['photo.jpeg', undefined],
-    ['clip.mp4', undefined],
-    ['loop.gif', undefined],
-    ['scan.heic', 'Invalid file format: image/heic'],
-    ['notes.pdf', 'Invalid file format: application/pdf'],
-    ['photo', 'Invalid file format: null'],
-    ['archive.unknownext', 'Invalid file format: null'],
-  ])('checks %s', (path, message) => {
-    const showMessage = vi.fn();
-    expect(validateFileFormat(path, showMessage)).toBe(message === undefined);
-    if (message) expect(showMessage).toHaveBeenCalledExactlyOnceWith(message);
-    else expect(showMessage).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,6 @@
 // Picked files: the result of a pick before upload, and the file as the app
 // keeps it and passes it between pages (with its JSON text form).
 
-import { mimeTypeOf } from './mime_types';
 import { combineHashes, formatReal, hashIdentity, hashNumber, hashString } from './trellis_util';
 
 export interface MediaDimensions {
@@ -129,18 +128,4 @@ export class TrUploadedFile {
       `height: ${real(this.height)}, width: ${real(this.width)}, blurHash: ${this.blurHash ?? 'null'},)`
     );
   }
-}
-
-const acceptedTypes = new Set(['image/png', 'image/jpeg', 'video/mp4', 'image/gif']);
-
-/**
- * Whether a file may be uploaded, by its extension's type. A rejected file is
- * reported through `showMessage` (the page hides its current snack bar and shows
- * the text) with "Invalid file format: " and the type, or "null" without one.
- */
-export function validateFileFormat(filePath: string, showMessage: (text: string) => void): boolean {
-  const type = mimeTypeOf(filePath);
-  if (type !== undefined && acceptedTypes.has(type)) return true;
-  showMessage(`Invalid file format: ${type ?? 'null'}`);
-  return false;
 }

@@ -7,7 +7,7 @@ import { useContext, useEffect, useState, type ReactNode } from 'react';
 import type { TrRoute, TrRouter } from '../../trellis/nav/nav';
 import { TrRouterContext } from '../../trellis/nav/nav_context';
 import { splashImage } from '../../trellis/nav/splash_view';
-import { getInitialParameterData, parametersBuilderFor, type ParametersBuilder } from './push_parameters';
+import type { ParametersBuilder } from './push_parameters';
 import {
   getInitialPushMessage,
   onPushMessageOpenedApp,
@@ -25,7 +25,13 @@ export interface PushMessageTarget {
 
 const builders = new WeakMap<TrRoute, ParametersBuilder>();
 
-function builderOf(router: PushMessageTarget['router'], routeName: string): ParametersBuilder | undefined {
+// Decoding a message's parameters is needed only once a message is tapped, so it loads then.
+const loadParameters = () => import('./push_parameters');
+
+async function builderOf(
+  router: PushMessageTarget['router'],
+  routeName: string,
+): Promise<ParametersBuilder | undefined> {
   let route: TrRoute;
   try {
     route = router.route(routeName);
@@ -35,7 +41,7 @@ function builderOf(router: PushMessageTarget['router'], routeName: string): Para
   }
   let builder = builders.get(route);
   if (!builder) {
-    builder = parametersBuilderFor(route);
+    builder = (await loadParameters()).parametersBuilderFor(route);
     builders.set(route, builder);
   }
   return builder;
@@ -53,8 +59,8 @@ export async function handlePushNotification(
   try {
     const routeName = message.data.initialPageName;
     if (typeof routeName !== 'string') throw new TypeError('initialPageName is not a text');
-    const parameterData = getInitialParameterData(message.data);
-    const builder = builderOf(target.router, routeName);
+    const parameterData = (await loadParameters()).getInitialParameterData(message.data);
+    const builder = await builderOf(target.router, routeName);
     if (builder) {
       const parameters = await builder(parameterData);
       // The page reads its values from the extra map as they are; path parameters fill the location.

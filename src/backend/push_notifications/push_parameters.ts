@@ -5,6 +5,8 @@
 
 import { DocumentReference } from '../../../common/doc_model';
 import type { TrRoute } from '../../trellis/nav/nav';
+// Messages may carry colours for the routes they open.
+import '../../trellis/nav/color_param';
 import type { ParamSpec } from '../../trellis/nav/route_params';
 import {
   ParamType,

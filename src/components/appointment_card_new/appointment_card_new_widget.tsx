@@ -16,7 +16,7 @@ import { ClientDirectoryRecord } from '../../backend/schema/client_directory_rec
 import { ClientPetsRecord } from '../../backend/schema/client_pets_record';
 import { useModel, useSafeSetState, wrapWithModel } from '../../trellis/trellis_model';
 import { TextStyleHelper, TrellisTheme, textStyleToCss } from '../../trellis/trellis_theme';
-import { dateTimeFormat } from '../../trellis/trellis_util';
+import { dateTimeFormat } from '../../trellis/date_time_format';
 import { ExpiredVaccineDisplayWidget } from '../expired_vaccine_display/expired_vaccine_display_widget';
 import { useLiveDocument } from '../live_document/use_live_document';
 import { LoadingIndicator } from '../loading_indicator/loading_indicator';

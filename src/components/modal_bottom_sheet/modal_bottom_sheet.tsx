@@ -7,9 +7,9 @@
 // `useCloseSheet`; tapping beside it or Escape closes it too unless the
 // opener says otherwise.
 
-import Drawer from '@mui/material/Drawer';
 import {
   createContext,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -18,6 +18,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { lazyView } from '../../trellis/lazy_view';
 
 export interface ModalBottomSheetOptions {
   /** Tapping beside the sheet or pressing Escape closes it; true when absent. */
@@ -67,6 +68,10 @@ function useKeyboardInset(): number {
   }, []);
   return inset;
 }
+
+// The sheet's controls load with the first sheet an opener shows, not with the page.
+export const sheetDrawer = lazyView(() => import('@mui/material/Drawer'));
+const Drawer = sheetDrawer.View;
 
 function SheetFrame({
   sheet,
@@ -153,11 +158,11 @@ export function useModalBottomSheets(): ModalBottomSheets {
 
   const sheets = useMemo(
     () => (
-      <>
+      <Suspense fallback={null}>
         {open.map((sheet) => (
           <SheetFrame key={sheet.id} sheet={sheet} onClose={onClose} onExited={onExited} />
         ))}
-      </>
+      </Suspense>
     ),
     [open, onClose, onExited],
   );

@@ -8,7 +8,8 @@ import { Color } from '../../trellis/color';
 import { passOnFailure, useTapGuard } from '../../trellis/tap_guard';
 import { useModel } from '../../trellis/trellis_model';
 import { TrellisTheme, textStyleToCss } from '../../trellis/trellis_theme';
-import { dateTimeFormat, type Maybe } from '../../trellis/trellis_util';
+import { type Maybe } from '../../trellis/trellis_util';
+import { dateTimeFormat } from '../../trellis/date_time_format';
 import { useScreenWidth } from '../screen_width/use_screen_width';
 import { TimeSlotCalendarModel } from './time_slot_calendar_model';
 

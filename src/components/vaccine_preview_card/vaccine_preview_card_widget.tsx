@@ -8,7 +8,7 @@ import type { VaccinesRecord } from '../../backend/schema/vaccines_record';
 import { passOnFailure, useTapGuard } from '../../trellis/tap_guard';
 import { useModel, useSafeSetState } from '../../trellis/trellis_model';
 import { TextStyleHelper, TrellisTheme, textStyleToCss } from '../../trellis/trellis_theme';
-import { dateTimeFormat } from '../../trellis/trellis_util';
+import { dateTimeFormat } from '../../trellis/date_time_format';
 import { useScreenWidth } from '../screen_width/use_screen_width';
 import { TapTarget } from '../tap_target/tap_target';
 import {

@@ -4,6 +4,7 @@ import { Color } from '../color';
 import { LatLng } from '../lat_lng';
 import { TrPlace } from '../place';
 import { TrUploadedFile } from '../uploaded_file';
+import './color_param';
 import {
   ParamType,
   type TrEnumType,

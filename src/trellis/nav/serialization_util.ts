@@ -68,6 +68,13 @@ export type DecodedParam<K extends ParamType> = K extends ParamType.Document | P
 
 const bar = '|';
 
+/** Readers of kinds whose parsing is too large for the app's frame; their modules install them. */
+const textReaders = new Map<ParamType, (text: string) => unknown>();
+
+export function registerTextReader(kind: ParamType.Color, read: (text: string) => Color): void {
+  textReaders.set(kind, read);
+}
+
 /** The ids of the document and its ancestors, root first, joined by "|". */
 export function encodeDocumentReference(reference: DocumentReference): string {
   const ids: string[] = [];
@@ -250,8 +257,11 @@ function deserializeOne(
     }
     case ParamType.LatLng:
       return latLngFromString(text);
-    case ParamType.Color:
-      return Color.parse(text);
+    case ParamType.Color: {
+      const read = textReaders.get(kind);
+      if (!read) throw new Error(`no reader of ${kind} parameters is loaded (import color_param)`);
+      return read(text);
+    }
     case ParamType.TrPlace:
       return placeFromString(text);
     case ParamType.TrUploadedFile:

@@ -28,7 +28,7 @@ import {
 import { createServiceSnapshotStruct } from '../../../backend/schema/structs/service_snapshot_struct';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { getStartOfDay } from '../../../trellis/custom_functions';
-import { dateTimeFormat } from '../../../trellis/trellis_util';
+import { dateTimeFormat } from '../../../trellis/date_time_format';
 
 /** The body of the client's text about a new appointment. */
 export function newAppointmentText(

@@ -23,8 +23,9 @@ import { ParamType, serializeParam } from '../../../trellis/nav/serialization_ut
 import { showSnackBar } from '../../../trellis/snack_bar';
 import { useModel, useSafeSetState, wrapWithModel } from '../../../trellis/trellis_model';
 import { TextStyleHelper, TrellisTheme } from '../../../trellis/trellis_theme';
-import { dateTimeFormat } from '../../../trellis/trellis_util';
-import { TrButtonWidget, onPageBackgroundPointerDown } from '../../../trellis/trellis_widgets';
+import { dateTimeFormat } from '../../../trellis/date_time_format';
+import { onPageBackgroundPointerDown } from '../../../trellis/background_tap';
+import { TrButtonWidget } from '../../../trellis/trellis_widgets';
 import { BookingSuccessComponentWidget } from '../../booking_success_component/booking_success_component_widget';
 import { AddOnDisplayCardWidget } from '../../groomer_side/add_ons/add_on_display_card/add_on_display_card_widget';
 import { AddPetWidget } from '../../groomer_side/groomer_client/add_client/add_pet/add_pet_widget';

@@ -24,7 +24,8 @@ import { ParamType, serializeParam } from '../../../../trellis/nav/serialization
 import { showSnackBar } from '../../../../trellis/snack_bar';
 import { useModel, useMounted, useSafeSetState } from '../../../../trellis/trellis_model';
 import { TextStyleHelper, TrellisTheme } from '../../../../trellis/trellis_theme';
-import { TrButtonWidget, onPageBackgroundPointerDown } from '../../../../trellis/trellis_widgets';
+import { onPageBackgroundPointerDown } from '../../../../trellis/background_tap';
+import { TrButtonWidget } from '../../../../trellis/trellis_widgets';
 import { phoneSignInBlock, requestPhoneCode } from '../components/booking_services/phone_code_request';
 import { maskPhoneNumber } from '../components/booking_services/phone_mask';
 import {

@@ -14,7 +14,8 @@ import { ParamType, serializeParam } from '../../../../trellis/nav/serialization
 import { showSnackBar } from '../../../../trellis/snack_bar';
 import { useModel, useMounted, useSafeSetState } from '../../../../trellis/trellis_model';
 import { TextStyleHelper, TrellisTheme } from '../../../../trellis/trellis_theme';
-import { TrButtonWidget, onPageBackgroundPointerDown } from '../../../../trellis/trellis_widgets';
+import { onPageBackgroundPointerDown } from '../../../../trellis/background_tap';
+import { TrButtonWidget } from '../../../../trellis/trellis_widgets';
 import { requestPhoneCode } from '../components/booking_services/phone_code_request';
 import { BpCustomerSMSCodeModel, pinCodeLength, pinCodeOf } from './bp_customer_s_m_s_code_model';
 

@@ -11,7 +11,7 @@ import { LoadingIndicator } from '../../../../components/loading_indicator/loadi
 import { useScreenWidth } from '../../../../components/screen_width/use_screen_width';
 import { useTrNavigator } from '../../../../trellis/nav/nav';
 import { useModel, useSafeSetState, wrapWithModel } from '../../../../trellis/trellis_model';
-import { onPageBackgroundPointerDown } from '../../../../trellis/trellis_widgets';
+import { onPageBackgroundPointerDown } from '../../../../trellis/background_tap';
 import { BookingCalendarDesktopCustomerWidget } from '../components/booking_calendar_desktop_customer/booking_calendar_desktop_customer_widget';
 import { SlotViews } from '../components/booking_calendar_desktop_customer/slot_views';
 import { CalendarBookingPageModel, wideSlotLayoutWidth } from './calendar_booking_page_model';

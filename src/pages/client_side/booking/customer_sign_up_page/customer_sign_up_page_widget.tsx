@@ -12,7 +12,8 @@ import { LoadingIndicator } from '../../../../components/loading_indicator/loadi
 import { useTrNavigator } from '../../../../trellis/nav/nav';
 import { ParamType, serializeParam } from '../../../../trellis/nav/serialization_util';
 import { useModel, useSafeSetState } from '../../../../trellis/trellis_model';
-import { TrButtonWidget, onPageBackgroundPointerDown } from '../../../../trellis/trellis_widgets';
+import { onPageBackgroundPointerDown } from '../../../../trellis/background_tap';
+import { TrButtonWidget } from '../../../../trellis/trellis_widgets';
 import { Color } from '../../../../trellis/color';
 import { TextStyleHelper, TrellisTheme } from '../../../../trellis/trellis_theme';
 import { useClientEntry, useEntryPets } from '../components/booking_services/use_client_entry';

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { logScreenView } from '../../../../backend/firebase_analytics/analytics';
 import { useModel } from '../../../../trellis/trellis_model';
 import { TrellisTheme } from '../../../../trellis/trellis_theme';
-import { onPageBackgroundPointerDown } from '../../../../trellis/trellis_widgets';
+import { onPageBackgroundPointerDown } from '../../../../trellis/background_tap';
 import { InquiryConfirmationModel } from './inquiry_confirmation_model';
 
 export const inquiryReceivedText = 'We have received your inquiry! \nThe groomer will be notified.';

@@ -18,7 +18,7 @@ import { TrellisDropDown } from '../../../../trellis/trellis_drop_down';
 import { TrellisTheme } from '../../../../trellis/trellis_theme';
 import type { Maybe } from '../../../../trellis/trellis_util';
 import { TrButtonWidget } from '../../../../trellis/trellis_widgets';
-import { onPageBackgroundPointerDown } from '../../../../trellis/trellis_widgets';
+import { onPageBackgroundPointerDown } from '../../../../trellis/background_tap';
 
 export const primaryColour = '#FF914D';
 

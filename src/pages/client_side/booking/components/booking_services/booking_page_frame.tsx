@@ -9,7 +9,7 @@ import { AppBarWidget } from '../../../../../components/app_bar/app_bar_widget';
 import { LoadingIndicator } from '../../../../../components/loading_indicator/loading_indicator';
 import { useScreenWidth } from '../../../../../components/screen_width/use_screen_width';
 import { wrapWithModel } from '../../../../../trellis/trellis_model';
-import { onPageBackgroundPointerDown } from '../../../../../trellis/trellis_widgets';
+import { onPageBackgroundPointerDown } from '../../../../../trellis/background_tap';
 import { BookingPageDesktopWidget } from '../booking_page_desktop/booking_page_desktop_widget';
 import type { BookingPageDesktopModel } from '../booking_page_desktop/booking_page_desktop_model';
 import { BookingPageMobileWidget } from '../booking_page_mobile/booking_page_mobile_widget';

@@ -12,7 +12,7 @@ import {
   type WeekHours,
 } from '../../../../../components/testing/component_fixtures';
 import { createModel, wrapWithModel } from '../../../../../trellis/trellis_model';
-import { dateTimeFormat } from '../../../../../trellis/trellis_util';
+import { dateTimeFormat } from '../../../../../trellis/date_time_format';
 import { BookingWeekCalendarModel } from './booking_week_calendar_model';
 import { BookingWeekCalendarWidget } from './booking_week_calendar_widget';
 

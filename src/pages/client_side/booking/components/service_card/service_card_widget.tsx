@@ -15,7 +15,6 @@ import { useTrNavigator } from '../../../../../trellis/nav/nav';
 import { passOnFailure } from '../../../../../trellis/tap_guard';
 import { useModel, useSafeSetState } from '../../../../../trellis/trellis_model';
 import { bookingTextSize, servicePriceLine } from '../booking_services/booking_sizes';
-import { ServiceInquiryWidget } from '../service_inquiry/service_inquiry_widget';
 import { ServiceCardModel } from './service_card_model';
 
 export const bookingAccent = '#FFB75D';
@@ -49,6 +48,8 @@ export function ServiceCardWidget({
         { groomer, serviceDoc, serviceDuration, groomerRef, scheduleDoc },
         {
           openInquiry: async () => {
+            // The inquiry form's controls load only for a client who asks.
+            const { ServiceInquiryWidget } = await import('../service_inquiry/service_inquiry_widget');
             await sheet.show(<ServiceInquiryWidget serviceDoc={serviceDoc} />, { isDismissible: false });
             rebuild();
           },

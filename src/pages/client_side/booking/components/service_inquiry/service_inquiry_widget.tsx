@@ -11,7 +11,8 @@ import { useTrNavigator } from '../../../../../trellis/nav/nav';
 import { TrellisIconButton } from '../../../../../trellis/trellis_icon_button';
 import { useModel, useSafeSetState } from '../../../../../trellis/trellis_model';
 import { TextStyleHelper, TrellisTheme } from '../../../../../trellis/trellis_theme';
-import { TrButtonWidget, unfocusOnBackgroundTap } from '../../../../../trellis/trellis_widgets';
+import { unfocusOnBackgroundTap } from '../../../../../trellis/background_tap';
+import { TrButtonWidget } from '../../../../../trellis/trellis_widgets';
 import { maskPhoneNumber } from '../booking_services/phone_mask';
 import { ServiceInquiryModel, reasonMaxLength, type InquiryFields } from './service_inquiry_model';
 

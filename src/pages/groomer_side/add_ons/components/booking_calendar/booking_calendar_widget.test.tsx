@@ -12,7 +12,7 @@ import {
   type WeekHours,
 } from '../../../../../components/testing/component_fixtures';
 import { createModel, wrapWithModel } from '../../../../../trellis/trellis_model';
-import { dateTimeFormat } from '../../../../../trellis/trellis_util';
+import { dateTimeFormat } from '../../../../../trellis/date_time_format';
 import { BookingCalendarModel, slotsLoadFailedText, type BusyTimesReader } from './booking_calendar_model';
 import { BookingCalendarWidget } from './booking_calendar_widget';
 
