@@ -15,17 +15,21 @@ import { launchBrowser, openPage, saveScreenshot } from './browser';
 let server: AppServer;
 let browser: Browser;
 let groomerUid = '';
+let quietGroomerUid = '';
 
-/** A groomer who takes online bookings: open every day 9:00 to 17:00, with one service. */
-async function setUpGroomer(): Promise<void> {
+/**
+ * A groomer open every day 9:00 to 17:00 on this machine's clock, with one
+ * service and one add-on; taking online bookings unless said otherwise.
+ */
+async function setUpGroomer(name: string, allowSelfScheduling = true): Promise<string> {
+  const email = `${name}@example.com`;
   const response = await fetch(`${server.url}/api/auth/signUp`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'happy-paws@example.com', password: 'secret12' }),
+    body: JSON.stringify({ email, password: 'secret12' }),
   });
   const session = (await response.json()) as { idToken: string; user: { uid: string } };
   const uid = session.user.uid;
-  groomerUid = uid;
   const docs = new EmbeddedDocuments({
     url: `${server.url.replace('http:', 'ws:')}/api/ws`,
     createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
@@ -46,13 +50,16 @@ async function setUpGroomer(): Promise<void> {
       path: `users/${uid}`,
       data: {
         uid,
-        email: 'happy-paws@example.com',
+        email,
         biz_display_name: 'Happy Paws',
         isGroomer: true,
-        allowSelfScheduling: true,
+        allowSelfScheduling,
         allowClientSMS: true,
-        subRouteGroomer: 'happy-paws',
+        subRouteGroomer: name,
         schedule_ref: new DocumentReference(schedule),
+        // The browser runs on this machine's clock too: the back end checks the hours on it.
+        timeZoneStr: Intl.DateTimeFormat().resolvedOptions().timeZone,
+        addOnArr: [{ title: 'Teeth Brushing', price: 15, description: 'Fresh breath', addOn_Id: 0 }],
       },
     },
     {
@@ -67,12 +74,14 @@ async function setUpGroomer(): Promise<void> {
     },
   ]);
   await docs.terminate();
+  return uid;
 }
 
 beforeAll(async () => {
   server = await startAppServer();
   browser = await launchBrowser();
-  await setUpGroomer();
+  groomerUid = await setUpGroomer('happy-paws');
+  quietGroomerUid = await setUpGroomer('quiet-tails', false);
 });
 
 afterAll(async () => {
@@ -110,7 +119,7 @@ describe('the public booking link', () => {
     },
   );
 
-  it('books as a new client: phone sign-in with the texted code, name, pet, confirmation, success', async () => {
+  it('books as a new client: phone sign-in with the texted code, name, pet, add-on, confirmation, success, home', async () => {
     const opened = await openPage(browser, `${server.url}/book/happy-paws`, 'phone');
     const page = opened.page;
     try {
@@ -144,10 +153,13 @@ describe('the public booking link', () => {
       await page.getByRole('button', { name: 'Add' }).click();
       await page.getByText('Biscuit').first().waitFor({ state: 'visible', timeout: 15_000 });
       await page.getByTestId('pet-card').getByRole('button', { name: 'Continue' }).first().click();
+      await page.getByRole('button', { name: 'Teeth Brushing' }).click();
       await saveScreenshot(page, 'client_booking_phone_5_confirmation');
       await page.getByRole('button', { name: 'Confirm Appointment' }).click();
       await page.getByText("You're good to go!").waitFor({ state: 'visible', timeout: 15_000 });
       await saveScreenshot(page, 'client_booking_phone_6_success');
+      // The success view hands over to the client's home for this groomer.
+      await page.waitForURL(/customerHome\?groomerId=/i, { timeout: 15_000 });
       expect(opened.errors).toEqual([]);
 
       const bookings = storedDocs(server.dataDir, `users/${groomerUid}/bookings`);
@@ -155,6 +167,9 @@ describe('the public booking link', () => {
       const booking = bookings[0];
       expect(booking.data.booking_Id).toBe(booking.path.split('/').pop());
       expect(booking.data).toMatchObject({ madeByClient: true, isCancelled: false, service_duration: 60 });
+      expect(booking.data.addOnSelected).toEqual([
+        expect.objectContaining({ title: 'Teeth Brushing', price: 15 }),
+      ]);
       expect((booking.data.appointment_time as Date).getHours()).toBe(9);
       const texts = storedDocs(server.dataDir, 'outgoing_sms');
       expect(texts).toHaveLength(1);
@@ -164,6 +179,31 @@ describe('the public booking link', () => {
         (n) => n.data.groomerId === groomerUid,
       );
       expect(notifications.map((n) => n.data.title)).toContain('New Appointment!');
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('asks a groomer who takes no online bookings through the inquiry sheet', async () => {
+    const opened = await openPage(browser, `${server.url}/book/quiet-tails`, 'phone');
+    const page = opened.page;
+    try {
+      await page.getByText('Full Groom', { exact: true }).first().click();
+      const sheet = page.getByRole('dialog', { name: 'Service Request' });
+      await sheet.waitFor({ state: 'visible', timeout: 15_000 });
+      await sheet.getByLabel('Name', { exact: true }).fill('Robin');
+      await sheet.getByLabel('Phone Number').pressSequentially('5550107000');
+      await sheet.getByLabel('Reason for Inquiry').fill('Do you groom cats?');
+      await saveScreenshot(page, 'client_booking_phone_inquiry');
+      await sheet.getByRole('button', { name: 'Submit Request' }).click();
+      await page
+        .getByRole('heading', { name: 'Request Sent' })
+        .waitFor({ state: 'visible', timeout: 15_000 });
+      expect(opened.errors).toEqual([]);
+      const inquiries = storedDocs(server.dataDir, `users/${quietGroomerUid}/inquiries`);
+      expect(inquiries.map((i) => i.data)).toEqual([
+        expect.objectContaining({ name: 'Robin', reasonWhy: 'Do you groom cats?' }),
+      ]);
     } finally {
       await opened.close();
     }

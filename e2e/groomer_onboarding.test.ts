@@ -144,6 +144,11 @@ describe('a new groomer', () => {
         trackedVaccines: ['Rabies'],
       });
       expect(user!.data.created_time).toBeInstanceOf(Date);
+      // The browser's zone, which the back end reads the opening hours in.
+      expect(typeof user!.data.timeZoneStr).toBe('string');
+      expect(
+        () => new Intl.DateTimeFormat('en-US', { timeZone: user!.data.timeZoneStr as string }),
+      ).not.toThrow();
       // The first groomer of the run gets the plain name, the second the name followed by 1.
       expect(user!.data.subRouteGroomer).toMatch(/^happy-paws1?$/);
       expect(user!.data.addOnArr).toEqual([

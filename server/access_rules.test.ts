@@ -56,7 +56,8 @@ class World {
 
 function bookingData(groomerId: string, clientId: string, petId: string): DocMap {
   return {
-    appointment_time: new Date('2031-03-05T15:30:00'),
+    // A Wednesday, 9:30 on groomer A's clock.
+    appointment_time: new Date('2031-03-05T15:30:00Z'),
     service_ref: ref(`users/${groomerId}/services/full`),
     service_duration: 60,
     madeByClient: true,
@@ -71,7 +72,11 @@ function bookingData(groomerId: string, clientId: string, petId: string): DocMap
 }
 
 const w = new World();
-w.groomer('groomerA', { subRouteGroomer: 'happy-paws' });
+w.groomer('groomerA', {
+  subRouteGroomer: 'happy-paws',
+  timeZoneStr: 'America/Chicago',
+  schedule_ref: ref('schedules/schA'),
+});
 w.groomer('groomerB');
 w.groomer('groomerC', { allowSelfScheduling: false, allowClientSMS: false });
 w.account('admin', { isAdmin: true });
@@ -101,7 +106,14 @@ w.booking('groomerA', FRESH, 'annA', 'rex');
 delete w.docs.get(`users/groomerA/bookings/${FRESH}`)!.booking_Id;
 w.put('client_directory/annA/vaccines/v1', { groomerId: 'groomerA', petId: 'rex', vaccineName: 'Rabies' });
 w.put('client_directory/annA/files_metadata/f1', { fileUrl: 'http://x/f1' });
-w.put('schedules/schA', { user_id: 'groomerA', IsOpenMonday: true });
+// Open Monday to Saturday, 9:00 to 17:00 in Chicago (UTC-5 on the day the times are kept).
+const schA: DocMap = { user_id: 'groomerA' };
+for (const day of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']) {
+  schA[`${day}OpenTime`] = new Date('2022-10-30T14:00:00Z');
+  schA[`${day}CloseTime`] = new Date('2022-10-30T22:00:00Z');
+  schA[`IsOpen${day}`] = day !== 'Sunday';
+}
+w.put('schedules/schA', schA);
 w.put('users/groomerA/inquiries/i1', { name: 'Eve', reasonWhy: 'Price?' });
 w.put('notifications/nA', {
   groomerId: 'groomerA',
@@ -477,6 +489,24 @@ describe('booking and changing appointments', () => {
       false,
     ],
     [
+      "a client cannot book before the groomer's opening time",
+      ann,
+      create(
+        newBooking,
+        clientBooking('groomerA', 'annA', 'rex', { appointment_time: new Date('2031-03-05T14:30:00Z') }),
+      ),
+      false,
+    ],
+    [
+      'nor on a day the groomer is closed',
+      ann,
+      create(
+        newBooking,
+        clientBooking('groomerA', 'annA', 'rex', { appointment_time: new Date('2031-03-02T16:00:00Z') }),
+      ),
+      false,
+    ],
+    [
       'clients book only groomers who allow self-scheduling',
       ann,
       create('users/groomerC/bookings/ANewAppointmentId001', clientBooking('groomerC', 'annC', 'rex')),
@@ -510,8 +540,14 @@ describe('booking and changing appointments', () => {
     [
       'the link holder moves the appointment',
       anon,
-      update(annBooking, { appointment_time: new Date('2031-03-06T10:00:00'), updated_on: new Date() }),
+      update(annBooking, { appointment_time: new Date('2031-03-06T16:00:00Z'), updated_on: new Date() }),
       true,
+    ],
+    [
+      'but not outside the opening hours',
+      anon,
+      update(annBooking, { appointment_time: new Date('2031-03-06T23:00:00Z'), updated_on: new Date() }),
+      false,
     ],
     [
       'but not with a groomer who does not allow self-scheduling',

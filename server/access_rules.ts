@@ -7,6 +7,7 @@
 import { DocError, DocumentReference, type DocMap } from '../common/doc_model';
 import { valuesEqual, type QuerySpec } from '../common/doc_query';
 import type { AccessRequest, Caller, RuleReader } from './access_types';
+import { withinOpeningHours } from './opening_hours';
 import {
   changedKeys,
   changesOnly,
@@ -229,6 +230,14 @@ function staysWithGroomer(ctx: RuleContext, groomerId: string, bookingId: string
   if (entry(ctx, clientId)?.groomerId !== groomerId) return false;
   return doc.client_pet_ref === undefined || petOfEntry(doc.client_pet_ref, clientId);
 }
+/** A client's appointment: the groomer takes online bookings, and it starts within that day's opening hours. */
+function groomerTakes(ctx: RuleContext, groomerId: string, start: unknown): boolean {
+  const groomer = userDoc(ctx, groomerId);
+  if (groomer?.allowSelfScheduling !== true || !(start instanceof Date)) return false;
+  const scheduleRef = refMatch(groomer.schedule_ref, 'schedules/{scheduleId}');
+  const schedule = scheduleRef ? ctx.reader.get(`schedules/${scheduleRef.scheduleId}`) : null;
+  return withinOpeningHours(groomer, schedule, start);
+}
 function clientBooks(ctx: RuleContext, groomerId: string, bookingId: string, after: DocMap): boolean {
   if (!ctx.caller || bookingId.length < MIN_BOOKING_ID_LENGTH || !hasOnlyKeys(after, CLIENT_BOOKING_KEYS))
     return false;
@@ -249,7 +258,7 @@ function clientBooks(ctx: RuleContext, groomerId: string, bookingId: string, aft
     serviceDoc !== null &&
     after.service_duration === length &&
     (after.booking_Id === undefined || after.booking_Id === bookingId) &&
-    userDoc(ctx, groomerId)?.allowSelfScheduling === true
+    groomerTakes(ctx, groomerId, after.appointment_time)
   );
 }
 /** Whoever holds the appointment's link (its id) may do what the client's appointment pages do. */
@@ -271,10 +280,7 @@ function changesAppointment(
     if (!petOfEntry(pet, entryIdOf(before.clientRef))) return false;
     if (ctx.reader.get((pet as DocumentReference).path) === null) return false;
   }
-  if (changed.has('appointment_time')) {
-    if (!(after.appointment_time instanceof Date)) return false;
-    if (userDoc(ctx, groomerId)?.allowSelfScheduling !== true) return false;
-  }
+  if (changed.has('appointment_time') && !groomerTakes(ctx, groomerId, after.appointment_time)) return false;
   return true;
 }
 

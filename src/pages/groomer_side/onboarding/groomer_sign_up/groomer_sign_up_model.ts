@@ -17,6 +17,7 @@ import {
 import { UsersRecord, createUsersRecordData } from '../../../../backend/schema/users_record';
 import { trackMixpanelEvent } from '../../../../custom_code/actions/mixpanel_actions';
 import { TrellisModel } from '../../../../trellis/trellis_model';
+import { timeZone } from '../../../../custom_code/actions/time_zone';
 import { defaultCloseDateTime, defaultOpenDateTime, getTimeZoneOffset } from './sign_up_defaults';
 
 export const requiredText = 'Field is required';
@@ -150,6 +151,8 @@ export class GroomerSignUpModel extends TrellisModel {
     }
     const userRef = UsersRecord.collection.doc(uid);
 
+    // The zone the opening hours are set in: the back end reads them on the groomer's clock.
+    const timeZoneStr = await timeZone();
     logFirebaseEvent('GroomerSignUp_backend_call');
     await updateDoc(userRef, {
       ...createUsersRecordData({
@@ -163,6 +166,7 @@ export class GroomerSignUpModel extends TrellisModel {
         isFirstTImeUser: true,
         allowSelfScheduling: false,
         timeZoneOffset: getTimeZoneOffset(),
+        timeZoneStr,
         appointmentReminderClientSms: true,
         allowClientSMS: true,
       }),
