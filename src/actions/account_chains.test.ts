@@ -305,10 +305,13 @@ describe('isCustomerConfiguredBookingProcess', () => {
       deserializeParam(serviceRef, ParamType.DocumentReference, false, ['users', 'services'])?.path,
     ).toBe(service.path);
     expect(deserializeParam(time, ParamType.DateTime)?.getTime()).toBe(bookingTime.getTime());
-    expect((await entriesKeptBy(g)).map((e) => e.reference.path)).toEqual([kept.path]);
+    const entries = await entriesKeptBy(g);
+    expect(entries.map((e) => e.reference.path)).toEqual([kept.path]);
+    // The name step and the confirmation find the client by this link.
+    expect(entries[0].authUserId).toBe(client.uid);
   });
 
-  it('adds a client the groomer does not know yet to the directory, and stays', async () => {
+  it('adds a client the groomer does not know yet to the directory, linked, and opens the name step', async () => {
     const g = await groomer();
     const client = await phoneClient();
     await updateDoc(client.ref, { display_name: 'New Client' });
@@ -321,16 +324,27 @@ describe('isCustomerConfiguredBookingProcess', () => {
       g.uid,
       doc(`users/${g.uid}/services/x`),
     );
-    expect(page.pushNamed).not.toHaveBeenCalled();
+    expect(page.pushNamed.mock.calls.map(([route]) => route)).toEqual(['CustomerSignUpPage']);
     const { phoneNumber } = await UsersRecord.getDocumentOnce(client.ref);
     const [entry] = await entriesKeptBy(g);
     expect(Object.keys((await getDoc(entry.reference)).data()!).sort()).toEqual([
+      'auth_user_id',
+      'client_directory_id',
       'client_name',
       'created_on',
       'groomerId',
+      'groomerRef',
+      'isDeleted',
       'phone_number',
     ]);
-    expect(entry).toMatchObject({ clientName: 'New Client', groomerId: g.uid, phoneNumber });
+    expect(entry).toMatchObject({
+      clientName: 'New Client',
+      groomerId: g.uid,
+      phoneNumber,
+      authUserId: client.uid,
+      clientDirectoryId: entry.reference.id,
+      isDeleted: false,
+    });
   });
 
   it('tells a client without a phone number that one is needed, and stays', async () => {

@@ -142,11 +142,45 @@ function entriesOf(phoneNumber: string, groomerId: string): Promise<ClientDirect
   });
 }
 
+/** The groomer's entry of the signed-in client's number now names the account. */
+async function linkEntry(entry: ClientDirectoryRecord): Promise<void> {
+  await updateDoc(entry.reference, createClientDirectoryRecordData({ authUserId: currentUserUid }));
+}
+
+interface NewEntry {
+  groomerId: string;
+  groomerRef: DocumentReference | undefined;
+  clientName?: string;
+  /** Logs each of the two writes' step. */
+  logWrite: () => void;
+}
+
+/** A new entry of the signed-in client in the groomer's directory, linked to the account. */
+async function addLinkedEntry({ groomerId, groomerRef, clientName, logWrite }: NewEntry): Promise<void> {
+  const entryRef = ClientDirectoryRecord.collection.doc();
+  logWrite();
+  await setDoc(entryRef, {
+    ...createClientDirectoryRecordData({
+      phoneNumber: currentPhoneNumber(),
+      clientName,
+      authUserId: currentUserUid,
+      groomerId,
+      isDeleted: false,
+      groomerRef,
+    }),
+    created_on: serverTimestamp(),
+  });
+  logWrite();
+  await updateDoc(entryRef, createClientDirectoryRecordData({ clientDirectoryId: entryRef.id }));
+}
+
 /**
  * A client already signed in picks a slot: with a name and a pet kept by this
  * groomer it goes straight to the confirmation, otherwise to the name step.
- * A client the groomer does not know yet is added to the directory and stays;
- * one without a phone number is told that it is needed.
+ * The groomer's entry of the client's number is linked to the account, and a
+ * client the groomer does not know yet is added, linked, and goes on to the
+ * name step: the name step and the confirmation find the client by that link.
+ * A client without a phone number is told that one is needed.
  */
 export async function isCustomerConfiguredBookingProcess(
   context: ActionContext,
@@ -160,17 +194,20 @@ export async function isCustomerConfiguredBookingProcess(
   logFirebaseEvent('isCustomerConfiguredBookingProcess_fires');
   const entries = await entriesOf(user.phoneNumber, groomerId);
 
+  const queryParameters = {
+    serviceRef: serializeParam(serviceRef, ParamType.DocumentReference),
+    bookingTime: serializeParam(bookingTime, ParamType.DateTime),
+  };
   if (entries.length === 0) {
     if (currentPhoneNumber() !== '') {
-      logFirebaseEvent('isCustomerConfiguredBookingProcess_backe');
-      await setDoc(ClientDirectoryRecord.collection.doc(), {
-        ...createClientDirectoryRecordData({
-          phoneNumber: currentPhoneNumber(),
-          clientName: currentUserDisplayName(),
-          groomerId,
-        }),
-        created_on: serverTimestamp(),
+      await addLinkedEntry({
+        groomerId,
+        groomerRef: UsersRecord.collection.doc(groomerId),
+        clientName: currentUserDisplayName(),
+        logWrite: () => logFirebaseEvent('isCustomerConfiguredBookingProcess_backe'),
       });
+      logFirebaseEvent('isCustomerConfiguredBookingProcess_navig');
+      void context.navigator.pushNamed('CustomerSignUpPage', { queryParameters });
       return;
     }
     logFirebaseEvent('isCustomerConfiguredBookingProcess_alert');
@@ -178,10 +215,10 @@ export async function isCustomerConfiguredBookingProcess(
     return;
   }
 
-  const queryParameters = {
-    serviceRef: serializeParam(serviceRef, ParamType.DocumentReference),
-    bookingTime: serializeParam(bookingTime, ParamType.DateTime),
-  };
+  if (entries[0].authUserId !== currentUserUid) {
+    logFirebaseEvent('isCustomerConfiguredBookingProcess_backe');
+    await linkEntry(entries[0]);
+  }
   if (user.displayName !== '') {
     logFirebaseEvent('isCustomerConfiguredBookingProcess_fires');
     const pets = await queryClientPetsRecordCount({ parent: entries[0].reference });
@@ -215,22 +252,13 @@ export async function customerLoginOutSignup(groomerRef: DocumentReference | und
 
   if (entries.length > 0) {
     logFirebaseEvent('customerLoginOutSignup_backend_call');
-    await updateDoc(entries[0].reference, createClientDirectoryRecordData({ authUserId: currentUserUid }));
+    await linkEntry(entries[0]);
     return false;
   }
-  logFirebaseEvent('customerLoginOutSignup_backend_call');
-  const entryRef = ClientDirectoryRecord.collection.doc();
-  await setDoc(entryRef, {
-    ...createClientDirectoryRecordData({
-      phoneNumber: currentPhoneNumber(),
-      authUserId: currentUserUid,
-      groomerId,
-      isDeleted: false,
-      groomerRef,
-    }),
-    created_on: serverTimestamp(),
+  await addLinkedEntry({
+    groomerId,
+    groomerRef,
+    logWrite: () => logFirebaseEvent('customerLoginOutSignup_backend_call'),
   });
-  logFirebaseEvent('customerLoginOutSignup_backend_call');
-  await updateDoc(entryRef, createClientDirectoryRecordData({ clientDirectoryId: entryRef.id }));
   return true;
 }
