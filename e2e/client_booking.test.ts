@@ -134,9 +134,16 @@ describe('the public booking link', () => {
         .first()
         .click();
 
-      await page.getByLabel('Your Phone Number').pressSequentially('5550104000');
       await page.getByLabel('Opt-in to recieve SMS messages from Brindle').check();
       await page.getByLabel('Opt-in to recieve SMS messages about appointment updates').check();
+      // A number cut short is refused, and the snack bar says so.
+      await page.getByLabel('Your Phone Number').pressSequentially('555');
+      await page.getByRole('button', { name: 'Sign In with Phone' }).click();
+      await page.getByText(/^Error: /).waitFor({ state: 'visible', timeout: 15_000 });
+      // The refusal is the back end's answer, which the browser reports; nothing else went wrong.
+      expect(opened.errors.splice(0)).toEqual([expect.stringContaining('status of 400')]);
+      await page.getByLabel('Your Phone Number').fill('');
+      await page.getByLabel('Your Phone Number').pressSequentially('5550104000');
       await saveScreenshot(page, 'client_booking_phone_3_sign_in');
       await page.getByRole('button', { name: 'Sign In with Phone' }).click();
 
