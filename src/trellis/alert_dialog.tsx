@@ -2,7 +2,7 @@
 // button that only closes it. Callable from plain functions; the wait ends
 // when the alert is closed. Alerts asked for while one is open follow it.
 
-import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { lazyView } from './lazy_view';
 
 export interface AlertDialogContent {
@@ -62,15 +62,13 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
     <>
       {children}
       {open && (
-        <Suspense fallback={null}>
-          <AlertDialogView
-            key={open.id}
-            id={open.id}
-            title={open.title}
-            message={open.message}
-            onClose={closeAlertDialog}
-          />
-        </Suspense>
+        <AlertDialogView
+          key={open.id}
+          id={open.id}
+          title={open.title}
+          message={open.message}
+          onClose={closeAlertDialog}
+        />
       )}
     </>
   );

@@ -1,8 +1,9 @@
-// A view whose code loads the first time it is drawn. Until then it suspends
-// (the caller's Suspense shows its fallback); once loaded, or preloaded, it
-// draws at once.
+// A view whose code loads the first time it is drawn: until then it draws
+// nothing; once loaded, or preloaded, it draws at once. When the code cannot
+// be loaded (the connection is lost) the view stays empty and the page goes
+// on; the next view drawn tries again.
 
-import { lazy, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 export interface LazyView<P extends object> {
   readonly View: ComponentType<P>;
@@ -12,25 +13,34 @@ export interface LazyView<P extends object> {
 
 export function lazyView<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyView<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () =>
     (loading ??= load().then(
-      (module) => {
-        loaded = module.default;
-        return module;
-      },
+      (module) => (loaded = module.default),
       (error: unknown) => {
-        // A failed load (a lost connection) is tried again by the next draw.
         loading = undefined;
-        Suspending = lazy(fetchOnce);
         throw error;
       },
     ));
-  let Suspending = lazy(fetchOnce);
+
   function View(props: P) {
-    const Loaded = loaded ?? Suspending;
-    return <Loaded {...props} />;
+    const [Loaded, setLoaded] = useState(() => loaded);
+    useEffect(() => {
+      if (Loaded) return undefined;
+      let live = true;
+      fetchOnce().then(
+        (view) => {
+          if (live) setLoaded(() => view);
+        },
+        (error: unknown) => console.error(`A view could not be loaded: ${error}`),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded {...props} /> : null;
   }
+
   return {
     View,
     preload: async () => {

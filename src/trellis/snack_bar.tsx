@@ -3,7 +3,7 @@
 // time; a new one waits for the current one to go unless the caller hides it
 // first. The provider draws whatever is current.
 
-import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { lazyView } from './lazy_view';
 
 /** How long a message stays when nobody hides it. */
@@ -82,15 +82,13 @@ export function SnackBarProvider({ children }: { children?: ReactNode }) {
     <>
       {children}
       {shown && (
-        <Suspense fallback={null}>
-          <SnackBarView
-            key={shown.id}
-            text={shown.text}
-            onClose={() => {
-              if (current === shown) hideCurrentSnackBar();
-            }}
-          />
-        </Suspense>
+        <SnackBarView
+          key={shown.id}
+          text={shown.text}
+          onClose={() => {
+            if (current === shown) hideCurrentSnackBar();
+          }}
+        />
       )}
     </>
   );

@@ -9,7 +9,6 @@
 
 import {
   createContext,
-  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -158,11 +157,11 @@ export function useModalBottomSheets(): ModalBottomSheets {
 
   const sheets = useMemo(
     () => (
-      <Suspense fallback={null}>
+      <>
         {open.map((sheet) => (
           <SheetFrame key={sheet.id} sheet={sheet} onClose={onClose} onExited={onExited} />
         ))}
-      </Suspense>
+      </>
     ),
     [open, onClose, onExited],
   );
