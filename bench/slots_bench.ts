@@ -2,31 +2,19 @@
 // the same for a groomer with years of past appointments as for a new one,
 // since the calendars read only the busy times that can reach the day.
 
-import WebSocket from 'ws';
 import { DocumentReference } from '../common/doc_model';
 import type { DocWrite } from '../common/doc_write';
 import { startTestServer, type TestServer } from '../server/testing/test_server';
 import { readBusyTimesForDay } from '../src/actions/busy_times_reader';
 import { dayFreeSlots } from '../src/actions/day_free_slots';
 import { useDocumentStore } from '../src/backend/cloud/cloud_port';
-import { EmbeddedAccounts, type KeyValueStorage } from '../src/backend/cloud/embedded/embedded_accounts';
-import { EmbeddedDocuments, type SocketLike } from '../src/backend/cloud/embedded/embedded_documents';
+import { testAccounts, testDocuments } from '../src/backend/cloud/embedded/testing/test_sessions';
 import { SchedulesRecord } from '../src/backend/schema/schedules_record';
 import { median } from './server_process';
 
-const createSocket = (url: string) => new WebSocket(url) as unknown as SocketLike;
 const HISTORY = 10_000;
 const NEW_GROOMER = 10;
 const PER_DAY = 8;
-
-function memoryStorage(): KeyValueStorage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
 
 /** The day shown: a Monday a week ahead, open 9:00 to 17:00, with three appointments. */
 function shownDay(): Date {
@@ -47,13 +35,9 @@ const schedule = SchedulesRecord.getDocumentFromData(
 
 /** A groomer with `past` appointments before the shown day and three on it, written as the groomer. */
 async function groomerWith(server: TestServer, past: number, day: Date): Promise<DocumentReference> {
-  const signIn = new EmbeddedAccounts({ baseUrl: server.url, storage: memoryStorage() });
+  const signIn = testAccounts(server);
   const { uid } = await signIn.createAccountWithEmail(`slots-${past}@example.com`, 'bench-password');
-  const docs = new EmbeddedDocuments({
-    url: server.socketUrl,
-    createSocket,
-    auth: { getIdToken: () => signIn.getIdToken(), onIdTokenChanged: (cb) => signIn.onIdTokenChanged(cb) },
-  });
+  const docs = testDocuments(server, signIn);
   const groomerRef = new DocumentReference(`users/${uid}`);
   const booking = (start: Date, minutes: number, cancelled = false): DocWrite => ({
     kind: 'set',
@@ -95,7 +79,7 @@ export async function slotsBench(): Promise<boolean> {
     const day = shownDay();
     const veteran = await groomerWith(server, HISTORY, day);
     const newcomer = await groomerWith(server, NEW_GROOMER, day);
-    const visitor = new EmbeddedDocuments({ url: server.socketUrl, createSocket });
+    const visitor = testDocuments(server);
     useDocumentStore(visitor);
     // Interleaved rounds, so a warm-up or a pause of the machine does not favour one side.
     const big: number[] = [];

@@ -1,9 +1,9 @@
 // The account chains on the embedded back end with its access rules, each
 // run by a real account: groomers signed up by e-mail, clients by phone.
 
-import WebSocket from 'ws';
 import type { Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { testAccounts, testDocuments } from '../backend/cloud/embedded/testing/test_sessions';
 import { lastSmsCode } from '../../server/testing/outbox_reader';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import { queryClientDirectoryRecordOnce } from '../backend/backend';
@@ -20,8 +20,8 @@ import {
   type WriteData,
 } from '../backend/cloud/cloud_port';
 import type { DocumentStore } from '../backend/cloud/document_port';
-import { EmbeddedAccounts, type KeyValueStorage } from '../backend/cloud/embedded/embedded_accounts';
-import { EmbeddedDocuments, type SocketLike } from '../backend/cloud/embedded/embedded_documents';
+import type { EmbeddedAccounts } from '../backend/cloud/embedded/embedded_accounts';
+import type { EmbeddedDocuments } from '../backend/cloud/embedded/embedded_documents';
 import { UsersRecord } from '../backend/schema/users_record';
 import {
   activeUserRecord,
@@ -61,15 +61,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function memoryStorage(): KeyValueStorage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
-
 interface Person {
   accounts: EmbeddedAccounts;
   docs: EmbeddedDocuments;
@@ -78,15 +69,8 @@ interface Person {
 }
 
 function session() {
-  const accounts = new EmbeddedAccounts({ baseUrl: server.url, storage: memoryStorage() });
-  const docs = new EmbeddedDocuments({
-    url: server.socketUrl,
-    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    auth: {
-      getIdToken: () => accounts.getIdToken(),
-      onIdTokenChanged: (cb) => accounts.onIdTokenChanged(cb),
-    },
-  });
+  const accounts = testAccounts(server);
+  const docs = testDocuments(server, accounts);
   sockets.push(docs);
   installAccounts(accounts);
   installDocumentStore(docs);

@@ -1,8 +1,8 @@
 // Adding a client with a first pet, and linking it to the account of its
 // number, on the embedded back end with its access rules, as a groomer.
 
-import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testAccounts, testDocuments } from '../backend/cloud/embedded/testing/test_sessions';
 import { lastSmsCode } from '../../server/testing/outbox_reader';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import { queryClientDirectoryRecordOnce, queryClientPetsRecordOnce } from '../backend/backend';
@@ -13,8 +13,7 @@ import {
   updateDoc,
   useDocumentStore as installDocumentStore,
 } from '../backend/cloud/cloud_port';
-import { EmbeddedAccounts, type KeyValueStorage } from '../backend/cloud/embedded/embedded_accounts';
-import { EmbeddedDocuments, type SocketLike } from '../backend/cloud/embedded/embedded_documents';
+import type { EmbeddedDocuments } from '../backend/cloud/embedded/embedded_documents';
 import { useAnalytics } from '../backend/cloud/analytics_port';
 import { ClientDirectoryRecord } from '../backend/schema/client_directory_record';
 import type { AlertDialogContent } from '../trellis/alert_dialog';
@@ -37,21 +36,9 @@ beforeEach(() => {
   events.length = 0;
 });
 
-function memoryStorage(): KeyValueStorage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
 function party() {
-  const signIn = new EmbeddedAccounts({ baseUrl: server.url, storage: memoryStorage() });
-  const docs = new EmbeddedDocuments({
-    url: server.socketUrl,
-    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    auth: { getIdToken: () => signIn.getIdToken(), onIdTokenChanged: (cb) => signIn.onIdTokenChanged(cb) },
-  });
+  const signIn = testAccounts(server);
+  const docs = testDocuments(server, signIn);
   stores.push(docs);
   return { signIn, docs };
 }

@@ -2,12 +2,12 @@
 // rules: written by the groomer, or by a client holding only the link.
 process.env.TZ = 'America/New_York';
 
-import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testAccounts, testDocuments } from '../backend/cloud/embedded/testing/test_sessions';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import { autoId, useDocumentStore as installDocumentStore } from '../backend/cloud/cloud_port';
-import { EmbeddedAccounts, type KeyValueStorage } from '../backend/cloud/embedded/embedded_accounts';
-import { EmbeddedDocuments, type SocketLike } from '../backend/cloud/embedded/embedded_documents';
+import type { EmbeddedAccounts } from '../backend/cloud/embedded/embedded_accounts';
+import type { EmbeddedDocuments } from '../backend/cloud/embedded/embedded_documents';
 import { useAnalytics } from '../backend/cloud/analytics_port';
 import { NotificationsRecord } from '../backend/schema/notifications_record';
 import { capturePrinted, printedLines } from '../backend/testing/doc_fixtures';
@@ -31,28 +31,13 @@ beforeEach(() => {
   vi.restoreAllMocks();
 });
 
-function memoryStorage(): KeyValueStorage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
 function documents(signIn?: EmbeddedAccounts): EmbeddedDocuments {
-  const docs = new EmbeddedDocuments({
-    url: server.socketUrl,
-    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    auth: signIn && {
-      getIdToken: () => signIn.getIdToken(),
-      onIdTokenChanged: (cb) => signIn.onIdTokenChanged(cb),
-    },
-  });
+  const docs = testDocuments(server, signIn);
   stores.push(docs);
   return docs;
 }
 async function groomer(): Promise<{ uid: string; docs: EmbeddedDocuments }> {
-  const signIn = new EmbeddedAccounts({ baseUrl: server.url, storage: memoryStorage() });
+  const signIn = testAccounts(server);
   const { uid } = await signIn.createAccountWithEmail(`${autoId()}@example.com`, 'secret1');
   return { uid, docs: documents(signIn) };
 }

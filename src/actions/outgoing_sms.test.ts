@@ -3,8 +3,8 @@
 // allows client texts.
 
 import path from 'node:path';
-import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testAccounts, testDocuments } from '../backend/cloud/embedded/testing/test_sessions';
 import { DocStore } from '../../server/doc_store';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import {
@@ -13,8 +13,8 @@ import {
   useDocumentStore as installDocumentStore,
   type WriteData,
 } from '../backend/cloud/cloud_port';
-import { EmbeddedAccounts, type KeyValueStorage } from '../backend/cloud/embedded/embedded_accounts';
-import { EmbeddedDocuments, type SocketLike } from '../backend/cloud/embedded/embedded_documents';
+import type { EmbeddedAccounts } from '../backend/cloud/embedded/embedded_accounts';
+import type { EmbeddedDocuments } from '../backend/cloud/embedded/embedded_documents';
 import { useAnalytics } from '../backend/cloud/analytics_port';
 import { outgoingSMS } from './outgoing_sms';
 import { seedAppointment } from './testing/appointment_fixtures';
@@ -40,29 +40,14 @@ beforeEach(() => {
   events.length = 0;
 });
 
-function memoryStorage(): KeyValueStorage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
 function documents(signIn?: EmbeddedAccounts): EmbeddedDocuments {
-  const docs = new EmbeddedDocuments({
-    url: server.socketUrl,
-    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    auth: signIn && {
-      getIdToken: () => signIn.getIdToken(),
-      onIdTokenChanged: (cb) => signIn.onIdTokenChanged(cb),
-    },
-  });
+  const docs = testDocuments(server, signIn);
   stores.push(docs);
   return docs;
 }
 /** A groomer with a client of `phone` and one booking; the chain then runs signed out, as from a text's link. */
 async function appointmentOf(groomer: WriteData) {
-  const signIn = new EmbeddedAccounts({ baseUrl: server.url, storage: memoryStorage() });
+  const signIn = testAccounts(server);
   const { uid } = await signIn.createAccountWithEmail(`${autoId()}@example.com`, 'secret1');
   const appointment = await seedAppointment(documents(signIn), uid, {
     groomer,

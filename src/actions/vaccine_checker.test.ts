@@ -1,8 +1,8 @@
 // The expired-vaccine warning and the groomer's notification, on the embedded
 // back end with its access rules.
 
-import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testAccounts, testDocuments } from '../backend/cloud/embedded/testing/test_sessions';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import {
   autoId,
@@ -10,8 +10,8 @@ import {
   useDocumentStore as installDocumentStore,
 } from '../backend/cloud/cloud_port';
 import { until } from '../backend/cloud/document_contract';
-import { EmbeddedAccounts, type KeyValueStorage } from '../backend/cloud/embedded/embedded_accounts';
-import { EmbeddedDocuments, type SocketLike } from '../backend/cloud/embedded/embedded_documents';
+import type { EmbeddedAccounts } from '../backend/cloud/embedded/embedded_accounts';
+import type { EmbeddedDocuments } from '../backend/cloud/embedded/embedded_documents';
 import { useAnalytics } from '../backend/cloud/analytics_port';
 import { NotificationsRecord } from '../backend/schema/notifications_record';
 import { UsersRecord } from '../backend/schema/users_record';
@@ -31,30 +31,15 @@ afterAll(async () => {
   await server.close();
 });
 
-function memoryStorage(): KeyValueStorage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
 function documents(signIn?: EmbeddedAccounts): EmbeddedDocuments {
-  const docs = new EmbeddedDocuments({
-    url: server.socketUrl,
-    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    auth: signIn && {
-      getIdToken: () => signIn.getIdToken(),
-      onIdTokenChanged: (cb) => signIn.onIdTokenChanged(cb),
-    },
-  });
+  const docs = testDocuments(server, signIn);
   stores.push(docs);
   return docs;
 }
 
 /** A booking just made; the chain runs as `runAs` ("groomer" or a signed-out client). */
 async function booked(runAs: 'groomer' | 'client', options: AppointmentOptions = {}) {
-  const signIn = new EmbeddedAccounts({ baseUrl: server.url, storage: memoryStorage() });
+  const signIn = testAccounts(server);
   const { uid } = await signIn.createAccountWithEmail(`${autoId()}@example.com`, 'secret1');
   const groomerDocs = documents(signIn);
   const appointment = await seedAppointment(groomerDocs, uid, options);

@@ -1,8 +1,9 @@
 // Sign-in, sign-up and the account's users document on the embedded back end,
 // access rules on.
 
-import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { EmbeddedDocuments } from '../../backend/cloud/embedded/embedded_documents';
+import { testAccounts, testDocuments } from '../../backend/cloud/embedded/testing/test_sessions';
 import { lastSmsCode } from '../../../server/testing/outbox_reader';
 import { startTestServer, type TestServer } from '../../../server/testing/test_server';
 import { useAccounts as installAccounts } from '../../backend/cloud/accounts_port';
@@ -13,8 +14,6 @@ import {
   updateDoc,
   useDocumentStore as installDocumentStore,
 } from '../../backend/cloud/cloud_port';
-import { EmbeddedAccounts, type KeyValueStorage } from '../../backend/cloud/embedded/embedded_accounts';
-import { EmbeddedDocuments, type SocketLike } from '../../backend/cloud/embedded/embedded_documents';
 import { activeUserRecord } from './auth_util';
 import { FirebaseAuthManager } from './firebase_auth_manager';
 import { brindleFirebaseUserStream, loggedIn } from './firebase_user_provider';
@@ -30,26 +29,10 @@ afterAll(async () => {
 });
 afterEach(() => clearRecordedAnalyticsEvents());
 
-function memoryStorage(): KeyValueStorage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
-
 /** A browser of its own: accounts and documents on one sign-in. */
 function browser() {
-  const accounts = new EmbeddedAccounts({ baseUrl: server.url, storage: memoryStorage() });
-  const docs = new EmbeddedDocuments({
-    url: server.socketUrl,
-    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    auth: {
-      getIdToken: () => accounts.getIdToken(),
-      onIdTokenChanged: (cb) => accounts.onIdTokenChanged(cb),
-    },
-  });
+  const accounts = testAccounts(server);
+  const docs = testDocuments(server, accounts);
   sockets.push(docs);
   installAccounts(accounts);
   installDocumentStore(docs);

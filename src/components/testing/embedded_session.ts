@@ -3,7 +3,6 @@
 // at a time is the app's cloud port, and a groomer's business with a client,
 // a pet and a booking made the way the app makes them, access rules on.
 
-import WebSocket from 'ws';
 // eslint-disable-next-line local/import-boundaries -- only tests import this helper, and tests start the server
 import type { TestServer } from '../../../server/testing/test_server';
 import { useAccounts as installAccounts } from '../../backend/cloud/accounts_port';
@@ -14,18 +13,11 @@ import {
   type WriteData,
 } from '../../backend/cloud/cloud_port';
 // eslint-disable-next-line local/import-boundaries -- tests choose the embedded adapter on purpose
-import { EmbeddedAccounts, type KeyValueStorage } from '../../backend/cloud/embedded/embedded_accounts';
+import type { EmbeddedAccounts } from '../../backend/cloud/embedded/embedded_accounts';
 // eslint-disable-next-line local/import-boundaries -- tests choose the embedded adapter on purpose
-import { EmbeddedDocuments, type SocketLike } from '../../backend/cloud/embedded/embedded_documents';
-
-function memoryStorage(): KeyValueStorage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
+import type { EmbeddedDocuments } from '../../backend/cloud/embedded/embedded_documents';
+// eslint-disable-next-line local/import-boundaries -- tests choose the embedded adapter on purpose
+import { testAccounts, testDocuments } from '../../backend/cloud/embedded/testing/test_sessions';
 
 export interface EmbeddedBrowser {
   readonly accounts: EmbeddedAccounts;
@@ -36,15 +28,8 @@ export interface EmbeddedBrowser {
 }
 
 export function embeddedBrowser(server: TestServer): EmbeddedBrowser {
-  const accounts = new EmbeddedAccounts({ baseUrl: server.url, storage: memoryStorage() });
-  const docs = new EmbeddedDocuments({
-    url: server.socketUrl,
-    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    auth: {
-      getIdToken: () => accounts.getIdToken(),
-      onIdTokenChanged: (cb) => accounts.onIdTokenChanged(cb),
-    },
-  });
+  const accounts = testAccounts(server);
+  const docs = testDocuments(server, accounts);
   return {
     accounts,
     docs,

@@ -2,12 +2,12 @@
 // first-time flag and nothing else, and closes only once that is written.
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
+import { testAccounts, testDocuments } from '../../backend/cloud/embedded/testing/test_sessions';
 import { startTestServer, type TestServer } from '../../../server/testing/test_server';
 import { useAccounts } from '../../backend/cloud/accounts_port';
 import { DocumentReference, getDoc, setDoc, useDocumentStore } from '../../backend/cloud/cloud_port';
 import { EmbeddedAccounts } from '../../backend/cloud/embedded/embedded_accounts';
-import { EmbeddedDocuments, type SocketLike } from '../../backend/cloud/embedded/embedded_documents';
+import type { EmbeddedDocuments } from '../../backend/cloud/embedded/embedded_documents';
 import { UserFirstTimePopupModel } from './user_first_time_popup_model';
 
 let server: TestServer;
@@ -18,23 +18,8 @@ const stored = { isGroomer: true, is_firstTImeUser: true, biz_display_name: 'Sud
 
 beforeAll(async () => {
   server = await startTestServer();
-  const kept = new Map<string, string>();
-  accounts = new EmbeddedAccounts({
-    baseUrl: server.url,
-    storage: {
-      getItem: (k) => kept.get(k) ?? null,
-      setItem: (k, v) => void kept.set(k, v),
-      removeItem: (k) => void kept.delete(k),
-    },
-  });
-  docs = new EmbeddedDocuments({
-    url: server.socketUrl,
-    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    auth: {
-      getIdToken: () => accounts.getIdToken(),
-      onIdTokenChanged: (cb) => accounts.onIdTokenChanged(cb),
-    },
-  });
+  accounts = testAccounts(server);
+  docs = testDocuments(server, accounts);
   useAccounts(accounts);
   useDocumentStore(docs);
   const user = await accounts.createAccountWithEmail('welcome@example.com', 'secret1');

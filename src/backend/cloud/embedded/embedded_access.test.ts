@@ -1,14 +1,12 @@
 // The embedded back end enforces its rules for whoever the socket acts for,
 // and follows the adapter's sign-in as it changes.
 
-import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentReference } from '../../../../common/doc_model';
 import type { QuerySpec } from '../../../../common/doc_query';
 import { startTestServer, type TestServer } from '../../../../server/testing/test_server';
 import { until } from '../document_contract';
-import { EmbeddedAccounts, type KeyValueStorage } from './embedded_accounts';
-import { EmbeddedDocuments, type SocketLike } from './embedded_documents';
+import { testAccounts, testDocuments } from './testing/test_sessions';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -16,22 +14,9 @@ beforeAll(async () => {
 });
 afterAll(async () => server.close());
 
-function storage(): KeyValueStorage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
-
 function clientPair() {
-  const signIn = new EmbeddedAccounts({ baseUrl: server.url, storage: storage() });
-  const docs = new EmbeddedDocuments({
-    url: server.socketUrl,
-    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    auth: { getIdToken: () => signIn.getIdToken(), onIdTokenChanged: (cb) => signIn.onIdTokenChanged(cb) },
-  });
+  const signIn = testAccounts(server);
+  const docs = testDocuments(server, signIn);
   return { signIn, docs };
 }
 

@@ -1,0 +1,40 @@
+// For tests (and benchmarks) on the embedded back end started in-process:
+// account sessions kept in memory, and document sockets signed in through
+// one of them or signed out.
+
+import WebSocket from 'ws';
+import { EmbeddedAccounts, type KeyValueStorage } from '../embedded_accounts';
+import { EmbeddedDocuments, type SocketLike } from '../embedded_documents';
+
+/** Where the test server answers. */
+export interface TestServerAddress {
+  readonly url: string;
+  readonly socketUrl: string;
+}
+
+/** Browser storage that lives as long as the test. */
+export function memoryStorage(): KeyValueStorage {
+  const map = new Map<string, string>();
+  return {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+  };
+}
+
+/** An account session of its own, signed out until the test signs in. */
+export function testAccounts(server: TestServerAddress): EmbeddedAccounts {
+  return new EmbeddedAccounts({ baseUrl: server.url, storage: memoryStorage() });
+}
+
+/** A document socket acting for `signIn`'s account, or for nobody without one. */
+export function testDocuments(server: TestServerAddress, signIn?: EmbeddedAccounts): EmbeddedDocuments {
+  return new EmbeddedDocuments({
+    url: server.socketUrl,
+    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    auth: signIn && {
+      getIdToken: () => signIn.getIdToken(),
+      onIdTokenChanged: (cb) => signIn.onIdTokenChanged(cb),
+    },
+  });
+}
