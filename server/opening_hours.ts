@@ -18,29 +18,24 @@ interface WallClock {
 
 type Clock = (instant: Date) => WallClock;
 
-const zoneClocks = new Map<string, Clock | null>();
-
 function zoneClock(name: string): Clock | null {
-  let clock = zoneClocks.get(name);
-  if (clock !== undefined) return clock;
+  let format: Intl.DateTimeFormat;
   try {
-    const format = new Intl.DateTimeFormat('en-US', {
+    format = new Intl.DateTimeFormat('en-US', {
       timeZone: name,
       weekday: 'long',
       hour: 'numeric',
       minute: 'numeric',
       hourCycle: 'h23',
     });
-    clock = (instant) => {
-      const parts = Object.fromEntries(format.formatToParts(instant).map((part) => [part.type, part.value]));
-      return { weekday: parts.weekday, minutes: Number(parts.hour) * 60 + Number(parts.minute) };
-    };
   } catch {
     // Not a zone name this server knows.
-    clock = null;
+    return null;
   }
-  zoneClocks.set(name, clock);
-  return clock;
+  return (instant) => {
+    const parts = Object.fromEntries(format.formatToParts(instant).map((part) => [part.type, part.value]));
+    return { weekday: parts.weekday, minutes: Number(parts.hour) * 60 + Number(parts.minute) };
+  };
 }
 
 function offsetClock(offsetHours: number): Clock {

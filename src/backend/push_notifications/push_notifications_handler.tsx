@@ -28,10 +28,11 @@ const builders = new WeakMap<TrRoute, ParametersBuilder>();
 // Decoding a message's parameters is needed only once a message is tapped, so it loads then.
 const loadParameters = () => import('./push_parameters');
 
-async function builderOf(
+function builderOf(
   router: PushMessageTarget['router'],
   routeName: string,
-): Promise<ParametersBuilder | undefined> {
+  builderFor: (route: TrRoute) => ParametersBuilder,
+): ParametersBuilder | undefined {
   let route: TrRoute;
   try {
     route = router.route(routeName);
@@ -41,7 +42,7 @@ async function builderOf(
   }
   let builder = builders.get(route);
   if (!builder) {
-    builder = (await loadParameters()).parametersBuilderFor(route);
+    builder = builderFor(route);
     builders.set(route, builder);
   }
   return builder;
@@ -59,8 +60,9 @@ export async function handlePushNotification(
   try {
     const routeName = message.data.initialPageName;
     if (typeof routeName !== 'string') throw new TypeError('initialPageName is not a text');
-    const parameterData = (await loadParameters()).getInitialParameterData(message.data);
-    const builder = await builderOf(target.router, routeName);
+    const decoding = await loadParameters();
+    const parameterData = decoding.getInitialParameterData(message.data);
+    const builder = builderOf(target.router, routeName, decoding.parametersBuilderFor);
     if (builder) {
       const parameters = await builder(parameterData);
       // The page reads its values from the extra map as they are; path parameters fill the location.

@@ -3,6 +3,6 @@
 // carry the colour library.
 
 import { parseColor } from '../color_parse';
-import { ParamType, registerTextReader } from './serialization_util';
+import { registerColorReader } from './serialization_util';
 
-registerTextReader(ParamType.Color, parseColor);
+registerColorReader(parseColor);

@@ -68,11 +68,11 @@ export type DecodedParam<K extends ParamType> = K extends ParamType.Document | P
 
 const bar = '|';
 
-/** Readers of kinds whose parsing is too large for the app's frame; their modules install them. */
-const textReaders = new Map<ParamType, (text: string) => unknown>();
+/** Colour texts are read by a parser too large for the app's frame; `color_param.ts` installs it. */
+let readColor: ((text: string) => Color) | undefined;
 
-export function registerTextReader(kind: ParamType.Color, read: (text: string) => Color): void {
-  textReaders.set(kind, read);
+export function registerColorReader(read: (text: string) => Color): void {
+  readColor = read;
 }
 
 /** The ids of the document and its ancestors, root first, joined by "|". */
@@ -257,11 +257,9 @@ function deserializeOne(
     }
     case ParamType.LatLng:
       return latLngFromString(text);
-    case ParamType.Color: {
-      const read = textReaders.get(kind);
-      if (!read) throw new Error(`no reader of ${kind} parameters is loaded (import color_param)`);
-      return read(text);
-    }
+    case ParamType.Color:
+      if (!readColor) throw new Error('no reader of Color parameters is loaded (import color_param)');
+      return readColor(text);
     case ParamType.TrPlace:
       return placeFromString(text);
     case ParamType.TrUploadedFile:

@@ -1,11 +1,10 @@
 // Asks before an add-on is removed; every equal entry goes.
 
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { currentUserReference } from '../../../../auth/firebase_auth/auth_util';
 import type { AddOnsStruct } from '../../../../backend/schema/structs/add_ons_struct';
 import { useModel } from '../../../../trellis/trellis_model';
-import { MainButton, SheetCard } from '../components/onboarding_ui';
+import { SheetActions, SheetCard } from '../components/onboarding_ui';
 import { DeleteAddOnConfirmationModel } from './add_on_sheets_model';
 
 export function DeleteAddOnConfirmationWidget({
@@ -21,24 +20,22 @@ export function DeleteAddOnConfirmationWidget({
       <Typography sx={{ textAlign: 'center' }}>
         Are you sure you want to delete this Add-on from your profile?
       </Typography>
-      <Box sx={{ display: 'flex', gap: 2, mt: 2, '& > *': { flex: 1 } }}>
-        <MainButton text="Cancel" outlined onPressed={onClose} />
-        <MainButton
-          text="Delete"
-          danger
-          onPressed={async () => {
-            const userRef = currentUserReference();
-            if (!userRef) return;
-            try {
-              await model.delete(userRef, addOn);
-            } catch (error) {
-              console.error(`The add-on was not deleted: ${error}`);
-              return;
-            }
-            onClose();
-          }}
-        />
-      </Box>
+      <SheetActions
+        confirmText="Delete"
+        danger
+        onCancel={onClose}
+        onConfirm={async () => {
+          const userRef = currentUserReference();
+          if (!userRef) return;
+          try {
+            await model.delete(userRef, addOn);
+          } catch (error) {
+            console.error(`The add-on was not deleted: ${error}`);
+            return;
+          }
+          onClose();
+        }}
+      />
     </SheetCard>
   );
 }

@@ -243,14 +243,16 @@ export interface SheetActionsProps {
   confirmText: string;
   onCancel: TapHandler;
   onConfirm: TapHandler;
+  /** The confirming button in the warning colour (a deletion). */
+  danger?: boolean;
 }
 
 /** A sheet's closing row: "Cancel" beside the sheet's own confirming button, equally wide. */
-export function SheetActions({ confirmText, onCancel, onConfirm }: SheetActionsProps) {
+export function SheetActions({ confirmText, onCancel, onConfirm, danger }: SheetActionsProps) {
   return (
     <Box sx={{ display: 'flex', gap: 2, mt: 2, '& > *': { flex: 1 } }}>
       <MainButton text="Cancel" outlined onPressed={onCancel} />
-      <MainButton text={confirmText} onPressed={onConfirm} />
+      <MainButton text={confirmText} danger={danger} onPressed={onConfirm} />
     </Box>
   );
 }

@@ -11,9 +11,9 @@ import { menuOrderLabelsOf } from '../../../../actions/menu_orders';
 import { AuthUserStreamWidget } from '../../../../auth/firebase_auth/auth_user_stream_widget';
 import { activeUserRecord, currentUserReference } from '../../../../auth/firebase_auth/auth_util';
 import { logScreenView } from '../../../../backend/firebase_analytics/analytics';
-import { trackMixpanelEvent } from '../../../../custom_code/actions/mixpanel_actions';
 import { useTrNavigator } from '../../../../trellis/nav/nav';
 import { useModel, useSafeSetState } from '../../../../trellis/trellis_model';
+import { continueFromAddOns } from '../add_on_sheets/continue_from_add_ons';
 import { AddOnSheetHost, type AddOnSheet } from '../add_on_sheets/add_on_sheet_host';
 import {
   Choice,
@@ -134,14 +134,7 @@ export function Ob3CreateAddOnsWidget({ isEdit = false }: Ob3CreateAddOnsWidgetP
           <MainButton
             text={isEdit ? 'Save Changes' : 'Continue'}
             width={250}
-            onPressed={async () => {
-              if (isEdit) {
-                navigator.safePop();
-                return;
-              }
-              await trackMixpanelEvent('OB_groomer_createAddons');
-              void navigator.pushNamed('ob4TrackedVaccines', { queryParameters: { isEdit: 'false' } });
-            }}
+            onPressed={() => continueFromAddOns(isEdit, navigator)}
           />
         </Box>
       </Content>

@@ -11,9 +11,9 @@ import { useEffect, useState } from 'react';
 import { AuthUserStreamWidget } from '../../../../auth/firebase_auth/auth_user_stream_widget';
 import { activeUserRecord } from '../../../../auth/firebase_auth/auth_util';
 import { logScreenView } from '../../../../backend/firebase_analytics/analytics';
-import { trackMixpanelEvent } from '../../../../custom_code/actions/mixpanel_actions';
 import { useTrNavigator } from '../../../../trellis/nav/nav';
 import { useModel } from '../../../../trellis/trellis_model';
+import { continueFromAddOns } from '../add_on_sheets/continue_from_add_ons';
 import { AddOnSheetHost, type AddOnSheet } from '../add_on_sheets/add_on_sheet_host';
 import { MainButton, PageFrame, isNarrow } from '../components/onboarding_ui';
 import { Ob3CreateAddOnsDevModel } from './ob3_create_add_ons_dev_model';
@@ -117,14 +117,7 @@ export function Ob3CreateAddOnsDevWidget({ isEdit = false }: { isEdit?: boolean 
         <MainButton
           text={isEdit ? 'Save Changes' : 'Continue'}
           width={370}
-          onPressed={async () => {
-            if (isEdit) {
-              navigator.safePop();
-              return;
-            }
-            await trackMixpanelEvent('OB_groomer_createAddons');
-            void navigator.pushNamed('ob4TrackedVaccines', { queryParameters: { isEdit: 'false' } });
-          }}
+          onPressed={() => continueFromAddOns(isEdit, navigator)}
         />
         <Box sx={{ height: 190 }} />
       </Box>

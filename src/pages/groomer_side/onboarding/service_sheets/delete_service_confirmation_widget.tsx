@@ -1,10 +1,9 @@
 // Asks before a service is deleted.
 
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '../../../../backend/cloud/cloud_port';
 import { useModel } from '../../../../trellis/trellis_model';
-import { MainButton, SheetCard } from '../components/onboarding_ui';
+import { SheetActions, SheetCard } from '../components/onboarding_ui';
 import { DeleteServiceConfirmationModel } from './service_sheets_model';
 
 export function DeleteServiceConfirmationWidget({
@@ -20,22 +19,20 @@ export function DeleteServiceConfirmationWidget({
       <Typography sx={{ textAlign: 'center' }}>
         Are you sure you want to delete this service from your profile?
       </Typography>
-      <Box sx={{ display: 'flex', gap: 2, mt: 2, '& > *': { flex: 1 } }}>
-        <MainButton text="Cancel" outlined onPressed={onClose} />
-        <MainButton
-          text="Delete"
-          danger
-          onPressed={async () => {
-            try {
-              await model.delete(serviceRef);
-            } catch (error) {
-              console.error(`The service was not deleted: ${error}`);
-              return;
-            }
-            onClose();
-          }}
-        />
-      </Box>
+      <SheetActions
+        confirmText="Delete"
+        danger
+        onCancel={onClose}
+        onConfirm={async () => {
+          try {
+            await model.delete(serviceRef);
+          } catch (error) {
+            console.error(`The service was not deleted: ${error}`);
+            return;
+          }
+          onClose();
+        }}
+      />
     </SheetCard>
   );
 }
