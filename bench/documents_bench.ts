@@ -4,10 +4,10 @@
 
 import path from 'node:path';
 import WebSocket from 'ws';
-import { DocumentReference } from '../common/doc_model';
-import type { DocWrite } from '../common/doc_write';
-import { DocStore } from '../server/doc_store';
-import { EmbeddedDocuments, type SocketLike } from '../src/backend/cloud/embedded/embedded_documents';
+import { DocumentReference } from '#common/doc_model';
+import type { DocWrite } from '#common/doc_write';
+import { DocStore } from '#server/doc_store';
+import { EmbeddedDocuments, type SocketLike } from '#src/backend/cloud/embedded/embedded_documents';
 import { median, newDataDir, signIn, signUp, startServerProcess, type ServerProcess } from './server_process';
 
 const BOOKINGS_PER_GROOMER = 2000;

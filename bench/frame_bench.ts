@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser, viewports } from '../e2e/browser';
-import { startServer } from '../server/main';
+import { startServer } from '#server/main';
 import { median } from './server_process';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -61,7 +61,12 @@ async function bookPageScriptBytes(browser: Browser, url: string): Promise<numbe
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') {
         // A script still arriving when the context closes counts as nothing, and is waited for below.
-        sizes.push(response.body().then((body) => gzipSync(body).length, () => 0));
+        sizes.push(
+          response.body().then(
+            (body) => gzipSync(body).length,
+            () => 0,
+          ),
+        );
       }
     });
     await page.goto(`${url}/book/some-name`);

@@ -2,14 +2,14 @@
 // the same for a groomer with years of past appointments as for a new one,
 // since the calendars read only the busy times that can reach the day.
 
-import { DocumentReference } from '../common/doc_model';
-import type { DocWrite } from '../common/doc_write';
-import { startTestServer, type TestServer } from '../server/testing/test_server';
-import { readBusyTimesForDay } from '../src/actions/busy_times_reader';
-import { dayFreeSlots } from '../src/actions/day_free_slots';
-import { useDocumentStore } from '../src/backend/cloud/cloud_port';
-import { testAccounts, testDocuments } from '../src/backend/cloud/embedded/testing/test_sessions';
-import { SchedulesRecord } from '../src/backend/schema/schedules_record';
+import { DocumentReference } from '#common/doc_model';
+import type { DocWrite } from '#common/doc_write';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
+import { readBusyTimesForDay } from '#src/actions/busy_times_reader';
+import { dayFreeSlots } from '#src/actions/day_free_slots';
+import { useDocumentStore } from '#src/backend/cloud/cloud_port';
+import { testAccounts, testDocuments } from '#src/backend/cloud/embedded/testing/test_sessions';
+import { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import { median } from './server_process';
 
 const HISTORY = 10_000;

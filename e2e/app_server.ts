@@ -5,7 +5,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServer } from '../server/main';
+import { startServer } from '#server/main';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 

@@ -5,10 +5,10 @@
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { DocumentReference } from '../common/doc_model';
-import { EmbeddedDocuments, type SocketLike } from '../src/backend/cloud/embedded/embedded_documents';
+import { DocumentReference } from '#common/doc_model';
+import { EmbeddedDocuments, type SocketLike } from '#src/backend/cloud/embedded/embedded_documents';
 import { startAppServer, type AppServer } from './app_server';
-import { lastSmsCode } from '../server/testing/outbox_reader';
+import { lastSmsCode } from '#server/testing/outbox_reader';
 import { storedDocs } from './stored_docs';
 import { launchBrowser, openPage, saveScreenshot } from './browser';
 

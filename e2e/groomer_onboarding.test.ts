@@ -4,7 +4,7 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DocumentReference } from '../common/doc_model';
+import { DocumentReference } from '#common/doc_model';
 import { storedDocs as readStoredDocs, type StoredDoc } from './stored_docs';
 import { startAppServer, type AppServer } from './app_server';
 import { launchBrowser, openPage, saveScreenshot, type ViewportName } from './browser';

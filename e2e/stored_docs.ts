@@ -3,8 +3,8 @@
 
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { DocMap } from '../common/doc_model';
-import { decodeStoredData } from '../common/doc_wire';
+import type { DocMap } from '#common/doc_model';
+import { decodeStoredData } from '#common/doc_wire';
 
 export interface StoredDoc {
   path: string;

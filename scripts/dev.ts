@@ -3,7 +3,7 @@
 
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
-import { startServer } from '../server/main';
+import { startServer } from '#server/main';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 

@@ -1,7 +1,8 @@
 // A lint rule that keeps imports inside their boundaries: each zone names the
 // files it applies to and the project paths or packages they may not import.
-// Relative and root-absolute ("/src/...") specifiers are resolved first, so a
-// boundary holds however many "../" an import takes.
+// Relative, root-absolute ("/src/...") and aliased ("#src/...", package.json
+// `imports`) specifiers are resolved first, so a boundary holds however an
+// import is spelled.
 
 import path from 'node:path';
 
@@ -29,6 +30,9 @@ function matcher(globs = []) {
 }
 
 const toPosix = (file) => file.split(path.sep).join('/');
+
+// The aliases of package.json `imports`: "#src/x" is the project path "src/x".
+const aliasPattern = /^#(src|common|server)\//;
 
 /** @type {import('eslint').Rule.RuleModule} */
 export const importBoundaries = {
@@ -73,7 +77,10 @@ export const importBoundaries = {
     function check(node, specifier) {
       if (typeof specifier !== 'string') return;
       let violated;
-      if (specifier.startsWith('.') || specifier.startsWith('/')) {
+      if (aliasPattern.test(specifier)) {
+        const target = specifier.slice(1);
+        violated = active.find((zone) => zone.from(target) || zone.from(`${target}/`));
+      } else if (specifier.startsWith('.') || specifier.startsWith('/')) {
         const base = specifier.startsWith('/') ? root : path.dirname(context.filename);
         const target = toPosix(path.relative(root, path.join(base, specifier)));
         violated = active.find((zone) => zone.from(target) || zone.from(`${target}/`));

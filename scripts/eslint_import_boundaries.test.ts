@@ -33,6 +33,12 @@ const allowed: [string, string][] = [
   ],
   ['bench/documents_bench.ts', "import { x } from '../src/backend/cloud/embedded/embedded_documents';"],
   ['server/main.ts', "import { DocError } from '../common/doc_model';"],
+  ['src/pages/home/home_widget.tsx', "import { docFromWire } from '#common/doc_wire';"],
+  ['src/pages/home/home_widget.tsx', "import { useModel } from '#src/trellis/trellis_model';"],
+  [
+    'src/backend/cloud/embedded/embedded.contract.test.ts',
+    "import { startTestServer } from '#server/testing/test_server';",
+  ],
   ['src/pages/home/home_widget.tsx', "import { serverTimestamp } from './server_time';"],
   ['src/pages/home/home_widget.tsx', "import express from 'express-like-name';"],
 ];
@@ -42,6 +48,8 @@ const refused: [string, string][] = [
   ['src/trellis/nav/nav.ts', "import type { ServerSettings } from '../../../server/settings';"],
   ['src/main.tsx', "export * from '../server/db_api';"],
   ['src/main.tsx', "import '/server/main';"],
+  ['src/pages/home/home_widget.tsx', "import { startServer } from '#server/main';"],
+  ['src/pages/home/home_widget.tsx', "const m = import('#src/backend/cloud/embedded/embedded_documents');"],
   ['src/backend/records.ts', "import { getFirestore } from 'firebase/firestore';"],
   ['src/auth/sign_in.ts', "import { initializeApp } from 'firebase';"],
   ['server/main.ts', "import { getApp } from '@firebase/app';"],

@@ -3,8 +3,8 @@
 // other documents by path, and for queries only what the query itself pins
 // down ("rules are not filters").
 
-import { DocumentReference, type DocMap, type DocValue } from '../common/doc_model';
-import { valuesEqual, type QuerySpec } from '../common/doc_query';
+import { DocumentReference, type DocMap, type DocValue } from '#common/doc_model';
+import { valuesEqual, type QuerySpec } from '#common/doc_query';
 
 /** A field that a query leaves open; no rule may take it as granted. */
 export const UNKNOWN: unique symbol = Symbol('unknown');

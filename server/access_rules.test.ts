@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DocError, DocumentReference, type DocMap, type DocValue } from '../common/doc_model';
-import type { FilterOp } from '../common/doc_query';
+import { DocError, DocumentReference, type DocMap, type DocValue } from '#common/doc_model';
+import type { FilterOp } from '#common/doc_query';
 import { RULED_PATTERNS, checkAccess } from './access_rules';
 import type { AccessRequest, AuthClaims, Caller, RuleReader } from './access_types';
 

@@ -4,8 +4,8 @@
 // docs/decisions/003-access-rules.md explains the rules and what the app must
 // do to pass them.
 
-import { DocError, DocumentReference, type DocMap } from '../common/doc_model';
-import { valuesEqual, type QuerySpec } from '../common/doc_query';
+import { DocError, DocumentReference, type DocMap } from '#common/doc_model';
+import { valuesEqual, type QuerySpec } from '#common/doc_query';
 import type { AccessRequest, Caller, RuleReader } from './access_types';
 import { withinOpeningHours } from './opening_hours';
 import {

@@ -1,8 +1,8 @@
 // Who is calling, and what they ask of the documents: the inputs of the
 // access rules.
 
-import type { DocMap } from '../common/doc_model';
-import type { QuerySpec } from '../common/doc_query';
+import type { DocMap } from '#common/doc_model';
+import type { QuerySpec } from '#common/doc_query';
 
 /** A verified identity token's facts; null for a signed-out caller. */
 export interface AuthClaims {

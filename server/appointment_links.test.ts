@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentReference, FieldMarker, type DocMap } from '../common/doc_model';
+import { DocumentReference, FieldMarker, type DocMap } from '#common/doc_model';
 import { appointmentLinkWrites, clientCardId } from './appointment_links';
 import type { CommittedChange } from './mirror_writes';
 

@@ -6,8 +6,8 @@
 // the linked client reads the directory itself.
 
 import { createHmac } from 'node:crypto';
-import { DocumentReference, arrayUnion, type DocMap } from '../common/doc_model';
-import type { DocWrite } from '../common/doc_write';
+import { DocumentReference, arrayUnion, type DocMap } from '#common/doc_model';
+import type { DocWrite } from '#common/doc_write';
 import { mirrorWrite, pick, type CommittedChange } from './mirror_writes';
 
 export const LINK_BOOKING_FIELDS = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentReference, type DocMap } from '../common/doc_model';
-import { runQuery, type QuerySpec, type StoredDoc } from '../common/doc_query';
-import { applyWrite, type DocWrite } from '../common/doc_write';
+import { DocumentReference, type DocMap } from '#common/doc_model';
+import { runQuery, type QuerySpec, type StoredDoc } from '#common/doc_query';
+import { applyWrite, type DocWrite } from '#common/doc_write';
 import { busyTimePath, busyTimesWrites } from './busy_times';
 import type { CommittedChange } from './mirror_writes';
 

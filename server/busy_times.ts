@@ -4,7 +4,7 @@
 // which name clients and hold notes.
 
 import { createHash } from 'node:crypto';
-import type { DocWrite } from '../common/doc_write';
+import type { DocWrite } from '#common/doc_write';
 import { mirrorWrite, pick, type CommittedChange } from './mirror_writes';
 
 /** The booking fields the free-slot computation reads, under the same names. */

@@ -2,10 +2,10 @@
 // the WebSocket sessions. Every body is decoded and checked before it
 // touches the store.
 
-import { DocError, isPlainMap, type DocMap } from '../common/doc_model';
-import { decodeDocPath, decodeQuery, decodeWrite, type DbOp } from '../common/doc_protocol';
-import type { QuerySpec } from '../common/doc_query';
-import type { DocWrite } from '../common/doc_write';
+import { DocError, isPlainMap, type DocMap } from '#common/doc_model';
+import { decodeDocPath, decodeQuery, decodeWrite, type DbOp } from '#common/doc_protocol';
+import type { QuerySpec } from '#common/doc_query';
+import type { DocWrite } from '#common/doc_write';
 import type { AccessRequest, Caller, RuleReader } from './access_types';
 import { toWireDoc } from './doc_store';
 import type { DocService } from './doc_service';
@@ -78,7 +78,11 @@ export class DbApi {
         return {};
       }
       case 'listenQuery':
-        this.live.listenQuery(requireSubscriber(subscriber), subIdOf(body), this.listable(caller, body.query));
+        this.live.listenQuery(
+          requireSubscriber(subscriber),
+          subIdOf(body),
+          this.listable(caller, body.query),
+        );
         return {};
       case 'unlisten':
         this.live.unlisten(requireSubscriber(subscriber), subIdOf(body));

@@ -1,7 +1,7 @@
 // Every commit, from a client or from the server's own functions and
 // workers, goes through here, so live listeners and commit hooks see it.
 
-import type { DocWrite } from '../common/doc_write';
+import type { DocWrite } from '#common/doc_write';
 import type { DocChange, DocStore, WriteCheck } from './doc_store';
 import type { LiveQueries } from './live_queries';
 

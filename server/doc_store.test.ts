@@ -7,8 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DocumentReference, type DocMap } from '../common/doc_model';
-import { runQuery, type QueryFilter, type QuerySpec } from '../common/doc_query';
+import { DocumentReference, type DocMap } from '#common/doc_model';
+import { runQuery, type QueryFilter, type QuerySpec } from '#common/doc_query';
 import { DocStore, indexedTimeRange, timeRangeSelect } from './doc_store';
 
 let dir: string;

@@ -4,12 +4,12 @@
 // them reads only the rows between its bounds.
 
 import Database from 'better-sqlite3';
-import { DocError, type DocMap } from '../common/doc_model';
-import type { WireDoc } from '../common/doc_protocol';
-import { runQuery, type QuerySpec, type StoredDoc } from '../common/doc_query';
-import { decodeStoredData, encodeMap, type WireMap } from '../common/doc_wire';
+import { DocError, type DocMap } from '#common/doc_model';
+import type { WireDoc } from '#common/doc_protocol';
+import { runQuery, type QuerySpec, type StoredDoc } from '#common/doc_query';
+import { decodeStoredData, encodeMap, type WireMap } from '#common/doc_wire';
 import { RawJson } from './raw_json';
-import { applyWrite, type DocWrite } from '../common/doc_write';
+import { applyWrite, type DocWrite } from '#common/doc_write';
 
 export interface StoredRow extends StoredDoc {
   createTime: number;
@@ -116,7 +116,9 @@ export class DocStore {
       ]),
     );
     this.statements = {
-      get: this.db.prepare<[string, string], Row>(`SELECT ${COLUMNS} FROM docs WHERE collection_path = ? AND doc_id = ?`),
+      get: this.db.prepare<[string, string], Row>(
+        `SELECT ${COLUMNS} FROM docs WHERE collection_path = ? AND doc_id = ?`,
+      ),
       inCollection: this.db.prepare<[string], Row>(`SELECT ${COLUMNS} FROM docs WHERE collection_path = ?`),
       inGroup: this.db.prepare<[string], Row>(`SELECT ${COLUMNS} FROM docs WHERE collection_id = ?`),
       upsert: this.db.prepare(

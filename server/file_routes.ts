@@ -3,7 +3,7 @@
 // /api/files/<path>?token=<download token> serves them back.
 
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
-import { DocError } from '../common/doc_model';
+import { DocError } from '#common/doc_model';
 import type { AuthClaims } from './access_types';
 import type { Accounts } from './accounts';
 import { checkFileAccess } from './file_rules';

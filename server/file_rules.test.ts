@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DocError } from '../common/doc_model';
+import { DocError } from '#common/doc_model';
 import type { AuthClaims, Caller } from './access_types';
 import { checkFileAccess } from './file_rules';
 

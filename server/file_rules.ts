@@ -1,7 +1,7 @@
 // Who may write or read which storage path. The embedded back end checks
 // every upload here; storage.rules says the same for Cloud Storage.
 
-import { DocError } from '../common/doc_model';
+import { DocError } from '#common/doc_model';
 import type { Caller } from './access_types';
 
 // Control characters and backslashes have no place in a stored name; a

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import mime from 'mime';
-import { DocError } from '../common/doc_model';
+import { DocError } from '#common/doc_model';
 
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 export const FILES_ROUTE = '/api/files/';

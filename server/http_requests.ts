@@ -3,7 +3,7 @@
 // failure with a status and a message.
 
 import type { Request, Response } from 'express';
-import { DocError } from '../common/doc_model';
+import { DocError } from '#common/doc_model';
 import type { AuthClaims } from './access_types';
 import { AuthError, type Accounts } from './accounts';
 import { errorReply } from './db_api';

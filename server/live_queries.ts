@@ -2,9 +2,9 @@
 // against the subscriptions of its own document, collection and collection
 // group, and each subscriber gets the documents that entered, changed or left.
 
-import type { DocMap } from '../common/doc_model';
-import type { SocketMessage } from '../common/doc_protocol';
-import { queryMatches, sourceHolds, type QuerySpec } from '../common/doc_query';
+import type { DocMap } from '#common/doc_model';
+import type { SocketMessage } from '#common/doc_protocol';
+import { queryMatches, sourceHolds, type QuerySpec } from '#common/doc_query';
 import { toWireDoc, type DocChange, type DocStore, type StoredRow } from './doc_store';
 
 export interface Subscriber {
@@ -42,7 +42,13 @@ export class LiveQueries {
     this.register(sub);
     addTo(this.byDoc, path, sub);
     const row = this.store.get(path);
-    subscriber.send({ type: 'snapshot', subId, reset: true, upserts: row ? [toWireDoc(row)] : [], removes: [] });
+    subscriber.send({
+      type: 'snapshot',
+      subId,
+      reset: true,
+      upserts: row ? [toWireDoc(row)] : [],
+      removes: [],
+    });
   }
 
   listenQuery(subscriber: Subscriber, subId: string, spec: QuerySpec): void {
@@ -85,7 +91,12 @@ export class LiveQueries {
         } catch (error) {
           this.unlisten(sub.subscriber, sub.subId);
           const code = (error as { code?: string }).code ?? 'permission-denied';
-          sub.subscriber.send({ type: 'listenError', subId: sub.subId, code, message: (error as Error).message });
+          sub.subscriber.send({
+            type: 'listenError',
+            subId: sub.subId,
+            code,
+            message: (error as Error).message,
+          });
           continue;
         }
         sub.subscriber.send({

@@ -7,8 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import express, { type NextFunction, type Request, type Response } from 'express';
-import { DocError } from '../common/doc_model';
-import { HTTP_OPS, type DbOp } from '../common/doc_protocol';
+import { DocError } from '#common/doc_model';
+import { HTTP_OPS, type DbOp } from '#common/doc_protocol';
 import { checkAccess } from './access_rules';
 import { appointmentLinkWrites } from './appointment_links';
 import { busyTimesWrites } from './busy_times';
@@ -71,7 +71,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   app.post('/api/db/:op', express.json({ limit: '11mb' }), async (req: Request, res: Response) => {
     const op = String(req.params.op);
     try {
-      if (!HTTP_OPS.includes(op as DbOp)) throw new DocError('invalid-argument', `Unknown operation "${op}".`);
+      if (!HTTP_OPS.includes(op as DbOp))
+        throw new DocError('invalid-argument', `Unknown operation "${op}".`);
       const caller = await callerFromRequest(req, accounts);
       res.type('application/json').send(stringifyWithRaw(api.handle(op, req.body, caller)));
     } catch (error) {
@@ -126,7 +127,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     server.listen(settings.port, settings.host, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  const shownHost = settings.host === '127.0.0.1' || settings.host === '0.0.0.0' ? 'localhost' : settings.host;
+  const shownHost =
+    settings.host === '127.0.0.1' || settings.host === '0.0.0.0' ? 'localhost' : settings.host;
   listeningUrl = `http://${shownHost}:${port}`;
   return {
     url: listeningUrl,

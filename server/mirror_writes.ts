@@ -3,9 +3,9 @@
 // changes alone, so the back end can apply it after every commit (Cloud
 // Functions triggers do the same in production).
 
-import type { DocMap } from '../common/doc_model';
-import { valuesEqual } from '../common/doc_query';
-import type { DocWrite } from '../common/doc_write';
+import type { DocMap } from '#common/doc_model';
+import { valuesEqual } from '#common/doc_query';
+import type { DocWrite } from '#common/doc_write';
 
 /** One changed document of a commit, as the document store reports it. */
 export interface CommittedChange {

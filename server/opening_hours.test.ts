@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocMap } from '../common/doc_model';
+import type { DocMap } from '#common/doc_model';
 import { withinOpeningHours } from './opening_hours';
 
 // Open Monday to Saturday, 9:00 to 17:00 on a Chicago groomer's clock; the

@@ -5,7 +5,7 @@
 // zone the groomer's device named at sign-up, or, failing that, the whole-hour
 // offset stored beside it.
 
-import type { DocMap } from '../common/doc_model';
+import type { DocMap } from '#common/doc_model';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 const HOUR_MS = 3_600_000;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { WriteData } from '../common/doc_model';
+import type { WriteData } from '#common/doc_model';
 import { DocService } from './doc_service';
 import { DocStore } from './doc_store';
 import { LiveQueries } from './live_queries';

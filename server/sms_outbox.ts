@@ -4,7 +4,7 @@
 // the machine.
 
 import express, { type Router } from 'express';
-import { serverTimestamp, type DocMap } from '../common/doc_model';
+import { serverTimestamp, type DocMap } from '#common/doc_model';
 import type { DocChange } from './doc_store';
 import type { DocService } from './doc_service';
 

@@ -5,8 +5,8 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { DocError, isPlainMap } from '../common/doc_model';
-import type { SocketMessage } from '../common/doc_protocol';
+import { DocError, isPlainMap } from '#common/doc_model';
+import type { SocketMessage } from '#common/doc_protocol';
 import type { Caller } from './access_types';
 import { AuthError, type Accounts } from './accounts';
 import { errorReply, type DbApi } from './db_api';
@@ -65,7 +65,10 @@ export class SocketSessions {
         }
         subscriber.send({ type: 'result', id, result });
       } catch (error) {
-        const reply = error instanceof AuthError ? { code: 'unauthenticated', message: error.message } : errorReply(error);
+        const reply =
+          error instanceof AuthError
+            ? { code: 'unauthenticated', message: error.message }
+            : errorReply(error);
         subscriber.send({ type: 'error', id, code: reply.code, message: reply.message });
       }
     };
@@ -80,7 +83,8 @@ export class SocketSessions {
   private async authenticate(body: unknown): Promise<Caller> {
     if (!isPlainMap(body)) throw new DocError('invalid-argument', 'The request body must be a JSON object.');
     if (body.idToken === null) return null;
-    if (typeof body.idToken !== 'string') throw new DocError('invalid-argument', 'An identity token must be a text.');
+    if (typeof body.idToken !== 'string')
+      throw new DocError('invalid-argument', 'An identity token must be a text.');
     return this.accounts.verifyIdToken(body.idToken);
   }
 

@@ -5,8 +5,8 @@
 // account's messages.
 
 import crypto from 'node:crypto';
-import { isPlainMap, serverTimestamp } from '../../common/doc_model';
-import type { DocWrite } from '../../common/doc_write';
+import { isPlainMap, serverTimestamp } from '#common/doc_model';
+import type { DocWrite } from '#common/doc_write';
 import type { Caller } from '../access_types';
 import { CallableError } from './callable_function';
 import type { FunctionDeps } from './function_deps';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { WriteData } from '../../common/doc_model';
+import type { WriteData } from '#common/doc_model';
 import { startCloudTestApp, type CloudTestApp } from '../testing/cloud_test_app';
 
 let app: CloudTestApp;

@@ -1,7 +1,7 @@
 // admin/admin-page: the list of accounts for an admin (a caller whose users
 // document has isAdmin true); 403 for anyone else.
 
-import { DocError } from '../../common/doc_model';
+import { DocError } from '#common/doc_model';
 import type { FunctionDeps } from './function_deps';
 import type { HttpsContext } from './https_function';
 

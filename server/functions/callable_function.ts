@@ -10,7 +10,7 @@ import express, {
   type RequestHandler,
   type Response,
 } from 'express';
-import { DocError, isPlainMap, type DocErrorCode } from '../../common/doc_model';
+import { DocError, isPlainMap, type DocErrorCode } from '#common/doc_model';
 import type { Caller } from '../access_types';
 import { AuthError } from '../accounts';
 import { callerFromRequest } from '../http_auth';

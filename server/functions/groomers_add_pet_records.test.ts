@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DocumentReference, type DocMap } from '../../common/doc_model';
+import { DocumentReference, type DocMap } from '#common/doc_model';
 import { seedClientWithPet, startCloudTestApp, type CloudTestApp } from '../testing/cloud_test_app';
 
 let app: CloudTestApp;

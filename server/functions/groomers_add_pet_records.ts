@@ -11,8 +11,8 @@ import {
   serverTimestamp,
   type DocMap,
   type WriteData,
-} from '../../common/doc_model';
-import type { DocWrite } from '../../common/doc_write';
+} from '#common/doc_model';
+import type { DocWrite } from '#common/doc_write';
 import type { AuthClaims } from '../access_types';
 import { parseDownloadUrl, type FileStorage } from '../file_storage';
 import type { FunctionDeps } from './function_deps';

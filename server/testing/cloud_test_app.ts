@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import express from 'express';
-import { DocumentReference, autoId, type WriteData } from '../../common/doc_model';
+import { DocumentReference, autoId, type WriteData } from '#common/doc_model';
 import { MemoryAccountOutbox } from '../account_outbox';
 import { Accounts } from '../accounts';
 import { DocService } from '../doc_service';

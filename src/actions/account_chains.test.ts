@@ -4,8 +4,8 @@
 import type { Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testAccounts, testDocuments } from '../backend/cloud/embedded/testing/test_sessions';
-import { lastSmsCode } from '../../server/testing/outbox_reader';
-import { startTestServer, type TestServer } from '../../server/testing/test_server';
+import { lastSmsCode } from '#server/testing/outbox_reader';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { queryClientDirectoryRecordOnce } from '../backend/backend';
 import { useAccounts as installAccounts } from '../backend/cloud/accounts_port';
 import { clearRecordedAnalyticsEvents, recordedAnalyticsEvents } from '../backend/cloud/analytics_port';

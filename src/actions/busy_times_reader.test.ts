@@ -6,7 +6,7 @@ process.env.TZ = 'America/New_York';
 import { format } from 'date-fns';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing/test_server';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
 import {
   autoId,
   DocError,

@@ -3,8 +3,8 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testAccounts, testDocuments } from '../backend/cloud/embedded/testing/test_sessions';
-import { lastSmsCode } from '../../server/testing/outbox_reader';
-import { startTestServer, type TestServer } from '../../server/testing/test_server';
+import { lastSmsCode } from '#server/testing/outbox_reader';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { queryClientDirectoryRecordOnce, queryClientPetsRecordOnce } from '../backend/backend';
 import { useAccounts as installAccounts } from '../backend/cloud/accounts_port';
 import {

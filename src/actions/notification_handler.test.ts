@@ -4,7 +4,7 @@ process.env.TZ = 'America/New_York';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testAccounts, testDocuments } from '../backend/cloud/embedded/testing/test_sessions';
-import { startTestServer, type TestServer } from '../../server/testing/test_server';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { autoId, useDocumentStore as installDocumentStore } from '../backend/cloud/cloud_port';
 import type { EmbeddedAccounts } from '../backend/cloud/embedded/embedded_accounts';
 import type { EmbeddedDocuments } from '../backend/cloud/embedded/embedded_documents';

@@ -5,8 +5,8 @@
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testAccounts, testDocuments } from '../backend/cloud/embedded/testing/test_sessions';
-import { DocStore } from '../../server/doc_store';
-import { startTestServer, type TestServer } from '../../server/testing/test_server';
+import { DocStore } from '#server/doc_store';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
 import {
   autoId,
   DocumentReference,

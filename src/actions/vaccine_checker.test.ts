@@ -3,7 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testAccounts, testDocuments } from '../backend/cloud/embedded/testing/test_sessions';
-import { startTestServer, type TestServer } from '../../server/testing/test_server';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
 import {
   autoId,
   DocumentReference,

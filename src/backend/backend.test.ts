@@ -2,7 +2,7 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer, type TestServer } from '../../server/testing/test_server';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
 import {
   queryBookingsRecord,
   queryBookingsRecordCount,

@@ -1,7 +1,7 @@
 // The app's own helpers for day boundaries, date arithmetic, phone-number
 // texts and booking names. All date-times are the device's local ones.
 
-import { DocumentReference } from '../../common/doc_model';
+import { DocumentReference } from '#common/doc_model';
 import type { DateTimeRange } from './trellis_util';
 
 const dayMs = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GeoPoint } from '../../common/doc_model';
+import { GeoPoint } from '#common/doc_model';
 import { LatLng, latLngFromString, toGeoPoint, toLatLng } from './lat_lng';
 
 describe('LatLng', () => {

@@ -1,6 +1,6 @@
 // A geographic point, as route parameters and stored GeoPoints carry it.
 
-import { GeoPoint } from '../../common/doc_model';
+import { GeoPoint } from '#common/doc_model';
 import { formatReal, hashNumber, parseReal } from './trellis_util';
 
 export class LatLng {

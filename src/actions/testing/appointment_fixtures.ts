@@ -2,9 +2,9 @@
 // own store so that the access rules check them as the app's pages would:
 // a groomer's users document, a client entry with a pet, and a booking.
 
-import { autoId, DocumentReference, type WriteData } from '../../backend/cloud/cloud_port';
-import type { DocumentStore } from '../../backend/cloud/document_port';
-import { BookingsRecord } from '../../backend/schema/bookings_record';
+import { autoId, DocumentReference, type WriteData } from '#src/backend/cloud/cloud_port';
+import type { DocumentStore } from '#src/backend/cloud/document_port';
+import { BookingsRecord } from '#src/backend/schema/bookings_record';
 
 export interface SeededAppointment {
   groomerRef: DocumentReference;

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useAccounts, type AccountsAdapter, type CloudUser } from '../../backend/cloud/accounts_port';
-import { DocumentReference, useDocumentStore } from '../../backend/cloud/cloud_port';
-import { makeSnapshot, type DocSnapshot, type DocumentStore } from '../../backend/cloud/document_port';
-import type { DocMap } from '../../../common/doc_model';
+import { useAccounts, type AccountsAdapter, type CloudUser } from '#src/backend/cloud/accounts_port';
+import { DocumentReference, useDocumentStore } from '#src/backend/cloud/cloud_port';
+import { makeSnapshot, type DocSnapshot, type DocumentStore } from '#src/backend/cloud/document_port';
+import type { DocMap } from '#common/doc_model';
 import { AuthUserStreamWidget } from './auth_user_stream_widget';
 import { activeUserRecord, setActiveUserRecord } from './auth_util';
 

@@ -2,11 +2,11 @@
 // document store whose events each test makes.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAccounts, type AccountsAdapter, type CloudUser } from '../../backend/cloud/accounts_port';
-import { DocumentReference, useDocumentStore } from '../../backend/cloud/cloud_port';
-import { makeSnapshot, type DocSnapshot, type DocumentStore } from '../../backend/cloud/document_port';
-import { UsersRecord } from '../../backend/schema/users_record';
-import type { DocMap } from '../../../common/doc_model';
+import { useAccounts, type AccountsAdapter, type CloudUser } from '#src/backend/cloud/accounts_port';
+import { DocumentReference, useDocumentStore } from '#src/backend/cloud/cloud_port';
+import { makeSnapshot, type DocSnapshot, type DocumentStore } from '#src/backend/cloud/document_port';
+import { UsersRecord } from '#src/backend/schema/users_record';
+import type { DocMap } from '#common/doc_model';
 import {
   activeUserRecord,
   authenticatedUserStream,

@@ -4,9 +4,9 @@
 // from the user provider.
 
 import { Observable, catchError, concatMap, defer, EMPTY, from, map, of, share, switchMap, tap } from 'rxjs';
-import { accounts, type AccountsAdapter, type CloudUser } from '../../backend/cloud/accounts_port';
-import { onDocSnapshot, type DocumentReference } from '../../backend/cloud/cloud_port';
-import { UsersRecord } from '../../backend/schema/users_record';
+import { accounts, type AccountsAdapter, type CloudUser } from '#src/backend/cloud/accounts_port';
+import { onDocSnapshot, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { UsersRecord } from '#src/backend/schema/users_record';
 import { activeAuthUser, currentUserUid, loggedIn } from './firebase_user_provider';
 
 /** The signed-in user's users document; absent until loaded and while nobody is signed in. */

@@ -1,27 +1,27 @@
 // The auth manager against an account service whose answers each test picks.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { maybeCreateUser, updateUserDocument } from '../../backend/backend';
+import { maybeCreateUser, updateUserDocument } from '#src/backend/backend';
 import {
   AuthError,
   useAccounts,
   type AccountsAdapter,
   type CloudUser,
-} from '../../backend/cloud/accounts_port';
-import { useDocumentStore } from '../../backend/cloud/cloud_port';
-import type { DocumentStore } from '../../backend/cloud/document_port';
-import { clearRecordedAnalyticsEvents, recordedAnalyticsEvents } from '../../backend/cloud/analytics_port';
+} from '#src/backend/cloud/accounts_port';
+import { useDocumentStore } from '#src/backend/cloud/cloud_port';
+import type { DocumentStore } from '#src/backend/cloud/document_port';
+import { clearRecordedAnalyticsEvents, recordedAnalyticsEvents } from '#src/backend/cloud/analytics_port';
 import {
   clearSnackBars,
   currentSnackBarText,
   hideCurrentSnackBar,
   showSnackBar,
-} from '../../trellis/snack_bar';
+} from '#src/trellis/snack_bar';
 import type { PhoneAuthPageContext } from '../auth_manager';
 import { FirebaseAuthManager, verifierContainerId } from './firebase_auth_manager';
 import { brindleFirebaseUserStream, loggedIn } from './firebase_user_provider';
 
-vi.mock('../../backend/backend', () => ({
+vi.mock('#src/backend/backend', () => ({
   maybeCreateUser: vi.fn(async () => {}),
   updateUserDocument: vi.fn(async () => {}),
 }));

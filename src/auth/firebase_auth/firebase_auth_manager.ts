@@ -3,11 +3,11 @@
 // sign-in logs its analytics event, makes sure the account has its users
 // document, and turns an account failure into a snack bar.
 
-import { maybeCreateUser, updateUserDocument } from '../../backend/backend';
-import { AuthError, accounts, type CloudUser } from '../../backend/cloud/accounts_port';
-import { doc, setDoc } from '../../backend/cloud/cloud_port';
-import { logFirebaseAuthEvent, logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { hideCurrentSnackBar, showSnackBar } from '../../trellis/snack_bar';
+import { maybeCreateUser, updateUserDocument } from '#src/backend/backend';
+import { AuthError, accounts, type CloudUser } from '#src/backend/cloud/accounts_port';
+import { doc, setDoc } from '#src/backend/cloud/cloud_port';
+import { logFirebaseAuthEvent, logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { hideCurrentSnackBar, showSnackBar } from '#src/trellis/snack_bar';
 import { AuthManager, type AuthProvider, type OnCodeSent, type PhoneAuthPageContext } from '../auth_manager';
 import { activeUserRecord, setActiveUserRecord } from './auth_util';
 import { BrindleFirebaseUser, activeAuthUser, loggedIn } from './firebase_user_provider';

@@ -2,18 +2,18 @@
 // access rules on.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { EmbeddedDocuments } from '../../backend/cloud/embedded/embedded_documents';
-import { testAccounts, testDocuments } from '../../backend/cloud/embedded/testing/test_sessions';
-import { lastSmsCode } from '../../../server/testing/outbox_reader';
-import { startTestServer, type TestServer } from '../../../server/testing/test_server';
-import { useAccounts as installAccounts } from '../../backend/cloud/accounts_port';
-import { clearRecordedAnalyticsEvents, recordedAnalyticsEvents } from '../../backend/cloud/analytics_port';
+import type { EmbeddedDocuments } from '#src/backend/cloud/embedded/embedded_documents';
+import { testAccounts, testDocuments } from '#src/backend/cloud/embedded/testing/test_sessions';
+import { lastSmsCode } from '#server/testing/outbox_reader';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
+import { useAccounts as installAccounts } from '#src/backend/cloud/accounts_port';
+import { clearRecordedAnalyticsEvents, recordedAnalyticsEvents } from '#src/backend/cloud/analytics_port';
 import {
   doc,
   getDoc,
   updateDoc,
   useDocumentStore as installDocumentStore,
-} from '../../backend/cloud/cloud_port';
+} from '#src/backend/cloud/cloud_port';
 import { activeUserRecord } from './auth_util';
 import { FirebaseAuthManager } from './firebase_auth_manager';
 import { brindleFirebaseUserStream, loggedIn } from './firebase_user_provider';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AccountsAdapter, CloudUser } from '../../backend/cloud/accounts_port';
+import type { AccountsAdapter, CloudUser } from '#src/backend/cloud/accounts_port';
 
 type Provider = typeof import('./firebase_user_provider');
 

@@ -2,7 +2,7 @@
 // stream the root view listens to, which also keeps `activeAuthUser` current.
 
 import { Observable, debounce, from, map, of, switchMap, tap, timer } from 'rxjs';
-import { accounts, type AccountsAdapter, type CloudUser } from '../../backend/cloud/accounts_port';
+import { accounts, type AccountsAdapter, type CloudUser } from '#src/backend/cloud/accounts_port';
 
 /** The plain facts of an account; each may be absent. */
 export interface AuthUserInfo {

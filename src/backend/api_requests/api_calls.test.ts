@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DocumentReference } from '../../../common/doc_model';
+import { DocumentReference } from '#common/doc_model';
 import { ApiManager } from './api_manager';
 import { AddVaccineCall, EditVaccineCall } from './api_calls';
 

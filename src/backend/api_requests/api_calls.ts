@@ -2,8 +2,8 @@
 // headers and the JSON body of one function and hands the request to
 // `ApiManager`; a call never throws.
 
-import { DocumentReference } from '../../../common/doc_model';
-import type { Maybe } from '../../trellis/trellis_util';
+import { DocumentReference } from '#common/doc_model';
+import type { Maybe } from '#src/trellis/trellis_util';
 import { functionsBaseUrl } from '../cloud/functions_port';
 import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
 

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { TrUploadedFile } from '../../trellis/uploaded_file';
+import { TrUploadedFile } from '#src/trellis/uploaded_file';
 import { ApiCallType, ApiManager, BodyType, type ApiCallOptions } from './api_manager';
 
 interface Received {

@@ -2,8 +2,8 @@
 // built from a method, an address, headers, parameters and a body kind, and
 // any answer, or any failure, turned into an `ApiCallResponse`. It never throws.
 
-import { mimeTypeOf } from '../../trellis/mime_types';
-import { TrUploadedFile } from '../../trellis/uploaded_file';
+import { mimeTypeOf } from '#src/trellis/mime_types';
+import { TrUploadedFile } from '#src/trellis/uploaded_file';
 
 export enum ApiCallType {
   GET = 'GET',

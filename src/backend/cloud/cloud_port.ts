@@ -2,9 +2,9 @@
 // the Firebase SDK when a Firebase web configuration is set (loaded lazily,
 // so the default bundle carries none of it), the embedded back end otherwise.
 
-import { CollectionReference, DocumentReference, type WriteData } from '../../../common/doc_model';
-import type { FilterOp, QueryOrder, QuerySpec } from '../../../common/doc_query';
-import type { DocWrite } from '../../../common/doc_write';
+import { CollectionReference, DocumentReference, type WriteData } from '#common/doc_model';
+import type { FilterOp, QueryOrder, QuerySpec } from '#common/doc_query';
+import type { DocWrite } from '#common/doc_write';
 import { accounts } from './accounts_port';
 import { firebaseConfigFromBuild } from './cloud_settings';
 import type { DocSnapshot, DocumentStore, ErrorListener, QuerySnapshot, Unsubscribe } from './document_port';
@@ -18,8 +18,8 @@ export {
   arrayUnion,
   autoId,
   serverTimestamp,
-} from '../../../common/doc_model';
-export type { DocMap, DocValue, WriteData, WriteValue } from '../../../common/doc_model';
+} from '#common/doc_model';
+export type { DocMap, DocValue, WriteData, WriteValue } from '#common/doc_model';
 export type { DocSnapshot, QuerySnapshot, Unsubscribe } from './document_port';
 
 /** An immutable query description built step by step. */

@@ -14,9 +14,9 @@ import {
   serverTimestamp,
   type DocMap,
   type WriteData,
-} from '../../../common/doc_model';
-import type { FilterOp, QuerySpec } from '../../../common/doc_query';
-import type { DocWrite } from '../../../common/doc_write';
+} from '#common/doc_model';
+import type { FilterOp, QuerySpec } from '#common/doc_query';
+import type { DocWrite } from '#common/doc_write';
 import type { DocSnapshot, DocumentStore, QuerySnapshot } from './document_port';
 
 export interface ContractSetup {

@@ -2,9 +2,9 @@
 // back end and the Firebase SDK) implement it; nothing above the cloud port
 // knows which one runs.
 
-import type { DocMap, DocumentReference } from '../../../common/doc_model';
-import type { QuerySpec } from '../../../common/doc_query';
-import type { DocWrite } from '../../../common/doc_write';
+import type { DocMap, DocumentReference } from '#common/doc_model';
+import type { QuerySpec } from '#common/doc_query';
+import type { DocWrite } from '#common/doc_write';
 
 export interface DocSnapshot {
   ref: DocumentReference;

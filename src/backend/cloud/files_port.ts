@@ -3,7 +3,7 @@
 // Cloud Storage when a Firebase configuration is set (loaded lazily), the
 // embedded back end otherwise.
 
-import { mimeTypeOf } from '../../trellis/mime_types';
+import { mimeTypeOf } from '#src/trellis/mime_types';
 import { currentIdToken } from './accounts_port';
 import { firebaseConfigFromBuild } from './cloud_settings';
 

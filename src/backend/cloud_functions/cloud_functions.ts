@@ -2,7 +2,7 @@
 // device's push token for the signed-in user. A failed call is printed and
 // gives an empty map; the caller is never told otherwise.
 
-import { isPlainMap } from '../../../common/doc_model';
+import { isPlainMap } from '#common/doc_model';
 import { callFunction } from '../cloud/functions_port';
 
 export const addFcmTokenFunction = 'addFcmToken';

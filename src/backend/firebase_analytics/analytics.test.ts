@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { AccountsAdapter, CloudUser } from '../cloud/accounts_port';
 import { useAnalytics as installAnalytics, type AnalyticsParameters } from '../cloud/analytics_port';
-import { brindleFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
+import { brindleFirebaseUserStream } from '#src/auth/firebase_auth/firebase_user_provider';
 import {
   actionEventName,
   analyticsParameters,

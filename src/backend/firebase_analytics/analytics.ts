@@ -2,7 +2,7 @@
 // and the sign-in event. Logging rewrites one small map and hands it over; it
 // never waits and never fails its caller, whatever the service does.
 
-import { currentUserUid } from '../../auth/firebase_auth/firebase_user_provider';
+import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import type { CloudUser } from '../cloud/accounts_port';
 import { analytics, type AnalyticsParameters } from '../cloud/analytics_port';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FileUploadError, useFileStorage as installFileStorage } from '../cloud/files_port';
-import type { SelectedFile } from '../../trellis/uploaded_file';
+import type { SelectedFile } from '#src/trellis/uploaded_file';
 import { toUploadedFile, uploadData, uploadPickedMedia } from './storage';
 
 /** A file store that refuses the paths it is told to and keeps what it stored. */

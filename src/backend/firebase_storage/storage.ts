@@ -2,8 +2,8 @@
 // pages with a picture control share.
 
 import { uploadFile } from '../cloud/files_port';
-import { validateFileFormat } from '../../trellis/file_format';
-import { TrUploadedFile, type SelectedFile } from '../../trellis/uploaded_file';
+import { validateFileFormat } from '#src/trellis/file_format';
+import { TrUploadedFile, type SelectedFile } from '#src/trellis/uploaded_file';
 
 /**
  * Stores the bytes at the storage path, with the content type of its

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { DocumentReference } from '../../../common/doc_model';
-import { trRoute, type TrRoute, type TrRouter } from '../../trellis/nav/nav';
-import { TrRouterContext } from '../../trellis/nav/nav_context';
-import { param } from '../../trellis/nav/route_params';
+import { DocumentReference } from '#common/doc_model';
+import { trRoute, type TrRoute, type TrRouter } from '#src/trellis/nav/nav';
+import { TrRouterContext } from '#src/trellis/nav/nav_context';
+import { param } from '#src/trellis/nav/route_params';
 import {
   PushNotificationsHandler,
   handlePushNotification,

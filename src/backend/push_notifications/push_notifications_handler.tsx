@@ -4,9 +4,9 @@
 // is handled once per run, by whichever handler sees it first.
 
 import { useContext, useEffect, useState, type ReactNode } from 'react';
-import type { TrRoute, TrRouter } from '../../trellis/nav/nav';
-import { TrRouterContext } from '../../trellis/nav/nav_context';
-import { splashImage } from '../../trellis/nav/splash_view';
+import type { TrRoute, TrRouter } from '#src/trellis/nav/nav';
+import { TrRouterContext } from '#src/trellis/nav/nav_context';
+import { splashImage } from '#src/trellis/nav/splash_view';
 import type { ParametersBuilder } from './push_parameters';
 import {
   getInitialPushMessage,

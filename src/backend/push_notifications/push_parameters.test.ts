@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { DocumentReference } from '../../../common/doc_model';
-import { appRoutes } from '../../app_routes';
-import { LatLng } from '../../trellis/lat_lng';
-import { trRoute } from '../../trellis/nav/nav';
-import { param } from '../../trellis/nav/route_params';
-import { ParamType } from '../../trellis/nav/serialization_util';
-import { TrPlace } from '../../trellis/place';
+import { DocumentReference } from '#common/doc_model';
+import { appRoutes } from '#src/app_routes';
+import { LatLng } from '#src/trellis/lat_lng';
+import { trRoute } from '#src/trellis/nav/nav';
+import { param } from '#src/trellis/nav/route_params';
+import { ParamType } from '#src/trellis/nav/serialization_util';
+import { TrPlace } from '#src/trellis/place';
 import {
   ParameterData,
   getInitialParameterData,

@@ -3,18 +3,18 @@
 // themselves, date-times as milliseconds, references and documents as full
 // document paths. One builder per route turns them into the route's values.
 
-import { DocumentReference } from '../../../common/doc_model';
-import type { TrRoute } from '../../trellis/nav/nav';
+import { DocumentReference } from '#common/doc_model';
+import type { TrRoute } from '#src/trellis/nav/nav';
 // Messages may carry colours for the routes they open.
-import '../../trellis/nav/color_param';
-import type { ParamSpec } from '../../trellis/nav/route_params';
+import '#src/trellis/nav/color_param';
+import type { ParamSpec } from '#src/trellis/nav/route_params';
 import {
   ParamType,
   type ParamValues,
   deserializeParam,
   encodeDocumentReference,
   serializeParam,
-} from '../../trellis/nav/serialization_util';
+} from '#src/trellis/nav/serialization_util';
 
 /** The decoded parameters of one route. */
 export class ParameterData {

@@ -1,7 +1,7 @@
 // An appointment, in the `bookings` sub-collection of the groomer's users
 // document. Never deleted: cancelling sets `isCancelled`.
 
-import type { WriteData } from '../../../common/doc_model';
+import type { WriteData } from '#common/doc_model';
 import {
   collectionGroup,
   type CollectionReference,
@@ -10,7 +10,7 @@ import {
   type Query,
   type Unsubscribe,
 } from '../cloud/cloud_port';
-import { withoutNulls, type Maybe } from '../../trellis/trellis_util';
+import { withoutNulls, type Maybe } from '#src/trellis/trellis_util';
 import { AddOnsStruct } from './structs/add_ons_struct';
 import { ServiceSnapshotStruct, addServiceSnapshotStructData } from './structs/service_snapshot_struct';
 import { FirestoreRecord, existingData, readRecord, stored, watchRecord } from './util/firestore_record';

@@ -1,6 +1,6 @@
 // A message of the contact form, in the top-level `feedback`.
 
-import type { WriteData } from '../../../common/doc_model';
+import type { WriteData } from '#common/doc_model';
 import {
   collection,
   type CollectionReference,
@@ -8,7 +8,7 @@ import {
   type DocumentReference,
   type Unsubscribe,
 } from '../cloud/cloud_port';
-import { withoutNulls, type Maybe } from '../../trellis/trellis_util';
+import { withoutNulls, type Maybe } from '#src/trellis/trellis_util';
 import { FirestoreRecord, existingData, readRecord, stored, watchRecord } from './util/firestore_record';
 import { mapToFirestore, type FieldMap } from './util/firestore_util';
 

@@ -1,7 +1,7 @@
 // A text message queued for a client in the top-level `outgoing_sms`; the
 // back end sends it.
 
-import type { WriteData } from '../../../common/doc_model';
+import type { WriteData } from '#common/doc_model';
 import {
   collection,
   type CollectionReference,
@@ -9,7 +9,7 @@ import {
   type DocumentReference,
   type Unsubscribe,
 } from '../cloud/cloud_port';
-import { withoutNulls, type Maybe } from '../../trellis/trellis_util';
+import { withoutNulls, type Maybe } from '#src/trellis/trellis_util';
 import { FirestoreRecord, existingData, readRecord, stored, watchRecord } from './util/firestore_record';
 import { mapToFirestore, type FieldMap } from './util/firestore_util';
 

@@ -2,7 +2,7 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer, type TestServer } from '../../../server/testing/test_server';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { EmbeddedDocuments, type SocketLike } from '../cloud/embedded/embedded_documents';
 import {
   DocumentReference,
@@ -18,7 +18,7 @@ import { BookingsRecord, createBookingsRecordData } from './bookings_record';
 import { ServicesRecord } from './services_record';
 import { UsersRecord, createUsersRecordData } from './users_record';
 import { VaccinesRecord } from './vaccines_record';
-import { LatLng } from '../../trellis/lat_lng';
+import { LatLng } from '#src/trellis/lat_lng';
 import {
   ServiceSnapshotStruct,
   createServiceSnapshotStruct,

@@ -1,7 +1,7 @@
 // One service of a groomer's menu, in the `services` sub-collection of the
 // groomer's users document; deleted outright when removed.
 
-import type { WriteData } from '../../../common/doc_model';
+import type { WriteData } from '#common/doc_model';
 import {
   collectionGroup,
   type CollectionReference,
@@ -10,7 +10,7 @@ import {
   type Query,
   type Unsubscribe,
 } from '../cloud/cloud_port';
-import { withoutNulls, type Maybe } from '../../trellis/trellis_util';
+import { withoutNulls, type Maybe } from '#src/trellis/trellis_util';
 import { FirestoreRecord, existingData, readRecord, stored, watchRecord } from './util/firestore_record';
 import { mapToFirestore, type FieldMap } from './util/firestore_util';
 

@@ -1,7 +1,7 @@
 // One account, groomer or client, in `users`; the document id is the uid. A
 // groomer's document is also the parent of its services, bookings and inquiries.
 
-import type { WriteData } from '../../../common/doc_model';
+import type { WriteData } from '#common/doc_model';
 import {
   collection,
   type CollectionReference,
@@ -9,7 +9,7 @@ import {
   type DocumentReference,
   type Unsubscribe,
 } from '../cloud/cloud_port';
-import { withoutNulls, type Maybe } from '../../trellis/trellis_util';
+import { withoutNulls, type Maybe } from '#src/trellis/trellis_util';
 import { AddOnSortingPreferences, ServiceSortingPrefernce } from './enums/enums';
 import { AddOnsStruct } from './structs/add_ons_struct';
 import { FirestoreRecord, existingData, readRecord, stored, watchRecord } from './util/firestore_record';

@@ -10,7 +10,7 @@ import {
   type Query,
   type Unsubscribe,
 } from '../cloud/cloud_port';
-import { type Maybe } from '../../trellis/trellis_util';
+import { type Maybe } from '#src/trellis/trellis_util';
 import { FirestoreRecord, existingData, readRecord, stored, watchRecord } from './util/firestore_record';
 import type { FieldMap } from './util/firestore_util';
 

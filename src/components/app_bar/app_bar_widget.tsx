@@ -3,11 +3,11 @@
 // none.
 
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { useTrNavigator } from '../../trellis/nav/nav';
-import { TrellisIconButton } from '../../trellis/trellis_icon_button';
-import { useModel } from '../../trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, textStyleToCss } from '../../trellis/trellis_theme';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { useTrNavigator } from '#src/trellis/nav/nav';
+import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
+import { useModel } from '#src/trellis/trellis_model';
+import { TextStyleHelper, TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
 import { AppBarModel } from './app_bar_model';
 
 export interface AppBarWidgetProps {

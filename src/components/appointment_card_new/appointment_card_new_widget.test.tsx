@@ -4,8 +4,8 @@
 
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocMap } from '../../../common/doc_model';
-import { DocumentReference } from '../../backend/cloud/cloud_port';
+import type { DocMap } from '#common/doc_model';
+import { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { installMemoryDocuments } from '../testing/component_fixtures';
 import type { MemoryDocuments } from '../testing/memory_documents';
 import { renderView } from '../testing/view_harness';

@@ -1,11 +1,11 @@
 // The bottom bar's tabs and what a tap on one does: the section is set, the
 // current page gives way and the tab's page shows at once in its place.
 
-import type { AppbarSelected, TrAppState } from '../../app_state';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import type { NavigationOptions, TrNavigator, TrRouter } from '../../trellis/nav/nav';
-import { TransitionInfo, transitionInfoKey } from '../../trellis/nav/transition_info';
-import { TrellisModel } from '../../trellis/trellis_model';
+import type { AppbarSelected, TrAppState } from '#src/app_state';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import type { NavigationOptions, TrNavigator, TrRouter } from '#src/trellis/nav/nav';
+import { TransitionInfo, transitionInfoKey } from '#src/trellis/nav/transition_info';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export interface BottomNavigationTab {
   readonly label: string;

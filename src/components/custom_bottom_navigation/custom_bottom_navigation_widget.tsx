@@ -8,11 +8,11 @@ import PeopleIcon from '@mui/icons-material/People';
 import SettingsIcon from '@mui/icons-material/Settings';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
-import { useTrAppState } from '../../app_state';
-import { useTrNavigator } from '../../trellis/nav/nav';
-import { passOnFailure } from '../../trellis/tap_guard';
-import { useModel, useSafeSetState } from '../../trellis/trellis_model';
-import { TrellisTheme } from '../../trellis/trellis_theme';
+import { useTrAppState } from '#src/app_state';
+import { useTrNavigator } from '#src/trellis/nav/nav';
+import { passOnFailure } from '#src/trellis/tap_guard';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
+import { TrellisTheme } from '#src/trellis/trellis_theme';
 import { TapTarget } from '../tap_target/tap_target';
 import {
   CustomBottomNavigationModel,

@@ -4,11 +4,11 @@
 
 import type { Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testing/test_server';
-import { activeUserRecord, authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
-import { brindleFirebaseUserStream, currentUserUid } from '../../auth/firebase_auth/firebase_user_provider';
-import { getDoc, updateDoc, type DocumentReference } from '../../backend/cloud/cloud_port';
-import { clearSnackBars, currentSnackBarText } from '../../trellis/snack_bar';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
+import { activeUserRecord, authenticatedUserStream } from '#src/auth/firebase_auth/auth_util';
+import { brindleFirebaseUserStream, currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
+import { getDoc, updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { clearSnackBars, currentSnackBarText } from '#src/trellis/snack_bar';
 import { embeddedBrowser, seedBusiness, type EmbeddedBrowser } from '../testing/embedded_session';
 import {
   EditProfileComponentModel,

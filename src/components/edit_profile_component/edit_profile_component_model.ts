@@ -3,22 +3,22 @@
 // and writes the address into the user document only once the account holds
 // it.
 
-import { signedInAccountEmail } from '../../actions/account_email';
-import type { AuthManager } from '../../auth/auth_manager';
+import { signedInAccountEmail } from '#src/actions/account_email';
+import type { AuthManager } from '#src/auth/auth_manager';
 import {
   activeUserRecord,
   currentPhoneNumber,
   currentUserEmail,
   currentUserPhoto,
   currentUserReference,
-} from '../../auth/firebase_auth/auth_util';
-import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
-import { updateDoc } from '../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { createUsersRecordData } from '../../backend/schema/users_record';
-import { showAlertDialog } from '../../trellis/alert_dialog';
-import { showSnackBar } from '../../trellis/snack_bar';
-import { TrellisModel } from '../../trellis/trellis_model';
+} from '#src/auth/firebase_auth/auth_util';
+import { authManager } from '#src/auth/firebase_auth/firebase_auth_manager';
+import { updateDoc } from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { createUsersRecordData } from '#src/backend/schema/users_record';
+import { showAlertDialog } from '#src/trellis/alert_dialog';
+import { showSnackBar } from '#src/trellis/snack_bar';
+import { TrellisModel } from '#src/trellis/trellis_model';
 import { uploadPickedPhoto, type PhotoUploader } from '../photo_upload/photo_upload';
 
 export const phoneNumberMask = '+1(###)-###-####';

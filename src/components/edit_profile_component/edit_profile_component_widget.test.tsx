@@ -2,19 +2,19 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocumentReference, type DocMap } from '../../../common/doc_model';
-import { activeUserRecord, authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
-import { brindleFirebaseUserStream, currentUserUid } from '../../auth/firebase_auth/firebase_user_provider';
+import { DocumentReference, type DocMap } from '#common/doc_model';
+import { activeUserRecord, authenticatedUserStream } from '#src/auth/firebase_auth/auth_util';
+import { brindleFirebaseUserStream, currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import {
   useAccounts as installAccounts,
   type AccountsAdapter,
   type CloudUser,
-} from '../../backend/cloud/accounts_port';
-import { updateDoc } from '../../backend/cloud/cloud_port';
+} from '#src/backend/cloud/accounts_port';
+import { updateDoc } from '#src/backend/cloud/cloud_port';
 import { defaultAvatarUrl } from '../image_settings/image_settings';
-import { clearSnackBars, currentSnackBarText } from '../../trellis/snack_bar';
-import { closeAlertDialog, currentAlertDialog } from '../../trellis/alert_dialog';
-import { createModel, wrapWithModel } from '../../trellis/trellis_model';
+import { clearSnackBars, currentSnackBarText } from '#src/trellis/snack_bar';
+import { closeAlertDialog, currentAlertDialog } from '#src/trellis/alert_dialog';
+import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
 import { installMemoryDocuments, settle } from '../testing/component_fixtures';
 import type { MemoryDocuments } from '../testing/memory_documents';
 import { fakeRouter, renderView } from '../testing/view_harness';

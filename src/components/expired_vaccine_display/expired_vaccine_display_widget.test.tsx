@@ -3,7 +3,7 @@
 
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DocumentReference } from '../../backend/cloud/cloud_port';
+import { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { installMemoryDocuments } from '../testing/component_fixtures';
 import type { MemoryDocuments } from '../testing/memory_documents';
 import { renderView } from '../testing/view_harness';

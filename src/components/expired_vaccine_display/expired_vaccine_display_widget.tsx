@@ -6,12 +6,12 @@
 import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
 import Chip from '@mui/material/Chip';
 import { useEffect, useState } from 'react';
-import { cardVaccinesCollection } from '../../backend/appointment_links';
-import { queryCollection } from '../../backend/backend';
-import { doc, type DocumentReference, type Query } from '../../backend/cloud/cloud_port';
-import { VaccinesRecord } from '../../backend/schema/vaccines_record';
-import { useModel } from '../../trellis/trellis_model';
-import { TrellisTheme } from '../../trellis/trellis_theme';
+import { cardVaccinesCollection } from '#src/backend/appointment_links';
+import { queryCollection } from '#src/backend/backend';
+import { doc, type DocumentReference, type Query } from '#src/backend/cloud/cloud_port';
+import { VaccinesRecord } from '#src/backend/schema/vaccines_record';
+import { useModel } from '#src/trellis/trellis_model';
+import { TrellisTheme } from '#src/trellis/trellis_theme';
 import { LoadingIndicator } from '../loading_indicator/loading_indicator';
 import { ExpiredVaccineDisplayModel } from './expired_vaccine_display_model';
 

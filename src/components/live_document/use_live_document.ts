@@ -2,9 +2,9 @@
 // first one arrives and again whenever the view asks for another document.
 
 import { useEffect, useState } from 'react';
-import { doc, type DocSnapshot, type DocumentReference } from '../../backend/cloud/cloud_port';
-import { watchRecord } from '../../backend/schema/util/firestore_record';
-import type { Maybe } from '../../trellis/trellis_util';
+import { doc, type DocSnapshot, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { watchRecord } from '#src/backend/schema/util/firestore_record';
+import type { Maybe } from '#src/trellis/trellis_util';
 
 /**
  * The record of the document at `reference`, live. A missing or unreadable

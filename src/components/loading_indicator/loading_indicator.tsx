@@ -2,7 +2,7 @@
 // ring in the primary colour, centred.
 
 import CircularProgress from '@mui/material/CircularProgress';
-import { LightModeTheme } from '../../trellis/trellis_theme';
+import { LightModeTheme } from '#src/trellis/trellis_theme';
 
 const primary = new LightModeTheme().primary.toCssString();
 

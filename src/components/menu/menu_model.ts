@@ -1,5 +1,5 @@
 // The desktop navigation bar is never shown, so it keeps nothing.
 
-import { TrellisModel } from '../../trellis/trellis_model';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export class MenuModel extends TrellisModel {}

@@ -3,8 +3,8 @@
 // so the page's content starts at the top of its column. It still follows
 // the app-wide state, as the pages expect of it.
 
-import { useTrAppState } from '../../app_state';
-import { useModel } from '../../trellis/trellis_model';
+import { useTrAppState } from '#src/app_state';
+import { useModel } from '#src/trellis/trellis_model';
 import { MenuModel } from './menu_model';
 
 export function MenuWidget() {

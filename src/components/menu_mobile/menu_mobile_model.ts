@@ -1,10 +1,10 @@
 // The drawer menu's entries and what a tap on each does. The drawer keeps no
 // state of its own: the current section is the app-wide `selectedMenuTab`.
 
-import type { AppbarSelected, TrAppState } from '../../app_state';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { clearRedirectLocation, prepareAuthEvent, type TrNavigator } from '../../trellis/nav/nav';
-import { TrellisModel } from '../../trellis/trellis_model';
+import type { AppbarSelected, TrAppState } from '#src/app_state';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { clearRedirectLocation, prepareAuthEvent, type TrNavigator } from '#src/trellis/nav/nav';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export interface MenuMobileEntry {
   readonly label: string;

@@ -5,12 +5,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TrAppState } from '../../app_state';
-import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
-import { clearRecordedAnalyticsEvents } from '../../backend/cloud/analytics_port';
-import { AppStateNotifier } from '../../trellis/nav/app_state_notifier';
-import { createRouter, trRoute, type TrRouter } from '../../trellis/nav/nav';
-import { historyStateOf } from '../../trellis/nav/nav_context';
+import { TrAppState } from '#src/app_state';
+import { authManager } from '#src/auth/firebase_auth/firebase_auth_manager';
+import { clearRecordedAnalyticsEvents } from '#src/backend/cloud/analytics_port';
+import { AppStateNotifier } from '#src/trellis/nav/app_state_notifier';
+import { createRouter, trRoute, type TrRouter } from '#src/trellis/nav/nav';
+import { historyStateOf } from '#src/trellis/nav/nav_context';
 import { CustomBottomNavigationWidget } from '../custom_bottom_navigation/custom_bottom_navigation_widget';
 import { MenuWidget } from '../menu/menu_widget';
 import { PageDrawer } from '../page_drawer/page_drawer';

@@ -1,11 +1,11 @@
 // The groomer's phone-sized day-and-slot picker keeps only its month
 // calendar's model, so the picked day and its slots survive its rebuilds.
 
-import { createModel, TrellisModel } from '../../trellis/trellis_model';
+import { createModel, TrellisModel } from '#src/trellis/trellis_model';
 import {
   BookingCalendarModel,
   type CalendarModelOptions,
-} from '../../pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
+} from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
 
 export class MobileMonthViewModel extends TrellisModel {
   bookingCalendarModel!: BookingCalendarModel;

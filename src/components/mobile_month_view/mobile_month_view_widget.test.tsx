@@ -1,10 +1,10 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocumentReference } from '../../../common/doc_model';
-import { ServicesRecord } from '../../backend/schema/services_record';
-import { ParamType, deserializeParam } from '../../trellis/nav/serialization_util';
-import { createModel, wrapWithModel } from '../../trellis/trellis_model';
+import { DocumentReference } from '#common/doc_model';
+import { ServicesRecord } from '#src/backend/schema/services_record';
+import { ParamType, deserializeParam } from '#src/trellis/nav/serialization_util';
+import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
 import { allWeek, scheduleWith, settle } from '../testing/component_fixtures';
 import { fakeRouter, renderView } from '../testing/view_harness';
 import { TimeSlotCalendarWidget } from '../time_slot_calendar/time_slot_calendar_widget';

@@ -3,17 +3,17 @@
 // tile per free slot. A slot before now opens the past-appointment
 // confirmation, any other the regular one.
 
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import type { DocumentReference } from '../../backend/cloud/cloud_port';
-import type { SchedulesRecord } from '../../backend/schema/schedules_record';
-import type { ServicesRecord } from '../../backend/schema/services_record';
-import { BookingCalendarWidget } from '../../pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_widget';
-import { useTrNavigator } from '../../trellis/nav/nav';
-import { ParamType, serializeParam } from '../../trellis/nav/serialization_util';
-import { useModel, useSafeSetState, wrapWithModel } from '../../trellis/trellis_model';
-import { TrellisTheme, textStyleToCss } from '../../trellis/trellis_theme';
-import { responsiveVisibility, type Maybe } from '../../trellis/trellis_util';
-import { Color } from '../../trellis/color';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import type { ServicesRecord } from '#src/backend/schema/services_record';
+import { BookingCalendarWidget } from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_widget';
+import { useTrNavigator } from '#src/trellis/nav/nav';
+import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
+import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
+import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { responsiveVisibility, type Maybe } from '#src/trellis/trellis_util';
+import { Color } from '#src/trellis/color';
 import { useScreenWidth } from '../screen_width/use_screen_width';
 import { TimeSlotCalendarWidget } from '../time_slot_calendar/time_slot_calendar_widget';
 import { MobileMonthViewModel } from './mobile_month_view_model';

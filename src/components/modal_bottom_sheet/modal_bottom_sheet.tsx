@@ -17,7 +17,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { lazyView } from '../../trellis/lazy_view';
+import { lazyView } from '#src/trellis/lazy_view';
 
 export interface ModalBottomSheetOptions {
   /** Tapping beside the sheet or pressing Escape closes it; true when absent. */

@@ -1,10 +1,10 @@
 // The photo choice of the pet sheets and the profile editor: the source sheet,
 // the format check with its message, and the upload of the picked picture.
 
-import { currentUserUid } from '../../auth/firebase_auth/firebase_user_provider';
-import { uploadPickedMedia } from '../../backend/firebase_storage/storage';
-import { hideCurrentSnackBar, showSnackBar } from '../../trellis/snack_bar';
-import { selectMediaWithSourceBottomSheet } from '../../trellis/upload_data';
+import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
+import { uploadPickedMedia } from '#src/backend/firebase_storage/storage';
+import { hideCurrentSnackBar, showSnackBar } from '#src/trellis/snack_bar';
+import { selectMediaWithSourceBottomSheet } from '#src/trellis/upload_data';
 
 /**
  * Lets the user pick a picture and uploads it; gives its download address, or

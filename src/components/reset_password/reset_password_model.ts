@@ -2,11 +2,11 @@
 // with its validator, and "Send Email", which asks for the reset e-mail,
 // confirms in a dialog and closes the sheet.
 
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { showAlertDialog } from '../../trellis/alert_dialog';
-import { FormFieldController } from '../../trellis/form_field_controller';
-import { TrellisModel } from '../../trellis/trellis_model';
-import type { Maybe } from '../../trellis/trellis_util';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { showAlertDialog } from '#src/trellis/alert_dialog';
+import { FormFieldController } from '#src/trellis/form_field_controller';
+import { TrellisModel } from '#src/trellis/trellis_model';
+import type { Maybe } from '#src/trellis/trellis_util';
 
 /** The one e-mail pattern of the app's forms, matched against the whole text, letter case counting. */
 export const emailPattern =

@@ -5,13 +5,13 @@
 import CloseIcon from '@mui/icons-material/Close';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
-import { FormFieldController } from '../../trellis/form_field_controller';
-import { TrellisIconButton } from '../../trellis/trellis_icon_button';
-import { useModel, useSafeSetState } from '../../trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, textStyleToCss } from '../../trellis/trellis_theme';
-import { setFormFieldValue, useFormFieldValue } from '../../trellis/use_form_field';
-import { TrButtonWidget } from '../../trellis/trellis_widgets';
+import { authManager } from '#src/auth/firebase_auth/firebase_auth_manager';
+import { FormFieldController } from '#src/trellis/form_field_controller';
+import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
+import { TextStyleHelper, TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { setFormFieldValue, useFormFieldValue } from '#src/trellis/use_form_field';
+import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { useCloseSheet } from '../modal_bottom_sheet/modal_bottom_sheet';
 import { ResetPasswordModel } from './reset_password_model';
 

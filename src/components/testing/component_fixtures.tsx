@@ -3,11 +3,11 @@
 
 import { act } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
-import { DocumentReference } from '../../../common/doc_model';
-import { useDocumentStore as installDocumentStore } from '../../backend/cloud/cloud_port';
-import { SchedulesRecord } from '../../backend/schema/schedules_record';
-import { AlertDialogProvider } from '../../trellis/alert_dialog';
-import { SnackBarProvider } from '../../trellis/snack_bar';
+import { DocumentReference } from '#common/doc_model';
+import { useDocumentStore as installDocumentStore } from '#src/backend/cloud/cloud_port';
+import { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import { AlertDialogProvider } from '#src/trellis/alert_dialog';
+import { SnackBarProvider } from '#src/trellis/snack_bar';
 import { useModalBottomSheet } from '../modal_bottom_sheet/modal_bottom_sheet';
 import { MemoryDocuments } from './memory_documents';
 

@@ -2,9 +2,9 @@
 // the shared write applier, queries run by the shared evaluator, live reads
 // told of every commit. A test can make reads or commits fail.
 
-import { DocError, DocumentReference, type DocMap } from '../../../common/doc_model';
-import { runQuery, type QuerySpec, type StoredDoc } from '../../../common/doc_query';
-import { applyWrite, type DocWrite } from '../../../common/doc_write';
+import { DocError, DocumentReference, type DocMap } from '#common/doc_model';
+import { runQuery, type QuerySpec, type StoredDoc } from '#common/doc_query';
+import { applyWrite, type DocWrite } from '#common/doc_write';
 import {
   makeQuerySnapshot,
   makeSnapshot,
@@ -13,7 +13,7 @@ import {
   type ErrorListener,
   type QuerySnapshot,
   type Unsubscribe,
-} from '../../backend/cloud/document_port';
+} from '#src/backend/cloud/document_port';
 
 type Failure = (what: { kind: 'read' | 'query' | 'commit'; path: string }) => boolean;
 

@@ -6,13 +6,13 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { vi } from 'vitest';
-import { recordedAnalyticsEvents } from '../../backend/cloud/analytics_port';
-import { AlertDialogProvider } from '../../trellis/alert_dialog';
-import { trellisMuiTheme } from '../../trellis/mui_theme';
-import { AppStateNotifier } from '../../trellis/nav/app_state_notifier';
-import type { TrRouter } from '../../trellis/nav/nav';
-import { TrRouterContext } from '../../trellis/nav/nav_context';
-import { SnackBarProvider } from '../../trellis/snack_bar';
+import { recordedAnalyticsEvents } from '#src/backend/cloud/analytics_port';
+import { AlertDialogProvider } from '#src/trellis/alert_dialog';
+import { trellisMuiTheme } from '#src/trellis/mui_theme';
+import { AppStateNotifier } from '#src/trellis/nav/app_state_notifier';
+import type { TrRouter } from '#src/trellis/nav/nav';
+import { TrRouterContext } from '#src/trellis/nav/nav_context';
+import { SnackBarProvider } from '#src/trellis/snack_bar';
 import { useModalBottomSheets } from '../modal_bottom_sheet/modal_bottom_sheet';
 
 /** The router calls a view makes, recorded; `canPop` answers as told. */

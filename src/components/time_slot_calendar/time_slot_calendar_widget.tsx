@@ -2,14 +2,14 @@
 // and the service being booked back to the host, which decides what follows.
 
 import type { KeyboardEvent } from 'react';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import type { ServicesRecord } from '../../backend/schema/services_record';
-import { Color } from '../../trellis/color';
-import { passOnFailure, useTapGuard } from '../../trellis/tap_guard';
-import { useModel } from '../../trellis/trellis_model';
-import { TrellisTheme, textStyleToCss } from '../../trellis/trellis_theme';
-import { type Maybe } from '../../trellis/trellis_util';
-import { dateTimeFormat } from '../../trellis/date_time_format';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import type { ServicesRecord } from '#src/backend/schema/services_record';
+import { Color } from '#src/trellis/color';
+import { passOnFailure, useTapGuard } from '#src/trellis/tap_guard';
+import { useModel } from '#src/trellis/trellis_model';
+import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { type Maybe } from '#src/trellis/trellis_util';
+import { dateTimeFormat } from '#src/trellis/date_time_format';
 import { useScreenWidth } from '../screen_width/use_screen_width';
 import { TimeSlotCalendarModel } from './time_slot_calendar_model';
 

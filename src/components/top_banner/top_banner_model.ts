@@ -1,5 +1,5 @@
 // The banner shows only fixed pictures and texts.
 
-import { TrellisModel } from '../../trellis/trellis_model';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export class TopBannerModel extends TrellisModel {}

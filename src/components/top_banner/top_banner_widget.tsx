@@ -1,8 +1,8 @@
 // The header strip of the client's desktop home: the logo, the initials and
 // a feedback label. Nothing in it reacts to a tap.
 
-import { useModel } from '../../trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, textStyleToCss } from '../../trellis/trellis_theme';
+import { useModel } from '#src/trellis/trellis_model';
+import { TextStyleHelper, TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
 import { TopBannerModel } from './top_banner_model';
 
 const logoAsset = `${import.meta.env.BASE_URL}assets/images/Brindle_icon_2.png`;

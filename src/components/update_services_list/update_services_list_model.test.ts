@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentReference } from '../../../common/doc_model';
-import type { ServiceSortingPrefernce } from '../../backend/schema/enums/enums';
-import { ServicesRecord } from '../../backend/schema/services_record';
+import { DocumentReference } from '#common/doc_model';
+import type { ServiceSortingPrefernce } from '#src/backend/schema/enums/enums';
+import { ServicesRecord } from '#src/backend/schema/services_record';
 import { sortServices } from './update_services_list_model';
 
 let next = 0;

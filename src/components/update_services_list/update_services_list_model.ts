@@ -2,15 +2,15 @@
 // groomer's service that bears the name the appointment was booked with, then
 // follows the user's taps; the host reads `selectedServiceRef` when saving.
 
-import { queryServicesRecordOnce } from '../../backend/backend';
-import type { DocumentReference } from '../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { BookingsRecord } from '../../backend/schema/bookings_record';
-import type { ServiceSortingPrefernce } from '../../backend/schema/enums/enums';
-import type { ServicesRecord } from '../../backend/schema/services_record';
-import type { ServiceSnapshotStruct } from '../../backend/schema/structs/service_snapshot_struct';
-import { TrellisModel } from '../../trellis/trellis_model';
-import { sortedList, type Maybe, type SortKey } from '../../trellis/trellis_util';
+import { queryServicesRecordOnce } from '#src/backend/backend';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { BookingsRecord } from '#src/backend/schema/bookings_record';
+import type { ServiceSortingPrefernce } from '#src/backend/schema/enums/enums';
+import type { ServicesRecord } from '#src/backend/schema/services_record';
+import type { ServiceSnapshotStruct } from '#src/backend/schema/structs/service_snapshot_struct';
+import { TrellisModel } from '#src/trellis/trellis_model';
+import { sortedList, type Maybe, type SortKey } from '#src/trellis/trellis_util';
 
 /** What the picker needs of the appointment: the service as it was booked. */
 export interface BookedService {

@@ -1,8 +1,8 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DocumentReference } from '../../../common/doc_model';
-import { createModel, wrapWithModel } from '../../trellis/trellis_model';
+import { DocumentReference } from '#common/doc_model';
+import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
 import { installMemoryDocuments, settle } from '../testing/component_fixtures';
 import type { MemoryDocuments } from '../testing/memory_documents';
 import { renderView } from '../testing/view_harness';

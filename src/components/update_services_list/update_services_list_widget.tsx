@@ -3,13 +3,13 @@
 // host reads the choice from the model when the user saves.
 
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { queryServicesRecord } from '../../backend/backend';
-import type { DocumentReference } from '../../backend/cloud/cloud_port';
-import type { ServicesRecord } from '../../backend/schema/services_record';
-import { UsersRecord } from '../../backend/schema/users_record';
-import { useModel, useSafeSetState } from '../../trellis/trellis_model';
-import { TrellisTheme, textStyleToCss } from '../../trellis/trellis_theme';
-import type { Maybe } from '../../trellis/trellis_util';
+import { queryServicesRecord } from '#src/backend/backend';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import type { ServicesRecord } from '#src/backend/schema/services_record';
+import { UsersRecord } from '#src/backend/schema/users_record';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
+import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import type { Maybe } from '#src/trellis/trellis_util';
 import { serviceTileImageUrl } from '../image_settings/image_settings';
 import { useLiveDocument } from '../live_document/use_live_document';
 import { LoadingIndicator } from '../loading_indicator/loading_indicator';

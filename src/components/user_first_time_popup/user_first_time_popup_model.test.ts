@@ -2,12 +2,12 @@
 // first-time flag and nothing else, and closes only once that is written.
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { testAccounts, testDocuments } from '../../backend/cloud/embedded/testing/test_sessions';
-import { startTestServer, type TestServer } from '../../../server/testing/test_server';
-import { useAccounts } from '../../backend/cloud/accounts_port';
-import { DocumentReference, getDoc, setDoc, useDocumentStore } from '../../backend/cloud/cloud_port';
-import { EmbeddedAccounts } from '../../backend/cloud/embedded/embedded_accounts';
-import type { EmbeddedDocuments } from '../../backend/cloud/embedded/embedded_documents';
+import { testAccounts, testDocuments } from '#src/backend/cloud/embedded/testing/test_sessions';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
+import { useAccounts } from '#src/backend/cloud/accounts_port';
+import { DocumentReference, getDoc, setDoc, useDocumentStore } from '#src/backend/cloud/cloud_port';
+import { EmbeddedAccounts } from '#src/backend/cloud/embedded/embedded_accounts';
+import type { EmbeddedDocuments } from '#src/backend/cloud/embedded/embedded_documents';
 import { UserFirstTimePopupModel } from './user_first_time_popup_model';
 
 let server: TestServer;

@@ -1,12 +1,12 @@
 // The welcome popup's one action: its close icon records in the user's
 // document that the welcome has been seen, then closes the popup.
 
-import type { WriteData } from '../../../common/doc_model';
-import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { updateDoc, type DocumentReference } from '../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { createUsersRecordData } from '../../backend/schema/users_record';
-import { TrellisModel } from '../../trellis/trellis_model';
+import type { WriteData } from '#common/doc_model';
+import { currentUserReference } from '#src/auth/firebase_auth/auth_util';
+import { updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { createUsersRecordData } from '#src/backend/schema/users_record';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export interface WelcomeCloseSteps {
   closeSheet: () => void;

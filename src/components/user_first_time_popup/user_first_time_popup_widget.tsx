@@ -5,9 +5,9 @@
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { useCloseSheet } from '../modal_bottom_sheet/modal_bottom_sheet';
 import { TapTarget } from '../tap_target/tap_target';
-import { passOnFailure, useTapGuard } from '../../trellis/tap_guard';
-import { useModel } from '../../trellis/trellis_model';
-import { TrellisTheme } from '../../trellis/trellis_theme';
+import { passOnFailure, useTapGuard } from '#src/trellis/tap_guard';
+import { useModel } from '#src/trellis/trellis_model';
+import { TrellisTheme } from '#src/trellis/trellis_theme';
 import { UserFirstTimePopupModel } from './user_first_time_popup_model';
 
 const text = {

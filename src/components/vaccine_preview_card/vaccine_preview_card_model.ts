@@ -2,10 +2,10 @@
 // sheets of the vaccine pages, which the host hands in: this layer does not
 // reach up into the pages.
 
-import type { DocumentReference } from '../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import type { VaccinesRecord } from '../../backend/schema/vaccines_record';
-import { TrellisModel } from '../../trellis/trellis_model';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import type { VaccinesRecord } from '#src/backend/schema/vaccines_record';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 /** What the edit sheet is opened with. */
 export interface VaccineEditRequest {

@@ -3,8 +3,8 @@
 
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DocumentReference } from '../../backend/cloud/cloud_port';
-import { VaccinesRecord } from '../../backend/schema/vaccines_record';
+import { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { VaccinesRecord } from '#src/backend/schema/vaccines_record';
 import { renderView } from '../testing/view_harness';
 import { VaccinePreviewCardWidget } from './vaccine_preview_card_widget';
 

@@ -4,11 +4,11 @@
 
 import DeleteRoundedIcon from '@mui/icons-material/DeleteRounded';
 import EditRoundedIcon from '@mui/icons-material/EditRounded';
-import type { VaccinesRecord } from '../../backend/schema/vaccines_record';
-import { passOnFailure, useTapGuard } from '../../trellis/tap_guard';
-import { useModel, useSafeSetState } from '../../trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, textStyleToCss } from '../../trellis/trellis_theme';
-import { dateTimeFormat } from '../../trellis/date_time_format';
+import type { VaccinesRecord } from '#src/backend/schema/vaccines_record';
+import { passOnFailure, useTapGuard } from '#src/trellis/tap_guard';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
+import { TextStyleHelper, TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { dateTimeFormat } from '#src/trellis/date_time_format';
 import { useScreenWidth } from '../screen_width/use_screen_width';
 import { TapTarget } from '../tap_target/tap_target';
 import {

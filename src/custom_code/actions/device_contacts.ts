@@ -4,7 +4,7 @@
 // phone or an address book, so the step works in every browser. Both need a
 // tap to start: browsers open neither picker without one.
 
-import { pickWithFileInput } from '../../trellis/upload_data';
+import { pickWithFileInput } from '#src/trellis/upload_data';
 import { parseVCards, type VCardContact } from './vcard';
 
 export interface DeviceContact {

@@ -1,6 +1,6 @@
 // Evenly spaced times over a range, without looking at bookings.
 
-import type { DateTimeRange } from '../../trellis/trellis_util';
+import type { DateTimeRange } from '#src/trellis/trellis_util';
 
 /** Every step from the range's start up to and including its end; a step under one minute is refused. */
 export async function generateTimeSlots(stepMinutes: number, range: DateTimeRange): Promise<Date[]> {

@@ -2,7 +2,7 @@
 // the instant, never wall-clock fields, so on a daylight-saving day the local
 // times listed follow the clock's change.
 
-import type { DateTimeRange } from '../../trellis/trellis_util';
+import type { DateTimeRange } from '#src/trellis/trellis_util';
 
 const minuteMs = 60_000;
 const slotMs = 30 * minuteMs;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { clearRecordedAnalyticsEvents, recordedAnalyticsEvents } from '../../backend/cloud/analytics_port';
+import { clearRecordedAnalyticsEvents, recordedAnalyticsEvents } from '#src/backend/cloud/analytics_port';
 import {
   identifyMixpanel,
   initMixPanel,

@@ -4,7 +4,7 @@
 // printed and never reaches the caller.
 
 import type { Config, Mixpanel } from 'mixpanel-browser';
-import { keepsAnalyticsInApp, recordAnalyticsEvent } from '../../backend/cloud/analytics_port';
+import { keepsAnalyticsInApp, recordAnalyticsEvent } from '#src/backend/cloud/analytics_port';
 
 /** The part of the Mixpanel client the app uses. */
 export type MixpanelClient = Pick<Mixpanel, 'identify' | 'track'> & {

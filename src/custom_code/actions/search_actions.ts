@@ -1,9 +1,9 @@
 // On-device searches over lists a page has already loaded. Each keeps the
 // matching records in their given order; an empty query keeps them all.
 
-import type { ClientDirectoryRecord } from '../../backend/schema/client_directory_record';
-import type { ClientPetsRecord } from '../../backend/schema/client_pets_record';
-import type { ServicesRecord } from '../../backend/schema/services_record';
+import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
+import type { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
+import type { ServicesRecord } from '#src/backend/schema/services_record';
 
 const containsIgnoringCase = (text: string, query: string) =>
   text.toLowerCase().includes(query.toLowerCase());

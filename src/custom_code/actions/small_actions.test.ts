@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { DocumentReference } from '../../../common/doc_model';
-import type { FilesMetadataRecord } from '../../backend/schema/files_metadata_record';
+import { DocumentReference } from '#common/doc_model';
+import type { FilesMetadataRecord } from '#src/backend/schema/files_metadata_record';
 import { buildNumber, buildNumberOf } from './build_number';
 import { getFileDocs } from './get_file_docs';
 import { timeZone } from './time_zone';

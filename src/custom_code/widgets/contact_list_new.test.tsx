@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TrAppState } from '../../app_state';
+import { TrAppState } from '#src/app_state';
 import { ContactsPermissionDenied, type ContactSource, type DeviceContact } from '../actions/device_contacts';
 import { ContactListNew, permissionDeniedText } from './contact_list_new';
 

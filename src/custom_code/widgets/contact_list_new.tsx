@@ -8,7 +8,7 @@ import Avatar from '@mui/material/Avatar';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
-import { TrAppState } from '../../app_state';
+import { TrAppState } from '#src/app_state';
 import {
   ContactsPermissionDenied,
   contactPhoneLabel,

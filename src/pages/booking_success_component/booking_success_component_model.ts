@@ -1,10 +1,10 @@
 // The booking-success view's timed step: three seconds after it is first
 // shown, it takes the client to the client's home for that groomer.
 
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import type { TrNavigator } from '../../trellis/nav/nav';
-import { ParamType, serializeParam } from '../../trellis/nav/serialization_util';
-import { TrellisModel } from '../../trellis/trellis_model';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import type { TrNavigator } from '#src/trellis/nav/nav';
+import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export const bookingSuccessDelayMs = 3000;
 

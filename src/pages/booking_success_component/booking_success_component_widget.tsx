@@ -2,11 +2,11 @@
 // good to go!" with a check mark, then the client's home after three seconds.
 
 import { useEffect, useRef } from 'react';
-import { LottieAnimation } from '../../components/lottie_animation/lottie_animation';
-import { passOnFailure } from '../../trellis/tap_guard';
-import { useTrNavigator } from '../../trellis/nav/nav';
-import { useModel, useMounted } from '../../trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, textStyleToCss } from '../../trellis/trellis_theme';
+import { LottieAnimation } from '#src/components/lottie_animation/lottie_animation';
+import { passOnFailure } from '#src/trellis/tap_guard';
+import { useTrNavigator } from '#src/trellis/nav/nav';
+import { useModel, useMounted } from '#src/trellis/trellis_model';
+import { TextStyleHelper, TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
 import { BookingSuccessComponentModel } from './booking_success_component_model';
 
 export const greenCheckmarkAsset = 'assets/jsons/green_checkmark.json';

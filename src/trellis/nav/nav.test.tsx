@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DocumentReference } from '../../../common/doc_model';
+import { DocumentReference } from '#common/doc_model';
 import { AppStateNotifier } from './app_state_notifier';
 import { createRouter, prepareAuthEvent, trRoute, useTrNavigator, type TrRouter } from './nav';
 import { useStackEntry } from './nav_context';

@@ -1,7 +1,7 @@
 // The typed parameters a route declares, and how its page's props are read
 // from one location's `TrParameters`.
 
-import type { DocumentReference } from '../../../common/doc_model';
+import type { DocumentReference } from '#common/doc_model';
 import { ParamType, deserializeParam } from './serialization_util';
 import type { DocumentFetcher, TrParameters } from './tr_parameters';
 

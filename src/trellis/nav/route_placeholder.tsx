@@ -4,7 +4,7 @@
 import Container from '@mui/material/Container';
 import Typography from '@mui/material/Typography';
 import type { FunctionComponent } from 'react';
-import { DocumentReference } from '../../../common/doc_model';
+import { DocumentReference } from '#common/doc_model';
 
 function shown(value: unknown): string {
   if (value instanceof Date) return value.toISOString();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocumentReference } from '../../../common/doc_model';
+import { DocumentReference } from '#common/doc_model';
 import { Color } from '../color';
 import { LatLng } from '../lat_lng';
 import { TrPlace } from '../place';

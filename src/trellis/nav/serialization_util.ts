@@ -1,7 +1,7 @@
 // Typed route parameters: each kind's text form in a location, lists of them,
 // and document references written as the ids along their path.
 
-import { DocumentReference } from '../../../common/doc_model';
+import { DocumentReference } from '#common/doc_model';
 import { Color } from '../color';
 import { LatLng, latLngFromString } from '../lat_lng';
 import { TrPlace, placeFromString } from '../place';

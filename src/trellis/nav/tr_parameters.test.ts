@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocumentReference } from '../../../common/doc_model';
+import { DocumentReference } from '#common/doc_model';
 import { ParamType, decodeDocumentReference } from './serialization_util';
 import { type DocumentFetcher, TrParameters, type TrRouterState, allParams, extraMap } from './tr_parameters';
 

@@ -2,7 +2,7 @@
 // texts decoded by kind, objects from the extra map as they are, and documents
 // that arrived as text fetched once.
 
-import { isPlainMap } from '../../../common/doc_model';
+import { isPlainMap } from '#common/doc_model';
 import {
   type DecodedParam,
   type ParamType,

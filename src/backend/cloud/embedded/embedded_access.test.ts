@@ -2,9 +2,9 @@
 // and follows the adapter's sign-in as it changes.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DocumentReference } from '../../../../common/doc_model';
-import type { QuerySpec } from '../../../../common/doc_query';
-import { startTestServer, type TestServer } from '../../../../server/testing/test_server';
+import { DocumentReference } from '#common/doc_model';
+import type { QuerySpec } from '#common/doc_query';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { until } from '../document_contract';
 import { testAccounts, testDocuments } from './testing/test_sessions';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lastSmsCode } from '../../../../server/testing/outbox_reader';
-import { startTestServer, type TestServer } from '../../../../server/testing/test_server';
+import { lastSmsCode } from '#server/testing/outbox_reader';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
 import type { CloudUser } from '../accounts_port';
 import { EmbeddedAccounts, type KeyValueStorage } from './embedded_accounts';
 

@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { startTestServer } from '../../../../server/testing/test_server';
+import { startTestServer } from '#server/testing/test_server';
 import { runDocumentContract } from '../document_contract';
 import { EmbeddedDocuments, type SocketLike } from './embedded_documents';
 

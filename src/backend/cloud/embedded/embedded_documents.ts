@@ -3,7 +3,7 @@
 // show in its live results at once; the server's snapshot replaces them
 // when it arrives, which is always before the write's answer.
 
-import { DocError, DocumentReference, type DocErrorCode, type DocMap } from '../../../../common/doc_model';
+import { DocError, DocumentReference, type DocErrorCode, type DocMap } from '#common/doc_model';
 import {
   decodeWireDoc,
   encodeQuery,
@@ -12,10 +12,10 @@ import {
   type DbRequests,
   type SocketMessage,
   type WireDoc,
-} from '../../../../common/doc_protocol';
-import { runQuery, sourceHolds, type QuerySpec, type StoredDoc } from '../../../../common/doc_query';
-import { encodeMap } from '../../../../common/doc_wire';
-import { applyWrite, type DocWrite } from '../../../../common/doc_write';
+} from '#common/doc_protocol';
+import { runQuery, sourceHolds, type QuerySpec, type StoredDoc } from '#common/doc_query';
+import { encodeMap } from '#common/doc_wire';
+import { applyWrite, type DocWrite } from '#common/doc_write';
 import {
   makeQuerySnapshot,
   makeSnapshot,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startCloudTestApp, type CloudTestApp } from '../../../../server/testing/cloud_test_app';
+import { startCloudTestApp, type CloudTestApp } from '#server/testing/cloud_test_app';
 import { EmbeddedFiles } from './embedded_files';
 
 let app: CloudTestApp;

@@ -13,8 +13,8 @@ import {
   serverTimestamp,
   type DocMap,
   type WriteData,
-} from '../../../../common/doc_model';
-import type { QuerySpec } from '../../../../common/doc_query';
+} from '#common/doc_model';
+import type { QuerySpec } from '#common/doc_query';
 import { until } from '../document_contract';
 import type { DocSnapshot, DocumentStore, QuerySnapshot } from '../document_port';
 import { createOfflineFirebaseDocuments, fromSdkValue, toDocError } from './firebase_documents';

@@ -57,10 +57,10 @@ import {
   type DocValue,
   type WriteData,
   type WriteValue,
-} from '../../../../common/doc_model';
-import { checkQuery, type QuerySpec } from '../../../../common/doc_query';
-import { encodeMap } from '../../../../common/doc_wire';
-import { checkWrite, splitFieldPath, type DocWrite } from '../../../../common/doc_write';
+} from '#common/doc_model';
+import { checkQuery, type QuerySpec } from '#common/doc_query';
+import { encodeMap } from '#common/doc_wire';
+import { checkWrite, splitFieldPath, type DocWrite } from '#common/doc_write';
 import {
   makeQuerySnapshot,
   makeSnapshot,

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getFunctions } from 'firebase/functions';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { autoId } from '../../../../common/doc_model';
-import { startCloudTestApp, type CloudTestApp } from '../../../../server/testing/cloud_test_app';
+import { autoId } from '#common/doc_model';
+import { startCloudTestApp, type CloudTestApp } from '#server/testing/cloud_test_app';
 import { FirebaseFunctions } from './firebase_functions';
 
 // The SDK's own callable client, pointed at the embedded back end, reads its

@@ -3,8 +3,8 @@
 // `deserializeEnum`, which takes only an exact name. The misspellings are the
 // stored names and stay.
 
-import type { TrEnumType } from '../../../trellis/nav/serialization_util';
-import type { Maybe } from '../../../trellis/trellis_util';
+import type { TrEnumType } from '#src/trellis/nav/serialization_util';
+import type { Maybe } from '#src/trellis/trellis_util';
 
 type EnumObject<V extends readonly string[]> = TrEnumType<V[number]> & { readonly [M in V[number]]: M };
 

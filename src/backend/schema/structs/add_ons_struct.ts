@@ -1,7 +1,7 @@
 // An add-on of a groomer's menu; also the add-ons chosen for a booking.
 
-import type { WriteData } from '../../../../common/doc_model';
-import type { Maybe } from '../../../trellis/trellis_util';
+import type { WriteData } from '#common/doc_model';
+import type { Maybe } from '#src/trellis/trellis_util';
 import {
   FirestoreUtilData,
   getStructFirestoreData,

@@ -1,7 +1,7 @@
 // The copy of a service as it was booked, kept inside a booking.
 
-import type { WriteData } from '../../../../common/doc_model';
-import type { Maybe } from '../../../trellis/trellis_util';
+import type { WriteData } from '#common/doc_model';
+import type { Maybe } from '#src/trellis/trellis_util';
 import {
   FirestoreUtilData,
   addStructFieldData,

@@ -1,7 +1,7 @@
 // One account as the admin user-list function reports it; read from the
 // answer only, never stored.
 
-import type { Maybe } from '../../../trellis/trellis_util';
+import type { Maybe } from '#src/trellis/trellis_util';
 import { isFieldMap, type FieldMap, type FirestoreUtilData } from '../util/firestore_util';
 import { TrFirebaseStruct, readStructMembers } from '../util/schema_util';
 

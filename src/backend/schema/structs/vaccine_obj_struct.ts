@@ -1,7 +1,7 @@
 // One vaccine queued in the add-vaccine sheet before it is sent to the
 // pet-records function; kept in memory only.
 
-import type { Maybe } from '../../../trellis/trellis_util';
+import type { Maybe } from '#src/trellis/trellis_util';
 import { isFieldMap, type FieldMap, type FirestoreUtilData } from '../util/firestore_util';
 import { TrFirebaseStruct, readStructMembers } from '../util/schema_util';
 

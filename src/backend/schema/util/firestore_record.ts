@@ -9,9 +9,9 @@ import {
   onDocSnapshot,
   type DocSnapshot,
   type Unsubscribe,
-} from '../../cloud/cloud_port';
-import type { TrEnumType } from '../../../trellis/nav/serialization_util';
-import { castToType, hashString } from '../../../trellis/trellis_util';
+} from '#src/backend/cloud/cloud_port';
+import type { TrEnumType } from '#src/trellis/nav/serialization_util';
+import { castToType, hashString } from '#src/trellis/trellis_util';
 import { deserializeEnum } from '../enums/enums';
 import {
   copyFieldMap,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentReference, GeoPoint, serverTimestamp } from '../../../../common/doc_model';
-import { Color } from '../../../trellis/color';
-import { LatLng } from '../../../trellis/lat_lng';
+import { DocumentReference, GeoPoint, serverTimestamp } from '#common/doc_model';
+import { Color } from '#src/trellis/color';
+import { LatLng } from '#src/trellis/lat_lng';
 import { AddOnsStruct } from '../structs/add_ons_struct';
 import { ServiceSnapshotStruct } from '../structs/service_snapshot_struct';
 import {

@@ -3,10 +3,10 @@
 // LatLngs, colours as CSS text, and the write options of a struct with the
 // two ways of writing it into a document.
 
-import { GeoPoint, isPlainMap, type WriteData, type WriteValue } from '../../../../common/doc_model';
-import { Color } from '../../../trellis/color';
-import { LatLng, toGeoPoint, toLatLng } from '../../../trellis/lat_lng';
-import { castToType, type CastKind, type Maybe } from '../../../trellis/trellis_util';
+import { GeoPoint, isPlainMap, type WriteData, type WriteValue } from '#common/doc_model';
+import { Color } from '#src/trellis/color';
+import { LatLng, toGeoPoint, toLatLng } from '#src/trellis/lat_lng';
+import { castToType, type CastKind, type Maybe } from '#src/trellis/trellis_util';
 
 /** A map as records and structs hold it: stored values after `mapFromFirestore`. */
 export type FieldMap = Record<string, unknown>;

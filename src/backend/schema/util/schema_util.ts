@@ -2,8 +2,8 @@
 // members described once by stored key and kind, from which the map form,
 // the text form, equality and hashing follow.
 
-import { ParamType, serializeParam } from '../../../trellis/nav/serialization_util';
-import { castToType, combineHashes, hashNumber, hashString, type Maybe } from '../../../trellis/trellis_util';
+import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
+import { castToType, combineHashes, hashNumber, hashString, type Maybe } from '#src/trellis/trellis_util';
 import { FirestoreUtilData, describeValue, type FieldMap } from './firestore_util';
 
 export type MemberKind = 'String' | 'int' | 'DateTime';

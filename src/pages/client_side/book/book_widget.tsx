@@ -2,8 +2,8 @@
 // link's usual form. The name is compared as it stands in the path.
 
 import { useEffect } from 'react';
-import { logScreenView } from '../../../backend/firebase_analytics/analytics';
-import { useModel, useSafeSetState } from '../../../trellis/trellis_model';
+import { logScreenView } from '#src/backend/firebase_analytics/analytics';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { BookingPageFrame } from '../booking/components/booking_services/booking_page_frame';
 import { pending, useGroomerLookup } from '../booking/components/booking_services/use_groomer_lookup';
 import { BookModel } from './book_model';

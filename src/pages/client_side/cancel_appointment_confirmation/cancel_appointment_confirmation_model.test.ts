@@ -3,20 +3,16 @@
 // appointment link; a second confirmation texts and notifies nobody again.
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/testing/test_server';
-import {
-  AppointmentLink,
-  appointmentLinkReference,
-  cardPetReference,
-} from '../../../backend/appointment_links';
-import { queryCollectionOnce } from '../../../backend/backend';
-import { NotificationsRecord } from '../../../backend/schema/notifications_record';
-import { BookingsRecord } from '../../../backend/schema/bookings_record';
-import { ClientDirectoryRecord } from '../../../backend/schema/client_directory_record';
-import { ClientPetsRecord } from '../../../backend/schema/client_pets_record';
-import { UsersRecord } from '../../../backend/schema/users_record';
-import type { WriteData } from '../../../backend/cloud/cloud_port';
-import { readRecord } from '../../../backend/schema/util/firestore_record';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
+import { AppointmentLink, appointmentLinkReference, cardPetReference } from '#src/backend/appointment_links';
+import { queryCollectionOnce } from '#src/backend/backend';
+import { NotificationsRecord } from '#src/backend/schema/notifications_record';
+import { BookingsRecord } from '#src/backend/schema/bookings_record';
+import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
+import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
+import { UsersRecord } from '#src/backend/schema/users_record';
+import type { WriteData } from '#src/backend/cloud/cloud_port';
+import { readRecord } from '#src/backend/schema/util/firestore_record';
 import {
   embeddedBrowser,
   eventually,
@@ -24,7 +20,7 @@ import {
   sentTexts,
   type Business,
   type EmbeddedBrowser,
-} from '../../../components/testing/embedded_session';
+} from '#src/components/testing/embedded_session';
 import {
   CancelAppointmentConfirmationModel,
   type CancelSheetDocuments,

@@ -3,20 +3,20 @@
 // a client cancelled, and the person who cancelled moves on. A booking that is
 // already cancelled is neither texted about nor notified again.
 
-import { cancellationText } from '../../../actions/cancellation_text';
-import { notificationHandler } from '../../../actions/notification_handler';
-import { outgoingSMS } from '../../../actions/outgoing_sms';
-import { AppointmentLink, appointmentLinkReference } from '../../../backend/appointment_links';
-import { updateDoc, type DocumentReference } from '../../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { BookingsRecord, createBookingsRecordData } from '../../../backend/schema/bookings_record';
-import type { ClientDirectoryRecord } from '../../../backend/schema/client_directory_record';
-import type { ClientPetsRecord } from '../../../backend/schema/client_pets_record';
-import type { UsersRecord } from '../../../backend/schema/users_record';
-import { readRecord } from '../../../backend/schema/util/firestore_record';
-import type { TrNavigator } from '../../../trellis/nav/nav';
-import { ParamType, serializeParam } from '../../../trellis/nav/serialization_util';
-import { TrellisModel } from '../../../trellis/trellis_model';
+import { cancellationText } from '#src/actions/cancellation_text';
+import { notificationHandler } from '#src/actions/notification_handler';
+import { outgoingSMS } from '#src/actions/outgoing_sms';
+import { AppointmentLink, appointmentLinkReference } from '#src/backend/appointment_links';
+import { updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { BookingsRecord, createBookingsRecordData } from '#src/backend/schema/bookings_record';
+import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
+import type { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
+import type { UsersRecord } from '#src/backend/schema/users_record';
+import { readRecord } from '#src/backend/schema/util/firestore_record';
+import type { TrNavigator } from '#src/trellis/nav/nav';
+import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 /** The four documents the sheet follows. On the appointment-link pages the link and the client's card stand in. */
 export interface CancelSheetDocuments {

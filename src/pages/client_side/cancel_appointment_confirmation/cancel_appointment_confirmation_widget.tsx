@@ -4,25 +4,21 @@
 // link, which is all that a client who came from a text may read.
 
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
-import { activeUserRecord } from '../../../auth/firebase_auth/auth_util';
-import {
-  AppointmentLink,
-  appointmentLinkReference,
-  cardPetReference,
-} from '../../../backend/appointment_links';
-import type { DocumentReference } from '../../../backend/cloud/cloud_port';
-import { BookingsRecord } from '../../../backend/schema/bookings_record';
-import { ClientDirectoryRecord } from '../../../backend/schema/client_directory_record';
-import { ClientPetsRecord } from '../../../backend/schema/client_pets_record';
-import { UsersRecord } from '../../../backend/schema/users_record';
-import { useLiveDocument } from '../../../components/live_document/use_live_document';
-import { LoadingIndicator } from '../../../components/loading_indicator/loading_indicator';
-import { useCloseSheet } from '../../../components/modal_bottom_sheet/modal_bottom_sheet';
-import { useTrNavigator } from '../../../trellis/nav/nav';
-import { TrellisIconButton } from '../../../trellis/trellis_icon_button';
-import { useModel, useSafeSetState } from '../../../trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, textStyleToCss } from '../../../trellis/trellis_theme';
-import { TrButtonWidget } from '../../../trellis/trellis_widgets';
+import { activeUserRecord } from '#src/auth/firebase_auth/auth_util';
+import { AppointmentLink, appointmentLinkReference, cardPetReference } from '#src/backend/appointment_links';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { BookingsRecord } from '#src/backend/schema/bookings_record';
+import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
+import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
+import { UsersRecord } from '#src/backend/schema/users_record';
+import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
+import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
+import { useTrNavigator } from '#src/trellis/nav/nav';
+import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
+import { TextStyleHelper, TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import {
   CancelAppointmentConfirmationModel,
   type CancelSheetDocuments,

@@ -5,16 +5,13 @@
 
 import type { Subscription } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { lastSmsCode } from '../../../../server/testing/outbox_reader';
-import { startTestServer, type TestServer } from '../../../../server/testing/test_server';
-import { customerLoginOutSignup } from '../../../actions/account_chains';
-import { authenticatedUserStream, currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
-import {
-  brindleFirebaseUserStream,
-  currentUserUid,
-} from '../../../auth/firebase_auth/firebase_user_provider';
-import { queryClientDirectoryRecordOnce, queryCollectionOnce } from '../../../backend/backend';
+import { lastSmsCode } from '#server/testing/outbox_reader';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
+import { customerLoginOutSignup } from '#src/actions/account_chains';
+import { authenticatedUserStream, currentUserReference } from '#src/auth/firebase_auth/auth_util';
+import { authManager } from '#src/auth/firebase_auth/firebase_auth_manager';
+import { brindleFirebaseUserStream, currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
+import { queryClientDirectoryRecordOnce, queryCollectionOnce } from '#src/backend/backend';
 import {
   DocumentReference,
   commitWrites,
@@ -22,12 +19,12 @@ import {
   setDoc,
   updateDoc,
   type WriteData,
-} from '../../../backend/cloud/cloud_port';
-import { BookingsRecord } from '../../../backend/schema/bookings_record';
-import { ClientPetsRecord } from '../../../backend/schema/client_pets_record';
-import { NotificationsRecord } from '../../../backend/schema/notifications_record';
-import { ServicesRecord } from '../../../backend/schema/services_record';
-import { UsersRecord } from '../../../backend/schema/users_record';
+} from '#src/backend/cloud/cloud_port';
+import { BookingsRecord } from '#src/backend/schema/bookings_record';
+import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
+import { NotificationsRecord } from '#src/backend/schema/notifications_record';
+import { ServicesRecord } from '#src/backend/schema/services_record';
+import { UsersRecord } from '#src/backend/schema/users_record';
 import {
   embeddedBrowser,
   eventually,
@@ -35,7 +32,7 @@ import {
   sentTexts,
   type Business,
   type EmbeddedBrowser,
-} from '../../../components/testing/embedded_session';
+} from '#src/components/testing/embedded_session';
 import { CustomerSignUpPageModel } from '../booking/customer_sign_up_page/customer_sign_up_page_model';
 import { ConfirmationProgress, confirmBooking, newAppointmentText } from './booking_confirmation_chain';
 

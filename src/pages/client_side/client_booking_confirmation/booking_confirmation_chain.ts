@@ -4,31 +4,23 @@
 // press after a failure goes on from the failed step and never writes a
 // second appointment or a second text.
 
-import { notificationHandler } from '../../../actions/notification_handler';
-import { outgoingSMS } from '../../../actions/outgoing_sms';
-import { readBusyTimesForDay } from '../../../actions/busy_times_reader';
-import { dayFreeSlots } from '../../../actions/day_free_slots';
-import { vaccineChecker, type VaccineCheckerOptions } from '../../../actions/vaccine_checker';
-import { queryVaccinesRecordCount } from '../../../backend/backend';
-import {
-  serverTimestamp,
-  setDoc,
-  updateDoc,
-  type DocumentReference,
-} from '../../../backend/cloud/cloud_port';
-import { BookingsRecord, createBookingsRecordData } from '../../../backend/schema/bookings_record';
-import type { ClientDirectoryRecord } from '../../../backend/schema/client_directory_record';
-import type { ClientPetsRecord } from '../../../backend/schema/client_pets_record';
-import { SchedulesRecord } from '../../../backend/schema/schedules_record';
-import type { ServicesRecord } from '../../../backend/schema/services_record';
-import {
-  type AddOnsStruct,
-  getAddOnsListFirestoreData,
-} from '../../../backend/schema/structs/add_ons_struct';
-import { createServiceSnapshotStruct } from '../../../backend/schema/structs/service_snapshot_struct';
-import type { UsersRecord } from '../../../backend/schema/users_record';
-import { getStartOfDay } from '../../../trellis/custom_functions';
-import { dateTimeFormat } from '../../../trellis/date_time_format';
+import { notificationHandler } from '#src/actions/notification_handler';
+import { outgoingSMS } from '#src/actions/outgoing_sms';
+import { readBusyTimesForDay } from '#src/actions/busy_times_reader';
+import { dayFreeSlots } from '#src/actions/day_free_slots';
+import { vaccineChecker, type VaccineCheckerOptions } from '#src/actions/vaccine_checker';
+import { queryVaccinesRecordCount } from '#src/backend/backend';
+import { serverTimestamp, setDoc, updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { BookingsRecord, createBookingsRecordData } from '#src/backend/schema/bookings_record';
+import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
+import type { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
+import { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import type { ServicesRecord } from '#src/backend/schema/services_record';
+import { type AddOnsStruct, getAddOnsListFirestoreData } from '#src/backend/schema/structs/add_ons_struct';
+import { createServiceSnapshotStruct } from '#src/backend/schema/structs/service_snapshot_struct';
+import type { UsersRecord } from '#src/backend/schema/users_record';
+import { getStartOfDay } from '#src/trellis/custom_functions';
+import { dateTimeFormat } from '#src/trellis/date_time_format';
 
 /** The body of the client's text about a new appointment. */
 export function newAppointmentText(

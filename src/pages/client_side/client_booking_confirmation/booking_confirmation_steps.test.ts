@@ -2,13 +2,13 @@
 // in-memory store.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocumentReference, type DocMap } from '../../../../common/doc_model';
-import { useDocumentStore } from '../../../backend/cloud/cloud_port';
-import { ClientDirectoryRecord } from '../../../backend/schema/client_directory_record';
-import { ClientPetsRecord } from '../../../backend/schema/client_pets_record';
-import { ServicesRecord } from '../../../backend/schema/services_record';
-import { UsersRecord } from '../../../backend/schema/users_record';
-import { MemoryDocuments } from '../../../components/testing/memory_documents';
+import { DocumentReference, type DocMap } from '#common/doc_model';
+import { useDocumentStore } from '#src/backend/cloud/cloud_port';
+import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
+import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
+import { ServicesRecord } from '#src/backend/schema/services_record';
+import { UsersRecord } from '#src/backend/schema/users_record';
+import { MemoryDocuments } from '#src/components/testing/memory_documents';
 import { ConfirmationProgress, confirmBooking, newAppointmentText } from './booking_confirmation_chain';
 
 describe('newAppointmentText', () => {

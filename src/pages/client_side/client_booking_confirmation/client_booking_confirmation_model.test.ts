@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAddOnsStruct } from '../../../backend/schema/structs/add_ons_struct';
+import { createAddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
 import { ClientBookingConfirmationModel } from './client_booking_confirmation_model';
 
 const a = createAddOnsStruct({ title: 'Teeth', price: 10, addOnId: 1 });

@@ -1,11 +1,11 @@
 // The booking confirmation: the chosen pet and add-ons, the progress of the
 // confirmation chain, and the success view's model.
 
-import type { DocumentReference } from '../../../backend/cloud/cloud_port';
-import type { BookingsRecord } from '../../../backend/schema/bookings_record';
-import type { AddOnsStruct } from '../../../backend/schema/structs/add_ons_struct';
-import { TrellisModel, createModel } from '../../../trellis/trellis_model';
-import { BookingSuccessComponentModel } from '../../booking_success_component/booking_success_component_model';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import type { BookingsRecord } from '#src/backend/schema/bookings_record';
+import type { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
+import { TrellisModel, createModel } from '#src/trellis/trellis_model';
+import { BookingSuccessComponentModel } from '#src/pages/booking_success_component/booking_success_component_model';
 import { ConfirmationProgress } from './booking_confirmation_chain';
 
 export const slotTakenText = 'This time has just been booked. Please pick another time.';

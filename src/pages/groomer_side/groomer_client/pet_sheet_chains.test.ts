@@ -3,16 +3,16 @@
 // chain run through an appointment link by a visitor who is not signed in.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/testing/test_server';
-import { DocumentReference, getDoc, getDocs, updateDoc } from '../../../backend/cloud/cloud_port';
-import { ClientPetsRecord } from '../../../backend/schema/client_pets_record';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
+import { DocumentReference, getDoc, getDocs, updateDoc } from '#src/backend/cloud/cloud_port';
+import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import {
   embeddedBrowser,
   eventually,
   seedBusiness,
   type Business,
   type EmbeddedBrowser,
-} from '../../../components/testing/embedded_session';
+} from '#src/components/testing/embedded_session';
 import { AddPetModel } from './add_client/add_pet/add_pet_model';
 import { DeletePetModel } from './client_details/components/delete_pet/delete_pet_model';
 import { EditPetModel } from './components/edit_pet/edit_pet_model';

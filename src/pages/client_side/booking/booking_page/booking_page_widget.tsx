@@ -2,8 +2,8 @@
 // link without a booking name.
 
 import { useEffect } from 'react';
-import { logScreenView } from '../../../../backend/firebase_analytics/analytics';
-import { useModel, useSafeSetState } from '../../../../trellis/trellis_model';
+import { logScreenView } from '#src/backend/firebase_analytics/analytics';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { BookingPageFrame } from '../components/booking_services/booking_page_frame';
 import { pending, useGroomerLookup } from '../components/booking_services/use_groomer_lookup';
 import { BookingPageModel } from './booking_page_model';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DocumentReference } from '../../../../../common/doc_model';
-import { UsersRecord } from '../../../../backend/schema/users_record';
+import { DocumentReference } from '#common/doc_model';
+import { UsersRecord } from '#src/backend/schema/users_record';
 import {
   phoneRequiredText,
   phoneSignInBlock,

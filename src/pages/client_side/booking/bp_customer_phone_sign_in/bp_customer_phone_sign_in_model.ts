@@ -1,7 +1,7 @@
 // The phone sign-in step of the booking road: a signed-out visitor asks for
 // a one-time code; a client already signed in continues with the booking.
 
-import { TrellisModel } from '../../../../trellis/trellis_model';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 /** From this width on the page shows its wide card. */
 export const widePhoneCardWidth = 550;

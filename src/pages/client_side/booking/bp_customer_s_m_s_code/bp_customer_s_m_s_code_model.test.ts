@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DocumentReference } from '../../../../../common/doc_model';
-import type { BrindleFirebaseUser } from '../../../../auth/firebase_auth/firebase_user_provider';
-import { ServicesRecord } from '../../../../backend/schema/services_record';
+import { DocumentReference } from '#common/doc_model';
+import type { BrindleFirebaseUser } from '#src/auth/firebase_auth/firebase_user_provider';
+import { ServicesRecord } from '#src/backend/schema/services_record';
 import { BpCustomerSMSCodeModel, enterCodeText, pinCodeOf } from './bp_customer_s_m_s_code_model';
 
 const serviceRef = new DocumentReference('users/g1/services/s1');

@@ -2,10 +2,10 @@
 // the account a customer, links or adds the groomer's directory entry and
 // leads to the name step. A new code can be sent to the same number.
 
-import type { BrindleFirebaseUser } from '../../../../auth/firebase_auth/firebase_user_provider';
-import type { DocumentReference } from '../../../../backend/cloud/cloud_port';
-import type { ServicesRecord } from '../../../../backend/schema/services_record';
-import { TrellisModel } from '../../../../trellis/trellis_model';
+import type { BrindleFirebaseUser } from '#src/auth/firebase_auth/firebase_user_provider';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import type { ServicesRecord } from '#src/backend/schema/services_record';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export const enterCodeText = 'Enter SMS verification code.';
 export const pinCodeLength = 6;

@@ -1,18 +1,14 @@
 // The slot-picking page: the phone layout's tabs and calendars, and the wide
 // layout's model, each with its own picked day and slot list.
 
-import {
-  actionEventName,
-  logFirebaseEvent,
-  stepEventName,
-} from '../../../../backend/firebase_analytics/analytics';
-import type { ServicesRecord } from '../../../../backend/schema/services_record';
-import type { NavigationOptions } from '../../../../trellis/nav/nav';
-import { ParamType, serializeParam } from '../../../../trellis/nav/serialization_util';
-import { TabController } from '../../../../trellis/trellis_button_tabbar';
-import { TrellisModel, createModel } from '../../../../trellis/trellis_model';
-import type { Maybe } from '../../../../trellis/trellis_util';
-import { BookingCalendarModel } from '../../../groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
+import { actionEventName, logFirebaseEvent, stepEventName } from '#src/backend/firebase_analytics/analytics';
+import type { ServicesRecord } from '#src/backend/schema/services_record';
+import type { NavigationOptions } from '#src/trellis/nav/nav';
+import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
+import { TabController } from '#src/trellis/trellis_button_tabbar';
+import { TrellisModel, createModel } from '#src/trellis/trellis_model';
+import type { Maybe } from '#src/trellis/trellis_util';
+import { BookingCalendarModel } from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
 import { BookingCalendarDesktopCustomerModel } from '../components/booking_calendar_desktop_customer/booking_calendar_desktop_customer_model';
 import { BookingWeekCalendarModel } from '../components/booking_week_calendar/booking_week_calendar_model';
 

@@ -2,16 +2,16 @@
 // for the chosen service, then phone sign-in.
 
 import { useEffect } from 'react';
-import type { DocumentReference } from '../../../../backend/cloud/cloud_port';
-import { logScreenView } from '../../../../backend/firebase_analytics/analytics';
-import type { SchedulesRecord } from '../../../../backend/schema/schedules_record';
-import type { ServicesRecord } from '../../../../backend/schema/services_record';
-import { AppBarWidget } from '../../../../components/app_bar/app_bar_widget';
-import { LoadingIndicator } from '../../../../components/loading_indicator/loading_indicator';
-import { useScreenWidth } from '../../../../components/screen_width/use_screen_width';
-import { useTrNavigator } from '../../../../trellis/nav/nav';
-import { useModel, useSafeSetState, wrapWithModel } from '../../../../trellis/trellis_model';
-import { onPageBackgroundPointerDown } from '../../../../trellis/background_tap';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logScreenView } from '#src/backend/firebase_analytics/analytics';
+import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import type { ServicesRecord } from '#src/backend/schema/services_record';
+import { AppBarWidget } from '#src/components/app_bar/app_bar_widget';
+import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
+import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
+import { useTrNavigator } from '#src/trellis/nav/nav';
+import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
+import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { BookingCalendarDesktopCustomerWidget } from '../components/booking_calendar_desktop_customer/booking_calendar_desktop_customer_widget';
 import { SlotViews } from '../components/booking_calendar_desktop_customer/slot_views';
 import { CalendarBookingPageModel, wideSlotLayoutWidth } from './calendar_booking_page_model';

@@ -1,7 +1,7 @@
 // The stand-alone client login: the phone form of the booking road, whose
 // button only notes the press; sign-in happens on the booking road.
 
-import { TrellisModel } from '../../../../trellis/trellis_model';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export class CustomerSignInModel extends TrellisModel {
   generalSmsOptIn = false;

@@ -1,14 +1,14 @@
 // The name step of the booking road: the client's name becomes the account's
 // display name and, when the directory entry has none, the entry's name.
 
-import { updateDoc, type DocumentReference } from '../../../../backend/cloud/cloud_port';
-import { actionEventName, logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { actionEventName, logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import {
   createClientDirectoryRecordData,
   type ClientDirectoryRecord,
-} from '../../../../backend/schema/client_directory_record';
-import { createUsersRecordData } from '../../../../backend/schema/users_record';
-import { TrellisModel } from '../../../../trellis/trellis_model';
+} from '#src/backend/schema/client_directory_record';
+import { createUsersRecordData } from '#src/backend/schema/users_record';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export const nameRequiredText = 'Field is required';
 

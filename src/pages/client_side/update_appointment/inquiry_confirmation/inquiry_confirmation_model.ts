@@ -1,5 +1,5 @@
 // The inquiry confirmation shows a fixed text and keeps nothing.
 
-import { TrellisModel } from '../../../../trellis/trellis_model';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export class InquiryConfirmationModel extends TrellisModel {}

@@ -2,10 +2,10 @@
 // browser's back leads away.
 
 import { useEffect } from 'react';
-import { logScreenView } from '../../../../backend/firebase_analytics/analytics';
-import { useModel } from '../../../../trellis/trellis_model';
-import { TrellisTheme } from '../../../../trellis/trellis_theme';
-import { onPageBackgroundPointerDown } from '../../../../trellis/background_tap';
+import { logScreenView } from '#src/backend/firebase_analytics/analytics';
+import { useModel } from '#src/trellis/trellis_model';
+import { TrellisTheme } from '#src/trellis/trellis_theme';
+import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { InquiryConfirmationModel } from './inquiry_confirmation_model';
 
 export const inquiryReceivedText = 'We have received your inquiry! \nThe groomer will be notified.';

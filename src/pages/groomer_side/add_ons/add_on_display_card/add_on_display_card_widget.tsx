@@ -4,10 +4,10 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import IndeterminateCheckBoxOutlinedIcon from '@mui/icons-material/IndeterminateCheckBoxOutlined';
-import type { AddOnsStruct } from '../../../../backend/schema/structs/add_ons_struct';
-import { useScreenWidth } from '../../../../components/screen_width/use_screen_width';
-import { useModel } from '../../../../trellis/trellis_model';
-import { TrellisTheme, textStyleToCss } from '../../../../trellis/trellis_theme';
+import type { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
+import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
+import { useModel } from '#src/trellis/trellis_model';
+import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
 import { AddOnDisplayCardModel } from './add_on_display_card_model';
 
 export interface AddOnDisplayCardWidgetProps {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AddOnSortingPreferences } from '../../../../backend/schema/enums/enums';
-import { createAddOnsStruct } from '../../../../backend/schema/structs/add_ons_struct';
+import type { AddOnSortingPreferences } from '#src/backend/schema/enums/enums';
+import { createAddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
 import { sortAddOns } from './add_on_selection_model';
 
 const teeth = createAddOnsStruct({

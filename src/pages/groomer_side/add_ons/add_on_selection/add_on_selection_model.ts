@@ -2,11 +2,11 @@
 // each chosen add-on. Add-ons are told apart by that id alone; the host reads
 // the list when the user saves.
 
-import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
-import type { AddOnSortingPreferences } from '../../../../backend/schema/enums/enums';
-import type { AddOnsStruct } from '../../../../backend/schema/structs/add_ons_struct';
-import { TrellisModel } from '../../../../trellis/trellis_model';
-import { sortedList, type Maybe, type SortKey } from '../../../../trellis/trellis_util';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import type { AddOnSortingPreferences } from '#src/backend/schema/enums/enums';
+import type { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
+import { TrellisModel } from '#src/trellis/trellis_model';
+import { sortedList, type Maybe, type SortKey } from '#src/trellis/trellis_util';
 
 /** What the picker needs of the appointment: the add-ons it was booked with. */
 export interface BookedAddOns {

@@ -1,12 +1,12 @@
 import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DocumentReference } from '../../../../../common/doc_model';
-import { AddOnsStruct, createAddOnsStruct } from '../../../../backend/schema/structs/add_ons_struct';
-import { installMemoryDocuments, settle } from '../../../../components/testing/component_fixtures';
-import type { MemoryDocuments } from '../../../../components/testing/memory_documents';
-import { renderView } from '../../../../components/testing/view_harness';
-import { createModel, wrapWithModel } from '../../../../trellis/trellis_model';
+import { DocumentReference } from '#common/doc_model';
+import { AddOnsStruct, createAddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
+import { installMemoryDocuments, settle } from '#src/components/testing/component_fixtures';
+import type { MemoryDocuments } from '#src/components/testing/memory_documents';
+import { renderView } from '#src/components/testing/view_harness';
+import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
 import { AddOnDisplayCardWidget } from '../add_on_display_card/add_on_display_card_widget';
 import { AddOnSelectionModel } from './add_on_selection_model';
 import { AddOnSelectionWidget } from './add_on_selection_widget';

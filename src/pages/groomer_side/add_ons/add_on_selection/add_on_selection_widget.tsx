@@ -3,15 +3,15 @@
 // reads the chosen ids from the model when the user saves.
 
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import type { DocumentReference } from '../../../../backend/cloud/cloud_port';
-import type { AddOnsStruct } from '../../../../backend/schema/structs/add_ons_struct';
-import { UsersRecord } from '../../../../backend/schema/users_record';
-import { useLiveDocument } from '../../../../components/live_document/use_live_document';
-import { LoadingIndicator } from '../../../../components/loading_indicator/loading_indicator';
-import { useScreenWidth } from '../../../../components/screen_width/use_screen_width';
-import { useModel, useSafeSetState } from '../../../../trellis/trellis_model';
-import { TrellisTheme, textStyleToCss } from '../../../../trellis/trellis_theme';
-import type { Maybe } from '../../../../trellis/trellis_util';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import type { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
+import { UsersRecord } from '#src/backend/schema/users_record';
+import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
+import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
+import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import type { Maybe } from '#src/trellis/trellis_util';
 import { AddOnDisplayCardWidget } from '../add_on_display_card/add_on_display_card_widget';
 import { AddOnSelectionModel, sortAddOns, type BookedAddOns } from './add_on_selection_model';
 

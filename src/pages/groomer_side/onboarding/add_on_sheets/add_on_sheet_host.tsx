@@ -1,6 +1,6 @@
 // The add-on sheets as both add-ons pages open them.
 
-import type { AddOnsStruct } from '../../../../backend/schema/structs/add_ons_struct';
+import type { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
 import { BottomSheet } from '../components/onboarding_ui';
 import { CreateAddOnModalWidget } from './create_add_on_modal_widget';
 import { DeleteAddOnConfirmationWidget } from './delete_add_on_confirmation_widget';

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  createAddOnsStruct,
-  getAddOnsFirestoreData,
-} from '../../../../backend/schema/structs/add_ons_struct';
+import { createAddOnsStruct, getAddOnsFirestoreData } from '#src/backend/schema/structs/add_ons_struct';
 import { addOnFormOf, addOnPrice, editedAddOnList, newAddOn, validateAddOnName } from './add_on_sheets_model';
 
 const opened = new Date(2024, 2, 1, 10, 0);

@@ -1,22 +1,22 @@
 // The create, edit and delete sheets of a groomer's add-ons: the name
 // validator and the changes each makes to `addOnArr`.
 
-import { nextAddOnId } from '../../../../actions/add_on_ids';
+import { nextAddOnId } from '#src/actions/add_on_ids';
 import {
   arrayRemove,
   arrayUnion,
   updateDoc,
   type DocMap,
   type DocumentReference,
-} from '../../../../backend/cloud/cloud_port';
+} from '#src/backend/cloud/cloud_port';
 import {
   AddOnsStruct,
   createAddOnsStruct,
   getAddOnsFirestoreData,
   getAddOnsListFirestoreData,
-} from '../../../../backend/schema/structs/add_ons_struct';
-import { trackMixpanelEvent } from '../../../../custom_code/actions/mixpanel_actions';
-import { TrellisModel } from '../../../../trellis/trellis_model';
+} from '#src/backend/schema/structs/add_ons_struct';
+import { trackMixpanelEvent } from '#src/custom_code/actions/mixpanel_actions';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 // An add-on's map holds plain values only (no server markers), so it is a stored value as it is.
 function storedMap(addOn: AddOnsStruct): DocMap {

@@ -1,8 +1,8 @@
 // The main button of both add-ons pages: in the settings it only goes back;
 // in onboarding it records the finished step and opens the tracked vaccines.
 
-import { trackMixpanelEvent } from '../../../../custom_code/actions/mixpanel_actions';
-import type { TrNavigator } from '../../../../trellis/nav/nav';
+import { trackMixpanelEvent } from '#src/custom_code/actions/mixpanel_actions';
+import type { TrNavigator } from '#src/trellis/nav/nav';
 
 export async function continueFromAddOns(isEdit: boolean, navigator: TrNavigator): Promise<void> {
   if (isEdit) {

@@ -1,9 +1,9 @@
 // The sheet that adds an add-on at the end of the groomer's list.
 
 import { useEffect, useState } from 'react';
-import { activeUserRecord, currentUserReference } from '../../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
-import { useModel } from '../../../../trellis/trellis_model';
+import { activeUserRecord, currentUserReference } from '#src/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { useModel } from '#src/trellis/trellis_model';
 import { AddOnFormView } from './add_on_form';
 import { CreateAddOnModalModel, validateAddOnName, type AddOnForm } from './add_on_sheets_model';
 

@@ -1,9 +1,9 @@
 // Asks before an add-on is removed; every equal entry goes.
 
 import Typography from '@mui/material/Typography';
-import { currentUserReference } from '../../../../auth/firebase_auth/auth_util';
-import type { AddOnsStruct } from '../../../../backend/schema/structs/add_ons_struct';
-import { useModel } from '../../../../trellis/trellis_model';
+import { currentUserReference } from '#src/auth/firebase_auth/auth_util';
+import type { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
+import { useModel } from '#src/trellis/trellis_model';
 import { SheetActions, SheetCard } from '../components/onboarding_ui';
 import { DeleteAddOnConfirmationModel } from './add_on_sheets_model';
 

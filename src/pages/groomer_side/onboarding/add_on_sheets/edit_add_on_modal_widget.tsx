@@ -1,10 +1,10 @@
 // The sheet that changes one add-on, at its place in the stored list.
 
 import { useEffect, useState } from 'react';
-import { activeUserRecord, currentUserReference } from '../../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
-import type { AddOnsStruct } from '../../../../backend/schema/structs/add_ons_struct';
-import { useModel } from '../../../../trellis/trellis_model';
+import { activeUserRecord, currentUserReference } from '#src/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import type { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
+import { useModel } from '#src/trellis/trellis_model';
 import { AddOnFormView } from './add_on_form';
 import { EditAddOnModalModel, addOnFormOf, validateAddOnName, type AddOnForm } from './add_on_sheets_model';
 

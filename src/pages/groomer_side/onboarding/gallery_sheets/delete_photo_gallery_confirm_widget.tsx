@@ -4,8 +4,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { DocumentReference } from '../../../../backend/cloud/cloud_port';
-import { useModel } from '../../../../trellis/trellis_model';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { useModel } from '#src/trellis/trellis_model';
 import { MainButton } from '../components/onboarding_ui';
 import { DeletePhotoGalleryConfirmModel } from './gallery_sheets_model';
 

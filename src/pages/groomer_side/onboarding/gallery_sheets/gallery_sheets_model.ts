@@ -1,14 +1,9 @@
 // The gallery's sheets: the add-picture sheet's own copy of the pictures and
 // its upload, and the removal of one picture. Only URLs move; files stay stored.
 
-import {
-  arrayRemove,
-  arrayUnion,
-  updateDoc,
-  type DocumentReference,
-} from '../../../../backend/cloud/cloud_port';
-import { uploadPickedMedia, type MediaUploadSteps } from '../../../../backend/firebase_storage/storage';
-import { TrellisModel } from '../../../../trellis/trellis_model';
+import { arrayRemove, arrayUnion, updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { uploadPickedMedia, type MediaUploadSteps } from '#src/backend/firebase_storage/storage';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export class GalleryAddPicModel extends TrellisModel {
   picUrlArr: string[] = [];

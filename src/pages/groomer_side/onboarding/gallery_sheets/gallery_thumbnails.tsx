@@ -2,7 +2,7 @@
 // opens the picture full screen.
 
 import Box from '@mui/material/Box';
-import { FittedImage, useExpandedImageView } from '../../../../trellis/trellis_expanded_image_view';
+import { FittedImage, useExpandedImageView } from '#src/trellis/trellis_expanded_image_view';
 
 /** Shown for an empty entry. */
 export const placeholderPictureUrl = '/assets/images/Brindle.png';

@@ -1,23 +1,18 @@
 // The groomer sign-up form and its chain: the account, the user document's
 // defaults, a default weekly schedule, the booking name, then the first step.
 
-import { createSubRouteGroomer, identifyMixPanel } from '../../../../actions/account_chains';
-import {
-  serverTimestamp,
-  setDoc,
-  updateDoc,
-  type DocumentReference,
-} from '../../../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { createSubRouteGroomer, identifyMixPanel } from '#src/actions/account_chains';
+import { serverTimestamp, setDoc, updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import {
   SchedulesRecord,
   createSchedulesRecordData,
   type SchedulesRecordValues,
-} from '../../../../backend/schema/schedules_record';
-import { UsersRecord, createUsersRecordData } from '../../../../backend/schema/users_record';
-import { trackMixpanelEvent } from '../../../../custom_code/actions/mixpanel_actions';
-import { TrellisModel } from '../../../../trellis/trellis_model';
-import { timeZone } from '../../../../custom_code/actions/time_zone';
+} from '#src/backend/schema/schedules_record';
+import { UsersRecord, createUsersRecordData } from '#src/backend/schema/users_record';
+import { trackMixpanelEvent } from '#src/custom_code/actions/mixpanel_actions';
+import { TrellisModel } from '#src/trellis/trellis_model';
+import { timeZone } from '#src/custom_code/actions/time_zone';
 import { defaultCloseDateTime, defaultOpenDateTime, getTimeZoneOffset } from './sign_up_defaults';
 
 export const requiredText = 'Field is required';

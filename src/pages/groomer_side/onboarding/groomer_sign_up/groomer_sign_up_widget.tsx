@@ -10,16 +10,16 @@ import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { currentUserUid } from '../../../../auth/firebase_auth/firebase_user_provider';
-import { authManager } from '../../../../auth/firebase_auth/firebase_auth_manager';
-import { activeUserRecord } from '../../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent, logScreenView } from '../../../../backend/firebase_analytics/analytics';
-import { fixDeviceOrientationUp } from '../../../../custom_code/actions/fix_device_orientation_up';
-import { prepareAuthEvent, useTrNavigator } from '../../../../trellis/nav/nav';
-import { ParamType, serializeParam } from '../../../../trellis/nav/serialization_util';
-import { showSnackBar } from '../../../../trellis/snack_bar';
-import { useModel, useMounted, useSafeSetState } from '../../../../trellis/trellis_model';
-import { launchURL } from '../../../../trellis/trellis_util';
+import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
+import { authManager } from '#src/auth/firebase_auth/firebase_auth_manager';
+import { activeUserRecord } from '#src/auth/firebase_auth/auth_util';
+import { logFirebaseEvent, logScreenView } from '#src/backend/firebase_analytics/analytics';
+import { fixDeviceOrientationUp } from '#src/custom_code/actions/fix_device_orientation_up';
+import { prepareAuthEvent, useTrNavigator } from '#src/trellis/nav/nav';
+import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
+import { showSnackBar } from '#src/trellis/snack_bar';
+import { useModel, useMounted, useSafeSetState } from '#src/trellis/trellis_model';
+import { launchURL } from '#src/trellis/trellis_util';
 import { MainButton, PageFrame, primaryColour } from '../components/onboarding_ui';
 import {
   GroomerSignUpModel,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { doc } from '../../../../backend/cloud/cloud_port';
+import { doc } from '#src/backend/cloud/cloud_port';
 import { createFirstServiceIfNone, firstService } from './ob1_create_schedule_onboarding_model';
 
 describe('the first service', () => {

@@ -1,19 +1,14 @@
 // Step 1 of onboarding: the seven weekday rows, online scheduling, and the
 // first service of the business.
 
-import { queryCollectionCount } from '../../../../backend/backend';
-import {
-  serverTimestamp,
-  setDoc,
-  updateDoc,
-  type DocumentReference,
-} from '../../../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
-import { ServicesRecord, createServicesRecordData } from '../../../../backend/schema/services_record';
-import { createUsersRecordData } from '../../../../backend/schema/users_record';
-import { trackMixpanelEvent } from '../../../../custom_code/actions/mixpanel_actions';
-import { TrellisModel, createModel } from '../../../../trellis/trellis_model';
-import { HoursComponentMobileModel } from '../../add_ons/components/hours_component_mobile/hours_component_mobile_model';
+import { queryCollectionCount } from '#src/backend/backend';
+import { serverTimestamp, setDoc, updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { ServicesRecord, createServicesRecordData } from '#src/backend/schema/services_record';
+import { createUsersRecordData } from '#src/backend/schema/users_record';
+import { trackMixpanelEvent } from '#src/custom_code/actions/mixpanel_actions';
+import { TrellisModel, createModel } from '#src/trellis/trellis_model';
+import { HoursComponentMobileModel } from '#src/pages/groomer_side/add_ons/components/hours_component_mobile/hours_component_mobile_model';
 
 /** The service every new business starts with. */
 export const firstService = { serviceName: 'Full Groom', serviceLength: 60, serviceAmount: 80, index: 0 };

@@ -5,20 +5,20 @@ import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { AuthUserStreamWidget } from '../../../../auth/firebase_auth/auth_user_stream_widget';
-import { activeUserRecord, currentUserReference } from '../../../../auth/firebase_auth/auth_util';
-import { currentUserUid } from '../../../../auth/firebase_auth/firebase_user_provider';
-import type { DocumentReference } from '../../../../backend/cloud/cloud_port';
-import { logScreenView } from '../../../../backend/firebase_analytics/analytics';
-import { SchedulesRecord } from '../../../../backend/schema/schedules_record';
-import { identifyMixpanel } from '../../../../custom_code/actions/mixpanel_actions';
-import { useTrNavigator } from '../../../../trellis/nav/nav';
-import { useModel, useSafeSetState, wrapWithModel } from '../../../../trellis/trellis_model';
-import { HoursComponentMobileWidget } from '../../add_ons/components/hours_component_mobile/hours_component_mobile_widget';
+import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
+import { activeUserRecord, currentUserReference } from '#src/auth/firebase_auth/auth_util';
+import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logScreenView } from '#src/backend/firebase_analytics/analytics';
+import { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import { identifyMixpanel } from '#src/custom_code/actions/mixpanel_actions';
+import { useTrNavigator } from '#src/trellis/nav/nav';
+import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
+import { HoursComponentMobileWidget } from '#src/pages/groomer_side/add_ons/components/hours_component_mobile/hours_component_mobile_widget';
 import {
   dayNames,
   timestampToHour,
-} from '../../add_ons/components/hours_component_mobile/hours_component_mobile_model';
+} from '#src/pages/groomer_side/add_ons/components/hours_component_mobile/hours_component_mobile_model';
 import {
   Content,
   LoadingRing,

@@ -1,13 +1,13 @@
 // Step 2 of onboarding, and the service menu the settings reopen: the order
 // shown, kept for the visit and stored for the booking page.
 
-import { updateDoc, type DocumentReference } from '../../../../backend/cloud/cloud_port';
-import { ServiceSortingPrefernce } from '../../../../backend/schema/enums/enums';
-import { createUsersRecordData, type UsersRecord } from '../../../../backend/schema/users_record';
-import { trackMixpanelEvent } from '../../../../custom_code/actions/mixpanel_actions';
-import { FormFieldController } from '../../../../trellis/form_field_controller';
-import { TrellisModel } from '../../../../trellis/trellis_model';
-import type { Maybe } from '../../../../trellis/trellis_util';
+import { updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { ServiceSortingPrefernce } from '#src/backend/schema/enums/enums';
+import { createUsersRecordData, type UsersRecord } from '#src/backend/schema/users_record';
+import { trackMixpanelEvent } from '#src/custom_code/actions/mixpanel_actions';
+import { FormFieldController } from '#src/trellis/form_field_controller';
+import { TrellisModel } from '#src/trellis/trellis_model';
+import type { Maybe } from '#src/trellis/trellis_util';
 
 export class Ob2CreateServicesOnboardingModel extends TrellisModel {
   serviceSortChoice: ServiceSortingPrefernce | undefined = undefined;

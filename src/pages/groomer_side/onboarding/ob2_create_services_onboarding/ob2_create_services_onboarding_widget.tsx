@@ -8,15 +8,15 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { menuOrderLabelsOf, orderServices } from '../../../../actions/menu_orders';
-import { AuthUserStreamWidget } from '../../../../auth/firebase_auth/auth_user_stream_widget';
-import { activeUserRecord, currentUserReference } from '../../../../auth/firebase_auth/auth_util';
-import { queryServicesRecord } from '../../../../backend/backend';
-import type { DocumentReference } from '../../../../backend/cloud/cloud_port';
-import { logScreenView } from '../../../../backend/firebase_analytics/analytics';
-import type { ServicesRecord } from '../../../../backend/schema/services_record';
-import { useTrNavigator } from '../../../../trellis/nav/nav';
-import { useModel, useSafeSetState } from '../../../../trellis/trellis_model';
+import { menuOrderLabelsOf, orderServices } from '#src/actions/menu_orders';
+import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
+import { activeUserRecord, currentUserReference } from '#src/auth/firebase_auth/auth_util';
+import { queryServicesRecord } from '#src/backend/backend';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logScreenView } from '#src/backend/firebase_analytics/analytics';
+import type { ServicesRecord } from '#src/backend/schema/services_record';
+import { useTrNavigator } from '#src/trellis/nav/nav';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import {
   BottomSheet,
   Choice,

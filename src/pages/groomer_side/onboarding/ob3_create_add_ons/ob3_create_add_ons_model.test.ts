@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAddOnsStruct } from '../../../../backend/schema/structs/add_ons_struct';
+import { createAddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
 import { orderedWithStoredIndex } from './ob3_create_add_ons_model';
 
 describe('cards in the chosen order', () => {

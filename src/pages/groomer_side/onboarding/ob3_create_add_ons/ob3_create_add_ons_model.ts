@@ -1,14 +1,14 @@
 // Step 3 of onboarding, and the add-on editor the settings reopen: the order
 // shown, kept for the visit and stored for the booking pages.
 
-import { updateDoc, type DocumentReference } from '../../../../backend/cloud/cloud_port';
-import { AddOnSortingPreferences } from '../../../../backend/schema/enums/enums';
-import type { AddOnsStruct } from '../../../../backend/schema/structs/add_ons_struct';
-import { createUsersRecordData, type UsersRecord } from '../../../../backend/schema/users_record';
-import { orderAddOns } from '../../../../actions/menu_orders';
-import { FormFieldController } from '../../../../trellis/form_field_controller';
-import { TrellisModel } from '../../../../trellis/trellis_model';
-import type { Maybe } from '../../../../trellis/trellis_util';
+import { updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { AddOnSortingPreferences } from '#src/backend/schema/enums/enums';
+import type { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
+import { createUsersRecordData, type UsersRecord } from '#src/backend/schema/users_record';
+import { orderAddOns } from '#src/actions/menu_orders';
+import { FormFieldController } from '#src/trellis/form_field_controller';
+import { TrellisModel } from '#src/trellis/trellis_model';
+import type { Maybe } from '#src/trellis/trellis_util';
 
 export const addOnOrders = AddOnSortingPreferences.values;
 

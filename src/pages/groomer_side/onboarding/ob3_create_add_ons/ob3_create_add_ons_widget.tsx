@@ -7,12 +7,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { menuOrderLabelsOf } from '../../../../actions/menu_orders';
-import { AuthUserStreamWidget } from '../../../../auth/firebase_auth/auth_user_stream_widget';
-import { activeUserRecord, currentUserReference } from '../../../../auth/firebase_auth/auth_util';
-import { logScreenView } from '../../../../backend/firebase_analytics/analytics';
-import { useTrNavigator } from '../../../../trellis/nav/nav';
-import { useModel, useSafeSetState } from '../../../../trellis/trellis_model';
+import { menuOrderLabelsOf } from '#src/actions/menu_orders';
+import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
+import { activeUserRecord, currentUserReference } from '#src/auth/firebase_auth/auth_util';
+import { logScreenView } from '#src/backend/firebase_analytics/analytics';
+import { useTrNavigator } from '#src/trellis/nav/nav';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { continueFromAddOns } from '../add_on_sheets/continue_from_add_ons';
 import { AddOnSheetHost, type AddOnSheet } from '../add_on_sheets/add_on_sheet_host';
 import {

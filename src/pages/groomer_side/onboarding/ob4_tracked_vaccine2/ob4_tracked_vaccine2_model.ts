@@ -1,7 +1,7 @@
 // The copy of the tracked-vaccine step that no page opens.
 
-import type { DocumentReference } from '../../../../backend/cloud/cloud_port';
-import { TrellisModel } from '../../../../trellis/trellis_model';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export class Ob4TrackedVaccine2Model extends TrellisModel {
   sampleClient: DocumentReference | undefined = undefined;

@@ -1,8 +1,8 @@
 // The tracked-vaccine step's twin: white, no drawer, a list without a height limit.
 
 import { useEffect } from 'react';
-import { logScreenView } from '../../../../backend/firebase_analytics/analytics';
-import { useModel } from '../../../../trellis/trellis_model';
+import { logScreenView } from '#src/backend/firebase_analytics/analytics';
+import { useModel } from '#src/trellis/trellis_model';
 import { TrackedVaccinesView } from '../tracked_vaccine_sheets/tracked_vaccines_view';
 import { Ob4TrackedVaccine2Model } from './ob4_tracked_vaccine2_model';
 

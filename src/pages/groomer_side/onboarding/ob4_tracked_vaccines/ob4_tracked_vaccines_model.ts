@@ -1,7 +1,7 @@
 // The last onboarding step, and the tracked-vaccine list the settings reopen.
 
-import type { DocumentReference } from '../../../../backend/cloud/cloud_port';
-import { TrellisModel } from '../../../../trellis/trellis_model';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export class Ob4TrackedVaccinesModel extends TrellisModel {
   /** The sample client this visit made, so a second Continue makes no other. */

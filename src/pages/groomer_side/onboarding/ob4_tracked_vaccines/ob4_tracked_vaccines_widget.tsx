@@ -1,8 +1,8 @@
 // Step 4 of onboarding: the vaccines the business tracks; Continue ends onboarding.
 
 import { useEffect } from 'react';
-import { logScreenView } from '../../../../backend/firebase_analytics/analytics';
-import { useModel } from '../../../../trellis/trellis_model';
+import { logScreenView } from '#src/backend/firebase_analytics/analytics';
+import { useModel } from '#src/trellis/trellis_model';
 import { TrackedVaccinesView } from '../tracked_vaccine_sheets/tracked_vaccines_view';
 import { Ob4TrackedVaccinesModel } from './ob4_tracked_vaccines_model';
 

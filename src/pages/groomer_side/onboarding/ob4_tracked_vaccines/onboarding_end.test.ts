@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { doc, type DocumentReference } from '../../../../backend/cloud/cloud_port';
+import { doc, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import {
   finishOnboarding,
   sampleClientValues,
@@ -7,7 +7,7 @@ import {
   type OnboardingEndSteps,
 } from './onboarding_end';
 
-vi.mock('../../../../backend/firebase_analytics/analytics', () => ({ logFirebaseEvent: vi.fn() }));
+vi.mock('#src/backend/firebase_analytics/analytics', () => ({ logFirebaseEvent: vi.fn() }));
 
 const groomer = {
   uid: 'g1',

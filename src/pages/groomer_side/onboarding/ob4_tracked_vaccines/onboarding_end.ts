@@ -2,22 +2,17 @@
 // configured, then the client list. Run again (a second Continue, or after a
 // step that failed), it finds the sample client it made and adds no other.
 
-import { queryClientDirectoryRecordOnce, queryClientPetsRecordCount } from '../../../../backend/backend';
-import {
-  serverTimestamp,
-  setDoc,
-  updateDoc,
-  type DocumentReference,
-} from '../../../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { queryClientDirectoryRecordOnce, queryClientPetsRecordCount } from '#src/backend/backend';
+import { serverTimestamp, setDoc, updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import {
   ClientDirectoryRecord,
   createClientDirectoryRecordData,
-} from '../../../../backend/schema/client_directory_record';
-import { ClientPetsRecord, createClientPetsRecordData } from '../../../../backend/schema/client_pets_record';
-import { createUsersRecordData } from '../../../../backend/schema/users_record';
-import { trackMixpanelEvent } from '../../../../custom_code/actions/mixpanel_actions';
-import { cleanPhoneNumbers } from '../../../../trellis/custom_functions';
+} from '#src/backend/schema/client_directory_record';
+import { ClientPetsRecord, createClientPetsRecordData } from '#src/backend/schema/client_pets_record';
+import { createUsersRecordData } from '#src/backend/schema/users_record';
+import { trackMixpanelEvent } from '#src/custom_code/actions/mixpanel_actions';
+import { cleanPhoneNumbers } from '#src/trellis/custom_functions';
 
 export interface Groomer {
   uid: string;

@@ -1,5 +1,5 @@
 // The closing screen of onboarding.
 
-import { TrellisModel } from '../../../../trellis/trellis_model';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export class Ob5WelcomeModel extends TrellisModel {}

@@ -2,9 +2,9 @@
 
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import { logFirebaseEvent, logScreenView } from '../../../../backend/firebase_analytics/analytics';
-import { useTrNavigator } from '../../../../trellis/nav/nav';
-import { useModel } from '../../../../trellis/trellis_model';
+import { logFirebaseEvent, logScreenView } from '#src/backend/firebase_analytics/analytics';
+import { useTrNavigator } from '#src/trellis/nav/nav';
+import { useModel } from '#src/trellis/trellis_model';
 import { Content, MainButton, PageFrame } from '../components/onboarding_ui';
 import { Ob5WelcomeModel } from './ob5_welcome_model';
 

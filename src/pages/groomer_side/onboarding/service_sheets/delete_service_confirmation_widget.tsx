@@ -1,8 +1,8 @@
 // Asks before a service is deleted.
 
 import Typography from '@mui/material/Typography';
-import type { DocumentReference } from '../../../../backend/cloud/cloud_port';
-import { useModel } from '../../../../trellis/trellis_model';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { useModel } from '#src/trellis/trellis_model';
 import { SheetActions, SheetCard } from '../components/onboarding_ui';
 import { DeleteServiceConfirmationModel } from './service_sheets_model';
 

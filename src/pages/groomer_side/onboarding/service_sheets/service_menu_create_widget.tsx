@@ -1,9 +1,9 @@
 // The new-service sheet.
 
 import { useState } from 'react';
-import { currentUserReference } from '../../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
-import { useModel } from '../../../../trellis/trellis_model';
+import { currentUserReference } from '#src/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { useModel } from '#src/trellis/trellis_model';
 import { ServiceFormView, validateServiceForm } from './service_form';
 import { ServiceMenuCreateModel, validateCreateDuration, type ServiceForm } from './service_sheets_model';
 

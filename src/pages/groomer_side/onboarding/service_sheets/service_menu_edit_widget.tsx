@@ -1,10 +1,10 @@
 // The edit-service sheet: filled once from the first delivery of the service.
 
 import { useEffect, useState } from 'react';
-import type { DocumentReference } from '../../../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
-import { ServicesRecord } from '../../../../backend/schema/services_record';
-import { useModel } from '../../../../trellis/trellis_model';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { ServicesRecord } from '#src/backend/schema/services_record';
+import { useModel } from '#src/trellis/trellis_model';
 import { LoadingRing, SheetCard } from '../components/onboarding_ui';
 import { ServiceFormView, validateServiceForm } from './service_form';
 import { ServiceMenuEditModel, validateEditDuration, type ServiceForm } from './service_sheets_model';

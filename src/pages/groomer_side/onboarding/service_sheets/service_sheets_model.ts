@@ -7,10 +7,10 @@ import {
   setDoc,
   updateDoc,
   type DocumentReference,
-} from '../../../../backend/cloud/cloud_port';
-import { ServicesRecord, createServicesRecordData } from '../../../../backend/schema/services_record';
-import { trackMixpanelEvent } from '../../../../custom_code/actions/mixpanel_actions';
-import { TrellisModel } from '../../../../trellis/trellis_model';
+} from '#src/backend/cloud/cloud_port';
+import { ServicesRecord, createServicesRecordData } from '#src/backend/schema/services_record';
+import { trackMixpanelEvent } from '#src/custom_code/actions/mixpanel_actions';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export function validateServiceName(text: string): string | undefined {
   if (text === '') return 'Name field is required';

@@ -2,9 +2,9 @@
 
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { currentUserReference } from '../../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
-import { useModel } from '../../../../trellis/trellis_model';
+import { currentUserReference } from '#src/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { useModel } from '#src/trellis/trellis_model';
 import { MainButton, SheetCard } from '../components/onboarding_ui';
 import { DeleteTrackedVaccineConfirmModel } from './tracked_vaccine_sheets_model';
 

@@ -4,9 +4,9 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { activeUserRecord, currentUserReference } from '../../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
-import { useModel } from '../../../../trellis/trellis_model';
+import { activeUserRecord, currentUserReference } from '#src/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { useModel } from '#src/trellis/trellis_model';
 import { MainButton, SheetCard } from '../components/onboarding_ui';
 import { TrackedVaccineModalModel, validateTrackedVaccine } from './tracked_vaccine_sheets_model';
 

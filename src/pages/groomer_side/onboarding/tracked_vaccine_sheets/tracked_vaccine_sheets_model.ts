@@ -1,14 +1,9 @@
 // The sheets of the tracked-vaccine list: add or rename a name, remove one.
 // The list changes only by array union and removal, so it holds no duplicates.
 
-import {
-  arrayRemove,
-  arrayUnion,
-  updateDoc,
-  type DocumentReference,
-} from '../../../../backend/cloud/cloud_port';
-import { trackMixpanelEvent } from '../../../../custom_code/actions/mixpanel_actions';
-import { TrellisModel } from '../../../../trellis/trellis_model';
+import { arrayRemove, arrayUnion, updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { trackMixpanelEvent } from '#src/custom_code/actions/mixpanel_actions';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export function validateTrackedVaccine(text: string): string | undefined {
   if (text === '') return 'Field is required';

@@ -7,16 +7,16 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { AuthUserStreamWidget } from '../../../../auth/firebase_auth/auth_user_stream_widget';
+import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
 import {
   activeUserRecord,
   currentPhoneNumber,
   currentUserReference,
-} from '../../../../auth/firebase_auth/auth_util';
-import { currentUserUid } from '../../../../auth/firebase_auth/firebase_user_provider';
-import type { DocumentReference } from '../../../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
-import { useTrNavigator } from '../../../../trellis/nav/nav';
+} from '#src/auth/firebase_auth/auth_util';
+import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { useTrNavigator } from '#src/trellis/nav/nav';
 import {
   BottomSheet,
   Content,

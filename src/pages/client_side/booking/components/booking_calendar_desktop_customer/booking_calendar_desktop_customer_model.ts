@@ -2,9 +2,9 @@
 // the phone and the wide layout keep separate days and slot lists.
 
 import { BookingWeekCalendarModel } from '../booking_week_calendar/booking_week_calendar_model';
-import { BookingCalendarModel } from '../../../../groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
-import { TabController } from '../../../../../trellis/trellis_button_tabbar';
-import { TrellisModel, createModel } from '../../../../../trellis/trellis_model';
+import { BookingCalendarModel } from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
+import { TabController } from '#src/trellis/trellis_button_tabbar';
+import { TrellisModel, createModel } from '#src/trellis/trellis_model';
 
 export class BookingCalendarDesktopCustomerModel extends TrellisModel {
   tabBarController = new TabController({ length: 2, initialIndex: 0 });

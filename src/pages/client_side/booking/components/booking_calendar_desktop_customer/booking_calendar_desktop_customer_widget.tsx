@@ -2,11 +2,11 @@
 // "Month" each time the layout is built anew.
 
 import { useEffect } from 'react';
-import type { DocumentReference } from '../../../../../backend/cloud/cloud_port';
-import type { SchedulesRecord } from '../../../../../backend/schema/schedules_record';
-import type { ServicesRecord } from '../../../../../backend/schema/services_record';
-import type { SlotTapHandler } from '../../../../../components/time_slot_calendar/time_slot_calendar_widget';
-import { useModel, useSafeSetState } from '../../../../../trellis/trellis_model';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import type { ServicesRecord } from '#src/backend/schema/services_record';
+import type { SlotTapHandler } from '#src/components/time_slot_calendar/time_slot_calendar_widget';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { BookingCalendarDesktopCustomerModel } from './booking_calendar_desktop_customer_model';
 import { SlotViews } from './slot_views';
 

@@ -2,19 +2,19 @@
 // calendar, then one tile per free slot start of the picked day.
 
 import type { ReactNode } from 'react';
-import type { DocumentReference } from '../../../../../backend/cloud/cloud_port';
-import type { SchedulesRecord } from '../../../../../backend/schema/schedules_record';
-import type { ServicesRecord } from '../../../../../backend/schema/services_record';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import type { ServicesRecord } from '#src/backend/schema/services_record';
 import {
   TimeSlotCalendarWidget,
   type SlotTapHandler,
-} from '../../../../../components/time_slot_calendar/time_slot_calendar_widget';
-import { Color } from '../../../../../trellis/color';
-import { TrellisButtonTabBar, type TabController } from '../../../../../trellis/trellis_button_tabbar';
-import { TrellisTheme } from '../../../../../trellis/trellis_theme';
-import { wrapWithModel } from '../../../../../trellis/trellis_model';
-import { BookingCalendarWidget } from '../../../../groomer_side/add_ons/components/booking_calendar/booking_calendar_widget';
-import type { BookingCalendarModel } from '../../../../groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
+} from '#src/components/time_slot_calendar/time_slot_calendar_widget';
+import { Color } from '#src/trellis/color';
+import { TrellisButtonTabBar, type TabController } from '#src/trellis/trellis_button_tabbar';
+import { TrellisTheme } from '#src/trellis/trellis_theme';
+import { wrapWithModel } from '#src/trellis/trellis_model';
+import { BookingCalendarWidget } from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_widget';
+import type { BookingCalendarModel } from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
 import { BookingWeekCalendarWidget } from '../booking_week_calendar/booking_week_calendar_widget';
 import type { BookingWeekCalendarModel } from '../booking_week_calendar/booking_week_calendar_model';
 

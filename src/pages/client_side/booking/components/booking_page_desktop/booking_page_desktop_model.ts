@@ -1,5 +1,5 @@
 // The desktop layout of the booking page keeps nothing of its own.
 
-import { TrellisModel } from '../../../../../trellis/trellis_model';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export class BookingPageDesktopModel extends TrellisModel {}

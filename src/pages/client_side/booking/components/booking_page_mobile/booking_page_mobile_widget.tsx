@@ -1,10 +1,10 @@
 // The booking page on a phone: the business name on a card at the foot of
 // the header, the services below.
 
-import { LoadingIndicator } from '../../../../../components/loading_indicator/loading_indicator';
-import { LottieAnimation } from '../../../../../components/lottie_animation/lottie_animation';
-import { useScreenWidth } from '../../../../../components/screen_width/use_screen_width';
-import { useModel } from '../../../../../trellis/trellis_model';
+import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
+import { LottieAnimation } from '#src/components/lottie_animation/lottie_animation';
+import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
+import { useModel } from '#src/trellis/trellis_model';
 import { BookingServicesSection } from '../booking_services/booking_services_section';
 import { bookingTextSize } from '../booking_services/booking_sizes';
 import { pending, useGroomerLookup } from '../booking_services/use_groomer_lookup';

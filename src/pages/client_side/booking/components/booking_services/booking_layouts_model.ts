@@ -1,7 +1,7 @@
 // What both routes of the public booking page own: the models of its two
 // layouts, and nothing else.
 
-import { TrellisModel, createModel } from '../../../../../trellis/trellis_model';
+import { TrellisModel, createModel } from '#src/trellis/trellis_model';
 import { BookingPageDesktopModel } from '../booking_page_desktop/booking_page_desktop_model';
 import { BookingPageMobileModel } from '../booking_page_mobile/booking_page_mobile_model';
 

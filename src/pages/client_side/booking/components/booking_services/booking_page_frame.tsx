@@ -2,14 +2,14 @@
 // groomer gets, the ring until the groomer is found, and the layout chosen
 // by the screen width.
 
-import { AuthUserStreamWidget } from '../../../../../auth/firebase_auth/auth_user_stream_widget';
-import { activeUserRecord } from '../../../../../auth/firebase_auth/auth_util';
-import { loggedIn } from '../../../../../auth/firebase_auth/firebase_user_provider';
-import { AppBarWidget } from '../../../../../components/app_bar/app_bar_widget';
-import { LoadingIndicator } from '../../../../../components/loading_indicator/loading_indicator';
-import { useScreenWidth } from '../../../../../components/screen_width/use_screen_width';
-import { wrapWithModel } from '../../../../../trellis/trellis_model';
-import { onPageBackgroundPointerDown } from '../../../../../trellis/background_tap';
+import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
+import { activeUserRecord } from '#src/auth/firebase_auth/auth_util';
+import { loggedIn } from '#src/auth/firebase_auth/firebase_user_provider';
+import { AppBarWidget } from '#src/components/app_bar/app_bar_widget';
+import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
+import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
+import { wrapWithModel } from '#src/trellis/trellis_model';
+import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { BookingPageDesktopWidget } from '../booking_page_desktop/booking_page_desktop_widget';
 import type { BookingPageDesktopModel } from '../booking_page_desktop/booking_page_desktop_model';
 import { BookingPageMobileWidget } from '../booking_page_mobile/booking_page_mobile_widget';

@@ -3,11 +3,11 @@
 // show it the same way.
 
 import Typography from '@mui/material/Typography';
-import { orderServices } from '../../../../../actions/menu_orders';
-import { SchedulesRecord } from '../../../../../backend/schema/schedules_record';
-import type { UsersRecord } from '../../../../../backend/schema/users_record';
-import { useLiveDocument } from '../../../../../components/live_document/use_live_document';
-import { LoadingIndicator } from '../../../../../components/loading_indicator/loading_indicator';
+import { orderServices } from '#src/actions/menu_orders';
+import { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import type { UsersRecord } from '#src/backend/schema/users_record';
+import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { ServiceCardWidget } from '../service_card/service_card_widget';
 import { useGroomerServices } from './use_groomer_lookup';
 

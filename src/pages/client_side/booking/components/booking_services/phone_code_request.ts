@@ -2,9 +2,9 @@
 // code page: only a leading "+" is tested here, the rest is the phone
 // service's to judge.
 
-import type { OnCodeSent } from '../../../../../auth/auth_manager';
-import type { UsersRecord } from '../../../../../backend/schema/users_record';
-import type { Maybe } from '../../../../../trellis/trellis_util';
+import type { OnCodeSent } from '#src/auth/auth_manager';
+import type { UsersRecord } from '#src/backend/schema/users_record';
+import type { Maybe } from '#src/trellis/trellis_util';
 
 export const phoneRequiredText = 'Phone Number is required and has to start with +.';
 

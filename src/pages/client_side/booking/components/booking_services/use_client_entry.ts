@@ -2,10 +2,10 @@
 // pets: the name step and the confirmation follow both live.
 
 import { useEffect, useState } from 'react';
-import { currentUserUid } from '../../../../../auth/firebase_auth/firebase_user_provider';
-import { queryClientDirectoryRecord, queryClientPetsRecord } from '../../../../../backend/backend';
-import type { ClientDirectoryRecord } from '../../../../../backend/schema/client_directory_record';
-import type { ClientPetsRecord } from '../../../../../backend/schema/client_pets_record';
+import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
+import { queryClientDirectoryRecord, queryClientPetsRecord } from '#src/backend/backend';
+import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
+import type { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { pending, type Lookup } from './use_groomer_lookup';
 
 /** The first entry with the signed-in uid and this groomer; null when there is none. */

@@ -3,10 +3,10 @@
 // lookups ask for `isGroomer` and a single document.
 
 import { useEffect, useState } from 'react';
-import { queryServicesRecord, queryUsersRecord } from '../../../../../backend/backend';
-import type { DocumentReference } from '../../../../../backend/cloud/cloud_port';
-import type { ServicesRecord } from '../../../../../backend/schema/services_record';
-import type { UsersRecord } from '../../../../../backend/schema/users_record';
+import { queryServicesRecord, queryUsersRecord } from '#src/backend/backend';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import type { ServicesRecord } from '#src/backend/schema/services_record';
+import type { UsersRecord } from '#src/backend/schema/users_record';
 
 /** Still waiting for the first answer. */
 export const pending = Symbol('pending');

@@ -2,13 +2,13 @@
 // free 30-minute slots. Unlike the month calendar it has no past-day rule:
 // every open day gets its slots, today's hours already gone included.
 
-import type { DocumentReference } from '../../../../../backend/cloud/cloud_port';
-import type { SchedulesRecord } from '../../../../../backend/schema/schedules_record';
-import type { Maybe } from '../../../../../trellis/trellis_util';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import type { Maybe } from '#src/trellis/trellis_util';
 import {
   DaySlotsModel,
   type SlotStepEvents,
-} from '../../../../groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
+} from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
 
 export interface BookingWeekCalendarInputs {
   scheduleDoc: SchedulesRecord;

@@ -2,17 +2,12 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useReducer } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocumentReference } from '../../../../../../common/doc_model';
-import type { BusyTimesReader } from '../../../../groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
-import { slotsLoadFailedText } from '../../../../groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
-import {
-  allWeek,
-  scheduleWith,
-  settle,
-  type WeekHours,
-} from '../../../../../components/testing/component_fixtures';
-import { createModel, wrapWithModel } from '../../../../../trellis/trellis_model';
-import { dateTimeFormat } from '../../../../../trellis/date_time_format';
+import { DocumentReference } from '#common/doc_model';
+import type { BusyTimesReader } from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
+import { slotsLoadFailedText } from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
+import { allWeek, scheduleWith, settle, type WeekHours } from '#src/components/testing/component_fixtures';
+import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
+import { dateTimeFormat } from '#src/trellis/date_time_format';
 import { BookingWeekCalendarModel } from './booking_week_calendar_model';
 import { BookingWeekCalendarWidget } from './booking_week_calendar_widget';
 

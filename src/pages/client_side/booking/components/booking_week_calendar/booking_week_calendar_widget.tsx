@@ -3,17 +3,17 @@
 // service's length does not change the slots offered.
 
 import { useEffect, useRef } from 'react';
-import type { DocumentReference } from '../../../../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../../../../backend/firebase_analytics/analytics';
-import type { SchedulesRecord } from '../../../../../backend/schema/schedules_record';
-import { useScreenWidth } from '../../../../../components/screen_width/use_screen_width';
-import { useModel, useSafeSetState } from '../../../../../trellis/trellis_model';
-import { TrellisTheme } from '../../../../../trellis/trellis_theme';
-import type { DateTimeRange, Maybe } from '../../../../../trellis/trellis_util';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
+import { TrellisTheme } from '#src/trellis/trellis_theme';
+import type { DateTimeRange, Maybe } from '#src/trellis/trellis_util';
 import {
   CalendarControl,
   SlotsLoadFailedLine,
-} from '../../../../groomer_side/add_ons/components/booking_calendar/booking_calendar_widget';
+} from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_widget';
 import { BookingWeekCalendarModel, type BookingWeekCalendarInputs } from './booking_week_calendar_model';
 
 export interface BookingWeekCalendarWidgetProps {

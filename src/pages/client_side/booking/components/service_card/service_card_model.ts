@@ -1,18 +1,14 @@
 // The service card's tap: an inquiry when the groomer takes no online
 // bookings, else the slot-picking page for the service.
 
-import type { DocumentReference } from '../../../../../backend/cloud/cloud_port';
-import {
-  actionEventName,
-  logFirebaseEvent,
-  stepEventName,
-} from '../../../../../backend/firebase_analytics/analytics';
-import type { SchedulesRecord } from '../../../../../backend/schema/schedules_record';
-import type { ServicesRecord } from '../../../../../backend/schema/services_record';
-import type { UsersRecord } from '../../../../../backend/schema/users_record';
-import type { NavigationOptions } from '../../../../../trellis/nav/nav';
-import { ParamType, serializeParam } from '../../../../../trellis/nav/serialization_util';
-import { TrellisModel } from '../../../../../trellis/trellis_model';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { actionEventName, logFirebaseEvent, stepEventName } from '#src/backend/firebase_analytics/analytics';
+import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import type { ServicesRecord } from '#src/backend/schema/services_record';
+import type { UsersRecord } from '#src/backend/schema/users_record';
+import type { NavigationOptions } from '#src/trellis/nav/nav';
+import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export interface ServiceCardTapInput {
   groomer: UsersRecord;

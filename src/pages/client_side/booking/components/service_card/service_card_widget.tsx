@@ -2,18 +2,18 @@
 // description, tapped as a whole to ask for it.
 
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
-import type { DocumentReference } from '../../../../../backend/cloud/cloud_port';
-import type { SchedulesRecord } from '../../../../../backend/schema/schedules_record';
-import type { ServicesRecord } from '../../../../../backend/schema/services_record';
-import { UsersRecord } from '../../../../../backend/schema/users_record';
-import { useLiveDocument } from '../../../../../components/live_document/use_live_document';
-import { LoadingIndicator } from '../../../../../components/loading_indicator/loading_indicator';
-import { useModalBottomSheet } from '../../../../../components/modal_bottom_sheet/modal_bottom_sheet';
-import { useScreenWidth } from '../../../../../components/screen_width/use_screen_width';
-import { TapTarget } from '../../../../../components/tap_target/tap_target';
-import { useTrNavigator } from '../../../../../trellis/nav/nav';
-import { passOnFailure } from '../../../../../trellis/tap_guard';
-import { useModel, useSafeSetState } from '../../../../../trellis/trellis_model';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import type { ServicesRecord } from '#src/backend/schema/services_record';
+import { UsersRecord } from '#src/backend/schema/users_record';
+import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
+import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
+import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
+import { TapTarget } from '#src/components/tap_target/tap_target';
+import { useTrNavigator } from '#src/trellis/nav/nav';
+import { passOnFailure } from '#src/trellis/tap_guard';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { bookingTextSize, servicePriceLine } from '../booking_services/booking_sizes';
 import { ServiceCardModel } from './service_card_model';
 

@@ -1,10 +1,10 @@
 // The inquiry a client leaves for a groomer who takes no online bookings:
 // name, phone number and reason, stored under the groomer's users document.
 
-import { serverTimestamp, setDoc } from '../../../../../backend/cloud/cloud_port';
-import { InquiriesRecord, createInquiriesRecordData } from '../../../../../backend/schema/inquiries_record';
-import type { ServicesRecord } from '../../../../../backend/schema/services_record';
-import { TrellisModel } from '../../../../../trellis/trellis_model';
+import { serverTimestamp, setDoc } from '#src/backend/cloud/cloud_port';
+import { InquiriesRecord, createInquiriesRecordData } from '#src/backend/schema/inquiries_record';
+import type { ServicesRecord } from '#src/backend/schema/services_record';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export const reasonMaxLength = 75;
 

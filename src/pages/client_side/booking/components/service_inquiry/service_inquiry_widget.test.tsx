@@ -1,11 +1,11 @@
 import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DocumentReference } from '../../../../../../common/doc_model';
-import { ServicesRecord } from '../../../../../backend/schema/services_record';
-import { installMemoryDocuments, settle } from '../../../../../components/testing/component_fixtures';
-import type { MemoryDocuments } from '../../../../../components/testing/memory_documents';
-import { SheetPage, fakeRouter, renderView } from '../../../../../components/testing/view_harness';
+import { DocumentReference } from '#common/doc_model';
+import { ServicesRecord } from '#src/backend/schema/services_record';
+import { installMemoryDocuments, settle } from '#src/components/testing/component_fixtures';
+import type { MemoryDocuments } from '#src/components/testing/memory_documents';
+import { SheetPage, fakeRouter, renderView } from '#src/components/testing/view_harness';
 import { ServiceInquiryWidget } from './service_inquiry_widget';
 
 let store: MemoryDocuments;

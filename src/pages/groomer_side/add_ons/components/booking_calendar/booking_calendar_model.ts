@@ -2,15 +2,15 @@
 // its free 30-minute slots, which the host page lists. Each computation reads
 // the groomer's busy times that can reach into the picked day, once.
 
-import { readBusyTimesForDay } from '../../../../../actions/busy_times_reader';
-import { bookedStartsOf, dayFreeSlots, type BusyTime } from '../../../../../actions/day_free_slots';
-import { weekdayHours } from '../../../../../actions/weekday_hours';
-import type { DocumentReference } from '../../../../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../../../../backend/firebase_analytics/analytics';
-import type { SchedulesRecord } from '../../../../../backend/schema/schedules_record';
-import { getEndOfDay, getStartOfDay } from '../../../../../trellis/custom_functions';
-import { TrellisModel } from '../../../../../trellis/trellis_model';
-import type { DateTimeRange, Maybe } from '../../../../../trellis/trellis_util';
+import { readBusyTimesForDay } from '#src/actions/busy_times_reader';
+import { bookedStartsOf, dayFreeSlots, type BusyTime } from '#src/actions/day_free_slots';
+import { weekdayHours } from '#src/actions/weekday_hours';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import { getEndOfDay, getStartOfDay } from '#src/trellis/custom_functions';
+import { TrellisModel } from '#src/trellis/trellis_model';
+import type { DateTimeRange, Maybe } from '#src/trellis/trellis_util';
 
 /** Reads the busy times that can reach into a day; fails when they cannot be read. */
 export type BusyTimesReader = (groomerRef: DocumentReference, day: Date) => Promise<BusyTime[]>;

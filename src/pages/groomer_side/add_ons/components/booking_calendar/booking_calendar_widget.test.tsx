@@ -2,17 +2,12 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useReducer } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocumentReference } from '../../../../../../common/doc_model';
-import type { BusyTime } from '../../../../../actions/day_free_slots';
-import type { SchedulesRecord } from '../../../../../backend/schema/schedules_record';
-import {
-  allWeek,
-  scheduleWith,
-  settle,
-  type WeekHours,
-} from '../../../../../components/testing/component_fixtures';
-import { createModel, wrapWithModel } from '../../../../../trellis/trellis_model';
-import { dateTimeFormat } from '../../../../../trellis/date_time_format';
+import { DocumentReference } from '#common/doc_model';
+import type { BusyTime } from '#src/actions/day_free_slots';
+import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import { allWeek, scheduleWith, settle, type WeekHours } from '#src/components/testing/component_fixtures';
+import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
+import { dateTimeFormat } from '#src/trellis/date_time_format';
 import { BookingCalendarModel, slotsLoadFailedText, type BusyTimesReader } from './booking_calendar_model';
 import { BookingCalendarWidget } from './booking_calendar_widget';
 

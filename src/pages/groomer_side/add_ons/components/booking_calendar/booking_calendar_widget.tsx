@@ -3,15 +3,15 @@
 // could not be loaded); the host lists the free slots of its model.
 
 import { useEffect, useRef, useState } from 'react';
-import type { DocumentReference } from '../../../../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../../../../backend/firebase_analytics/analytics';
-import type { SchedulesRecord } from '../../../../../backend/schema/schedules_record';
-import { useScreenWidth } from '../../../../../components/screen_width/use_screen_width';
-import { Color } from '../../../../../trellis/color';
-import { TrellisCalendar } from '../../../../../trellis/trellis_calendar';
-import { useModel, useSafeSetState } from '../../../../../trellis/trellis_model';
-import { TrellisTheme, textStyleToCss } from '../../../../../trellis/trellis_theme';
-import type { DateTimeRange, Maybe } from '../../../../../trellis/trellis_util';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
+import { Color } from '#src/trellis/color';
+import { TrellisCalendar } from '#src/trellis/trellis_calendar';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
+import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import type { DateTimeRange, Maybe } from '#src/trellis/trellis_util';
 import {
   BookingCalendarModel,
   slotsLoadFailedText,

@@ -1,11 +1,11 @@
 // One weekday of the opening-hours editor: its chosen times and open switch,
 // and the write of a valid pair of times to the groomer's schedule.
 
-import { updateDoc, type DocumentReference, type WriteData } from '../../../../../backend/cloud/cloud_port';
-import { FormFieldController } from '../../../../../trellis/form_field_controller';
-import { showSnackBar } from '../../../../../trellis/snack_bar';
-import type { Maybe } from '../../../../../trellis/trellis_util';
-import { TrellisModel } from '../../../../../trellis/trellis_model';
+import { updateDoc, type DocumentReference, type WriteData } from '#src/backend/cloud/cloud_port';
+import { FormFieldController } from '#src/trellis/form_field_controller';
+import { showSnackBar } from '#src/trellis/snack_bar';
+import type { Maybe } from '#src/trellis/trellis_util';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export const dayNames = [
   'Monday',

@@ -6,10 +6,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { onDocSnapshot, type DocumentReference } from '../../../../../backend/cloud/cloud_port';
-import { useModel, useSafeSetState } from '../../../../../trellis/trellis_model';
-import type { Maybe } from '../../../../../trellis/trellis_util';
-import { Choice, isNarrow, primaryColour } from '../../../onboarding/components/onboarding_ui';
+import { onDocSnapshot, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
+import type { Maybe } from '#src/trellis/trellis_util';
+import { Choice, isNarrow, primaryColour } from '#src/pages/groomer_side/onboarding/components/onboarding_ui';
 import { HoursComponentMobileModel, halfHourLabel, halfHourValues } from './hours_component_mobile_model';
 
 export interface HoursComponentMobileWidgetProps {

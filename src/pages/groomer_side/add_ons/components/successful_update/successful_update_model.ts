@@ -1,8 +1,8 @@
 // The updated sheet's timed step: it closes itself two seconds after it is
 // first shown, and the page that awaits it goes on.
 
-import { logFirebaseEvent } from '../../../../../backend/firebase_analytics/analytics';
-import { TrellisModel } from '../../../../../trellis/trellis_model';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export const successfulUpdateDelayMs = 2000;
 

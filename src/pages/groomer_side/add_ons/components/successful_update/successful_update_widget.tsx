@@ -2,11 +2,11 @@
 // Updated!" with a check mark. It closes itself after two seconds.
 
 import { useEffect, useRef } from 'react';
-import { LottieAnimation } from '../../../../../components/lottie_animation/lottie_animation';
-import { useCloseSheet } from '../../../../../components/modal_bottom_sheet/modal_bottom_sheet';
-import { passOnFailure } from '../../../../../trellis/tap_guard';
-import { useModel, useMounted } from '../../../../../trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, textStyleToCss } from '../../../../../trellis/trellis_theme';
+import { LottieAnimation } from '#src/components/lottie_animation/lottie_animation';
+import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
+import { passOnFailure } from '#src/trellis/tap_guard';
+import { useModel, useMounted } from '#src/trellis/trellis_model';
+import { TextStyleHelper, TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
 import { SuccessfulUpdateModel } from './successful_update_model';
 
 export function SuccessfulUpdateWidget() {

@@ -2,23 +2,20 @@
 // client's directory entry, its name in the entry's `pet_names_search`, then
 // its photo.
 
-import { activeUserRecord } from '../../../../../auth/firebase_auth/auth_util';
+import { activeUserRecord } from '#src/auth/firebase_auth/auth_util';
 import {
   arrayUnion,
   setDoc,
   updateDoc,
   type DocumentReference,
   type WriteData,
-} from '../../../../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../../../../backend/firebase_analytics/analytics';
-import {
-  ClientPetsRecord,
-  createClientPetsRecordData,
-} from '../../../../../backend/schema/client_pets_record';
-import { uploadPickedPhoto, type PhotoUploader } from '../../../../../components/photo_upload/photo_upload';
-import { FormFieldController } from '../../../../../trellis/form_field_controller';
-import { TrellisModel } from '../../../../../trellis/trellis_model';
-import type { Maybe } from '../../../../../trellis/trellis_util';
+} from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { ClientPetsRecord, createClientPetsRecordData } from '#src/backend/schema/client_pets_record';
+import { uploadPickedPhoto, type PhotoUploader } from '#src/components/photo_upload/photo_upload';
+import { FormFieldController } from '#src/trellis/form_field_controller';
+import { TrellisModel } from '#src/trellis/trellis_model';
+import type { Maybe } from '#src/trellis/trellis_util';
 
 export const petSizeChoices = ['Under 20 lbs', 'Between 20-50 lbs', '50+ lbs'] as const;
 

@@ -1,18 +1,14 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocumentReference } from '../../../../../../common/doc_model';
-import { setActiveUserRecord } from '../../../../../auth/firebase_auth/auth_util';
-import { UsersRecord } from '../../../../../backend/schema/users_record';
-import { useCloseSheet } from '../../../../../components/modal_bottom_sheet/modal_bottom_sheet';
-import {
-  SheetOpener,
-  installMemoryDocuments,
-  settle,
-} from '../../../../../components/testing/component_fixtures';
-import type { MemoryDocuments } from '../../../../../components/testing/memory_documents';
-import { renderView } from '../../../../../components/testing/view_harness';
-import { createModel, wrapWithModel } from '../../../../../trellis/trellis_model';
+import { DocumentReference } from '#common/doc_model';
+import { setActiveUserRecord } from '#src/auth/firebase_auth/auth_util';
+import { UsersRecord } from '#src/backend/schema/users_record';
+import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
+import { SheetOpener, installMemoryDocuments, settle } from '#src/components/testing/component_fixtures';
+import type { MemoryDocuments } from '#src/components/testing/memory_documents';
+import { renderView } from '#src/components/testing/view_harness';
+import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
 import { AddPetModel, petNameValidator } from './add_pet_model';
 import { AddPetWidget, type VaccinePromptProps } from './add_pet_widget';
 

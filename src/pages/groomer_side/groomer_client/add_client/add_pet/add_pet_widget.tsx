@@ -3,16 +3,13 @@
 // sheet closes after that prompt.
 
 import type { ComponentType } from 'react';
-import type { DocumentReference } from '../../../../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../../../../backend/firebase_analytics/analytics';
-import {
-  useCloseSheet,
-  useModalBottomSheet,
-} from '../../../../../components/modal_bottom_sheet/modal_bottom_sheet';
-import { useScreenWidth } from '../../../../../components/screen_width/use_screen_width';
-import { useModel, useSafeSetState } from '../../../../../trellis/trellis_model';
-import { TrellisTheme } from '../../../../../trellis/trellis_theme';
-import type { Maybe } from '../../../../../trellis/trellis_util';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { useCloseSheet, useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
+import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
+import { TrellisTheme } from '#src/trellis/trellis_theme';
+import type { Maybe } from '#src/trellis/trellis_util';
 import { AddPetModel } from './add_pet_model';
 import {
   PetPhotoCircle,

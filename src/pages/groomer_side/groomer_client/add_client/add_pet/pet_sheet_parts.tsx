@@ -4,13 +4,13 @@
 import KeyboardArrowDownRoundedIcon from '@mui/icons-material/KeyboardArrowDownRounded';
 import TextField from '@mui/material/TextField';
 import type { KeyboardEvent, ReactNode } from 'react';
-import { petPhotoPlaceholderUrl } from '../../../../../components/image_settings/image_settings';
-import { Color } from '../../../../../trellis/color';
-import type { FormFieldController } from '../../../../../trellis/form_field_controller';
-import { TrellisDropDown } from '../../../../../trellis/trellis_drop_down';
-import { TrellisTheme, textStyleToCss } from '../../../../../trellis/trellis_theme';
-import { TrButtonWidget } from '../../../../../trellis/trellis_widgets';
-import type { Maybe } from '../../../../../trellis/trellis_util';
+import { petPhotoPlaceholderUrl } from '#src/components/image_settings/image_settings';
+import { Color } from '#src/trellis/color';
+import type { FormFieldController } from '#src/trellis/form_field_controller';
+import { TrellisDropDown } from '#src/trellis/trellis_drop_down';
+import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TrButtonWidget } from '#src/trellis/trellis_widgets';
+import type { Maybe } from '#src/trellis/trellis_util';
 import { petSizeChoices } from './add_pet_model';
 
 export function SheetCard({

@@ -2,24 +2,21 @@
 // client's `pet_names_search` (the old one out unless another pet still bears
 // it), then the pet's own fields, then a newly uploaded photo.
 
-import { otherPetBearsName } from '../../../../../actions/pet_names_search';
+import { otherPetBearsName } from '#src/actions/pet_names_search';
 import {
   arrayRemove,
   arrayUnion,
   commitWrites,
   updateDoc,
   type DocumentReference,
-} from '../../../../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../../../../backend/firebase_analytics/analytics';
-import {
-  createClientPetsRecordData,
-  type ClientPetsRecord,
-} from '../../../../../backend/schema/client_pets_record';
-import { uploadPickedPhoto, type PhotoUploader } from '../../../../../components/photo_upload/photo_upload';
-import { FormFieldController } from '../../../../../trellis/form_field_controller';
-import { TrellisModel } from '../../../../../trellis/trellis_model';
-import type { Maybe } from '../../../../../trellis/trellis_util';
-import type { PetSheetOptions } from '../../add_client/add_pet/add_pet_model';
+} from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { createClientPetsRecordData, type ClientPetsRecord } from '#src/backend/schema/client_pets_record';
+import { uploadPickedPhoto, type PhotoUploader } from '#src/components/photo_upload/photo_upload';
+import { FormFieldController } from '#src/trellis/form_field_controller';
+import { TrellisModel } from '#src/trellis/trellis_model';
+import type { Maybe } from '#src/trellis/trellis_util';
+import type { PetSheetOptions } from '#src/pages/groomer_side/groomer_client/add_client/add_pet/add_pet_model';
 
 export class EditPetModel extends TrellisModel {
   petNameText = '';

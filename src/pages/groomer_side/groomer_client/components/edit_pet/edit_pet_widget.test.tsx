@@ -1,16 +1,12 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocumentReference, type DocMap } from '../../../../../../common/doc_model';
-import { ClientPetsRecord } from '../../../../../backend/schema/client_pets_record';
-import {
-  SheetOpener,
-  installMemoryDocuments,
-  settle,
-} from '../../../../../components/testing/component_fixtures';
-import type { MemoryDocuments } from '../../../../../components/testing/memory_documents';
-import { renderView } from '../../../../../components/testing/view_harness';
-import { createModel, wrapWithModel } from '../../../../../trellis/trellis_model';
+import { DocumentReference, type DocMap } from '#common/doc_model';
+import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
+import { SheetOpener, installMemoryDocuments, settle } from '#src/components/testing/component_fixtures';
+import type { MemoryDocuments } from '#src/components/testing/memory_documents';
+import { renderView } from '#src/components/testing/view_harness';
+import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
 import { EditPetModel } from './edit_pet_model';
 import { EditPetWidget } from './edit_pet_widget';
 

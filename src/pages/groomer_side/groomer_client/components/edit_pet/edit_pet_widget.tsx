@@ -3,17 +3,14 @@
 
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import type { DocumentReference } from '../../../../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../../../../backend/firebase_analytics/analytics';
-import type { ClientPetsRecord } from '../../../../../backend/schema/client_pets_record';
-import {
-  useCloseSheet,
-  useModalBottomSheet,
-} from '../../../../../components/modal_bottom_sheet/modal_bottom_sheet';
-import { useScreenWidth } from '../../../../../components/screen_width/use_screen_width';
-import { useModel, useSafeSetState } from '../../../../../trellis/trellis_model';
-import { TrellisTheme, textStyleToCss } from '../../../../../trellis/trellis_theme';
-import type { Maybe } from '../../../../../trellis/trellis_util';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import type { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
+import { useCloseSheet, useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
+import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
+import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import type { Maybe } from '#src/trellis/trellis_util';
 import {
   PetPhotoCircle,
   PetSizeDropDown,
@@ -21,8 +18,8 @@ import {
   SheetCard,
   SheetTextInput,
   SheetTitle,
-} from '../../add_client/add_pet/pet_sheet_parts';
-import { DeletePetWidget } from '../../client_details/components/delete_pet/delete_pet_widget';
+} from '#src/pages/groomer_side/groomer_client/add_client/add_pet/pet_sheet_parts';
+import { DeletePetWidget } from '#src/pages/groomer_side/groomer_client/client_details/components/delete_pet/delete_pet_widget';
 import { EditPetModel } from './edit_pet_model';
 
 export interface EditPetWidgetProps {

@@ -2,18 +2,11 @@
 // deleted, and its name leaves the client's `pet_names_search` unless another
 // pet of the client still bears it.
 
-import { otherPetBearsName } from '../../../../../../actions/pet_names_search';
-import {
-  arrayRemove,
-  commitWrites,
-  type DocumentReference,
-} from '../../../../../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../../../../../backend/firebase_analytics/analytics';
-import {
-  ClientPetsRecord,
-  createClientPetsRecordData,
-} from '../../../../../../backend/schema/client_pets_record';
-import { TrellisModel } from '../../../../../../trellis/trellis_model';
+import { otherPetBearsName } from '#src/actions/pet_names_search';
+import { arrayRemove, commitWrites, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { ClientPetsRecord, createClientPetsRecordData } from '#src/backend/schema/client_pets_record';
+import { TrellisModel } from '#src/trellis/trellis_model';
 
 export class DeletePetModel extends TrellisModel {
   /** The pet as read when deleting. */

@@ -1,13 +1,16 @@
 // The sheet that asks before a pet is removed from a client's profile.
 
-import { type DocumentReference } from '../../../../../../backend/cloud/cloud_port';
-import { logFirebaseEvent } from '../../../../../../backend/firebase_analytics/analytics';
-import { useCloseSheet } from '../../../../../../components/modal_bottom_sheet/modal_bottom_sheet';
-import { useScreenWidth } from '../../../../../../components/screen_width/use_screen_width';
-import { Color } from '../../../../../../trellis/color';
-import { useModel, useSafeSetState } from '../../../../../../trellis/trellis_model';
-import { TrellisTheme, textStyleToCss } from '../../../../../../trellis/trellis_theme';
-import { SheetButtons, SheetCard } from '../../../add_client/add_pet/pet_sheet_parts';
+import { type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
+import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
+import { Color } from '#src/trellis/color';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
+import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import {
+  SheetButtons,
+  SheetCard,
+} from '#src/pages/groomer_side/groomer_client/add_client/add_pet/pet_sheet_parts';
 import { DeletePetModel } from './delete_pet_model';
 
 export interface DeletePetWidgetProps {
