@@ -10,26 +10,7 @@ import { brindleFirebaseUserStream, currentUserUid } from '#src/auth/firebase_au
 import { getDoc, updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { clearSnackBars, currentSnackBarText } from '#src/trellis/snack_bar';
 import { embeddedBrowser, seedBusiness, type EmbeddedBrowser } from '../testing/embedded_session';
-import {
-  EditProfileComponentModel,
-  applyPhoneMask,
-  emailNotChangedText,
-} from './edit_profile_component_model';
-
-describe('applyPhoneMask', () => {
-  it.each([
-    ['5', '+1(5'],
-    ['555123', '+1(555)-123'],
-    ['5551234567', '+1(555)-123-4567'],
-    ['+1(555)-123-45678', '+1(555)-123-4567'],
-    // A character typed after the masked text reshapes it; one deleted before a literal drops that literal.
-    ['+1(555)-1234', '+1(555)-123-4'],
-    ['+1(555)-', '+1(555'],
-    ['', ''],
-  ])('%j is shown as %j', (typed, shown) => {
-    expect(applyPhoneMask(typed)).toBe(shown);
-  });
-});
+import { EditProfileComponentModel, emailNotChangedText } from './edit_profile_component_model';
 
 let server: TestServer;
 const browsers: EmbeddedBrowser[] = [];

@@ -18,28 +18,9 @@ import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '#src/backend/schema/users_record';
 import { showAlertDialog } from '#src/trellis/alert_dialog';
 import { showSnackBar } from '#src/trellis/snack_bar';
+import { maskPhoneNumber, phoneNumberMask } from '#src/trellis/phone_mask';
 import { TrellisModel } from '#src/trellis/trellis_model';
 import { uploadPickedPhoto, type PhotoUploader } from '../photo_upload/photo_upload';
-
-export const phoneNumberMask = '+1(###)-###-####';
-
-/**
- * Shapes typed text by the mask: each "#" takes the next digit, the mask's
- * own characters are put in before the digit that follows them, and digits
- * beyond the mask are dropped. The mask's leading "+1" is not read as digits.
- */
-export function applyPhoneMask(text: string, mask = phoneNumberMask): string {
-  const prefix = mask.slice(0, mask.indexOf('#')).replace(/[^+\d]/g, '');
-  const typed = prefix !== '' && text.startsWith(prefix) ? text.slice(prefix.length) : text;
-  const digits = typed.replace(/\D/g, '');
-  let shaped = '';
-  let next = 0;
-  for (const character of mask) {
-    if (next >= digits.length) break;
-    shaped += character === '#' ? digits[next++] : character;
-  }
-  return shaped;
-}
 
 export const emailRequiredText = 'Email required!';
 
@@ -107,7 +88,7 @@ export class EditProfileComponentModel extends TrellisModel {
   }
 
   setPhoneNumber(typed: string): void {
-    this.phoneNumberText = applyPhoneMask(typed, this.phoneNumberMask);
+    this.phoneNumberText = maskPhoneNumber(typed);
   }
 
   /** The photo choice; `rebuild` shows the uploading mark and the new photo. Nothing is written. */

@@ -27,7 +27,7 @@ import { TextStyleHelper, TrellisTheme } from '#src/trellis/trellis_theme';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { phoneSignInBlock, requestPhoneCode } from '../components/booking_services/phone_code_request';
-import { maskPhoneNumber } from '../components/booking_services/phone_mask';
+import { maskPhoneNumber } from '#src/trellis/phone_mask';
 import {
   BpCustomerPhoneSignInModel,
   widePhoneCardWidth,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   defaultScheduleValues,
-  maskPhoneNumber,
   needsNewAccount,
   validateDisplayName,
   validateEmailAddress,
@@ -69,12 +68,6 @@ describe('sign-up validators', () => {
     });
   });
 
-  it.each([
-    ['5551234567', '+1(555)-123-4567'],
-    ['555', '+1(555'],
-    ['+1(555)-123-45678', '+1(555)-123-4567'],
-    ['abc', ''],
-  ])('masks %j as %j', (typed, shown) => expect(maskPhoneNumber(typed)).toBe(shown));
 });
 
 /** The hour on a clock at a fixed offset from UTC, in hours. */

@@ -34,22 +34,6 @@ export const validatePassword: Validator = (text) =>
   text === '' ? requiredText : text.length < 6 ? 'Requires at least 6 characters.' : undefined;
 export const validatePasswordConfirm: Validator = (text) => (text === '' ? requiredText : undefined);
 
-/** "+1(###)-###-####": the digits typed, at most ten, laid into the mask. */
-export function maskPhoneNumber(typed: string): string {
-  let digits = typed.replace(/\D/g, '');
-  if (typed.startsWith('+1')) digits = digits.slice(1);
-  digits = digits.slice(0, 10);
-  if (digits === '') return '';
-  const mask = '+1(###)-###-####';
-  let out = '';
-  let next = 0;
-  for (const char of mask) {
-    if (next >= digits.length) break;
-    out += char === '#' ? digits[next++] : char;
-  }
-  return out;
-}
-
 export interface SignUpForm {
   displayName: string;
   email: string;

@@ -20,10 +20,10 @@ import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { showSnackBar } from '#src/trellis/snack_bar';
 import { useModel, useMounted, useSafeSetState } from '#src/trellis/trellis_model';
 import { launchURL } from '#src/trellis/trellis_util';
+import { maskPhoneNumber } from '#src/trellis/phone_mask';
 import { MainButton, PageFrame, primaryColour } from '../components/onboarding_ui';
 import {
   GroomerSignUpModel,
-  maskPhoneNumber,
   validateSignUpForm,
   type SignUpField,
   type SignUpForm,

@@ -13,7 +13,7 @@ import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { TextStyleHelper, TrellisTheme } from '#src/trellis/trellis_theme';
 import { unfocusOnBackgroundTap } from '#src/trellis/background_tap';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
-import { maskPhoneNumber } from '../booking_services/phone_mask';
+import { maskPhoneNumber } from '#src/trellis/phone_mask';
 import { ServiceInquiryModel, reasonMaxLength, type InquiryFields } from './service_inquiry_model';
 
 export interface ServiceInquiryWidgetProps {
