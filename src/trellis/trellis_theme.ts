@@ -303,24 +303,74 @@ export abstract class TrellisTheme {
   }
 }
 
+/**
+ * Every colour of the app by name: first the theme's seventeen roles, then
+ * the colours single views set and the ones chosen so that text and controls
+ * stay readable. Views take their colours from here or from the theme, never
+ * as literals of their own.
+ */
+export const appColors = {
+  primary: new Color(0xffff914d),
+  secondary: new Color(0xfff4cfb1),
+  tertiary: new Color(0xfffff400),
+  alternate: new Color(0xff002dfe),
+  primaryText: new Color(0xff000000),
+  secondaryText: new Color(0xff525252),
+  primaryBackground: new Color(0xffffffff),
+  secondaryBackground: new Color(0xfff8f8f8),
+  accent1: new Color(0xffffc87d),
+  accent2: new Color(0xffffe1c8),
+  accent3: new Color(0xffffb75d),
+  accent4: new Color(0xffffa84d),
+  success: new Color(0xff4caf50),
+  error: new Color(0xfff44336),
+  info: new Color(0xff8a8a8a),
+  primaryBtnText: new Color(0xffffffff),
+  lineColor: new Color(0xffe0e3e7),
+
+  /** Behind the cards of the onboarding and settings pages. */
+  pageBackground: new Color(0xfff5f5f5),
+  /** Quiet cards: no free slots, a finished update, the cancel sheet. */
+  mutedCard: new Color(0xfff1f4f8),
+  /** Deleting: the confirming buttons of delete sheets and the delete marks. */
+  danger: new Color(0xffe21c3d),
+  /** A red that reads on white at 4.5:1, for words such as "CLOSED". */
+  warningText: new Color(0xffc62828),
+  /** Steps already done in the onboarding step row, and the line to steps not reached. */
+  stepDone: new Color(0xff9e9e9e),
+  stepLine: new Color(0xffcccccc),
+  /** The line above the bottom navigation. */
+  navDivider: new Color(0xffeee7e7),
+  /** Outline of drop-downs and other fields at rest: visible on white (3:1) without drawing the eye. */
+  fieldOutline: new Color(0xff8a8a8a),
+  /** Buttons that cannot be pressed yet. */
+  disabledFill: new Color(0xffe0e3e7),
+  disabledText: new Color(0xff6b6b6b),
+} as const;
+
 export class LightModeTheme extends TrellisTheme {
-  readonly primary = new Color(0xffff914d);
-  readonly secondary = new Color(0xfff4cfb1);
-  readonly tertiary = new Color(0xfffff400);
-  readonly alternate = new Color(0xff002dfe);
-  readonly primaryText = new Color(0xff000000);
-  readonly secondaryText = new Color(0xff525252);
-  readonly primaryBackground = new Color(0xffffffff);
-  readonly secondaryBackground = new Color(0xfff8f8f8);
-  readonly accent1 = new Color(0xffffc87d);
-  readonly accent2 = new Color(0xffffe1c8);
-  readonly accent3 = new Color(0xffffb75d);
-  readonly accent4 = new Color(0xffffa84d);
-  readonly success = new Color(0xff4caf50);
-  readonly error = new Color(0xfff44336);
-  readonly info = new Color(0xff8a8a8a);
-  readonly primaryBtnText = new Color(0xffffffff);
-  readonly lineColor = new Color(0xffe0e3e7);
+  readonly primary = appColors.primary;
+  readonly secondary = appColors.secondary;
+  readonly tertiary = appColors.tertiary;
+  readonly alternate = appColors.alternate;
+  readonly primaryText = appColors.primaryText;
+  readonly secondaryText = appColors.secondaryText;
+  readonly primaryBackground = appColors.primaryBackground;
+  readonly secondaryBackground = appColors.secondaryBackground;
+  readonly accent1 = appColors.accent1;
+  readonly accent2 = appColors.accent2;
+  readonly accent3 = appColors.accent3;
+  readonly accent4 = appColors.accent4;
+  readonly success = appColors.success;
+  readonly error = appColors.error;
+  readonly info = appColors.info;
+  readonly primaryBtnText = appColors.primaryBtnText;
+  readonly lineColor = appColors.lineColor;
+}
+
+/** A named colour as CSS text, for `style` and `sx`. */
+export function cssColor(name: keyof typeof appColors): string {
+  return appColors[name].toCssString();
 }
 
 export interface TextStyleOverride {

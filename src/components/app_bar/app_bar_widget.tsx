@@ -7,8 +7,9 @@ import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { useModel } from '#src/trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TextStyleHelper, textStyleToCss } from '#src/trellis/trellis_theme';
 import { AppBarModel } from './app_bar_model';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 export interface AppBarWidgetProps {
   pageTitle: string;
@@ -22,7 +23,7 @@ export function shownTitle(pageTitle: string): string {
 export function AppBarWidget({ pageTitle }: AppBarWidgetProps) {
   useModel(() => new AppBarModel());
   const navigator = useTrNavigator();
-  const theme = TrellisTheme.of(window.innerWidth);
+  const theme = useTrellisTheme();
   const titleStyle = TextStyleHelper.override(theme.labelLarge, {
     fontFamily: 'Albert Sans',
     color: theme.secondaryText,

@@ -15,12 +15,13 @@ import { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TextStyleHelper, textStyleToCss, cssColor } from '#src/trellis/trellis_theme';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
 import { ExpiredVaccineDisplayWidget } from '../expired_vaccine_display/expired_vaccine_display_widget';
 import { useLiveDocument } from '../live_document/use_live_document';
 import { LoadingIndicator } from '../loading_indicator/loading_indicator';
 import { AppointmentCardNewModel } from './appointment_card_new_model';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 export interface AppointmentCardNewWidgetProps {
   bookingRef: DocumentReference;
@@ -81,7 +82,7 @@ export function AppointmentCardNewWidget({
   const direct = useDirectContent(bookingRef, !viaAppointmentLink);
   const linked = useLinkContent(bookingRef, viaAppointmentLink);
   const content = viaAppointmentLink ? linked : direct;
-  const theme = TrellisTheme.of(window.innerWidth);
+  const theme = useTrellisTheme();
   return (
     <article
       aria-label="Appointment"
@@ -91,7 +92,7 @@ export function AppointmentCardNewWidget({
         padding: '12px',
         borderRadius: '12px',
         border: `1px solid ${theme.lineColor.toCssString()}`,
-        backgroundColor: '#fff',
+        backgroundColor: cssColor('primaryBackground'),
       }}
     >
       {content ? (
@@ -127,7 +128,7 @@ export interface AppointmentCardLinesProps {
 /** The card's lines, top to bottom, 10 pixels apart. */
 export function AppointmentCardLines({ content, hideNotes, vaccineLine }: AppointmentCardLinesProps) {
   const { booking, client, pet } = content;
-  const theme = TrellisTheme.of(window.innerWidth);
+  const theme = useTrellisTheme();
   const when = TextStyleHelper.override(theme.bodyLarge, { color: theme.primary, fontWeight: 600 });
   const service = TextStyleHelper.override(theme.titleSmall, { fontWeight: 600 });
   const body = textStyleToCss(theme.bodyMedium);

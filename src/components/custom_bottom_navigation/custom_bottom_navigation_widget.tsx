@@ -12,7 +12,6 @@ import { useTrAppState } from '#src/app_state';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { passOnFailure } from '#src/trellis/tap_guard';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import { TrellisTheme } from '#src/trellis/trellis_theme';
 import { TapTarget } from '../tap_target/tap_target';
 import {
   CustomBottomNavigationModel,
@@ -20,6 +19,8 @@ import {
   type BottomNavigationTab,
   type TapKind,
 } from './custom_bottom_navigation_model';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
+import { cssColor } from '#src/trellis/trellis_theme';
 
 const tabIcons: Record<string, ComponentType<SvgIconProps>> = {
   APPOIMENTS: DateRangeIcon,
@@ -33,7 +34,7 @@ export function CustomBottomNavigationWidget() {
   const appState = useTrAppState();
   const rebuild = useSafeSetState(model);
   const navigator = useTrNavigator();
-  const theme = TrellisTheme.of(window.innerWidth);
+  const theme = useTrellisTheme();
 
   const open = (tab: BottomNavigationTab, target: TapKind) =>
     model.openTab(tab, target, appState, rebuild, navigator).catch(passOnFailure);
@@ -50,7 +51,7 @@ export function CustomBottomNavigationWidget() {
         backgroundColor: theme.secondaryBackground.toCssString(),
       }}
     >
-      <div style={{ height: '2px', width: '100%', backgroundColor: '#EEE7E7', flex: 'none' }} />
+      <div style={{ height: '2px', width: '100%', backgroundColor: cssColor('navDivider'), flex: 'none' }} />
       <div style={{ display: 'flex', flex: 1 }}>
         {bottomNavigationTabs.map((tab) => {
           const Icon = tabIcons[tab.tab];

@@ -9,7 +9,7 @@ import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_w
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TrellisTheme, textStyleToCss, cssColor } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { defaultAvatarUrl } from '../image_settings/image_settings';
 import { LottieAnimation } from '../lottie_animation/lottie_animation';
@@ -129,7 +129,7 @@ export function EditProfileComponentWidget() {
             justifyContent: 'center',
           }}
         >
-          <EditIcon sx={{ fontSize: 18, color: '#fff' }} />
+          <EditIcon sx={{ fontSize: 18, color: cssColor('primaryBtnText') }} />
         </span>
         {model.photoUploading && (
           <span

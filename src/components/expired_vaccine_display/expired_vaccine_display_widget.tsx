@@ -11,9 +11,9 @@ import { queryCollection } from '#src/backend/backend';
 import { doc, type DocumentReference, type Query } from '#src/backend/cloud/cloud_port';
 import { VaccinesRecord } from '#src/backend/schema/vaccines_record';
 import { useModel } from '#src/trellis/trellis_model';
-import { TrellisTheme } from '#src/trellis/trellis_theme';
 import { LoadingIndicator } from '../loading_indicator/loading_indicator';
 import { ExpiredVaccineDisplayModel } from './expired_vaccine_display_model';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 export interface ExpiredVaccineDisplayWidgetProps {
   appointmentTime: Date;
@@ -54,7 +54,7 @@ export function ExpiredVaccineDisplayWidget({
 }: ExpiredVaccineDisplayWidgetProps) {
   useModel(() => new ExpiredVaccineDisplayModel());
   const expired = useExpiredVaccines(petRef.path, appointmentTime.getTime(), clientCardRef?.path);
-  const theme = TrellisTheme.of(window.innerWidth);
+  const theme = useTrellisTheme();
   if (!expired) return <LoadingIndicator />;
   if (expired.records.length === 0) return null;
   const red = theme.error.toCssString();

@@ -17,10 +17,11 @@ import { useTrNavigator } from '#src/trellis/nav/nav';
 import { passOnFailure, useTapGuard, type TapHandler } from '#src/trellis/tap_guard';
 import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { useModel, useMounted, useSafeSetState } from '#src/trellis/trellis_model';
-import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { textStyleToCss, cssColor } from '#src/trellis/trellis_theme';
 import { useDrawerControl } from '../page_drawer/page_drawer';
 import { TapTarget } from '../tap_target/tap_target';
 import { MenuMobileModel, menuMobileEntries } from './menu_mobile_model';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 const entryIcons: Record<string, ComponentType<SvgIconProps>> = {
   APPOIMENTS: DateRangeIcon,
@@ -41,7 +42,7 @@ export function MenuMobileWidget() {
   const drawer = useDrawerControl();
   const mounted = useMounted();
   const logOutGuard = useTapGuard();
-  const theme = TrellisTheme.of(window.innerWidth);
+  const theme = useTrellisTheme();
 
   const label = (colour: string) => ({
     ...textStyleToCss(theme.bodyLarge),
@@ -66,7 +67,7 @@ export function MenuMobileWidget() {
           alignItems: 'center',
           justifyContent: 'space-between',
           padding: '12px 12px 12px 16px',
-          backgroundColor: '#fff',
+          backgroundColor: cssColor('primaryBackground'),
           boxShadow: '0 1px 3px rgba(0, 0, 0, 0.15)',
         }}
       >

@@ -11,9 +11,8 @@ import { BookingCalendarWidget } from '#src/pages/groomer_side/add_ons/component
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
-import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TrellisTheme, textStyleToCss, appColors, cssColor } from '#src/trellis/trellis_theme';
 import { responsiveVisibility, type Maybe } from '#src/trellis/trellis_util';
-import { Color } from '#src/trellis/color';
 import { useScreenWidth } from '../screen_width/use_screen_width';
 import { TimeSlotCalendarWidget } from '../time_slot_calendar/time_slot_calendar_widget';
 import { MobileMonthViewModel } from './mobile_month_view_model';
@@ -32,8 +31,6 @@ export interface MobileMonthViewWidgetProps {
   /** The host's Month/Week switch. */
   showMonthView: boolean;
 }
-
-const mutedGrey = new Color(0xff525252);
 
 /** The confirmation route for a slot: strictly before now is a past appointment. */
 export function confirmationRouteFor(slotTime: Date, now: Date = new Date()): string {
@@ -77,7 +74,7 @@ export function MobileMonthViewWidget({
   const calendar = model.bookingCalendarModel;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
-      <div style={{ width: '100%', maxWidth: '500px', backgroundColor: '#fff' }}>
+      <div style={{ width: '100%', maxWidth: '500px', backgroundColor: cssColor('primaryBackground') }}>
         {wrapWithModel(
           calendar,
           <BookingCalendarWidget scheduleDoc={scheduleDoc} groomerRef={groomerRef} groomerMode />,
@@ -89,7 +86,12 @@ export function MobileMonthViewWidget({
         <h2 style={{ ...textStyleToCss(theme.headlineSmall), margin: '16px 0 4px' }}>
           Available Appointments
         </h2>
-        <p style={{ ...textStyleToCss({ ...theme.bodyMedium, color: mutedGrey }), margin: '0 0 12px' }}>
+        <p
+          style={{
+            ...textStyleToCss({ ...theme.bodyMedium, color: appColors.secondaryText }),
+            margin: '0 0 12px',
+          }}
+        >
           {`Time Zone: ${timeZoneName}`}
         </p>
         {calendar.freeSlots.map((slot, index) => (

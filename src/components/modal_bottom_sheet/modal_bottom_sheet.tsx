@@ -4,8 +4,9 @@
 // opener renders `sheets` in its own tree, so a sheet keeps the page's router,
 // theme and page layer; `showModalBottomSheet` settles once the sheet has
 // closed, with what the sheet closed with. A sheet closes itself through
-// `useCloseSheet`; tapping beside it or Escape closes it too unless the
-// opener says otherwise.
+// `useCloseSheet` (or the close it is handed); tapping beside it or Escape
+// closes it too unless the opener says otherwise. A tap inside a sheet beside
+// its fields puts the keyboard away.
 
 import {
   createContext,
@@ -17,6 +18,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { lazyView } from '#src/trellis/lazy_view';
 
 export interface ModalBottomSheetOptions {
@@ -24,21 +26,24 @@ export interface ModalBottomSheetOptions {
   isDismissible?: boolean;
 }
 
+type CloseSheet = (result?: unknown) => void;
+
+/** What a sheet shows: a view, or one made with the sheet's own close. */
+export type SheetContent = ReactNode | ((close: CloseSheet) => ReactNode);
+
 interface OpenSheet {
   readonly id: number;
-  readonly content: ReactNode;
+  readonly content: SheetContent;
   readonly open: boolean;
   readonly isDismissible: boolean;
 }
 
 export interface ModalBottomSheets {
   /** Opens a sheet with this content; settles when it closes, with the result it closed with. */
-  showModalBottomSheet(content: ReactNode, options?: ModalBottomSheetOptions): Promise<unknown>;
+  showModalBottomSheet(content: SheetContent, options?: ModalBottomSheetOptions): Promise<unknown>;
   /** The opener's open sheets; render it anywhere in the opener's view. */
   readonly sheets: ReactNode;
 }
-
-type CloseSheet = (result?: unknown) => void;
 
 const CloseSheetContext = createContext<CloseSheet | undefined>(undefined);
 
@@ -103,7 +108,14 @@ function SheetFrame({
         transition: { onExited: () => onExited(sheet.id) },
       }}
     >
-      <CloseSheetContext value={close}>{sheet.content}</CloseSheetContext>
+      <CloseSheetContext value={close}>
+        <div
+          onPointerDown={onPageBackgroundPointerDown}
+          style={{ width: '100%', display: 'flex', justifyContent: 'center' }}
+        >
+          {typeof sheet.content === 'function' ? sheet.content(close) : sheet.content}
+        </div>
+      </CloseSheetContext>
     </Drawer>
   );
 }
@@ -127,7 +139,7 @@ export function useModalBottomSheets(): ModalBottomSheets {
   }, []);
 
   const showModalBottomSheet = useCallback(
-    (content: ReactNode, options: ModalBottomSheetOptions = {}) =>
+    (content: SheetContent, options: ModalBottomSheetOptions = {}) =>
       new Promise<unknown>((resolve) => {
         if (!live.current) {
           resolve(undefined);
@@ -171,7 +183,7 @@ export function useModalBottomSheets(): ModalBottomSheets {
 
 export interface SheetPresenter {
   /** Opens a sheet with this content; settles when it has closed. */
-  show(content: ReactNode, options?: ModalBottomSheetOptions): Promise<unknown>;
+  show(content: SheetContent, options?: ModalBottomSheetOptions): Promise<unknown>;
   /** The opener's open sheets; render it anywhere in the opener's view. */
   readonly element: ReactNode;
 }

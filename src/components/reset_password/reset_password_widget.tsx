@@ -9,11 +9,12 @@ import { authManager } from '#src/auth/firebase_auth/firebase_auth_manager';
 import { FormFieldController } from '#src/trellis/form_field_controller';
 import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TextStyleHelper, textStyleToCss } from '#src/trellis/trellis_theme';
 import { setFormFieldValue, useFormFieldValue } from '#src/trellis/use_form_field';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { useCloseSheet } from '../modal_bottom_sheet/modal_bottom_sheet';
 import { ResetPasswordModel } from './reset_password_model';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 export interface ResetPasswordWidgetProps {
   initialEmail: string;
@@ -31,7 +32,7 @@ export function ResetPasswordWidget({
   const email = useFormFieldValue(controller);
   const rebuild = useSafeSetState(model);
   const closeSheet = useCloseSheet();
-  const theme = TrellisTheme.of(window.innerWidth);
+  const theme = useTrellisTheme();
   const primary = theme.primary.toCssString();
   const title = TextStyleHelper.override(theme.bodyMedium, {
     fontFamily: 'Albert Sans',

@@ -4,10 +4,9 @@
 import type { KeyboardEvent } from 'react';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
-import { Color } from '#src/trellis/color';
 import { passOnFailure, useTapGuard } from '#src/trellis/tap_guard';
 import { useModel } from '#src/trellis/trellis_model';
-import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TrellisTheme, textStyleToCss, appColors, cssColor } from '#src/trellis/trellis_theme';
 import { type Maybe } from '#src/trellis/trellis_util';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
 import { useScreenWidth } from '../screen_width/use_screen_width';
@@ -23,8 +22,6 @@ export interface TimeSlotCalendarWidgetProps {
   onSlotTap: SlotTapHandler;
   serviceDoc?: Maybe<ServicesRecord>;
 }
-
-const brandColour = new Color(0xffff914d);
 
 export function TimeSlotCalendarWidget({ slotTime, onSlotTap, serviceDoc }: TimeSlotCalendarWidgetProps) {
   useModel(() => new TimeSlotCalendarModel());
@@ -63,14 +60,14 @@ export function TimeSlotCalendarWidget({ slotTime, onSlotTap, serviceDoc }: Time
         alignItems: 'center',
         gap: '16px',
         padding: '12px 16px',
-        backgroundColor: '#fff',
+        backgroundColor: cssColor('primaryBackground'),
         border: `1px solid ${theme.lineColor.toCssString()}`,
         borderRadius: '8px',
         cursor: 'pointer',
         userSelect: 'none',
       }}
     >
-      <span style={textStyleToCss({ ...theme.titleMedium, color: brandColour })}>{time}</span>
+      <span style={textStyleToCss({ ...theme.titleMedium, color: appColors.primary })}>{time}</span>
       <span style={textStyleToCss(theme.bodyMedium)}>{date}</span>
     </div>
   );

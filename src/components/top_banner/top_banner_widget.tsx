@@ -2,14 +2,15 @@
 // a feedback label. Nothing in it reacts to a tap.
 
 import { useModel } from '#src/trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TextStyleHelper, textStyleToCss } from '#src/trellis/trellis_theme';
 import { TopBannerModel } from './top_banner_model';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 const logoAsset = `${import.meta.env.BASE_URL}assets/images/Brindle_icon_2.png`;
 
 export function TopBannerWidget() {
   useModel(() => new TopBannerModel());
-  const theme = TrellisTheme.of(window.innerWidth);
+  const theme = useTrellisTheme();
   const primary = theme.primary.toCssString();
   const initials = TextStyleHelper.override(theme.displayMedium, { fontFamily: 'Roboto', color: theme.info });
   const feedback = TextStyleHelper.override(theme.bodyMedium, {

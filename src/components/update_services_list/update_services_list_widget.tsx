@@ -8,7 +8,7 @@ import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
 import { UsersRecord } from '#src/backend/schema/users_record';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TrellisTheme, textStyleToCss, cssColor } from '#src/trellis/trellis_theme';
 import type { Maybe } from '#src/trellis/trellis_util';
 import { serviceTileImageUrl } from '../image_settings/image_settings';
 import { useLiveDocument } from '../live_document/use_live_document';
@@ -23,8 +23,6 @@ export interface UpdateServicesListWidgetProps {
   /** The appointment, when the host has it already (the appointment-link pages, which may not read it). */
   booking?: Maybe<BookedService>;
 }
-
-const chosenColour = '#ffb75d';
 
 function useServices(groomerRef: Maybe<DocumentReference>): ServicesRecord[] | undefined {
   const [services, setServices] = useState<{ path: string; list: ServicesRecord[] }>();
@@ -113,7 +111,7 @@ function ServiceTile({
         gap: '16px',
         padding: '10px',
         borderRadius: '12px',
-        backgroundColor: chosen ? chosenColour : '#fff',
+        backgroundColor: chosen ? cssColor('accent3') : cssColor('primaryBackground'),
         boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
         cursor: 'pointer',
         userSelect: 'none',

@@ -7,12 +7,13 @@ import { useCloseSheet } from '../modal_bottom_sheet/modal_bottom_sheet';
 import { TapTarget } from '../tap_target/tap_target';
 import { passOnFailure, useTapGuard } from '#src/trellis/tap_guard';
 import { useModel } from '#src/trellis/trellis_model';
-import { TrellisTheme } from '#src/trellis/trellis_theme';
 import { UserFirstTimePopupModel } from './user_first_time_popup_model';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
+import { cssColor } from '#src/trellis/trellis_theme';
 
 const text = {
   fontFamily: '"Albert Sans", sans-serif',
-  color: '#000',
+  color: cssColor('primaryText'),
   textAlign: 'center',
   margin: 0,
 } as const;
@@ -21,7 +22,7 @@ export function UserFirstTimePopupWidget() {
   const model = useModel(() => new UserFirstTimePopupModel());
   const closeSheet = useCloseSheet();
   const guard = useTapGuard();
-  const theme = TrellisTheme.of(window.innerWidth);
+  const theme = useTrellisTheme();
   const close = () => void guard.run(() => model.closeWelcome({ closeSheet })).catch(passOnFailure);
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: '16px' }}>
@@ -34,7 +35,7 @@ export function UserFirstTimePopupWidget() {
           height: '300px',
           padding: '20px',
           borderRadius: '12px',
-          backgroundColor: '#fff',
+          backgroundColor: cssColor('primaryBackground'),
           display: 'flex',
           flexDirection: 'column',
           gap: '12px',

@@ -7,7 +7,7 @@ import EditRoundedIcon from '@mui/icons-material/EditRounded';
 import type { VaccinesRecord } from '#src/backend/schema/vaccines_record';
 import { passOnFailure, useTapGuard } from '#src/trellis/tap_guard';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TextStyleHelper, TrellisTheme, textStyleToCss, cssColor } from '#src/trellis/trellis_theme';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
 import { useScreenWidth } from '../screen_width/use_screen_width';
 import { TapTarget } from '../tap_target/tap_target';
@@ -55,7 +55,7 @@ export function VaccinePreviewCardWidget({
         width: `${vaccineCardWidth(screenWidth)}px`,
         padding: '12px',
         borderRadius: '12px',
-        backgroundColor: '#fff',
+        backgroundColor: cssColor('primaryBackground'),
         display: 'flex',
         flexDirection: 'column',
         gap: '6px',

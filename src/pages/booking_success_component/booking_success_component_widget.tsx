@@ -6,8 +6,9 @@ import { LottieAnimation } from '#src/components/lottie_animation/lottie_animati
 import { passOnFailure } from '#src/trellis/tap_guard';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useMounted } from '#src/trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TextStyleHelper, textStyleToCss } from '#src/trellis/trellis_theme';
 import { BookingSuccessComponentModel } from './booking_success_component_model';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 export const greenCheckmarkAsset = 'assets/jsons/green_checkmark.json';
 
@@ -33,7 +34,7 @@ export function BookingSuccessComponentWidget({ groomerId }: BookingSuccessCompo
     model.leaveAfterPause(id, nav, mounted).catch(passOnFailure);
   }, [model, mounted]);
 
-  const theme = TrellisTheme.of(window.innerWidth);
+  const theme = useTrellisTheme();
   const heading = TextStyleHelper.override(theme.headlineMedium, { fontWeight: 600 });
   return (
     <section

@@ -17,13 +17,14 @@ import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_s
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TextStyleHelper, textStyleToCss, cssColor } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import {
   CancelAppointmentConfirmationModel,
   type CancelSheetDocuments,
   type CancellationSteps,
 } from './cancel_appointment_confirmation_model';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 export interface CancelAppointmentConfirmationWidgetProps {
   /** The booking to cancel, under its groomer's users document. */
@@ -111,7 +112,7 @@ export function CancelAppointmentConfirmationView({
   onDismiss,
   onConfirm,
 }: CancelAppointmentConfirmationViewProps) {
-  const theme = TrellisTheme.of(window.innerWidth);
+  const theme = useTrellisTheme();
   const question = TextStyleHelper.override(theme.headlineSmall, { fontWeight: 500 });
   const label = (colour: typeof theme.error) =>
     TextStyleHelper.override(theme.titleSmall, { fontFamily: 'Albert Sans', fontSize: 16, color: colour });
@@ -127,7 +128,7 @@ export function CancelAppointmentConfirmationView({
           height: '400px',
           padding: '12px 20px 28px',
           borderRadius: '20px',
-          backgroundColor: '#F1F4F8',
+          backgroundColor: cssColor('mutedCard'),
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

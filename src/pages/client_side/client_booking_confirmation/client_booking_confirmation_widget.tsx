@@ -17,12 +17,11 @@ import { TapTarget } from '#src/components/tap_target/tap_target';
 import { trackMixpanelEvent } from '#src/custom_code/actions/mixpanel_actions';
 import { TrDevEnvironmentValues } from '#src/environment_values';
 import { showAlertDialog } from '#src/trellis/alert_dialog';
-import { Color } from '#src/trellis/color';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { showSnackBar } from '#src/trellis/snack_bar';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme } from '#src/trellis/trellis_theme';
+import { TextStyleHelper, appColors, cssColor } from '#src/trellis/trellis_theme';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
@@ -33,14 +32,13 @@ import { useClientEntry, useEntryPets } from '../booking/components/booking_serv
 import { pending } from '../booking/components/booking_services/use_groomer_lookup';
 import { confirmBooking } from './booking_confirmation_chain';
 import { ClientBookingConfirmationModel, slotTakenText } from './client_booking_confirmation_model';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 export interface ClientBookingConfirmationWidgetProps {
   serviceRef?: DocumentReference;
   bookingTime?: Date;
 }
 
-const orange = new Color(0xffff914d);
-const white = new Color(0xffffffff);
 export const petPlaceholderImage = 'assets/images/dfjsb_6.png';
 
 /** "3:30 PM on Tuesday, March 5". */
@@ -63,15 +61,18 @@ export function ClientBookingConfirmationWidget({
   const pets = useEntryPets(entry);
   const groomer = useLiveDocument(service?.parentReference, UsersRecord.fromSnapshot);
   const pet = useLiveDocument(model.selectedPetRef, ClientPetsRecord.fromSnapshot);
-  const theme = TrellisTheme.of(window.innerWidth);
-  const buttonText = TextStyleHelper.override(theme.titleSmall, { color: white });
+  const theme = useTrellisTheme();
+  const buttonText = TextStyleHelper.override(theme.titleSmall, { color: appColors.primaryBtnText });
 
   if (!service || entry === pending) return <LoadingIndicator />;
   if (entry === null || !bookingTime) return null;
   if (pets === undefined) return <LoadingIndicator />;
 
   const page = (content: ReactNode) => (
-    <div onPointerDown={onPageBackgroundPointerDown} style={{ minHeight: '100vh', backgroundColor: '#fff' }}>
+    <div
+      onPointerDown={onPageBackgroundPointerDown}
+      style={{ minHeight: '100vh', backgroundColor: cssColor('primaryBackground') }}
+    >
       {content}
       {sheet.element}
     </div>
@@ -101,7 +102,7 @@ export function ClientBookingConfirmationWidget({
             });
             rebuild();
           }}
-          options={{ width: 400, height: 40, color: orange, elevation: 0, textStyle: buttonText }}
+          options={{ width: 400, height: 40, color: appColors.primary, elevation: 0, textStyle: buttonText }}
         />
         {pets.map((each) => (
           <div
@@ -111,7 +112,7 @@ export function ClientBookingConfirmationWidget({
               width: '100%',
               maxWidth: '320px',
               borderRadius: '25px',
-              backgroundColor: '#F8F8F8',
+              backgroundColor: cssColor('secondaryBackground'),
               padding: '16px',
               boxSizing: 'border-box',
               display: 'flex',
@@ -125,7 +126,13 @@ export function ClientBookingConfirmationWidget({
             <TrButtonWidget
               text="Continue"
               onPressed={() => rebuild(() => (model.selectedPetRef = each.reference))}
-              options={{ width: 200, height: 40, color: orange, elevation: 0, textStyle: buttonText }}
+              options={{
+                width: 200,
+                height: 40,
+                color: appColors.primary,
+                elevation: 0,
+                textStyle: buttonText,
+              }}
             />
           </div>
         ))}
@@ -197,7 +204,7 @@ export function ClientBookingConfirmationWidget({
           <p style={{ textAlign: 'center', fontSize: '18px' }}>
             Personalize your appointment with
             <br />
-            <span style={{ color: '#000' }}> optional </span>
+            <span style={{ color: cssColor('primaryText') }}> optional </span>
             add-ons.
           </p>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
@@ -231,7 +238,13 @@ export function ClientBookingConfirmationWidget({
             <TrButtonWidget
               text="Confirm Appointment"
               onPressed={confirm}
-              options={{ width: 260, height: 40, color: orange, elevation: 0, textStyle: buttonText }}
+              options={{
+                width: 260,
+                height: 40,
+                color: appColors.primary,
+                elevation: 0,
+                textStyle: buttonText,
+              }}
             />
           ) : (
             <LoadingIndicator />

@@ -23,7 +23,7 @@ import { useTrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { showSnackBar } from '#src/trellis/snack_bar';
 import { useModel, useMounted, useSafeSetState } from '#src/trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme } from '#src/trellis/trellis_theme';
+import { TextStyleHelper, TrellisTheme, cssColor } from '#src/trellis/trellis_theme';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { phoneSignInBlock, requestPhoneCode } from '../components/booking_services/phone_code_request';
@@ -143,7 +143,10 @@ export function BpCustomerPhoneSignInWidget({ serviceRef, bookingTime }: BpCusto
   );
 
   return (
-    <div onPointerDown={onPageBackgroundPointerDown} style={{ minHeight: '100vh', backgroundColor: '#fff' }}>
+    <div
+      onPointerDown={onPageBackgroundPointerDown}
+      style={{ minHeight: '100vh', backgroundColor: cssColor('primaryBackground') }}
+    >
       <AppBarWidget pageTitle="Phone Sign In" />
       {!service ? (
         <LoadingIndicator />

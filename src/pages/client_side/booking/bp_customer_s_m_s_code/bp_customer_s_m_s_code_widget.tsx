@@ -13,11 +13,12 @@ import { prepareAuthEvent, useTrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { showSnackBar } from '#src/trellis/snack_bar';
 import { useModel, useMounted, useSafeSetState } from '#src/trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme } from '#src/trellis/trellis_theme';
+import { TextStyleHelper, cssColor } from '#src/trellis/trellis_theme';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { requestPhoneCode } from '../components/booking_services/phone_code_request';
 import { BpCustomerSMSCodeModel, pinCodeLength, pinCodeOf } from './bp_customer_s_m_s_code_model';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 export interface BpCustomerSMSCodeWidgetProps {
   serviceRef?: DocumentReference;
@@ -39,7 +40,7 @@ export function BpCustomerSMSCodeWidget({
     authManager.handlePhoneAuthStateChanges({ mounted });
   }, [mounted]);
 
-  const theme = TrellisTheme.of(window.innerWidth);
+  const theme = useTrellisTheme();
   const button = {
     width: 260,
     height: 44,
@@ -52,7 +53,10 @@ export function BpCustomerSMSCodeWidget({
   };
 
   return (
-    <div onPointerDown={onPageBackgroundPointerDown} style={{ minHeight: '100vh', backgroundColor: '#fff' }}>
+    <div
+      onPointerDown={onPageBackgroundPointerDown}
+      style={{ minHeight: '100vh', backgroundColor: cssColor('primaryBackground') }}
+    >
       <header style={{ height: '56px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <h1 style={{ margin: 0, fontSize: '20px', fontWeight: 600 }}>Enter Pin Code Below</h1>
       </header>

@@ -15,6 +15,7 @@ import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { BookingCalendarDesktopCustomerWidget } from '../components/booking_calendar_desktop_customer/booking_calendar_desktop_customer_widget';
 import { SlotViews } from '../components/booking_calendar_desktop_customer/slot_views';
 import { CalendarBookingPageModel, wideSlotLayoutWidth } from './calendar_booking_page_model';
+import { cssColor } from '#src/trellis/trellis_theme';
 
 export interface CalendarBookingPageWidgetProps {
   serviceDuration?: number;
@@ -69,7 +70,10 @@ export function CalendarBookingPageWidget({
       );
   }
   return (
-    <div onPointerDown={onPageBackgroundPointerDown} style={{ minHeight: '100vh', backgroundColor: '#fff' }}>
+    <div
+      onPointerDown={onPageBackgroundPointerDown}
+      style={{ minHeight: '100vh', backgroundColor: cssColor('primaryBackground') }}
+    >
       <AppBarWidget pageTitle="Calendar" />
       {body}
     </div>

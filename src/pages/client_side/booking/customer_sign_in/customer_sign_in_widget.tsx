@@ -13,19 +13,20 @@ import { logScreenView } from '#src/backend/firebase_analytics/analytics';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme } from '#src/trellis/trellis_theme';
+import { TextStyleHelper, cssColor } from '#src/trellis/trellis_theme';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { phoneSignInBlock } from '../components/booking_services/phone_code_request';
 import { maskPhoneNumber } from '#src/trellis/phone_mask';
 import { CustomerSignInModel } from './customer_sign_in_model';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 export function CustomerSignInWidget() {
   const model = useModel(() => new CustomerSignInModel());
   const rebuild = useSafeSetState(model);
   const navigator = useTrNavigator();
   useEffect(() => logScreenView('CustomerSignIn'), []);
-  const theme = TrellisTheme.of(window.innerWidth);
+  const theme = useTrellisTheme();
 
   const form = () => (
     <div style={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -76,7 +77,10 @@ export function CustomerSignInWidget() {
   );
 
   return (
-    <div onPointerDown={onPageBackgroundPointerDown} style={{ minHeight: '100vh', backgroundColor: '#fff' }}>
+    <div
+      onPointerDown={onPageBackgroundPointerDown}
+      style={{ minHeight: '100vh', backgroundColor: cssColor('primaryBackground') }}
+    >
       <header style={{ display: 'flex', alignItems: 'center', height: '56px', gap: '8px' }}>
         <TrellisIconButton
           label="Back"

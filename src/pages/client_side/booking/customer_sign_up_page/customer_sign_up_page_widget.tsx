@@ -14,18 +14,16 @@ import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
-import { Color } from '#src/trellis/color';
-import { TextStyleHelper, TrellisTheme } from '#src/trellis/trellis_theme';
+import { TextStyleHelper, appColors, cssColor } from '#src/trellis/trellis_theme';
 import { useClientEntry, useEntryPets } from '../components/booking_services/use_client_entry';
 import { pending } from '../components/booking_services/use_groomer_lookup';
 import { CustomerSignUpPageModel } from './customer_sign_up_page_model';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 export interface CustomerSignUpPageWidgetProps {
   serviceRef?: DocumentReference;
   bookingTime?: Date;
 }
-
-const orange = new Color(0xffff914d);
 
 export function CustomerSignUpPageWidget({ serviceRef, bookingTime }: CustomerSignUpPageWidgetProps) {
   const model = useModel(() => new CustomerSignUpPageModel(currentUserDisplayName()));
@@ -36,7 +34,7 @@ export function CustomerSignUpPageWidget({ serviceRef, bookingTime }: CustomerSi
   const groomerUid = serviceRef?.parent.parent?.id;
   const entry = useClientEntry(groomerUid);
   const pets = useEntryPets(entry);
-  const theme = TrellisTheme.of(window.innerWidth);
+  const theme = useTrellisTheme();
 
   let content;
   if (entry === pending || (entry !== null && pets === undefined)) content = <LoadingIndicator />;
@@ -99,10 +97,10 @@ export function CustomerSignUpPageWidget({ serviceRef, bookingTime }: CustomerSi
             options={{
               width: 290,
               height: 40,
-              color: orange,
+              color: appColors.primary,
               elevation: 0,
               borderRadius: 8,
-              textStyle: TextStyleHelper.override(theme.titleSmall, { color: new Color(0xffffffff) }),
+              textStyle: TextStyleHelper.override(theme.titleSmall, { color: appColors.primaryBtnText }),
             }}
           />
         </div>
@@ -110,7 +108,10 @@ export function CustomerSignUpPageWidget({ serviceRef, bookingTime }: CustomerSi
     );
 
   return (
-    <div onPointerDown={onPageBackgroundPointerDown} style={{ minHeight: '100vh', backgroundColor: '#fff' }}>
+    <div
+      onPointerDown={onPageBackgroundPointerDown}
+      style={{ minHeight: '100vh', backgroundColor: cssColor('primaryBackground') }}
+    >
       <main style={{ maxWidth: '600px', margin: '0 auto', minHeight: '100vh' }}>{content}</main>
     </div>
   );

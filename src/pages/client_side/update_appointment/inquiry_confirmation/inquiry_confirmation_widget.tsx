@@ -4,18 +4,22 @@
 import { useEffect } from 'react';
 import { logScreenView } from '#src/backend/firebase_analytics/analytics';
 import { useModel } from '#src/trellis/trellis_model';
-import { TrellisTheme } from '#src/trellis/trellis_theme';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { InquiryConfirmationModel } from './inquiry_confirmation_model';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
+import { cssColor } from '#src/trellis/trellis_theme';
 
 export const inquiryReceivedText = 'We have received your inquiry! \nThe groomer will be notified.';
 
 export function InquiryConfirmationWidget() {
   useModel(() => new InquiryConfirmationModel());
   useEffect(() => logScreenView('inquiryConfirmation'), []);
-  const theme = TrellisTheme.of(window.innerWidth);
+  const theme = useTrellisTheme();
   return (
-    <div onPointerDown={onPageBackgroundPointerDown} style={{ minHeight: '100vh', backgroundColor: '#fff' }}>
+    <div
+      onPointerDown={onPageBackgroundPointerDown}
+      style={{ minHeight: '100vh', backgroundColor: cssColor('primaryBackground') }}
+    >
       <header
         style={{
           height: '56px',
@@ -23,7 +27,7 @@ export function InquiryConfirmationWidget() {
           alignItems: 'center',
           justifyContent: 'center',
           backgroundColor: theme.primary.toCssString(),
-          color: '#fff',
+          color: cssColor('primaryBtnText'),
         }}
       >
         <h1 style={{ margin: 0, fontSize: '22px', fontWeight: 600 }}>Request Sent</h1>

@@ -7,7 +7,7 @@ import IndeterminateCheckBoxOutlinedIcon from '@mui/icons-material/Indeterminate
 import type { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
 import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { useModel } from '#src/trellis/trellis_model';
-import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TrellisTheme, textStyleToCss, cssColor } from '#src/trellis/trellis_theme';
 import { AddOnDisplayCardModel } from './add_on_display_card_model';
 
 export interface AddOnDisplayCardWidgetProps {
@@ -37,7 +37,7 @@ export function AddOnDisplayCardWidget({ isSelected, addOn }: AddOnDisplayCardWi
         padding: '36px 12px 16px',
         borderRadius: '12px',
         boxShadow: '0 2px 6px rgba(0, 0, 0, 0.16)',
-        backgroundColor: isSelected ? '#ffb75d' : '#fff',
+        backgroundColor: isSelected ? cssColor('accent3') : cssColor('primaryBackground'),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -48,13 +48,13 @@ export function AddOnDisplayCardWidget({ isSelected, addOn }: AddOnDisplayCardWi
     >
       <Mark
         aria-label={isSelected ? 'Chosen' : 'Not chosen'}
-        sx={{ position: 'absolute', top: '6px', right: '6px', fontSize: 30, color: '#000' }}
+        sx={{ position: 'absolute', top: '6px', right: '6px', fontSize: 30, color: cssColor('primaryText') }}
       />
       <span style={{ ...textStyleToCss(theme.titleMedium), textAlign: 'center', overflowWrap: 'anywhere' }}>
         {addOnCardTitle(addOn)}
       </span>
       <span style={{ display: 'flex', alignItems: 'center' }}>
-        <AttachMoneyIcon sx={{ color: '#525252', fontSize: 20 }} />
+        <AttachMoneyIcon sx={{ color: cssColor('secondaryText'), fontSize: 20 }} />
         <span style={textStyleToCss(theme.bodyLarge)}>{String(Math.trunc(addOn.price))}</span>
       </span>
     </div>

@@ -1,34 +1,23 @@
 // The pieces the onboarding pages share: the step row, the page title bar,
-// the main button, the drop-down, the loading ring and the bottom sheet.
+// the main button, the drop-down, the loading ring and the card of a sheet.
 
 import CheckIcon from '@mui/icons-material/Check';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import { Fragment, type ReactNode } from 'react';
 import { AppBarWidget } from '#src/components/app_bar/app_bar_widget';
 import { MenuWidget } from '#src/components/menu/menu_widget';
 import { MenuMobileWidget } from '#src/components/menu_mobile/menu_mobile_widget';
 import { PageDrawer } from '#src/components/page_drawer/page_drawer';
-import { Color } from '#src/trellis/color';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import type { FormFieldController } from '#src/trellis/form_field_controller';
 import type { TapHandler } from '#src/trellis/tap_guard';
 import { TrellisDropDown } from '#src/trellis/trellis_drop_down';
-import { TrellisTheme } from '#src/trellis/trellis_theme';
+import { appColors, cssColor } from '#src/trellis/trellis_theme';
 import type { Maybe } from '#src/trellis/trellis_util';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
-
-export const primaryColour = '#FF914D';
-
-export function theme(): TrellisTheme {
-  return TrellisTheme.of(typeof window === 'undefined' ? 1280 : window.innerWidth);
-}
-
-export function isNarrow(): boolean {
-  return typeof window !== 'undefined' && window.innerWidth < 450;
-}
 
 /** Four numbered steps; those before `current` show a check mark. */
 export function StepProgressRow({ current }: { current: 1 | 2 | 3 | 4 }) {
@@ -40,7 +29,15 @@ export function StepProgressRow({ current }: { current: 1 | 2 | 3 | 4 }) {
     >
       {[1, 2, 3, 4].map((step) => (
         <Fragment key={step}>
-          {step > 1 && <Box sx={{ flex: 1, height: 2, bgcolor: step <= current ? primaryColour : '#ccc' }} />}
+          {step > 1 && (
+            <Box
+              sx={{
+                flex: 1,
+                height: 2,
+                bgcolor: step <= current ? cssColor('primary') : cssColor('stepLine'),
+              }}
+            />
+          )}
           <Box
             role="listitem"
             sx={{
@@ -51,9 +48,14 @@ export function StepProgressRow({ current }: { current: 1 | 2 | 3 | 4 }) {
               alignItems: 'center',
               justifyContent: 'center',
               fontWeight: 600,
-              bgcolor: step < current ? '#9e9e9e' : step === current ? primaryColour : '#fff',
-              color: step <= current ? '#fff' : '#555',
-              border: step > current ? '2px solid #9e9e9e' : 'none',
+              bgcolor:
+                step < current
+                  ? cssColor('stepDone')
+                  : step === current
+                    ? cssColor('primary')
+                    : cssColor('primaryBackground'),
+              color: step <= current ? cssColor('primaryBtnText') : cssColor('secondaryText'),
+              border: step > current ? `2px solid ${cssColor('stepDone')}` : 'none',
             }}
           >
             {step < current ? <CheckIcon fontSize="small" /> : String(step)}
@@ -87,7 +89,11 @@ export function PageFrame({ children, white = false, drawer = false }: PageFrame
     <Box
       component="main"
       onPointerDown={onPageBackgroundPointerDown}
-      sx={{ minHeight: '100vh', bgcolor: white ? '#fff' : '#f5f5f5', pb: 6 }}
+      sx={{
+        minHeight: '100vh',
+        bgcolor: cssColor(white ? 'primaryBackground' : 'pageBackground'),
+        pb: 6,
+      }}
     >
       {drawer && (
         <PageDrawer>
@@ -106,7 +112,7 @@ export function Content({ children, maxWidth = 1280 }: { children: ReactNode; ma
 export function LoadingRing() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', py: 6 }}>
-      <CircularProgress aria-label="Loading" size={50} sx={{ color: primaryColour }} />
+      <CircularProgress aria-label="Loading" size={50} sx={{ color: cssColor('primary') }} />
     </Box>
   );
 }
@@ -123,8 +129,8 @@ export interface MainButtonProps {
 
 /** The page's action button: a spinner while its action runs, taps dropped meanwhile. */
 export function MainButton({ text, onPressed, width, icon, outlined, danger, height = 44 }: MainButtonProps) {
-  const t = theme();
-  const fill = danger ? new Color(0xffe53935) : outlined ? new Color(0xffffffff) : t.primary;
+  const t = useTrellisTheme();
+  const fill = danger ? appColors.danger : outlined ? t.primaryBackground : t.primary;
   return (
     <TrButtonWidget
       text={text}
@@ -134,7 +140,7 @@ export function MainButton({ text, onPressed, width, icon, outlined, danger, hei
         width,
         height,
         color: fill,
-        textStyle: { ...t.titleSmall, color: outlined ? t.primary : new Color(0xffffffff) },
+        textStyle: { ...t.titleSmall, color: outlined ? t.primary : t.primaryBtnText },
         elevation: outlined ? 0 : 2,
         borderSide: outlined ? { color: t.primary, width: 1 } : undefined,
         borderRadius: 8,
@@ -152,7 +158,7 @@ export interface ChoiceProps<T> {
   height?: number;
   hint?: string;
   label: string;
-  /** A narrow box: small text and no arrow, so the label fits. */
+  /** A narrow box: small text and a small arrow, so the label fits beside it. */
   compact?: boolean;
 }
 
@@ -167,7 +173,7 @@ export function Choice<T>({
   label,
   compact = false,
 }: ChoiceProps<T>) {
-  const t = theme();
+  const t = useTrellisTheme();
   return (
     <TrellisDropDown
       controller={controller}
@@ -175,66 +181,50 @@ export function Choice<T>({
       optionLabels={labels}
       onChanged={onChanged}
       hintText={hint}
-      icon={compact ? null : <KeyboardArrowDownIcon />}
+      icon={<KeyboardArrowDownIcon sx={{ fontSize: compact ? 18 : 24 }} />}
       width={width}
       height={height}
-      fillColor={new Color(0xffffffff)}
+      fillColor={t.primaryBackground}
       textStyle={compact ? { ...t.bodyMedium, fontSize: 12 } : t.bodyMedium}
       elevation={2}
       borderWidth={1}
       borderRadius={8}
-      borderColor={t.alternate}
-      margin={compact ? { start: 6, end: 0 } : { start: 8, end: 4 }}
+      borderColor={appColors.fieldOutline}
+      margin={compact ? { start: 6, end: 2 } : { start: 8, end: 4 }}
       isOverButton={false}
       label={label}
     />
   );
 }
 
-/** A modal bottom sheet on a clear background that a drag cannot close. */
-export function BottomSheet({
-  open,
-  onClose,
+/** The white card of a sheet, floating a little above the foot of the screen. */
+export function SheetCard({
+  maxWidth,
+  label,
   children,
 }: {
-  open: boolean;
-  onClose: () => void;
+  maxWidth: number;
+  /** The sheet's name for assistive technology: its title. */
+  label?: string;
   children: ReactNode;
 }) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: { role: 'dialog', sx: { bgcolor: 'transparent', boxShadow: 'none', alignItems: 'center' } },
-      }}
-    >
+    <Box sx={{ width: '100%', display: 'flex', justifyContent: 'center', p: 2, boxSizing: 'border-box' }}>
       <Box
-        onPointerDown={onPageBackgroundPointerDown}
-        sx={{ width: '100%', display: 'flex', justifyContent: 'center', p: 2, boxSizing: 'border-box' }}
+        role="dialog"
+        aria-label={label}
+        sx={{
+          bgcolor: cssColor('primaryBackground'),
+          borderRadius: 2,
+          p: 3,
+          maxWidth,
+          width: '100%',
+          boxSizing: 'border-box',
+          boxShadow: 3,
+        }}
       >
         {children}
       </Box>
-    </Drawer>
-  );
-}
-
-/** The white card of a sheet. */
-export function SheetCard({ maxWidth, children }: { maxWidth: number; children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        bgcolor: '#fff',
-        borderRadius: 2,
-        p: 3,
-        maxWidth,
-        width: '100%',
-        boxSizing: 'border-box',
-        boxShadow: 3,
-      }}
-    >
-      {children}
     </Box>
   );
 }

@@ -8,6 +8,7 @@ import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { useModel } from '#src/trellis/trellis_model';
 import { MainButton } from '../components/onboarding_ui';
 import { DeletePhotoGalleryConfirmModel } from './gallery_sheets_model';
+import { cssColor } from '#src/trellis/trellis_theme';
 
 export interface DeletePhotoGalleryConfirmWidgetProps {
   userDocRef: DocumentReference;
@@ -26,7 +27,7 @@ export function DeletePhotoGalleryConfirmWidget({
       sx={{
         width: 350,
         height: 300,
-        bgcolor: '#fff',
+        bgcolor: cssColor('primaryBackground'),
         borderRadius: 2,
         p: 2,
         boxSizing: 'border-box',

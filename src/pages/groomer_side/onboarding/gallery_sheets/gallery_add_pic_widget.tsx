@@ -10,10 +10,12 @@ import { useEffect } from 'react';
 import { activeUserRecord } from '#src/auth/firebase_auth/auth_util';
 import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { showSnackBar, hideCurrentSnackBar } from '#src/trellis/snack_bar';
+import { cssColor } from '#src/trellis/trellis_theme';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { selectMediaWithSourceBottomSheet } from '#src/trellis/upload_data';
-import { MainButton, SheetCard, primaryColour } from '../components/onboarding_ui';
+import { MainButton, SheetCard } from '../components/onboarding_ui';
 import { GalleryThumbnails } from './gallery_thumbnails';
 import { GalleryAddPicModel } from './gallery_sheets_model';
 
@@ -30,9 +32,9 @@ export function GalleryAddPicWidget({
     model.takeCopy(activeUserRecord?.groomerGallery ?? []);
     rebuild();
   }, [model, rebuild]);
-  const width = window.innerWidth;
+  const width = useScreenWidth();
   return (
-    <SheetCard maxWidth={570}>
+    <SheetCard maxWidth={570} label="Add to Your Gallery">
       <Typography component="h2" sx={{ fontSize: width < 450 ? 26 : width < 550 ? 28 : 32, fontWeight: 700 }}>
         Add to Your Gallery
       </Typography>
@@ -70,7 +72,7 @@ export function GalleryAddPicWidget({
         }
       />
       {model.isDataUploading && (
-        <CircularProgress sx={{ color: primaryColour, mt: 2 }} aria-label="Uploading" />
+        <CircularProgress sx={{ color: cssColor('primary'), mt: 2 }} aria-label="Uploading" />
       )}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 3 }}>
         <MainButton text="" icon={<ArrowBackIcon />} outlined onPressed={onClose} />

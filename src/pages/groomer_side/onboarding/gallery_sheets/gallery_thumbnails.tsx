@@ -3,6 +3,7 @@
 
 import Box from '@mui/material/Box';
 import { FittedImage, useExpandedImageView } from '#src/trellis/trellis_expanded_image_view';
+import { cssColor } from '#src/trellis/trellis_theme';
 
 /** Shown for an empty entry. */
 export const placeholderPictureUrl = '/assets/images/Brindle.png';
@@ -47,8 +48,8 @@ export function GalleryThumbnails({
                 height: 22,
                 borderRadius: '50%',
                 border: 'none',
-                bgcolor: '#e53935',
-                color: '#fff',
+                bgcolor: cssColor('danger'),
+                color: cssColor('primaryBtnText'),
                 cursor: 'pointer',
                 lineHeight: '22px',
                 p: 0,

@@ -14,25 +14,31 @@ import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import { authManager } from '#src/auth/firebase_auth/firebase_auth_manager';
 import { activeUserRecord } from '#src/auth/firebase_auth/auth_util';
 import { logFirebaseEvent, logScreenView } from '#src/backend/firebase_analytics/analytics';
+import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { fixDeviceOrientationUp } from '#src/custom_code/actions/fix_device_orientation_up';
 import { prepareAuthEvent, useTrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { showSnackBar } from '#src/trellis/snack_bar';
 import { useModel, useMounted, useSafeSetState } from '#src/trellis/trellis_model';
+import { cssColor } from '#src/trellis/trellis_theme';
 import { launchURL } from '#src/trellis/trellis_util';
 import { maskPhoneNumber } from '#src/trellis/phone_mask';
-import { MainButton, PageFrame, primaryColour } from '../components/onboarding_ui';
+import { MainButton, PageFrame } from '../components/onboarding_ui';
 import {
   GroomerSignUpModel,
   validateSignUpForm,
   type SignUpField,
   type SignUpForm,
 } from './groomer_sign_up_model';
+import { SignUpIllustration } from './sign_up_illustration';
 
 /** The product web site, home of the legal pages. */
 export const productSiteUrl = 'https://brindle.pet';
-/** The picture beside the form on wide screens. */
-export const signUpPictureUrl = '/assets/images/Brindle.png';
+/** The app's logo, white: it stands on the brand colour. */
+export const logoUrl = '/assets/images/Brindle.png';
+
+// The legal links are underlined; dark text keeps them readable (the brand orange is not, on white).
+const legalLink = { color: cssColor('primaryText'), fontSize: 'inherit', verticalAlign: 'baseline' };
 
 const emptyForm: SignUpForm = {
   displayName: '',
@@ -49,14 +55,11 @@ export function GroomerSignUpWidget() {
   const mounted = useMounted();
   const [form, setForm] = useState<SignUpForm>(emptyForm);
   const [messages, setMessages] = useState<Partial<Record<SignUpField, string>>>({});
-  const [width, setWidth] = useState(() => window.innerWidth);
+  const width = useScreenWidth();
 
   useEffect(() => {
     logScreenView('groomerSignUp');
     void fixDeviceOrientationUp();
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
   }, []);
 
   const change = (field: SignUpField) => (event: React.ChangeEvent<HTMLInputElement>) => {
@@ -143,10 +146,14 @@ export function GroomerSignUpWidget() {
         <Box sx={{ flex: 8, display: 'flex', justifyContent: 'center', px: 2, py: 4 }}>
           <Box sx={{ maxWidth: 430, width: '100%' }}>
             <img
-              src="/assets/images/Brindle.png"
+              src={logoUrl}
               alt="Brindle"
-              // The logo is white: it stands on the brand colour.
-              style={{ height: narrow ? 40 : 60, background: primaryColour, borderRadius: 8, padding: 4 }}
+              style={{
+                height: narrow ? 40 : 60,
+                background: cssColor('primary'),
+                borderRadius: 8,
+                padding: 4,
+              }}
             />
             <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, mt: 2 }}>
               Create an account
@@ -155,7 +162,8 @@ export function GroomerSignUpWidget() {
               sx={{ mt: 1, mb: 2, cursor: 'pointer' }}
               onClick={() => void navigator.pushNamed('SignIn')}
             >
-              Already have an account? <span style={{ color: primaryColour, fontWeight: 600 }}>Sign In</span>
+              Already have an account?{' '}
+              <span style={{ color: cssColor('primary'), fontWeight: 600 }}>Sign In</span>
             </Typography>
             <form
               noValidate
@@ -187,6 +195,7 @@ export function GroomerSignUpWidget() {
               <Link
                 component="button"
                 underline="always"
+                sx={legalLink}
                 onClick={() =>
                   void launchURL(`${productSiteUrl}/privacy-policy`).catch((e: unknown) =>
                     console.error(String(e)),
@@ -199,6 +208,7 @@ export function GroomerSignUpWidget() {
               <Link
                 component="button"
                 underline="always"
+                sx={legalLink}
                 onClick={() =>
                   void launchURL(`${productSiteUrl}/terms-of-service`).catch((e: unknown) =>
                     console.error(String(e)),
@@ -214,12 +224,21 @@ export function GroomerSignUpWidget() {
           <Box
             sx={{
               flex: 6,
-              backgroundImage: `url(${signUpPictureUrl})`,
-              backgroundSize: 'cover',
-              backgroundPosition: 'center',
-              bgcolor: primaryColour,
+              minWidth: 0,
+              bgcolor: cssColor('primary'),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              p: '8%',
+              boxSizing: 'border-box',
+              // The picture stays in view beside a form taller than the window.
+              position: 'sticky',
+              top: 0,
+              height: '100vh',
             }}
-          />
+          >
+            <SignUpIllustration />
+          </Box>
         )}
       </Box>
     </PageFrame>

@@ -12,21 +12,19 @@ import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logScreenView } from '#src/backend/firebase_analytics/analytics';
 import { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import { identifyMixpanel } from '#src/custom_code/actions/mixpanel_actions';
+import { useNarrowScreen } from '#src/components/screen_width/use_screen_width';
 import { useTrNavigator } from '#src/trellis/nav/nav';
+import { cssColor } from '#src/trellis/trellis_theme';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
-import { HoursComponentMobileWidget } from '#src/pages/groomer_side/add_ons/components/hours_component_mobile/hours_component_mobile_widget';
+import {
+  HoursComponentMobileWidget,
+  hoursGridColumns,
+} from '#src/pages/groomer_side/add_ons/components/hours_component_mobile/hours_component_mobile_widget';
 import {
   dayNames,
   timestampToHour,
 } from '#src/pages/groomer_side/add_ons/components/hours_component_mobile/hours_component_mobile_model';
-import {
-  Content,
-  LoadingRing,
-  MainButton,
-  StepProgressRow,
-  isNarrow,
-  primaryColour,
-} from '../components/onboarding_ui';
+import { Content, LoadingRing, MainButton, StepProgressRow } from '../components/onboarding_ui';
 import { Ob1CreateScheduleOnboardingModel } from './ob1_create_schedule_onboarding_model';
 
 export interface Ob1CreateScheduleOnboardingWidgetProps {
@@ -56,13 +54,13 @@ function ScheduleContent({
 }) {
   const rebuild = useSafeSetState(model);
   const navigator = useTrNavigator();
+  const narrow = useNarrowScreen();
   const shownRef = activeUserRecord?.scheduleRef ?? scheduleRef;
   const schedule = useSchedule(shownRef);
   const writeRef = scheduleRef ?? shownRef;
   if (!schedule || !writeRef) return <LoadingRing />;
 
   model.checkboxValue ??= true;
-  const narrow = isNarrow();
   const field = (key: string): unknown => schedule.snapshotData[key];
   const hourOf = (key: string) => {
     const value = field(key);
@@ -78,13 +76,25 @@ function ScheduleContent({
       <Typography sx={{ textAlign: 'center', mb: 2 }}>
         Indicate the days and times you offer services to allow people to book appointments.{' '}
       </Typography>
-      <Box sx={{ bgcolor: '#fff', borderRadius: 2, p: 2, maxWidth: 900, mx: 'auto', boxShadow: 1 }}>
-        <Box sx={{ display: 'flex', fontWeight: 600 }}>
-          <Typography sx={{ width: 110, fontWeight: 600 }}>Day</Typography>
-          <Typography sx={{ width: narrow ? 150 : 310, fontWeight: 600 }}>Hours</Typography>
-          <Typography sx={{ width: 60, ml: narrow ? 0 : '100px', fontWeight: 600 }}>Open?</Typography>
+      <Box
+        sx={{
+          bgcolor: cssColor('primaryBackground'),
+          borderRadius: 2,
+          p: narrow ? 1.5 : 2,
+          maxWidth: 900,
+          mx: 'auto',
+          boxShadow: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <Box sx={{ display: 'grid', gridTemplateColumns: hoursGridColumns(narrow) }}>
+          <Typography sx={{ fontWeight: 600 }}>Day</Typography>
+          <Typography sx={{ fontWeight: 600 }}>Hours</Typography>
+          <Typography sx={{ fontWeight: 600, textAlign: 'center' }}>Open?</Typography>
         </Box>
-        <Divider sx={{ my: 1 }} />
+        <Divider sx={{ my: 1, alignSelf: 'stretch' }} />
         {dayNames.map((day, index) =>
           wrapWithModel(
             model.hoursComponentMobileModels[index],
@@ -104,7 +114,7 @@ function ScheduleContent({
       <Box sx={{ display: 'flex', alignItems: 'flex-start', maxWidth: 900, mx: 'auto', mt: 2 }}>
         <Checkbox
           checked={model.checkboxValue}
-          sx={{ color: primaryColour, '&.Mui-checked': { color: primaryColour } }}
+          sx={{ color: cssColor('primary'), '&.Mui-checked': { color: cssColor('primary') } }}
           slotProps={{ input: { 'aria-label': 'Allow client online scheduling' } }}
           onChange={(_, checked) => {
             rebuild(() => (model.checkboxValue = checked));
@@ -150,7 +160,7 @@ export function Ob1CreateScheduleOnboardingWidget({ scheduleRef }: Ob1CreateSche
     void identifyMixpanel(currentUserUid);
   }, []);
   return (
-    <Box component="main" sx={{ minHeight: '100vh', bgcolor: '#f5f5f5', pt: 2, pb: 6 }}>
+    <Box component="main" sx={{ minHeight: '100vh', bgcolor: cssColor('pageBackground'), pt: 2, pb: 6 }}>
       <AuthUserStreamWidget builder={() => <ScheduleContent model={model} scheduleRef={scheduleRef} />} />
     </Box>
   );

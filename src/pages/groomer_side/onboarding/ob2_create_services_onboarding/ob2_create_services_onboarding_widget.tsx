@@ -7,7 +7,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { menuOrderLabelsOf, orderServices } from '#src/actions/menu_orders';
 import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
 import { activeUserRecord, currentUserReference } from '#src/auth/firebase_auth/auth_util';
@@ -15,10 +15,11 @@ import { queryServicesRecord } from '#src/backend/backend';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logScreenView } from '#src/backend/firebase_analytics/analytics';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
+import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
+import { useNarrowScreen } from '#src/components/screen_width/use_screen_width';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import {
-  BottomSheet,
   Choice,
   Content,
   LoadingRing,
@@ -26,18 +27,24 @@ import {
   PageFrame,
   StepAppBar,
   StepProgressRow,
-  isNarrow,
 } from '../components/onboarding_ui';
 import { DeleteServiceConfirmationWidget } from '../service_sheets/delete_service_confirmation_widget';
 import { ServiceMenuCreateWidget } from '../service_sheets/service_menu_create_widget';
 import { ServiceMenuEditWidget } from '../service_sheets/service_menu_edit_widget';
 import { Ob2CreateServicesOnboardingModel, serviceOrders } from './ob2_create_services_onboarding_model';
+import { cssColor } from '#src/trellis/trellis_theme';
 
 export interface Ob2CreateServicesOnboardingWidgetProps {
   isEdit: boolean;
 }
 
 type Sheet = { kind: 'create' } | { kind: 'edit' | 'delete'; serviceRef: DocumentReference };
+
+function sheetContent(sheet: Sheet, close: () => void): ReactNode {
+  if (sheet.kind === 'create') return <ServiceMenuCreateWidget onClose={close} />;
+  if (sheet.kind === 'edit') return <ServiceMenuEditWidget serviceRef={sheet.serviceRef} onClose={close} />;
+  return <DeleteServiceConfirmationWidget serviceRef={sheet.serviceRef} onClose={close} />;
+}
 
 function useServices(): ServicesRecord[] | undefined {
   const [services, setServices] = useState<ServicesRecord[] | undefined>(undefined);
@@ -56,10 +63,10 @@ export function Ob2CreateServicesOnboardingWidget({ isEdit }: Ob2CreateServicesO
   const rebuild = useSafeSetState(model);
   const navigator = useTrNavigator();
   const services = useServices();
-  const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
+  const sheets = useModalBottomSheet();
+  const openSheet = (sheet: Sheet) => void sheets.show((close) => sheetContent(sheet, () => close()));
   useEffect(() => logScreenView('ob2CreateServicesOnboarding'), []);
-  const closeSheet = () => setSheet(undefined);
-  const narrow = isNarrow();
+  const narrow = useNarrowScreen();
 
   if (!services)
     return (
@@ -110,7 +117,7 @@ export function Ob2CreateServicesOnboardingWidget({ isEdit }: Ob2CreateServicesO
               </Box>
             )}
           />
-          <MainButton text="New Service" icon={<AddIcon />} onPressed={() => setSheet({ kind: 'create' })} />
+          <MainButton text="New Service" icon={<AddIcon />} onPressed={() => openSheet({ kind: 'create' })} />
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
           {orderServices(services, model.serviceSortChoice).map((service) => (
@@ -118,7 +125,7 @@ export function Ob2CreateServicesOnboardingWidget({ isEdit }: Ob2CreateServicesO
               key={service.reference.path}
               data-testid="service-card"
               sx={{
-                bgcolor: '#fff',
+                bgcolor: cssColor('primaryBackground'),
                 borderRadius: 2,
                 p: 2,
                 boxShadow: 1,
@@ -138,14 +145,14 @@ export function Ob2CreateServicesOnboardingWidget({ isEdit }: Ob2CreateServicesO
               <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
                 <IconButton
                   aria-label={`Edit ${service.serviceName}`}
-                  onClick={() => setSheet({ kind: 'edit', serviceRef: service.reference })}
+                  onClick={() => openSheet({ kind: 'edit', serviceRef: service.reference })}
                 >
                   <EditOutlinedIcon />
                 </IconButton>
                 <IconButton
                   aria-label={`Delete ${service.serviceName}`}
-                  sx={{ color: 'red' }}
-                  onClick={() => setSheet({ kind: 'delete', serviceRef: service.reference })}
+                  sx={{ color: cssColor('danger') }}
+                  onClick={() => openSheet({ kind: 'delete', serviceRef: service.reference })}
                 >
                   <DeleteOutlineIcon />
                 </IconButton>
@@ -168,15 +175,7 @@ export function Ob2CreateServicesOnboardingWidget({ isEdit }: Ob2CreateServicesO
           />
         </Box>
       </Content>
-      <BottomSheet open={sheet !== undefined} onClose={closeSheet}>
-        {sheet?.kind === 'create' && <ServiceMenuCreateWidget onClose={closeSheet} />}
-        {sheet?.kind === 'edit' && (
-          <ServiceMenuEditWidget serviceRef={sheet.serviceRef} onClose={closeSheet} />
-        )}
-        {sheet?.kind === 'delete' && (
-          <DeleteServiceConfirmationWidget serviceRef={sheet.serviceRef} onClose={closeSheet} />
-        )}
-      </BottomSheet>
+      {sheets.element}
     </PageFrame>
   );
 }

@@ -6,15 +6,16 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { menuOrderLabelsOf } from '#src/actions/menu_orders';
 import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
 import { activeUserRecord, currentUserReference } from '#src/auth/firebase_auth/auth_util';
 import { logScreenView } from '#src/backend/firebase_analytics/analytics';
+import { useNarrowScreen } from '#src/components/screen_width/use_screen_width';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { continueFromAddOns } from '../add_on_sheets/continue_from_add_ons';
-import { AddOnSheetHost, type AddOnSheet } from '../add_on_sheets/add_on_sheet_host';
+import { useAddOnSheets } from '../add_on_sheets/add_on_sheet_host';
 import {
   Choice,
   Content,
@@ -22,9 +23,9 @@ import {
   PageFrame,
   StepAppBar,
   StepProgressRow,
-  isNarrow,
 } from '../components/onboarding_ui';
 import { Ob3CreateAddOnsModel, addOnOrders, orderedWithStoredIndex } from './ob3_create_add_ons_model';
+import { cssColor } from '#src/trellis/trellis_theme';
 
 export interface Ob3CreateAddOnsWidgetProps {
   isEdit?: boolean;
@@ -34,9 +35,9 @@ export function Ob3CreateAddOnsWidget({ isEdit = false }: Ob3CreateAddOnsWidgetP
   const model = useModel(() => new Ob3CreateAddOnsModel());
   const rebuild = useSafeSetState(model);
   const navigator = useTrNavigator();
-  const [sheet, setSheet] = useState<AddOnSheet | undefined>(undefined);
+  const addOnSheets = useAddOnSheets();
   useEffect(() => logScreenView('ob3CreateAddOns'), []);
-  const narrow = isNarrow();
+  const narrow = useNarrowScreen();
 
   return (
     <PageFrame drawer>
@@ -86,7 +87,7 @@ export function Ob3CreateAddOnsWidget({ isEdit = false }: Ob3CreateAddOnsWidgetP
                   <MainButton
                     text="New Add-on"
                     icon={<AddIcon />}
-                    onPressed={() => setSheet({ kind: 'create' })}
+                    onPressed={() => addOnSheets.open({ kind: 'create' })}
                   />
                 </Box>
               </Box>
@@ -97,7 +98,7 @@ export function Ob3CreateAddOnsWidget({ isEdit = false }: Ob3CreateAddOnsWidgetP
                       key={index}
                       data-testid="add-on-card"
                       sx={{
-                        bgcolor: '#fff',
+                        bgcolor: cssColor('primaryBackground'),
                         borderRadius: 2,
                         p: 2,
                         boxShadow: 1,
@@ -111,14 +112,14 @@ export function Ob3CreateAddOnsWidget({ isEdit = false }: Ob3CreateAddOnsWidgetP
                       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '4px' }}>
                         <IconButton
                           aria-label={`Edit ${addOn.title}`}
-                          onClick={() => setSheet({ kind: 'edit', addOn, addOnIndex: index })}
+                          onClick={() => addOnSheets.open({ kind: 'edit', addOn, addOnIndex: index })}
                         >
                           <EditOutlinedIcon />
                         </IconButton>
                         <IconButton
                           aria-label={`Delete ${addOn.title}`}
-                          sx={{ color: 'red' }}
-                          onClick={() => setSheet({ kind: 'delete', addOn })}
+                          sx={{ color: cssColor('danger') }}
+                          onClick={() => addOnSheets.open({ kind: 'delete', addOn })}
                         >
                           <DeleteOutlinedIcon />
                         </IconButton>
@@ -138,7 +139,7 @@ export function Ob3CreateAddOnsWidget({ isEdit = false }: Ob3CreateAddOnsWidgetP
           />
         </Box>
       </Content>
-      <AddOnSheetHost sheet={sheet} onClose={() => setSheet(undefined)} />
+      {addOnSheets.element}
     </PageFrame>
   );
 }

@@ -7,27 +7,38 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
 import { activeUserRecord } from '#src/auth/firebase_auth/auth_util';
 import { logScreenView } from '#src/backend/firebase_analytics/analytics';
+import { useNarrowScreen } from '#src/components/screen_width/use_screen_width';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel } from '#src/trellis/trellis_model';
 import { continueFromAddOns } from '../add_on_sheets/continue_from_add_ons';
-import { AddOnSheetHost, type AddOnSheet } from '../add_on_sheets/add_on_sheet_host';
-import { MainButton, PageFrame, isNarrow } from '../components/onboarding_ui';
+import { useAddOnSheets } from '../add_on_sheets/add_on_sheet_host';
+import { MainButton, PageFrame } from '../components/onboarding_ui';
 import { Ob3CreateAddOnsDevModel } from './ob3_create_add_ons_dev_model';
+import { cssColor } from '#src/trellis/trellis_theme';
 
 export function Ob3CreateAddOnsDevWidget({ isEdit = false }: { isEdit?: boolean }) {
   useModel(() => new Ob3CreateAddOnsDevModel());
   const navigator = useTrNavigator();
-  const [sheet, setSheet] = useState<AddOnSheet | undefined>(undefined);
+  const addOnSheets = useAddOnSheets();
+  const narrow = useNarrowScreen();
   useEffect(() => logScreenView('ob3CreateAddOnsDev'), []);
   const stored = activeUserRecord?.addOnArr ?? [];
 
   return (
     <PageFrame>
-      <Box sx={{ height: 50, bgcolor: '#fff', display: 'flex', alignItems: 'center', position: 'relative' }}>
+      <Box
+        sx={{
+          height: 50,
+          bgcolor: cssColor('primaryBackground'),
+          display: 'flex',
+          alignItems: 'center',
+          position: 'relative',
+        }}
+      >
         <IconButton aria-label="Back" onClick={() => navigator.router.canPop() && navigator.safePop()}>
           <span aria-hidden>←</span>
         </IconButton>
@@ -47,7 +58,7 @@ export function Ob3CreateAddOnsDevWidget({ isEdit = false }: { isEdit?: boolean 
       </Box>
       <Box
         sx={{
-          maxWidth: isNarrow() ? 350 : 800,
+          maxWidth: narrow ? 350 : 800,
           mx: 'auto',
           display: 'flex',
           flexDirection: 'column',
@@ -60,7 +71,7 @@ export function Ob3CreateAddOnsDevWidget({ isEdit = false }: { isEdit?: boolean 
           text="Create Add-on"
           icon={<AddIcon />}
           width={370}
-          onPressed={() => setSheet({ kind: 'create' })}
+          onPressed={() => addOnSheets.open({ kind: 'create' })}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <InfoOutlinedIcon />
@@ -77,7 +88,7 @@ export function Ob3CreateAddOnsDevWidget({ isEdit = false }: { isEdit?: boolean 
                   data-testid="add-on-card"
                   sx={{
                     width: 170,
-                    bgcolor: '#fff',
+                    bgcolor: cssColor('primaryBackground'),
                     borderRadius: 2,
                     p: 1.5,
                     boxShadow: 1,
@@ -89,7 +100,7 @@ export function Ob3CreateAddOnsDevWidget({ isEdit = false }: { isEdit?: boolean 
                     size="small"
                     aria-label={`Delete ${addOn.title}`}
                     sx={{ position: 'absolute', top: 2, right: 2 }}
-                    onClick={() => setSheet({ kind: 'delete', addOn })}
+                    onClick={() => addOnSheets.open({ kind: 'delete', addOn })}
                   >
                     <CloseIcon fontSize="small" />
                   </IconButton>
@@ -101,7 +112,7 @@ export function Ob3CreateAddOnsDevWidget({ isEdit = false }: { isEdit?: boolean 
                       text="Edit"
                       outlined
                       height={36}
-                      onPressed={() => setSheet({ kind: 'edit', addOn, addOnIndex: index })}
+                      onPressed={() => addOnSheets.open({ kind: 'edit', addOn, addOnIndex: index })}
                     />
                   </Box>
                 </Box>
@@ -121,7 +132,7 @@ export function Ob3CreateAddOnsDevWidget({ isEdit = false }: { isEdit?: boolean 
         />
         <Box sx={{ height: 190 }} />
       </Box>
-      <AddOnSheetHost sheet={sheet} onClose={() => setSheet(undefined)} />
+      {addOnSheets.element}
     </PageFrame>
   );
 }

@@ -9,9 +9,10 @@ import { currentUserReference } from '#src/auth/firebase_auth/auth_util';
 import { updateDoc } from '#src/backend/cloud/cloud_port';
 import { logScreenView } from '#src/backend/firebase_analytics/analytics';
 import { UsersRecord, createUsersRecordData } from '#src/backend/schema/users_record';
+import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel } from '#src/trellis/trellis_model';
-import { BottomSheet, LoadingRing, MainButton, PageFrame } from '../components/onboarding_ui';
+import { LoadingRing, MainButton, PageFrame } from '../components/onboarding_ui';
 import { DeletePhotoGalleryConfirmWidget } from '../gallery_sheets/delete_photo_gallery_confirm_widget';
 import { GalleryAddPicWidget } from '../gallery_sheets/gallery_add_pic_widget';
 import { GalleryThumbnails } from '../gallery_sheets/gallery_thumbnails';
@@ -23,7 +24,7 @@ export function Ob3GroomerGalleryNOTUSINGWidget() {
   useModel(() => new Ob3GroomerGalleryNOTUSINGModel());
   const navigator = useTrNavigator();
   const [user, setUser] = useState<UsersRecord | undefined>(undefined);
-  const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
+  const sheets = useModalBottomSheet();
   const userRef = currentUserReference();
   const userPath = userRef?.path;
   useEffect(() => logScreenView('ob3GroomerGalleryNOTUSING'), []);
@@ -41,6 +42,19 @@ export function Ob3GroomerGalleryNOTUSINGWidget() {
       <PageFrame white>
         <LoadingRing />
       </PageFrame>
+    );
+
+  const openSheet = (sheet: Sheet) =>
+    void sheets.show((close) =>
+      sheet.kind === 'add' ? (
+        <GalleryAddPicWidget userDocRef={userRef} onClose={() => close()} />
+      ) : (
+        <DeletePhotoGalleryConfirmWidget
+          userDocRef={userRef}
+          pictureUrl={sheet.url}
+          onClose={() => close()}
+        />
+      ),
     );
 
   return (
@@ -66,7 +80,7 @@ export function Ob3GroomerGalleryNOTUSINGWidget() {
         <Box
           role="button"
           tabIndex={0}
-          onClick={() => setSheet({ kind: 'add' })}
+          onClick={() => openSheet({ kind: 'add' })}
           sx={{ border: '2px dashed #bbb', borderRadius: 2, p: 4, textAlign: 'center', cursor: 'pointer' }}
         >
           Add a Picture of Your Work
@@ -74,7 +88,7 @@ export function Ob3GroomerGalleryNOTUSINGWidget() {
         {'groomer_gallery' in user.snapshotData && (
           <GalleryThumbnails
             urls={user.groomerGallery}
-            onRemove={(url) => setSheet({ kind: 'delete', url })}
+            onRemove={(url) => openSheet({ kind: 'delete', url })}
           />
         )}
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
@@ -94,18 +108,7 @@ export function Ob3GroomerGalleryNOTUSINGWidget() {
           />
         </Box>
       </Box>
-      <BottomSheet open={sheet !== undefined} onClose={() => setSheet(undefined)}>
-        {sheet?.kind === 'add' && (
-          <GalleryAddPicWidget userDocRef={userRef} onClose={() => setSheet(undefined)} />
-        )}
-        {sheet?.kind === 'delete' && (
-          <DeletePhotoGalleryConfirmWidget
-            userDocRef={userRef}
-            pictureUrl={sheet.url}
-            onClose={() => setSheet(undefined)}
-          />
-        )}
-      </BottomSheet>
+      {sheets.element}
     </PageFrame>
   );
 }

@@ -6,7 +6,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import type { ReactNode } from 'react';
 import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
 import {
   activeUserRecord,
@@ -16,19 +16,14 @@ import {
 import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
+import { useNarrowScreen } from '#src/components/screen_width/use_screen_width';
 import { useTrNavigator } from '#src/trellis/nav/nav';
-import {
-  BottomSheet,
-  Content,
-  MainButton,
-  PageFrame,
-  StepAppBar,
-  StepProgressRow,
-  isNarrow,
-} from '../components/onboarding_ui';
+import { Content, MainButton, PageFrame, StepAppBar, StepProgressRow } from '../components/onboarding_ui';
 import { finishOnboarding } from '../ob4_tracked_vaccines/onboarding_end';
 import { DeleteTrackedVaccineConfirmWidget } from './delete_tracked_vaccine_confirm_widget';
 import { TrackedVaccineModalWidget } from './tracked_vaccine_modal_widget';
+import { cssColor } from '#src/trellis/trellis_theme';
 
 export interface TrackedVaccinesVariant {
   /** The prefix of the controls' events. */
@@ -42,6 +37,13 @@ export interface TrackedVaccinesVariant {
 }
 
 type Sheet = { kind: 'add' } | { kind: 'edit' | 'delete'; name: string };
+
+function sheetContent(sheet: Sheet, close: () => void): ReactNode {
+  if (sheet.kind === 'add') return <TrackedVaccineModalWidget isEdit={false} onClose={close} />;
+  if (sheet.kind === 'edit')
+    return <TrackedVaccineModalWidget isEdit trackedName={sheet.name} onClose={close} />;
+  return <DeleteTrackedVaccineConfirmWidget trackedName={sheet.name} onClose={close} />;
+}
 
 export interface TrackedVaccinesViewProps {
   isEdit: boolean | undefined;
@@ -58,9 +60,10 @@ export function TrackedVaccinesView({
   onSampleClient,
 }: TrackedVaccinesViewProps) {
   const navigator = useTrNavigator();
-  const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
+  const sheets = useModalBottomSheet();
+  const openSheet = (sheet: Sheet) => void sheets.show((close) => sheetContent(sheet, () => close()));
   const editing = isEdit === true;
-  const narrow = isNarrow();
+  const narrow = useNarrowScreen();
 
   const onContinue = async () => {
     logFirebaseEvent(`${variant.eventPrefix}_CONTINUE_BTN_ON_TAP`);
@@ -121,7 +124,7 @@ export function TrackedVaccinesView({
             icon={<AddIcon />}
             onPressed={() => {
               logFirebaseEvent(`${variant.eventPrefix}_TRACK_A_VACCINE_BTN`);
-              setSheet({ kind: 'add' });
+              openSheet({ kind: 'add' });
             }}
           />
         </Box>
@@ -141,7 +144,7 @@ export function TrackedVaccinesView({
                   key={name}
                   data-testid="tracked-vaccine-card"
                   sx={{
-                    bgcolor: '#fff',
+                    bgcolor: cssColor('primaryBackground'),
                     borderRadius: 2,
                     p: 2,
                     boxShadow: 1,
@@ -155,17 +158,17 @@ export function TrackedVaccinesView({
                       aria-label={`Edit ${name}`}
                       onClick={() => {
                         logFirebaseEvent(variant.pencilEvent);
-                        setSheet({ kind: 'edit', name });
+                        openSheet({ kind: 'edit', name });
                       }}
                     >
                       <EditOutlinedIcon />
                     </IconButton>
                     <IconButton
                       aria-label={`Delete ${name}`}
-                      sx={{ color: 'red' }}
+                      sx={{ color: cssColor('danger') }}
                       onClick={() => {
                         logFirebaseEvent(variant.binEvent);
-                        setSheet({ kind: 'delete', name });
+                        openSheet({ kind: 'delete', name });
                       }}
                     >
                       <DeleteOutlinedIcon />
@@ -180,17 +183,7 @@ export function TrackedVaccinesView({
           <MainButton text={editing ? 'Save Changes' : 'Continue'} width={250} onPressed={onContinue} />
         </Box>
       </Content>
-      <BottomSheet open={sheet !== undefined} onClose={() => setSheet(undefined)}>
-        {sheet?.kind === 'add' && (
-          <TrackedVaccineModalWidget isEdit={false} onClose={() => setSheet(undefined)} />
-        )}
-        {sheet?.kind === 'edit' && (
-          <TrackedVaccineModalWidget isEdit trackedName={sheet.name} onClose={() => setSheet(undefined)} />
-        )}
-        {sheet?.kind === 'delete' && (
-          <DeleteTrackedVaccineConfirmWidget trackedName={sheet.name} onClose={() => setSheet(undefined)} />
-        )}
-      </BottomSheet>
+      {sheets.element}
     </PageFrame>
   );
 }

@@ -9,14 +9,14 @@ import {
   TimeSlotCalendarWidget,
   type SlotTapHandler,
 } from '#src/components/time_slot_calendar/time_slot_calendar_widget';
-import { Color } from '#src/trellis/color';
 import { TrellisButtonTabBar, type TabController } from '#src/trellis/trellis_button_tabbar';
-import { TrellisTheme } from '#src/trellis/trellis_theme';
 import { wrapWithModel } from '#src/trellis/trellis_model';
 import { BookingCalendarWidget } from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_widget';
 import type { BookingCalendarModel } from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
 import { BookingWeekCalendarWidget } from '../booking_week_calendar/booking_week_calendar_widget';
 import type { BookingWeekCalendarModel } from '../booking_week_calendar/booking_week_calendar_model';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
+import { appColors, cssColor } from '#src/trellis/trellis_theme';
 
 export const noSlotsText = 'Closed or no appointments available';
 
@@ -42,7 +42,7 @@ function NoSlotsCard({ wide }: { wide: boolean }) {
         height: wide ? '60px' : undefined,
         padding: '16px',
         borderRadius: '12px',
-        backgroundColor: '#F1F4F8',
+        backgroundColor: cssColor('mutedCard'),
         display: 'flex',
         alignItems: 'center',
       }}
@@ -69,7 +69,7 @@ export function SlotViews(props: SlotViewsProps) {
     onSlotTap,
     rebuild,
   } = props;
-  const theme = TrellisTheme.of(window.innerWidth);
+  const theme = useTrellisTheme();
   const tiles = (slots: readonly Date[]): ReactNode[] =>
     slots.map((slot) => (
       <TimeSlotCalendarWidget
@@ -147,7 +147,7 @@ export function SlotViews(props: SlotViewsProps) {
         backgroundColor={theme.primary}
         unselectedBackgroundColor={theme.alternate}
         labelStyle={theme.titleMedium}
-        labelColor={new Color(0xffffffff)}
+        labelColor={appColors.primaryBtnText}
         unselectedLabelStyle={theme.titleMedium}
         unselectedLabelColor={theme.secondaryText}
         borderWidth={0}

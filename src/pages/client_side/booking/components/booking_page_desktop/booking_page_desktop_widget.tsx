@@ -10,6 +10,7 @@ import { bookingTextSize } from '../booking_services/booking_sizes';
 import { pending, useGroomerLookup } from '../booking_services/use_groomer_lookup';
 import { bookingAccent } from '../service_card/service_card_widget';
 import { BookingPageDesktopModel } from './booking_page_desktop_model';
+import { cssColor } from '#src/trellis/trellis_theme';
 
 export const blueCatAsset = 'assets/jsons/blueCat.json';
 
@@ -42,7 +43,7 @@ export function BookingPageDesktopWidget({ groomerUid }: { groomerUid: string })
             flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
-            backgroundColor: '#fff',
+            backgroundColor: cssColor('primaryBackground'),
             border: `4px solid ${bookingAccent}`,
             borderRadius: '12px',
           }}

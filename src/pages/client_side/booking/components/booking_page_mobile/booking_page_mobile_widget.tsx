@@ -10,6 +10,7 @@ import { bookingTextSize } from '../booking_services/booking_sizes';
 import { pending, useGroomerLookup } from '../booking_services/use_groomer_lookup';
 import { bookingAccent } from '../service_card/service_card_widget';
 import { BookingPageMobileModel } from './booking_page_mobile_model';
+import { cssColor } from '#src/trellis/trellis_theme';
 
 export const catSleepingAsset = 'assets/jsons/catSleeping.json';
 
@@ -42,7 +43,7 @@ export function BookingPageMobileWidget({ groomerUid }: { groomerUid: string }) 
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            backgroundColor: '#fff',
+            backgroundColor: cssColor('primaryBackground'),
             border: `4px solid ${bookingAccent}`,
             borderRadius: '15px',
             boxShadow: '0 2px 4px rgba(0, 0, 0, 0.15)',

@@ -15,6 +15,7 @@ import type { BookingPageDesktopModel } from '../booking_page_desktop/booking_pa
 import { BookingPageMobileWidget } from '../booking_page_mobile/booking_page_mobile_widget';
 import type { BookingPageMobileModel } from '../booking_page_mobile/booking_page_mobile_model';
 import { isPhoneBookingLayout } from './booking_sizes';
+import { cssColor } from '#src/trellis/trellis_theme';
 
 export interface BookingLayoutModels {
   bookingPageMobileModel: BookingPageMobileModel;
@@ -48,7 +49,12 @@ export function BookingPageFrame({ models, groomerUid, rebuild }: BookingPageFra
   return (
     <div
       onPointerDown={onPageBackgroundPointerDown}
-      style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}
+      style={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: cssColor('primaryBackground'),
+      }}
     >
       <AuthUserStreamWidget
         builder={() =>

@@ -16,8 +16,9 @@ import { passOnFailure } from '#src/trellis/tap_guard';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { bookingTextSize, servicePriceLine } from '../booking_services/booking_sizes';
 import { ServiceCardModel } from './service_card_model';
+import { cssColor } from '#src/trellis/trellis_theme';
 
-export const bookingAccent = '#FFB75D';
+export const bookingAccent = cssColor('accent3');
 
 export interface ServiceCardWidgetProps {
   serviceName: string;
@@ -75,7 +76,7 @@ export function ServiceCardWidget({
           padding: '20px',
           border: `4px solid ${bookingAccent}`,
           borderRadius: '12px',
-          backgroundColor: '#fff',
+          backgroundColor: cssColor('primaryBackground'),
         }}
       >
         <span style={{ display: 'flex', flexDirection: 'column', gap: '16px', flex: 1, minWidth: 0 }}>
@@ -106,7 +107,7 @@ export function ServiceCardWidget({
             justifyContent: 'center',
           }}
         >
-          <ArrowForwardRoundedIcon sx={{ color: '#fff' }} />
+          <ArrowForwardRoundedIcon sx={{ color: cssColor('primaryBtnText') }} />
         </span>
       </TapTarget>
       {sheet.element}

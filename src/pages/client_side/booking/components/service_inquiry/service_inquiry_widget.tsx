@@ -10,11 +10,12 @@ import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_s
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme } from '#src/trellis/trellis_theme';
+import { TextStyleHelper } from '#src/trellis/trellis_theme';
 import { unfocusOnBackgroundTap } from '#src/trellis/background_tap';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { maskPhoneNumber } from '#src/trellis/phone_mask';
 import { ServiceInquiryModel, reasonMaxLength, type InquiryFields } from './service_inquiry_model';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 export interface ServiceInquiryWidgetProps {
   serviceDoc: ServicesRecord;
@@ -27,7 +28,7 @@ export function ServiceInquiryWidget({ serviceDoc }: ServiceInquiryWidgetProps) 
   const rebuild = useSafeSetState(model);
   const navigator = useTrNavigator();
   const closeSheet = useCloseSheet();
-  const theme = TrellisTheme.of(window.innerWidth);
+  const theme = useTrellisTheme();
   const set = (field: keyof InquiryFields, value: string) => rebuild(() => (model.fields[field] = value));
   const focusNext = (event: KeyboardEvent, nextId: string | undefined) => {
     if (event.key !== 'Enter') return;

@@ -7,9 +7,11 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { onDocSnapshot, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { useNarrowScreen } from '#src/components/screen_width/use_screen_width';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
+import { cssColor } from '#src/trellis/trellis_theme';
 import type { Maybe } from '#src/trellis/trellis_util';
-import { Choice, isNarrow, primaryColour } from '#src/pages/groomer_side/onboarding/components/onboarding_ui';
+import { Choice } from '#src/pages/groomer_side/onboarding/components/onboarding_ui';
 import { HoursComponentMobileModel, halfHourLabel, halfHourValues } from './hours_component_mobile_model';
 
 export interface HoursComponentMobileWidgetProps {
@@ -21,6 +23,19 @@ export interface HoursComponentMobileWidgetProps {
 }
 
 const labels = halfHourValues.map(halfHourLabel);
+
+/** Width of each time drop-down: on a phone just room for "12:30pm" and its arrow. */
+export const timeChoiceWidth = (narrow: boolean) => (narrow ? 78 : 150);
+
+/**
+ * The columns day, hours and open switch, which the host's header row shares
+ * so that its titles stand over the rows' contents. The hours column holds the
+ * two drop-downs and the dash between them, or "CLOSED".
+ */
+export function hoursGridColumns(narrow: boolean): string {
+  const hours = 2 * timeChoiceWidth(narrow) + (narrow ? 12 : 24);
+  return narrow ? `84px ${hours}px 58px` : `110px ${hours}px 60px`;
+}
 
 export function HoursComponentMobileWidget({
   dayName,
@@ -43,16 +58,16 @@ export function HoursComponentMobileWidget({
       ),
     [scheduleRef],
   );
-  const narrow = isNarrow();
-  const width = narrow ? 70 : 150;
+  const narrow = useNarrowScreen();
+  const width = timeChoiceWidth(narrow);
 
   let times = null;
   if (!loaded) {
-    times = <CircularProgress size={50} sx={{ color: primaryColour }} aria-label="Loading" />;
+    times = <CircularProgress size={50} sx={{ color: cssColor('primary') }} aria-label="Loading" />;
   } else if (isOpen) {
     model.fillOnce(openHour, closeHour);
     times = (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Choice
           label={`${dayName} opening time`}
           controller={model.openHourController!}
@@ -89,10 +104,15 @@ export function HoursComponentMobileWidget({
   }
 
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', py: 0.5 }} data-day={dayName}>
-      <Typography sx={{ width: 100, flexShrink: 0 }}>{dayName}</Typography>
-      {!isOpen && <Typography sx={{ color: 'red', width: narrow ? 150 : 310 }}>CLOSED</Typography>}
-      {times}
+    <Box
+      sx={{ display: 'grid', gridTemplateColumns: hoursGridColumns(narrow), alignItems: 'center', py: 0.5 }}
+      data-day={dayName}
+    >
+      <Typography>{dayName}</Typography>
+      <div>
+        {!isOpen && <Typography sx={{ color: cssColor('warningText') }}>CLOSED</Typography>}
+        {times}
+      </div>
       <Switch
         checked={model.isOpenSwitch}
         slotProps={{ input: { 'aria-label': `${dayName} open` } }}

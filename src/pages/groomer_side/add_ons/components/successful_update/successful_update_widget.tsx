@@ -6,8 +6,9 @@ import { LottieAnimation } from '#src/components/lottie_animation/lottie_animati
 import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { passOnFailure } from '#src/trellis/tap_guard';
 import { useModel, useMounted } from '#src/trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TextStyleHelper, textStyleToCss, cssColor } from '#src/trellis/trellis_theme';
 import { SuccessfulUpdateModel } from './successful_update_model';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 export function SuccessfulUpdateWidget() {
   const model = useModel(() => new SuccessfulUpdateModel());
@@ -24,7 +25,7 @@ export function SuccessfulUpdateWidget() {
     model.closeAfterPause(() => close.current(), mounted).catch(passOnFailure);
   }, [model, mounted]);
 
-  const theme = TrellisTheme.of(window.innerWidth);
+  const theme = useTrellisTheme();
   const title = TextStyleHelper.override(theme.headlineSmall, { fontWeight: 600 });
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '16px' }}>
@@ -35,7 +36,7 @@ export function SuccessfulUpdateWidget() {
           width: '300px',
           height: '250px',
           borderRadius: '16px',
-          backgroundColor: '#F1F4F8',
+          backgroundColor: cssColor('mutedCard'),
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

@@ -8,7 +8,7 @@ import { petPhotoPlaceholderUrl } from '#src/components/image_settings/image_set
 import { Color } from '#src/trellis/color';
 import type { FormFieldController } from '#src/trellis/form_field_controller';
 import { TrellisDropDown } from '#src/trellis/trellis_drop_down';
-import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TrellisTheme, textStyleToCss, appColors, cssColor } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import type { Maybe } from '#src/trellis/trellis_util';
 import { petSizeChoices } from './add_pet_model';
@@ -32,7 +32,7 @@ export function SheetCard({
         maxWidth: `${maxWidth}px`,
         maxHeight: '100%',
         overflowY: 'auto',
-        backgroundColor: '#fff',
+        backgroundColor: cssColor('primaryBackground'),
         borderRadius: '16px 16px 0 0',
         padding: '20px 16px 24px',
         display: 'flex',
@@ -165,15 +165,13 @@ export function PetSizeDropDown({
   );
 }
 
-const cancelGrey = new Color(0xffe0e3e7);
-
 export function SheetButtons({
   theme,
   onCancel,
   primaryText,
   onPrimary,
   primaryColour,
-  cancelColour = cancelGrey,
+  cancelColour = appColors.lineColor,
 }: {
   theme: TrellisTheme;
   onCancel: () => unknown;

@@ -9,7 +9,7 @@ import type { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { useCloseSheet, useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TrellisTheme, textStyleToCss, cssColor } from '#src/trellis/trellis_theme';
 import type { Maybe } from '#src/trellis/trellis_util';
 import {
   PetPhotoCircle,
@@ -27,8 +27,6 @@ export interface EditPetWidgetProps {
   /** The pet's client entry, for the delete-pet sheet; the pet's parent entry when absent. */
   clientRef?: Maybe<DocumentReference>;
 }
-
-const deleteRed = '#e21c3d';
 
 export function EditPetWidget({ pet, clientRef }: EditPetWidgetProps) {
   const model = useModel(() => new EditPetModel());
@@ -127,8 +125,8 @@ export function EditPetWidget({ pet, clientRef }: EditPetWidgetProps) {
           alignSelf: 'flex-start',
         }}
       >
-        <DeleteOutlineIcon sx={{ color: deleteRed }} />
-        <span style={{ ...textStyleToCss(theme.bodyLarge), color: deleteRed }}>Delete Pet</span>
+        <DeleteOutlineIcon sx={{ color: cssColor('danger') }} />
+        <span style={{ ...textStyleToCss(theme.bodyLarge), color: cssColor('danger') }}>Delete Pet</span>
       </div>
       <SheetButtons theme={theme} onCancel={onCancel} primaryText="Save" onPrimary={onSave} />
       {sheets.element}

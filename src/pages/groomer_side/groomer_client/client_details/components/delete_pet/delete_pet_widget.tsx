@@ -4,9 +4,8 @@ import { type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
-import { Color } from '#src/trellis/color';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TrellisTheme, textStyleToCss, appColors } from '#src/trellis/trellis_theme';
 import {
   SheetButtons,
   SheetCard,
@@ -18,9 +17,6 @@ export interface DeletePetWidgetProps {
   /** The entry whose `pet_names_search` loses the pet's name. */
   clientRef: DocumentReference;
 }
-
-const deleteRed = new Color(0xffe21c3d);
-const cancelGrey = new Color(0xffe0e3e7);
 
 export function DeletePetWidget({ petRef, clientRef }: DeletePetWidgetProps) {
   const model = useModel(() => new DeletePetModel());
@@ -57,8 +53,8 @@ export function DeletePetWidget({ petRef, clientRef }: DeletePetWidgetProps) {
         onCancel={onCancel}
         primaryText="Delete Pet"
         onPrimary={onDelete}
-        primaryColour={deleteRed}
-        cancelColour={cancelGrey}
+        primaryColour={appColors.danger}
+        cancelColour={appColors.lineColor}
       />
     </SheetCard>
   );
