@@ -4,7 +4,8 @@
 
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import parseColor from 'color';
+import type { Locator, Page } from 'playwright-core';
 import type { AxeResults, NodeResult } from 'axe-core';
 
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -26,7 +27,8 @@ export const brandContrastExceptions: readonly ContrastException[] = [
   {
     foreground: '#ffffff',
     background: '#ff914d',
-    reason: 'main buttons are filled with the primary colour and labelled in the primary button text colour (white)',
+    reason:
+      'main buttons are filled with the primary colour and labelled in the primary button text colour (white)',
   },
   {
     foreground: '#ff914d',
@@ -58,10 +60,9 @@ export async function accessibilityViolations(
   if (!loaded) await page.addScriptTag({ content: axeSource });
   const results = await page.evaluate(
     (tags) =>
-      (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe.run(
-        document,
-        { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] },
-      ),
+      (
+        window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }
+      ).axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }),
     wcagTags,
   );
   const lines: string[] = [];
@@ -73,4 +74,15 @@ export async function accessibilityViolations(
     }
   }
   return lines;
+}
+
+/** The contrast of an element's text colour on its own background colour, as the browser draws them. */
+export async function renderedContrast(
+  element: Locator,
+): Promise<{ ratio: number; color: string; background: string }> {
+  const { color, background } = await element.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return { color: style.color, background: style.backgroundColor };
+  });
+  return { ratio: parseColor(color).contrast(parseColor(background)), color, background };
 }

@@ -8,6 +8,8 @@ describe('trellisMuiTheme', () => {
     expect(palette.primary.contrastText).toBe('#fff');
     expect(palette.text.secondary).toBe('#525252');
     expect(palette.divider).toBe('#e0e3e7');
+    // Not the theme's error red, which reads at 3.7:1 on white.
+    expect(palette.error.main).toBe('#c62828');
     expect(typography.fontFamily).toBe('"Albert Sans", sans-serif');
     expect(breakpoints.up('sm')).toBe('@media (min-width:479px)');
     expect(breakpoints.up('md')).toBe('@media (min-width:991px)');

@@ -4,6 +4,7 @@
 import { type Theme, createTheme } from '@mui/material/styles';
 import {
   LightModeTheme,
+  appColors,
   MobileTypography,
   TabletTypography,
   type TextStyleRole,
@@ -56,7 +57,8 @@ export function createTrellisMuiTheme(): Theme {
       mode: 'light',
       primary: { main: css(theme.primary), contrastText: css(theme.primaryBtnText) },
       secondary: { main: css(theme.secondary), contrastText: css(theme.primaryText) },
-      error: { main: css(theme.error) },
+      // Field messages and labels are drawn in this red, so it must read on white.
+      error: { main: css(appColors.errorText) },
       success: { main: css(theme.success) },
       info: { main: css(theme.info) },
       text: { primary: css(theme.primaryText), secondary: css(theme.secondaryText) },

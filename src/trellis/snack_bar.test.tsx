@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   SnackBarProvider,
   clearSnackBars,
+  closePageMessages,
   currentSnackBarText,
   hideCurrentSnackBar,
+  showPageError,
   showSnackBar,
   snackBarDurationMs,
 } from './snack_bar';
@@ -45,5 +47,19 @@ describe('snack bars', () => {
   it('does nothing when hiding with nothing shown', () => {
     hideCurrentSnackBar();
     expect(currentSnackBarText()).toBeUndefined();
+  });
+
+  it('drops the errors of a page that was left, shown or waiting, and keeps the other messages', () => {
+    showPageError('Error: The SMS verification code is invalid.');
+    showSnackBar('Password reset email sent');
+    showPageError('Enter SMS verification code.');
+    closePageMessages();
+    expect(currentSnackBarText()).toBe('Password reset email sent');
+    hideCurrentSnackBar();
+    expect(currentSnackBarText()).toBeUndefined();
+
+    showSnackBar('kept');
+    closePageMessages();
+    expect(currentSnackBarText()).toBe('kept');
   });
 });

@@ -1,7 +1,8 @@
 // Short messages at the foot of the screen, callable from plain functions (the
 // auth manager, action chains) as well as from views. One message shows at a
 // time; a new one waits for the current one to go unless the caller hides it
-// first. The provider draws whatever is current.
+// first. A message about the page on screen (an error) goes when the user
+// leaves that page. The provider draws whatever is current.
 
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { lazyView } from './lazy_view';
@@ -11,12 +12,15 @@ export const snackBarDurationMs = 4000;
 
 export interface SnackBarOptions {
   durationMs?: number;
+  /** The message speaks of the page on screen: it goes, shown or waiting, when another page opens. */
+  closesWithPage?: boolean;
 }
 
 interface ShownMessage {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly closesWithPage: boolean;
 }
 
 let current: ShownMessage | undefined;
@@ -44,8 +48,26 @@ function showNext(): void {
 
 /** Shows `text` now, or after the messages already waiting. */
 export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
-  waiting.push({ id: nextId++, text, durationMs: options.durationMs ?? snackBarDurationMs });
+  waiting.push({
+    id: nextId++,
+    text,
+    durationMs: options.durationMs ?? snackBarDurationMs,
+    closesWithPage: options.closesWithPage ?? false,
+  });
   if (!current) showNext();
+}
+
+/** An error about the page on screen, which must not follow the user to the next page. */
+export function showPageError(text: string): void {
+  showSnackBar(text, { closesWithPage: true });
+}
+
+/** Another page has opened: the messages about the one left go. */
+export function closePageMessages(): void {
+  for (let index = waiting.length - 1; index >= 0; index--) {
+    if (waiting[index].closesWithPage) waiting.splice(index, 1);
+  }
+  if (current?.closesWithPage) showNext();
 }
 
 /** Takes the current message away; the next waiting one, if any, shows. */

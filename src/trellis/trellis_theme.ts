@@ -334,8 +334,8 @@ export const appColors = {
   mutedCard: new Color(0xfff1f4f8),
   /** Deleting: the confirming buttons of delete sheets and the delete marks. */
   danger: new Color(0xffe21c3d),
-  /** A red that reads on white at 4.5:1, for words such as "CLOSED". */
-  warningText: new Color(0xffc62828),
+  /** A red that reads on white at 4.5:1 (the theme's error red does not): field messages, "CLOSED". */
+  errorText: new Color(0xffc62828),
   /** Steps already done in the onboarding step row, and the line to steps not reached. */
   stepDone: new Color(0xff9e9e9e),
   stepLine: new Color(0xffcccccc),

@@ -46,6 +46,8 @@ export interface TrButtonWidgetProps {
   options: TrButtonOptions;
   /** Show a spinner and drop taps while the handler runs; true unless a page says otherwise. */
   showLoadingIndicator?: boolean;
+  /** The button's name for assistive technology when it shows no text (an icon alone). */
+  label?: string;
 }
 
 const white = '#fff';
@@ -58,6 +60,7 @@ export function TrButtonWidget({
   onPressed,
   options,
   showLoadingIndicator = true,
+  label: accessibleLabel,
 }: TrButtonWidgetProps) {
   const muiTheme = useTheme();
   const guard = useTapGuard();
@@ -119,6 +122,7 @@ export function TrButtonWidget({
         <IconButton
           onClick={onClick}
           disabled={disabled}
+          aria-label={accessibleLabel}
           disableRipple
           sx={{
             color: foreground,
@@ -165,6 +169,7 @@ export function TrButtonWidget({
       onClick={onClick}
       disabled={disabled}
       aria-busy={loading || undefined}
+      aria-label={accessibleLabel}
       startIcon={
         icon !== undefined && !loading ? (
           <span

@@ -18,7 +18,7 @@ import {
   showSnackBar,
 } from '#src/trellis/snack_bar';
 import type { PhoneAuthPageContext } from '../auth_manager';
-import { FirebaseAuthManager, verifierContainerId } from './firebase_auth_manager';
+import { FirebaseAuthManager, pendingVerificationKey, verifierContainerId } from './firebase_auth_manager';
 import { brindleFirebaseUserStream, loggedIn } from './firebase_user_provider';
 
 vi.mock('#src/backend/backend', () => ({
@@ -67,6 +67,7 @@ let manager: FirebaseAuthManager;
 const stored = vi.fn(async () => {});
 
 beforeEach(() => {
+  sessionStorage.clear();
   clearRecordedAnalyticsEvents();
   accounts = fakeAccounts();
   useAccounts(accounts.adapter as AccountsAdapter);
@@ -363,6 +364,44 @@ describe('phone sign-in', () => {
     expect(stored).toHaveBeenCalledWith([
       { kind: 'set', path: 'phone_accounts/+15550100000', data: { uid: 'phone' } },
     ]);
+  });
+
+  describe('after the code page is reloaded (a new manager in the same tab)', () => {
+    it('confirms the right code with the verification kept for the tab, and keeps no code', async () => {
+      await manager.beginPhoneAuth('+15550100000', () => {});
+      const reloaded = new FirebaseAuthManager();
+      const user = await reloaded.verifySmsCode('654321');
+      expect(accounts.adapter.confirmPhoneCode).toHaveBeenCalledWith('verification-1', '654321');
+      expect(user?.uid).toBe('phone');
+      // Used up by the sign-in: nothing of the verification, and never the code, stays behind.
+      expect(sessionStorage.length).toBe(0);
+      await expect(new FirebaseAuthManager().verifySmsCode('654321')).rejects.toThrow(
+        'No SMS code has been sent',
+      );
+    });
+
+    it('keeps the verification through a wrong code, so the right one still signs in', async () => {
+      await manager.beginPhoneAuth('+15550100000', () => {});
+      accounts.adapter.confirmPhoneCode.mockImplementationOnce(
+        failing('auth/invalid-verification-code', 'The SMS verification code is invalid.'),
+      );
+      const reloaded = new FirebaseAuthManager();
+      await expect(reloaded.verifySmsCode('111111')).resolves.toBeUndefined();
+      expect(currentSnackBarText()).toBe('Error: The SMS verification code is invalid.');
+      expect(sessionStorage.getItem(pendingVerificationKey)).toBe('verification-1');
+      await expect(new FirebaseAuthManager().verifySmsCode('654321')).resolves.toBeDefined();
+      expect(accounts.adapter.confirmPhoneCode).toHaveBeenLastCalledWith('verification-1', '654321');
+    });
+
+    it('takes the verification of the code sent last, also when it was sent from another page', async () => {
+      accounts.adapter.sendPhoneCode.mockResolvedValueOnce('first');
+      await manager.beginPhoneAuth('+15550100000', () => {});
+      const codePage = new FirebaseAuthManager();
+      accounts.adapter.sendPhoneCode.mockResolvedValueOnce('resent');
+      await codePage.beginPhoneAuth('+15550100000', () => {});
+      await new FirebaseAuthManager().verifySmsCode('654321');
+      expect(accounts.adapter.confirmPhoneCode).toHaveBeenCalledWith('resent', '654321');
+    });
   });
 
   it('refuses to confirm a code before one was sent', async () => {

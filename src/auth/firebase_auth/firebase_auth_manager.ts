@@ -7,7 +7,7 @@ import { maybeCreateUser, updateUserDocument } from '#src/backend/backend';
 import { AuthError, accounts, type CloudUser } from '#src/backend/cloud/accounts_port';
 import { doc, setDoc } from '#src/backend/cloud/cloud_port';
 import { logFirebaseAuthEvent, logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
-import { hideCurrentSnackBar, showSnackBar } from '#src/trellis/snack_bar';
+import { hideCurrentSnackBar, showPageError, showSnackBar } from '#src/trellis/snack_bar';
 import { AuthManager, type AuthProvider, type OnCodeSent, type PhoneAuthPageContext } from '../auth_manager';
 import { activeUserRecord, setActiveUserRecord } from './auth_util';
 import { BrindleFirebaseUser, activeAuthUser, loggedIn } from './firebase_user_provider';
@@ -58,9 +58,10 @@ export function signInFailureText(error: AuthError): string {
   return `Error: ${failureMessage(error)}`;
 }
 
+/** A failure of the page's request, in place of the message on screen. */
 function replaceSnackBar(text: string): void {
   hideCurrentSnackBar();
-  showSnackBar(text);
+  showPageError(text);
 }
 
 export async function emailSignInFunc(email: string, password: string): Promise<CloudUser> {
@@ -71,13 +72,63 @@ export async function emailCreateAccountFunc(email: string, password: string): P
   return (await accounts()).createAccountWithEmail(email.trim(), password);
 }
 
-/** The phone sign-in in progress; listeners hear every change. */
+/** The part of Web Storage the phone sign-in keeps its verification in. */
+export type SessionStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+/** Where the verification of the last code sent is kept for the tab's session. */
+export const pendingVerificationKey = 'brindle.phoneVerificationId';
+
+/** The tab's own storage: it survives a reload of the code page, and no other tab sees it. */
+function tabSessionStore(): SessionStore | undefined {
+  try {
+    return typeof window === 'undefined' ? undefined : window.sessionStorage;
+  } catch (error) {
+    // Storage can be refused (privacy settings); the verification then lasts as long as the page.
+    console.warn('No session storage for the phone sign-in:', error);
+    return undefined;
+  }
+}
+
+/**
+ * The phone sign-in in progress; listeners hear every change. The
+ * verification id of the last code sent (never the code) is kept in the
+ * tab's session, so the right code still signs in after the code page is
+ * reloaded or opened again; a sign-in with it ends it.
+ */
 export class FirebasePhoneAuthManager {
   codeSentPending = false;
   lastPhoneAuthFailure: AuthError | undefined = undefined;
-  verificationId: string | undefined = undefined;
+  #verificationId: string | undefined;
+  readonly #store: SessionStore | undefined;
   #onCodeSent: OnCodeSent | undefined = undefined;
   readonly #listeners: (() => void)[] = [];
+
+  constructor(store: SessionStore | undefined = tabSessionStore()) {
+    this.#store = store;
+    this.#verificationId = this.#read();
+  }
+
+  get verificationId(): string | undefined {
+    return this.#verificationId;
+  }
+  set verificationId(id: string | undefined) {
+    this.#verificationId = id;
+    try {
+      if (id === undefined) this.#store?.removeItem(pendingVerificationKey);
+      else this.#store?.setItem(pendingVerificationKey, id);
+    } catch (error) {
+      console.warn('The phone verification could not be kept for this tab:', error);
+    }
+  }
+
+  #read(): string | undefined {
+    try {
+      return this.#store?.getItem(pendingVerificationKey) || undefined;
+    } catch (error) {
+      console.warn('The kept phone verification could not be read:', error);
+      return undefined;
+    }
+  }
 
   get onCodeSent(): OnCodeSent {
     return this.#onCodeSent ?? (() => {});
@@ -133,7 +184,12 @@ async function recordPhoneAccount(user: CloudUser): Promise<void> {
 }
 
 export class FirebaseAuthManager extends AuthManager {
-  readonly phoneAuthManager = new FirebasePhoneAuthManager();
+  readonly phoneAuthManager: FirebasePhoneAuthManager;
+
+  constructor(sessionStore?: SessionStore) {
+    super();
+    this.phoneAuthManager = new FirebasePhoneAuthManager(sessionStore);
+  }
 
   signInWithEmail(email: string, password: string): Promise<BrindleFirebaseUser | undefined> {
     return this.#signInOrCreateAccount(() => emailSignInFunc(email, password), 'EMAIL');
@@ -144,13 +200,17 @@ export class FirebaseAuthManager extends AuthManager {
   }
 
   async verifySmsCode(smsCode: string): Promise<BrindleFirebaseUser | undefined> {
-    const verificationId = this.phoneAuthManager.verificationId;
+    const phone = this.phoneAuthManager;
+    const verificationId = phone.verificationId;
     if (verificationId === undefined)
       throw new Error('No SMS code has been sent: there is nothing to verify.');
-    return this.#signInOrCreateAccount(
+    const user = await this.#signInOrCreateAccount(
       async () => (await accounts()).confirmPhoneCode(verificationId, smsCode),
       'PHONE',
     );
+    // Used up; a code sent meanwhile has put its own verification in place.
+    if (user && phone.verificationId === verificationId) phone.verificationId = undefined;
+    return user;
   }
 
   async beginPhoneAuth(phoneNumber: string, onCodeSent: OnCodeSent): Promise<boolean> {
@@ -183,7 +243,7 @@ export class FirebaseAuthManager extends AuthManager {
         phone.onCodeSent(context);
         phone.update((state) => (state.codeSentPending = false));
       } else if (phone.lastPhoneAuthFailure) {
-        showSnackBar(`Error: ${failureMessage(phone.lastPhoneAuthFailure)}`);
+        showPageError(`Error: ${failureMessage(phone.lastPhoneAuthFailure)}`);
         phone.update((state) => (state.lastPhoneAuthFailure = undefined));
       }
     });

@@ -9,6 +9,7 @@ import { useStackEntry } from './nav_context';
 import { advanceStack, reverseTransitionMs } from './page_stack';
 import { param } from './route_params';
 import { TransitionInfo, transitionInfoKey } from './transition_info';
+import { clearSnackBars, currentSnackBarText, showPageError, showSnackBar } from '../snack_bar';
 
 interface Booking {
   reference: DocumentReference;
@@ -104,6 +105,29 @@ describe('the page stack', () => {
     await showing('first');
     expect(screen.getByRole('button', { name: 'taps 1' })).toBeTruthy();
     await expect(popped).resolves.toBe('done');
+  });
+
+  it('takes an error shown on a page away when another page opens, pushed or gone back to', async () => {
+    const { router } = open('/first');
+    expect(await shown()).toBe('first');
+    act(() => showPageError('Error: The SMS verification code is invalid.'));
+    act(() => {
+      void router.push('second');
+    });
+    await showing('second');
+    expect(currentSnackBarText()).toBeUndefined();
+
+    act(() => showPageError('Passwords don’t match!'));
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    await showing('first');
+    expect(currentSnackBarText()).toBeUndefined();
+
+    // Other messages may carry over.
+    act(() => showSnackBar('Password reset email sent'));
+    act(() => router.go('second'));
+    await showing('second');
+    expect(currentSnackBarText()).toBe('Password reset email sent');
+    act(() => clearSnackBars());
   });
 
   it('replaces the pages above the root when going to a location', async () => {

@@ -8,6 +8,7 @@
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useOutlet, useParams } from 'react-router';
+import { closePageMessages } from '../snack_bar';
 import type { TrRouter } from './nav';
 import { StackEntryContext, TrRouterContext, stackEntry, type StackEntry } from './nav_context';
 
@@ -76,6 +77,15 @@ export function PageStack({ router }: { router: TrRouter }) {
   useEffect(() => {
     for (const entry of removed) router.pageRemoved(entry);
   }, [removed, router]);
+
+  // An error shown on the page that was left does not follow the user to the next one.
+  const shownKey = current.key;
+  const previousKey = useRef(shownKey);
+  useEffect(() => {
+    if (previousKey.current === shownKey) return;
+    previousKey.current = shownKey;
+    closePageMessages();
+  }, [shownKey]);
 
   const exited = useCallback(
     (key: string) =>

@@ -18,12 +18,12 @@ import { AppBarWidget } from '#src/components/app_bar/app_bar_widget';
 import { useLiveDocument } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { LottieAnimation } from '#src/components/lottie_animation/lottie_animation';
-import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
+import { useScreenHeight, useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
-import { showSnackBar } from '#src/trellis/snack_bar';
+import { showPageError } from '#src/trellis/snack_bar';
 import { useModel, useMounted, useSafeSetState } from '#src/trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, cssColor } from '#src/trellis/trellis_theme';
+import { TextStyleHelper, TrellisTheme, appColors, cssColor } from '#src/trellis/trellis_theme';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { phoneSignInBlock, requestPhoneCode } from '../components/booking_services/phone_code_request';
@@ -47,6 +47,7 @@ export function BpCustomerPhoneSignInWidget({ serviceRef, bookingTime }: BpCusto
   const navigator = useTrNavigator();
   const mounted = useMounted();
   const width = useScreenWidth();
+  const height = useScreenHeight();
   const service = useLiveDocument(serviceRef, ServicesRecord.fromSnapshot);
   useEffect(() => {
     logScreenView('BpCustomerPhoneSignIn');
@@ -78,7 +79,10 @@ export function BpCustomerPhoneSignInWidget({ serviceRef, bookingTime }: BpCusto
           },
         });
       },
-      { beginPhoneAuth: (phone, onCodeSent) => authManager.beginPhoneAuth(phone, onCodeSent), showSnackBar },
+      {
+        beginPhoneAuth: (phone, onCodeSent) => authManager.beginPhoneAuth(phone, onCodeSent),
+        showSnackBar: showPageError,
+      },
     );
 
   const phoneForm = () => (
@@ -115,7 +119,13 @@ export function BpCustomerPhoneSignInWidget({ serviceRef, bookingTime }: BpCusto
         <TrButtonWidget
           text="Sign In with Phone"
           onPressed={model.canSignIn ? signIn : undefined}
-          options={{ ...button, width: 260 }}
+          // Until both opt-ins are ticked it looks as disabled controls look.
+          options={{
+            ...button,
+            width: 260,
+            disabledColor: appColors.disabledFill,
+            disabledTextColor: appColors.disabledText,
+          }}
         />
       </div>
     </div>
@@ -174,7 +184,7 @@ export function BpCustomerPhoneSignInWidget({ serviceRef, bookingTime }: BpCusto
           <LottieAnimation
             asset={dogWalkingAsset}
             width={Math.round(width / 4)}
-            height={Math.round(window.innerHeight * 0.3)}
+            height={Math.round(height * 0.3)}
             loop
           />
         </main>

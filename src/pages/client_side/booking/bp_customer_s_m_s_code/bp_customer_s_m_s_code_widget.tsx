@@ -1,7 +1,6 @@
 // The one-time code the phone sign-in page had sent, typed in and confirmed;
 // or a new code sent to the same number.
 
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { customerLoginOutSignup } from '#src/actions/account_chains';
@@ -11,14 +10,18 @@ import { logScreenView } from '#src/backend/firebase_analytics/analytics';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import { prepareAuthEvent, useTrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
-import { showSnackBar } from '#src/trellis/snack_bar';
+import { showPageError } from '#src/trellis/snack_bar';
 import { useModel, useMounted, useSafeSetState } from '#src/trellis/trellis_model';
 import { TextStyleHelper, cssColor } from '#src/trellis/trellis_theme';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { requestPhoneCode } from '../components/booking_services/phone_code_request';
-import { BpCustomerSMSCodeModel, pinCodeLength, pinCodeOf } from './bp_customer_s_m_s_code_model';
+import { BpCustomerSMSCodeModel } from './bp_customer_s_m_s_code_model';
+import { PinCodeInput } from './pin_code_input';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
+
+/** The height a snack bar takes at the foot of the screen, with its margin. */
+const snackBarClearance = 88;
 
 export interface BpCustomerSMSCodeWidgetProps {
   serviceRef?: DocumentReference;
@@ -65,7 +68,8 @@ export function BpCustomerSMSCodeWidget({
           boxSizing: 'border-box',
           maxWidth: '375px',
           margin: '0 auto',
-          padding: '24px 16px',
+          // Room at the foot for a snack bar, so a message never covers the buttons.
+          padding: `24px 16px ${snackBarClearance}px`,
           minHeight: 'calc(100vh - 56px)',
           display: 'flex',
           flexDirection: 'column',
@@ -79,20 +83,7 @@ export function BpCustomerSMSCodeWidget({
           <Typography sx={{ textAlign: 'center' }}>
             This code helps keep your account safe and secure.
           </Typography>
-          <TextField
-            autoFocus
-            value={model.pinCode}
-            onChange={(event) => rebuild(() => (model.pinCode = pinCodeOf(event.target.value)))}
-            slotProps={{
-              htmlInput: {
-                'aria-label': 'Code',
-                inputMode: 'numeric',
-                autoComplete: 'one-time-code',
-                maxLength: pinCodeLength,
-                style: { letterSpacing: '0.6em', textAlign: 'center', fontSize: '24px', width: '9em' },
-              },
-            }}
-          />
+          <PinCodeInput value={model.pinCode} onChange={(code) => rebuild(() => (model.pinCode = code))} />
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}>
           <TrButtonWidget
@@ -107,7 +98,7 @@ export function BpCustomerSMSCodeWidget({
                   navigator.goNamedAuth('CustomerSignUpPage', mounted(), {
                     queryParameters: bookingParameters,
                   }),
-                showSnackBar,
+                showSnackBar: showPageError,
               });
               rebuild();
             }}
@@ -134,7 +125,7 @@ export function BpCustomerSMSCodeWidget({
                 },
                 {
                   beginPhoneAuth: (phone, onCodeSent) => authManager.beginPhoneAuth(phone, onCodeSent),
-                  showSnackBar,
+                  showSnackBar: showPageError,
                 },
               )
             }

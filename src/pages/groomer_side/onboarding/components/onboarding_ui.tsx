@@ -119,6 +119,8 @@ export function LoadingRing() {
 
 export interface MainButtonProps {
   text: string;
+  /** The name of a button that shows an icon alone. */
+  label?: string;
   onPressed?: TapHandler;
   width?: number;
   icon?: ReactNode;
@@ -128,12 +130,22 @@ export interface MainButtonProps {
 }
 
 /** The page's action button: a spinner while its action runs, taps dropped meanwhile. */
-export function MainButton({ text, onPressed, width, icon, outlined, danger, height = 44 }: MainButtonProps) {
+export function MainButton({
+  text,
+  label,
+  onPressed,
+  width,
+  icon,
+  outlined,
+  danger,
+  height = 44,
+}: MainButtonProps) {
   const t = useTrellisTheme();
   const fill = danger ? appColors.danger : outlined ? t.primaryBackground : t.primary;
   return (
     <TrButtonWidget
       text={text}
+      label={label}
       icon={icon}
       onPressed={onPressed}
       options={{

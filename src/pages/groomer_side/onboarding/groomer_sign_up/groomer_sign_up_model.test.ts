@@ -67,7 +67,6 @@ describe('sign-up validators', () => {
       passwordConfirm: 'Field is required',
     });
   });
-
 });
 
 /** The hour on a clock at a fixed offset from UTC, in hours. */

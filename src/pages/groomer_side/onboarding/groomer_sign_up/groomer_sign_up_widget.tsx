@@ -18,7 +18,7 @@ import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { fixDeviceOrientationUp } from '#src/custom_code/actions/fix_device_orientation_up';
 import { prepareAuthEvent, useTrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
-import { showSnackBar } from '#src/trellis/snack_bar';
+import { showPageError } from '#src/trellis/snack_bar';
 import { useModel, useMounted, useSafeSetState } from '#src/trellis/trellis_model';
 import { cssColor } from '#src/trellis/trellis_theme';
 import { launchURL } from '#src/trellis/trellis_util';
@@ -79,7 +79,7 @@ export function GroomerSignUpWidget() {
             .createAccountWithEmail(email, password)
             .then((user) => (user?.uid ? { uid: user.uid } : undefined)),
         signedInUid: () => currentUserUid,
-        showSnackBar: (text) => showSnackBar(text),
+        showSnackBar: showPageError,
         prepareAuthEvent: () => prepareAuthEvent(),
         openFirstStep: (scheduleRef) => {
           void navigator.pushNamedAuth('ob1CreateScheduleOnboarding', mounted(), {

@@ -12,6 +12,7 @@ import { UsersRecord, createUsersRecordData } from '#src/backend/schema/users_re
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel } from '#src/trellis/trellis_model';
+import { cssColor } from '#src/trellis/trellis_theme';
 import { LoadingRing, MainButton, PageFrame } from '../components/onboarding_ui';
 import { DeletePhotoGalleryConfirmWidget } from '../gallery_sheets/delete_photo_gallery_confirm_widget';
 import { GalleryAddPicWidget } from '../gallery_sheets/gallery_add_pic_widget';
@@ -81,7 +82,13 @@ export function Ob3GroomerGalleryNOTUSINGWidget() {
           role="button"
           tabIndex={0}
           onClick={() => openSheet({ kind: 'add' })}
-          sx={{ border: '2px dashed #bbb', borderRadius: 2, p: 4, textAlign: 'center', cursor: 'pointer' }}
+          sx={{
+            border: `2px dashed ${cssColor('stepLine')}`,
+            borderRadius: 2,
+            p: 4,
+            textAlign: 'center',
+            cursor: 'pointer',
+          }}
         >
           Add a Picture of Your Work
         </Box>
@@ -92,7 +99,13 @@ export function Ob3GroomerGalleryNOTUSINGWidget() {
           />
         )}
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
-          <MainButton text="" icon={<ArrowBackIcon />} outlined onPressed={() => navigator.safePop()} />
+          <MainButton
+            text=""
+            label="Back"
+            icon={<ArrowBackIcon />}
+            outlined
+            onPressed={() => navigator.safePop()}
+          />
           <MainButton
             text="Finish"
             icon={<CheckIcon />}

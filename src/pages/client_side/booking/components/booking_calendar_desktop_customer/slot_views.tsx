@@ -16,7 +16,7 @@ import type { BookingCalendarModel } from '#src/pages/groomer_side/add_ons/compo
 import { BookingWeekCalendarWidget } from '../booking_week_calendar/booking_week_calendar_widget';
 import type { BookingWeekCalendarModel } from '../booking_week_calendar/booking_week_calendar_model';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
-import { appColors, cssColor } from '#src/trellis/trellis_theme';
+import { cssColor } from '#src/trellis/trellis_theme';
 
 export const noSlotsText = 'Closed or no appointments available';
 
@@ -141,18 +141,20 @@ export function SlotViews(props: SlotViewsProps) {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '12px' }}>
+      {/* Both tabs read at 4.5:1 or better; the chosen one is filled in the brand colour. */}
       <TrellisButtonTabBar
         tabs={['Month', 'Week']}
         controller={tabs}
         backgroundColor={theme.primary}
-        unselectedBackgroundColor={theme.alternate}
+        unselectedBackgroundColor={theme.primaryBackground}
         labelStyle={theme.titleMedium}
-        labelColor={appColors.primaryBtnText}
+        labelColor={theme.primaryText}
         unselectedLabelStyle={theme.titleMedium}
         unselectedLabelColor={theme.secondaryText}
-        borderWidth={0}
-        borderColor={theme.alternate}
+        borderWidth={1}
+        borderColor={theme.primary}
         borderRadius={8}
+        labelPadding={{ start: 16, end: 16 }}
       />
       {tabs.index === 0 ? monthView : weekView}
     </div>

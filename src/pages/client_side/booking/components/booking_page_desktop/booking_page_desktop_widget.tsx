@@ -3,7 +3,7 @@
 
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { LottieAnimation } from '#src/components/lottie_animation/lottie_animation';
-import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
+import { useScreenHeight, useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { useModel } from '#src/trellis/trellis_model';
 import { BookingServicesSection } from '../booking_services/booking_services_section';
 import { bookingTextSize } from '../booking_services/booking_sizes';
@@ -17,6 +17,7 @@ export const blueCatAsset = 'assets/jsons/blueCat.json';
 export function BookingPageDesktopWidget({ groomerUid }: { groomerUid: string }) {
   useModel(() => new BookingPageDesktopModel());
   const width = useScreenWidth();
+  const height = useScreenHeight();
   const groomer = useGroomerLookup('uid', groomerUid);
   if (groomer === pending) return <LoadingIndicator />;
   if (groomer === null) return null;
@@ -30,7 +31,7 @@ export function BookingPageDesktopWidget({ groomerUid }: { groomerUid: string })
         <LottieAnimation
           asset={blueCatAsset}
           width={Math.round(width * 0.3)}
-          height={Math.round(window.innerHeight * 0.45)}
+          height={Math.round(height * 0.45)}
           loop
         />
       </div>

@@ -110,7 +110,7 @@ export function HoursComponentMobileWidget({
     >
       <Typography>{dayName}</Typography>
       <div>
-        {!isOpen && <Typography sx={{ color: cssColor('warningText') }}>CLOSED</Typography>}
+        {!isOpen && <Typography sx={{ color: cssColor('errorText') }}>CLOSED</Typography>}
         {times}
       </div>
       <Switch
