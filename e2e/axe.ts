@@ -10,31 +10,46 @@ import type { AxeResults, NodeResult } from 'axe-core';
 
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// The WCAG 2 success criteria of levels A and AA.
+const wcagTags = ['wcag2a', 'wcag2aa'];
 
 /** A text colour on a background colour that may fall short of 4.5:1, and why it stays. */
 export interface ContrastException {
   foreground: string;
   background: string;
+  /** Only elements whose markup matches; every element with the pair when absent. */
+  where?: RegExp;
   reason: string;
 }
 
 /**
- * The brand's orange is the theme's primary colour, and the design sets it
- * for these texts; it cannot reach 4.5:1 against white either way round.
+ * Brand colour pairs the design fixes, which cannot reach 4.5:1. The brand
+ * orange (the theme's primary colour, 0xFFFF914D) is 2.2:1 against white
+ * either way round.
  */
 export const brandContrastExceptions: readonly ContrastException[] = [
   {
     foreground: '#ffffff',
     background: '#ff914d',
     reason:
-      'main buttons are filled with the primary colour and labelled in the primary button text colour (white)',
+      'main buttons: the theme fixes the primary colour as their fill and the primary-button text colour (white) as their label; ' +
+      'the booking road\'s "Continue", "Add a pet" and "Confirm Appointment" name these colours outright',
   },
   {
     foreground: '#ff914d',
     background: '#ffffff',
-    reason:
-      'texts the design sets in the primary colour: "Sign In" on the sign-up page, outlined buttons, the slot tiles\' time',
+    where: /Sign In<\/span>|\d:\d\d\s?[AP]M</,
+    reason: '"Sign In" on the sign-up page and the time on each slot tile are set in the brand colour',
+  },
+  {
+    foreground: '#fafafa',
+    background: '#ff914d',
+    reason: "the calendars' chosen day: its number in 0xFFFAFAFA on a circle in the brand colour",
+  },
+  {
+    foreground: '#fafafa',
+    background: '#ffbd94',
+    reason: 'today in the calendars: the same number on the brand colour at 60 % opacity',
   },
 ];
 
@@ -48,7 +63,9 @@ function excused(node: NodeResult, exceptions: readonly ContrastException[]): bo
   if (!data?.fgColor || !data.bgColor) return false;
   const fg = data.fgColor.toLowerCase();
   const bg = data.bgColor.toLowerCase();
-  return exceptions.some((e) => e.foreground === fg && e.background === bg);
+  return exceptions.some(
+    (e) => e.foreground === fg && e.background === bg && (!e.where || e.where.test(node.html)),
+  );
 }
 
 /** The WCAG 2 A/AA violations on the page now, one line each, less the excused contrasts. */

@@ -1,16 +1,19 @@
 // The public booking link in the browser, for a groomer set up beforehand
 // through the back end: a signed-out visitor sees the services and reaches
-// the slot-picking page.
+// the slot-picking page at phone, tablet and desktop width, and books as a
+// new client at phone and desktop width. Every page is pictured, and checked
+// against WCAG 2 A/AA at phone and desktop width.
 
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { DocumentReference } from '#common/doc_model';
 import { EmbeddedDocuments, type SocketLike } from '#src/backend/cloud/embedded/embedded_documents';
 import { startAppServer, type AppServer } from './app_server';
 import { lastSmsCode } from '#server/testing/outbox_reader';
 import { storedDocs } from './stored_docs';
-import { launchBrowser, openPage, saveScreenshot } from './browser';
+import { launchBrowser, openPage, saveScreenshot, viewportNames, type ViewportName } from './browser';
+import { accessibilityViolations, renderedContrast } from './axe';
 
 let server: AppServer;
 let browser: Browser;
@@ -89,29 +92,71 @@ afterAll(async () => {
   await server?.close();
 });
 
+/** A picture of the page, and at phone and desktop width its WCAG 2 A/AA check. */
+async function shot(page: Page, size: ViewportName, step: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await saveScreenshot(page, `client_booking_${size}_${step}`);
+  if (size !== 'tablet') expect(await accessibilityViolations(page), step).toEqual([]);
+}
+
+/** Opens tomorrow in the month calendar of the slot page. */
+async function pickTomorrow(page: Page): Promise<void> {
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  if (tomorrow.getDate() === 1) await page.getByRole('button', { name: /next/i }).first().click();
+  await page.getByText(String(tomorrow.getDate()), { exact: true }).first().click();
+}
+
+/** Both tabs of the Month/Week toggle read at 4.5:1, and the chosen one is drawn apart from the other. */
+async function checkToggle(page: Page): Promise<void> {
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  for (const chosen of ['Week', 'Month']) {
+    await tab(chosen).click();
+    await expect.poll(() => tab(chosen).getAttribute('aria-selected')).toBe('true');
+    // The tabs cross-fade for 200 ms.
+    await page.waitForTimeout(300);
+    const selected = await renderedContrast(tab(chosen));
+    const other = await renderedContrast(tab(chosen === 'Week' ? 'Month' : 'Week'));
+    expect(selected.ratio, JSON.stringify(selected)).toBeGreaterThanOrEqual(4.5);
+    expect(other.ratio, JSON.stringify(other)).toBeGreaterThanOrEqual(4.5);
+    expect(selected.background).not.toBe(other.background);
+  }
+}
+
+const overlaps = async (a: Locator, b: Locator): Promise<boolean> => {
+  const [one, two] = [(await a.boundingBox())!, (await b.boundingBox())!];
+  return !(
+    one.x + one.width <= two.x ||
+    two.x + two.width <= one.x ||
+    one.y + one.height <= two.y ||
+    two.y + two.height <= one.y
+  );
+};
+
+/** A six-digit code other than `code`. */
+const wrongCodeFor = (code: string) => (code === '111111' ? '222222' : '111111');
+
 describe('the public booking link', () => {
-  it.each(['phone', 'desktop'] as const)(
+  it.each(viewportNames)(
     'shows the groomer and its services without sign-in, and opens the slot page (%s)',
     async (size) => {
       const opened = await openPage(browser, `${server.url}/book/happy-paws`, size);
+      const { page } = opened;
       try {
-        const service = opened.page.getByText('Full Groom', { exact: true }).first();
+        const service = page.getByText('Full Groom', { exact: true }).first();
         await service.waitFor({ state: 'visible', timeout: 15_000 });
-        expect(await opened.page.getByText('Happy Paws').count()).toBeGreaterThan(0);
-        await saveScreenshot(opened.page, `client_booking_${size}_1_services`);
+        expect(await page.getByText('Happy Paws').count()).toBeGreaterThan(0);
+        await shot(page, size, '1_services');
         await service.click();
-        await opened.page.waitForURL(/calendarBookingPage/i, { timeout: 15_000 });
+        await page.waitForURL(/calendarBookingPage/i, { timeout: 15_000 });
+        await checkToggle(page);
         // Tomorrow is open from 9:00: its first free half hour is offered.
-        const tomorrow = new Date();
-        tomorrow.setDate(tomorrow.getDate() + 1);
-        if (tomorrow.getDate() === 1)
-          await opened.page.getByRole('button', { name: /next/i }).first().click();
-        await opened.page.getByText(String(tomorrow.getDate()), { exact: true }).first().click();
-        await opened.page
+        await pickTomorrow(page);
+        await page
           .getByText(/^9:00\s?AM$/i)
           .first()
           .waitFor({ state: 'visible', timeout: 15_000 });
-        await saveScreenshot(opened.page, `client_booking_${size}_2_slots`);
+        await shot(page, size, '2_slots');
         expect(opened.errors).toEqual([]);
       } finally {
         await opened.close();
@@ -119,100 +164,186 @@ describe('the public booking link', () => {
     },
   );
 
-  it('books as a new client: phone sign-in with the texted code, name, pet, add-on, confirmation, success, home', async () => {
-    const opened = await openPage(browser, `${server.url}/book/happy-paws`, 'phone');
-    const page = opened.page;
-    try {
-      await page.getByText('Full Groom', { exact: true }).first().click();
-      await page.waitForURL(/calendarBookingPage/i, { timeout: 15_000 });
-      const tomorrow = new Date();
-      tomorrow.setDate(tomorrow.getDate() + 1);
-      if (tomorrow.getDate() === 1) await page.getByRole('button', { name: /next/i }).first().click();
-      await page.getByText(String(tomorrow.getDate()), { exact: true }).first().click();
-      await page
-        .getByText(/^9:00\s?AM$/i)
-        .first()
-        .click();
-
-      await page.getByLabel('Opt-in to recieve SMS messages from Brindle').check();
-      await page.getByLabel('Opt-in to recieve SMS messages about appointment updates').check();
-      // A number cut short is refused, and the snack bar says so.
-      await page.getByLabel('Your Phone Number').pressSequentially('555');
-      await page.getByRole('button', { name: 'Sign In with Phone' }).click();
-      await page.getByText(/^Error: /).waitFor({ state: 'visible', timeout: 15_000 });
-      // The refusal is the back end's answer, which the browser reports; nothing else went wrong.
-      expect(opened.errors.splice(0)).toEqual([expect.stringContaining('status of 400')]);
-      await page.getByLabel('Your Phone Number').fill('');
-      await page.getByLabel('Your Phone Number').pressSequentially('5550104000');
-      await saveScreenshot(page, 'client_booking_phone_3_sign_in');
-      await page.getByRole('button', { name: 'Sign In with Phone' }).click();
-
-      await page.getByText('Enter Pin Code Below').waitFor({ state: 'visible', timeout: 15_000 });
-      const code = await lastSmsCode(server.url, '+15550104000');
-      await page.getByLabel('Code').pressSequentially(code);
-      await page.getByRole('button', { name: 'Confirm & Continue' }).click();
-
-      await page.getByLabel('Add Your Name Here....').fill('Jamie Client');
-      await saveScreenshot(page, 'client_booking_phone_4_name');
-      await page.getByRole('button', { name: 'Continue' }).click();
-      await page.getByRole('button', { name: 'Add a pet' }).click();
-      await page.getByLabel('Pet Name').fill('Biscuit');
-      await page.getByRole('button', { name: 'Add' }).click();
-      await page.getByText('Biscuit').first().waitFor({ state: 'visible', timeout: 15_000 });
-      await page.getByTestId('pet-card').getByRole('button', { name: 'Continue' }).first().click();
-      await page.getByRole('button', { name: 'Teeth Brushing' }).click();
-      await saveScreenshot(page, 'client_booking_phone_5_confirmation');
-      await page.getByRole('button', { name: 'Confirm Appointment' }).click();
-      await page.getByText("You're good to go!").waitFor({ state: 'visible', timeout: 15_000 });
-      await saveScreenshot(page, 'client_booking_phone_6_success');
-      // The success view hands over to the client's home for this groomer.
-      await page.waitForURL(/customerHome\?groomerId=/i, { timeout: 15_000 });
-      expect(opened.errors).toEqual([]);
-
-      const bookings = storedDocs(server.dataDir, `users/${groomerUid}/bookings`);
-      expect(bookings).toHaveLength(1);
-      const booking = bookings[0];
-      expect(booking.data.booking_Id).toBe(booking.path.split('/').pop());
-      expect(booking.data).toMatchObject({ madeByClient: true, isCancelled: false, service_duration: 60 });
-      expect(booking.data.addOnSelected).toEqual([
-        expect.objectContaining({ title: 'Teeth Brushing', price: 15 }),
-      ]);
-      expect((booking.data.appointment_time as Date).getHours()).toBe(9);
-      const texts = storedDocs(server.dataDir, 'outgoing_sms');
-      expect(texts).toHaveLength(1);
-      expect(texts[0].data.to).toBe('+15550104000');
-      expect(String(texts[0].data.body)).toContain(booking.data.booking_Id as string);
-      const notifications = storedDocs(server.dataDir, 'notifications').filter(
-        (n) => n.data.groomerId === groomerUid,
-      );
-      expect(notifications.map((n) => n.data.title)).toContain('New Appointment!');
-    } finally {
-      await opened.close();
+  it('finds the groomer by uid as well, and offers the client sign-in page', async () => {
+    for (const size of ['phone', 'desktop'] as const) {
+      const opened = await openPage(browser, `${server.url}/bookingpage?groomersID=${groomerUid}`, size);
+      try {
+        await opened.page.getByText('Full Groom', { exact: true }).first().waitFor({ timeout: 15_000 });
+        await shot(opened.page, size, '1_services_by_uid');
+        await opened.page.goto(`${server.url}/customer-login`);
+        await opened.page.getByRole('button').first().waitFor({ timeout: 15_000 });
+        await shot(opened.page, size, '7_customer_login');
+        expect(opened.errors).toEqual([]);
+      } finally {
+        await opened.close();
+      }
     }
   });
 
-  it('asks a groomer who takes no online bookings through the inquiry sheet', async () => {
-    const opened = await openPage(browser, `${server.url}/book/quiet-tails`, 'phone');
-    const page = opened.page;
-    try {
-      await page.getByText('Full Groom', { exact: true }).first().click();
-      const sheet = page.getByRole('dialog', { name: 'Service Request' });
-      await sheet.waitFor({ state: 'visible', timeout: 15_000 });
-      await sheet.getByLabel('Name', { exact: true }).fill('Robin');
-      await sheet.getByLabel('Phone Number').pressSequentially('5550107000');
-      await sheet.getByLabel('Reason for Inquiry').fill('Do you groom cats?');
-      await saveScreenshot(page, 'client_booking_phone_inquiry');
-      await sheet.getByRole('button', { name: 'Submit Request' }).click();
-      await page
-        .getByRole('heading', { name: 'Request Sent' })
-        .waitFor({ state: 'visible', timeout: 15_000 });
-      expect(opened.errors).toEqual([]);
-      const inquiries = storedDocs(server.dataDir, `users/${quietGroomerUid}/inquiries`);
-      expect(inquiries.map((i) => i.data)).toEqual([
-        expect.objectContaining({ name: 'Robin', reasonWhy: 'Do you groom cats?' }),
-      ]);
-    } finally {
-      await opened.close();
-    }
-  });
+  // Each width books its own slot with its own number; one types the code, the other pastes it.
+  const roads = [
+    { size: 'phone', slot: /^9:00\s?AM$/i, hour: 9, phone: '5550104000', paste: false },
+    { size: 'desktop', slot: /^10:00\s?AM$/i, hour: 10, phone: '5550104001', paste: true },
+  ] as const;
+
+  it.each(roads)(
+    'books as a new client at $size width: phone sign-in, the texted code after a reload, name, pet, add-on, confirmation, success, home',
+    async ({ size, slot, hour, phone, paste }) => {
+      const number = `+1${phone}`;
+      const opened = await openPage(browser, `${server.url}/book/happy-paws`, size);
+      const page = opened.page;
+      try {
+        await page.getByText('Full Groom', { exact: true }).first().click();
+        await page.waitForURL(/calendarBookingPage/i, { timeout: 15_000 });
+        await pickTomorrow(page);
+        await page.getByText(slot).first().click();
+
+        // Until both opt-ins are ticked the button is disabled, and looks it.
+        const signIn = page.getByRole('button', { name: 'Sign In with Phone' });
+        await signIn.waitFor({ timeout: 15_000 });
+        expect(await signIn.isDisabled()).toBe(true);
+        const disabledLook = await renderedContrast(signIn);
+        await shot(page, size, '3_sign_in');
+        await page.getByLabel('Opt-in to recieve SMS messages from Brindle').check();
+        expect(await signIn.isDisabled()).toBe(true);
+        await page.getByLabel('Opt-in to recieve SMS messages about appointment updates').check();
+        expect(await signIn.isEnabled()).toBe(true);
+        // Grey with grey text while disabled, the brand colour with white once enabled (after its fade).
+        expect(disabledLook).toMatchObject({ background: 'rgb(224, 227, 231)', color: 'rgb(107, 107, 107)' });
+        await expect.poll(async () => (await renderedContrast(signIn)).background).toBe('rgb(255, 145, 77)');
+        expect((await renderedContrast(signIn)).color).toBe('rgb(255, 255, 255)');
+
+        // A number cut short is refused, and the snack bar says so.
+        await page.getByLabel('Your Phone Number').pressSequentially('555');
+        await signIn.click();
+        await page.getByText(/^Error: /).waitFor({ state: 'visible', timeout: 15_000 });
+        // The refusal is the back end's answer, which the browser reports; nothing else went wrong.
+        expect(opened.errors.splice(0)).toEqual([expect.stringContaining('status of 400')]);
+        await page.getByLabel('Your Phone Number').fill('');
+        await page.getByLabel('Your Phone Number').pressSequentially(phone);
+        await signIn.click();
+
+        await page.getByText('Enter Pin Code Below').waitFor({ state: 'visible', timeout: 15_000 });
+        // The error of the sign-in page did not come along.
+        expect(await page.getByText(/^Error: /).count()).toBe(0);
+        const code = await lastSmsCode(server.url, number);
+        const codeInput = page.getByLabel('Code', { exact: true });
+        const confirm = page.getByRole('button', { name: 'Confirm & Continue' });
+        const resend = page.getByRole('button', { name: 'Resend Code' });
+
+        // A wrong code: the error stands clear of both buttons.
+        await codeInput.pressSequentially(wrongCodeFor(code));
+        await shot(page, size, '4_code');
+        await confirm.click();
+        const error = page.getByText(/^Error: /);
+        await error.waitFor({ state: 'visible', timeout: 15_000 });
+        expect(opened.errors.splice(0)).toEqual([expect.stringContaining('status of 400')]);
+        await page.waitForTimeout(300);
+        await saveScreenshot(page, `client_booking_${size}_4_code_refused`);
+        expect(await overlaps(error, resend)).toBe(false);
+        expect(await overlaps(error, confirm)).toBe(false);
+
+        // The page reloaded (or opened again in this tab) still confirms the code sent.
+        await page.reload();
+        await codeInput.waitFor({ timeout: 15_000 });
+        // Six cells, a digit each.
+        await codeInput.pressSequentially(wrongCodeFor(code));
+        await confirm.click();
+        await error.waitFor({ state: 'visible', timeout: 15_000 });
+        expect(opened.errors.splice(0)).toEqual([expect.stringContaining('status of 400')]);
+        // The refused code stays in the cells; the client deletes it and types the right one.
+        expect(await codeInput.inputValue()).toBe(wrongCodeFor(code));
+        for (let cell = 0; cell < 6; cell++) await codeInput.press('Backspace');
+        if (paste) {
+          // As copied from the text message, with a space in the middle.
+          await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+          await page.evaluate(
+            (text) => navigator.clipboard.writeText(text),
+            `${code.slice(0, 3)} ${code.slice(3)}`,
+          );
+          await codeInput.press('ControlOrMeta+V');
+        } else {
+          await codeInput.pressSequentially(code);
+        }
+        expect(await codeInput.inputValue()).toBe(code);
+        await confirm.click();
+
+        // The name step, without the code page's error on it.
+        const name = page.getByLabel('Add Your Name Here....');
+        await name.waitFor({ timeout: 15_000 });
+        expect(await page.getByText(/^Error: /).count()).toBe(0);
+        await name.fill('Jamie Client');
+        await shot(page, size, '5_name');
+        await page.getByRole('button', { name: 'Continue' }).click();
+        await page.getByRole('button', { name: 'Add a pet' }).click();
+        await page.getByLabel('Pet Name').waitFor();
+        await shot(page, size, '6_add_pet');
+        await page.getByLabel('Pet Name').fill('Biscuit');
+        await page.getByRole('button', { name: 'Add' }).click();
+        await page.getByText('Biscuit').first().waitFor({ state: 'visible', timeout: 15_000 });
+        await shot(page, size, '6_pets');
+        await page.getByTestId('pet-card').getByRole('button', { name: 'Continue' }).first().click();
+        await page.getByRole('button', { name: 'Teeth Brushing' }).click();
+        await shot(page, size, '6_confirmation');
+        await page.getByRole('button', { name: 'Confirm Appointment' }).click();
+        await page.getByText("You're good to go!").waitFor({ state: 'visible', timeout: 15_000 });
+        await shot(page, size, '7_success');
+        // The success view hands over to the client's home for this groomer.
+        await page.waitForURL(/customerHome\?groomerId=/i, { timeout: 15_000 });
+        expect(opened.errors).toEqual([]);
+
+        const bookings = storedDocs(server.dataDir, `users/${groomerUid}/bookings`).filter(
+          (b) => (b.data.appointment_time as Date).getHours() === hour,
+        );
+        expect(bookings).toHaveLength(1);
+        const booking = bookings[0];
+        expect(booking.data.booking_Id).toBe(booking.path.split('/').pop());
+        expect(booking.data).toMatchObject({ madeByClient: true, isCancelled: false, service_duration: 60 });
+        expect(booking.data.addOnSelected).toEqual([
+          expect.objectContaining({ title: 'Teeth Brushing', price: 15 }),
+        ]);
+        const texts = storedDocs(server.dataDir, 'outgoing_sms').filter((t) => t.data.to === number);
+        expect(texts).toHaveLength(1);
+        expect(String(texts[0].data.body)).toContain(booking.data.booking_Id as string);
+        const notifications = storedDocs(server.dataDir, 'notifications').filter(
+          (n) => n.data.groomerId === groomerUid && n.data.bookingId === booking.data.booking_Id,
+        );
+        expect(notifications.map((n) => n.data.title)).toContain('New Appointment!');
+      } finally {
+        await opened.close();
+      }
+    },
+  );
+
+  it.each(['phone', 'desktop'] as const)(
+    'asks a groomer who takes no online bookings through the inquiry sheet (%s)',
+    async (size) => {
+      const opened = await openPage(browser, `${server.url}/book/quiet-tails`, size);
+      const page = opened.page;
+      const name = `Robin ${size}`;
+      try {
+        await page.getByText('Full Groom', { exact: true }).first().click();
+        const sheet = page.getByRole('dialog', { name: 'Service Request' });
+        await sheet.waitFor({ state: 'visible', timeout: 15_000 });
+        await sheet.getByLabel('Name', { exact: true }).fill(name);
+        await sheet.getByLabel('Phone Number').pressSequentially('5550107000');
+        await sheet.getByLabel('Reason for Inquiry').fill('Do you groom cats?');
+        await shot(page, size, 'inquiry');
+        await sheet.getByRole('button', { name: 'Submit Request' }).click();
+        await page
+          .getByRole('heading', { name: 'Request Sent' })
+          .waitFor({ state: 'visible', timeout: 15_000 });
+        await shot(page, size, 'inquiry_sent');
+        expect(opened.errors).toEqual([]);
+        const inquiries = storedDocs(server.dataDir, `users/${quietGroomerUid}/inquiries`).filter(
+          (i) => i.data.name === name,
+        );
+        expect(inquiries.map((i) => i.data)).toEqual([
+          expect.objectContaining({ phoneNumber: '+1(555)-010-7000', reasonWhy: 'Do you groom cats?' }),
+        ]);
+      } finally {
+        await opened.close();
+      }
+    },
+  );
 });

@@ -65,6 +65,17 @@ export function createTrellisMuiTheme(): Theme {
       background: { default: css(theme.primaryBackground), paper: css(theme.primaryBackground) },
       divider: css(theme.lineColor),
     },
+    components: {
+      // A focused field's label in the primary colour would not read (2.2:1 on white); its outline still is.
+      MuiFormLabel: {
+        styleOverrides: {
+          root: {
+            '&.Mui-focused': { color: css(theme.secondaryText) },
+            '&.Mui-focused.Mui-error': { color: css(appColors.errorText) },
+          },
+        },
+      },
+    },
     typography: {
       fontFamily: `"${themeFontFamily}", sans-serif`,
       ...variants,

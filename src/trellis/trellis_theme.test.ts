@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import parseCssColor from 'color';
 import { Color } from './color';
 import {
   DeviceSize,
@@ -6,6 +7,7 @@ import {
   type TextStyle,
   TextStyleHelper,
   TrellisTheme,
+  appColors,
   currentDeviceSize,
   getDeviceSize,
   textStyleRoles,
@@ -204,5 +206,22 @@ describe('textStyleToCss', () => {
       fontWeight: 600,
       letterSpacing: '0.2px',
     });
+  });
+});
+
+describe('named colours', () => {
+  const contrast = (text: Color, background: Color) =>
+    parseCssColor(text.toCssString()).contrast(parseCssColor(background.toCssString()));
+
+  // Text the app sets in these pairs must read at 4.5:1 (WCAG AA).
+  it.each([
+    ['field messages and "CLOSED"', appColors.errorText, appColors.primaryBackground],
+    ['the chosen Month/Week tab', appColors.primaryText, appColors.primary],
+    ['the other tab', appColors.secondaryText, appColors.primaryBackground],
+    ['body text on cards', appColors.secondaryText, appColors.secondaryBackground],
+    ['onboarding pages', appColors.secondaryText, appColors.pageBackground],
+    ['delete buttons', appColors.primaryBtnText, appColors.danger],
+  ])('%s read at 4.5:1', (_use, text, background) => {
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
   });
 });

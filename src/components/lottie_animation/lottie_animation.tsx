@@ -10,7 +10,7 @@ export interface LottieAnimationProps {
   height: number;
   /** Plays once and stops on its last frame unless true. */
   loop?: boolean;
-  /** What a screen reader says in its place. */
+  /** What a screen reader says in its place; without it the animation is decoration, hidden from it. */
   label?: string;
 }
 
@@ -42,8 +42,9 @@ export function LottieAnimation({ asset, width, height, loop = false, label }: L
   return (
     <div
       ref={box}
-      role="img"
-      aria-label={label}
+      role={label ? 'img' : undefined}
+      aria-label={label || undefined}
+      aria-hidden={label ? undefined : true}
       style={{ width: `${width}px`, height: `${height}px`, flex: 'none' }}
     />
   );

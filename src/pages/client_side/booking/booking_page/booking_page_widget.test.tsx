@@ -47,7 +47,7 @@ afterEach(() => {
   window.innerWidth = 1024;
 });
 
-const cardTitles = () => screen.getAllByTestId('service-card').map((card) => card.getAttribute('aria-label'));
+const cardTitles = () => screen.getAllByTestId('service-name').map((title) => title.textContent);
 
 describe('the public booking page', () => {
   it.each([

@@ -133,7 +133,8 @@ export function BpCustomerSMSCodeWidget({
               ...button,
               color: theme.secondaryBackground,
               borderSide: { color: theme.primary, width: 1 },
-              textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.primary }),
+              // The outline is in the brand colour; the label must read on the light fill.
+              textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.primaryText }),
             }}
           />
         </div>

@@ -152,7 +152,8 @@ export function MainButton({
         width,
         height,
         color: fill,
-        textStyle: { ...t.titleSmall, color: outlined ? t.primary : t.primaryBtnText },
+        // An outlined button keeps the brand colour in its outline; its label must read on white.
+        textStyle: { ...t.titleSmall, color: outlined ? t.primaryText : t.primaryBtnText },
         elevation: outlined ? 0 : 2,
         borderSide: outlined ? { color: t.primary, width: 1 } : undefined,
         borderRadius: 8,

@@ -62,8 +62,8 @@ export function ServiceCardWidget({
 
   return (
     <div style={{ display: 'flex', justifyContent: 'center', marginBottom: '15px' }}>
+      {/* Named by its text, so what a screen reader says starts with what is seen. */}
       <TapTarget
-        label={serviceName}
         onTap={onTap}
         testId="service-card"
         style={{
@@ -81,6 +81,7 @@ export function ServiceCardWidget({
       >
         <span style={{ display: 'flex', flexDirection: 'column', gap: '16px', flex: 1, minWidth: 0 }}>
           <span
+            data-testid="service-name"
             style={{ fontSize: `${bookingTextSize(width)}px`, fontWeight: 600, overflowWrap: 'anywhere' }}
           >
             {serviceName}
