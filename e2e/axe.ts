@@ -5,8 +5,10 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import parseColor from 'color';
+import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { AxeResults, NodeResult } from 'axe-core';
+import { saveScreenshot, type ViewportName } from './browser';
 
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -102,4 +104,15 @@ export async function renderedContrast(
     return { color: style.color, background: style.backgroundColor };
   });
   return { ratio: parseColor(color).contrast(parseColor(background)), color, background };
+}
+
+/**
+ * A picture of the page as `name`, and at phone and desktop width its WCAG 2
+ * A/AA check; the tablet width gets the picture alone.
+ */
+export async function pictureAndCheck(page: Page, name: string, size: ViewportName): Promise<void> {
+  // Let the sheet's and the page's transitions settle first.
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, name);
+  if (size !== 'tablet') expect(await accessibilityViolations(page), name).toEqual([]);
 }

@@ -13,7 +13,7 @@ import { startAppServer, type AppServer } from './app_server';
 import { lastSmsCode } from '#server/testing/outbox_reader';
 import { storedDocs } from './stored_docs';
 import { launchBrowser, openPage, saveScreenshot, viewportNames, type ViewportName } from './browser';
-import { accessibilityViolations, renderedContrast } from './axe';
+import { pictureAndCheck, renderedContrast } from './axe';
 
 let server: AppServer;
 let browser: Browser;
@@ -92,12 +92,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** A picture of the page, and at phone and desktop width its WCAG 2 A/AA check. */
-async function shot(page: Page, size: ViewportName, step: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await saveScreenshot(page, `client_booking_${size}_${step}`);
-  if (size !== 'tablet') expect(await accessibilityViolations(page), step).toEqual([]);
-}
+const shot = (page: Page, size: ViewportName, step: string) =>
+  pictureAndCheck(page, `client_booking_${size}_${step}`, size);
 
 /** Opens tomorrow in the month calendar of the slot page. */
 async function pickTomorrow(page: Page): Promise<void> {

@@ -9,8 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
 import { storedDocs as readStoredDocs, type StoredDoc } from './stored_docs';
 import { startAppServer, type AppServer } from './app_server';
-import { launchBrowser, openPage, saveScreenshot, viewportNames, type ViewportName } from './browser';
-import { accessibilityViolations } from './axe';
+import { launchBrowser, openPage, viewportNames, type ViewportName } from './browser';
+import { pictureAndCheck } from './axe';
 
 let server: AppServer;
 let browser: Browser;
@@ -27,13 +27,8 @@ afterAll(async () => {
 
 const storedDocs = (collectionPath: string): StoredDoc[] => readStoredDocs(server.dataDir, collectionPath);
 
-/** A picture of the page, and at phone and desktop width its WCAG 2 A/AA check. */
-async function shot(page: Page, size: ViewportName, step: string): Promise<void> {
-  // Let the sheet's and the page's transitions settle before the picture.
-  await page.waitForTimeout(400);
-  await saveScreenshot(page, `groomer_onboarding_${size}_${step}`);
-  if (size !== 'tablet') expect(await accessibilityViolations(page), step).toEqual([]);
-}
+const shot = (page: Page, size: ViewportName, step: string) =>
+  pictureAndCheck(page, `groomer_onboarding_${size}_${step}`, size);
 
 interface Box {
   x: number;

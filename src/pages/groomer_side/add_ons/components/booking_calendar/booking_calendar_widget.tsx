@@ -7,7 +7,7 @@ import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
-import { Color } from '#src/trellis/color';
+import { appColors } from '#src/trellis/trellis_theme';
 import { TrellisCalendar } from '#src/trellis/trellis_calendar';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
@@ -24,8 +24,8 @@ export interface BookingCalendarWidgetProps {
   groomerMode: boolean;
 }
 
-export const brandColour = new Color(0xffff914d);
-const headerIconColour = new Color(0xff8a8a8a);
+export const brandColour = appColors.primary;
+const headerIconColour = appColors.info;
 
 function printFailure(error: unknown): void {
   console.error(`Computing the free slots failed: ${error}`);
