@@ -13,7 +13,7 @@ import { AppStateNotifier } from '#src/trellis/nav/app_state_notifier';
 import type { TrRouter } from '#src/trellis/nav/nav';
 import { TrRouterContext } from '#src/trellis/nav/nav_context';
 import { SnackBarProvider } from '#src/trellis/snack_bar';
-import { useModalBottomSheets } from '../modal_bottom_sheet/modal_bottom_sheet';
+import { useModalBottomSheets, type SheetContent } from '../modal_bottom_sheet/modal_bottom_sheet';
 
 /** The router calls a view makes, recorded; `canPop` answers as told. */
 export function fakeRouter(options: { canPop?: boolean } = {}) {
@@ -47,7 +47,7 @@ export function renderView(view: ReactNode, router: TrRouter = fakeRouter().rout
 }
 
 /** Opens `sheet` once, as soon as it is mounted, as a page opens a sheet; `onClosed` gets its result. */
-export function SheetPage({ sheet, onClosed }: { sheet: ReactNode; onClosed: (result: unknown) => void }) {
+export function SheetPage({ sheet, onClosed }: { sheet: SheetContent; onClosed: (result: unknown) => void }) {
   const { showModalBottomSheet, sheets } = useModalBottomSheets();
   useEffect(() => {
     void showModalBottomSheet(sheet).then(onClosed);

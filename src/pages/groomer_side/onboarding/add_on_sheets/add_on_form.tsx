@@ -26,7 +26,7 @@ export function AddOnFormView({
   onCancel,
 }: AddOnFormViewProps) {
   return (
-    <SheetCard maxWidth={600}>
+    <SheetCard maxWidth={600} label={title}>
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, mb: 1 }}>
         {title}
       </Typography>

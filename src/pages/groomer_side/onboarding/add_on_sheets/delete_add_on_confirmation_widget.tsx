@@ -16,7 +16,7 @@ export function DeleteAddOnConfirmationWidget({
 }) {
   const model = useModel(() => new DeleteAddOnConfirmationModel());
   return (
-    <SheetCard maxWidth={400}>
+    <SheetCard maxWidth={400} label="Delete Add-on">
       <Typography sx={{ textAlign: 'center' }}>
         Are you sure you want to delete this Add-on from your profile?
       </Typography>

@@ -24,8 +24,12 @@ export function DeletePhotoGalleryConfirmWidget({
   const model = useModel(() => new DeletePhotoGalleryConfirmModel());
   return (
     <Box
+      role="dialog"
+      aria-label="Delete Photo"
       sx={{
+        m: 2,
         width: 350,
+        maxWidth: 'calc(100% - 32px)',
         height: 300,
         bgcolor: cssColor('primaryBackground'),
         borderRadius: 2,

@@ -15,7 +15,7 @@ export function DeleteServiceConfirmationWidget({
 }) {
   const model = useModel(() => new DeleteServiceConfirmationModel());
   return (
-    <SheetCard maxWidth={400}>
+    <SheetCard maxWidth={400} label="Delete Service">
       <Typography sx={{ textAlign: 'center' }}>
         Are you sure you want to delete this service from your profile?
       </Typography>

@@ -22,7 +22,7 @@ export interface ServiceFormViewProps {
 export function ServiceFormView(props: ServiceFormViewProps) {
   const { form, onChange, messages } = props;
   return (
-    <SheetCard maxWidth={600}>
+    <SheetCard maxWidth={600} label={props.title}>
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, mb: 1 }}>
         {props.title}
       </Typography>

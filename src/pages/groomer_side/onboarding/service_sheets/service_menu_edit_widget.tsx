@@ -39,7 +39,7 @@ export function ServiceMenuEditWidget({
   );
   if (!form)
     return (
-      <SheetCard maxWidth={600}>
+      <SheetCard maxWidth={600} label="Edit Service">
         <LoadingRing />
       </SheetCard>
     );

@@ -17,7 +17,7 @@ export function DeleteTrackedVaccineConfirmWidget({
 }) {
   const model = useModel(() => new DeleteTrackedVaccineConfirmModel());
   return (
-    <SheetCard maxWidth={400}>
+    <SheetCard maxWidth={400} label="Delete Vaccine">
       <Typography sx={{ textAlign: 'center' }}>Are you sure you want to delete this vaccine?</Typography>
       <Box sx={{ display: 'flex', gap: 2, mt: 2, '& > *': { flex: 1 } }}>
         <MainButton

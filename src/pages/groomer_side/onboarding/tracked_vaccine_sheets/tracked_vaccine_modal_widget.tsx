@@ -21,7 +21,7 @@ export function TrackedVaccineModalWidget({ isEdit, trackedName, onClose }: Trac
   const [text, setText] = useState(() => (isEdit ? (trackedName ?? '') : ''));
   const [message, setMessage] = useState<string | undefined>(undefined);
   return (
-    <SheetCard maxWidth={400}>
+    <SheetCard maxWidth={400} label="Track a Vaccine">
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, mb: 1 }}>
         Track a Vaccine
       </Typography>
