@@ -34,7 +34,7 @@ export function testDocuments(server: TestServerAddress, signIn?: EmbeddedAccoun
     url: server.socketUrl,
     createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
     auth: signIn && {
-      getIdToken: () => signIn.getIdToken(),
+      getIdToken: (forceRefresh) => signIn.getIdToken(forceRefresh),
       onIdTokenChanged: (cb) => signIn.onIdTokenChanged(cb),
     },
   });

@@ -1,11 +1,12 @@
 import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DocumentReference } from '#common/doc_model';
+import { DocError, DocumentReference } from '#common/doc_model';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import { installMemoryDocuments, settle } from '#src/components/testing/component_fixtures';
 import type { MemoryDocuments } from '#src/components/testing/memory_documents';
 import { SheetPage, fakeRouter, renderView } from '#src/components/testing/view_harness';
+import { clearSnackBars } from '#src/trellis/snack_bar';
 import { ServiceInquiryWidget } from './service_inquiry_widget';
 
 let store: MemoryDocuments;
@@ -18,7 +19,10 @@ const inquiries = () => [...store.docs.keys()].filter((path) => path.startsWith(
 beforeEach(() => {
   store = installMemoryDocuments();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  clearSnackBars();
+});
 
 async function openSheet() {
   const router = fakeRouter();
@@ -76,5 +80,19 @@ describe('ServiceInquiryWidget', () => {
     await settle();
     expect(router.push).not.toHaveBeenCalled();
     expect((screen.getByLabelText('Name') as HTMLInputElement).value).toBe('Ann');
+    expect(await screen.findByText('Your request could not be sent. Please try again.')).toBeTruthy();
+  });
+
+  it("shows the back end's reason when it refuses the inquiry for one of its limits", async () => {
+    const limit = 'This groomer has received too many inquiries today. Please try again tomorrow.';
+    store.failWhen = ({ kind }) => kind === 'commit' && new DocError('resource-exhausted', limit);
+    const router = await openSheet();
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Name'), 'Ann');
+    await user.type(screen.getByLabelText('Phone Number'), '5');
+    await user.type(screen.getByLabelText('Reason for Inquiry'), 'Bath');
+    await user.click(screen.getByRole('button', { name: 'Submit Request' }));
+    expect(await screen.findByText(limit)).toBeTruthy();
+    expect(router.push).not.toHaveBeenCalled();
   });
 });
