@@ -69,7 +69,10 @@ export function bookingOverlapGuard(store: DocStore, caller: Caller): CommitGuar
           orderBy: [],
         })
         .filter((row) => row.path !== own)
-        .map((row) => ({ start: (row.data.appointment_time as Date).getTime(), minutes: minutesOf(row.data) }));
+        .map((row) => ({
+          start: (row.data.appointment_time as Date).getTime(),
+          minutes: minutesOf(row.data),
+        }));
       busy.push(...(booked.get(groomerId) ?? []));
       if (busy.some((b) => slotMeets(at, b))) throw new DocError(SLOT_TAKEN_CODE, slotTakenText);
       const after = (request as Extract<WriteRequest, { after: DocMap }>).after;

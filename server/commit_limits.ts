@@ -57,9 +57,7 @@ export class CommitLimits {
     'Too many updates about this appointment today. Please contact the groomer directly.',
   );
 
-  constructor(
-    private readonly options: { now?: () => number; addressLimits?: boolean } = {},
-  ) {}
+  constructor(private readonly options: { now?: () => number; addressLimits?: boolean } = {}) {}
 
   private now(): number {
     return (this.options.now ?? Date.now)();
@@ -86,7 +84,10 @@ export class CommitLimits {
     };
   }
 
-  private keysOf(request: Extract<WriteRequest, { op: 'create' }>, context: RequestContext): [Limit, string][] {
+  private keysOf(
+    request: Extract<WriteRequest, { op: 'create' }>,
+    context: RequestContext,
+  ): [Limit, string][] {
     const keys: [Limit, string][] = [];
     const { path, after } = request;
     const signedOut = context.caller === null;
@@ -104,8 +105,13 @@ export class CommitLimits {
       );
     }
     const inquiryOf = INQUIRY_PATH.exec(path)?.[1];
-    if (inquiryOf !== undefined && context.caller?.uid !== inquiryOf) keys.push([this.inquiriesPerGroomer, inquiryOf]);
-    if (NOTIFICATION_PATH.test(path) && typeof after.groomerId === 'string' && context.caller?.uid !== after.groomerId) {
+    if (inquiryOf !== undefined && context.caller?.uid !== inquiryOf)
+      keys.push([this.inquiriesPerGroomer, inquiryOf]);
+    if (
+      NOTIFICATION_PATH.test(path) &&
+      typeof after.groomerId === 'string' &&
+      context.caller?.uid !== after.groomerId
+    ) {
       keys.push([this.notificationsPerBooking, `${after.groomerId}/${String(after.bookingId)}`]);
     }
     return keys;

@@ -61,7 +61,12 @@ export class LiveQueries {
   }
 
   /** Starts a listen; throws (and listens to nothing) when a first document may not be delivered. */
-  listenQuery(subscriber: Subscriber, subId: string, spec: QuerySpec, canDeliver?: QuerySub['canDeliver']): void {
+  listenQuery(
+    subscriber: Subscriber,
+    subId: string,
+    spec: QuerySpec,
+    canDeliver?: QuerySub['canDeliver'],
+  ): void {
     this.checkRoom(subscriber, subId);
     const rows = this.store.query(spec);
     if (canDeliver) for (const row of rows) canDeliver(row);
@@ -87,7 +92,12 @@ export class LiveQueries {
     for (const sub of subs.values()) {
       this.unregister(sub);
       if (reason) {
-        subscriber.send({ type: 'listenError', subId: sub.subId, code: reason.code, message: reason.message });
+        subscriber.send({
+          type: 'listenError',
+          subId: sub.subId,
+          code: reason.code,
+          message: reason.message,
+        });
       }
     }
     this.bySubscriber.delete(subscriber);

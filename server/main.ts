@@ -64,7 +64,10 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   const smsOutbox = new SmsOutbox(docs, smsSender).start();
   const limits = new CommitLimits({ addressLimits: settings.addressLimits });
   // What rules cannot say (counting, other bookings' times) is checked beside them, in the same commit.
-  const guards: CommitGuards = (context) => [bookingOverlapGuard(store, context.caller), limits.guard(context)];
+  const guards: CommitGuards = (context) => [
+    bookingOverlapGuard(store, context.caller),
+    limits.guard(context),
+  ];
   const api = settings.accessRules ? new DbApi(docs, checkAccess, guards) : new DbApi(docs, allowEverything);
   const sockets = new SocketSessions(api, live, accounts);
 
@@ -79,23 +82,27 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     }
     next();
   });
-  app.post('/api/db/:op', express.json({ limit: '11mb', reviver: refuseUnsafeKeys }), async (req: Request, res: Response) => {
-    const op = String(req.params.op);
-    try {
-      if (!HTTP_OPS.includes(op as DbOp))
-        throw new DocError('invalid-argument', `Unknown operation "${op}".`);
-      const caller = await callerFromRequest(req, accounts);
-      const context = { caller, address: clientAddress(req) };
-      res.type('application/json').send(stringifyWithRaw(api.handle(op, req.body, context)));
-    } catch (error) {
-      if (error instanceof AuthError) {
-        res.status(401).json({ code: 'unauthenticated', message: error.message });
-        return;
+  app.post(
+    '/api/db/:op',
+    express.json({ limit: '11mb', reviver: refuseUnsafeKeys }),
+    async (req: Request, res: Response) => {
+      const op = String(req.params.op);
+      try {
+        if (!HTTP_OPS.includes(op as DbOp))
+          throw new DocError('invalid-argument', `Unknown operation "${op}".`);
+        const caller = await callerFromRequest(req, accounts);
+        const context = { caller, address: clientAddress(req) };
+        res.type('application/json').send(stringifyWithRaw(api.handle(op, req.body, context)));
+      } catch (error) {
+        if (error instanceof AuthError) {
+          res.status(401).json({ code: 'unauthenticated', message: error.message });
+          return;
+        }
+        const reply = errorReply(error);
+        res.status(reply.status).json({ code: reply.code, message: reply.message });
       }
-      const reply = errorReply(error);
-      res.status(reply.status).json({ code: reply.code, message: reply.message });
-    }
-  });
+    },
+  );
   app.use('/api/auth', authRoutes(accounts));
   app.use('/auth', authActionPage(accounts));
   // Empty: addresses use the origin each request reached.

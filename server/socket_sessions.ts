@@ -90,7 +90,10 @@ export class SocketSessions {
         } else {
           const expiresAt = session.caller?.expiresAt;
           if (expiresAt !== undefined && Date.now() >= expiresAt) {
-            const expired = new DocError('unauthenticated', 'The identity token has expired. Send a new one.');
+            const expired = new DocError(
+              'unauthenticated',
+              'The identity token has expired. Send a new one.',
+            );
             signOut(expired);
             throw expired;
           }

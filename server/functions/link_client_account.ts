@@ -15,12 +15,18 @@ export function linkClientAccount(deps: FunctionDeps) {
   return (data: unknown, caller: Caller): { changed: boolean } => {
     if (!caller) throw new CallableError('UNAUTHENTICATED', 'Sign in before linking a client.');
     if (!isPlainMap(data) || typeof data.clientPath !== 'string') {
-      throw new CallableError('INVALID_ARGUMENT', '"clientPath" must be the path of a client_directory entry.');
+      throw new CallableError(
+        'INVALID_ARGUMENT',
+        '"clientPath" must be the path of a client_directory entry.',
+      );
     }
     const match = /^client_directory\/([^/]+)$/.exec(data.clientPath);
     const clientId = match ? docId(match[1]) : null;
     if (clientId === null) {
-      throw new CallableError('INVALID_ARGUMENT', '"clientPath" must be the path of a client_directory entry.');
+      throw new CallableError(
+        'INVALID_ARGUMENT',
+        '"clientPath" must be the path of a client_directory entry.',
+      );
     }
     const store = deps.docs.store;
     const path = `client_directory/${clientId}`;

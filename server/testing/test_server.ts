@@ -12,7 +12,12 @@ export interface TestServer extends RunningServer {
 }
 
 export async function startTestServer(
-  options: { staticDir?: string | null; dataDir?: string; accessRules?: boolean; addressLimits?: boolean } = {},
+  options: {
+    staticDir?: string | null;
+    dataDir?: string;
+    accessRules?: boolean;
+    addressLimits?: boolean;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-test-'));
   const running = await startServer({
