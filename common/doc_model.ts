@@ -39,9 +39,9 @@ export function isUnsafeKey(key: string): boolean {
   return UNSAFE_KEYS.includes(key);
 }
 
-/** A JSON.parse reviver that refuses those keys anywhere in a request body. */
+/** A JSON.parse reviver that refuses those keys anywhere in a request body, as malformed JSON. */
 export function refuseUnsafeKeys(key: string, value: unknown): unknown {
-  if (isUnsafeKey(key)) throw new DocError('invalid-argument', `"${key}" cannot be a key in a request.`);
+  if (isUnsafeKey(key)) throw new SyntaxError(`"${key}" cannot be a key in a request.`);
   return value;
 }
 
