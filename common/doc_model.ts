@@ -93,6 +93,7 @@ export function emptyMap<T = DocValue>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
 }
 
+
 /** Splits a slash-separated path and checks every segment. */
 export function splitPath(path: string): string[] {
   if (typeof path !== 'string' || path.length === 0) {
@@ -120,10 +121,7 @@ export function splitPath(path: string): string[] {
 export function checkDocumentPath(path: string): string[] {
   const segments = splitPath(path);
   if (segments.length % 2 !== 0) {
-    throw new DocError(
-      'invalid-argument',
-      `"${path}" is not a document path (it needs an even number of segments).`,
-    );
+    throw new DocError('invalid-argument', `"${path}" is not a document path (it needs an even number of segments).`);
   }
   return segments;
 }
@@ -131,10 +129,7 @@ export function checkDocumentPath(path: string): string[] {
 export function checkCollectionPath(path: string): string[] {
   const segments = splitPath(path);
   if (segments.length % 2 !== 1) {
-    throw new DocError(
-      'invalid-argument',
-      `"${path}" is not a collection path (it needs an odd number of segments).`,
-    );
+    throw new DocError('invalid-argument', `"${path}" is not a collection path (it needs an odd number of segments).`);
   }
   return segments;
 }
@@ -210,9 +205,7 @@ export class GeoPoint {
     this.longitude = longitude;
   }
   isEqual(other: unknown): boolean {
-    return (
-      other instanceof GeoPoint && other.latitude === this.latitude && other.longitude === this.longitude
-    );
+    return other instanceof GeoPoint && other.latitude === this.latitude && other.longitude === this.longitude;
   }
 }
 
@@ -238,13 +231,25 @@ export function arrayRemove(...elements: DocValue[]): FieldMarker {
 
 /** A stored value. Timestamps are `Date`s (millisecond precision). */
 export type DocValue =
-  null | boolean | number | string | Date | DocumentReference | GeoPoint | DocValue[] | DocMap;
+  | null
+  | boolean
+  | number
+  | string
+  | Date
+  | DocumentReference
+  | GeoPoint
+  | DocValue[]
+  | DocMap;
 export interface DocMap {
   [key: string]: DocValue;
 }
 
 /** A value as the app writes it: a stored value, or a marker inside it. */
-export type WriteValue = DocValue | FieldMarker | WriteValue[] | { [key: string]: WriteValue };
+export type WriteValue =
+  | DocValue
+  | FieldMarker
+  | WriteValue[]
+  | { [key: string]: WriteValue };
 export type WriteData = { [key: string]: WriteValue };
 
 export function isPlainMap(value: unknown): value is Record<string, unknown> {

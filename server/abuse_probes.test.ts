@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { slotTakenText } from '#common/booking_refusals';
 import { DocumentReference, autoId, type WriteData } from '#common/doc_model';
 import { accountOutbox } from './testing/outbox_reader';
@@ -20,6 +20,7 @@ import {
   type Answer,
   type ProbeAccount,
 } from './testing/probe_client';
+import { outlive, shortLivedIdToken } from './testing/short_lived_token';
 import { startTestServer, type TestServer } from './testing/test_server';
 
 let server: TestServer;
@@ -32,7 +33,6 @@ afterAll(async () => {
   await server.close();
 });
 afterEach(async () => {
-  vi.useRealTimers();
   // Still up, and still answering.
   expect((await db(server, 'get', { path: 'schedules/none' })).status).toBe(200);
 });
@@ -385,11 +385,11 @@ describe('queued texts', () => {
 describe('sockets and sign-ins', () => {
   it('stops acting once the identity token has expired: commits, new listens and pushes', async () => {
     const b = await business();
-    const probe = await socket(b.groomer.idToken);
+    const probe = await socket(await shortLivedIdToken(server.dataDir, b.uid));
     expect(await probe.request('listenDoc', { subId: 'me', path: `users/${b.uid}` })).toMatchObject({
       type: 'result',
     });
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3601_000 });
+    await outlive();
     const commit = await probe.request('commit', {
       writes: [{ kind: 'update', path: `users/${b.uid}`, data: { biz_display_name: 'Late' } }],
     });
@@ -397,24 +397,25 @@ describe('sockets and sign-ins', () => {
     expect(await probe.waitFor((m) => m.type === 'listenError' && m.subId === 'me')).toMatchObject({
       code: 'unauthenticated',
     });
-    expect(await probe.request('listenDoc', { subId: 'again', path: `users/${b.uid}` })).toMatchObject({
-      type: 'result',
-    });
-    // Signed out now: the new listen acts for nobody, and a fresh sign-in elsewhere changes the document.
-    const again = await post(server, '/api/auth/refresh', { refreshToken: b.groomer.refreshToken });
-    await updateDoc(server, `users/${b.uid}`, { biz_display_name: 'Changed' }, again.body.idToken as string);
-    const pushed = probe.messages.filter((m) => m.type === 'snapshot' && m.subId === 'me' && !m.reset);
-    expect(pushed).toEqual([]);
+    // Signed out now: a new listen acts for nobody, and a change made elsewhere reaches no old listen.
+    expect(
+      await probe.request('listenQuery', {
+        subId: 'bookings',
+        query: { source: { kind: 'collection', path: `users/${b.uid}/bookings` } },
+      }),
+    ).toMatchObject({ type: 'error', code: 'permission-denied' });
+    await updateDoc(server, `users/${b.uid}`, { biz_display_name: 'Changed' }, b.groomer.idToken);
+    expect(probe.messages.filter((m) => m.type === 'snapshot' && m.subId === 'me' && !m.reset)).toEqual([]);
   });
 
   it('stops pushing to a listen whose token expired', async () => {
     const b = await business();
-    const probe = await socket(b.groomer.idToken);
+    const probe = await socket(await shortLivedIdToken(server.dataDir, b.uid));
     await probe.request('listenQuery', {
       subId: 'inquiries',
       query: { source: { kind: 'collection', path: `users/${b.uid}/inquiries` } },
     });
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3601_000 });
+    await outlive();
     await setDocs(server, { [`users/${b.uid}/inquiries/${autoId()}`]: { name: 'Eve', reasonWhy: 'Price?' } });
     expect(await probe.waitFor((m) => m.type === 'listenError' && m.subId === 'inquiries')).toMatchObject({
       code: 'unauthenticated',
@@ -602,7 +603,7 @@ describe("another groomer's client", () => {
 describe('sizes and counts', () => {
   let owner: ProbeAccount;
   beforeAll(async () => {
-    owner = await emailAccount(server);
+    owner = (await business()).groomer;
   });
   const mine = () => `users/${owner.uid}`;
   const deepPath = Array.from({ length: 25 }, (_, i) => `l${i}`).join('.');
@@ -610,7 +611,12 @@ describe('sizes and counts', () => {
   it.each<[string, () => Promise<Answer>]>([
     [
       'a document over 1 MiB',
-      () => setDocs(server, { [mine()]: { uid: owner.uid, blob: 'x'.repeat(1_100_000) } }, owner.idToken),
+      () =>
+        setDocs(
+          server,
+          { [mine()]: { uid: owner.uid, isGroomer: true, blob: 'x'.repeat(1_100_000) } },
+          owner.idToken,
+        ),
     ],
     [
       'a field name over 1,500 bytes',
@@ -644,12 +650,19 @@ describe('sizes and counts', () => {
         }),
     ],
   ])('refuses %s', async (_name, send) => {
-    await setDocs(server, { [mine()]: { uid: owner.uid } }, owner.idToken);
+    await setDocs(server, { [mine()]: { uid: owner.uid, isGroomer: true } }, owner.idToken);
     const answer = await send();
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.status).toBeLessThan(500);
     const stored = await db(server, 'get', { path: mine() }, owner.idToken);
-    expect((stored.body.doc as { data: unknown }).data).toEqual({ uid: owner.uid });
+    expect((stored.body.doc as { data: unknown }).data).toEqual({ uid: owner.uid, isGroomer: true });
+    const inquiries = await db(
+      server,
+      'query',
+      { query: { source: { kind: 'collection', path: `${mine()}/inquiries` } } },
+      owner.idToken,
+    );
+    expect(inquiries.body.docs).toEqual([]);
   });
 
   it('caps the listens of one socket at 500', async () => {

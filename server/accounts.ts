@@ -33,7 +33,7 @@ const REUSE_GRACE_MS = 60_000;
 /** How long used refresh tokens are kept to recognise their reuse. */
 const USED_TOKEN_DAYS = 30;
 const SCRYPT = { N: 1 << 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
-const ISSUER = 'brindle-embedded';
+export const ID_TOKEN_ISSUER = 'brindle-embedded';
 
 export class AuthError extends Error {
   readonly code: string;
@@ -360,7 +360,7 @@ export class Accounts {
     let payload;
     try {
       ({ payload } = await jwtVerify(token, this.secret, {
-        issuer: ISSUER,
+        issuer: ID_TOKEN_ISSUER,
         algorithms: ['HS256'],
         currentDate: new Date(this.now()),
       }));
@@ -527,7 +527,7 @@ export class Accounts {
       sid: sessionId,
     })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuer(ISSUER)
+      .setIssuer(ID_TOKEN_ISSUER)
       .setSubject(account.uid)
       .setIssuedAt(now)
       .setExpirationTime(now + ID_TOKEN_SECONDS)

@@ -41,13 +41,12 @@ export async function post(
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await response.text();
-  let parsed: Record<string, unknown> = {};
   try {
-    parsed = JSON.parse(text) as Record<string, unknown>;
+    return { status: response.status, body: JSON.parse(text) as Record<string, unknown> };
   } catch {
-    parsed = { text };
+    // Not JSON (a page, say): the text as it came.
+    return { status: response.status, body: { text } };
   }
-  return { status: response.status, body: parsed };
 }
 
 /** One document operation over HTTP. */
