@@ -17,6 +17,7 @@ import {
   post,
   setDocs,
   updateDoc,
+  whereEquals,
   type Answer,
   type ProbeAccount,
 } from './testing/probe_client';
@@ -258,12 +259,7 @@ describe('prototype keys', () => {
     const unlinked = await db(
       server,
       'query',
-      {
-        query: {
-          source: { kind: 'collection', path: 'client_directory' },
-          filters: [{ field: 'auth_user_id', op: '==', value: fresh.uid }],
-        },
-      },
+      { query: whereEquals('client_directory', 'auth_user_id', fresh.uid) },
       fresh.idToken,
     );
     expect(unlinked.body.docs).toEqual([]);
@@ -483,10 +479,7 @@ describe('open listens', () => {
     expect(
       await probe.request('listenQuery', {
         subId: 'mine',
-        query: {
-          source: { kind: 'group', collectionId: 'bookings' },
-          filters: [{ field: 'client_directory_id', op: '==', value: c.entryId }],
-        },
+        query: whereEquals('**/bookings', 'client_directory_id', c.entryId),
       }),
     ).toMatchObject({ type: 'result' });
     expect(
@@ -588,12 +581,7 @@ describe("another groomer's client", () => {
     const seen = await db(
       server,
       'query',
-      {
-        query: {
-          source: { kind: 'group', collectionId: 'bookings' },
-          filters: [{ field: 'client_directory_id', op: '==', value: c.entryId }],
-        },
-      },
+      { query: whereEquals('**/bookings', 'client_directory_id', c.entryId) },
       c.idToken,
     );
     expect(seen.body.docs).toEqual([]);

@@ -73,6 +73,16 @@ export function updateDoc(
   return db(server, 'commit', { writes: [{ kind: 'update', path, data: encodeMap(data) }] }, idToken);
 }
 
+/** The wire form of a query of a collection path, or of a collection group written "**\/id", by one equality. */
+export function whereEquals(source: string, field: string, value: unknown) {
+  return {
+    source: source.startsWith('**/')
+      ? { kind: 'group', collectionId: source.slice(3) }
+      : { kind: 'collection', path: source },
+    filters: [{ field, op: '==', value }],
+  };
+}
+
 export async function emailAccount(server: ProbeServer): Promise<ProbeAccount> {
   const answer = await post(server, '/api/auth/signUp', {
     email: `${autoId().toLowerCase()}@example.com`,

@@ -69,8 +69,12 @@ describe('ServiceInquiryWidget', () => {
     expect(router.push).toHaveBeenCalledWith('inquiryConfirmation', undefined);
   });
 
-  it('keeps the input and opens nothing when the write fails', async () => {
-    store.failWhen = ({ kind }) => kind === 'commit';
+  const limit = 'This groomer has received too many inquiries today. Please try again tomorrow.';
+  it.each<[string, boolean | Error, string]>([
+    ['the write fails', true, 'Your request could not be sent. Please try again.'],
+    ['the back end refuses it for one of its limits', new DocError('resource-exhausted', limit), limit],
+  ])('keeps the input, opens nothing and says why when %s', async (_name, failure, message) => {
+    store.failWhen = ({ kind }) => kind === 'commit' && failure;
     const router = await openSheet();
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('Name'), 'Ann');
@@ -80,19 +84,6 @@ describe('ServiceInquiryWidget', () => {
     await settle();
     expect(router.push).not.toHaveBeenCalled();
     expect((screen.getByLabelText('Name') as HTMLInputElement).value).toBe('Ann');
-    expect(await screen.findByText('Your request could not be sent. Please try again.')).toBeTruthy();
-  });
-
-  it("shows the back end's reason when it refuses the inquiry for one of its limits", async () => {
-    const limit = 'This groomer has received too many inquiries today. Please try again tomorrow.';
-    store.failWhen = ({ kind }) => kind === 'commit' && new DocError('resource-exhausted', limit);
-    const router = await openSheet();
-    const user = userEvent.setup();
-    await user.type(screen.getByLabelText('Name'), 'Ann');
-    await user.type(screen.getByLabelText('Phone Number'), '5');
-    await user.type(screen.getByLabelText('Reason for Inquiry'), 'Bath');
-    await user.click(screen.getByRole('button', { name: 'Submit Request' }));
-    expect(await screen.findByText(limit)).toBeTruthy();
-    expect(router.push).not.toHaveBeenCalled();
+    expect(await screen.findByText(message)).toBeTruthy();
   });
 });
