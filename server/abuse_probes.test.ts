@@ -419,6 +419,18 @@ describe('sockets and sign-ins', () => {
     expect(probe.messages.filter((m) => m.type === 'snapshot' && !m.reset)).toEqual([]);
   });
 
+  it('keeps the listens of a socket given a fresh token before the old one lapsed', async () => {
+    const b = await business();
+    const probe = await socket(await shortLivedIdToken(server.dataDir, b.uid));
+    await probe.request('listenDoc', { subId: 'me', path: `users/${b.uid}` });
+    expect(await probe.request('auth', { idToken: b.groomer.idToken })).toMatchObject({ type: 'result' });
+    await outlive();
+    await updateDoc(server, `users/${b.uid}`, { biz_display_name: 'Renamed' }, b.groomer.idToken);
+    const pushed = await probe.waitFor((m) => m.type === 'snapshot' && m.subId === 'me' && !m.reset);
+    expect(JSON.stringify(pushed)).toContain('Renamed');
+    expect(probe.messages.some((m) => m.type === 'listenError')).toBe(false);
+  });
+
   it('a password reset ends the sockets of every sign-in of the account', async () => {
     const owner = await emailAccount(server);
     const email = ((await post(server, '/api/auth/lookup', {}, owner.idToken)).body as { email: string })

@@ -23,6 +23,11 @@ export interface RequestContext {
   /** The network address the request came from, for the limits on signed-out writes. */
   address: string;
   subscriber?: Subscriber;
+  /**
+   * Who the socket acts for by the time a listen delivers: the same account (a new account ends the
+   * listens), with the token it was last given, so a refreshed token keeps its listens going.
+   */
+  currentCaller?: () => Caller;
 }
 
 /**
@@ -59,7 +64,8 @@ export class DbApi {
   }
 
   /** For what reaches a socket later: the caller's sign-in must still hold, and the rules still allow it. */
-  private judgeLater(caller: Caller, request: AccessRequest): void {
+  private judgeLater(context: RequestContext, request: AccessRequest): void {
+    const caller = context.currentCaller ? context.currentCaller() : context.caller;
     if (caller?.expiresAt !== undefined && Date.now() >= caller.expiresAt) {
       throw new DocError('unauthenticated', 'The identity token has expired. Send a new one.');
     }
@@ -108,7 +114,7 @@ export class DbApi {
         this.check(caller, { op: 'get', path, doc: this.store.get(path)?.data ?? null });
         // Each later state is checked too: a document can change out of the caller's reach.
         const canRead = (doc: DocMap | null) => {
-          this.judgeLater(caller, { op: 'get', path, doc });
+          this.judgeLater(context, { op: 'get', path, doc });
         };
         this.live.listenDoc(requireSubscriber(subscriber), subIdOf(body), path, canRead);
         return {};
@@ -117,7 +123,7 @@ export class DbApi {
         const query = this.listable(caller, body.query);
         // Each document is judged as it is delivered, the first ones included (as Firestore does).
         this.live.listenQuery(requireSubscriber(subscriber), subIdOf(body), query, (row) =>
-          this.judgeLater(caller, { op: 'list', query, doc: row }),
+          this.judgeLater(context, { op: 'list', query, doc: row }),
         );
         return {};
       }

@@ -97,7 +97,12 @@ export class SocketSessions {
             signOut(expired);
             throw expired;
           }
-          result = this.api.handle(request.op, request.body, { caller: session.caller, address, subscriber });
+          result = this.api.handle(request.op, request.body, {
+            caller: session.caller,
+            address,
+            subscriber,
+            currentCaller: () => session.caller,
+          });
         }
         subscriber.send({ type: 'result', id, result });
       } catch (error) {
