@@ -401,7 +401,13 @@ export class Accounts {
       );
     }
     this.changeEmail(caller.uid, email);
-    return this.newSession(caller.uid, caller.authTime);
+    // The same sign-in goes on with new tokens; its earlier refresh token counts as replaced.
+    if (caller.sessionId !== undefined) {
+      this.db
+        .prepare('UPDATE refresh_tokens SET used_at = ? WHERE session_id = ? AND used_at IS NULL')
+        .run(this.now(), caller.sessionId);
+    }
+    return this.newSession(caller.uid, caller.authTime, caller.sessionId);
   }
 
   /** Mails a link to the new address; the account changes once it is opened. */
