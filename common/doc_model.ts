@@ -25,6 +25,74 @@ export class DocError extends Error {
 }
 
 const MAX_SEGMENT_BYTES = 1500;
+/** Firestore's limit on a field name, and on a whole field path. */
+export const MAX_FIELD_NAME_BYTES = 1500;
+
+/**
+ * Keys that reach an object's prototype machinery in JavaScript. They are
+ * never field names or map keys, on either side, so no outside value can
+ * write onto a shared prototype or pose as a field it does not have.
+ */
+export const UNSAFE_KEYS: readonly string[] = ['__proto__', 'constructor', 'prototype'];
+
+export function isUnsafeKey(key: string): boolean {
+  return UNSAFE_KEYS.includes(key);
+}
+
+/** A JSON.parse reviver that refuses those keys anywhere in a request body, as malformed JSON. */
+export function refuseUnsafeKeys(key: string, value: unknown): unknown {
+  if (isUnsafeKey(key)) throw new SyntaxError(`"${key}" cannot be a key in a request.`);
+  return value;
+}
+
+/** The UTF-8 length of a text (a lone surrogate counts as the replacement character it becomes). */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i++;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** Throws "invalid-argument" unless the key may name a field or a map entry. */
+export function checkFieldName(key: string): void {
+  if (typeof key !== 'string' || key.length === 0) {
+    throw new DocError('invalid-argument', 'A field name may not be empty.');
+  }
+  if (isUnsafeKey(key)) throw new DocError('invalid-argument', `"${key}" cannot be a field name or map key.`);
+  if (key.length * 3 > MAX_FIELD_NAME_BYTES && utf8Length(key) > MAX_FIELD_NAME_BYTES) {
+    throw new DocError('invalid-argument', `A field name may have at most ${MAX_FIELD_NAME_BYTES} bytes.`);
+  }
+}
+
+/** The segments of a dotted field path; each is checked as a field name, and the whole path is bounded. */
+export function splitFieldPath(fieldPath: string): string[] {
+  if (typeof fieldPath !== 'string') throw new DocError('invalid-argument', 'A field path must be a text.');
+  if (fieldPath.length * 3 > MAX_FIELD_NAME_BYTES && utf8Length(fieldPath) > MAX_FIELD_NAME_BYTES) {
+    throw new DocError('invalid-argument', `A field path may have at most ${MAX_FIELD_NAME_BYTES} bytes.`);
+  }
+  const segments = fieldPath.split('.');
+  if (segments.some((s) => s.length === 0)) {
+    throw new DocError('invalid-argument', `"${fieldPath}" is not a valid field path.`);
+  }
+  for (const segment of segments) checkFieldName(segment);
+  return segments;
+}
+
+/** A map without a prototype: whatever keys it is given stay its own entries. */
+export function emptyMap<T = DocValue>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
 
 /** Splits a slash-separated path and checks every segment. */
 export function splitPath(path: string): string[] {
@@ -43,7 +111,7 @@ export function splitPath(path: string): string[] {
       throw new DocError('invalid-argument', `Path "${path}" uses the reserved id "${segment}".`);
     }
     // A UTF-16 unit takes at most 3 UTF-8 bytes, so only long segments need counting.
-    if (segment.length * 3 > MAX_SEGMENT_BYTES && new TextEncoder().encode(segment).length > MAX_SEGMENT_BYTES) {
+    if (segment.length * 3 > MAX_SEGMENT_BYTES && utf8Length(segment) > MAX_SEGMENT_BYTES) {
       throw new DocError('invalid-argument', `Path "${path}" has a segment longer than 1500 bytes.`);
     }
   }

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentReference, GeoPoint, type DocValue } from './doc_model';
-import { compareStrings, compareValues, effectiveOrder, runQuery, valuesEqual, type QuerySpec, type StoredDoc } from './doc_query';
+import {
+  checkQuery,
+  compareStrings,
+  compareValues,
+  effectiveOrder,
+  runQuery,
+  valuesEqual,
+  type QueryFilter,
+  type QuerySpec,
+  type StoredDoc,
+} from './doc_query';
 
 describe('compareValues', () => {
   const when = new Date(1000);
@@ -103,5 +113,54 @@ describe('runQuery', () => {
       }),
     );
     expect(order.map((o) => `${o.field}:${o.direction}`)).toEqual(['z:desc', 'a:desc', 'b:desc', '__name__:desc']);
+  });
+});
+
+describe('checkQuery', () => {
+  const ins = (...sizes: number[]): QueryFilter[] =>
+    sizes.map((n, i) => ({ field: `f${i}`, op: 'in', value: Array.from({ length: n }, (_, v) => v) }));
+  const spec = (filters: QueryFilter[], orderBy: QuerySpec['orderBy'] = []): QuerySpec => ({
+    source: { kind: 'collection', path: 'users/u/services' },
+    filters,
+    orderBy,
+  });
+  const many = (n: number): QueryFilter[] =>
+    Array.from({ length: n }, (_, i) => ({ field: `f${i}`, op: '==', value: i }));
+
+  // The counts multiply: each "in" is an OR of equalities, ANDed with the rest.
+  it.each<[string, QuerySpec, string | null]>([
+    ['one "in" of 30 values', spec(ins(30)), null],
+    ['"in" filters of 5 and 6 values: 30 disjunctions', spec(ins(5, 6)), null],
+    ['"in" filters of 6 and 6 values: 36', spec(ins(6, 6)), 'maximum of 30 disjunctions'],
+    ['one "in" of 31 values', spec(ins(31)), 'maximum of 30 disjunctions'],
+    ['five "in" filters of 30 values', spec(ins(30, 30, 30, 30, 30)), 'maximum of 30 disjunctions'],
+    ['an empty "in"', spec(ins(0)), "A non-empty array is required for 'in' filters."],
+    [
+      'two "!="',
+      spec([
+        { field: 'a', op: '!=', value: 1 },
+        { field: 'b', op: '!=', value: 1 },
+      ]),
+      "You cannot use more than one '!=' filter.",
+    ],
+    [
+      'two "array-contains"',
+      spec([
+        { field: 'a', op: 'array-contains', value: 1 },
+        { field: 'b', op: 'array-contains', value: 1 },
+      ]),
+      "You cannot use more than one 'array-contains' filter.",
+    ],
+    ['99 filters and the parent path', spec(many(99)), null],
+    ['100 filters and the parent path', spec(many(100)), 'cannot exceed 100'],
+    ['a filter on "__proto__"', spec([{ field: '__proto__', op: '==', value: 1 }]), 'cannot be a field name'],
+    [
+      'an ordering by "a.constructor"',
+      spec([], [{ field: 'a.constructor', direction: 'asc' }]),
+      'cannot be a field name',
+    ],
+  ])('%s', (_name, query, refusal) => {
+    if (refusal === null) expect(() => checkQuery(query)).not.toThrow();
+    else expect(() => checkQuery(query)).toThrow(refusal);
   });
 });

@@ -3,7 +3,14 @@
 // lacking an ordered or filtered field is left out, and documents are finally
 // ordered by their path.
 
-import { DocError, DocumentReference, GeoPoint, checkCollectionId, checkCollectionPath } from './doc_model';
+import {
+  DocError,
+  DocumentReference,
+  GeoPoint,
+  checkCollectionId,
+  checkCollectionPath,
+  splitFieldPath,
+} from './doc_model';
 import type { DocMap, DocValue } from './doc_model';
 
 export type FilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'in';
@@ -35,26 +42,74 @@ export interface StoredDoc {
 
 const RANGE_OPS = new Set<FilterOp>(['<', '<=', '>', '>=', '!=']);
 
-/** Checks a query's shape; throws "invalid-argument" as the SDK would. */
+/** Firestore's limit on the disjunctions of a query in disjunctive normal form. */
+export const MAX_DISJUNCTIONS = 30;
+/** Firestore's limit on filters, orderings and the parent path of one query. */
+const MAX_CLAUSES = 100;
+
+/**
+ * How many disjunctions the query has in disjunctive normal form: every "in"
+ * filter is an OR of equalities, and the filters are ANDed, so the counts
+ * multiply. Stops counting once past the limit.
+ */
+export function disjunctionCount(filters: readonly QueryFilter[]): number {
+  let count = 1;
+  for (const f of filters) {
+    if (f.op === 'in' && Array.isArray(f.value)) count *= Math.max(f.value.length, 1);
+    if (count > MAX_DISJUNCTIONS) return count;
+  }
+  return count;
+}
+
+function checkFieldOf(field: unknown, what: string): void {
+  if (typeof field !== 'string' || field.length === 0)
+    throw new DocError('invalid-argument', `${what} needs a field.`);
+  if (field !== '__name__') splitFieldPath(field);
+}
+
+/**
+ * Checks a query's shape and refuses what Firestore refuses, with its texts,
+ * before anything reads or judges it: the evaluator and the access rules
+ * then never face more than 30 combinations.
+ */
 export function checkQuery(spec: QuerySpec): void {
   if (spec.source.kind === 'collection') checkCollectionPath(spec.source.path);
   else checkCollectionId(spec.source.collectionId);
+  const parentPath = spec.source.kind === 'collection' && spec.source.path.includes('/') ? 1 : 0;
+  if (spec.filters.length + spec.orderBy.length + parentPath > MAX_CLAUSES) {
+    throw new DocError(
+      'invalid-argument',
+      'Invalid Query. The sum of filters, sort orders and the parent document path (1 for a subcollection, ' +
+        `0 for a root collection) in a query cannot exceed ${MAX_CLAUSES}.`,
+    );
+  }
   for (const f of spec.filters) {
-    if (typeof f.field !== 'string' || f.field.length === 0) {
-      throw new DocError('invalid-argument', 'A filter needs a field.');
-    }
-    if (!FILTER_OPS.includes(f.op)) throw new DocError('invalid-argument', `Unknown filter operator "${f.op}".`);
-    if (f.op === 'in') {
-      if (!Array.isArray(f.value) || f.value.length === 0 || f.value.length > 30) {
-        throw new DocError('invalid-argument', 'An "in" filter needs a list of 1 to 30 values.');
-      }
+    checkFieldOf(f.field, 'A filter');
+    if (!FILTER_OPS.includes(f.op))
+      throw new DocError('invalid-argument', `Unknown filter operator "${f.op}".`);
+    if (f.op === 'in' && (!Array.isArray(f.value) || f.value.length === 0)) {
+      throw new DocError(
+        'invalid-argument',
+        "Invalid Query. A non-empty array is required for 'in' filters.",
+      );
     }
   }
-  if (spec.filters.filter((f) => f.op === '!=').length > 1) {
-    throw new DocError('invalid-argument', 'A query may hold at most one "!=" filter.');
+  for (const op of ['!=', 'array-contains'] as const) {
+    if (spec.filters.filter((f) => f.op === op).length > 1) {
+      throw new DocError('invalid-argument', `Invalid query. You cannot use more than one '${op}' filter.`);
+    }
+  }
+  const disjunctions = disjunctionCount(spec.filters);
+  if (disjunctions > MAX_DISJUNCTIONS) {
+    throw new DocError(
+      'invalid-argument',
+      `Invalid Query. Cloud Firestore limits a query to a maximum of ${MAX_DISJUNCTIONS} disjunctions in ` +
+        'disjunctive normal form, and this query has more.',
+    );
   }
   for (const o of spec.orderBy) {
-    if (typeof o.field !== 'string' || o.field.length === 0 || (o.direction !== 'asc' && o.direction !== 'desc')) {
+    checkFieldOf(o.field, 'An ordering');
+    if (o.direction !== 'asc' && o.direction !== 'desc') {
       throw new DocError('invalid-argument', 'An ordering needs a field and "asc" or "desc".');
     }
   }
@@ -83,6 +138,7 @@ export function fieldValue(doc: StoredDoc, field: string): DocValue | undefined 
     if (current === null || typeof current !== 'object' || Array.isArray(current) || !isMap(current)) {
       return undefined;
     }
+    if (!Object.hasOwn(current, segment)) return undefined;
     current = (current as DocMap)[segment];
     if (current === undefined) return undefined;
   }

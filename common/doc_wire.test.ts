@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DocError, DocumentReference, GeoPoint, arrayUnion, serverTimestamp, type DocMap } from './doc_model';
-import { decodeDocData, decodeWriteData, encodeMap } from './doc_wire';
+import { decodeDocData, decodeStoredData, decodeWriteData, encodeMap } from './doc_wire';
 
 describe('wire encoding', () => {
   it('round-trips every kind exactly, through JSON text', () => {
@@ -46,5 +46,32 @@ describe('wire encoding', () => {
     expect(() => encodeMap({ f: undefined as unknown as null })).toThrow(DocError);
     expect(() => encodeMap({ f: new Date(NaN) })).toThrow(DocError);
     expect(() => encodeMap({ f: new Map() as unknown as null })).toThrow(DocError);
+  });
+});
+
+describe('keys that reach the prototype', () => {
+  it.each(['__proto__', 'constructor', 'prototype'])(
+    'refuses %s as a field name or map key, both ways',
+    (key) => {
+      expect(() => decodeDocData(JSON.parse(`{"${key}": 1}`))).toThrow(DocError);
+      expect(() => decodeDocData(JSON.parse(`{"m": {"$map": {"${key}": 1}}}`))).toThrow(DocError);
+      expect(() => encodeMap(JSON.parse(`{"${key}": 1}`))).toThrow(DocError);
+    },
+  );
+
+  it('decodes maps without a prototype, so no key can stand for a missing field', () => {
+    const data = decodeDocData({ m: { $map: { a: 1 } } });
+    expect(Object.getPrototypeOf(data)).toBeNull();
+    expect(Object.getPrototypeOf(data.m)).toBeNull();
+    expect(data.toString).toBeUndefined();
+  });
+
+  it('reads stored rows written before such keys were refused, without them', () => {
+    expect(decodeStoredData(JSON.parse('{"constructor": 1, "a": 2}'))).toEqual({ a: 2 });
+  });
+
+  it('refuses a field name over 1,500 bytes', () => {
+    expect(() => decodeDocData({ ['é'.repeat(751)]: 1 })).toThrow('at most 1500 bytes');
+    expect(Object.keys(decodeDocData({ ['é'.repeat(750)]: 1 }))).toHaveLength(1);
   });
 });

@@ -7,7 +7,10 @@ import {
   DocumentReference,
   FieldMarker,
   GeoPoint,
+  checkFieldName,
+  emptyMap,
   isPlainMap,
+  isUnsafeKey,
   type DocMap,
   type DocValue,
   type WriteData,
@@ -57,8 +60,9 @@ export function encodeValue(value: WriteValue, depth = 0): WireValue {
 }
 
 export function encodeMap(map: WriteData, depth = 0): WireMap {
-  const out: WireMap = {};
+  const out = emptyMap<WireValue>();
   for (const [key, value] of Object.entries(map)) {
+    checkFieldName(key);
     if (value === undefined) throw new DocError('invalid-argument', `Field "${key}" is undefined.`);
     out[key] = encodeValue(value, depth);
   }
@@ -127,9 +131,12 @@ export function decodeValue(wire: unknown, options: DecodeOptions = UNTRUSTED, d
 
 export function decodeMap(wire: unknown, options: DecodeOptions = UNTRUSTED, depth = 0): WriteData {
   if (!isPlainMap(wire)) throw new DocError('invalid-argument', 'Document data must be a map.');
-  const out: WriteData = {};
+  // Without a prototype, so a decoded key can only ever be an entry of its own.
+  const out = emptyMap<WriteValue>();
   for (const [key, value] of Object.entries(wire)) {
-    if (key.length === 0) throw new DocError('invalid-argument', 'A field name may not be empty.');
+    // Rows written before such keys were refused stay readable without them.
+    if (options.trusted && isUnsafeKey(key)) continue;
+    checkFieldName(key);
     out[key] = decodeValue(value, options, depth);
   }
   return out;

@@ -67,10 +67,37 @@ describe('checkWrite', () => {
     ['a field written twice', { kind: 'update', path, data: { a: {}, 'a.b': 1 } }],
     ['an unknown kind', { kind: 'merge', path, data: {} }],
     ['a marker inside a list', { kind: 'set', path, data: { l: [serverTimestamp()] } }],
+    ['a field path through "__proto__"', { kind: 'update', path, data: { '__proto__.isAdmin': true } }],
+    ['a field path through "constructor"', { kind: 'update', path, data: { 'constructor.prototype.x': 1 } }],
+    ['a "prototype" key set literally', { kind: 'set', path, data: JSON.parse('{"prototype": 1}') }],
+    ['a field path over 1,500 bytes', { kind: 'update', path, data: { ['a.'.repeat(751) + 'b']: 1 } }],
   ])('refuses %s', (_name, write) => {
     expect(() => {
       checkWrite(write as DocWrite);
       applyWrite({}, write as DocWrite, now);
     }).toThrow(DocError);
+  });
+});
+
+describe('applying an update', () => {
+  it('never writes outside the copy it makes, whatever the path', () => {
+    const before: DocMap = { a: { b: 1 } };
+    for (const key of ['__proto__.isAdmin', 'constructor.prototype.isAdmin', 'a.__proto__.x']) {
+      expect(() => applyWrite(before, { kind: 'update', path, data: { [key]: true } }, now)).toThrow(
+        DocError,
+      );
+    }
+    expect(({} as Record<string, unknown>).isAdmin).toBeUndefined();
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+    expect(before).toEqual({ a: { b: 1 } });
+  });
+
+  it('refuses a field written twice however many fields the update has', () => {
+    const data: Record<string, number> = {};
+    for (let i = 0; i < 20_000; i++) data[`f${i}.g`] = i;
+    data.f19999 = 0;
+    const started = Date.now();
+    expect(() => checkWrite({ kind: 'update', path, data })).toThrow('"f19999" is written twice');
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 });

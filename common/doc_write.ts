@@ -3,7 +3,15 @@
 // keys as paths into nested maps and needs the document to exist, and markers
 // are filled in with the server's time or against the stored list.
 
-import { DocError, FieldMarker, isPlainMap, splitPath } from './doc_model';
+import {
+  DocError,
+  FieldMarker,
+  checkFieldName,
+  emptyMap,
+  isPlainMap,
+  splitFieldPath,
+  splitPath,
+} from './doc_model';
 import type { DocMap, DocValue, WriteData, WriteValue } from './doc_model';
 import { valuesEqual } from './doc_query';
 
@@ -17,22 +25,15 @@ interface Transform {
   marker: FieldMarker;
 }
 
-export function splitFieldPath(fieldPath: string): string[] {
-  const segments = fieldPath.split('.');
-  if (segments.some((s) => s.length === 0)) {
-    throw new DocError('invalid-argument', `"${fieldPath}" is not a valid field path.`);
-  }
-  return segments;
-}
-
 /** The document after the write; null when it no longer exists. */
 export function applyWrite(current: DocMap | null, write: DocWrite, now: Date): DocMap | null {
   if (write.kind === 'delete') return null;
   const transforms: Transform[] = [];
   let doc: DocMap;
   if (write.kind === 'set') {
-    doc = {};
+    doc = emptyMap();
     for (const [key, value] of Object.entries(write.data)) {
+      checkFieldName(key);
       const plain = stripMarkers(value, [key], transforms);
       if (plain !== undefined) doc[key] = plain;
     }
@@ -68,15 +69,20 @@ export function checkWrite(write: DocWrite): void {
   if (write.kind === 'update') {
     const keys = Object.keys(write.data);
     if (keys.length === 0) throw new DocError('invalid-argument', 'An update needs at least one field.');
-    const paths = keys.map(splitFieldPath);
-    // One field may not be both set and set inside ("a" and "a.b").
-    for (const p of paths) {
-      for (const q of paths) {
-        if (p !== q && q.length > p.length && p.every((s, i) => q[i] === s)) {
-          throw new DocError('invalid-argument', `Field "${p.join('.')}" is written twice in one update.`);
+    const written = new Set(keys);
+    // One field may not be both set and set inside ("a" and "a.b"); linear in the paths' length.
+    for (const key of keys) {
+      const segments = splitFieldPath(key);
+      let prefix = '';
+      for (let i = 0; i < segments.length - 1; i++) {
+        prefix = i === 0 ? segments[0] : `${prefix}.${segments[i]}`;
+        if (written.has(prefix)) {
+          throw new DocError('invalid-argument', `Field "${prefix}" is written twice in one update.`);
         }
       }
     }
+  } else {
+    for (const key of Object.keys(write.data)) checkFieldName(key);
   }
 }
 
@@ -94,8 +100,9 @@ function stripMarkers(value: WriteValue, path: string[], transforms: Transform[]
     });
   }
   if (isPlainMap(value)) {
-    const out: DocMap = {};
+    const out: DocMap = emptyMap();
     for (const [key, inner] of Object.entries(value as WriteData)) {
+      checkFieldName(key);
       const plain = stripMarkers(inner, [...path, key], transforms);
       if (plain !== undefined) out[key] = plain;
     }
@@ -126,7 +133,7 @@ function transformValue(marker: FieldMarker, existing: DocValue | undefined, now
 function getAtPath(doc: DocMap, path: string[]): DocValue | undefined {
   let current: DocValue | undefined = doc;
   for (const segment of path) {
-    if (!isPlainMap(current)) return undefined;
+    if (!isPlainMap(current) || !Object.hasOwn(current, segment)) return undefined;
     current = (current as DocMap)[segment];
   }
   return current;
@@ -135,15 +142,15 @@ function getAtPath(doc: DocMap, path: string[]): DocValue | undefined {
 function setAtPath(doc: DocMap, path: string[], value: DocValue): void {
   let target = doc;
   for (const segment of path.slice(0, -1)) {
-    const next = target[segment];
-    if (!isPlainMap(next)) target[segment] = {};
+    const next = Object.hasOwn(target, segment) ? target[segment] : undefined;
+    if (!isPlainMap(next)) target[segment] = emptyMap();
     target = target[segment] as DocMap;
   }
   target[path[path.length - 1]] = value;
 }
 
 export function cloneMap(map: DocMap): DocMap {
-  const out: DocMap = {};
+  const out: DocMap = emptyMap();
   for (const [key, value] of Object.entries(map)) out[key] = cloneValue(value);
   return out;
 }

@@ -22,7 +22,8 @@ export async function startAppServer(): Promise<AppServer> {
     throw new Error('dist/ is not built: run `npm run build` or unset BRINDLE_SKIP_BUILD.', { cause: error });
   });
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'brindle-e2e-'));
-  const server = await startServer({ port: 0, dataDir, staticDir, testMode: true });
+  // Every browser test signs up from this one machine.
+  const server = await startServer({ port: 0, dataDir, staticDir, testMode: true, addressLimits: false });
   return {
     url: server.url,
     port: server.port,

@@ -3,8 +3,8 @@
 // other documents by path, and for queries only what the query itself pins
 // down ("rules are not filters").
 
-import { DocumentReference, type DocMap, type DocValue } from '#common/doc_model';
-import { valuesEqual, type QuerySpec } from '#common/doc_query';
+import { DocError, DocumentReference, type DocMap, type DocValue } from '#common/doc_model';
+import { MAX_DISJUNCTIONS, disjunctionCount, valuesEqual, type QuerySpec } from '#common/doc_query';
 
 /** A field that a query leaves open; no rule may take it as granted. */
 export const UNKNOWN: unique symbol = Symbol('unknown');
@@ -28,6 +28,10 @@ export function docSubject(doc: DocMap | null): Subject {
  * values: a list is allowed only when the rule holds for every one of them.
  */
 export function querySubjects(spec: QuerySpec): Subject[] {
+  // Decoded queries are bounded already; this keeps any other caller from multiplying the combinations.
+  if (disjunctionCount(spec.filters) > MAX_DISJUNCTIONS) {
+    throw new DocError('invalid-argument', `A query may have at most ${MAX_DISJUNCTIONS} disjunctions.`);
+  }
   const fixed = new Map<string, DocValue>();
   const choices: { field: string; values: DocValue[] }[] = [];
   for (const f of spec.filters) {

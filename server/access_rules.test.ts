@@ -262,6 +262,58 @@ describe('users documents', () => {
     ],
     ['groomers are listed one at a time only', anon, query('users', [['isGroomer', '==', true]]), false],
     [
+      'nobody pages through groomers one at a time by uid',
+      anon,
+      query(
+        'users',
+        [
+          ['isGroomer', '==', true],
+          ['uid', '>', 'a'],
+        ],
+        1,
+      ),
+      false,
+    ],
+    [
+      'nor by a range of booking names',
+      anon,
+      query(
+        'users',
+        [
+          ['isGroomer', '==', true],
+          ['subRouteGroomer', '>', ''],
+        ],
+        1,
+      ),
+      false,
+    ],
+    [
+      'a visitor finds a groomer by uid only by path, not by a query',
+      anon,
+      query(
+        'users',
+        [
+          ['uid', '==', 'groomerA'],
+          ['isGroomer', '==', true],
+        ],
+        1,
+      ),
+      false,
+    ],
+    [
+      'a groomer finds its own document by uid',
+      groomerA,
+      query(
+        'users',
+        [
+          ['uid', '==', 'groomerA'],
+          ['isGroomer', '==', true],
+        ],
+        1,
+      ),
+      true,
+    ],
+    [
       'nobody finds an account by phone number',
       groomerA,
       query('users', [['phone_number', '==', CAT_PHONE]], 1),
@@ -341,6 +393,12 @@ describe('what the public booking pages show', () => {
         dateCreated: new Date(),
       }),
       true,
+    ],
+    [
+      'an inquiry carries no novel as its reason',
+      anon,
+      create('users/groomerA/inquiries/i2', { name: 'Eve', reasonWhy: 'x'.repeat(1001) }),
+      false,
     ],
     [
       'an inquiry cannot mark itself read',
@@ -525,6 +583,52 @@ describe('booking and changing appointments', () => {
       false,
     ],
     [
+      "groomer B cannot name groomer A's client by client_directory_id alone",
+      groomerB,
+      create('users/groomerB/bookings/BNewAppointmentId001', {
+        appointment_time: new Date('2031-03-05T15:30:00Z'),
+        client_directory_id: 'annA',
+        isCancelled: false,
+      }),
+      false,
+    ],
+    [
+      'a booking names one entry, not one by clientRef and another by client_directory_id',
+      groomerA,
+      create(newBooking, clientBooking('groomerA', 'catA', 'tom', { client_directory_id: 'annA' })),
+      false,
+    ],
+    [
+      'a groomer writes a booking without a client',
+      groomerA,
+      create(newBooking, { appointment_time: new Date('2031-03-05T15:30:00Z'), client_directory_id: '' }),
+      true,
+    ],
+    [
+      "groomer B cannot point its booking's client_directory_id at groomer A's client",
+      groomerB,
+      update(`users/groomerB/bookings/${BOB}`, { client_directory_id: 'annA' }),
+      false,
+    ],
+    [
+      'a client cannot book a time already past',
+      ann,
+      create(
+        newBooking,
+        clientBooking('groomerA', 'annA', 'rex', { appointment_time: new Date(Date.now() - 60_000) }),
+      ),
+      false,
+    ],
+    [
+      'a groomer books a past appointment',
+      groomerA,
+      create(
+        newBooking,
+        clientBooking('groomerA', 'catA', 'tom', { appointment_time: new Date(Date.now() - 60_000) }),
+      ),
+      true,
+    ],
+    [
       'groomer B cannot book under groomer A',
       groomerB,
       create(newBooking, clientBooking('groomerA', 'annA', 'rex')),
@@ -542,6 +646,12 @@ describe('booking and changing appointments', () => {
       anon,
       update(annBooking, { appointment_time: new Date('2031-03-06T16:00:00Z'), updated_on: new Date() }),
       true,
+    ],
+    [
+      'but not to a time already past',
+      anon,
+      update(annBooking, { appointment_time: new Date(Date.now() - 60_000), updated_on: new Date() }),
+      false,
     ],
     [
       'but not outside the opening hours',
@@ -697,9 +807,15 @@ describe('directory entries, pets and vaccines', () => {
       false,
     ],
     [
-      'a groomer links a client the phone index names',
+      'a groomer cannot link even the account the phone index names: the back end links',
       groomerA,
       create(newEntry, { groomerId: 'groomerA', phone_number: CAT_PHONE, auth_user_id: 'cat' }),
+      false,
+    ],
+    [
+      'a groomer adds an unlinked client',
+      groomerA,
+      create(newEntry, { groomerId: 'groomerA', phone_number: CAT_PHONE, auth_user_id: '' }),
       true,
     ],
     [
@@ -758,9 +874,15 @@ describe('directory entries, pets and vaccines', () => {
       false,
     ],
     [
-      'a groomer links a client to its phone account',
+      'a groomer cannot link a client to its phone account either',
       groomerA,
       update('client_directory/catA', { auth_user_id: 'cat' }),
+      false,
+    ],
+    [
+      'a groomer unlinks its client',
+      groomerA,
+      update('client_directory/annA', { auth_user_id: undefined }),
       true,
     ],
     [
@@ -1101,7 +1223,7 @@ describe('the phone index for linking clients', () => {
     ["nobody records another's number", ann, create(index, { uid: 'ann' }), false],
     ['an e-mail account records no number', as('cat'), create(index, { uid: 'cat' }), false],
     ['the record holds the uid only', cat, create(index, { uid: 'cat', name: 'Cat' }), false],
-    ['a groomer looks a number up', groomerA, get(index), true],
+    ['a groomer cannot look a number up', groomerA, get(index), false],
     ['the account reads its own record', cat, get(index), true],
     ['a client cannot look numbers up', ann, get(index), false],
     ['nobody lists the index', groomerA, query('phone_accounts'), false],
@@ -1121,6 +1243,62 @@ describe('what the back end keeps for others', () => {
     ['nobody writes a client card', ann, update('client_cards/k1', { client_name: 'x' }), false],
     ['a collection without rules is closed', admin, get('secrets/s1'), false],
   ]);
+});
+
+describe('what an open listen delivers', () => {
+  // Each document is judged as it is at delivery, so a listen that was allowed can lose a document.
+  const delivers = (caller: Caller, request: AccessRequest, path: string): [Caller, AccessRequest] => [
+    caller,
+    { ...(request as Extract<AccessRequest, { op: 'list' }>), doc: { path, data: w.docs.get(path)! } },
+  ];
+  const annsBookings = query('**/bookings', [['client_directory_id', '==', 'annA']]);
+  it.each<[string, [Caller, AccessRequest], boolean]>([
+    ["a client's listen delivers her booking", delivers(ann, annsBookings, annBooking), true],
+    [
+      'but not one whose entry is not linked to the listener (any more)',
+      delivers(dan, annsBookings, annBooking),
+      false,
+    ],
+    [
+      "a groomer's listen delivers its notification",
+      delivers(groomerA, query('notifications', [['groomerId', '==', 'groomerA']]), 'notifications/nA'),
+      true,
+    ],
+    [
+      'a listen of a groomer by booking name delivers that groomer',
+      delivers(
+        anon,
+        query(
+          'users',
+          [
+            ['subRouteGroomer', '==', 'happy-paws'],
+            ['isGroomer', '==', true],
+          ],
+          1,
+        ),
+        'users/groomerA',
+      ),
+      true,
+    ],
+    [
+      'but not an account that stopped being a groomer',
+      delivers(
+        anon,
+        query(
+          'users',
+          [
+            ['subRouteGroomer', '==', 'happy-paws'],
+            ['isGroomer', '==', true],
+          ],
+          1,
+        ),
+        'users/ann',
+      ),
+      false,
+    ],
+  ])('%s', (_name, [caller, request], expected) => {
+    expect(allowed(caller, request)).toBe(expected);
+  });
 });
 
 describe('refusals', () => {

@@ -5,7 +5,7 @@
 // do to pass them.
 
 import { DocError, DocumentReference, type DocMap } from '#common/doc_model';
-import { valuesEqual, type QuerySpec } from '#common/doc_query';
+import { valuesEqual, type QuerySpec, type StoredDoc } from '#common/doc_query';
 import type { AccessRequest, Caller, RuleReader } from './access_types';
 import { withinOpeningHours } from './opening_hours';
 import {
@@ -27,6 +27,8 @@ import {
 interface RuleContext {
   caller: Caller;
   reader: RuleReader;
+  /** The server's clock at the request, as Firestore rules' request.time. */
+  time: Date;
 }
 
 interface CollectionRules {
@@ -47,6 +49,8 @@ interface CollectionRules {
 /** Appointment ids are the key of the text-message links, so they must be unguessable auto-ids. */
 const MIN_BOOKING_ID_LENGTH = 20;
 const MAX_TEXT_LENGTH = 1600;
+/** Whoever sends an inquiry is signed out: its texts are bounded (the form takes 75 characters of reason). */
+const INQUIRY_TEXT_LIMITS: Record<string, number> = { name: 200, phoneNumber: 40, reasonWhy: 1000 };
 
 const PROTECTED_USER_KEYS = ['isAdmin', 'isTester'];
 const CLIENT_BOOKING_KEYS = [
@@ -136,9 +140,6 @@ function userDoc(ctx: RuleContext, uid: string | null | undefined): DocMap | nul
 function isAdmin(ctx: RuleContext): boolean {
   return userDoc(ctx, uidOf(ctx))?.isAdmin === true;
 }
-function isGroomerAccount(ctx: RuleContext): boolean {
-  return userDoc(ctx, uidOf(ctx))?.isGroomer === true;
-}
 function sameValue(a: Known, b: Known): boolean {
   if (a === undefined || b === undefined) return a === b;
   return typeof a !== 'symbol' && typeof b !== 'symbol' && valuesEqual(a, b);
@@ -166,11 +167,9 @@ function seesEntry(ctx: RuleContext, e: DocMap | null): boolean {
 function keepsEntry(ctx: RuleContext, e: DocMap | null): boolean {
   return !!e && !!ctx.caller && (e.groomerId === ctx.caller.uid || e.auth_user_id === ctx.caller.uid);
 }
-/** A link to an account must be the one that proved the entry's phone number (phone_accounts). */
-function linkMatchesPhone(ctx: RuleContext, doc: DocMap): boolean {
-  if (doc.auth_user_id === undefined || doc.auth_user_id === '') return true;
-  const phone = docId(doc.phone_number);
-  return phone !== null && ctx.reader.get(`phone_accounts/${phone}`)?.uid === doc.auth_user_id;
+/** No link, or none any more: only the back end links an entry to the account of its number. */
+function unlinked(doc: DocMap): boolean {
+  return doc.auth_user_id === undefined || doc.auth_user_id === '';
 }
 function groomerKeepsEntry(
   ctx: RuleContext,
@@ -182,7 +181,7 @@ function groomerKeepsEntry(
     isUser(ctx, docId(after.groomerId)) &&
     (after.groomerRef === undefined || refTo(after.groomerRef, `users/${uidOf(ctx)}`)) &&
     (after.client_directory_id === undefined || after.client_directory_id === clientId) &&
-    ((before !== null && sameValue(before.auth_user_id, after.auth_user_id)) || linkMatchesPhone(ctx, after))
+    ((before !== null && sameValue(before.auth_user_id, after.auth_user_id)) || unlinked(after))
   );
 }
 /** A client signed in by phone joins a groomer's directory under its own number. */
@@ -225,6 +224,12 @@ function isClientOfBooking(ctx: RuleContext, booking: Subject): boolean {
 /** A groomer's booking names only the groomer's own clients, and a pet of that client. */
 function staysWithGroomer(ctx: RuleContext, groomerId: string, bookingId: string, doc: DocMap): boolean {
   if (doc.booking_Id !== undefined && doc.booking_Id !== bookingId) return false;
+  // The client's appointments are found by this id as well as by clientRef, so it too names only an own entry.
+  if (doc.client_directory_id !== undefined && doc.client_directory_id !== '') {
+    const namedId = docId(doc.client_directory_id);
+    if (namedId === null || entry(ctx, namedId)?.groomerId !== groomerId) return false;
+    if (doc.clientRef !== undefined && entryIdOf(doc.clientRef) !== namedId) return false;
+  }
   if (doc.clientRef === undefined) return doc.client_pet_ref === undefined;
   const clientId = entryIdOf(doc.clientRef);
   if (entry(ctx, clientId)?.groomerId !== groomerId) return false;
@@ -253,6 +258,7 @@ function clientBooks(ctx: RuleContext, groomerId: string, bookingId: string, aft
     after.madeByGroomer !== true &&
     after.isCancelled === false &&
     after.appointment_time instanceof Date &&
+    after.appointment_time > ctx.time &&
     petOfEntry(after.client_pet_ref, clientId) &&
     (after.client_directory_id === undefined || after.client_directory_id === clientId) &&
     serviceDoc !== null &&
@@ -280,7 +286,10 @@ function changesAppointment(
     if (!petOfEntry(pet, entryIdOf(before.clientRef))) return false;
     if (ctx.reader.get((pet as DocumentReference).path) === null) return false;
   }
-  if (changed.has('appointment_time') && !groomerTakes(ctx, groomerId, after.appointment_time)) return false;
+  if (changed.has('appointment_time')) {
+    const start = after.appointment_time;
+    if (!(start instanceof Date) || start <= ctx.time || !groomerTakes(ctx, groomerId, start)) return false;
+  }
   return true;
 }
 
@@ -291,12 +300,16 @@ const RULES: CollectionRules[] = [
     pattern: 'users/{uid}',
     hint:
       "A users document is read by its account, by admins, and by anyone when it is a groomer's (isGroomer true); " +
-      "a query must be an admin's, filter uid == your uid, or filter isGroomer == true with limit 1. " +
+      "a query must be an admin's, filter uid == your uid, or look a groomer up by booking name: " +
+      'subRouteGroomer == the name, isGroomer == true, limit 1 (a groomer by uid is read by path). ' +
       'isAdmin and isTester are never written by a user, and uid is the document id.',
     get: (ctx, v, doc) => isUser(ctx, v.uid) || fieldIs(doc, 'isGroomer', true) || isAdmin(ctx),
     list: (ctx, _v, s, query) =>
       fieldIs(s, 'uid', uidOf(ctx)) ||
-      (fieldIs(s, 'isGroomer', true) && query.limit !== undefined && query.limit <= 1) ||
+      (fieldIs(s, 'isGroomer', true) &&
+        typeof s.field('subRouteGroomer') === 'string' &&
+        query.limit !== undefined &&
+        query.limit <= 1) ||
       isAdmin(ctx),
     create: (ctx, v, after) =>
       isUser(ctx, v.uid) &&
@@ -324,7 +337,9 @@ const RULES: CollectionRules[] = [
       "the groomer's own collection or filter clientRef or client_directory_id by that entry. Free slots come " +
       'from busy_times; an appointment link opens appointment_links/{id}. Whoever holds the id changes only ' +
       'appointment_time (when the groomer allows self-scheduling), client_pet_ref, serviceSnapshot, ' +
-      'addOnSelected, updated_on and isCancelled (to true). Bookings are never deleted.',
+      'addOnSelected, updated_on and isCancelled (to true). A client books, and moves, only to a time not yet ' +
+      "past. A groomer's booking names only its own client (clientRef and client_directory_id). " +
+      'Bookings are never deleted.',
     get: (ctx, v, doc) => isUser(ctx, v.uid) || isClientOfBooking(ctx, doc),
     list: (ctx, v, s) => isUser(ctx, v.uid) || isClientOfBooking(ctx, s),
     group: (ctx, s) => isClientOfBooking(ctx, s),
@@ -340,12 +355,13 @@ const RULES: CollectionRules[] = [
   {
     pattern: 'users/{uid}/inquiries/{inquiryId}',
     hint:
-      'Anyone may send a groomer an inquiry (dateCreated, reasonWhy, phoneNumber, name, and serviceRequested: ' +
-      "one of the groomer's services); only the groomer reads and changes them.",
+      'Anyone may send a groomer an inquiry (dateCreated, reasonWhy of at most 1000 characters, phoneNumber, name, ' +
+      "and serviceRequested: one of the groomer's services); only the groomer reads and changes them.",
     get: (ctx, v) => isUser(ctx, v.uid),
     list: (ctx, v) => isUser(ctx, v.uid),
     create: (ctx, v, after) =>
       hasOnlyKeys(after, INQUIRY_KEYS) &&
+      Object.entries(INQUIRY_TEXT_LIMITS).every(([key, max]) => textUpTo(after[key], max)) &&
       (after.serviceRequested === undefined ||
         refMatch(after.serviceRequested, 'users/{uid}/services/{serviceId}')?.uid === v.uid) &&
       userDoc(ctx, v.uid)?.isGroomer === true,
@@ -372,8 +388,8 @@ const RULES: CollectionRules[] = [
     hint:
       'A directory entry is read by its groomer, by the client linked to it (auth_user_id) and by the owner of ' +
       'its phone number: a query must filter groomerId == your uid, auth_user_id == your uid, or phone_number == ' +
-      'your signed-in phone number. The groomer keeps groomerId and groomerRef its own and links auth_user_id ' +
-      'only as phone_accounts says; a client joins a directory under its own number, claims an entry of its ' +
+      'your signed-in phone number. The groomer keeps groomerId and groomerRef its own and never sets auth_user_id ' +
+      '(the linkClientAccount function links it, or the client claims the entry); a client joins a directory under its own number, claims an entry of its ' +
       'number, and changes only client_name and pet_names_search. Entries are never deleted.',
     get: (ctx, _v, doc) => readsEntry(ctx, doc),
     list: (ctx, _v, s) => readsEntry(ctx, s),
@@ -461,9 +477,9 @@ const RULES: CollectionRules[] = [
   {
     pattern: 'phone_accounts/{phone}',
     hint:
-      'phone_accounts/{number} holds { uid } of the account that signed in with that number: written only by ' +
-      'that account, read by groomers (to link a client) and by the account itself, never listed.',
-    get: (ctx, _v, doc) => ctx.caller !== null && (fieldIs(doc, 'uid', uidOf(ctx)) || isGroomerAccount(ctx)),
+      'phone_accounts/{number} holds { uid } of the account that signed in with that number: written and read ' +
+      'only by that account, never listed; the back end links clients through it.',
+    get: (ctx, _v, doc) => ctx.caller !== null && fieldIs(doc, 'uid', uidOf(ctx)),
     create: (ctx, v, after) => provesPhone(ctx, v.phone, after),
     update: (ctx, v, _before, after) => provesPhone(ctx, v.phone, after),
     delete: (ctx, _v, before) => isUser(ctx, docId(before?.uid)),
@@ -542,6 +558,10 @@ function queuesText(ctx: RuleContext, after: DocMap): boolean {
   return e !== null && e.phone_number === after.to;
 }
 
+function textUpTo(value: Known, max: number): boolean {
+  return value === undefined || (typeof value === 'string' && value.length <= max);
+}
+
 function provesPhone(ctx: RuleContext, phone: string | undefined, after: DocMap): boolean {
   return (
     ctx.caller !== null &&
@@ -570,8 +590,9 @@ function refuse(what: string, rules: CollectionRules | null): never {
   throw new DocError('permission-denied', `Permission denied: ${what}.${hint}`);
 }
 
-function checkList(ctx: RuleContext, query: QuerySpec): void {
-  const subjects = querySubjects(query);
+function checkList(ctx: RuleContext, query: QuerySpec, doc?: StoredDoc): void {
+  // A listen's document is judged as it is; a query by what its filters fix.
+  const subjects = doc ? [docSubject(doc.data)] : querySubjects(query);
   if (query.source.kind === 'group') {
     const id = query.source.collectionId;
     const rules = RULES.find((r) => r.group && r.pattern.split('/').at(-2) === id) ?? null;
@@ -587,11 +608,16 @@ function checkList(ctx: RuleContext, query: QuerySpec): void {
   }
 }
 
-/** Throws DocError("permission-denied") unless the rules allow the request. */
-export function checkAccess(caller: Caller, request: AccessRequest, reader: RuleReader): void {
-  const ctx: RuleContext = { caller, reader };
+/** Throws DocError("permission-denied") unless the rules allow the request at `time`. */
+export function checkAccess(
+  caller: Caller,
+  request: AccessRequest,
+  reader: RuleReader,
+  time: Date = new Date(),
+): void {
+  const ctx: RuleContext = { caller, reader, time };
   if (request.op === 'list') {
-    checkList(ctx, request.query);
+    checkList(ctx, request.query, request.doc);
     return;
   }
   const match = rulesFor(request.path.split('/'));

@@ -2,7 +2,7 @@
 // access rules.
 
 import type { DocMap } from '#common/doc_model';
-import type { QuerySpec } from '#common/doc_query';
+import type { QuerySpec, StoredDoc } from '#common/doc_query';
 
 /** A verified identity token's facts; null for a signed-out caller. */
 export interface AuthClaims {
@@ -13,12 +13,17 @@ export interface AuthClaims {
   phoneNumber: string | null;
   /** When the caller last proved who they are (ms since the epoch). */
   authTime: number;
+  /** When the identity token stops being valid (ms since the epoch); a socket acts only until then. */
+  expiresAt?: number;
+  /** The sign-in the token belongs to; its sign-out ends the sockets that act for it. */
+  sessionId?: string;
 }
 export type Caller = AuthClaims | null;
 
 export type AccessRequest =
   | { op: 'get'; path: string; doc: DocMap | null }
-  | { op: 'list'; query: QuerySpec }
+  /** With `doc`, one document a listen of the query is about to deliver, judged as Firestore judges it. */
+  | { op: 'list'; query: QuerySpec; doc?: StoredDoc }
   | { op: 'create'; path: string; after: DocMap }
   | { op: 'update'; path: string; before: DocMap; after: DocMap }
   | { op: 'delete'; path: string; before: DocMap | null };

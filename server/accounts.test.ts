@@ -86,6 +86,51 @@ describe('identity tokens', () => {
     expect(await code(accounts.refresh(session.refreshToken))).toBe('auth/invalid-refresh-token');
   });
 
+  it('replaces the refresh token at each use; an old one comes back only briefly, else the sign-in ends', async () => {
+    const ended: [string, string | null][] = [];
+    accounts.onSignOut((uid, sessionId) => ended.push([uid, sessionId]));
+    const session = await accounts.signUp('a@b.co', 'secret1');
+    const second = await accounts.refresh(session.refreshToken);
+    expect(second.refreshToken).not.toBe(session.refreshToken);
+    const sessionId = (await accounts.verifyIdToken(second.idToken)).sessionId;
+    expect(sessionId).toBe((await accounts.verifyIdToken(session.idToken)).sessionId);
+    // Another tab of the same browser refreshing with the token it had a moment ago.
+    clock += 30_000;
+    const tab = await accounts.refresh(session.refreshToken);
+    expect((await accounts.verifyIdToken(tab.idToken)).uid).toBe(session.user.uid);
+    // Long after, the replaced token is someone's copy: the whole sign-in ends, its fresh tokens too.
+    clock += 10 * 60_000;
+    expect(await code(accounts.refresh(session.refreshToken))).toBe('auth/invalid-refresh-token');
+    expect(await code(accounts.refresh(second.refreshToken))).toBe('auth/invalid-refresh-token');
+    expect(await code(accounts.verifyIdToken(tab.idToken))).toBe('auth/user-token-expired');
+    expect(ended).toEqual([[session.user.uid, sessionId]]);
+  });
+
+  it('ends one sign-in at sign-out and every sign-in at a password reset, and says so', async () => {
+    const ended: [string, string | null][] = [];
+    accounts.onSignOut((uid, sessionId) => ended.push([uid, sessionId]));
+    const phone = await accounts.signUp('a@b.co', 'secret1');
+    const laptop = await accounts.signInWithPassword('a@b.co', 'secret1', 'a');
+    accounts.signOut(phone.refreshToken);
+    expect(await code(accounts.verifyIdToken(phone.idToken))).toBe('auth/user-token-expired');
+    expect((await accounts.verifyIdToken(laptop.idToken)).uid).toBe(phone.user.uid);
+    accounts.sendPasswordReset('a@b.co');
+    clock += 1000;
+    await accounts.resetPassword(lastLink().searchParams.get('oobCode'), 'newpass1');
+    expect(await code(accounts.verifyIdToken(laptop.idToken))).toBe('auth/user-token-expired');
+    const phoneSession = (
+      await accounts.verifyIdToken((await accounts.signInWithPassword('a@b.co', 'newpass1', 'a')).idToken)
+    ).sessionId;
+    expect(phoneSession).toBeDefined();
+    expect(ended.map(([, id]) => id === null)).toEqual([false, true]);
+  });
+
+  it('limits e-mail sign-ups per address, not per account', async () => {
+    for (let i = 0; i < 10; i++) await accounts.signUp(`s${i}@b.co`, 'secret1', 'one-place');
+    expect(await code(accounts.signUp('s10@b.co', 'secret1', 'one-place'))).toBe('auth/too-many-requests');
+    expect(await code(accounts.signUp('s10@b.co', 'secret1', 'elsewhere'))).toBe('no error');
+  });
+
   it('keeps the signing secret in the data folder across restarts', async () => {
     const session = await accounts.signUp('a@b.co', 'secret1');
     accounts.close();
@@ -164,6 +209,15 @@ describe('e-mail actions', () => {
   it('answers a reset for an unknown address like any other, sending nothing', async () => {
     expect(await code(() => accounts.sendPasswordReset('nobody@b.co'))).toBe('no error');
     expect(outbox.entries).toHaveLength(0);
+  });
+
+  it('answers alike past the limit on mails too, and sends no more', async () => {
+    await accounts.signUp('a@b.co', 'secret1');
+    for (let i = 0; i < 8; i++) {
+      expect(await code(() => accounts.sendPasswordReset('a@b.co'))).toBe('no error');
+      expect(await code(() => accounts.sendPasswordReset('nobody@b.co'))).toBe('no error');
+    }
+    expect(outbox.entries.filter((e) => e.kind === 'email')).toHaveLength(5);
   });
 
   it('changes the address directly only after a recent sign-in, else through a confirmed link', async () => {

@@ -24,8 +24,16 @@ const CODE_MINUTES = 10;
 const CODE_TRIES = 5;
 const ACTION_HOURS = 1;
 const RECENT_LOGIN_MS = 5 * 60_000;
+/**
+ * A refresh token is replaced at each use. Its predecessor presented again
+ * within this window is taken as a second tab of the same browser; later, as
+ * a stolen copy, and the whole sign-in ends.
+ */
+const REUSE_GRACE_MS = 60_000;
+/** How long used refresh tokens are kept to recognise their reuse. */
+const USED_TOKEN_DAYS = 30;
 const SCRYPT = { N: 1 << 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
-const ISSUER = 'brindle-embedded';
+export const ID_TOKEN_ISSUER = 'brindle-embedded';
 
 export class AuthError extends Error {
   readonly code: string;
@@ -58,6 +66,9 @@ export interface Session {
   user: AccountInfo;
 }
 
+/** Told when sign-ins end: one (`sessionId`) or, with null, every sign-in of the account. */
+export type SignOutListener = (uid: string, sessionId: string | null) => void;
+
 /** Where codes and e-mails go instead of the outside world. */
 export interface AccountOutbox {
   smsCode(phoneNumber: string, code: string): void;
@@ -83,6 +94,8 @@ export interface AccountsOptions {
   /** Where e-mail links point: the server's public address. */
   publicUrl: () => string;
   now?: () => number;
+  /** Limits per network address; off only in tests (see ServerSettings.addressLimits). */
+  addressLimits?: boolean;
 }
 
 export class Accounts {
@@ -91,6 +104,7 @@ export class Accounts {
   private readonly outbox: AccountOutbox;
   private readonly publicUrl: () => string;
   private readonly now: () => number;
+  private readonly addressLimits: boolean;
   readonly limits = {
     // Sends and tries per key within the window.
     codeSendsPerPhone: new RateLimiter(5, 60 * 60_000),
@@ -98,12 +112,15 @@ export class Accounts {
     signInsPerAccount: new RateLimiter(10, 15 * 60_000),
     signInsPerAddress: new RateLimiter(100, 15 * 60_000),
     mailsPerAccount: new RateLimiter(5, 60 * 60_000),
+    signUpsPerAddress: new RateLimiter(10, 60 * 60_000),
   };
+  private readonly signOutListeners = new Set<SignOutListener>();
 
   constructor(options: AccountsOptions) {
     this.outbox = options.outbox;
     this.publicUrl = options.publicUrl;
     this.now = options.now ?? Date.now;
+    this.addressLimits = options.addressLimits ?? true;
     this.secret = loadOrCreateSecret(options.dataDir, 'token_secret');
     this.db = new Database(path.join(options.dataDir, 'accounts.sqlite'));
     this.db.pragma('journal_mode = WAL');
@@ -142,6 +159,32 @@ export class Accounts {
         expires_at INTEGER NOT NULL
       );
     `);
+    // Sign-ins (sessions) and rotation came later: older data folders gain the columns.
+    const columns = new Set(
+      this.db
+        .prepare<[], { name: string }>('PRAGMA table_info(refresh_tokens)')
+        .all()
+        .map((c) => c.name),
+    );
+    if (!columns.has('session_id')) this.db.exec('ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT');
+    if (!columns.has('used_at')) this.db.exec('ALTER TABLE refresh_tokens ADD COLUMN used_at INTEGER');
+    this.db.exec('CREATE INDEX IF NOT EXISTS refresh_by_session ON refresh_tokens (session_id)');
+  }
+
+  /** Hears every sign-out and password reset, so that sockets acting for those sign-ins end too. */
+  onSignOut(listener: SignOutListener): () => void {
+    this.signOutListeners.add(listener);
+    return () => this.signOutListeners.delete(listener);
+  }
+
+  private signedOut(uid: string, sessionId: string | null): void {
+    for (const listener of [...this.signOutListeners]) {
+      try {
+        listener(uid, sessionId);
+      } catch (error) {
+        console.error('A sign-out listener failed:', error);
+      }
+    }
   }
 
   close(): void {
@@ -150,9 +193,10 @@ export class Accounts {
 
   // --- e-mail and password -------------------------------------------------------
 
-  async signUp(emailText: unknown, password: unknown): Promise<Session> {
+  async signUp(emailText: unknown, password: unknown, address = 'unknown'): Promise<Session> {
     const email = normaliseEmail(emailText);
     const pass = checkPassword(password);
+    this.limitAddress(this.limits.signUpsPerAddress, address);
     if (this.byEmail(email)) {
       throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
     }
@@ -177,7 +221,7 @@ export class Accounts {
     if (typeof password !== 'string' || password.length === 0) {
       throw new AuthError('auth/missing-password', 'A password is required.');
     }
-    this.limit(this.limits.signInsPerAddress, address);
+    this.limitAddress(this.limits.signInsPerAddress, address);
     this.limit(this.limits.signInsPerAccount, email);
     const row = this.byEmail(email);
     // The same answer whether the account exists or not.
@@ -197,7 +241,7 @@ export class Accounts {
 
   sendSmsCode(phoneText: unknown, address: string): { verificationId: string } {
     const phone = normalisePhone(phoneText);
-    this.limit(this.limits.codeSendsPerAddress, address);
+    this.limitAddress(this.limits.codeSendsPerAddress, address);
     this.limit(this.limits.codeSendsPerPhone, phone);
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = crypto.randomBytes(24).toString('base64url');
@@ -248,32 +292,67 @@ export class Accounts {
 
   // --- tokens ------------------------------------------------------------------------
 
+  /** A new identity token and a new refresh token; the one given stops working (see REUSE_GRACE_MS). */
   async refresh(refreshToken: unknown): Promise<Session> {
-    if (typeof refreshToken !== 'string' || refreshToken.length < 20) {
-      throw new AuthError('auth/invalid-refresh-token', 'The sign-in has expired. Sign in again.', 401);
-    }
+    const expired = () => new AuthError('auth/invalid-refresh-token', 'The sign-in has expired. Sign in again.', 401);
+    if (typeof refreshToken !== 'string' || refreshToken.length < 20) throw expired();
     const hash = sha256(refreshToken);
     const row = this.db
-      .prepare<[string], { uid: string }>('SELECT uid FROM refresh_tokens WHERE token_hash = ?')
+      .prepare<[string], { uid: string; session_id: string | null; used_at: number | null }>(
+        'SELECT uid, session_id, used_at FROM refresh_tokens WHERE token_hash = ?',
+      )
       .get(hash);
     const account = row ? this.row(row.uid) : undefined;
-    if (!row || !account) {
-      throw new AuthError('auth/invalid-refresh-token', 'The sign-in has expired. Sign in again.', 401);
+    if (!row || !account) throw expired();
+    const now = this.now();
+    let sessionId = row.session_id;
+    if (row.used_at !== null && now - row.used_at > REUSE_GRACE_MS) {
+      // A replaced token came back long after: someone else holds a copy. End that sign-in everywhere.
+      this.endSession(row.uid, sessionId, hash);
+      throw expired();
     }
+    if (sessionId === null) {
+      // A token from before sign-ins were tracked starts one now.
+      sessionId = newSessionId();
+      this.db.prepare('UPDATE refresh_tokens SET session_id = ? WHERE token_hash = ?').run(sessionId, hash);
+    }
+    this.db
+      .prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
+      .run(now, hash);
+    this.db
+      .prepare('DELETE FROM refresh_tokens WHERE session_id = ? AND used_at IS NOT NULL AND used_at < ?')
+      .run(sessionId, now - USED_TOKEN_DAYS * 86_400_000);
     // The refresh keeps the time of the last real sign-in, for recent-login checks.
     const authTime = account.last_sign_in_at ?? account.created_at;
-    return {
-      idToken: await this.signIdToken(account, authTime),
-      refreshToken,
-      expiresIn: ID_TOKEN_SECONDS,
-      user: toInfo(account),
-    };
+    return this.newSession(account.uid, authTime, sessionId);
   }
 
+  /** Ends the sign-in the refresh token belongs to: its tokens, identity tokens included, stop working. */
   signOut(refreshToken: unknown): void {
-    if (typeof refreshToken === 'string') {
-      this.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(sha256(refreshToken));
-    }
+    if (typeof refreshToken !== 'string') return;
+    const hash = sha256(refreshToken);
+    const row = this.db
+      .prepare<[string], { uid: string; session_id: string | null }>(
+        'SELECT uid, session_id FROM refresh_tokens WHERE token_hash = ?',
+      )
+      .get(hash);
+    if (row) this.endSession(row.uid, row.session_id, hash);
+  }
+
+  private endSession(uid: string, sessionId: string | null, tokenHash: string): void {
+    if (sessionId === null) this.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(tokenHash);
+    else this.db.prepare('DELETE FROM refresh_tokens WHERE session_id = ?').run(sessionId);
+    this.signedOut(uid, sessionId);
+  }
+
+  private sessionAlive(sessionId: string): boolean {
+    return (
+      this.db
+        .prepare<[string], { one: number }>(
+          'SELECT 1 AS one FROM refresh_tokens WHERE session_id = ? AND used_at IS NULL LIMIT 1',
+        )
+        .get(sessionId) !== undefined
+    );
   }
 
   /** The facts of a valid identity token; throws for a bad, expired or revoked one. */
@@ -281,7 +360,7 @@ export class Accounts {
     let payload;
     try {
       ({ payload } = await jwtVerify(token, this.secret, {
-        issuer: ISSUER,
+        issuer: ID_TOKEN_ISSUER,
         algorithms: ['HS256'],
         currentDate: new Date(this.now()),
       }));
@@ -292,7 +371,12 @@ export class Accounts {
       throw new AuthError('auth/invalid-id-token', 'The identity token is not valid.', 401);
     }
     const account = typeof payload.sub === 'string' ? this.row(payload.sub) : undefined;
-    if (!account || (payload.iat ?? 0) * 1000 < account.valid_since) {
+    const sessionId = typeof payload.sid === 'string' ? payload.sid : undefined;
+    if (
+      !account ||
+      (payload.iat ?? 0) * 1000 < account.valid_since ||
+      (sessionId !== undefined && !this.sessionAlive(sessionId))
+    ) {
       throw new AuthError('auth/user-token-expired', 'The sign-in is no longer valid. Sign in again.', 401);
     }
     return {
@@ -300,6 +384,8 @@ export class Accounts {
       email: account.email,
       phoneNumber: account.phone,
       authTime: Number(payload.auth_time ?? 0) * 1000,
+      expiresAt: Number(payload.exp ?? 0) * 1000,
+      sessionId,
     };
   }
 
@@ -315,7 +401,13 @@ export class Accounts {
       );
     }
     this.changeEmail(caller.uid, email);
-    return this.newSession(caller.uid, caller.authTime);
+    // The same sign-in goes on with new tokens; its earlier refresh token counts as replaced.
+    if (caller.sessionId !== undefined) {
+      this.db
+        .prepare('UPDATE refresh_tokens SET used_at = ? WHERE session_id = ? AND used_at IS NULL')
+        .run(this.now(), caller.sessionId);
+    }
+    return this.newSession(caller.uid, caller.authTime, caller.sessionId);
   }
 
   /** Mails a link to the new address; the account changes once it is opened. */
@@ -330,12 +422,14 @@ export class Accounts {
     this.outbox.email(email, 'Confirm your new email address', `Open this link to use this address: ${link}`, link);
   }
 
-  /** Always answers alike, so nobody learns which addresses have accounts. */
+  /**
+   * Answers alike for every address, the limit on mails included (a mail
+   * over it is silently not sent), so nobody learns which addresses have accounts.
+   */
   sendPasswordReset(emailText: unknown): void {
     const email = normaliseEmail(emailText);
     const account = this.byEmail(email);
-    if (!account) return;
-    this.limit(this.limits.mailsPerAccount, account.uid);
+    if (!account || !this.limits.mailsPerAccount.take(account.uid, this.now())) return;
     const code = this.newAction(account.uid, 'resetPassword', null);
     const link = `${this.publicUrl()}/auth/action?mode=resetPassword&oobCode=${code}`;
     this.outbox.email(email, 'Reset your password', `Open this link to choose a new password: ${link}`, link);
@@ -350,6 +444,7 @@ export class Accounts {
       .prepare('UPDATE accounts SET password_hash = ?, valid_since = ? WHERE uid = ?')
       .run(hash, Math.floor(this.now() / 1000) * 1000, action.uid);
     this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(action.uid);
+    this.signedOut(action.uid, null);
   }
 
   applyEmailChange(code: unknown): string {
@@ -378,6 +473,10 @@ export class Accounts {
         429,
       );
     }
+  }
+
+  private limitAddress(limiter: RateLimiter, address: string): void {
+    if (this.addressLimits) this.limit(limiter, address);
   }
 
   private changeEmail(uid: string, email: string): void {
@@ -410,29 +509,31 @@ export class Accounts {
     return row;
   }
 
-  private async newSession(uid: string, authTime: number): Promise<Session> {
+  /** A refresh token and an identity token of the sign-in `sessionId`, or of a new sign-in. */
+  private async newSession(uid: string, authTime: number, sessionId = newSessionId()): Promise<Session> {
     const account = this.row(uid)!;
     const refreshToken = crypto.randomBytes(32).toString('base64url');
     this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)')
-      .run(sha256(refreshToken), uid, this.now());
+      .prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at, session_id) VALUES (?, ?, ?, ?)')
+      .run(sha256(refreshToken), uid, this.now(), sessionId);
     return {
-      idToken: await this.signIdToken(account, authTime),
+      idToken: await this.signIdToken(account, authTime, sessionId),
       refreshToken,
       expiresIn: ID_TOKEN_SECONDS,
       user: toInfo(account),
     };
   }
 
-  private signIdToken(account: AccountRow, authTime: number): Promise<string> {
+  private signIdToken(account: AccountRow, authTime: number, sessionId: string): Promise<string> {
     const now = Math.floor(this.now() / 1000);
     return new SignJWT({
       email: account.email ?? undefined,
       phone_number: account.phone ?? undefined,
       auth_time: Math.floor(authTime / 1000),
+      sid: sessionId,
     })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuer(ISSUER)
+      .setIssuer(ID_TOKEN_ISSUER)
       .setSubject(account.uid)
       .setIssuedAt(now)
       .setExpirationTime(now + ID_TOKEN_SECONDS)
@@ -529,6 +630,10 @@ function timingSafeEqualText(a: string, b: string): boolean {
   const ab = Buffer.from(a);
   const bb = Buffer.from(b);
   return ab.length === bb.length && crypto.timingSafeEqual(ab, bb);
+}
+
+function newSessionId(): string {
+  return crypto.randomBytes(16).toString('base64url');
 }
 
 function newUid(): string {

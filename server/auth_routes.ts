@@ -2,6 +2,7 @@
 // { code, message } with Firebase Authentication's codes.
 
 import express, { type Request, type Response, type Router } from 'express';
+import { refuseUnsafeKeys } from '#common/doc_model';
 import type { AccountOutbox } from './accounts';
 import { AuthError, type Accounts } from './accounts';
 import { callerFromRequest, clientAddress } from './http_auth';
@@ -11,7 +12,7 @@ type Handler = (req: Request) => Promise<unknown> | unknown;
 
 export function authRoutes(accounts: Accounts): Router {
   const router = express.Router();
-  router.use(express.json({ limit: '64kb' }));
+  router.use(express.json({ limit: '64kb', reviver: refuseUnsafeKeys }));
   const route = (name: string, handler: Handler) =>
     router.post(`/${name}`, async (req: Request, res: Response) => {
       try {
@@ -27,7 +28,7 @@ export function authRoutes(accounts: Accounts): Router {
     return caller;
   };
 
-  route('signUp', (req) => accounts.signUp(body(req).email, body(req).password));
+  route('signUp', (req) => accounts.signUp(body(req).email, body(req).password, clientAddress(req)));
   route('signInWithPassword', (req) =>
     accounts.signInWithPassword(body(req).email, body(req).password, clientAddress(req)),
   );
@@ -61,7 +62,10 @@ export function authActionPage(accounts: Accounts): Router {
   router.get('/action', (req, res) => {
     const mode = String(req.query.mode ?? '');
     const code = String(req.query.oobCode ?? '');
-    res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'");
+    res.setHeader(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    );
     if (mode === 'resetPassword') {
       res.send(
         page(
@@ -84,7 +88,7 @@ export function authActionPage(accounts: Accounts): Router {
     }
   });
   router.post('/action', express.urlencoded({ extended: false, limit: '8kb' }), async (req, res) => {
-    res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+    res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'");
     try {
       await accounts.resetPassword(req.body?.oobCode, req.body?.newPassword);
       res.send(page('Password changed', '<p>You can now sign in with your new password.</p>'));

@@ -2,6 +2,7 @@
 // the WebSocket sessions. Every body is decoded and checked before it
 // touches the store.
 
+import { checkDocumentSize } from '#common/doc_limits';
 import { DocError, isPlainMap, type DocMap } from '#common/doc_model';
 import { decodeDocPath, decodeQuery, decodeWrite, type DbOp } from '#common/doc_protocol';
 import type { QuerySpec } from '#common/doc_query';
@@ -16,12 +17,38 @@ const MAX_WRITES = 500;
 /** Decides every request; throws DocError('permission-denied') to refuse. */
 export type AccessCheck = (caller: Caller, request: AccessRequest, reader: RuleReader) => void;
 
+/** Who asks, from where, and (on the socket) who is told of later changes. */
+export interface RequestContext {
+  caller: Caller;
+  /** The network address the request came from, for the limits on signed-out writes. */
+  address: string;
+  subscriber?: Subscriber;
+  /**
+   * Who the socket acts for by the time a listen delivers: the same account (a new account ends the
+   * listens), with the token it was last given, so a refreshed token keeps its listens going.
+   */
+  currentCaller?: () => Caller;
+}
+
+/**
+ * What a commit must pass beyond the access rules, which cannot count nor
+ * look at other documents' times: called for each write the rules allowed,
+ * inside the commit's transaction, and told once the commit is stored.
+ */
+export interface CommitGuard {
+  check(request: WriteRequest): void;
+  committed?(): void;
+}
+export type WriteRequest = Exclude<AccessRequest, { op: 'get' } | { op: 'list' }>;
+export type CommitGuards = (context: RequestContext) => CommitGuard[];
+
 export class DbApi {
   private readonly reader: RuleReader;
 
   constructor(
     private readonly docs: DocService,
     private readonly checkAccess: AccessCheck,
+    private readonly guards: CommitGuards = () => [],
   ) {
     this.reader = { get: (path) => this.docs.store.get(path)?.data ?? null };
   }
@@ -36,6 +63,15 @@ export class DbApi {
     return query;
   }
 
+  /** For what reaches a socket later: the caller's sign-in must still hold, and the rules still allow it. */
+  private judgeLater(context: RequestContext, request: AccessRequest): void {
+    const caller = context.currentCaller ? context.currentCaller() : context.caller;
+    if (caller?.expiresAt !== undefined && Date.now() >= caller.expiresAt) {
+      throw new DocError('unauthenticated', 'The identity token has expired. Send a new one.');
+    }
+    this.check(caller, request);
+  }
+
   private get store() {
     return this.docs.store;
   }
@@ -44,7 +80,8 @@ export class DbApi {
   }
 
   /** Runs one operation for a caller; throws DocError on bad input or refusal. */
-  handle(op: string, body: unknown, caller: Caller, subscriber?: Subscriber): unknown {
+  handle(op: string, body: unknown, context: RequestContext): unknown {
+    const { caller, subscriber } = context;
     if (!isPlainMap(body)) throw new DocError('invalid-argument', 'The request body must be a JSON object.');
     switch (op as DbOp) {
       case 'get': {
@@ -62,9 +99,14 @@ export class DbApi {
           throw new DocError('invalid-argument', `A commit needs a list of 1 to ${MAX_WRITES} writes.`);
         }
         const writes = body.writes.map(decodeWrite);
-        const { commitTime } = this.docs.commit(writes, (write, before, after) =>
-          this.check(caller, writeRequest(write, before, after)),
-        );
+        const guards = this.guards(context);
+        const { commitTime } = this.docs.commit(writes, (write, before, after) => {
+          if (after) checkDocumentSize(write.path, after);
+          const request = writeRequest(write, before, after);
+          this.check(caller, request);
+          for (const guard of guards) guard.check(request);
+        });
+        for (const guard of guards) guard.committed?.();
         return { commitTime };
       }
       case 'listenDoc': {
@@ -72,18 +114,19 @@ export class DbApi {
         this.check(caller, { op: 'get', path, doc: this.store.get(path)?.data ?? null });
         // Each later state is checked too: a document can change out of the caller's reach.
         const canRead = (doc: DocMap | null) => {
-          this.check(caller, { op: 'get', path, doc });
+          this.judgeLater(context, { op: 'get', path, doc });
         };
         this.live.listenDoc(requireSubscriber(subscriber), subIdOf(body), path, canRead);
         return {};
       }
-      case 'listenQuery':
-        this.live.listenQuery(
-          requireSubscriber(subscriber),
-          subIdOf(body),
-          this.listable(caller, body.query),
+      case 'listenQuery': {
+        const query = this.listable(caller, body.query);
+        // Each document is judged as it is delivered, the first ones included (as Firestore does).
+        this.live.listenQuery(requireSubscriber(subscriber), subIdOf(body), query, (row) =>
+          this.judgeLater(context, { op: 'list', query, doc: row }),
         );
         return {};
+      }
       case 'unlisten':
         this.live.unlisten(requireSubscriber(subscriber), subIdOf(body));
         return {};
@@ -93,7 +136,7 @@ export class DbApi {
   }
 }
 
-function writeRequest(write: DocWrite, before: DocMap | null, after: DocMap | null): AccessRequest {
+function writeRequest(write: DocWrite, before: DocMap | null, after: DocMap | null): WriteRequest {
   if (after === null) return { op: 'delete', path: write.path, before };
   if (before === null) return { op: 'create', path: write.path, after };
   return { op: 'update', path: write.path, before, after };

@@ -13,6 +13,7 @@ export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 export const FILES_ROUTE = '/api/files/';
 
 const MAX_PATH_BYTES = 1024;
+const PART_SUFFIX = '.part';
 const MAX_SEGMENTS = 32;
 // Letters and digits of any script and a few marks; a space only inside a segment.
 const SEGMENT = /^[\p{L}\p{N}._\-~@+=,()!]([\p{L}\p{N}._\-~@+=,()! ]*[\p{L}\p{N}._\-~@+=,()!])?$/u;
@@ -107,6 +108,10 @@ export class FileStorage {
   constructor(dataDir: string) {
     this.dir = path.join(dataDir, 'files');
     fs.mkdirSync(this.dir, { recursive: true });
+    // Half-written uploads of a run that crashed: no row names them, and nothing finishes them.
+    for (const name of fs.readdirSync(this.dir)) {
+      if (name.endsWith(PART_SUFFIX)) fs.rmSync(path.join(this.dir, name), { force: true });
+    }
     this.db = new Database(path.join(dataDir, 'files.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
@@ -201,7 +206,7 @@ export class FileStorage {
 }
 
 async function writeDurably(target: string, bytes: Uint8Array): Promise<void> {
-  const temp = `${target}.part`;
+  const temp = `${target}${PART_SUFFIX}`;
   const handle = await fs.promises.open(temp, 'wx');
   try {
     try {

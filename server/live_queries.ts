@@ -2,7 +2,7 @@
 // against the subscriptions of its own document, collection and collection
 // group, and each subscriber gets the documents that entered, changed or left.
 
-import type { DocMap } from '#common/doc_model';
+import { DocError, type DocMap } from '#common/doc_model';
 import type { SocketMessage } from '#common/doc_protocol';
 import { queryMatches, sourceHolds, type QuerySpec } from '#common/doc_query';
 import { toWireDoc, type DocChange, type DocStore, type StoredRow } from './doc_store';
@@ -24,10 +24,15 @@ interface QuerySub {
   subscriber: Subscriber;
   subId: string;
   spec: QuerySpec;
+  /** Throws when the subscriber may not be given this document as it is now. */
+  canDeliver?: (row: StoredRow) => void;
   /** Path to update time of every document last sent. */
   sent: Map<string, number>;
 }
 type Sub = DocSub | QuerySub;
+
+/** Far above what the app's pages open at once; every listen costs each write of its collection. */
+export const MAX_LISTENS_PER_SUBSCRIBER = 500;
 
 export class LiveQueries {
   private readonly byDoc = new Map<string, Set<DocSub>>();
@@ -35,9 +40,13 @@ export class LiveQueries {
   private readonly byGroup = new Map<string, Set<QuerySub>>();
   private readonly bySubscriber = new Map<Subscriber, Map<string, Sub>>();
 
-  constructor(private readonly store: DocStore) {}
+  constructor(
+    private readonly store: DocStore,
+    private readonly maxListens = MAX_LISTENS_PER_SUBSCRIBER,
+  ) {}
 
   listenDoc(subscriber: Subscriber, subId: string, path: string, canRead?: DocSub['canRead']): void {
+    this.checkRoom(subscriber, subId);
     const sub: DocSub = { kind: 'doc', subscriber, subId, path, canRead };
     this.register(sub);
     addTo(this.byDoc, path, sub);
@@ -51,9 +60,17 @@ export class LiveQueries {
     });
   }
 
-  listenQuery(subscriber: Subscriber, subId: string, spec: QuerySpec): void {
+  /** Starts a listen; throws (and listens to nothing) when a first document may not be delivered. */
+  listenQuery(
+    subscriber: Subscriber,
+    subId: string,
+    spec: QuerySpec,
+    canDeliver?: QuerySub['canDeliver'],
+  ): void {
+    this.checkRoom(subscriber, subId);
     const rows = this.store.query(spec);
-    const sub: QuerySub = { kind: 'query', subscriber, subId, spec, sent: versions(rows) };
+    if (canDeliver) for (const row of rows) canDeliver(row);
+    const sub: QuerySub = { kind: 'query', subscriber, subId, spec, canDeliver, sent: versions(rows) };
     this.register(sub);
     if (spec.source.kind === 'collection') addTo(this.byCollection, spec.source.path, sub);
     else addTo(this.byGroup, spec.source.collectionId, sub);
@@ -68,11 +85,43 @@ export class LiveQueries {
     this.unregister(sub);
   }
 
-  dropSubscriber(subscriber: Subscriber): void {
+  /** Ends every listen of the subscriber; with a reason, each is told so. */
+  dropSubscriber(subscriber: Subscriber, reason?: DocError): void {
     const subs = this.bySubscriber.get(subscriber);
     if (!subs) return;
-    for (const sub of subs.values()) this.unregister(sub);
+    for (const sub of subs.values()) {
+      this.unregister(sub);
+      if (reason) {
+        subscriber.send({
+          type: 'listenError',
+          subId: sub.subId,
+          code: reason.code,
+          message: reason.message,
+        });
+      }
+    }
     this.bySubscriber.delete(subscriber);
+  }
+
+  private checkRoom(subscriber: Subscriber, subId: string): void {
+    const subs = this.bySubscriber.get(subscriber);
+    if (subs && !subs.has(subId) && subs.size >= this.maxListens) {
+      throw new DocError(
+        'resource-exhausted',
+        `This connection already listens to ${this.maxListens} documents and queries; stop some before starting more.`,
+      );
+    }
+  }
+
+  private isActive(sub: Sub): boolean {
+    return this.bySubscriber.get(sub.subscriber)?.get(sub.subId) === sub;
+  }
+
+  /** Ends one listen as Firestore does when a document it would deliver is refused. */
+  private fail(sub: Sub, error: unknown): void {
+    this.unlisten(sub.subscriber, sub.subId);
+    const code = (error as { code?: string }).code ?? 'permission-denied';
+    sub.subscriber.send({ type: 'listenError', subId: sub.subId, code, message: (error as Error).message });
   }
 
   get size(): number {
@@ -86,17 +135,11 @@ export class LiveQueries {
     const touched = new Map<QuerySub, DocChange[]>();
     for (const change of changes) {
       for (const sub of [...(this.byDoc.get(change.path) ?? [])]) {
+        if (!this.isActive(sub)) continue;
         try {
           sub.canRead?.(change.after?.data ?? null);
         } catch (error) {
-          this.unlisten(sub.subscriber, sub.subId);
-          const code = (error as { code?: string }).code ?? 'permission-denied';
-          sub.subscriber.send({
-            type: 'listenError',
-            subId: sub.subId,
-            code,
-            message: (error as Error).message,
-          });
+          this.fail(sub, error);
           continue;
         }
         sub.subscriber.send({
@@ -119,7 +162,15 @@ export class LiveQueries {
         else touched.set(sub, [change]);
       }
     }
-    for (const [sub, subChanges] of touched) this.refreshQuery(sub, subChanges);
+    for (const [sub, subChanges] of touched) {
+      // A listen can end meanwhile: refused, or its socket signed out.
+      if (!this.isActive(sub)) continue;
+      try {
+        this.refreshQuery(sub, subChanges);
+      } catch (error) {
+        this.fail(sub, error);
+      }
+    }
   }
 
   private refreshQuery(sub: QuerySub, changes: DocChange[]): void {
@@ -148,6 +199,8 @@ export class LiveQueries {
       sub.sent = next;
     }
     if (upserts.length === 0 && removes.length === 0) return;
+    // Every document is judged as it is now: an allowed listen may have lost the right to one.
+    if (sub.canDeliver) for (const row of upserts) sub.canDeliver(row);
     sub.subscriber.send({
       type: 'snapshot',
       subId: sub.subId,

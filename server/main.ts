@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import express, { type NextFunction, type Request, type Response } from 'express';
-import { DocError } from '#common/doc_model';
+import { DocError, refuseUnsafeKeys } from '#common/doc_model';
 import { HTTP_OPS, type DbOp } from '#common/doc_protocol';
 import { checkAccess } from './access_rules';
 import { appointmentLinkWrites } from './appointment_links';
@@ -16,11 +16,13 @@ import { loadOrCreateSecret } from './secrets';
 import { MemoryAccountOutbox } from './account_outbox';
 import { Accounts, AuthError } from './accounts';
 import { authActionPage, authRoutes, outboxRoutes } from './auth_routes';
-import { DbApi, errorReply, type AccessCheck } from './db_api';
+import { bookingOverlapGuard } from './booking_overlap';
+import { CommitLimits } from './commit_limits';
+import { DbApi, errorReply, type AccessCheck, type CommitGuards } from './db_api';
 import { registerFileRoutes } from './file_routes';
 import { FileStorage } from './file_storage';
 import { registerFunctionRoutes } from './functions/function_routes';
-import { callerFromRequest } from './http_auth';
+import { callerFromRequest, clientAddress } from './http_auth';
 import { ConsoleSmsSender, SmsOutbox, smsOutboxRoutes } from './sms_outbox';
 import { DocStore } from './doc_store';
 import { DocService } from './doc_service';
@@ -55,35 +57,52 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     dataDir: settings.dataDir,
     outbox: accountOutbox,
     publicUrl: () => settings.publicUrl || listeningUrl,
+    addressLimits: settings.addressLimits,
   });
   const files = new FileStorage(settings.dataDir);
   const smsSender = new ConsoleSmsSender();
   const smsOutbox = new SmsOutbox(docs, smsSender).start();
-  const api = new DbApi(docs, settings.accessRules ? checkAccess : allowEverything);
+  const limits = new CommitLimits({ addressLimits: settings.addressLimits });
+  // What rules cannot say (counting, other bookings' times) is checked beside them, in the same commit.
+  const guards: CommitGuards = (context) => [
+    bookingOverlapGuard(store, context.caller),
+    limits.guard(context),
+  ];
+  const api = settings.accessRules ? new DbApi(docs, checkAccess, guards) : new DbApi(docs, allowEverything);
   const sockets = new SocketSessions(api, live, accounts);
 
   const app = express();
   app.disable('x-powered-by');
-  app.use((_req, res, next) => {
+  app.use((req, res, next) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (!req.path.startsWith('/api/')) {
+      // Only our own pages may frame the app's, so no other site can overlay them to steal clicks.
+      res.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
+      res.setHeader('X-Frame-Options', 'SAMEORIGIN');
+    }
     next();
   });
-  app.post('/api/db/:op', express.json({ limit: '11mb' }), async (req: Request, res: Response) => {
-    const op = String(req.params.op);
-    try {
-      if (!HTTP_OPS.includes(op as DbOp))
-        throw new DocError('invalid-argument', `Unknown operation "${op}".`);
-      const caller = await callerFromRequest(req, accounts);
-      res.type('application/json').send(stringifyWithRaw(api.handle(op, req.body, caller)));
-    } catch (error) {
-      if (error instanceof AuthError) {
-        res.status(401).json({ code: 'unauthenticated', message: error.message });
-        return;
+  app.post(
+    '/api/db/:op',
+    express.json({ limit: '11mb', reviver: refuseUnsafeKeys }),
+    async (req: Request, res: Response) => {
+      const op = String(req.params.op);
+      try {
+        if (!HTTP_OPS.includes(op as DbOp))
+          throw new DocError('invalid-argument', `Unknown operation "${op}".`);
+        const caller = await callerFromRequest(req, accounts);
+        const context = { caller, address: clientAddress(req) };
+        res.type('application/json').send(stringifyWithRaw(api.handle(op, req.body, context)));
+      } catch (error) {
+        if (error instanceof AuthError) {
+          res.status(401).json({ code: 'unauthenticated', message: error.message });
+          return;
+        }
+        const reply = errorReply(error);
+        res.status(reply.status).json({ code: reply.code, message: reply.message });
       }
-      const reply = errorReply(error);
-      res.status(reply.status).json({ code: reply.code, message: reply.message });
-    }
-  });
+    },
+  );
   app.use('/api/auth', authRoutes(accounts));
   app.use('/auth', authActionPage(accounts));
   // Empty: addresses use the origin each request reached.

@@ -5,21 +5,30 @@ export class RateLimiter {
   private readonly hits = new Map<string, number[]>();
 
   constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
+    readonly max: number,
+    readonly windowMs: number,
   ) {}
 
   /** Records an attempt; false when the key has used up its window. */
   take(key: string, now: number): boolean {
-    const recent = (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs);
-    if (recent.length >= this.max) {
-      this.hits.set(key, recent);
-      return false;
-    }
+    const recent = this.recent(key, now);
+    if (recent.length >= this.max) return false;
     recent.push(now);
     this.hits.set(key, recent);
     if (this.hits.size > 100_000) this.sweep(now);
     return true;
+  }
+
+  /** Whether `count` more attempts would still fit, without recording any. */
+  allows(key: string, now: number, count = 1): boolean {
+    return this.recent(key, now).length + count <= this.max;
+  }
+
+  private recent(key: string, now: number): number[] {
+    const recent = (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs);
+    if (recent.length > 0) this.hits.set(key, recent);
+    else this.hits.delete(key);
+    return recent;
   }
 
   private sweep(now: number): void {

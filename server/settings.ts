@@ -13,6 +13,11 @@ export interface ServerSettings {
   publicUrl: string;
   /** Off only in tests of document semantics that write outside any rule's reach. */
   accessRules: boolean;
+  /**
+   * Limits per network address (sign-ins, sign-ups, codes, signed-out writes). Off only in tests,
+   * which make many accounts from one address.
+   */
+  addressLimits: boolean;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -29,5 +34,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     testMode: env.BRINDLE_TEST_MODE === '1' || env.BRINDLE_TEST_MODE === 'true',
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     accessRules: true,
+    addressLimits: true,
   };
 }

@@ -1,11 +1,14 @@
 // One WebSocket session per connected app: requests with ids in, answers and
 // pushed snapshots out, in order on the one socket. A session acts for the
-// account whose identity token it was last given.
+// account whose identity token it was last given, and only while that token
+// holds: an expired token signs the session out at its next act, a token that
+// does not verify signs it out at once, and a sign-out or password reset of
+// the account closes the sockets acting for it.
 
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { DocError, isPlainMap } from '#common/doc_model';
+import { DocError, isPlainMap, refuseUnsafeKeys } from '#common/doc_model';
 import type { SocketMessage } from '#common/doc_protocol';
 import type { Caller } from './access_types';
 import { AuthError, type Accounts } from './accounts';
@@ -14,9 +17,18 @@ import type { LiveQueries, Subscriber } from './live_queries';
 import { stringifyWithRaw } from './raw_json';
 
 const MAX_MESSAGE_BYTES = 11 * 1024 * 1024;
+/** The close code of a socket whose sign-in ended; the app connects again as whoever it now is. */
+export const SIGNED_OUT_CLOSE_CODE = 4001;
+
+interface Session {
+  socket: WebSocket;
+  caller: Caller;
+}
 
 export class SocketSessions {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  private readonly sessions = new Set<Session>();
+  private readonly stopListening: () => void;
   private closed = false;
 
   constructor(
@@ -24,15 +36,18 @@ export class SocketSessions {
     private readonly live: LiveQueries,
     private readonly accounts: Accounts,
   ) {
-    this.wss.on('connection', (socket) => this.open(socket));
+    this.wss.on('connection', (socket, request: IncomingMessage) => this.open(socket, request));
+    this.stopListening = accounts.onSignOut((uid, sessionId) => this.endSignIn(uid, sessionId));
   }
 
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.wss.handleUpgrade(request, socket, head, (ws) => this.wss.emit('connection', ws, request));
   }
 
-  private open(socket: WebSocket): void {
-    let caller: Caller = null;
+  private open(socket: WebSocket, upgrade: IncomingMessage): void {
+    const session: Session = { socket, caller: null };
+    this.sessions.add(session);
+    const address = upgrade.socket.remoteAddress ?? 'unknown';
     // Messages are handled one after another, so answers keep the order of requests.
     let queue: Promise<void> = Promise.resolve();
     const subscriber: Subscriber = {
@@ -40,11 +55,16 @@ export class SocketSessions {
         if (socket.readyState === socket.OPEN) socket.send(stringifyWithRaw(message));
       },
     };
+    /** Acts for nobody from now on; the listens of the account that was are told why they end. */
+    const signOut = (reason: DocError) => {
+      if (session.caller !== null) this.live.dropSubscriber(subscriber, reason);
+      session.caller = null;
+    };
     const handle = async (raw: string): Promise<void> => {
       if (this.closed) return;
       let request: unknown;
       try {
-        request = JSON.parse(raw);
+        request = JSON.parse(raw, refuseUnsafeKeys);
       } catch {
         request = undefined; // answered below as a malformed request
       }
@@ -56,12 +76,33 @@ export class SocketSessions {
       try {
         let result: unknown;
         if (request.op === 'auth') {
-          const next = await this.authenticate(request.body);
-          if ((next?.uid ?? null) !== (caller?.uid ?? null)) this.live.dropSubscriber(subscriber);
-          caller = next;
-          result = { uid: caller?.uid ?? null };
+          let next: Caller;
+          try {
+            next = await this.authenticate(request.body);
+          } catch (error) {
+            // A token that does not verify leaves nobody signed in, never the previous account.
+            if (error instanceof AuthError) signOut(new DocError('unauthenticated', error.message));
+            throw error;
+          }
+          if ((next?.uid ?? null) !== (session.caller?.uid ?? null)) this.live.dropSubscriber(subscriber);
+          session.caller = next;
+          result = { uid: next?.uid ?? null };
         } else {
-          result = this.api.handle(request.op, request.body, caller, subscriber);
+          const expiresAt = session.caller?.expiresAt;
+          if (expiresAt !== undefined && Date.now() >= expiresAt) {
+            const expired = new DocError(
+              'unauthenticated',
+              'The identity token has expired. Send a new one.',
+            );
+            signOut(expired);
+            throw expired;
+          }
+          result = this.api.handle(request.op, request.body, {
+            caller: session.caller,
+            address,
+            subscriber,
+            currentCaller: () => session.caller,
+          });
         }
         subscriber.send({ type: 'result', id, result });
       } catch (error) {
@@ -76,7 +117,10 @@ export class SocketSessions {
       const text = isBinary ? '' : data.toString();
       queue = queue.then(() => handle(text));
     });
-    socket.on('close', () => this.live.dropSubscriber(subscriber));
+    socket.on('close', () => {
+      this.sessions.delete(session);
+      this.live.dropSubscriber(subscriber);
+    });
     socket.on('error', (error) => console.warn('WebSocket error:', error.message));
   }
 
@@ -88,8 +132,21 @@ export class SocketSessions {
     return this.accounts.verifyIdToken(body.idToken);
   }
 
+  /** Closes the sockets acting for a sign-in that ended (every sign-in of the account when null). */
+  private endSignIn(uid: string, sessionId: string | null): void {
+    for (const session of this.sessions) {
+      const caller = session.caller;
+      if (caller?.uid !== uid || (sessionId !== null && caller.sessionId !== sessionId)) continue;
+      // Nothing more is done for it, even before the close completes.
+      session.caller = null;
+      this.sessions.delete(session);
+      session.socket.close(SIGNED_OUT_CLOSE_CODE, 'Signed out');
+    }
+  }
+
   close(): void {
     this.closed = true;
+    this.stopListening();
     for (const client of this.wss.clients) client.terminate();
     this.wss.close();
   }

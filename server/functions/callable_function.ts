@@ -10,7 +10,7 @@ import express, {
   type RequestHandler,
   type Response,
 } from 'express';
-import { DocError, isPlainMap, type DocErrorCode } from '#common/doc_model';
+import { DocError, isPlainMap, refuseUnsafeKeys, type DocErrorCode } from '#common/doc_model';
 import type { Caller } from '../access_types';
 import { AuthError } from '../accounts';
 import { callerFromRequest } from '../http_auth';
@@ -79,7 +79,7 @@ export function callableFunction(
         sendCallableError(res, error);
       }
     },
-    express.json({ limit: '1mb' }),
+    express.json({ limit: '1mb', reviver: refuseUnsafeKeys }),
     async (req: Request, res: Response) => {
       try {
         if (!isPlainMap(req.body) || !('data' in req.body)) {

@@ -8,6 +8,7 @@ import { callableFunction } from './callable_function';
 import type { FunctionDeps } from './function_deps';
 import { addPetRecords } from './groomers_add_pet_records';
 import { httpsFunction } from './https_function';
+import { linkClientAccount } from './link_client_account';
 
 export const FUNCTIONS_ROUTE = '/api/functions';
 
@@ -19,4 +20,5 @@ export function registerFunctionRoutes(app: Express, deps: FunctionDeps): void {
     ...httpsFunction(deps, adminPage(deps)),
   );
   app.post(`${FUNCTIONS_ROUTE}/addFcmToken`, ...callableFunction(deps, addFcmToken(deps)));
+  app.post(`${FUNCTIONS_ROUTE}/linkClientAccount`, ...callableFunction(deps, linkClientAccount(deps)));
 }

@@ -9,6 +9,7 @@ import express, {
   type RequestHandler,
   type Response,
 } from 'express';
+import { refuseUnsafeKeys } from '#common/doc_model';
 import type { AuthClaims } from '../access_types';
 import { requestOrigin, requireCaller, sendFailure } from '../http_requests';
 import type { FunctionDeps } from './function_deps';
@@ -38,7 +39,7 @@ export function httpsFunction(
         sendFailure(res, error);
       }
     },
-    express.json({ limit: BODY_LIMIT }),
+    express.json({ limit: BODY_LIMIT, reviver: refuseUnsafeKeys }),
     async (req: Request, res: Response) => {
       try {
         const context: HttpsContext = {

@@ -12,7 +12,12 @@ export interface TestServer extends RunningServer {
 }
 
 export async function startTestServer(
-  options: { staticDir?: string | null; dataDir?: string; accessRules?: boolean } = {},
+  options: {
+    staticDir?: string | null;
+    dataDir?: string;
+    accessRules?: boolean;
+    addressLimits?: boolean;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-test-'));
   const running = await startServer({
@@ -22,6 +27,8 @@ export async function startTestServer(
     staticDir: options.staticDir ?? null,
     testMode: true,
     accessRules: options.accessRules ?? true,
+    // Tests make many accounts from one address; the tests of these limits turn them on.
+    addressLimits: options.addressLimits ?? false,
   });
   return {
     ...running,

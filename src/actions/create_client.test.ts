@@ -2,7 +2,8 @@
 // number, on the embedded back end with its access rules, as a groomer.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testAccounts, testDocuments } from '../backend/cloud/embedded/testing/test_sessions';
+import { testAccounts, testDocuments, testFunctions } from '../backend/cloud/embedded/testing/test_sessions';
+import { useFunctions as installFunctions } from '../backend/cloud/functions_port';
 import { lastSmsCode } from '#server/testing/outbox_reader';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { queryClientDirectoryRecordOnce, queryClientPetsRecordOnce } from '../backend/backend';
@@ -50,6 +51,7 @@ async function groomer() {
   await docs.commit([{ kind: 'set', path: ref.path, data: { uid, isGroomer: true } }]);
   installDocumentStore(docs);
   installAccounts(signIn);
+  installFunctions(testFunctions(server, signIn));
   return { uid, ref };
 }
 /** A client who signed in by text message, as the sign-in pages record it. */

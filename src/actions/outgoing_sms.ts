@@ -4,6 +4,7 @@
 
 import { addDoc, type DocumentReference } from '../backend/cloud/cloud_port';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { limitRefusalMessage } from '../backend/limit_refusals';
 import { OutgoingSmsRecord, createOutgoingSmsRecordData } from '../backend/schema/outgoing_sms_record';
 import { UsersRecord } from '../backend/schema/users_record';
 
@@ -29,4 +30,22 @@ export async function outgoingSMS(bookingRef: DocumentReference, body: string, t
   if (!groomer.allowClientSMS) return;
   logFirebaseEvent('outgoingSMS_backend_call');
   await addDoc(OutgoingSmsRecord.collection, { ...createOutgoingSmsRecordData({ body, to }), bookingRef });
+}
+
+/**
+ * Runs `queue` (an `outgoingSMS` call); when the back end refuses the text for
+ * one of its limits, tells the person through `refused` and settles, since a
+ * second press cannot lift a limit. Any other failure still fails.
+ */
+export async function queueTextOrTell(
+  queue: () => Promise<void>,
+  refused: (message: string) => void,
+): Promise<void> {
+  try {
+    await queue();
+  } catch (error) {
+    const message = limitRefusalMessage(error);
+    if (message === undefined) throw error;
+    refused(message);
+  }
 }

@@ -74,7 +74,7 @@ function chooseStore(): Promise<DocumentStore> {
       new m.EmbeddedDocuments({
         url: m.defaultSocketUrl(window.location),
         auth: {
-          getIdToken: () => signIn.getIdToken(),
+          getIdToken: (forceRefresh) => signIn.getIdToken(forceRefresh),
           onIdTokenChanged: (cb) => signIn.onIdTokenChanged(cb),
         },
       }),

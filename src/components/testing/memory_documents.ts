@@ -15,12 +15,13 @@ import {
   type Unsubscribe,
 } from '#src/backend/cloud/document_port';
 
-type Failure = (what: { kind: 'read' | 'query' | 'commit'; path: string }) => boolean;
+/** True fails with "unavailable"; an error fails with that error (a refusal of the back end, say). */
+type Failure = (what: { kind: 'read' | 'query' | 'commit'; path: string }) => boolean | Error;
 
 export class MemoryDocuments implements DocumentStore {
   readonly docs = new Map<string, DocMap>();
   readonly commits: DocWrite[][] = [];
-  /** Decides which operations fail with "unavailable". */
+  /** Decides which operations fail, and how. */
   failWhen: Failure = () => false;
   readonly #listeners = new Set<() => void>();
 
@@ -34,7 +35,9 @@ export class MemoryDocuments implements DocumentStore {
   }
 
   #check(kind: 'read' | 'query' | 'commit', path: string): void {
-    if (this.failWhen({ kind, path })) throw new DocError('unavailable', `The ${kind} of ${path} failed.`);
+    const failure = this.failWhen({ kind, path });
+    if (failure instanceof Error) throw failure;
+    if (failure) throw new DocError('unavailable', `The ${kind} of ${path} failed.`);
   }
 
   #snapshot(path: string): DocSnapshot {

@@ -1,11 +1,14 @@
 // The embedded back end enforces its rules for whoever the socket acts for,
 // and follows the adapter's sign-in as it changes.
 
+import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
 import type { QuerySpec } from '#common/doc_query';
+import { outlive, shortLivedIdToken } from '#server/testing/short_lived_token';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { until } from '../document_contract';
+import { EmbeddedDocuments, type SocketLike } from './embedded_documents';
 import { testAccounts, testDocuments } from './testing/test_sessions';
 
 let server: TestServer;
@@ -81,5 +84,38 @@ describe('access over the socket', () => {
     await until(() => seen.includes('rules-c@example.com'));
     stop();
     await c.docs.terminate();
+  });
+});
+
+describe('a sign-in that lapses on the socket', () => {
+  it('signs the socket in afresh when the server finds its token expired, and goes on', async () => {
+    const signIn = testAccounts(server);
+    const user = await signIn.createAccountWithEmail('lapse@example.com', 'secret1');
+    const stale = await shortLivedIdToken(server.dataDir, user.uid);
+    // A device that slept past its refresh: it still offers the old token unless asked for a new one.
+    const docs = new EmbeddedDocuments({
+      url: server.socketUrl,
+      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+      auth: {
+        getIdToken: async (forceRefresh) => (forceRefresh ? signIn.getIdToken(true) : stale),
+        onIdTokenChanged: () => () => {},
+      },
+    });
+    const own = new DocumentReference(`users/${user.uid}`);
+    await docs.commit([{ kind: 'set', path: own.path, data: { uid: user.uid, n: 1 } }]);
+    const seen: unknown[] = [];
+    const errors: Error[] = [];
+    docs.onDoc(
+      own,
+      (snapshot) => seen.push(snapshot.data()?.n),
+      (error) => errors.push(error),
+    );
+    await until(() => seen.includes(1));
+    await outlive();
+    // The first act after expiry is refused and signs the socket out; the adapter signs in afresh and tries again.
+    await docs.commit([{ kind: 'update', path: own.path, data: { n: 2 } }]);
+    await until(() => seen.includes(2));
+    expect(errors).toEqual([]);
+    await docs.terminate();
   });
 });

@@ -48,6 +48,7 @@ export class EmbeddedAccounts implements AccountsAdapter {
   private known = false;
   private readonly ready: Promise<void>;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private refreshing: Promise<void> | null = null;
   private readonly authListeners = new Set<(user: CloudUser | null) => void>();
   private readonly tokenListeners = new Set<(user: CloudUser | null) => void>();
 
@@ -143,7 +144,16 @@ export class EmbeddedAccounts implements AccountsAdapter {
     }
   }
 
-  private async refresh(): Promise<void> {
+  /** One refresh at a time: each use of a refresh token replaces it. */
+  private refresh(): Promise<void> {
+    this.refreshing ??= this.refreshOnce().finally(() => (this.refreshing = null));
+    return this.refreshing;
+  }
+
+  private async refreshOnce(): Promise<void> {
+    // Another tab of this browser may have replaced the kept token meanwhile.
+    const kept = this.options.storage.getItem(KEPT_SIGN_IN);
+    if (kept && this.refreshToken && kept !== this.refreshToken) this.refreshToken = kept;
     const refreshToken = this.refreshToken;
     if (!refreshToken) return;
     const session = await this.call<Session>('refresh', { refreshToken });

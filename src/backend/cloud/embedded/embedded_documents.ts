@@ -40,7 +40,8 @@ export type SocketFactory = (url: string) => SocketLike;
 
 /** Where the adapter learns who is signed in. */
 export interface TokenSource {
-  getIdToken(): Promise<string | null>;
+  /** With `forceRefresh`, a newly made token (the server found the last one expired). */
+  getIdToken(forceRefresh?: boolean): Promise<string | null>;
   onIdTokenChanged(listener: () => void): Unsubscribe;
 }
 
@@ -69,6 +70,8 @@ interface DocListener {
   ref: DocumentReference;
   server: ServerDoc | null;
   received: boolean;
+  /** Listened again once after the server ended it for a lapsed sign-in. */
+  renewed?: boolean;
   signature: string | null;
   next(snapshot: DocSnapshot): void;
   error?: ErrorListener;
@@ -78,6 +81,7 @@ interface QueryListener {
   spec: QuerySpec;
   server: Map<string, ServerDoc>;
   received: boolean;
+  renewed?: boolean;
   signature: string | null;
   next(snapshot: QuerySnapshot): void;
   error?: ErrorListener;
@@ -106,6 +110,7 @@ export class EmbeddedDocuments implements DocumentStore {
 
   private uid: string | null = null;
   private authGate: Promise<void> = Promise.resolve();
+  private renewal: Promise<void> | null = null;
   private readonly stopTokenWatch: Unsubscribe | null;
 
   constructor(options: EmbeddedOptions) {
@@ -196,13 +201,27 @@ export class EmbeddedDocuments implements DocumentStore {
     op: K,
     body: DbRequests[K]['body'],
     subId?: string,
+    retried = false,
   ): Promise<DbRequests[K]['result']> {
     return new Promise((resolve, reject) => {
+      const fail = (error: Error) => {
+        // The server found the session's token expired (a device that slept past its refresh):
+        // sign the socket in afresh, then try once more. Nothing was done with the refused request.
+        if (!retried && isUnauthenticated(error)) {
+          this.renewSignIn();
+          this.request(op, body, subId, true).then(resolve, reject);
+        } else reject(error);
+      };
       // Behind the gate: a change of account reaches the server before the requests that follow it.
       this.authGate = this.authGate.then(() =>
-        this.send(op, body, subId, resolve as (r: unknown) => void, reject),
+        this.send(op, body, subId, resolve as (r: unknown) => void, fail),
       );
     });
+  }
+
+  /** One fresh sign-in of the socket at a time, with a newly made token. */
+  private renewSignIn(): void {
+    this.renewal ??= this.reauthenticate(true).finally(() => (this.renewal = null));
   }
 
   private send(
@@ -243,9 +262,9 @@ export class EmbeddedDocuments implements DocumentStore {
     });
   }
 
-  private async tokenForSocket(): Promise<string | null> {
+  private async tokenForSocket(forceRefresh = false): Promise<string | null> {
     try {
-      return (await this.options.auth?.getIdToken()) ?? null;
+      return (await this.options.auth?.getIdToken(forceRefresh)) ?? null;
     } catch (error) {
       console.warn('No identity token for the back end; acting signed out:', error);
       return null;
@@ -253,10 +272,10 @@ export class EmbeddedDocuments implements DocumentStore {
   }
 
   /** A new token: tell the server first; a different account means listening afresh. */
-  private reauthenticate(): void {
-    if (this.terminated) return;
+  private reauthenticate(forceRefresh = false): Promise<void> {
+    if (this.terminated) return Promise.resolve();
     this.authGate = this.authGate.then(async () => {
-      const idToken = await this.tokenForSocket();
+      const idToken = await this.tokenForSocket(forceRefresh);
       // A socket not yet open sends its own account when it opens.
       if (!this.socket) return;
       this.send(
@@ -267,6 +286,7 @@ export class EmbeddedDocuments implements DocumentStore {
         (error) => console.warn('The back end refused the new sign-in:', error),
       );
     });
+    return this.authGate;
   }
 
   private accountChanged(uid: string | null): void {
@@ -361,6 +381,14 @@ export class EmbeddedDocuments implements DocumentStore {
       case 'listenError': {
         const listener = this.listeners.get(message.subId);
         if (!listener) return;
+        if (message.code === 'unauthenticated' && !listener.renewed) {
+          // Ended for a lapsed sign-in: listen again, once, after signing the socket in afresh.
+          listener.renewed = true;
+          listener.received = false;
+          this.renewSignIn();
+          this.sendListen(message.subId, listener);
+          return;
+        }
         this.listeners.delete(message.subId);
         const error = new DocError(message.code as DocErrorCode, message.message);
         if (listener.error) listener.error(error);
@@ -387,6 +415,7 @@ export class EmbeddedDocuments implements DocumentStore {
       for (const path of removes) listener.server.delete(path);
     }
     listener.received = true;
+    listener.renewed = false;
     this.deliver(listener);
   }
 
@@ -470,6 +499,10 @@ export class EmbeddedDocuments implements DocumentStore {
       ),
     );
   }
+}
+
+function isUnauthenticated(error: Error): boolean {
+  return error instanceof DocError && error.code === 'unauthenticated';
 }
 
 /** The socket address of the server that served the page. */

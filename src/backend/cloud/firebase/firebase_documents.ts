@@ -52,6 +52,7 @@ import {
   GeoPoint,
   autoId,
   isPlainMap,
+  splitFieldPath,
   type DocErrorCode,
   type DocMap,
   type DocValue,
@@ -60,7 +61,7 @@ import {
 } from '#common/doc_model';
 import { checkQuery, type QuerySpec } from '#common/doc_query';
 import { encodeMap } from '#common/doc_wire';
-import { checkWrite, splitFieldPath, type DocWrite } from '#common/doc_write';
+import { checkWrite, type DocWrite } from '#common/doc_write';
 import {
   makeQuerySnapshot,
   makeSnapshot,

@@ -5,7 +5,7 @@
 
 import { cancellationText } from '#src/actions/cancellation_text';
 import { notificationHandler } from '#src/actions/notification_handler';
-import { outgoingSMS } from '#src/actions/outgoing_sms';
+import { outgoingSMS, queueTextOrTell } from '#src/actions/outgoing_sms';
 import { AppointmentLink, appointmentLinkReference } from '#src/backend/appointment_links';
 import { updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
@@ -16,6 +16,7 @@ import type { UsersRecord } from '#src/backend/schema/users_record';
 import { readRecord } from '#src/backend/schema/util/firestore_record';
 import type { TrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
+import { showSnackBar } from '#src/trellis/snack_bar';
 import { TrellisModel } from '#src/trellis/trellis_model';
 
 /** The four documents the sheet follows. On the appointment-link pages the link and the client's card stand in. */
@@ -68,6 +69,8 @@ export interface CancellationSteps {
   webAppAddress?: string;
   queueText?: typeof outgoingSMS;
   notify?: typeof notificationHandler;
+  /** Tells why the back end refused the text (one of its limits); the app's snack bar when absent. */
+  showRefusal?: (message: string) => void;
 }
 
 export class CancelAppointmentConfirmationModel extends TrellisModel {
@@ -81,6 +84,8 @@ export class CancelAppointmentConfirmationModel extends TrellisModel {
       webAppAddress: address = webAppAddress(),
       queueText = outgoingSMS,
       notify = notificationHandler,
+      showRefusal = (message) =>
+        showSnackBar(`The appointment is cancelled, but no text was sent: ${message}`),
     }: CancellationSteps,
   ): Promise<void> {
     const { booking, pet, groomer, client } = docs;
@@ -93,7 +98,9 @@ export class CancelAppointmentConfirmationModel extends TrellisModel {
 
     logFirebaseEvent('Button_action_block');
     const text = cancellationText(pet.petName, groomer, address);
-    if (!alreadyCancelled) await queueText(bookingRef, text, client.phoneNumber);
+    if (!alreadyCancelled) {
+      await queueTextOrTell(() => queueText(bookingRef, text, client.phoneNumber), showRefusal);
+    }
 
     if (isGroomer()) {
       logFirebaseEvent('Button_navigate_to');

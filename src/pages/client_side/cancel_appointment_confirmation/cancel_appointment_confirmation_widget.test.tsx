@@ -5,11 +5,13 @@
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DocError } from '#common/doc_model';
 import { clearRecordedAnalyticsEvents } from '#src/backend/cloud/analytics_port';
 import { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { installMemoryDocuments } from '#src/components/testing/component_fixtures';
 import type { MemoryDocuments } from '#src/components/testing/memory_documents';
 import { fakeRouter, loggedEventNames, renderView, SheetPage } from '#src/components/testing/view_harness';
+import { clearSnackBars } from '#src/trellis/snack_bar';
 import { CancelAppointmentConfirmationWidget } from './cancel_appointment_confirmation_widget';
 
 const groomerRef = new DocumentReference('users/g1');
@@ -42,6 +44,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   clearRecordedAnalyticsEvents();
+  clearSnackBars();
 });
 
 function openSheet(options: { viaAppointmentLink?: boolean; queueText?: () => Promise<void> } = {}) {
@@ -105,6 +108,20 @@ describe('the cancel sheet', () => {
     await act(async () => finish());
     await waitFor(() => expect(router.go).toHaveBeenCalledWith('appointmentCancelledPage', undefined));
     expect(notify).toHaveBeenCalledTimes(1);
+  });
+
+  it('says why when the back end refuses the text for a limit, and still tells the groomer', async () => {
+    const limit = 'No more text messages can be sent about this appointment today (at most 10 in 24 hours).';
+    const { notify, router } = openSheet({
+      queueText: async () => Promise.reject(new DocError('resource-exhausted', limit)),
+    });
+    fireEvent.click(await confirmButton());
+    expect(
+      await screen.findByText(`The appointment is cancelled, but no text was sent: ${limit}`),
+    ).toBeTruthy();
+    await waitFor(() => expect(router.go).toHaveBeenCalledWith('appointmentCancelledPage', undefined));
+    expect(notify).toHaveBeenCalledTimes(1);
+    expect(store.data(bookingRef.path)?.isCancelled).toBe(true);
   });
 
   it.each([

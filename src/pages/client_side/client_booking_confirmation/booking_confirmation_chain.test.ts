@@ -18,8 +18,10 @@ import {
   getDoc,
   setDoc,
   updateDoc,
+  useDocumentStore,
   type WriteData,
 } from '#src/backend/cloud/cloud_port';
+import type { DocumentStore } from '#src/backend/cloud/document_port';
 import { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { NotificationsRecord } from '#src/backend/schema/notifications_record';
@@ -34,7 +36,12 @@ import {
   type EmbeddedBrowser,
 } from '#src/components/testing/embedded_session';
 import { CustomerSignUpPageModel } from '../booking/customer_sign_up_page/customer_sign_up_page_model';
-import { ConfirmationProgress, confirmBooking, newAppointmentText } from './booking_confirmation_chain';
+import {
+  ConfirmationProgress,
+  clientBookingData,
+  confirmBooking,
+  newAppointmentText,
+} from './booking_confirmation_chain';
 
 let server: TestServer;
 const browsers: EmbeddedBrowser[] = [];
@@ -126,7 +133,7 @@ async function confirmationInput(business: Business, serviceRef: DocumentReferen
   };
 }
 
-const hooks = () => ({ slotTaken: vi.fn(async () => {}), bookingRefused: vi.fn() });
+const hooks = () => ({ slotTaken: vi.fn(async () => {}), bookingRefused: vi.fn(), textRefused: vi.fn() });
 
 describe('the booking road', () => {
   it('signs a new client in by phone and writes the appointment, its id, the text and the notification', async () => {
@@ -204,6 +211,57 @@ describe('the booking road', () => {
       BookingsRecord.fromSnapshot,
     );
     expect(bookings.filter((booking) => booking.madeByClient)).toEqual([]);
+  }, 30_000);
+
+  it("meets the back end's refusal of a slot taken after the re-check with the same message and way back", async () => {
+    const groomer = browser();
+    const { business, serviceRef } = await groomerWithService(groomer);
+    const bookingTime = tomorrowAt(13);
+    const rival = browser();
+    const other = await clientSignsUp(rival, business);
+    const client = browser();
+    const { entry, pet } = await clientSignsUp(client, business);
+    const input = await confirmationInput(business, serviceRef, bookingTime);
+    // The rival's booking lands between this client's re-check of the slot and its write.
+    let rivalBooked = false;
+    const interposed: DocumentStore = {
+      getDoc: (ref) => client.docs.getDoc(ref),
+      onDoc: (ref, next, error) => client.docs.onDoc(ref, next, error),
+      getQuery: (query) => client.docs.getQuery(query),
+      onQuery: (query, next, error) => client.docs.onQuery(query, next, error),
+      count: (query) => client.docs.count(query),
+      terminate: () => client.docs.terminate(),
+      async commit(writes) {
+        if (!rivalBooked && writes.some((write) => write.path.includes('/bookings/'))) {
+          rivalBooked = true;
+          const data = clientBookingData({
+            ...input,
+            petRef: other.pet.reference,
+            entry: other.entry,
+            addOns: [],
+          });
+          const path = business.groomerRef.collection('bookings').doc().path;
+          await rival.docs.commit([{ kind: 'set', path, data: { ...data, create_on: new Date() } }]);
+        }
+        return client.docs.commit(writes);
+      },
+    };
+    useDocumentStore(interposed);
+    const run = hooks();
+    expect(await confirmBooking({ ...input, entry, pet }, new ConfirmationProgress(), run)).toBe('slotTaken');
+    expect([rivalBooked, run.slotTaken.mock.calls.length, run.bookingRefused.mock.calls.length]).toEqual([
+      true,
+      1,
+      0,
+    ]);
+    groomer.use();
+    const bookings = await queryCollectionOnce(
+      business.groomerRef.collection('bookings'),
+      BookingsRecord.fromSnapshot,
+    );
+    expect(bookings.filter((booking) => booking.madeByClient).map((b) => b.clientRef?.path)).toEqual([
+      other.entry.reference.path,
+    ]);
   }, 30_000);
 
   it('shows the refusal when the groomer takes no online bookings', async () => {

@@ -4,8 +4,9 @@
 // press after a failure goes on from the failed step and never writes a
 // second appointment or a second text.
 
+import { isSlotTaken } from '#common/booking_refusals';
 import { notificationHandler } from '#src/actions/notification_handler';
-import { outgoingSMS } from '#src/actions/outgoing_sms';
+import { outgoingSMS, queueTextOrTell } from '#src/actions/outgoing_sms';
 import { readBusyTimesForDay } from '#src/actions/busy_times_reader';
 import { dayFreeSlots } from '#src/actions/day_free_slots';
 import { vaccineChecker, type VaccineCheckerOptions } from '#src/actions/vaccine_checker';
@@ -99,10 +100,12 @@ export interface ConfirmationInput {
 }
 
 export interface ConfirmationHooks {
-  /** The slot was taken meanwhile: tell the client and lead back to picking a time. */
+  /** The slot was taken meanwhile (found by the re-check or by the back end): tell the client and lead back to picking a time. */
   slotTaken(): Promise<void>;
   /** The back end refused the appointment itself. */
   bookingRefused(error: unknown): void;
+  /** The back end refused the client's text for one of its limits; the booking stands and the chain goes on. */
+  textRefused(message: string): void;
   /** Shows the expired-vaccine warning; the app's dialog when absent. */
   showExpiredVaccineAlert?: VaccineCheckerOptions['showAlert'];
 }
@@ -145,6 +148,11 @@ export async function confirmBooking(
     try {
       await setDoc(bookingRef, { ...data, create_on: serverTimestamp() });
     } catch (error) {
+      // Another client took the slot between the re-check and the write: the back end's own check.
+      if (isSlotTaken(error)) {
+        await hooks.slotTaken();
+        return 'slotTaken';
+      }
       hooks.bookingRefused(error);
       return 'refused';
     }
@@ -169,7 +177,8 @@ export async function confirmBooking(
       input.baseUrl,
       bookingRef.id,
     );
-    await outgoingSMS(bookingRef, body, input.entry.phoneNumber);
+    // A text refused for a limit is told, and the booking is finished without it.
+    await queueTextOrTell(() => outgoingSMS(bookingRef, body, input.entry.phoneNumber), hooks.textRefused);
     progress.textQueued = true;
   }
   if (progress.expiredVaccineCount === undefined) {

@@ -2,7 +2,7 @@
 // in-memory store.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocumentReference, type DocMap } from '#common/doc_model';
+import { DocError, DocumentReference, type DocMap } from '#common/doc_model';
 import { useDocumentStore } from '#src/backend/cloud/cloud_port';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
@@ -74,7 +74,7 @@ describe('confirmBooking after a failed step', () => {
   it('goes on from the failed step: one appointment, one text, one notification', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const progress = new ConfirmationProgress();
-    const hooks = { slotTaken: vi.fn(async () => {}), bookingRefused: vi.fn() };
+    const hooks = { slotTaken: vi.fn(async () => {}), bookingRefused: vi.fn(), textRefused: vi.fn() };
     const confirm = await input();
     store.failWhen = ({ kind, path }) => kind === 'commit' && path.startsWith('notifications');
     await expect(confirmBooking(confirm, progress, hooks)).rejects.toThrow();
@@ -89,5 +89,31 @@ describe('confirmBooking after a failed step', () => {
     expect(store.data(bookingPath!)?.booking_Id).toBe(bookingPath!.split('/').at(-1));
     expect(paths('outgoing_sms/')).toHaveLength(1);
     expect(paths('notifications/')).toHaveLength(1);
+  });
+});
+
+describe('confirmBooking when the back end refuses the text for a limit', () => {
+  it('says why and finishes the booking without the text, also on a second press', async () => {
+    const refusal = 'No more text messages can be sent to this phone number today (at most 20 in 24 hours).';
+    store.failWhen = ({ kind, path }) =>
+      kind === 'commit' && path.startsWith('outgoing_sms') && new DocError('resource-exhausted', refusal);
+    const hooks = { slotTaken: vi.fn(async () => {}), bookingRefused: vi.fn(), textRefused: vi.fn() };
+    const progress = new ConfirmationProgress();
+    const confirm = await input();
+    expect(await confirmBooking(confirm, progress, hooks)).toBe('confirmed');
+    expect(await confirmBooking(confirm, progress, hooks)).toBe('confirmed');
+    expect(hooks.textRefused.mock.calls).toEqual([[refusal]]);
+    expect(
+      [paths('users/g1/bookings/'), paths('outgoing_sms/'), paths('notifications/')].map((p) => p.length),
+    ).toEqual([1, 0, 1]);
+  });
+
+  it('stops at any other failure of the text, to go on from there on the next press', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    store.failWhen = ({ kind, path }) => kind === 'commit' && path.startsWith('outgoing_sms');
+    const hooks = { slotTaken: vi.fn(async () => {}), bookingRefused: vi.fn(), textRefused: vi.fn() };
+    await expect(confirmBooking(await input(), new ConfirmationProgress(), hooks)).rejects.toThrow();
+    expect(hooks.textRefused).not.toHaveBeenCalled();
+    expect(paths('notifications/')).toHaveLength(0);
   });
 });

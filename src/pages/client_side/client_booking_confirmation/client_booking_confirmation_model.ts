@@ -8,7 +8,7 @@ import { TrellisModel, createModel } from '#src/trellis/trellis_model';
 import { BookingSuccessComponentModel } from '#src/pages/booking_success_component/booking_success_component_model';
 import { ConfirmationProgress } from './booking_confirmation_chain';
 
-export const slotTakenText = 'This time has just been booked. Please pick another time.';
+export { slotTakenText } from '#common/booking_refusals';
 
 /** Equal title, price, description, id and creation time; absent values count as empty, 0 or none. */
 export function sameAddOn(a: AddOnsStruct, b: AddOnsStruct): boolean {

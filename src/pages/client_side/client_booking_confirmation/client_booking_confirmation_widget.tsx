@@ -177,6 +177,8 @@ export function ClientBookingConfirmationWidget({
             console.error(`The appointment was refused: ${error}`);
             showSnackBar('This groomer cannot take this booking online. Please contact the groomer.');
           },
+          textRefused: (message) =>
+            showSnackBar(`The appointment is booked, but no text was sent: ${message}`),
         },
       );
       if (outcome === 'confirmed') rebuild(() => (model.bookingConfirmed = true));

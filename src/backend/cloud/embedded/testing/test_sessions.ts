@@ -5,6 +5,7 @@
 import WebSocket from 'ws';
 import { EmbeddedAccounts, type KeyValueStorage } from '../embedded_accounts';
 import { EmbeddedDocuments, type SocketLike } from '../embedded_documents';
+import { EmbeddedFunctions } from '../embedded_functions';
 
 /** Where the test server answers. */
 export interface TestServerAddress {
@@ -33,8 +34,16 @@ export function testDocuments(server: TestServerAddress, signIn?: EmbeddedAccoun
     url: server.socketUrl,
     createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
     auth: signIn && {
-      getIdToken: () => signIn.getIdToken(),
+      getIdToken: (forceRefresh) => signIn.getIdToken(forceRefresh),
       onIdTokenChanged: (cb) => signIn.onIdTokenChanged(cb),
     },
+  });
+}
+
+/** Callable functions of the server, called as `signIn`'s account or signed out. */
+export function testFunctions(server: TestServerAddress, signIn?: EmbeddedAccounts): EmbeddedFunctions {
+  return new EmbeddedFunctions({
+    baseUrl: `${server.url}/api/functions`,
+    getIdToken: async () => (signIn ? signIn.getIdToken() : null),
   });
 }

@@ -1,18 +1,19 @@
 // The groomer a booking link names, live: by uid or by booking name. The
-// access rules let visitors find only groomers, one at a time, so both
-// lookups ask for `isGroomer` and a single document.
+// access rules let visitors find groomers only by a name they already know,
+// one at a time, or read one by path: a lookup by uid reads users/{uid}, and a
+// lookup by name asks for `isGroomer` and a single document.
 
 import { useEffect, useState } from 'react';
 import { queryServicesRecord, queryUsersRecord } from '#src/backend/backend';
-import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { doc, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
-import type { UsersRecord } from '#src/backend/schema/users_record';
+import { UsersRecord } from '#src/backend/schema/users_record';
 
 /** Still waiting for the first answer. */
 export const pending = Symbol('pending');
 export type Lookup<T> = T | typeof pending;
 
-/** The first groomer whose `field` equals `value`; null when none; nothing is asked for an empty value. */
+/** The groomer whose `field` equals `value`; null when none; nothing is asked for an empty value. */
 export function useGroomerLookup(
   field: 'uid' | 'subRouteGroomer',
   value: string,
@@ -21,6 +22,23 @@ export function useGroomerLookup(
   const key = `${field}=${value}`;
   useEffect(() => {
     if (value === '') return;
+    if (field === 'uid') {
+      // A missing document, or one that is not a groomer's, is refused or unreadable: no groomer.
+      const none = () => setFound({ key, groomer: null });
+      let ref: DocumentReference;
+      try {
+        ref = doc(`users/${value}`);
+      } catch {
+        // Not a document id at all, so no groomer's.
+        queueMicrotask(none);
+        return;
+      }
+      return UsersRecord.getDocument(
+        ref,
+        (record) => setFound({ key, groomer: record.isGroomer ? record : null }),
+        none,
+      );
+    }
     return queryUsersRecord((records) => setFound({ key, groomer: records[0] ?? null }), {
       queryBuilder: (query) => query.where(field, '==', value).where('isGroomer', '==', true),
       singleRecord: true,

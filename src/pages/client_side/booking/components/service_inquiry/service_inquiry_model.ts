@@ -2,11 +2,14 @@
 // name, phone number and reason, stored under the groomer's users document.
 
 import { serverTimestamp, setDoc } from '#src/backend/cloud/cloud_port';
+import { limitRefusalMessage } from '#src/backend/limit_refusals';
 import { InquiriesRecord, createInquiriesRecordData } from '#src/backend/schema/inquiries_record';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
+import { showSnackBar } from '#src/trellis/snack_bar';
 import { TrellisModel } from '#src/trellis/trellis_model';
 
 export const reasonMaxLength = 75;
+export const inquiryNotSentText = 'Your request could not be sent. Please try again.';
 
 export interface InquiryFields {
   name: string;
@@ -30,8 +33,15 @@ export class ServiceInquiryModel extends TrellisModel {
   fields: InquiryFields = { name: '', phoneNumber: '', reason: '' };
   errors: InquiryErrors = {};
 
-  /** Validates all three fields, writes the inquiry, then opens the confirmation; false when the form failed. */
-  async submit(serviceDoc: ServicesRecord, openConfirmation: () => Promise<unknown>): Promise<boolean> {
+  /**
+   * Validates all three fields, writes the inquiry, then opens the confirmation; false when the form
+   * failed or the write did (told through `showFailure`: the back end's reason when it refused for a limit).
+   */
+  async submit(
+    serviceDoc: ServicesRecord,
+    openConfirmation: () => Promise<unknown>,
+    showFailure: (message: string) => void = showSnackBar,
+  ): Promise<boolean> {
     this.errors = validateInquiry(this.fields);
     if (Object.keys(this.errors).length > 0) return false;
     const inquiryRef = InquiriesRecord.createDoc(serviceDoc.parentReference);
@@ -46,8 +56,9 @@ export class ServiceInquiryModel extends TrellisModel {
         dateCreated: serverTimestamp(),
       });
     } catch (error) {
-      // The sheet keeps its input for another try; the client sees no message.
+      // The sheet keeps its input for another try.
       console.error(`The inquiry could not be stored: ${error}`);
+      showFailure(limitRefusalMessage(error) ?? inquiryNotSentText);
       return false;
     }
     // Not awaited: the confirmation page stays open above the sheet.

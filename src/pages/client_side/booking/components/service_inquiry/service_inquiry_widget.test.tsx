@@ -1,11 +1,12 @@
 import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DocumentReference } from '#common/doc_model';
+import { DocError, DocumentReference } from '#common/doc_model';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import { installMemoryDocuments, settle } from '#src/components/testing/component_fixtures';
 import type { MemoryDocuments } from '#src/components/testing/memory_documents';
 import { SheetPage, fakeRouter, renderView } from '#src/components/testing/view_harness';
+import { clearSnackBars } from '#src/trellis/snack_bar';
 import { ServiceInquiryWidget } from './service_inquiry_widget';
 
 let store: MemoryDocuments;
@@ -18,7 +19,10 @@ const inquiries = () => [...store.docs.keys()].filter((path) => path.startsWith(
 beforeEach(() => {
   store = installMemoryDocuments();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  clearSnackBars();
+});
 
 async function openSheet() {
   const router = fakeRouter();
@@ -65,8 +69,12 @@ describe('ServiceInquiryWidget', () => {
     expect(router.push).toHaveBeenCalledWith('inquiryConfirmation', undefined);
   });
 
-  it('keeps the input and opens nothing when the write fails', async () => {
-    store.failWhen = ({ kind }) => kind === 'commit';
+  const limit = 'This groomer has received too many inquiries today. Please try again tomorrow.';
+  it.each<[string, boolean | Error, string]>([
+    ['the write fails', true, 'Your request could not be sent. Please try again.'],
+    ['the back end refuses it for one of its limits', new DocError('resource-exhausted', limit), limit],
+  ])('keeps the input, opens nothing and says why when %s', async (_name, failure, message) => {
+    store.failWhen = ({ kind }) => kind === 'commit' && failure;
     const router = await openSheet();
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('Name'), 'Ann');
@@ -76,5 +84,6 @@ describe('ServiceInquiryWidget', () => {
     await settle();
     expect(router.push).not.toHaveBeenCalled();
     expect((screen.getByLabelText('Name') as HTMLInputElement).value).toBe('Ann');
+    expect(await screen.findByText(message)).toBeTruthy();
   });
 });
