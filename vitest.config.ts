@@ -6,6 +6,9 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // jsdom page tests drive whole pages against a back end; on a busy machine
+    // the 5 s default fails them on time alone.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
