@@ -16,6 +16,49 @@ const adapterUsers = [...adapterChoosers, ...tests, 'bench/**'];
 // WebSocket, and only the cloud port picks a back-end adapter, so the default
 // bundle carries no Firebase code.
 export const boundaryZones = [
+  // The floors of the app, top to bottom: pages, components, actions, the
+  // sign-in layer, the data layer, the frame. Imports point downwards only;
+  // a test may reach across to wire what it checks.
+  {
+    files: ['src/components/**'],
+    except: tests,
+    from: ['src/pages/**', 'src/admin/**'],
+    message:
+      'components sit below pages: a page hosts components, never the reverse; move what pages share into src/components/.',
+  },
+  {
+    files: ['src/actions/**', 'src/custom_code/**'],
+    except: tests,
+    from: ['src/pages/**', 'src/admin/**', 'src/components/**'],
+    message: 'action chains sit below pages and components: they take what they need as arguments.',
+  },
+  {
+    files: ['src/backend/**', 'src/auth/**'],
+    except: tests,
+    from: ['src/pages/**', 'src/admin/**', 'src/components/**', 'src/actions/**', 'src/custom_code/**'],
+    message: 'the data and sign-in layers sit below pages, components and action chains.',
+  },
+  {
+    files: ['src/backend/**'],
+    except: tests,
+    from: ['src/auth/**'],
+    message:
+      'the data layer sits below the sign-in layer, which reads accounts and user records through it; pass what the data layer needs in.',
+  },
+  {
+    files: ['src/trellis/**'],
+    except: tests,
+    from: [
+      'src/pages/**',
+      'src/admin/**',
+      'src/components/**',
+      'src/actions/**',
+      'src/custom_code/**',
+      'src/backend/**',
+      'src/auth/**',
+    ],
+    message: 'the frame knows nothing of what is built on it.',
+  },
   {
     // Tests may start the server in-process; the app itself never imports it.
     files: ['src/**'],
