@@ -7,9 +7,10 @@ import { importBoundaries } from './scripts/eslint_import_boundaries.js';
 
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 // The port modules that choose adapters; tests and benchmarks pick one on purpose.
-const adapterChoosers = ['cloud', 'accounts', 'files', 'functions', 'messaging', 'analytics'].map(
-  (port) => `src/backend/cloud/${port}_port.ts`,
+const portModules = ['cloud', 'accounts', 'files', 'functions', 'messaging', 'analytics'].map(
+  (port) => `src/backend/cloud/${port}_port`,
 );
+const adapterChoosers = portModules.map((port) => `${port}.ts`);
 const adapterUsers = [...adapterChoosers, ...tests, 'bench/**'];
 
 // Which code may import what. The app reaches the server only over HTTP and
@@ -58,6 +59,13 @@ export const boundaryZones = [
       'src/auth/**',
     ],
     message: 'the frame knows nothing of what is built on it.',
+  },
+  {
+    files: ['src/backend/cloud/firebase/**', 'src/backend/cloud/embedded/**'],
+    except: tests,
+    from: [...portModules, ...adapterChoosers],
+    message:
+      "an adapter imports its port's types (the *_types and document_port modules), never the port that chooses it: that would be an import cycle.",
   },
   {
     // Tests may start the server in-process; the app itself never imports it.

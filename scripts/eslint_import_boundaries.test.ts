@@ -41,6 +41,7 @@ const allowed: [string, string][] = [
   ],
   ['src/pages/home/home_widget.tsx', "import { serverTimestamp } from './server_time';"],
   ['src/pages/home/home_widget.tsx', "import express from 'express-like-name';"],
+  ['src/backend/cloud/embedded/embedded_accounts.ts', "import { AuthError } from '../accounts_types';"],
   // Downwards through the floors.
   [
     'src/pages/home/home_widget.tsx',
@@ -77,6 +78,11 @@ const refused: [string, string][] = [
   [
     'src/pages/home/home_widget.tsx',
     "type T = typeof import('../../backend/cloud/embedded/embedded_documents');",
+  ],
+  ['src/backend/cloud/embedded/embedded_accounts.ts', "import { AuthError } from '../accounts_port';"],
+  [
+    'src/backend/cloud/firebase/firebase_files.ts',
+    "import type { FileStorageAdapter } from '#src/backend/cloud/files_port';",
   ],
   // Upwards through the floors.
   [
