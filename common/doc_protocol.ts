@@ -4,7 +4,15 @@
 
 import { DocError, checkDocumentPath, isPlainMap, type DocMap } from './doc_model';
 import { checkQuery, type FilterOp, type QuerySpec } from './doc_query';
-import { decodeStoredData, decodeValue, decodeWriteData, encodeMap, encodeValue, type WireMap, type WireValue } from './doc_wire';
+import {
+  decodeStoredData,
+  decodeValue,
+  decodeWriteData,
+  encodeMap,
+  encodeValue,
+  type WireMap,
+  type WireValue,
+} from './doc_wire';
 import { checkWrite, type DocWrite } from './doc_write';
 
 export interface WireDoc {
@@ -121,7 +129,12 @@ export function decodeDocPath(raw: unknown): string {
   return raw;
 }
 
-export function decodeWireDoc(doc: WireDoc): { path: string; data: DocMap; createTime: Date; updateTime: Date } {
+export function decodeWireDoc(doc: WireDoc): {
+  path: string;
+  data: DocMap;
+  createTime: Date;
+  updateTime: Date;
+} {
   return {
     path: doc.path,
     data: decodeStoredData(doc.data),

@@ -2,6 +2,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
+import { deviceClock } from '#common/wall_clock';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import { ParamType, deserializeParam } from '#src/trellis/nav/serialization_util';
 import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
@@ -28,7 +29,9 @@ function setWidth(width: number) {
 
 function showView(showMonthView = true) {
   const reader = vi.fn(async () => []);
-  const model = createModel(() => new MobileMonthViewModel({ readBusyTimes: reader }));
+  const model = createModel(
+    () => new MobileMonthViewModel({ readBusyTimes: reader, readGroomerClock: async () => deviceClock }),
+  );
   const routes = fakeRouter();
   renderView(
     wrapWithModel(
