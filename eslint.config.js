@@ -11,7 +11,9 @@ const portModules = ['cloud', 'accounts', 'files', 'functions', 'messaging', 'an
   (port) => `src/backend/cloud/${port}_port`,
 );
 const adapterChoosers = portModules.map((port) => `${port}.ts`);
-const adapterUsers = [...adapterChoosers, ...tests, 'bench/**'];
+// Test helpers are for tests only, and may pick an adapter or start the server as tests do.
+const testHelpers = ['src/testing/**'];
+const adapterUsers = [...adapterChoosers, ...tests, ...testHelpers, 'bench/**'];
 
 // Which code may import what. The app reaches the server only over HTTP and
 // WebSocket, and only the cloud port picks a back-end adapter, so the default
@@ -70,7 +72,7 @@ export const boundaryZones = [
   {
     // Tests may start the server in-process; the app itself never imports it.
     files: ['src/**'],
-    except: tests,
+    except: [...tests, ...testHelpers],
     from: ['server/**'],
     message: 'the app talks to the embedded server over HTTP and WebSocket only.',
   },

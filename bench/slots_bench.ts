@@ -9,7 +9,7 @@ import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { readBusyTimesForDay } from '#src/actions/busy_times_reader';
 import { dayFreeSlots } from '#src/actions/day_free_slots';
 import { useDocumentStore } from '#src/backend/cloud/cloud_port';
-import { testAccounts, testDocuments } from '#src/backend/cloud/embedded/testing/test_sessions';
+import { testAccounts, testDocuments } from '#src/testing/test_sessions';
 import { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import { median } from './server_process';
 

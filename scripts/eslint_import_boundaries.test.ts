@@ -42,6 +42,12 @@ const allowed: [string, string][] = [
   ['src/pages/home/home_widget.tsx', "import { serverTimestamp } from './server_time';"],
   ['src/pages/home/home_widget.tsx', "import express from 'express-like-name';"],
   ['src/backend/cloud/embedded/embedded_accounts.ts', "import { AuthError } from '../accounts_types';"],
+  // Test helpers start the server and pick an adapter, as tests do.
+  [
+    'src/testing/test_sessions.ts',
+    "import { EmbeddedDocuments } from '#src/backend/cloud/embedded/embedded_documents';",
+  ],
+  ['src/testing/embedded_session.ts', "import type { TestServer } from '#server/testing/test_server';"],
   // Downwards through the floors.
   [
     'src/pages/home/home_widget.tsx',

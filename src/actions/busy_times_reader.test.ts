@@ -21,7 +21,7 @@ import { makeSnapshot, type DocumentStore } from '../backend/cloud/document_port
 import { EmbeddedAccounts, type KeyValueStorage } from '../backend/cloud/embedded/embedded_accounts';
 import { EmbeddedDocuments, type SocketLike } from '../backend/cloud/embedded/embedded_documents';
 import { SchedulesRecord } from '../backend/schema/schedules_record';
-import { capturePrinted, printedLines } from '../backend/testing/doc_fixtures';
+import { capturePrinted, printedLines } from '../testing/doc_fixtures';
 import { busyTimesOf, readBusyTimesForDay } from './busy_times_reader';
 import { dayFreeSlots } from './day_free_slots';
 import { calendarDayOf, deviceClock } from '#common/wall_clock';

@@ -2,7 +2,7 @@
 // number, on the embedded back end with its access rules, as a groomer.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testAccounts, testDocuments } from '../backend/cloud/embedded/testing/test_sessions';
+import { testAccounts, testDocuments } from '../testing/test_sessions';
 import { lastSmsCode } from '#server/testing/outbox_reader';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { queryClientDirectoryRecordOnce, queryClientPetsRecordOnce } from '../backend/backend';

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DocumentReference, type DocMap } from '#common/doc_model';
 import { deviceClock } from '#common/wall_clock';
 import { useDocumentStore as installDocumentStore } from '../backend/cloud/cloud_port';
-import { capturePrinted, printedLines } from '../backend/testing/doc_fixtures';
-import { MemoryDocuments } from '#src/components/testing/memory_documents';
+import { capturePrinted, printedLines } from '../testing/doc_fixtures';
+import { MemoryDocuments } from '#src/testing/memory_documents';
 import { readGroomerClock } from './groomer_clock';
 
 const groomerRef = new DocumentReference('users/g1');

@@ -2,7 +2,7 @@
 // back end with its access rules.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testAccounts, testDocuments } from '../backend/cloud/embedded/testing/test_sessions';
+import { testAccounts, testDocuments } from '../testing/test_sessions';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import {
   autoId,
@@ -16,7 +16,7 @@ import { useAnalytics } from '../backend/cloud/analytics_port';
 import { NotificationsRecord } from '../backend/schema/notifications_record';
 import { UsersRecord } from '../backend/schema/users_record';
 import type { AlertDialogContent } from '../trellis/alert_dialog';
-import { seedAppointment, type AppointmentOptions } from './testing/appointment_fixtures';
+import { seedAppointment, type AppointmentOptions } from '../testing/appointment_fixtures';
 import { vaccineChecker } from './vaccine_checker';
 
 let server: TestServer;

@@ -6,7 +6,7 @@ import { DocumentReference } from '#common/doc_model';
 import type { BusyTime } from '#common/free_slots';
 import { deviceClock, zoneClock } from '#common/wall_clock';
 import { SchedulesRecord } from '#src/backend/schema/schedules_record';
-import { allWeek, scheduleWith, settle, type WeekHours } from '#src/components/testing/component_fixtures';
+import { allWeek, scheduleWith, settle, type WeekHours } from '#src/testing/component_fixtures';
 import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
 import { BookingCalendarModel, slotsLoadFailedText, type BusyTimesReader } from './booking_calendar_model';

@@ -6,7 +6,7 @@ import { DocumentReference } from '#common/doc_model';
 import type { QuerySpec } from '#common/doc_query';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { until } from '../document_contract';
-import { testAccounts, testDocuments } from './testing/test_sessions';
+import { testAccounts, testDocuments } from '#src/testing/test_sessions';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -7,9 +7,9 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearRecordedAnalyticsEvents } from '#src/backend/cloud/analytics_port';
 import { DocumentReference } from '#src/backend/cloud/cloud_port';
-import { installMemoryDocuments } from '#src/components/testing/component_fixtures';
-import type { MemoryDocuments } from '#src/components/testing/memory_documents';
-import { fakeRouter, loggedEventNames, renderView, SheetPage } from '#src/components/testing/view_harness';
+import { installMemoryDocuments } from '#src/testing/component_fixtures';
+import type { MemoryDocuments } from '#src/testing/memory_documents';
+import { fakeRouter, loggedEventNames, renderView, SheetPage } from '#src/testing/view_harness';
 import { CancelAppointmentConfirmationWidget } from './cancel_appointment_confirmation_widget';
 
 const groomerRef = new DocumentReference('users/g1');

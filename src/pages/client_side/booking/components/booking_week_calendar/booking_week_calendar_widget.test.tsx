@@ -6,7 +6,7 @@ import { DocumentReference } from '#common/doc_model';
 import { deviceClock } from '#common/wall_clock';
 import type { BusyTimesReader } from '#src/components/booking_calendar/booking_calendar_model';
 import { slotsLoadFailedText } from '#src/components/booking_calendar/booking_calendar_model';
-import { allWeek, scheduleWith, settle, type WeekHours } from '#src/components/testing/component_fixtures';
+import { allWeek, scheduleWith, settle, type WeekHours } from '#src/testing/component_fixtures';
 import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
 import { BookingWeekCalendarModel } from './booking_week_calendar_model';

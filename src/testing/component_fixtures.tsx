@@ -8,7 +8,7 @@ import { useDocumentStore as installDocumentStore } from '#src/backend/cloud/clo
 import { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import { AlertDialogProvider } from '#src/trellis/alert_dialog';
 import { SnackBarProvider } from '#src/trellis/snack_bar';
-import { useModalBottomSheet } from '../modal_bottom_sheet/modal_bottom_sheet';
+import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { MemoryDocuments } from './memory_documents';
 
 type Weekday = 'Monday' | 'Tuesday' | 'Wednesday' | 'Thursday' | 'Friday' | 'Saturday' | 'Sunday';

@@ -13,7 +13,7 @@ import { AppStateNotifier } from '#src/trellis/nav/app_state_notifier';
 import type { TrRouter } from '#src/trellis/nav/nav';
 import { TrRouterContext } from '#src/trellis/nav/nav_context';
 import { SnackBarProvider } from '#src/trellis/snack_bar';
-import { useModalBottomSheets } from '../modal_bottom_sheet/modal_bottom_sheet';
+import { useModalBottomSheets } from '../components/modal_bottom_sheet/modal_bottom_sheet';
 
 /** The router calls a view makes, recorded; `canPop` answers as told. */
 export function fakeRouter(options: { canPop?: boolean } = {}) {
