@@ -9,8 +9,11 @@ import { outgoingSMS } from '#src/actions/outgoing_sms';
 import { readBusyTimesForDay } from '#src/actions/busy_times_reader';
 import { dayFreeSlots } from '#src/actions/day_free_slots';
 import { clockOfGroomer } from '#src/actions/groomer_clock';
-import { vaccineChecker, type VaccineCheckerOptions } from '#src/actions/vaccine_checker';
-import { queryVaccinesRecordCount } from '#src/backend/backend';
+import {
+  countExpiredVaccines,
+  vaccineChecker,
+  type VaccineCheckerOptions,
+} from '#src/actions/vaccine_checker';
 import { serverTimestamp, setDoc, updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { BookingsRecord, createBookingsRecordData } from '#src/backend/schema/bookings_record';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
@@ -175,10 +178,7 @@ export async function confirmBooking(
   if (progress.expiredVaccineCount === undefined) {
     const petId = booking.clientPetRef?.id ?? '';
     const before = booking.appointmentTime ?? input.bookingTime;
-    progress.expiredVaccineCount = await queryVaccinesRecordCount({
-      parent: input.entry.reference,
-      queryBuilder: (query) => query.where('petId', '==', petId).where('dateOfExpiration', '<', before),
-    });
+    progress.expiredVaccineCount = await countExpiredVaccines(input.entry.reference, petId, before);
   }
   if (!progress.vaccinesChecked) {
     await vaccineChecker(booking, input.pet.parentReference, progress.expiredVaccineCount, {
