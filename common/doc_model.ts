@@ -43,10 +43,7 @@ export function splitPath(path: string): string[] {
       throw new DocError('invalid-argument', `Path "${path}" uses the reserved id "${segment}".`);
     }
     // A UTF-16 unit takes at most 3 UTF-8 bytes, so only long segments need counting.
-    if (
-      segment.length * 3 > MAX_SEGMENT_BYTES &&
-      new TextEncoder().encode(segment).length > MAX_SEGMENT_BYTES
-    ) {
+    if (segment.length * 3 > MAX_SEGMENT_BYTES && new TextEncoder().encode(segment).length > MAX_SEGMENT_BYTES) {
       throw new DocError('invalid-argument', `Path "${path}" has a segment longer than 1500 bytes.`);
     }
   }
@@ -56,10 +53,7 @@ export function splitPath(path: string): string[] {
 export function checkDocumentPath(path: string): string[] {
   const segments = splitPath(path);
   if (segments.length % 2 !== 0) {
-    throw new DocError(
-      'invalid-argument',
-      `"${path}" is not a document path (it needs an even number of segments).`,
-    );
+    throw new DocError('invalid-argument', `"${path}" is not a document path (it needs an even number of segments).`);
   }
   return segments;
 }
@@ -67,10 +61,7 @@ export function checkDocumentPath(path: string): string[] {
 export function checkCollectionPath(path: string): string[] {
   const segments = splitPath(path);
   if (segments.length % 2 !== 1) {
-    throw new DocError(
-      'invalid-argument',
-      `"${path}" is not a collection path (it needs an odd number of segments).`,
-    );
+    throw new DocError('invalid-argument', `"${path}" is not a collection path (it needs an odd number of segments).`);
   }
   return segments;
 }
@@ -146,9 +137,7 @@ export class GeoPoint {
     this.longitude = longitude;
   }
   isEqual(other: unknown): boolean {
-    return (
-      other instanceof GeoPoint && other.latitude === this.latitude && other.longitude === this.longitude
-    );
+    return other instanceof GeoPoint && other.latitude === this.latitude && other.longitude === this.longitude;
   }
 }
 
@@ -174,13 +163,25 @@ export function arrayRemove(...elements: DocValue[]): FieldMarker {
 
 /** A stored value. Timestamps are `Date`s (millisecond precision). */
 export type DocValue =
-  null | boolean | number | string | Date | DocumentReference | GeoPoint | DocValue[] | DocMap;
+  | null
+  | boolean
+  | number
+  | string
+  | Date
+  | DocumentReference
+  | GeoPoint
+  | DocValue[]
+  | DocMap;
 export interface DocMap {
   [key: string]: DocValue;
 }
 
 /** A value as the app writes it: a stored value, or a marker inside it. */
-export type WriteValue = DocValue | FieldMarker | WriteValue[] | { [key: string]: WriteValue };
+export type WriteValue =
+  | DocValue
+  | FieldMarker
+  | WriteValue[]
+  | { [key: string]: WriteValue };
 export type WriteData = { [key: string]: WriteValue };
 
 export function isPlainMap(value: unknown): value is Record<string, unknown> {

@@ -4,15 +4,7 @@
 
 import { DocError, checkDocumentPath, isPlainMap, type DocMap } from './doc_model';
 import { checkQuery, type FilterOp, type QuerySpec } from './doc_query';
-import {
-  decodeStoredData,
-  decodeValue,
-  decodeWriteData,
-  encodeMap,
-  encodeValue,
-  type WireMap,
-  type WireValue,
-} from './doc_wire';
+import { decodeStoredData, decodeValue, decodeWriteData, encodeMap, encodeValue, type WireMap, type WireValue } from './doc_wire';
 import { checkWrite, type DocWrite } from './doc_write';
 
 export interface WireDoc {
@@ -129,12 +121,7 @@ export function decodeDocPath(raw: unknown): string {
   return raw;
 }
 
-export function decodeWireDoc(doc: WireDoc): {
-  path: string;
-  data: DocMap;
-  createTime: Date;
-  updateTime: Date;
-} {
+export function decodeWireDoc(doc: WireDoc): { path: string; data: DocMap; createTime: Date; updateTime: Date } {
   return {
     path: doc.path,
     data: decodeStoredData(doc.data),

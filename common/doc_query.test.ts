@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentReference, GeoPoint, type DocValue } from './doc_model';
-import {
-  compareStrings,
-  compareValues,
-  effectiveOrder,
-  runQuery,
-  valuesEqual,
-  type QuerySpec,
-  type StoredDoc,
-} from './doc_query';
+import { compareStrings, compareValues, effectiveOrder, runQuery, valuesEqual, type QuerySpec, type StoredDoc } from './doc_query';
 
 describe('compareValues', () => {
   const when = new Date(1000);
@@ -90,16 +82,8 @@ describe('runQuery', () => {
 
   it.each<[string, Partial<QuerySpec>, string[]]>([
     ['document order by default', {}, ['c/1', 'c/2', 'c/3', 'c/4', 'c/5']],
-    [
-      'ties broken by path in the last direction',
-      { orderBy: [{ field: 'n', direction: 'desc' }] },
-      ['c/3', 'c/2', 'c/1', 'c/5'],
-    ],
-    [
-      'a range filter orders by its field',
-      { filters: [{ field: 'n', op: '>', value: 0 }] },
-      ['c/1', 'c/2', 'c/3'],
-    ],
+    ['ties broken by path in the last direction', { orderBy: [{ field: 'n', direction: 'desc' }] }, ['c/3', 'c/2', 'c/1', 'c/5']],
+    ['a range filter orders by its field', { filters: [{ field: 'n', op: '>', value: 0 }] }, ['c/1', 'c/2', 'c/3']],
     ['limit after ordering', { orderBy: [{ field: 'n', direction: 'asc' }], limit: 2 }, ['c/5', 'c/1']],
     ['limit 0', { limit: 0 }, []],
     ['nested field', { filters: [{ field: 's', op: 'in', value: ['y', 'z'] }] }, ['c/2']],
@@ -118,11 +102,6 @@ describe('runQuery', () => {
         orderBy: [{ field: 'z', direction: 'desc' }],
       }),
     );
-    expect(order.map((o) => `${o.field}:${o.direction}`)).toEqual([
-      'z:desc',
-      'a:desc',
-      'b:desc',
-      '__name__:desc',
-    ]);
+    expect(order.map((o) => `${o.field}:${o.direction}`)).toEqual(['z:desc', 'a:desc', 'b:desc', '__name__:desc']);
   });
 });

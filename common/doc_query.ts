@@ -43,8 +43,7 @@ export function checkQuery(spec: QuerySpec): void {
     if (typeof f.field !== 'string' || f.field.length === 0) {
       throw new DocError('invalid-argument', 'A filter needs a field.');
     }
-    if (!FILTER_OPS.includes(f.op))
-      throw new DocError('invalid-argument', `Unknown filter operator "${f.op}".`);
+    if (!FILTER_OPS.includes(f.op)) throw new DocError('invalid-argument', `Unknown filter operator "${f.op}".`);
     if (f.op === 'in') {
       if (!Array.isArray(f.value) || f.value.length === 0 || f.value.length > 30) {
         throw new DocError('invalid-argument', 'An "in" filter needs a list of 1 to 30 values.');
@@ -55,11 +54,7 @@ export function checkQuery(spec: QuerySpec): void {
     throw new DocError('invalid-argument', 'A query may hold at most one "!=" filter.');
   }
   for (const o of spec.orderBy) {
-    if (
-      typeof o.field !== 'string' ||
-      o.field.length === 0 ||
-      (o.direction !== 'asc' && o.direction !== 'desc')
-    ) {
+    if (typeof o.field !== 'string' || o.field.length === 0 || (o.direction !== 'asc' && o.direction !== 'desc')) {
       throw new DocError('invalid-argument', 'An ordering needs a field and "asc" or "desc".');
     }
   }

@@ -34,8 +34,7 @@ export interface WireMap {
 const MAX_DEPTH = 20;
 
 export function encodeValue(value: WriteValue, depth = 0): WireValue {
-  if (depth > MAX_DEPTH)
-    throw new DocError('invalid-argument', 'A value is nested more than 20 levels deep.');
+  if (depth > MAX_DEPTH) throw new DocError('invalid-argument', 'A value is nested more than 20 levels deep.');
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
     if (Number.isFinite(value)) return value;
@@ -78,23 +77,18 @@ const STORED: DecodeOptions = { allowMarkers: false, trusted: true };
 /** Decodes and checks a wire value; markers are refused unless allowed. */
 export function decodeValue(wire: unknown, options: DecodeOptions = UNTRUSTED, depth = 0): WriteValue {
   const allowMarkers = options.allowMarkers;
-  if (depth > MAX_DEPTH)
-    throw new DocError('invalid-argument', 'A value is nested more than 20 levels deep.');
+  if (depth > MAX_DEPTH) throw new DocError('invalid-argument', 'A value is nested more than 20 levels deep.');
   if (wire === null || typeof wire === 'boolean' || typeof wire === 'string') return wire;
   if (typeof wire === 'number') {
     if (!Number.isFinite(wire)) throw new DocError('invalid-argument', 'A number must be finite or tagged.');
     return wire;
   }
   if (Array.isArray(wire)) return wire.map((e) => decodeValue(e, options, depth + 1));
-  if (!isPlainMap(wire))
-    throw new DocError('invalid-argument', `A value of kind ${describe(wire)} is unknown.`);
+  if (!isPlainMap(wire)) throw new DocError('invalid-argument', `A value of kind ${describe(wire)} is unknown.`);
   const keys = Object.keys(wire);
   const tag = keys.find((k) => k.startsWith('$'));
   if (tag === undefined || (tag !== '$op' && keys.length !== 1)) {
-    throw new DocError(
-      'invalid-argument',
-      `A value must carry one kind tag, got keys ${JSON.stringify(keys)}.`,
-    );
+    throw new DocError('invalid-argument', `A value must carry one kind tag, got keys ${JSON.stringify(keys)}.`);
   }
   const body = wire[tag];
   switch (tag) {
