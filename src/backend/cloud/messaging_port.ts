@@ -35,11 +35,6 @@ export function messaging(): Promise<MessagingAdapter> {
   return chosen;
 }
 
-/** Puts a given adapter in place (tests, and hosts that build their own). */
-export function useMessaging(adapter: MessagingAdapter): void {
-  chosen = Promise.resolve(adapter);
-}
-
 export async function requestPermission(): Promise<NotificationPermissionState> {
   return (await messaging()).requestPermission();
 }

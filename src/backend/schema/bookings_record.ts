@@ -2,7 +2,7 @@
 // document. Never deleted: cancelling sets `isCancelled`.
 
 import { AddOnsStruct } from './structs/add_ons_struct';
-import { ServiceSnapshotStruct } from './structs/service_snapshot_struct';
+import { ServiceSnapshotStruct, addServiceSnapshotStructData } from './structs/service_snapshot_struct';
 import { field, recordType, type RecordOfType, recordWriter, type RecordValues } from './util/record_type';
 
 const bookingsFields = {
@@ -29,6 +29,7 @@ const bookingsFields = {
     'serviceSnapshot',
     ServiceSnapshotStruct.maybeFromMap,
     () => new ServiceSnapshotStruct(),
+    addServiceSnapshotStructData,
   ),
   addOnSelected: field.structList('addOnSelected', AddOnsStruct.fromMap),
   clientDirectoryId: field.text('client_directory_id'),

@@ -24,7 +24,7 @@ import {
   watchRecord,
   type FieldReader,
 } from './firestore_record';
-import { addStructFieldData, mapToFirestore, type FieldMap, type WritableStruct } from './firestore_util';
+import { mapToFirestore, type FieldMap, type WritableStruct } from './firestore_util';
 
 /**
  * How the writer takes a field: as a stored value, as a struct (after the
@@ -45,6 +45,8 @@ export interface FieldSpec<
   /** What the getter gives when the key holds nothing. */
   readonly absent: () => Got;
   readonly write: W;
+  /** Writes a struct field into the writer's map. */
+  readonly addToMap?: (data: WriteData, struct: Maybe<WritableStruct>) => WriteData;
 }
 
 /** Getter names to fields, in stored order. */
@@ -70,12 +72,19 @@ export const field = {
     spec(stored.enumeration(type), nothing, 'value')(key),
   structList: <const Key extends string, S>(key: Key, fromMap: (data: FieldMap) => S) =>
     spec(stored.structList(fromMap), (): S[] => [], 'none')(key),
-  /** `empty` is what the getter gives when the key holds no map. */
+  /**
+   * `empty` is what the getter gives when the key holds no map; `addToMap`
+   * writes the struct into the writer's map under the key.
+   */
   struct: <const Key extends string, S extends WritableStruct>(
     key: Key,
     maybeFromMap: (value: unknown) => S | undefined,
     empty: () => S,
-  ) => spec(stored.struct(maybeFromMap), empty, 'struct')(key),
+    addToMap: (data: WriteData, struct: Maybe<S>) => WriteData,
+  ): FieldSpec<Key, S, S, 'struct'> => ({
+    ...spec(stored.struct(maybeFromMap), empty, 'struct')(key),
+    addToMap: addToMap as FieldSpec['addToMap'],
+  }),
 };
 
 type ValueOf<F> = F extends FieldSpec<string, infer T> ? T : never;
@@ -213,8 +222,8 @@ export function recordWriter<const S extends FieldTable>(fields: S): (values?: R
     const plain: Record<string, unknown> = {};
     for (const [name, { key, write }] of entries) if (write === 'value') plain[key] = given[name];
     let data = mapToFirestore(withoutNulls<unknown>(plain));
-    for (const [name, { key, write }] of entries) {
-      if (write === 'struct') data = addStructFieldData(data, key, given[name] as Maybe<WritableStruct>);
+    for (const [name, { write, addToMap }] of entries) {
+      if (write === 'struct') data = addToMap!(data, given[name] as Maybe<WritableStruct>);
     }
     return data;
   };
