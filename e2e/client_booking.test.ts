@@ -4,7 +4,7 @@
 
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { DocumentReference } from '#common/doc_model';
 import { calendarDayOf, deviceClock, zoneClock } from '#common/wall_clock';
 import { EmbeddedDocuments, type SocketLike } from '#src/backend/cloud/embedded/embedded_documents';
@@ -81,6 +81,20 @@ async function setUpGroomer(name: string, allowSelfScheduling = true, zone?: str
   return uid;
 }
 
+/**
+ * Picks a day in the month calendar of the slot page, `days` after today on
+ * this machine's clock; the calendar opens at the month of `shownToday`, the
+ * browser's today.
+ */
+async function pickDay(page: Page, days = 1, shownToday = new Date()): Promise<Date> {
+  const day = new Date();
+  day.setDate(day.getDate() + days);
+  if (day.getMonth() !== shownToday.getMonth())
+    await page.getByRole('button', { name: /next/i }).first().click();
+  await page.getByText(String(day.getDate()), { exact: true }).first().click();
+  return day;
+}
+
 beforeAll(async () => {
   server = await startAppServer();
   browser = await launchBrowser();
@@ -107,11 +121,7 @@ describe('the public booking link', () => {
         await service.click();
         await opened.page.waitForURL(/calendarBookingPage/i, { timeout: 15_000 });
         // Tomorrow is open from 9:00: its first free half hour is offered.
-        const tomorrow = new Date();
-        tomorrow.setDate(tomorrow.getDate() + 1);
-        if (tomorrow.getDate() === 1)
-          await opened.page.getByRole('button', { name: /next/i }).first().click();
-        await opened.page.getByText(String(tomorrow.getDate()), { exact: true }).first().click();
+        await pickDay(opened.page);
         await opened.page
           .getByText(/^9:00\s?AM$/i)
           .first()
@@ -130,10 +140,7 @@ describe('the public booking link', () => {
     try {
       await page.getByText('Full Groom', { exact: true }).first().click();
       await page.waitForURL(/calendarBookingPage/i, { timeout: 15_000 });
-      const tomorrow = new Date();
-      tomorrow.setDate(tomorrow.getDate() + 1);
-      if (tomorrow.getDate() === 1) await page.getByRole('button', { name: /next/i }).first().click();
-      await page.getByText(String(tomorrow.getDate()), { exact: true }).first().click();
+      await pickDay(page);
       await page
         .getByText(/^9:00\s?AM$/i)
         .first()
@@ -204,15 +211,14 @@ describe('the public booking link', () => {
     try {
       await page.getByText('Full Groom', { exact: true }).first().click();
       await page.waitForURL(/calendarBookingPage/i, { timeout: 15_000 });
-      const tomorrow = new Date();
-      tomorrow.setDate(tomorrow.getDate() + 1);
-      if (tomorrow.getDate() === 1) await page.getByRole('button', { name: /next/i }).first().click();
-      await page.getByText(String(tomorrow.getDate()), { exact: true }).first().click();
+      // Two days on: a day that has not begun in Berlin either, whatever the hour here.
+      const berlinToday = new Date(new Date().toLocaleString('en-US', { timeZone: 'Europe/Berlin' }));
+      const picked = await pickDay(page, 2, berlinToday);
       // The picked date's 9:00 and 16:30 in Chicago, as a Berlin clock shows them.
       const chicago = zoneClock('America/Chicago')!;
       const inBerlin = (minutes: number) =>
         new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/Berlin', hour: 'numeric', minute: '2-digit' })
-          .format(chicago.at(calendarDayOf(tomorrow), minutes))
+          .format(chicago.at(calendarDayOf(picked), minutes))
           .replace(/\s/g, ' ');
       const tiles = page.getByText(/^\d{1,2}:\d\d\s?[AP]M$/i);
       await tiles.first().waitFor({ state: 'visible', timeout: 15_000 });
