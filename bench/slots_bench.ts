@@ -3,12 +3,13 @@
 // since the calendars read only the busy times that can reach the day.
 
 import { DocumentReference } from '#common/doc_model';
+import { calendarDayOf, deviceClock } from '#common/wall_clock';
 import type { DocWrite } from '#common/doc_write';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { readBusyTimesForDay } from '#src/actions/busy_times_reader';
 import { dayFreeSlots } from '#src/actions/day_free_slots';
 import { useDocumentStore } from '#src/backend/cloud/cloud_port';
-import { testAccounts, testDocuments } from '#src/backend/cloud/embedded/testing/test_sessions';
+import { testAccounts, testDocuments } from '#src/testing/test_sessions';
 import { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import { median } from './server_process';
 
@@ -67,7 +68,9 @@ async function timeToShow(
   let slots = 0;
   for (let i = 0; i < runs + 5; i++) {
     const start = performance.now();
-    slots = dayFreeSlots(day, schedule, await readBusyTimesForDay(groomerRef, day)).length;
+    const shown = calendarDayOf(day);
+    const busy = await readBusyTimesForDay(groomerRef, shown, deviceClock);
+    slots = dayFreeSlots(shown, schedule, busy, deviceClock).length;
     if (i >= 5) times.push(performance.now() - start);
   }
   return { ms: median(times), slots };

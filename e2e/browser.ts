@@ -64,9 +64,14 @@ export interface OpenedPage {
   close(): Promise<void>;
 }
 
-/** Opens `url` in a fresh context (no shared storage) at the given width. */
-export async function openPage(browser: Browser, url: string, size: ViewportName): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: viewports[size], locale: 'en-US' });
+/** Opens `url` in a fresh context (no shared storage) at the given width, in this machine's zone or `timezoneId`. */
+export async function openPage(
+  browser: Browser,
+  url: string,
+  size: ViewportName,
+  { timezoneId }: { timezoneId?: string } = {},
+): Promise<OpenedPage> {
+  const context = await browser.newContext({ viewport: viewports[size], locale: 'en-US', timezoneId });
   const page = await context.newPage();
   const errors: string[] = [];
   const requests: string[] = [];

@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DocumentReference } from '#common/doc_model';
+import { calendarDayOf, deviceClock, zoneClock } from '#common/wall_clock';
 import { EmbeddedDocuments, type SocketLike } from '#src/backend/cloud/embedded/embedded_documents';
 import { startAppServer, type AppServer } from './app_server';
 import { lastSmsCode } from '#server/testing/outbox_reader';
@@ -21,10 +22,11 @@ let groomerUid = '';
 let quietGroomerUid = '';
 
 /**
- * A groomer open every day 9:00 to 17:00 on this machine's clock, with one
- * service and one add-on; taking online bookings unless said otherwise.
+ * A groomer open every day 9:00 to 17:00 on this machine's clock (or in
+ * `zone`), with one service and one add-on; taking online bookings unless
+ * said otherwise.
  */
-async function setUpGroomer(name: string, allowSelfScheduling = true): Promise<string> {
+async function setUpGroomer(name: string, allowSelfScheduling = true, zone?: string): Promise<string> {
   const email = `${name}@example.com`;
   const response = await fetch(`${server.url}/api/auth/signUp`, {
     method: 'POST',
@@ -38,11 +40,13 @@ async function setUpGroomer(name: string, allowSelfScheduling = true): Promise<s
     createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
     auth: { getIdToken: async () => session.idToken, onIdTokenChanged: () => () => undefined },
   });
-  // Opening hours are local times on 30 October 2022, of which only hour and minute count.
+  // Opening hours are times on 30 October 2022 on the groomer's clock, of which only hour and minute count.
+  const clock = zone ? zoneClock(zone)! : deviceClock;
+  const scheduleDay = { year: 2022, month: 9, day: 30 };
   const hours: Record<string, Date | boolean | string> = { user_id: uid };
   for (const day of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']) {
-    hours[`${day}OpenTime`] = new Date(2022, 9, 30, 9, 0);
-    hours[`${day}CloseTime`] = new Date(2022, 9, 30, 17, 0);
+    hours[`${day}OpenTime`] = clock.at(scheduleDay, 9 * 60);
+    hours[`${day}CloseTime`] = clock.at(scheduleDay, 17 * 60);
     hours[`IsOpen${day}`] = true;
   }
   const schedule = `schedules/${uid}-hours`;
@@ -60,8 +64,8 @@ async function setUpGroomer(name: string, allowSelfScheduling = true): Promise<s
         allowClientSMS: true,
         subRouteGroomer: name,
         schedule_ref: new DocumentReference(schedule),
-        // The browser runs on this machine's clock too: the back end checks the hours on it.
-        timeZoneStr: Intl.DateTimeFormat().resolvedOptions().timeZone,
+        // The back end checks the hours on the groomer's clock.
+        timeZoneStr: zone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
         addOnArr: [{ title: 'Teeth Brushing', price: 15, description: 'Fresh breath', addOn_Id: 0 }],
       },
     },
@@ -85,6 +89,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   groomerUid = await setUpGroomer('happy-paws');
   quietGroomerUid = await setUpGroomer('quiet-tails', false);
+  await setUpGroomer('windy-city-paws', true, 'America/Chicago');
 });
 
 afterAll(async () => {
@@ -95,12 +100,18 @@ afterAll(async () => {
 const shot = (page: Page, size: ViewportName, step: string) =>
   pictureAndCheck(page, `client_booking_${size}_${step}`, size);
 
-/** Opens tomorrow in the month calendar of the slot page. */
-async function pickTomorrow(page: Page): Promise<void> {
-  const tomorrow = new Date();
-  tomorrow.setDate(tomorrow.getDate() + 1);
-  if (tomorrow.getDate() === 1) await page.getByRole('button', { name: /next/i }).first().click();
-  await page.getByText(String(tomorrow.getDate()), { exact: true }).first().click();
+/**
+ * Picks a day in the month calendar of the slot page, `days` after today on
+ * this machine's clock; the calendar opens at the month of `shownToday`, the
+ * browser's today.
+ */
+async function pickDay(page: Page, days = 1, shownToday = new Date()): Promise<Date> {
+  const day = new Date();
+  day.setDate(day.getDate() + days);
+  if (day.getMonth() !== shownToday.getMonth())
+    await page.getByRole('button', { name: /next/i }).first().click();
+  await page.getByText(String(day.getDate()), { exact: true }).first().click();
+  return day;
 }
 
 /** Both tabs of the Month/Week toggle read at 4.5:1, and the chosen one is drawn apart from the other. */
@@ -147,7 +158,7 @@ describe('the public booking link', () => {
         await page.waitForURL(/calendarBookingPage/i, { timeout: 15_000 });
         await checkToggle(page);
         // Tomorrow is open from 9:00: its first free half hour is offered.
-        await pickTomorrow(page);
+        await pickDay(page);
         await page
           .getByText(/^9:00\s?AM$/i)
           .first()
@@ -191,7 +202,7 @@ describe('the public booking link', () => {
       try {
         await page.getByText('Full Groom', { exact: true }).first().click();
         await page.waitForURL(/calendarBookingPage/i, { timeout: 15_000 });
-        await pickTomorrow(page);
+        await pickDay(page);
         await page.getByText(slot).first().click();
 
         // Until both opt-ins are ticked the button is disabled, and looks it.
@@ -310,6 +321,35 @@ describe('the public booking link', () => {
       }
     },
   );
+
+  it("offers a Chicago groomer's 9:00 to 17:00 there, shown on a Berlin browser's clock", async () => {
+    const opened = await openPage(browser, `${server.url}/book/windy-city-paws`, 'phone', {
+      timezoneId: 'Europe/Berlin',
+    });
+    const page = opened.page;
+    try {
+      await page.getByText('Full Groom', { exact: true }).first().click();
+      await page.waitForURL(/calendarBookingPage/i, { timeout: 15_000 });
+      // Two days on: a day that has not begun in Berlin either, whatever the hour here.
+      const berlinToday = new Date(new Date().toLocaleString('en-US', { timeZone: 'Europe/Berlin' }));
+      const picked = await pickDay(page, 2, berlinToday);
+      // The picked date's 9:00 and 16:30 in Chicago, as a Berlin clock shows them.
+      const chicago = zoneClock('America/Chicago')!;
+      const inBerlin = (minutes: number) =>
+        new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/Berlin', hour: 'numeric', minute: '2-digit' })
+          .format(chicago.at(calendarDayOf(picked), minutes))
+          .replace(/\s/g, ' ');
+      const tiles = page.getByText(/^\d{1,2}:\d\d\s?[AP]M$/i);
+      await tiles.first().waitFor({ state: 'visible', timeout: 15_000 });
+      const shown = (await tiles.allTextContents()).map((text) => text.replace(/\s/g, ' '));
+      expect(shown).toHaveLength(16);
+      expect([shown[0], shown[15]]).toEqual([inBerlin(9 * 60), inBerlin(16 * 60 + 30)]);
+      await shot(page, 'phone', 'berlin_slots');
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
 
   it.each(['phone', 'desktop'] as const)(
     'asks a groomer who takes no online bookings through the inquiry sheet (%s)',

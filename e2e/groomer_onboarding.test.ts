@@ -238,7 +238,7 @@ describe('a new groomer', () => {
     const scheduleRef = user!.data.schedule_ref as DocumentReference;
     expect(scheduleRef).toBeInstanceOf(DocumentReference);
     const schedule = storedDocs('schedules').find((d) => d.path === scheduleRef.path)!.data;
-    // The browser runs in UTC: the default hours are 4:00 to 12:00 there (five hours from UTC−5).
+    // The browser runs in UTC: the default hours are 9:00 to 17:00 on its clock.
     const hourOf = (key: string) => (schedule[key] as Date).getUTCHours();
     expect(schedule).toMatchObject({
       user_id: uid,
@@ -248,7 +248,7 @@ describe('a new groomer', () => {
       IsOpenSunday: false,
     });
     expect([hourOf('MondayOpenTime'), hourOf('TuesdayOpenTime'), hourOf('TuesdayCloseTime')]).toEqual([
-      8, 4, 12,
+      8, 9, 17,
     ]);
 
     const services = storedDocs(`users/${uid}/services`).map((d) => d.data);

@@ -41,6 +41,30 @@ const allowed: [string, string][] = [
   ],
   ['src/pages/home/home_widget.tsx', "import { serverTimestamp } from './server_time';"],
   ['src/pages/home/home_widget.tsx', "import express from 'express-like-name';"],
+  ['src/backend/cloud/embedded/embedded_accounts.ts', "import { AuthError } from '../accounts_types';"],
+  // Test helpers start the server and pick an adapter, as tests do.
+  [
+    'src/testing/test_sessions.ts',
+    "import { EmbeddedDocuments } from '#src/backend/cloud/embedded/embedded_documents';",
+  ],
+  ['src/testing/embedded_session.ts', "import type { TestServer } from '#server/testing/test_server';"],
+  // Downwards through the floors.
+  [
+    'src/pages/home/home_widget.tsx',
+    "import { X } from '#src/components/booking_calendar/booking_calendar_widget';",
+  ],
+  ['src/components/menu/menu_widget.tsx', "import { chain } from '#src/actions/notification_handler';"],
+  [
+    'src/actions/outgoing_sms.ts',
+    "import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';",
+  ],
+  ['src/auth/firebase_auth/auth_util.ts', "import { UsersRecord } from '#src/backend/schema/users_record';"],
+  ['src/backend/backend.ts', "import { castToType } from '#src/trellis/trellis_util';"],
+  // A test may reach across floors to wire what it checks.
+  [
+    'src/backend/backend.test.ts',
+    "import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';",
+  ],
 ];
 
 const refused: [string, string][] = [
@@ -61,6 +85,28 @@ const refused: [string, string][] = [
     'src/pages/home/home_widget.tsx',
     "type T = typeof import('../../backend/cloud/embedded/embedded_documents');",
   ],
+  ['src/backend/cloud/embedded/embedded_accounts.ts', "import { AuthError } from '../accounts_port';"],
+  [
+    'src/backend/cloud/firebase/firebase_files.ts',
+    "import type { FileStorageAdapter } from '#src/backend/cloud/files_port';",
+  ],
+  // Upwards through the floors.
+  [
+    'src/components/mobile_month_view/mobile_month_view_widget.tsx',
+    "import { X } from '#src/pages/book/book_widget';",
+  ],
+  ['src/components/menu/menu_widget.tsx', "import { X } from '../../pages/home/home_model';"],
+  ['src/components/menu/menu_widget.tsx', "import { X } from '#src/admin/admin_users_widget';"],
+  ['src/actions/outgoing_sms.ts', "import { X } from '#src/components/menu/menu_model';"],
+  ['src/custom_code/actions/time_zone.ts', "import { X } from '#src/pages/home/home_model';"],
+  ['src/backend/backend.ts', "import { X } from '#src/actions/notification_handler';"],
+  ['src/auth/auth_manager.ts', "import { X } from '#src/components/menu/menu_model';"],
+  [
+    'src/backend/firebase_analytics/analytics.ts',
+    "import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';",
+  ],
+  ['src/trellis/trellis_model.ts', "import { UsersRecord } from '#src/backend/schema/users_record';"],
+  ['src/trellis/nav/nav.ts', "import { X } from '../../pages/home/home_widget';"],
 ];
 
 tester.run('import-boundaries', importBoundaries, {

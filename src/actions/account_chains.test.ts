@@ -3,7 +3,7 @@
 
 import type { Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { testAccounts, testDocuments } from '../backend/cloud/embedded/testing/test_sessions';
+import { testAccounts, testDocuments } from '../testing/test_sessions';
 import { lastSmsCode } from '#server/testing/outbox_reader';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { queryClientDirectoryRecordOnce } from '../backend/backend';

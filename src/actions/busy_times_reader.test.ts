@@ -21,9 +21,10 @@ import { makeSnapshot, type DocumentStore } from '../backend/cloud/document_port
 import { EmbeddedAccounts, type KeyValueStorage } from '../backend/cloud/embedded/embedded_accounts';
 import { EmbeddedDocuments, type SocketLike } from '../backend/cloud/embedded/embedded_documents';
 import { SchedulesRecord } from '../backend/schema/schedules_record';
-import { capturePrinted, printedLines } from '../backend/testing/doc_fixtures';
+import { capturePrinted, printedLines } from '../testing/doc_fixtures';
 import { busyTimesOf, readBusyTimesForDay } from './busy_times_reader';
 import { dayFreeSlots } from './day_free_slots';
+import { calendarDayOf, deviceClock } from '#common/wall_clock';
 
 let server: TestServer;
 let visitor: EmbeddedDocuments;
@@ -86,7 +87,7 @@ const clock = (dates: Date[]) => dates.map((d) => format(d, 'MM-dd HH:mm'));
 
 describe('the busy times of a day', () => {
   it('reads only those that can reach the day, as a signed-out visitor', async () => {
-    const busy = await readBusyTimesForDay(groomerRef, day(2, 8, 14, 20));
+    const busy = await readBusyTimesForDay(groomerRef, calendarDayOf(day(2, 8, 14, 20)), deviceClock);
     expect(clock(busy.map((b) => b.appointmentTime))).toEqual([
       '03-07 23:00',
       '03-08 03:00',
@@ -98,8 +99,14 @@ describe('the busy times of a day', () => {
 
   it('gives the same slots as all non-cancelled busy times, on a day of the spring change', async () => {
     const all = await getDocs(queryOf(groomerRef.collection('busy_times')).where('isCancelled', '==', false));
-    const fromAll = dayFreeSlots(springSunday, sundays, busyTimesOf(all.docs));
-    const slots = dayFreeSlots(springSunday, sundays, await readBusyTimesForDay(groomerRef, springSunday));
+    const sunday = calendarDayOf(springSunday);
+    const fromAll = dayFreeSlots(sunday, sundays, busyTimesOf(all.docs), deviceClock);
+    const slots = dayFreeSlots(
+      sunday,
+      sundays,
+      await readBusyTimesForDay(groomerRef, sunday, deviceClock),
+      deviceClock,
+    );
     expect(clock(slots)).toEqual(clock(fromAll));
     // 0:00 to 1:00 taken from the evening before, 2:00 to 3:00 skipped, 3:00 and 23:30 taken.
     expect(clock(slots).slice(0, 3)).toEqual(['03-08 01:00', '03-08 01:30', '03-08 03:30']);
@@ -115,7 +122,9 @@ describe('the busy times of a day', () => {
     installDocumentStore(failing);
     const printed = capturePrinted();
     try {
-      await expect(readBusyTimesForDay(groomerRef, springSunday)).rejects.toMatchObject({
+      await expect(
+        readBusyTimesForDay(groomerRef, calendarDayOf(springSunday), deviceClock),
+      ).rejects.toMatchObject({
         code: 'unavailable',
       });
       expect(printedLines(printed)[0]).toContain('Error querying Query(users/');

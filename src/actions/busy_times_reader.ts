@@ -5,6 +5,8 @@
 // so a busy time that starts more than a day before the day cannot reach it,
 // and the read costs the same however long the groomer's history is.
 
+import { busyTimesWindow, type BusyTime, type TimeRange } from '#common/free_slots';
+import type { CalendarDay, WallClock } from '#common/wall_clock';
 import {
   getDocs,
   queryOf,
@@ -12,27 +14,9 @@ import {
   type DocumentReference,
   type Query,
 } from '../backend/cloud/cloud_port';
-import { getStartOfDay } from '../trellis/custom_functions';
-import { castToType, type DateTimeRange } from '../trellis/trellis_util';
-import type { BusyTime } from './day_free_slots';
+import { castToType } from '../trellis/trellis_util';
 
-const minuteMs = 60_000;
-const dayMs = 24 * 60 * minuteMs;
-/** A slot may start just before the day's last minute and so end up to this long after midnight. */
-const slotMs = 30 * minuteMs;
-
-/**
- * The starts that can take a slot of the day: from a day (elapsed) before its
- * local midnight to half an hour after the next one. Every slot of the day
- * ends before that, since the closing time is on the day itself.
- */
-export function busyTimesWindow(day: Date): DateTimeRange {
-  const dayStart = getStartOfDay(day);
-  const nextDayStart = new Date(dayStart.getFullYear(), dayStart.getMonth(), dayStart.getDate() + 1);
-  return { start: new Date(dayStart.getTime() - dayMs), end: new Date(nextDayStart.getTime() + slotMs) };
-}
-
-export function busyTimesQuery(groomerRef: DocumentReference, window: DateTimeRange): Query {
+export function busyTimesQuery(groomerRef: DocumentReference, window: TimeRange): Query {
   return queryOf(groomerRef.collection('busy_times'))
     .where('isCancelled', '==', false)
     .where('appointment_time', '>=', window.start)
@@ -62,13 +46,17 @@ export function busyTimesOf(docs: readonly DocSnapshot[]): BusyTime[] {
 }
 
 /**
- * The groomer's non-cancelled busy times that can reach into `day`: the same
- * free slots as all of them. A failed read is printed and fails the wait, so
- * the calendar can say the times could not be loaded instead of showing a
- * free day.
+ * The groomer's non-cancelled busy times that can reach into `day` on the
+ * groomer's clock: the same free slots as all of them. A failed read is
+ * printed and fails the wait, so the calendar can say the times could not be
+ * loaded instead of showing a free day.
  */
-export async function readBusyTimesForDay(groomerRef: DocumentReference, day: Date): Promise<BusyTime[]> {
-  const query = busyTimesQuery(groomerRef, busyTimesWindow(day));
+export async function readBusyTimesForDay(
+  groomerRef: DocumentReference,
+  day: CalendarDay,
+  clock: WallClock,
+): Promise<BusyTime[]> {
+  const query = busyTimesQuery(groomerRef, busyTimesWindow(day, clock));
   try {
     return busyTimesOf((await getDocs(query)).docs);
   } catch (error) {

@@ -2,7 +2,7 @@
 // number, on the embedded back end with its access rules, as a groomer.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testAccounts, testDocuments, testFunctions } from '../backend/cloud/embedded/testing/test_sessions';
+import { testAccounts, testDocuments, testFunctions } from '../testing/test_sessions';
 import { useFunctions as installFunctions } from '../backend/cloud/functions_port';
 import { lastSmsCode } from '#server/testing/outbox_reader';
 import { startTestServer, type TestServer } from '#server/testing/test_server';

@@ -6,8 +6,9 @@ import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { DocumentReference } from '../backend/cloud/cloud_port';
 import { SchedulesRecord } from '../backend/schema/schedules_record';
-import { busyTimesWindow } from './busy_times_reader';
-import { dayFreeSlots, type BusyTime } from './day_free_slots';
+import { busyTimesWindow, type BusyTime } from '#common/free_slots';
+import { addDays, calendarDayOf, deviceClock, zoneClock } from '#common/wall_clock';
+import { dayFreeSlots } from './day_free_slots';
 import { weekdayHours } from './weekday_hours';
 
 /** A stored schedule time: only its hour and minute count, on 30 October 2022 (summer time). */
@@ -73,16 +74,42 @@ describe("a day's hours and free slots", () => {
       ['03-08 00:00', '03-08 00:30', '03-08 01:00', '03-08 01:30', '03-08 03:00', '03-08 03:30'],
     ],
   ])('%s', (_label, day, busyTimes, [open, close, isOpen], slots) => {
-    const hours = weekdayHours(weekly, day);
+    const hours = weekdayHours(weekly, day, deviceClock);
     expect([...clock([hours.dayOpenTime, hours.dayCloseTime]), hours.dayIsOpen]).toEqual([
       open,
       close,
       isOpen,
     ]);
     if (!day) return;
-    const free = dayFreeSlots(day, weekly, busyTimes);
+    const free = dayFreeSlots(calendarDayOf(day), weekly, busyTimes, deviceClock);
     if (typeof slots === 'number') expect(free).toHaveLength(slots);
     else expect(clock(free)).toEqual(slots);
+  });
+});
+
+describe('a client in the groomer’s own zone', () => {
+  const newYork = zoneClock('America/New_York')!;
+
+  it('gets on the groomer’s clock what the device’s clock gives, every day of a year', () => {
+    const busyTimes = [busy(new Date(2026, 2, 8, 1), 30), busy(new Date(2026, 10, 1, 1, 30), 30)];
+    for (let d = 0; d < 365; d++) {
+      const day = addDays({ year: 2026, month: 0, day: 1 }, d);
+      expect(clock(dayFreeSlots(day, weekly, busyTimes, newYork))).toEqual(
+        clock(dayFreeSlots(day, weekly, busyTimes, deviceClock)),
+      );
+    }
+  });
+
+  it('is not offered a step into the repeated hour that reads before opening', () => {
+    // Open 1:30 to 3:00 on the day the clocks go back: after 1:30 comes 1:00 again, which the server refuses.
+    const early = schedule({ SundayOpenTime: stored(1, 30), SundayCloseTime: stored(3), IsOpenSunday: true });
+    const slots = dayFreeSlots({ year: 2026, month: 10, day: 1 }, early, [], newYork);
+    expect(slots.map((slot) => slot.toISOString())).toEqual([
+      '2026-11-01T05:30:00.000Z', // 1:30 summer time
+      '2026-11-01T06:30:00.000Z', // 1:30 winter time
+      '2026-11-01T07:00:00.000Z',
+      '2026-11-01T07:30:00.000Z',
+    ]);
   });
 });
 
@@ -118,10 +145,10 @@ describe('the busy-time window of a day', () => {
     let leftOut = 0;
     for (let d = 0; d < 14; d++) {
       const day = new Date(from.getFullYear(), from.getMonth(), from.getDate() + d);
-      const { start, end } = busyTimesWindow(day);
+      const { start, end } = busyTimesWindow(calendarDayOf(day), deviceClock);
       const near = all.filter((b) => b.appointmentTime >= start && b.appointmentTime < end);
-      const slots = dayFreeSlots(day, allDay, near);
-      expect(clock(slots)).toEqual(clock(dayFreeSlots(day, allDay, all)));
+      const slots = dayFreeSlots(calendarDayOf(day), allDay, near, deviceClock);
+      expect(clock(slots)).toEqual(clock(dayFreeSlots(calendarDayOf(day), allDay, all, deviceClock)));
       compared += slots.length;
       leftOut += all.length - near.length;
     }
@@ -131,7 +158,7 @@ describe('the busy-time window of a day', () => {
   });
 
   it('reaches from a day before midnight to half an hour after the next', () => {
-    const { start, end } = busyTimesWindow(new Date(2026, 2, 9, 15, 20));
+    const { start, end } = busyTimesWindow(calendarDayOf(new Date(2026, 2, 9, 15, 20)), deviceClock);
     // After the spring change a day back in elapsed time is 23:00 two days before.
     expect(clock([start, end])).toEqual(['03-07 23:00', '03-10 00:30']);
   });

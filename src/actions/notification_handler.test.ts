@@ -3,16 +3,16 @@
 process.env.TZ = 'America/New_York';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testAccounts, testDocuments } from '../backend/cloud/embedded/testing/test_sessions';
+import { testAccounts, testDocuments } from '../testing/test_sessions';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { autoId, useDocumentStore as installDocumentStore } from '../backend/cloud/cloud_port';
 import type { EmbeddedAccounts } from '../backend/cloud/embedded/embedded_accounts';
 import type { EmbeddedDocuments } from '../backend/cloud/embedded/embedded_documents';
 import { useAnalytics } from '../backend/cloud/analytics_port';
 import { NotificationsRecord } from '../backend/schema/notifications_record';
-import { capturePrinted, printedLines } from '../backend/testing/doc_fixtures';
+import { capturePrinted, printedLines } from '../testing/doc_fixtures';
 import { notificationHandler } from './notification_handler';
-import { seedAppointment, type SeededAppointment } from './testing/appointment_fixtures';
+import { seedAppointment, type SeededAppointment } from '../testing/appointment_fixtures';
 
 let server: TestServer;
 const stores: EmbeddedDocuments[] = [];

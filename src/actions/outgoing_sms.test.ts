@@ -4,7 +4,7 @@
 
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testAccounts, testDocuments } from '../backend/cloud/embedded/testing/test_sessions';
+import { testAccounts, testDocuments } from '../testing/test_sessions';
 import { DocStore } from '#server/doc_store';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import {
@@ -17,7 +17,7 @@ import type { EmbeddedAccounts } from '../backend/cloud/embedded/embedded_accoun
 import type { EmbeddedDocuments } from '../backend/cloud/embedded/embedded_documents';
 import { useAnalytics } from '../backend/cloud/analytics_port';
 import { outgoingSMS } from './outgoing_sms';
-import { seedAppointment } from './testing/appointment_fixtures';
+import { seedAppointment } from '../testing/appointment_fixtures';
 
 let server: TestServer;
 /** The stored documents, which nobody may read through the rules. */

@@ -2,7 +2,7 @@
 // back end with its access rules.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testAccounts, testDocuments } from '../backend/cloud/embedded/testing/test_sessions';
+import { testAccounts, testDocuments } from '../testing/test_sessions';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import {
   autoId,
@@ -16,8 +16,9 @@ import { useAnalytics } from '../backend/cloud/analytics_port';
 import { NotificationsRecord } from '../backend/schema/notifications_record';
 import { UsersRecord } from '../backend/schema/users_record';
 import type { AlertDialogContent } from '../trellis/alert_dialog';
-import { seedAppointment, type AppointmentOptions } from './testing/appointment_fixtures';
-import { vaccineChecker } from './vaccine_checker';
+import { seedAppointment, type AppointmentOptions } from '../testing/appointment_fixtures';
+import { MemoryDocuments } from '../testing/memory_documents';
+import { countExpiredVaccines, vaccineChecker } from './vaccine_checker';
 
 let server: TestServer;
 const stores: EmbeddedDocuments[] = [];
@@ -149,5 +150,29 @@ describe('vaccineChecker', () => {
     const [notification] = await notifications();
     expect(notification.has('petId')).toBe(false);
     expect(notification.bookingId).toBe(appointment.bookingRef.id);
+  });
+});
+
+describe('the expired-vaccine count of a booking', () => {
+  const entryRef = new DocumentReference('client_directory/c1');
+  const appointment = new Date(2026, 9, 5, 15, 30);
+  const minute = 60_000;
+
+  it.each([
+    ['expires a minute after the appointment', minute, 0],
+    ['expires at the appointment’s very moment', 0, 0],
+    ['expired a minute before it', -minute, 1],
+  ])('a record that %s counts as %i expired', async (_case, offset, counted) => {
+    const store = new MemoryDocuments();
+    store.seed({
+      [`${entryRef.path}/vaccines/v1`]: {
+        petId: 'p1',
+        dateOfExpiration: new Date(appointment.getTime() + offset),
+      },
+      // Another pet's record never counts.
+      [`${entryRef.path}/vaccines/v2`]: { petId: 'p2', dateOfExpiration: new Date(2020, 0, 1) },
+    });
+    installDocumentStore(store);
+    expect(await countExpiredVaccines(entryRef, 'p1', appointment)).toBe(counted);
   });
 });

@@ -3,7 +3,8 @@
 // the groomer once the warning is closed. The caller counts the expired
 // records; the count alone decides.
 
-import { addDoc, type DocumentReference } from '../backend/cloud/cloud_port';
+import { queryVaccinesRecordCount } from '../backend/backend';
+import { addDoc, type DocumentReference, type Query } from '../backend/cloud/cloud_port';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { BookingsRecord } from '../backend/schema/bookings_record';
 import { NotificationsRecord } from '../backend/schema/notifications_record';
@@ -18,6 +19,23 @@ export interface VaccineCheckerOptions {
   activeUser?: Maybe<UsersRecord>;
   /** Shows the warning and settles once it is closed. */
   showAlert?: (content: AlertDialogContent) => Promise<void>;
+}
+
+/** The pet's records that expired strictly before `appointmentTime`: one expiring at that moment still counts as valid. */
+export function expiredVaccinesQuery(petId: string, appointmentTime: Date): (query: Query) => Query {
+  return (query) => query.where('petId', '==', petId).where('dateOfExpiration', '<', appointmentTime);
+}
+
+/** How many of the pet's records under its client entry will have expired by the appointment. */
+export function countExpiredVaccines(
+  entryRef: DocumentReference,
+  petId: string,
+  appointmentTime: Date,
+): Promise<number> {
+  return queryVaccinesRecordCount({
+    parent: entryRef,
+    queryBuilder: expiredVaccinesQuery(petId, appointmentTime),
+  });
 }
 
 /** Nothing happens unless `expiredCount` is above 0; a groomer sees the warning only. */

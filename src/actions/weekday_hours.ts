@@ -1,11 +1,11 @@
-// A picked day's opening hours from the groomer's weekly schedule. The
-// schedule keeps its times on one fixed day; only their local hour and minute
-// count, moved onto the picked day.
+// A picked day's opening hours from the groomer's weekly schedule, on the
+// groomer's clock: the weekday's times (of which only the hour and minute
+// count) put on the picked date.
 
+import { openingOn, type WeeklyHours } from '#common/opening_hours';
+import { calendarDayOf, type WallClock } from '#common/wall_clock';
 import type { SchedulesRecord } from '../backend/schema/schedules_record';
-import { changeDate } from '../trellis/custom_functions';
 import { type Maybe } from '../trellis/trellis_util';
-import { dateTimeFormat } from '../trellis/date_time_format';
 
 export interface WeekdayHours {
   /** Absent when the schedule lacks the weekday's time. */
@@ -15,32 +15,34 @@ export interface WeekdayHours {
   dayIsOpen: boolean;
 }
 
-type Weekday = 'Monday' | 'Tuesday' | 'Wednesday' | 'Thursday' | 'Friday' | 'Saturday' | 'Sunday';
-
-const weekdays: Record<Weekday, (s: SchedulesRecord) => [Date | undefined, Date | undefined, boolean]> = {
-  Monday: (s) => [s.mondayOpenTime, s.mondayCloseTime, s.isOpenMonday],
-  Tuesday: (s) => [s.tuesdayOpenTime, s.tuesdayCloseTime, s.isOpenTuesday],
-  Wednesday: (s) => [s.wednesdayOpenTime, s.wednesdayCloseTime, s.isOpenWednesday],
-  Thursday: (s) => [s.thursdayOpenTime, s.thursdayCloseTime, s.isOpenThursday],
-  Friday: (s) => [s.fridayOpenTime, s.fridayCloseTime, s.isOpenFriday],
-  Saturday: (s) => [s.saturdayOpenTime, s.saturdayCloseTime, s.isOpenSaturday],
-  Sunday: (s) => [s.sundayOpenTime, s.sundayCloseTime, s.isOpenSunday],
-};
-
-function isWeekday(name: string): name is Weekday {
-  return Object.hasOwn(weekdays, name);
+/** The schedule's hours of each weekday. */
+export function weeklyHoursOf(schedule: SchedulesRecord): WeeklyHours {
+  const days: Record<string, [Date | undefined, Date | undefined, boolean]> = {
+    Monday: [schedule.mondayOpenTime, schedule.mondayCloseTime, schedule.isOpenMonday],
+    Tuesday: [schedule.tuesdayOpenTime, schedule.tuesdayCloseTime, schedule.isOpenTuesday],
+    Wednesday: [schedule.wednesdayOpenTime, schedule.wednesdayCloseTime, schedule.isOpenWednesday],
+    Thursday: [schedule.thursdayOpenTime, schedule.thursdayCloseTime, schedule.isOpenThursday],
+    Friday: [schedule.fridayOpenTime, schedule.fridayCloseTime, schedule.isOpenFriday],
+    Saturday: [schedule.saturdayOpenTime, schedule.saturdayCloseTime, schedule.isOpenSaturday],
+    Sunday: [schedule.sundayOpenTime, schedule.sundayCloseTime, schedule.isOpenSunday],
+  };
+  return (weekday) => {
+    const [open, close, isOpen] = days[weekday];
+    return { open, close, isOpen };
+  };
 }
 
-/** The weekday is the English name of `dayStart`; without a day, the times are the day itself and it is closed. */
-export function weekdayHours(schedule: SchedulesRecord, dayStart: Maybe<Date>): WeekdayHours {
-  const name = dateTimeFormat('EEEE', dayStart);
-  if (dayStart == null || !isWeekday(name)) {
-    return { dayOpenTime: dayStart ?? undefined, dayCloseTime: dayStart ?? undefined, dayIsOpen: false };
-  }
-  const [open, close, isOpen] = weekdays[name](schedule);
-  return {
-    dayOpenTime: open && changeDate(dayStart, open),
-    dayCloseTime: close && changeDate(dayStart, close),
-    dayIsOpen: isOpen,
-  };
+/**
+ * The hours of the date `dayStart` has on the device (the calendars' picked
+ * day), read on `clock`; without a day, the times are the day itself and it
+ * is closed.
+ */
+export function weekdayHours(
+  schedule: SchedulesRecord,
+  dayStart: Maybe<Date>,
+  clock: WallClock,
+): WeekdayHours {
+  if (dayStart == null) return { dayOpenTime: undefined, dayCloseTime: undefined, dayIsOpen: false };
+  const { open, close, isOpen } = openingOn(weeklyHoursOf(schedule), calendarDayOf(dayStart), clock);
+  return { dayOpenTime: open, dayCloseTime: close, dayIsOpen: isOpen };
 }

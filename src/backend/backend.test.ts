@@ -23,7 +23,7 @@ import { DocumentReference, autoId, getDoc, setDoc, useDocumentStore } from './c
 import { EmbeddedDocuments, type SocketLike } from './cloud/embedded/embedded_documents';
 import { UsersRecord } from './schema/users_record';
 import { ServicesRecord } from './schema/services_record';
-import { capturePrinted, freshDocPath, printedLines, seedDocs } from './testing/doc_fixtures';
+import { capturePrinted, freshDocPath, printedLines, seedDocs } from '../testing/doc_fixtures';
 
 let server: TestServer;
 let store: EmbeddedDocuments;

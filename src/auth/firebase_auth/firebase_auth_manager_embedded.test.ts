@@ -3,7 +3,7 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { EmbeddedDocuments } from '#src/backend/cloud/embedded/embedded_documents';
-import { testAccounts, testDocuments } from '#src/backend/cloud/embedded/testing/test_sessions';
+import { testAccounts, testDocuments } from '#src/testing/test_sessions';
 import { lastSmsCode } from '#server/testing/outbox_reader';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { useAccounts as installAccounts } from '#src/backend/cloud/accounts_port';

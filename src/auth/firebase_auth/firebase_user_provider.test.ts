@@ -78,6 +78,22 @@ describe('brindleFirebaseUserStream', () => {
   });
 });
 
+describe('the uid analytics events carry', () => {
+  it('is "unset" while signed out and the uid once the stream has one', async () => {
+    // The same module instances as the provider's (the registry is reset before each test).
+    const { useAnalytics } = await import('#src/backend/cloud/analytics_port');
+    const { logFirebaseEvent } = await import('#src/backend/firebase_analytics/analytics');
+    const events: string[] = [];
+    useAnalytics({ logEvent: (name, parameters) => void events.push(`${name}:${parameters.user}`) });
+    logFirebaseEvent('before');
+    const { change } = await listen();
+    change(cloudUser('groomer-1'));
+    logFirebaseEvent('after');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['before:unset', 'after:groomer-1']);
+  });
+});
+
 describe('BrindleFirebaseUser', () => {
   it('copies the account’s facts, or none for the signed-out state', () => {
     const user = new provider.BrindleFirebaseUser(cloudUser('u1'));

@@ -3,6 +3,7 @@
 
 import { Observable, debounce, from, map, of, switchMap, tap, timer } from 'rxjs';
 import { accounts, type AccountsAdapter, type CloudUser } from '#src/backend/cloud/accounts_port';
+import { setAnalyticsUidSource } from '#src/backend/firebase_analytics/analytics';
 
 /** The plain facts of an account; each may be absent. */
 export interface AuthUserInfo {
@@ -83,6 +84,9 @@ export class BrindleFirebaseUser extends BaseAuthUser {
 export let activeAuthUser: BrindleFirebaseUser | undefined;
 export let loggedIn = false;
 export let currentUserUid = '';
+
+// Analytics sits below this layer and cannot import it, so it is told where the uid is.
+setAnalyticsUidSource(() => currentUserUid);
 
 function setActiveAuthUser(user: BrindleFirebaseUser): void {
   activeAuthUser = user;

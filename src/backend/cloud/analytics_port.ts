@@ -6,11 +6,9 @@
 
 import { firebaseConfigFromBuild } from './cloud_settings';
 
-export type AnalyticsParameters = Readonly<Record<string, string | number>>;
+import type { AnalyticsAdapter } from './analytics_types';
 
-export interface AnalyticsAdapter {
-  logEvent(name: string, parameters: AnalyticsParameters): void | Promise<void>;
-}
+export type { AnalyticsAdapter, AnalyticsParameters } from './analytics_types';
 
 /** One call kept by the in-app recorder. */
 export interface RecordedAnalyticsEvent {

@@ -6,21 +6,10 @@
 import { mimeTypeOf } from '#src/trellis/mime_types';
 import { currentIdToken } from './accounts_port';
 import { firebaseConfigFromBuild } from './cloud_settings';
+import type { FileStorageAdapter } from './files_types';
 
-export interface FileStorageAdapter {
-  /** Stores the bytes at the path, with the content type when there is one; gives the download address. */
-  upload(path: string, bytes: Uint8Array, contentType: string | undefined): Promise<string>;
-}
-
-/** A refused or failed upload, with a Cloud Storage code ("storage/unauthorized", ...). */
-export class FileUploadError extends Error {
-  readonly code: string;
-  constructor(code: string, message: string) {
-    super(message);
-    this.name = 'FileUploadError';
-    this.code = code;
-  }
-}
+export { FileUploadError } from './files_types';
+export type { FileStorageAdapter } from './files_types';
 
 let chosen: Promise<FileStorageAdapter> | null = null;
 

@@ -5,28 +5,10 @@
 
 import { currentIdToken } from './accounts_port';
 import { firebaseConfigFromBuild } from './cloud_settings';
+import type { CallOptions, FunctionsAdapter } from './functions_types';
 
-export interface CallOptions {
-  /** The call fails with "functions/deadline-exceeded" after this long. */
-  timeoutMs: number;
-}
-
-export interface FunctionsAdapter {
-  /** Calls a callable function; gives its result, or fails with a CallableFunctionError. */
-  call(name: string, data: unknown, options: CallOptions): Promise<unknown>;
-}
-
-/** A failed callable call, with a Cloud Functions code ("functions/permission-denied", ...). */
-export class CallableFunctionError extends Error {
-  readonly code: string;
-  readonly details: unknown;
-  constructor(code: string, message: string, details?: unknown) {
-    super(message);
-    this.name = 'CallableFunctionError';
-    this.code = code;
-    this.details = details;
-  }
-}
+export { CallableFunctionError } from './functions_types';
+export type { CallOptions, FunctionsAdapter } from './functions_types';
 
 export const DEFAULT_FUNCTIONS_REGION = 'us-central1';
 export const DEFAULT_CALL_TIMEOUT_MS = 60_000;

@@ -6,23 +6,10 @@
 
 import { firebaseConfigFromBuild } from './cloud_settings';
 import type { Unsubscribe } from './document_port';
+import type { MessagingAdapter, NotificationPermissionState } from './messaging_types';
 
-export type NotificationPermissionState = 'authorized' | 'denied' | 'not-determined';
-
-export interface MessagingAdapter {
-  requestPermission(): Promise<NotificationPermissionState>;
-  /** This device's token; null without the permission or where push messaging is not supported. */
-  getToken(): Promise<string | null>;
-  /** Called with each new token that replaces one handed out before. */
-  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
-}
-
-/** The browser's permission answer in the port's terms. */
-export function permissionState(permission: NotificationPermission | undefined): NotificationPermissionState {
-  if (permission === 'granted') return 'authorized';
-  if (permission === 'denied') return 'denied';
-  return 'not-determined';
-}
+export { permissionState } from './messaging_types';
+export type { MessagingAdapter, NotificationPermissionState } from './messaging_types';
 
 let chosen: Promise<MessagingAdapter> | null = null;
 
@@ -46,11 +33,6 @@ function chooseAdapter(): Promise<MessagingAdapter> {
 export function messaging(): Promise<MessagingAdapter> {
   chosen ??= chooseAdapter();
   return chosen;
-}
-
-/** Puts a given adapter in place (tests, and hosts that build their own). */
-export function useMessaging(adapter: MessagingAdapter): void {
-  chosen = Promise.resolve(adapter);
 }
 
 export async function requestPermission(): Promise<NotificationPermissionState> {

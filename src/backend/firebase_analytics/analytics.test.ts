@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { AccountsAdapter, CloudUser } from '../cloud/accounts_port';
 import { useAnalytics as installAnalytics, type AnalyticsParameters } from '../cloud/analytics_port';
-import { brindleFirebaseUserStream } from '#src/auth/firebase_auth/firebase_user_provider';
 import {
   actionEventName,
   analyticsParameters,
@@ -94,29 +92,6 @@ describe('logFirebaseEvent', () => {
         name: 'a_name_that_runs_on_well_past_forty_char',
         parameters: { screen_name: 'SignIn', user: 'unset' },
       },
-    ]);
-  });
-
-  it('carries "unset" while signed out and the uid once the signed-in user stream has one', async () => {
-    const events = recordingService();
-    setAnalyticsUidSource();
-    logFirebaseEvent('before');
-    let signIn: ((user: CloudUser | null) => void) | undefined;
-    const adapter = {
-      onAuthStateChanged: (next: (user: CloudUser | null) => void) => {
-        signIn = next;
-        return () => {};
-      },
-    } as unknown as AccountsAdapter;
-    const subscription = brindleFirebaseUserStream(async () => adapter).subscribe();
-    await settle();
-    signIn!({ uid: 'groomer-1' } as CloudUser);
-    logFirebaseEvent('after');
-    await settle();
-    subscription.unsubscribe();
-    expect(events.map((event) => `${event.name}:${event.parameters.user}`)).toEqual([
-      'before:unset',
-      'after:groomer-1',
     ]);
   });
 

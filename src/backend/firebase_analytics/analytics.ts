@@ -2,7 +2,6 @@
 // and the sign-in event. Logging rewrites one small map and hands it over; it
 // never waits and never fails its caller, whatever the service does.
 
-import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import type { CloudUser } from '../cloud/accounts_port';
 import { analytics, type AnalyticsParameters } from '../cloud/analytics_port';
 
@@ -60,11 +59,15 @@ export function stepEventName(chainOrControl: string, kind: StepKind): string {
   return eventName(chainOrControl, kind);
 }
 
-const accountUid = () => currentUserUid;
-let signedInUid: () => string = accountUid;
+const nobody = () => '';
+let signedInUid: () => string = nobody;
 
-/** Where events read the signed-in uid ("" when nobody is signed in): the signed-in account unless a test gives another. */
-export function setAnalyticsUidSource(source: () => string = accountUid): void {
+/**
+ * Where events read the signed-in uid ("" when nobody is signed in). The
+ * sign-in layer, which sits above this one, names it when it loads; tests
+ * give their own.
+ */
+export function setAnalyticsUidSource(source: () => string = nobody): void {
   signedInUid = source;
 }
 

@@ -381,3 +381,36 @@ describe('writers', () => {
     expect(created.serviceSnapshot).toEqual({ name: 'Bath', duration: 60, amount: 40 });
   });
 });
+
+describe('where each record type keeps its documents', () => {
+  const groomer = new DocumentReference('users/g1');
+  const entry = new DocumentReference('client_directory/c1');
+
+  it.each([
+    [UsersRecord.collection, 'users'],
+    [SchedulesRecord.collection, 'schedules'],
+    [ClientDirectoryRecord.collection, 'client_directory'],
+    [NotificationsRecord.collection, 'notifications'],
+    [OutgoingSmsRecord.collection, 'outgoing_sms'],
+    [FeedbackRecord.collection, 'feedback'],
+  ])('a top-level collection: %s', (reference, path) => {
+    expect(reference.path).toBe(path);
+  });
+
+  it.each([
+    ['BookingsRecord', BookingsRecord, groomer, 'bookings'],
+    ['ServicesRecord', ServicesRecord, groomer, 'services'],
+    ['InquiriesRecord', InquiriesRecord, groomer, 'inquiries'],
+    ['ClientPetsRecord', ClientPetsRecord, entry, 'client_pets'],
+    ['VaccinesRecord', VaccinesRecord, entry, 'vaccines'],
+  ])('%s under its parent, or every parent’s', (name, type, parent, id) => {
+    expect(String(type.collection(parent))).toBe(`CollectionReference(${parent.path}/${id})`);
+    expect(String(type.collection())).toBe(`Query(group ${id})`);
+    const created = type.createDoc(parent);
+    expect(created.parent.path).toBe(`${parent.path}/${id}`);
+    const record = type.getDocumentFromData({}, created);
+    expect(record.parentReference.path).toBe(parent.path);
+    expect(record).toBeInstanceOf(type);
+    expect(String(record)).toMatch(new RegExp(`^${name}\\(reference: ${parent.path}/${id}/`));
+  });
+});

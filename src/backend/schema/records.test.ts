@@ -13,7 +13,7 @@ import {
   useDocumentStore,
   type WriteData,
 } from '../cloud/cloud_port';
-import { capturePrinted, freshDocPath, printedLines, seedDocs } from '../testing/doc_fixtures';
+import { capturePrinted, freshDocPath, printedLines, seedDocs } from '#src/testing/doc_fixtures';
 import { BookingsRecord, createBookingsRecordData } from './bookings_record';
 import { ServicesRecord } from './services_record';
 import { UsersRecord, createUsersRecordData } from './users_record';

@@ -3,7 +3,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearRecordedAnalyticsEvents } from '#src/backend/cloud/analytics_port';
-import { fakeRouter, loggedEventNames, renderView } from '../testing/view_harness';
+import { fakeRouter, loggedEventNames, renderView } from '#src/testing/view_harness';
 import { AppBarWidget } from './app_bar_widget';
 
 afterEach(() => {

@@ -6,9 +6,9 @@ import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocMap } from '#common/doc_model';
 import { DocumentReference } from '#src/backend/cloud/cloud_port';
-import { installMemoryDocuments } from '../testing/component_fixtures';
-import type { MemoryDocuments } from '../testing/memory_documents';
-import { renderView } from '../testing/view_harness';
+import { installMemoryDocuments } from '#src/testing/component_fixtures';
+import type { MemoryDocuments } from '#src/testing/memory_documents';
+import { renderView } from '#src/testing/view_harness';
 import { AppointmentCardNewWidget } from './appointment_card_new_widget';
 
 const groomerRef = new DocumentReference('users/g1');

@@ -9,7 +9,7 @@ import { activeUserRecord, authenticatedUserStream } from '#src/auth/firebase_au
 import { brindleFirebaseUserStream, currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import { getDoc, updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { clearSnackBars, currentSnackBarText } from '#src/trellis/snack_bar';
-import { embeddedBrowser, seedBusiness, type EmbeddedBrowser } from '../testing/embedded_session';
+import { embeddedBrowser, seedBusiness, type EmbeddedBrowser } from '#src/testing/embedded_session';
 import { EditProfileComponentModel, emailNotChangedText } from './edit_profile_component_model';
 
 let server: TestServer;

@@ -15,9 +15,9 @@ import { defaultAvatarUrl } from '../image_settings/image_settings';
 import { clearSnackBars, currentSnackBarText } from '#src/trellis/snack_bar';
 import { closeAlertDialog, currentAlertDialog } from '#src/trellis/alert_dialog';
 import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
-import { installMemoryDocuments, settle } from '../testing/component_fixtures';
-import type { MemoryDocuments } from '../testing/memory_documents';
-import { fakeRouter, renderView } from '../testing/view_harness';
+import { installMemoryDocuments, settle } from '#src/testing/component_fixtures';
+import type { MemoryDocuments } from '#src/testing/memory_documents';
+import { fakeRouter, renderView } from '#src/testing/view_harness';
 import { EditProfileComponentModel, emailNotChangedText } from './edit_profile_component_model';
 import { EditProfileComponentWidget } from './edit_profile_component_widget';
 

@@ -4,9 +4,9 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DocumentReference } from '#src/backend/cloud/cloud_port';
-import { installMemoryDocuments } from '../testing/component_fixtures';
-import type { MemoryDocuments } from '../testing/memory_documents';
-import { renderView } from '../testing/view_harness';
+import { installMemoryDocuments } from '#src/testing/component_fixtures';
+import type { MemoryDocuments } from '#src/testing/memory_documents';
+import { renderView } from '#src/testing/view_harness';
 import { ExpiredVaccineDisplayWidget } from './expired_vaccine_display_widget';
 
 const petRef = new DocumentReference('client_directory/c1/client_pets/p1');

@@ -6,9 +6,10 @@
 import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
 import Chip from '@mui/material/Chip';
 import { useEffect, useState } from 'react';
+import { expiredVaccinesQuery } from '#src/actions/vaccine_checker';
 import { cardVaccinesCollection } from '#src/backend/appointment_links';
 import { queryCollection } from '#src/backend/backend';
-import { doc, type DocumentReference, type Query } from '#src/backend/cloud/cloud_port';
+import { doc, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { VaccinesRecord } from '#src/backend/schema/vaccines_record';
 import { useModel } from '#src/trellis/trellis_model';
 import { LoadingIndicator } from '../loading_indicator/loading_indicator';
@@ -21,11 +22,6 @@ export interface ExpiredVaccineDisplayWidgetProps {
   petRef: DocumentReference;
   /** On the appointment-link pages: the client's card, which holds the vaccine dates for the link's holder. */
   clientCardRef?: DocumentReference;
-}
-
-/** The pet's records that expired strictly before `appointmentTime`. */
-export function expiredVaccinesQuery(petId: string, appointmentTime: Date): (query: Query) => Query {
-  return (query) => query.where('petId', '==', petId).where('dateOfExpiration', '<', appointmentTime);
 }
 
 function useExpiredVaccines(

@@ -14,7 +14,7 @@ import { historyStateOf } from '#src/trellis/nav/nav_context';
 import { CustomBottomNavigationWidget } from '../custom_bottom_navigation/custom_bottom_navigation_widget';
 import { MenuWidget } from '../menu/menu_widget';
 import { PageDrawer } from '../page_drawer/page_drawer';
-import { loggedEventNames } from '../testing/view_harness';
+import { loggedEventNames } from '#src/testing/view_harness';
 import { MenuMobileWidget } from './menu_mobile_widget';
 
 function Page({ title }: { title: string }) {

@@ -13,12 +13,12 @@ import type { ComponentType } from 'react';
 import { useTrAppState } from '#src/app_state';
 import { authManager } from '#src/auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { closeDrawer, usePageDrawer } from '#src/custom_code/actions/drawer_actions';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { passOnFailure, useTapGuard, type TapHandler } from '#src/trellis/tap_guard';
 import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { useModel, useMounted, useSafeSetState } from '#src/trellis/trellis_model';
 import { textStyleToCss, cssColor } from '#src/trellis/trellis_theme';
-import { useDrawerControl } from '../page_drawer/page_drawer';
 import { TapTarget } from '../tap_target/tap_target';
 import { MenuMobileModel, menuMobileEntries } from './menu_mobile_model';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
@@ -39,7 +39,7 @@ export function MenuMobileWidget() {
   const appState = useTrAppState();
   const rebuild = useSafeSetState(model);
   const navigator = useTrNavigator();
-  const drawer = useDrawerControl();
+  const drawer = usePageDrawer();
   const mounted = useMounted();
   const logOutGuard = useTapGuard();
   const theme = useTrellisTheme();
@@ -81,7 +81,7 @@ export function MenuMobileWidget() {
           onPressed={() => {
             logFirebaseEvent('MENU_MOBILE_COMP_close_sharp_ICN_ON_TAP');
             logFirebaseEvent('IconButton_custom_action');
-            drawer?.close();
+            void closeDrawer(drawer);
           }}
         />
       </div>

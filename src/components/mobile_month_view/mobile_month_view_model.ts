@@ -2,10 +2,7 @@
 // calendar's model, so the picked day and its slots survive its rebuilds.
 
 import { createModel, TrellisModel } from '#src/trellis/trellis_model';
-import {
-  BookingCalendarModel,
-  type CalendarModelOptions,
-} from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
+import { BookingCalendarModel, type CalendarModelOptions } from '../booking_calendar/booking_calendar_model';
 
 export class MobileMonthViewModel extends TrellisModel {
   bookingCalendarModel!: BookingCalendarModel;

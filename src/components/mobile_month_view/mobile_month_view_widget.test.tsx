@@ -2,11 +2,12 @@ import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
+import { deviceClock } from '#common/wall_clock';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import { ParamType, deserializeParam } from '#src/trellis/nav/serialization_util';
 import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
-import { allWeek, scheduleWith, settle } from '../testing/component_fixtures';
-import { fakeRouter, renderView } from '../testing/view_harness';
+import { allWeek, scheduleWith, settle } from '#src/testing/component_fixtures';
+import { fakeRouter, renderView } from '#src/testing/view_harness';
 import { TimeSlotCalendarWidget } from '../time_slot_calendar/time_slot_calendar_widget';
 import { MobileMonthViewModel } from './mobile_month_view_model';
 import { MobileMonthViewWidget, confirmationRouteFor } from './mobile_month_view_widget';
@@ -28,7 +29,9 @@ function setWidth(width: number) {
 
 function showView(showMonthView = true) {
   const reader = vi.fn(async () => []);
-  const model = createModel(() => new MobileMonthViewModel({ readBusyTimes: reader }));
+  const model = createModel(
+    () => new MobileMonthViewModel({ readBusyTimes: reader, readGroomerClock: async () => deviceClock }),
+  );
   const routes = fakeRouter();
   renderView(
     wrapWithModel(

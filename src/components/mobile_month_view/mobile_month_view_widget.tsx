@@ -7,7 +7,7 @@ import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
-import { BookingCalendarWidget } from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_widget';
+import { BookingCalendarWidget } from '../booking_calendar/booking_calendar_widget';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';

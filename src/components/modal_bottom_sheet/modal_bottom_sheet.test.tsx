@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SheetPage, renderView } from '../testing/view_harness';
+import { SheetPage, renderView } from '#src/testing/view_harness';
 
 afterEach(cleanup);
 

@@ -1,22 +1,10 @@
 // The drawer slot of a groomer page. No control opens it: only a drag from
 // the page's leading edge does, on touch screens (elsewhere it stays shut).
-// What stands in it closes it through `useDrawerControl`.
+// What stands in it closes it through the drawer actions (`closeDrawer`).
 
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-
-export interface DrawerControl {
-  readonly isOpen: boolean;
-  open(): void;
-  close(): void;
-}
-
-const DrawerContext = createContext<DrawerControl | undefined>(undefined);
-
-/** The drawer of the page the calling view stands in; absent outside a drawer slot. */
-export function useDrawerControl(): DrawerControl | undefined {
-  return useContext(DrawerContext);
-}
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { PageDrawerContext, type PageDrawer as DrawerControl } from '#src/custom_code/actions/drawer_actions';
 
 export interface PageDrawerProps {
   children: ReactNode;
@@ -33,8 +21,8 @@ export function PageDrawer({ children, initiallyOpen = false }: PageDrawerProps)
     return () => clearTimeout(timer);
   }, [initiallyOpen]);
   const control = useMemo<DrawerControl>(
-    () => ({ isOpen, open: () => setOpen(true), close: () => setOpen(false) }),
-    [isOpen],
+    () => ({ open: () => setOpen(true), close: () => setOpen(false) }),
+    [],
   );
   return (
     <SwipeableDrawer
@@ -45,7 +33,7 @@ export function PageDrawer({ children, initiallyOpen = false }: PageDrawerProps)
       disableDiscovery
       slotProps={{ paper: { sx: { width: '86vw', height: '100%' } } }}
     >
-      <DrawerContext.Provider value={control}>{children}</DrawerContext.Provider>
+      <PageDrawerContext.Provider value={control}>{children}</PageDrawerContext.Provider>
     </SwipeableDrawer>
   );
 }

@@ -6,7 +6,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearRecordedAnalyticsEvents } from '#src/backend/cloud/analytics_port';
 import { closeAlertDialog } from '#src/trellis/alert_dialog';
-import { loggedEventNames, renderView, SheetPage } from '../testing/view_harness';
+import { loggedEventNames, renderView, SheetPage } from '#src/testing/view_harness';
 import { ResetPasswordWidget } from './reset_password_widget';
 
 afterEach(() => {

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
 import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
-import { installMemoryDocuments, settle } from '../testing/component_fixtures';
-import type { MemoryDocuments } from '../testing/memory_documents';
-import { renderView } from '../testing/view_harness';
+import { installMemoryDocuments, settle } from '#src/testing/component_fixtures';
+import type { MemoryDocuments } from '#src/testing/memory_documents';
+import { renderView } from '#src/testing/view_harness';
 import { UpdateServicesListModel, type BookedService } from './update_services_list_model';
 import { UpdateServicesListWidget } from './update_services_list_widget';
 

@@ -2,7 +2,7 @@
 // first-time flag and nothing else, and closes only once that is written.
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { testAccounts, testDocuments } from '#src/backend/cloud/embedded/testing/test_sessions';
+import { testAccounts, testDocuments } from '#src/testing/test_sessions';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { useAccounts } from '#src/backend/cloud/accounts_port';
 import { DocumentReference, getDoc, setDoc, useDocumentStore } from '#src/backend/cloud/cloud_port';

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { VaccinesRecord } from '#src/backend/schema/vaccines_record';
-import { renderView } from '../testing/view_harness';
+import { renderView } from '#src/testing/view_harness';
 import { VaccinePreviewCardWidget } from './vaccine_preview_card_widget';
 
 const petRef = new DocumentReference('client_directory/c1/client_pets/p1');

@@ -3,7 +3,7 @@
 
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeRouter, inApp, renderView } from '#src/components/testing/view_harness';
+import { fakeRouter, inApp, renderView } from '#src/testing/view_harness';
 import { BookingSuccessComponentWidget } from './booking_success_component_widget';
 
 vi.mock('#src/components/lottie_animation/lottie_animation', () => ({

@@ -9,7 +9,7 @@ import { outlive, shortLivedIdToken } from '#server/testing/short_lived_token';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { until } from '../document_contract';
 import { EmbeddedDocuments, type SocketLike } from './embedded_documents';
-import { testAccounts, testDocuments } from './testing/test_sessions';
+import { testAccounts, testDocuments } from '#src/testing/test_sessions';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -2,7 +2,7 @@
 // browser's storage so a sign-in survives a reload; identity tokens are
 // refreshed a few minutes before they expire.
 
-import { AuthError, type AccountsAdapter, type CloudUser } from '../accounts_port';
+import { AuthError, type AccountsAdapter, type CloudUser } from '../accounts_types';
 import type { Unsubscribe } from '../document_port';
 
 interface AccountInfo {

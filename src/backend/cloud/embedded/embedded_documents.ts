@@ -10,6 +10,7 @@ import {
   encodeWrite,
   type DbOp,
   type DbRequests,
+  type SocketRequest,
   type SocketMessage,
   type WireDoc,
 } from '#common/doc_protocol';
@@ -224,9 +225,9 @@ export class EmbeddedDocuments implements DocumentStore {
     this.renewal ??= this.reauthenticate(true).finally(() => (this.renewal = null));
   }
 
-  private send(
-    op: DbOp,
-    body: unknown,
+  private send<K extends DbOp>(
+    op: K,
+    body: DbRequests[K]['body'],
     subId: string | undefined,
     resolve: (result: unknown) => void,
     reject: (error: Error) => void,
@@ -236,7 +237,8 @@ export class EmbeddedDocuments implements DocumentStore {
       return;
     }
     const id = this.nextRequestId++;
-    const message = JSON.stringify({ id, op, body });
+    const request: SocketRequest<K> = { id, op, body };
+    const message = JSON.stringify(request);
     this.requests.set(id, { message, subId, resolve, reject });
     this.ensureSocket();
     if (this.connected) this.socket!.send(message);

@@ -1,7 +1,7 @@
 // File uploads to the embedded back end: POST /api/files/<path> with the
 // caller's identity token; the answer names the download address.
 
-import { FileUploadError, type FileStorageAdapter } from '../files_port';
+import { FileUploadError, type FileStorageAdapter } from '../files_types';
 
 export interface EmbeddedFilesOptions {
   baseUrl: string;

@@ -2,7 +2,7 @@
 // POST <base>/<name> with { "data": ... } and the caller's identity token;
 // the answer is { "result": ... } or { "error": { "status", "message" } }.
 
-import { CallableFunctionError, type CallOptions, type FunctionsAdapter } from '../functions_port';
+import { CallableFunctionError, type CallOptions, type FunctionsAdapter } from '../functions_types';
 
 export interface EmbeddedFunctionsOptions {
   baseUrl: string;

@@ -3,7 +3,7 @@
 // keep in the browser's storage. No message is ever delivered to it.
 
 import type { Unsubscribe } from '../document_port';
-import { permissionState, type MessagingAdapter, type NotificationPermissionState } from '../messaging_port';
+import { permissionState, type MessagingAdapter, type NotificationPermissionState } from '../messaging_types';
 import type { KeyValueStorage } from './embedded_accounts';
 
 /** The part of the browser's Notification API used here. */

@@ -24,7 +24,7 @@ import {
   type AccountsAdapter,
   type CloudUser,
   type PhoneVerificationOptions,
-} from '../accounts_port';
+} from '../accounts_types';
 import type { Unsubscribe } from '../document_port';
 
 export class FirebaseAccounts implements AccountsAdapter {

@@ -5,7 +5,7 @@
 
 import { getAnalytics, isSupported, logEvent, type Analytics } from 'firebase/analytics';
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
-import type { AnalyticsAdapter, AnalyticsParameters } from '../analytics_port';
+import type { AnalyticsAdapter, AnalyticsParameters } from '../analytics_types';
 
 export class FirebaseAnalytics implements AnalyticsAdapter {
   constructor(private readonly analytics: Promise<Analytics | null>) {}

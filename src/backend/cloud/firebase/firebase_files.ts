@@ -3,7 +3,7 @@
 
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import { getDownloadURL, getStorage, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
-import type { FileStorageAdapter } from '../files_port';
+import type { FileStorageAdapter } from '../files_types';
 
 export class FirebaseFiles implements FileStorageAdapter {
   constructor(private readonly storage: FirebaseStorage) {}

@@ -3,7 +3,7 @@
 
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import { getFunctions, httpsCallableFromURL, type Functions } from 'firebase/functions';
-import type { CallOptions, FunctionsAdapter } from '../functions_port';
+import type { CallOptions, FunctionsAdapter } from '../functions_types';
 
 export class FirebaseFunctions implements FunctionsAdapter {
   constructor(

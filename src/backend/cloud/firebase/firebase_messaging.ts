@@ -6,7 +6,7 @@
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { getMessaging, getToken, isSupported } from 'firebase/messaging';
 import type { Unsubscribe } from '../document_port';
-import { permissionState, type MessagingAdapter, type NotificationPermissionState } from '../messaging_port';
+import { permissionState, type MessagingAdapter, type NotificationPermissionState } from '../messaging_types';
 
 export class FirebaseMessaging implements MessagingAdapter {
   private readonly listeners = new Set<(token: string) => void>();

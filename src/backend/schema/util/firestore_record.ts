@@ -25,8 +25,7 @@ import {
 /** Reads and checks one stored value; throws when it has the wrong kind. */
 export type FieldReader<T> = (value: unknown) => T | undefined;
 /** A collection's stored keys, in stored order, each with its reader. */
-export type RecordSchema = Readonly<Record<string, FieldReader<unknown>>>;
-export type RecordFields<S extends RecordSchema> = { readonly [K in keyof S]: ReturnType<S[K]> };
+export type StoredReaders<K extends string = string> = Readonly<Record<K, FieldReader<unknown>>>;
 
 const isReference = (value: unknown): value is DocumentReference => value instanceof DocumentReference;
 
@@ -53,37 +52,38 @@ export const stored = {
       deserializeEnum(castToType(value, 'String'), type),
 };
 
-function readFields<S extends RecordSchema>(schema: S, data: FieldMap): RecordFields<S> {
+function readFields(readers: StoredReaders, data: FieldMap): Record<string, unknown> {
   const result: Record<string, unknown> = {};
-  for (const [key, read] of Object.entries(schema)) {
+  for (const [key, read] of Object.entries(readers)) {
     try {
       result[key] = read(data[key]);
     } catch (error) {
       throw new TypeError(`${key}: ${(error as Error).message}`, { cause: error });
     }
   }
-  return result as RecordFields<S>;
+  return result;
 }
 
-export abstract class FirestoreRecord<S extends RecordSchema = RecordSchema> {
+/** `K`: the collection's stored keys. */
+export abstract class FirestoreRecord<K extends string = string> {
   readonly reference: DocumentReference;
   /** The document's converted data, also the keys that no field reads. */
   readonly snapshotData: Readonly<FieldMap>;
-  /** The checked value of every stored key; absent ones undefined. */
-  protected readonly fields: RecordFields<S>;
+  /** The checked value of every stored key, by stored key; absent ones undefined. */
+  protected readonly fields: Readonly<Record<string, unknown>>;
   /** The record type's name in its text form. */
   protected abstract readonly recordName: string;
 
   /** Throws when a stored value has the wrong kind. */
-  protected constructor(reference: DocumentReference, data: Readonly<FieldMap>, schema: S) {
+  protected constructor(reference: DocumentReference, data: Readonly<FieldMap>, readers: StoredReaders<K>) {
     this.reference = reference;
     // Folding changes the map it is given; a snapshot's data is not ours to change.
     this.snapshotData = Object.freeze(mapFromFirestore(copyFieldMap(data)));
-    this.fields = Object.freeze(readFields(schema, this.snapshotData));
+    this.fields = Object.freeze(readFields(readers, this.snapshotData));
   }
 
   /** Whether the stored key held a value of its kind (getters give defaults otherwise). */
-  has(key: keyof S & string): boolean {
+  has(key: K): boolean {
     return this.fields[key] != null;
   }
 

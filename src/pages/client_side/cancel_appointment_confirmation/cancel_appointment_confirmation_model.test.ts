@@ -20,7 +20,7 @@ import {
   sentTexts,
   type Business,
   type EmbeddedBrowser,
-} from '#src/components/testing/embedded_session';
+} from '#src/testing/embedded_session';
 import {
   CancelAppointmentConfirmationModel,
   type CancelSheetDocuments,

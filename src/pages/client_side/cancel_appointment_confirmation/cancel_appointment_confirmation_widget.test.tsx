@@ -8,9 +8,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocError } from '#common/doc_model';
 import { clearRecordedAnalyticsEvents } from '#src/backend/cloud/analytics_port';
 import { DocumentReference } from '#src/backend/cloud/cloud_port';
-import { installMemoryDocuments } from '#src/components/testing/component_fixtures';
-import type { MemoryDocuments } from '#src/components/testing/memory_documents';
-import { fakeRouter, loggedEventNames, renderView, SheetPage } from '#src/components/testing/view_harness';
+import { installMemoryDocuments } from '#src/testing/component_fixtures';
+import type { MemoryDocuments } from '#src/testing/memory_documents';
+import { fakeRouter, loggedEventNames, renderView, SheetPage } from '#src/testing/view_harness';
 import { clearSnackBars } from '#src/trellis/snack_bar';
 import { CancelAppointmentConfirmationWidget } from './cancel_appointment_confirmation_widget';
 

@@ -34,7 +34,7 @@ import {
   sentTexts,
   type Business,
   type EmbeddedBrowser,
-} from '#src/components/testing/embedded_session';
+} from '#src/testing/embedded_session';
 import { CustomerSignUpPageModel } from '../booking/customer_sign_up_page/customer_sign_up_page_model';
 import {
   ConfirmationProgress,

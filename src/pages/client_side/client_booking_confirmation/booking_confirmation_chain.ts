@@ -9,8 +9,12 @@ import { notificationHandler } from '#src/actions/notification_handler';
 import { outgoingSMS, queueTextOrTell } from '#src/actions/outgoing_sms';
 import { readBusyTimesForDay } from '#src/actions/busy_times_reader';
 import { dayFreeSlots } from '#src/actions/day_free_slots';
-import { vaccineChecker, type VaccineCheckerOptions } from '#src/actions/vaccine_checker';
-import { queryVaccinesRecordCount } from '#src/backend/backend';
+import { clockOfGroomer } from '#src/actions/groomer_clock';
+import {
+  countExpiredVaccines,
+  vaccineChecker,
+  type VaccineCheckerOptions,
+} from '#src/actions/vaccine_checker';
 import { serverTimestamp, setDoc, updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { BookingsRecord, createBookingsRecordData } from '#src/backend/schema/bookings_record';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
@@ -20,7 +24,6 @@ import type { ServicesRecord } from '#src/backend/schema/services_record';
 import { type AddOnsStruct, getAddOnsListFirestoreData } from '#src/backend/schema/structs/add_ons_struct';
 import { createServiceSnapshotStruct } from '#src/backend/schema/structs/service_snapshot_struct';
 import type { UsersRecord } from '#src/backend/schema/users_record';
-import { getStartOfDay } from '#src/trellis/custom_functions';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
 
 /** The body of the client's text about a new appointment. */
@@ -79,14 +82,14 @@ export function clientBookingData(input: {
   };
 }
 
-/** Whether `bookingTime` is still one of the day's free slots, tested as the calendars test it. */
+/** Whether `bookingTime` is still one of the free slots of its day on the groomer's clock, as the calendars offer them. */
 export async function slotStillFree(groomer: UsersRecord, bookingTime: Date): Promise<boolean> {
   if (!groomer.scheduleRef) return false;
   const schedule = await SchedulesRecord.getDocumentOnce(groomer.scheduleRef);
-  const busy = await readBusyTimesForDay(groomer.reference, bookingTime);
-  return dayFreeSlots(getStartOfDay(bookingTime), schedule, busy).some(
-    (slot) => slot.getTime() === bookingTime.getTime(),
-  );
+  const clock = clockOfGroomer(groomer);
+  const day = clock.read(bookingTime);
+  const busy = await readBusyTimesForDay(groomer.reference, day, clock);
+  return dayFreeSlots(day, schedule, busy, clock).some((slot) => slot.getTime() === bookingTime.getTime());
 }
 
 export interface ConfirmationInput {
@@ -184,10 +187,7 @@ export async function confirmBooking(
   if (progress.expiredVaccineCount === undefined) {
     const petId = booking.clientPetRef?.id ?? '';
     const before = booking.appointmentTime ?? input.bookingTime;
-    progress.expiredVaccineCount = await queryVaccinesRecordCount({
-      parent: input.entry.reference,
-      queryBuilder: (query) => query.where('petId', '==', petId).where('dateOfExpiration', '<', before),
-    });
+    progress.expiredVaccineCount = await countExpiredVaccines(input.entry.reference, petId, before);
   }
   if (!progress.vaccinesChecked) {
     await vaccineChecker(booking, input.pet.parentReference, progress.expiredVaccineCount, {

@@ -8,7 +8,7 @@ import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_reco
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import { UsersRecord } from '#src/backend/schema/users_record';
-import { MemoryDocuments } from '#src/components/testing/memory_documents';
+import { MemoryDocuments } from '#src/testing/memory_documents';
 import { ConfirmationProgress, confirmBooking, newAppointmentText } from './booking_confirmation_chain';
 
 describe('newAppointmentText', () => {

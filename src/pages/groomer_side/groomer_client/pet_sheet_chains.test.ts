@@ -12,7 +12,7 @@ import {
   seedBusiness,
   type Business,
   type EmbeddedBrowser,
-} from '#src/components/testing/embedded_session';
+} from '#src/testing/embedded_session';
 import { AddPetModel } from './add_client/add_pet/add_pet_model';
 import { DeletePetModel } from './client_details/components/delete_pet/delete_pet_model';
 import { EditPetModel } from './components/edit_pet/edit_pet_model';

@@ -2,9 +2,9 @@ import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
-import { installMemoryDocuments, settle } from '#src/components/testing/component_fixtures';
-import type { MemoryDocuments } from '#src/components/testing/memory_documents';
-import { fakeRouter, renderView } from '#src/components/testing/view_harness';
+import { installMemoryDocuments, settle } from '#src/testing/component_fixtures';
+import type { MemoryDocuments } from '#src/testing/memory_documents';
+import { fakeRouter, renderView } from '#src/testing/view_harness';
 import { BookWidget } from '#src/pages/client_side/book/book_widget';
 import { BookingPageWidget } from './booking_page_widget';
 

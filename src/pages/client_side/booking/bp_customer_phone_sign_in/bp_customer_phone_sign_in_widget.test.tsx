@@ -2,8 +2,8 @@ import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
-import { installMemoryDocuments, settle } from '#src/components/testing/component_fixtures';
-import { renderView } from '#src/components/testing/view_harness';
+import { installMemoryDocuments, settle } from '#src/testing/component_fixtures';
+import { renderView } from '#src/testing/view_harness';
 import { currentSnackBarText } from '#src/trellis/snack_bar';
 import { BpCustomerPhoneSignInWidget } from './bp_customer_phone_sign_in_widget';
 

@@ -8,7 +8,7 @@ import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { TabController } from '#src/trellis/trellis_button_tabbar';
 import { TrellisModel, createModel } from '#src/trellis/trellis_model';
 import type { Maybe } from '#src/trellis/trellis_util';
-import { BookingCalendarModel } from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
+import { BookingCalendarModel } from '#src/components/booking_calendar/booking_calendar_model';
 import { BookingCalendarDesktopCustomerModel } from '../components/booking_calendar_desktop_customer/booking_calendar_desktop_customer_model';
 import { BookingWeekCalendarModel } from '../components/booking_week_calendar/booking_week_calendar_model';
 

@@ -2,13 +2,8 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
 import { ServicesRecord } from '#src/backend/schema/services_record';
-import {
-  allWeek,
-  installMemoryDocuments,
-  scheduleWith,
-  settle,
-} from '#src/components/testing/component_fixtures';
-import { renderView } from '#src/components/testing/view_harness';
+import { allWeek, installMemoryDocuments, scheduleWith, settle } from '#src/testing/component_fixtures';
+import { renderView } from '#src/testing/view_harness';
 import { phoneSignInOptions } from './calendar_booking_page_model';
 import { CalendarBookingPageWidget } from './calendar_booking_page_widget';
 

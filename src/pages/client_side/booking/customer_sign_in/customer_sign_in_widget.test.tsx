@@ -1,7 +1,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it } from 'vitest';
-import { renderView } from '#src/components/testing/view_harness';
+import { renderView } from '#src/testing/view_harness';
 import { CustomerSignInWidget } from './customer_sign_in_widget';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { renderView } from '#src/components/testing/view_harness';
+import { renderView } from '#src/testing/view_harness';
 import { InquiryConfirmationWidget } from './inquiry_confirmation_widget';
 
 afterEach(cleanup);

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { zoneClock } from '#common/wall_clock';
 import {
   defaultScheduleValues,
   needsNewAccount,
@@ -9,12 +10,7 @@ import {
   validatePhoneNumber,
   validateSignUpForm,
 } from './groomer_sign_up_model';
-import {
-  defaultCloseDateTime,
-  defaultOpenDateTime,
-  getTimeZoneOffset,
-  type LocalHourOf,
-} from './sign_up_defaults';
+import { defaultCloseDateTime, defaultOpenDateTime, getTimeZoneOffset } from './sign_up_defaults';
 
 describe('sign-up validators', () => {
   it.each([
@@ -69,28 +65,24 @@ describe('sign-up validators', () => {
   });
 });
 
-/** The hour on a clock at a fixed offset from UTC, in hours. */
-const zone =
-  (offsetHours: number): LocalHourOf =>
-  (now) =>
-    new Date(now.getTime() + offsetHours * 3_600_000).getUTCHours();
-const utc = (hour: number, minute = 0) => new Date(Date.UTC(2024, 5, 10, hour, minute));
-const shown = (d: Date) => [d.getDate(), d.getHours(), d.getMinutes()];
-
 describe('default opening hours', () => {
-  it.each([
-    ['UTC−5 in the morning', -5, utc(14), [30, 9, 0], [30, 17, 0]],
-    ['UTC−5 late at night', -5, utc(4, 30), [30, 9, 0], [30, 17, 0]],
-    ['UTC−4 by day', -4, utc(16), [30, 8, 0], [30, 16, 0]],
-    ['UTC−4 just after midnight', -4, utc(4, 30), [29, 10, 0], [29, 18, 0]],
-    ['UTC−6 by day', -6, utc(16), [30, 8, 0], [30, 16, 0]],
-    ['UTC−6 in its last hour', -6, utc(5, 30), [29, 10, 0], [29, 18, 0]],
-    ['UTC+0 at 15:00', 0, utc(15), [30, 4, 0], [30, 12, 0]],
-    ['UTC+1 at 23:30 UTC', 1, utc(23, 30), [29, 15, 0], [29, 23, 0]],
-  ])('%s', (_, offset, now, open, close) => {
-    expect(shown(defaultOpenDateTime(now, zone(offset)))).toEqual(open);
-    expect(shown(defaultCloseDateTime(now, zone(offset)))).toEqual(close);
-  });
+  it.each(['America/Chicago', 'UTC', 'Europe/Berlin', 'Asia/Kolkata', 'Pacific/Auckland'])(
+    'are 9:00 to 17:00 on the groomer’s own clock, whatever it is (%s)',
+    (zone) => {
+      const clock = zoneClock(zone)!;
+      const shown = (d: Date) => clock.read(d);
+      // Sign-up stores the device's zone as the groomer's, so the device's clock is the groomer's.
+      vi.stubEnv('TZ', zone);
+      try {
+        expect([shown(defaultOpenDateTime()), shown(defaultCloseDateTime())]).toMatchObject([
+          { year: 2022, month: 9, day: 30, minutes: 9 * 60 },
+          { year: 2022, month: 9, day: 30, minutes: 17 * 60 },
+        ]);
+      } finally {
+        vi.unstubAllEnvs();
+      }
+    },
+  );
 
   it('opens Monday to Friday with the same hours on all seven days', () => {
     const values = defaultScheduleValues('g1');

@@ -62,9 +62,9 @@ export function validateSignUpForm(form: SignUpForm): Partial<Record<SignUpField
 }
 
 /** The default week: the same hours every day, open Monday to Friday. */
-export function defaultScheduleValues(userId: string, now = new Date()): SchedulesRecordValues {
-  const open = defaultOpenDateTime(now);
-  const close = defaultCloseDateTime(now);
+export function defaultScheduleValues(userId: string): SchedulesRecordValues {
+  const open = defaultOpenDateTime();
+  const close = defaultCloseDateTime();
   const values: SchedulesRecordValues = { userId };
   const days = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
   for (const [index, day] of days.entries()) {

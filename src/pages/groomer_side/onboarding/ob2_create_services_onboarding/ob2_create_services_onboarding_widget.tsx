@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
-import { menuOrderLabelsOf, orderServices } from '#src/actions/menu_orders';
+import { orderServices } from '#src/actions/menu_orders';
 import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
 import { activeUserRecord, currentUserReference } from '#src/auth/firebase_auth/auth_util';
 import { queryServicesRecord } from '#src/backend/backend';
@@ -20,7 +20,6 @@ import { useNarrowScreen } from '#src/components/screen_width/use_screen_width';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import {
-  Choice,
   Content,
   LoadingRing,
   MainButton,
@@ -28,6 +27,7 @@ import {
   StepAppBar,
   StepProgressRow,
 } from '../components/onboarding_ui';
+import { SortByChoice } from '../components/sort_by_choice';
 import { DeleteServiceConfirmationWidget } from '../service_sheets/delete_service_confirmation_widget';
 import { ServiceMenuCreateWidget } from '../service_sheets/service_menu_create_widget';
 import { ServiceMenuEditWidget } from '../service_sheets/service_menu_edit_widget';
@@ -97,24 +97,14 @@ export function Ob2CreateServicesOnboardingWidget({ isEdit }: Ob2CreateServicesO
         >
           <AuthUserStreamWidget
             builder={() => (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <Typography>Sort by:</Typography>
-                <Choice
-                  label="Sort by"
-                  hint="Select..."
-                  controller={model.sortController(activeUserRecord)}
-                  options={serviceOrders}
-                  labels={menuOrderLabelsOf(serviceOrders, 'service')}
-                  width={210}
-                  onChanged={(value) => {
-                    if (value == null) return;
-                    rebuild(() => (model.serviceSortChoice = value));
-                    void model
-                      .storeSortChoice(currentUserReference(), value)
-                      .catch((error: unknown) => console.error(`The order was not stored: ${error}`));
-                  }}
-                />
-              </Box>
+              <SortByChoice
+                hint="Select..."
+                controller={model.sortController(activeUserRecord)}
+                options={serviceOrders}
+                list="service"
+                onPicked={(order) => rebuild(() => (model.serviceSortChoice = order))}
+                store={(order) => model.storeSortChoice(currentUserReference(), order)}
+              />
             )}
           />
           <MainButton text="New Service" icon={<AddIcon />} onPressed={() => openSheet({ kind: 'create' })} />

@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import { menuOrderLabelsOf } from '#src/actions/menu_orders';
 import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
 import { activeUserRecord, currentUserReference } from '#src/auth/firebase_auth/auth_util';
 import { logScreenView } from '#src/backend/firebase_analytics/analytics';
@@ -16,14 +15,8 @@ import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { continueFromAddOns } from '../add_on_sheets/continue_from_add_ons';
 import { useAddOnSheets } from '../add_on_sheets/add_on_sheet_host';
-import {
-  Choice,
-  Content,
-  MainButton,
-  PageFrame,
-  StepAppBar,
-  StepProgressRow,
-} from '../components/onboarding_ui';
+import { Content, MainButton, PageFrame, StepAppBar, StepProgressRow } from '../components/onboarding_ui';
+import { SortByChoice } from '../components/sort_by_choice';
 import { Ob3CreateAddOnsModel, addOnOrders, orderedWithStoredIndex } from './ob3_create_add_ons_model';
 import { cssColor } from '#src/trellis/trellis_theme';
 
@@ -67,23 +60,13 @@ export function Ob3CreateAddOnsWidget({ isEdit = false }: Ob3CreateAddOnsWidgetP
                   </Typography>
                 </Box>
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2 }}>
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                    <Typography>Sort by:</Typography>
-                    <Choice
-                      label="Sort by"
-                      controller={model.sortController(activeUserRecord)}
-                      options={addOnOrders}
-                      labels={menuOrderLabelsOf(addOnOrders, 'addOn')}
-                      width={210}
-                      onChanged={(value) => {
-                        if (value == null) return;
-                        rebuild(() => (model.addOnSortChoice = value));
-                        void model
-                          .storeSortChoice(currentUserReference(), value)
-                          .catch((error: unknown) => console.error(`The order was not stored: ${error}`));
-                      }}
-                    />
-                  </Box>
+                  <SortByChoice
+                    controller={model.sortController(activeUserRecord)}
+                    options={addOnOrders}
+                    list="addOn"
+                    onPicked={(order) => rebuild(() => (model.addOnSortChoice = order))}
+                    store={(order) => model.storeSortChoice(currentUserReference(), order)}
+                  />
                   <MainButton
                     text="New Add-on"
                     icon={<AddIcon />}

@@ -1,8 +1,7 @@
 // The form the new-service and edit-service sheets share.
 
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { SheetActions, SheetCard } from '../components/onboarding_ui';
+import { MenuItemForm } from '../components/menu_item_form';
 import { digitsMask, validateServiceName, type ServiceForm } from './service_sheets_model';
 
 export interface ServiceFormViewProps {
@@ -22,30 +21,20 @@ export interface ServiceFormViewProps {
 export function ServiceFormView(props: ServiceFormViewProps) {
   const { form, onChange, messages } = props;
   return (
-    <SheetCard maxWidth={600} label={props.title}>
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, mb: 1 }}>
-        {props.title}
-      </Typography>
-      <TextField
-        label={props.nameLabel}
-        value={form.name}
-        autoFocus={props.autoFocusName}
-        onChange={(e) => onChange({ ...form, name: e.target.value })}
-        error={messages.name !== undefined}
-        helperText={messages.name}
-        fullWidth
-        margin="dense"
-        slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
-      />
-      <TextField
-        label="Cost"
-        placeholder="0.00"
-        value={form.cost}
-        onChange={(e) => onChange({ ...form, cost: digitsMask(e.target.value, 4) })}
-        fullWidth
-        margin="dense"
-        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-      />
+    <MenuItemForm
+      title={props.title}
+      nameLabel={props.nameLabel}
+      nameMessage={messages.name}
+      autoFocusName={props.autoFocusName ?? false}
+      costDigits={4}
+      descriptionLabel="Description"
+      descriptionPlaceholder="Keep your service description short and simple. (3-lines max.)"
+      form={form}
+      onChange={onChange}
+      confirmText={props.confirmText}
+      onConfirm={props.onConfirm}
+      onCancel={props.onCancel}
+    >
       <TextField
         label="Duration (Minutes)"
         value={form.duration}
@@ -63,19 +52,7 @@ export function ServiceFormView(props: ServiceFormViewProps) {
         margin="dense"
         slotProps={{ htmlInput: { inputMode: 'numeric' } }}
       />
-      <TextField
-        label="Description"
-        placeholder="Keep your service description short and simple. (3-lines max.)"
-        value={form.description}
-        onChange={(e) => onChange({ ...form, description: e.target.value })}
-        fullWidth
-        multiline
-        maxRows={3}
-        margin="dense"
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-      />
-      <SheetActions confirmText={props.confirmText} onCancel={props.onCancel} onConfirm={props.onConfirm} />
-    </SheetCard>
+    </MenuItemForm>
   );
 }
 

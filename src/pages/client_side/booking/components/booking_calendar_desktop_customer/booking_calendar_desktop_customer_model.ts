@@ -2,7 +2,7 @@
 // the phone and the wide layout keep separate days and slot lists.
 
 import { BookingWeekCalendarModel } from '../booking_week_calendar/booking_week_calendar_model';
-import { BookingCalendarModel } from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
+import { BookingCalendarModel } from '#src/components/booking_calendar/booking_calendar_model';
 import { TabController } from '#src/trellis/trellis_button_tabbar';
 import { TrellisModel, createModel } from '#src/trellis/trellis_model';
 

@@ -11,8 +11,8 @@ import {
 } from '#src/components/time_slot_calendar/time_slot_calendar_widget';
 import { TrellisButtonTabBar, type TabController } from '#src/trellis/trellis_button_tabbar';
 import { wrapWithModel } from '#src/trellis/trellis_model';
-import { BookingCalendarWidget } from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_widget';
-import type { BookingCalendarModel } from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
+import { BookingCalendarWidget } from '#src/components/booking_calendar/booking_calendar_widget';
+import type { BookingCalendarModel } from '#src/components/booking_calendar/booking_calendar_model';
 import { BookingWeekCalendarWidget } from '../booking_week_calendar/booking_week_calendar_widget';
 import type { BookingWeekCalendarModel } from '../booking_week_calendar/booking_week_calendar_model';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';

@@ -5,10 +5,7 @@
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import type { Maybe } from '#src/trellis/trellis_util';
-import {
-  DaySlotsModel,
-  type SlotStepEvents,
-} from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
+import { DaySlotsModel, type SlotStepEvents } from '#src/components/booking_calendar/booking_calendar_model';
 
 export interface BookingWeekCalendarInputs {
   scheduleDoc: SchedulesRecord;

@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { useReducer } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
-import type { BusyTimesReader } from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
-import { slotsLoadFailedText } from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_model';
-import { allWeek, scheduleWith, settle, type WeekHours } from '#src/components/testing/component_fixtures';
+import { deviceClock } from '#common/wall_clock';
+import type { BusyTimesReader } from '#src/components/booking_calendar/booking_calendar_model';
+import { slotsLoadFailedText } from '#src/components/booking_calendar/booking_calendar_model';
+import { allWeek, scheduleWith, settle, type WeekHours } from '#src/testing/component_fixtures';
 import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
 import { BookingWeekCalendarModel } from './booking_week_calendar_model';
@@ -43,7 +44,9 @@ function Host({
 }
 
 function showWeek(hours: WeekHours, reader: BusyTimesReader, serviceDuration = 60) {
-  const model = createModel(() => new BookingWeekCalendarModel({ readBusyTimes: reader }));
+  const model = createModel(
+    () => new BookingWeekCalendarModel({ readBusyTimes: reader, readGroomerClock: async () => deviceClock }),
+  );
   render(<Host model={model} hours={hours} serviceDuration={serviceDuration} />);
   return model;
 }
@@ -71,7 +74,11 @@ describe('BookingWeekCalendarWidget', () => {
       showWeek({ Wednesday: [9, 17] }, reader, serviceDuration);
       await settle();
       expect(slotsText()).toBe(nineToFive);
-      expect(reader).toHaveBeenCalledExactlyOnceWith(groomerRef, new Date(2024, 2, 13));
+      expect(reader).toHaveBeenCalledExactlyOnceWith(
+        groomerRef,
+        { year: 2024, month: 2, day: 13 },
+        deviceClock,
+      );
     },
   );
 

@@ -13,7 +13,7 @@ import type { DateTimeRange, Maybe } from '#src/trellis/trellis_util';
 import {
   CalendarControl,
   SlotsLoadFailedLine,
-} from '#src/pages/groomer_side/add_ons/components/booking_calendar/booking_calendar_widget';
+} from '#src/components/booking_calendar/booking_calendar_widget';
 import { BookingWeekCalendarModel, type BookingWeekCalendarInputs } from './booking_week_calendar_model';
 
 export interface BookingWeekCalendarWidgetProps {

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DocError, DocumentReference } from '#common/doc_model';
 import { ServicesRecord } from '#src/backend/schema/services_record';
-import { installMemoryDocuments, settle } from '#src/components/testing/component_fixtures';
-import type { MemoryDocuments } from '#src/components/testing/memory_documents';
-import { SheetPage, fakeRouter, renderView } from '#src/components/testing/view_harness';
+import { installMemoryDocuments, settle } from '#src/testing/component_fixtures';
+import type { MemoryDocuments } from '#src/testing/memory_documents';
+import { SheetPage, fakeRouter, renderView } from '#src/testing/view_harness';
 import { clearSnackBars } from '#src/trellis/snack_bar';
 import { ServiceInquiryWidget } from './service_inquiry_widget';
 

@@ -16,7 +16,6 @@ export const dayNames = [
   'Saturday',
   'Sunday',
 ] as const;
-export type DayName = (typeof dayNames)[number];
 
 export interface DayKeys {
   open: string;

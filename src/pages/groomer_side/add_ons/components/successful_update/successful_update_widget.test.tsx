@@ -3,7 +3,7 @@
 
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderView, SheetPage } from '#src/components/testing/view_harness';
+import { renderView, SheetPage } from '#src/testing/view_harness';
 import { SuccessfulUpdateWidget } from './successful_update_widget';
 
 vi.mock('#src/components/lottie_animation/lottie_animation', () => ({

@@ -2,9 +2,9 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference, type DocMap } from '#common/doc_model';
-import { SheetOpener, installMemoryDocuments, settle } from '#src/components/testing/component_fixtures';
-import type { MemoryDocuments } from '#src/components/testing/memory_documents';
-import { loggedEventNames, renderView } from '#src/components/testing/view_harness';
+import { SheetOpener, installMemoryDocuments, settle } from '#src/testing/component_fixtures';
+import type { MemoryDocuments } from '#src/testing/memory_documents';
+import { loggedEventNames, renderView } from '#src/testing/view_harness';
 import { DeletePetWidget } from './delete_pet_widget';
 
 const clientRef = new DocumentReference('client_directory/c1');

@@ -3,7 +3,6 @@
 // at a time is the app's cloud port, and a groomer's business with a client,
 // a pet and a booking made the way the app makes them, access rules on.
 
-// eslint-disable-next-line local/import-boundaries -- only tests import this helper, and tests start the server
 import type { TestServer } from '#server/testing/test_server';
 import { useAccounts as installAccounts } from '#src/backend/cloud/accounts_port';
 import {
@@ -12,12 +11,9 @@ import {
   commitWrites,
   type WriteData,
 } from '#src/backend/cloud/cloud_port';
-// eslint-disable-next-line local/import-boundaries -- tests choose the embedded adapter on purpose
 import type { EmbeddedAccounts } from '#src/backend/cloud/embedded/embedded_accounts';
-// eslint-disable-next-line local/import-boundaries -- tests choose the embedded adapter on purpose
 import type { EmbeddedDocuments } from '#src/backend/cloud/embedded/embedded_documents';
-// eslint-disable-next-line local/import-boundaries -- tests choose the embedded adapter on purpose
-import { testAccounts, testDocuments } from '#src/backend/cloud/embedded/testing/test_sessions';
+import { testAccounts, testDocuments } from './test_sessions';
 
 export interface EmbeddedBrowser {
   readonly accounts: EmbeddedAccounts;

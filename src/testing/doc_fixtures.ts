@@ -3,7 +3,13 @@
 // store a wrongly typed value on purpose.
 
 import { vi, type MockInstance } from 'vitest';
-import { autoId, commitWrites, doc, type DocumentReference, type WriteData } from '../cloud/cloud_port';
+import {
+  autoId,
+  commitWrites,
+  doc,
+  type DocumentReference,
+  type WriteData,
+} from '../backend/cloud/cloud_port';
 
 /** Writes every document (path to data) in one atomic commit; gives their references. */
 export async function seedDocs(docs: Record<string, WriteData>): Promise<DocumentReference[]> {

@@ -3,8 +3,9 @@
 // told of every commit. A test can make reads or commits fail.
 
 import { DocError, DocumentReference, type DocMap } from '#common/doc_model';
-import { runQuery, type QuerySpec, type StoredDoc } from '#common/doc_query';
-import { applyWrite, type DocWrite } from '#common/doc_write';
+import { checkQuery, runQuery, type QuerySpec, type StoredDoc } from '#common/doc_query';
+import { encodeMap } from '#common/doc_wire';
+import { applyWrite, checkWrite, type DocWrite } from '#common/doc_write';
 import {
   makeQuerySnapshot,
   makeSnapshot,
@@ -45,6 +46,7 @@ export class MemoryDocuments implements DocumentStore {
   }
 
   #query(spec: QuerySpec): QuerySnapshot {
+    checkQuery(spec);
     const source = spec.source.kind === 'collection' ? spec.source.path : spec.source.collectionId;
     this.#check('query', source);
     const candidates: StoredDoc[] = [...this.docs].map(([path, data]) => ({ path, data }));
@@ -93,7 +95,12 @@ export class MemoryDocuments implements DocumentStore {
   }
 
   async commit(writes: DocWrite[]): Promise<void> {
-    for (const write of writes) this.#check('commit', write.path);
+    for (const write of writes) {
+      checkWrite(write);
+      // What the wire could not carry, the back end would never store.
+      if (write.kind !== 'delete') encodeMap(write.data);
+      this.#check('commit', write.path);
+    }
     const next = new Map(this.docs);
     for (const write of writes) {
       const after = applyWrite(next.get(write.path) ?? null, write, new Date());

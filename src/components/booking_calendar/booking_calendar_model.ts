@@ -1,9 +1,14 @@
 // The month booking calendar's state: the picked day, its opening hours and
 // its free 30-minute slots, which the host page lists. Each computation reads
-// the groomer's busy times that can reach into the picked day, once.
+// the groomer's busy times that can reach into the picked day, once. Slots are
+// the groomer's hours on the picked date on the groomer's clock, so the
+// server accepts each; they are shown on the device's clock.
 
+import type { BusyTime } from '#common/free_slots';
+import { calendarDayOf, deviceClock, type CalendarDay, type WallClock } from '#common/wall_clock';
 import { readBusyTimesForDay } from '#src/actions/busy_times_reader';
-import { bookedStartsOf, dayFreeSlots, type BusyTime } from '#src/actions/day_free_slots';
+import { bookedStartsOf, dayFreeSlots } from '#src/actions/day_free_slots';
+import { readGroomerClock } from '#src/actions/groomer_clock';
 import { weekdayHours } from '#src/actions/weekday_hours';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
@@ -12,8 +17,15 @@ import { getEndOfDay, getStartOfDay } from '#src/trellis/custom_functions';
 import { TrellisModel } from '#src/trellis/trellis_model';
 import type { DateTimeRange, Maybe } from '#src/trellis/trellis_util';
 
-/** Reads the busy times that can reach into a day; fails when they cannot be read. */
-export type BusyTimesReader = (groomerRef: DocumentReference, day: Date) => Promise<BusyTime[]>;
+/** Reads the busy times that can reach into a day on the clock; fails when they cannot be read. */
+export type BusyTimesReader = (
+  groomerRef: DocumentReference,
+  day: CalendarDay,
+  clock: WallClock,
+) => Promise<BusyTime[]>;
+
+/** Reads the groomer's clock; never fails (the device's clock stands in). */
+export type GroomerClockReader = (groomerRef: DocumentReference) => Promise<WallClock>;
 
 /** Shown under a calendar whose picked day's times could not be read. */
 export const slotsLoadFailedText = 'The times for this day could not be loaded.';
@@ -27,6 +39,7 @@ export interface BookingCalendarInputs {
 
 export interface CalendarModelOptions {
   readBusyTimes?: BusyTimesReader;
+  readGroomerClock?: GroomerClockReader;
 }
 
 /** Today, from its local midnight to 23:59. */
@@ -63,22 +76,43 @@ export abstract class DaySlotsModel extends TrellisModel {
   slotsLoadFailed = false;
 
   readonly readBusyTimes: BusyTimesReader;
+  readonly readGroomerClock: GroomerClockReader;
   /** Counts computations; only the latest one's result is kept, so the list is the last picked day's. */
   #computation = 0;
+  /** Each groomer's clock, read once. */
+  readonly #clocks = new Map<string, Promise<WallClock>>();
 
-  constructor({ readBusyTimes = readBusyTimesForDay }: CalendarModelOptions = {}) {
+  constructor({
+    readBusyTimes = readBusyTimesForDay,
+    readGroomerClock: readClock = readGroomerClock,
+  }: CalendarModelOptions = {}) {
     super();
     this.readBusyTimes = readBusyTimes;
+    this.readGroomerClock = readClock;
+  }
+
+  #clockOf(groomerRef: Maybe<DocumentReference>): Promise<WallClock> {
+    if (!groomerRef) return Promise.resolve(deviceClock);
+    let clock = this.#clocks.get(groomerRef.path);
+    if (!clock) {
+      clock = this.readGroomerClock(groomerRef);
+      this.#clocks.set(groomerRef.path, clock);
+    }
+    return clock;
   }
 
   override initState(): void {
     this.selectedDayRange = todayRange();
   }
 
-  /** Sets the weekday's opening and closing times and open flag for the day. */
-  async getStartEndTime(schedule: SchedulesRecord, dayStart: Maybe<Date>): Promise<void> {
+  /** Sets the weekday's opening and closing times and open flag for the day, on the clock. */
+  async getStartEndTime(
+    schedule: SchedulesRecord,
+    dayStart: Maybe<Date>,
+    clock: WallClock = deviceClock,
+  ): Promise<void> {
     logFirebaseEvent('getStartEndTime_update_component_state');
-    const hours = weekdayHours(schedule, dayStart);
+    const hours = weekdayHours(schedule, dayStart, clock);
     this.dayOpenTime = hours.dayOpenTime;
     this.dayCloseTime = hours.dayCloseTime;
     this.dayIsOpen = hours.dayIsOpen;
@@ -114,7 +148,9 @@ export abstract class DaySlotsModel extends TrellisModel {
   ): Promise<boolean> {
     const computation = ++this.#computation;
     const dayStart = this.selectedDayRange?.start;
-    await this.getStartEndTime(scheduleDoc, dayStart);
+    const clock = await this.#clockOf(groomerRef);
+    if (computation !== this.#computation) return false;
+    await this.getStartEndTime(scheduleDoc, dayStart, clock);
     if (computation !== this.#computation) return false;
     if (
       !this.dayIsOpen ||
@@ -136,9 +172,10 @@ export abstract class DaySlotsModel extends TrellisModel {
     this.freeSlots = [];
     this.slotsLoading = true;
     this.slotsLoadFailed = false;
+    const day = calendarDayOf(dayStart);
     let busy: BusyTime[];
     try {
-      busy = await this.readBusyTimes(groomerRef, dayStart);
+      busy = await this.readBusyTimes(groomerRef, day, clock);
     } catch (error) {
       if (computation !== this.#computation) return false;
       console.log(`The free slots of ${dayStart.toDateString()} were not computed: ${error}`);
@@ -151,7 +188,7 @@ export abstract class DaySlotsModel extends TrellisModel {
     if (computation !== this.#computation) return false;
 
     logFirebaseEvent(events.compute);
-    const slots = dayFreeSlots(dayStart, scheduleDoc, busy);
+    const slots = dayFreeSlots(day, scheduleDoc, busy, clock);
     logFirebaseEvent(events.update);
     this.onBusyTimes(busy);
     logFirebaseEvent(events.update);

@@ -3,9 +3,9 @@
 // one of them or signed out.
 
 import WebSocket from 'ws';
-import { EmbeddedAccounts, type KeyValueStorage } from '../embedded_accounts';
-import { EmbeddedDocuments, type SocketLike } from '../embedded_documents';
-import { EmbeddedFunctions } from '../embedded_functions';
+import { EmbeddedAccounts, type KeyValueStorage } from '#src/backend/cloud/embedded/embedded_accounts';
+import { EmbeddedDocuments, type SocketLike } from '#src/backend/cloud/embedded/embedded_documents';
+import { EmbeddedFunctions } from '#src/backend/cloud/embedded/embedded_functions';
 
 /** Where the test server answers. */
 export interface TestServerAddress {

@@ -13,7 +13,10 @@ import { AppStateNotifier } from '#src/trellis/nav/app_state_notifier';
 import type { TrRouter } from '#src/trellis/nav/nav';
 import { TrRouterContext } from '#src/trellis/nav/nav_context';
 import { SnackBarProvider } from '#src/trellis/snack_bar';
-import { useModalBottomSheets, type SheetContent } from '../modal_bottom_sheet/modal_bottom_sheet';
+import {
+  useModalBottomSheets,
+  type SheetContent,
+} from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 
 /** The router calls a view makes, recorded; `canPop` answers as told. */
 export function fakeRouter(options: { canPop?: boolean } = {}) {

@@ -6,9 +6,7 @@ import { useEffect, type ReactNode } from 'react';
 import { DocumentReference } from '#common/doc_model';
 import { useDocumentStore as installDocumentStore } from '#src/backend/cloud/cloud_port';
 import { SchedulesRecord } from '#src/backend/schema/schedules_record';
-import { AlertDialogProvider } from '#src/trellis/alert_dialog';
-import { SnackBarProvider } from '#src/trellis/snack_bar';
-import { useModalBottomSheet } from '../modal_bottom_sheet/modal_bottom_sheet';
+import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { MemoryDocuments } from './memory_documents';
 
 type Weekday = 'Monday' | 'Tuesday' | 'Wednesday' | 'Thursday' | 'Friday' | 'Saturday' | 'Sunday';
@@ -50,14 +48,6 @@ export function installMemoryDocuments(): MemoryDocuments {
   const store = new MemoryDocuments();
   installDocumentStore(store);
   return store;
-}
-
-export function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SnackBarProvider>
-      <AlertDialogProvider>{children}</AlertDialogProvider>
-    </SnackBarProvider>
-  );
 }
 
 /** Opens `sheet` once it is mounted, as a page opens a sheet; `onClosed` hears when it closes. */

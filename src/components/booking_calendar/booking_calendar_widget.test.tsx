@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { useReducer } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
-import type { BusyTime } from '#src/actions/day_free_slots';
-import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
-import { allWeek, scheduleWith, settle, type WeekHours } from '#src/components/testing/component_fixtures';
+import type { BusyTime } from '#common/free_slots';
+import { deviceClock, zoneClock } from '#common/wall_clock';
+import { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import { allWeek, scheduleWith, settle, type WeekHours } from '#src/testing/component_fixtures';
 import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
 import { BookingCalendarModel, slotsLoadFailedText, type BusyTimesReader } from './booking_calendar_model';
@@ -43,7 +44,9 @@ function Host({
 }
 
 function showCalendar(hours: WeekHours, groomerMode: boolean, reader: BusyTimesReader) {
-  const model = createModel(() => new BookingCalendarModel({ readBusyTimes: reader }));
+  const model = createModel(
+    () => new BookingCalendarModel({ readBusyTimes: reader, readGroomerClock: async () => deviceClock }),
+  );
   render(<Host model={model} schedule={scheduleWith(hours)} groomerMode={groomerMode} />);
   return model;
 }
@@ -144,8 +147,8 @@ describe('BookingCalendarWidget', () => {
     await pick(/March 20th/);
     await pick(/March 20th/);
     expect(reader.mock.calls).toEqual([
-      [groomerRef, new Date(2024, 2, 13)],
-      [groomerRef, new Date(2024, 2, 20)],
+      [groomerRef, { year: 2024, month: 2, day: 13 }, deviceClock],
+      [groomerRef, { year: 2024, month: 2, day: 20 }, deviceClock],
     ]);
     expect(model.selectedDayRange).toEqual({
       start: new Date(2024, 2, 20),
@@ -155,6 +158,31 @@ describe('BookingCalendarWidget', () => {
       new Date(2024, 2, 20, 9),
       new Date(2024, 2, 20, 17),
     ]);
+  });
+
+  it('offers the groomer’s hours on the groomer’s clock, read once', async () => {
+    // 9:00 to 17:00 in Chicago, kept on 30 October 2022 (UTC-5 there).
+    const chicagoHours: Record<string, unknown> = {};
+    for (const day of ['Wednesday', 'Thursday', 'Friday']) {
+      chicagoHours[`${day}OpenTime`] = new Date('2022-10-30T14:00:00Z');
+      chicagoHours[`${day}CloseTime`] = new Date('2022-10-30T22:00:00Z');
+      chicagoHours[`IsOpen${day}`] = true;
+    }
+    const schedule = SchedulesRecord.getDocumentFromData(chicagoHours, new DocumentReference('schedules/s1'));
+    const readGroomerClock = vi.fn(async () => zoneClock('America/Chicago')!);
+    const reader = vi.fn<BusyTimesReader>(async () => []);
+    const model = createModel(() => new BookingCalendarModel({ readBusyTimes: reader, readGroomerClock }));
+    render(<Host model={model} schedule={schedule} groomerMode />);
+    await settle();
+    await pick(/March 14th/);
+    await pick(/March 15th/);
+    expect(model.freeSlots).toHaveLength(16);
+    // Chicago is at UTC-5 in March 2024: 9:00 there is 14:00 UTC, wherever the device is.
+    expect([model.freeSlots[0].toISOString(), model.freeSlots[15].toISOString()]).toEqual([
+      '2024-03-15T14:00:00.000Z',
+      '2024-03-15T21:30:00.000Z',
+    ]);
+    expect(readGroomerClock).toHaveBeenCalledExactlyOnceWith(groomerRef);
   });
 
   it('keeps the booked starts of the last read, also across a closed day', async () => {
