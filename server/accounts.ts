@@ -364,6 +364,18 @@ export class Accounts {
     return row ? toInfo(row) : null;
   }
 
+  /** The account of an e-mail address, matched as sign-in matches it (trimmed, any letter case). */
+  findAccountByEmail(emailText: string): AccountInfo | null {
+    let email: string;
+    try {
+      email = normaliseEmail(emailText);
+    } catch {
+      return null; // not an e-mail address: no account has it
+    }
+    const row = this.byEmail(email);
+    return row ? toInfo(row) : null;
+  }
+
   listAccounts(): AccountInfo[] {
     return this.db.prepare<[], AccountRow>('SELECT * FROM accounts ORDER BY created_at').all().map(toInfo);
   }
