@@ -2,6 +2,7 @@
 // true. At launch that document may not have arrived yet, so it is read
 // rather than taken as absent (which would send a real admin away).
 
+import { DocError } from '#src/backend/cloud/cloud_port';
 import { UsersRecord } from '#src/backend/schema/users_record';
 import { activeUserRecord } from './firebase_auth/auth_util';
 
@@ -15,7 +16,10 @@ export async function signedInUsersDocument(uid: string): Promise<UsersRecord | 
   try {
     return await UsersRecord.getDocumentOnce(UsersRecord.collection.doc(uid));
   } catch (error) {
-    console.error(`The users document of ${uid} could not be read for the admin check: ${error}`);
+    // A missing document (an account just made) is no admin, and no failure.
+    if (!(error instanceof DocError && error.code === 'not-found')) {
+      console.error(`The users document of ${uid} could not be read for the admin check: ${error}`);
+    }
     return undefined;
   }
 }
