@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { DocMap } from '#common/doc_model';
 import { appRouteTable, appRoutes } from './app_routes';
 import { adminOnly } from './auth/admin_route_guard';
 import { setActiveUserRecord } from './auth/firebase_auth/auth_util';
@@ -186,7 +187,7 @@ describe("the admin console's access rule", () => {
     '/adminClientDirectoryCopy',
   ];
   /** The signed-in user's document, read by the rule. */
-  const withUser = (data: Record<string, unknown> | null) => {
+  const withUser = (data: DocMap | null) => {
     const store = installMemoryDocuments();
     if (data) store.seed({ 'users/groomer-1': data });
   };

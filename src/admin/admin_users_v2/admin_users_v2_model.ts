@@ -6,6 +6,7 @@ import { APICallsGroup, type GetAdminUsersCall } from '#src/backend/api_requests
 import type { ApiCallResponse } from '#src/backend/api_requests/api_manager';
 import { currentIdToken } from '#src/backend/cloud/accounts_port';
 import { logFirebaseEvent, stepEventName } from '#src/backend/firebase_analytics/analytics';
+import { prepareDateTimeFormat } from '#src/trellis/date_time_format';
 import { TrellisModel } from '#src/trellis/trellis_model';
 import { sortedUsers, userDocSortKeys } from '../components/admin_user_list/admin_user_rows';
 
@@ -45,7 +46,10 @@ export class AdminUsersV2Model extends TrellisModel {
   ): Promise<boolean> {
     logFirebaseEvent('ADMIN_USERS_V2_adminUsersV2_ON_INIT_STAT');
     logFirebaseEvent(stepEventName('adminUsersV2', 'backend_call'));
-    const response = await call.call(await token());
+    const answer = call.call(await token());
+    // The rows' date formatter is made while the call is in flight, not when the rows are drawn.
+    prepareDateTimeFormat('MEd');
+    const response = await answer;
     this.usersResponse = response;
     if (!response.succeeded || !Array.isArray(response.decodedBody)) return false;
     this.users = [...(response.decodedBody as unknown[])];

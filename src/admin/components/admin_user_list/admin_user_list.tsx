@@ -71,6 +71,8 @@ export function SortHeader({ nameAscending, dateAscending, onName, onDate, trail
 
 /** Lists up to this long draw every row. */
 export const allRowsLimit = 200;
+/** Rows a long list draws before it knows the box it scrolls in. */
+const firstRows = 20;
 
 const rowHeight = (columns: UserListColumns) => (columns.emailUnderName ? 64 : 52);
 
@@ -207,19 +209,23 @@ export function ListRows({ count, height, children }: ListRowsProps) {
 /** Rows of a fixed height, of which only those near the view are drawn. */
 function WindowedRows({ count, height, children }: ListRowsProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [offset, setOffset] = useState(0);
+  const [layout, setLayout] = useState<{ scroller: HTMLElement | null; offset: number }>({
+    scroller: null,
+    offset: 0,
+  });
   // Where the rows start inside the scrolling box. Measured after every render, as what stands
   // above the rows can change height; state changes only when the start moved.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const element = box.current;
-    const parent = scroller ?? scrollParentOf(element);
-    if (parent !== scroller) setScroller(parent);
-    if (!element || !parent) return;
-    const top = element.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
-    if (Math.abs(top - offset) >= 1) setOffset(top);
+    const scroller = layout.scroller ?? scrollParentOf(element);
+    if (!element || !scroller) return;
+    const offset =
+      element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (scroller !== layout.scroller || Math.abs(offset - layout.offset) >= 1)
+      setLayout({ scroller, offset });
   });
+  const { scroller, offset } = layout;
   // The virtualizer is read afresh in every render, never memoized.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -229,9 +235,19 @@ function WindowedRows({ count, height, children }: ListRowsProps) {
     getScrollElement: () => scroller,
     scrollMargin: offset,
   });
+  // Until the virtualizer has measured its scrolling box, the first rows stand where it will put them.
+  const measured = scroller ? virtualizer.getVirtualItems() : [];
+  const items =
+    measured.length > 0
+      ? measured
+      : Array.from({ length: Math.min(count, firstRows) }, (_, index) => ({
+          index,
+          key: index,
+          start: offset + index * height,
+        }));
   return (
     <div ref={box} style={{ position: 'relative', height: `${virtualizer.getTotalSize()}px` }}>
-      {virtualizer.getVirtualItems().map((item) => (
+      {items.map((item) => (
         <div
           key={item.key}
           style={{
