@@ -10,7 +10,12 @@ import { makeAdminInDataDir } from '#server/make_admin';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { queryUsersRecord } from '#src/backend/backend';
 import { GetAdminUsersCall } from '#src/backend/api_requests/api_calls';
-import { DocumentReference, getDoc, setDoc, useDocumentStore } from '#src/backend/cloud/cloud_port';
+import {
+  DocumentReference,
+  getDoc,
+  setDoc,
+  useDocumentStore as installDocumentStore,
+} from '#src/backend/cloud/cloud_port';
 import type { EmbeddedAccounts } from '#src/backend/cloud/embedded/embedded_accounts';
 import type { EmbeddedDocuments } from '#src/backend/cloud/embedded/embedded_documents';
 import { testAccounts, testDocuments } from '#src/backend/cloud/embedded/testing/test_sessions';
@@ -33,7 +38,7 @@ async function signedIn(name: string, email: string, businessName: string): Prom
   const accounts = testAccounts(server);
   const { uid } = await accounts.createAccountWithEmail(email, 'secret-pass');
   const docs = testDocuments(server, accounts);
-  useDocumentStore(docs);
+  installDocumentStore(docs);
   await setDoc(new DocumentReference(`users/${uid}`), { uid, email, biz_display_name: businessName });
   return { name, accounts, docs, uid };
 }
@@ -79,7 +84,7 @@ function firstLiveResult(): Promise<UsersRecord[] | undefined> {
 describe('the admin pages on the embedded back end', () => {
   it('give an admin the accounts: from the function, the isTester query, the ordered and the plain reads', async () => {
     const { admin, groomer } = callers;
-    useDocumentStore(admin.docs);
+    installDocumentStore(admin.docs);
     const list = new AdminUsersV2Model();
     expect(await list.load(adminUsersCall(), tokenOf(admin))).toBe(true);
     expect(list.usersResponse?.responseStatus).toBe(200);
@@ -115,7 +120,7 @@ describe('the admin pages on the embedded back end', () => {
   ] as const)('give %s nothing, whatever the page asks', async (who, status) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const caller = callers[who];
-    useDocumentStore(caller.docs);
+    installDocumentStore(caller.docs);
     const list = new AdminUsersV2Model();
     expect(await list.load(adminUsersCall(), tokenOf(caller))).toBe(false);
     expect(list.usersResponse?.responseStatus).toBe(status);
