@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
+import { keepSignIn } from '../e2e/accounts';
 import { launchBrowser, viewports } from '../e2e/browser';
 import { MemoryAccountOutbox } from '#server/account_outbox';
 import { Accounts } from '#server/accounts';
@@ -66,22 +67,16 @@ async function seed(dataDir: string): Promise<string[]> {
 
 /** The admin's "My Users" page, opened from the admin menu, noting when its first rows are drawn. */
 async function adminPage(browser: Browser, url: string): Promise<Page> {
-  const response = await fetch(`${url}/api/auth/signInWithPassword`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: adminEmail, password }),
-  });
-  const { refreshToken } = (await response.json()) as { refreshToken: string };
   const context = await browser.newContext({ viewport: viewports.desktop });
-  await context.addInitScript((token) => {
-    localStorage.setItem('brindle.refreshToken', token);
+  await keepSignIn(context, url, adminEmail, password);
+  await context.addInitScript(() => {
     const marks = window as unknown as { firstRowsDrawnAt?: number };
     new MutationObserver((_changes, observer) => {
       if (!document.querySelector('[data-testid="admin-user-row"]')) return;
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => (marks.firstRowsDrawnAt = performance.now())));
     }).observe(document, { childList: true, subtree: true });
-  }, refreshToken);
+  });
   const page = await context.newPage();
   // As an admin opens it: from the admin menu of an app that has started.
   await page.goto(`${url}/adminNav`);

@@ -3,11 +3,10 @@
 // signs in and opens the admin menu, lists the accounts, sorts them, opens
 // one's details and copies its id. Other users never get past the guard.
 
-import WebSocket from 'ws';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EmbeddedDocuments, type SocketLike } from '#src/backend/cloud/embedded/embedded_documents';
 import { makeAdminInDataDir } from '#server/make_admin';
+import { keepSignIn, signUpAccount } from './accounts';
 import { startAppServer, type AppServer } from './app_server';
 import { launchBrowser, openPage, saveScreenshot, type ViewportName } from './browser';
 
@@ -22,26 +21,14 @@ const password = 'secret-pass-1';
 
 /** Signs an account up and writes its users document as the app's sign-up does. */
 async function account(email: string, businessName: string): Promise<Account> {
-  const response = await fetch(`${server.url}/api/auth/signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const session = (await response.json()) as { idToken: string; user: { uid: string } };
-  const uid = session.user.uid;
-  const docs = new EmbeddedDocuments({
-    url: `${server.url.replace('http:', 'ws:')}/api/ws`,
-    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    auth: { getIdToken: async () => session.idToken, onIdTokenChanged: () => () => undefined },
-  });
-  await docs.commit([
+  const { uid, commit } = await signUpAccount(server.url, email, password);
+  await commit([
     {
       kind: 'set',
       path: `users/${uid}`,
       data: { uid, email, biz_display_name: businessName, isGroomer: true, created_time: new Date() },
     },
   ]);
-  await docs.terminate();
   // Creation times a few milliseconds apart, so the creation order is the sign-up order.
   await new Promise((resolve) => setTimeout(resolve, 5));
   return { email, uid };
@@ -50,13 +37,7 @@ async function account(email: string, businessName: string): Promise<Account> {
 /** A sign-in kept in the browser, as after signing in with the account's password. */
 function signedInAs(who: Account) {
   return async (context: BrowserContext) => {
-    const response = await fetch(`${server.url}/api/auth/signInWithPassword`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: who.email, password }),
-    });
-    const { refreshToken } = (await response.json()) as { refreshToken: string };
-    await context.addInitScript((token) => localStorage.setItem('brindle.refreshToken', token), refreshToken);
+    await keepSignIn(context, server.url, who.email, password);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   };
 }

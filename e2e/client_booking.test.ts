@@ -2,11 +2,10 @@
 // through the back end: a signed-out visitor sees the services and reaches
 // the slot-picking page.
 
-import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { DocumentReference } from '#common/doc_model';
-import { EmbeddedDocuments, type SocketLike } from '#src/backend/cloud/embedded/embedded_documents';
+import { signUpAccount } from './accounts';
 import { startAppServer, type AppServer } from './app_server';
 import { lastSmsCode } from '#server/testing/outbox_reader';
 import { storedDocs } from './stored_docs';
@@ -23,18 +22,7 @@ let quietGroomerUid = '';
  */
 async function setUpGroomer(name: string, allowSelfScheduling = true): Promise<string> {
   const email = `${name}@example.com`;
-  const response = await fetch(`${server.url}/api/auth/signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret12' }),
-  });
-  const session = (await response.json()) as { idToken: string; user: { uid: string } };
-  const uid = session.user.uid;
-  const docs = new EmbeddedDocuments({
-    url: `${server.url.replace('http:', 'ws:')}/api/ws`,
-    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    auth: { getIdToken: async () => session.idToken, onIdTokenChanged: () => () => undefined },
-  });
+  const { uid, commit } = await signUpAccount(server.url, email, 'secret12');
   // Opening hours are local times on 30 October 2022, of which only hour and minute count.
   const hours: Record<string, Date | boolean | string> = { user_id: uid };
   for (const day of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']) {
@@ -43,7 +31,7 @@ async function setUpGroomer(name: string, allowSelfScheduling = true): Promise<s
     hours[`IsOpen${day}`] = true;
   }
   const schedule = `schedules/${uid}-hours`;
-  await docs.commit([
+  await commit([
     { kind: 'set', path: schedule, data: hours },
     {
       kind: 'set',
@@ -73,7 +61,6 @@ async function setUpGroomer(name: string, allowSelfScheduling = true): Promise<s
       },
     },
   ]);
-  await docs.terminate();
   return uid;
 }
 

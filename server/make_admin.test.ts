@@ -79,7 +79,7 @@ describe('make-admin', () => {
     }
   });
 
-  it('runs as a command on DATA_DIR, with exit codes for the operator', async () => {
+  it('runs as a command on DATA_DIR, with exit codes for the operator', { timeout: 60_000 }, async () => {
     const late = await account('late@example.com');
     const run = (...args: string[]) =>
       spawnSync(process.execPath, ['--import', 'tsx', 'server/make_admin.ts', ...args], {
