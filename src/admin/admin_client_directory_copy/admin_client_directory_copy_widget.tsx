@@ -42,7 +42,7 @@ export function AdminClientDirectoryCopyWidget() {
         />
       }
     >
-      <div style={{ paddingTop: '16px' }}>
+      <div style={{ marginTop: '16px', backgroundColor: white.toCssString(), borderRadius: '8px' }}>
         <TrellisDataTable
           controller={model.paginatedDataTableController}
           data={model.allUsers}
