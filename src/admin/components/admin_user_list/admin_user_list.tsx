@@ -196,47 +196,73 @@ export interface ListRowsProps {
   children: (index: number) => ReactNode;
 }
 
-/** Every row of a short list; of a long one only those near the view, the rest kept as space. */
+/** The box a long list scrolls in, and where its rows start inside it. */
+interface ScrollBox {
+  scroller: HTMLElement;
+  /** From the top of the box's content to the first row. */
+  offset: number;
+  /** The box's own size: how much of the list shows at once. */
+  viewWidth: number;
+  viewHeight: number;
+}
+
+/**
+ * Every row of a short list; of a long one only those near the view, the rest
+ * kept as space. Where the rows stand is measured from the start, before there
+ * are many, so a long list draws its first rows in its first frame.
+ */
 export function ListRows({ count, height, children }: ListRowsProps) {
-  if (count <= allRowsLimit) return <>{Array.from({ length: count }, (_, index) => children(index))}</>;
+  const rows = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState<ScrollBox>();
+  // Measured after every render, as what stands above the rows can change height; state changes
+  // only when something moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const element = rows.current;
+    const scroller = box?.scroller ?? scrollParentOf(element);
+    if (!element || !scroller) return;
+    const offset =
+      element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const [viewWidth, viewHeight] = [scroller.clientWidth, scroller.clientHeight];
+    if (
+      !box ||
+      Math.abs(offset - box.offset) >= 1 ||
+      viewWidth !== box.viewWidth ||
+      viewHeight !== box.viewHeight
+    ) {
+      setBox({ scroller, offset, viewWidth, viewHeight });
+    }
+  });
   return (
-    <WindowedRows key={height} count={count} height={height}>
-      {children}
-    </WindowedRows>
+    <div ref={rows}>
+      {count <= allRowsLimit ? (
+        Array.from({ length: count }, (_, index) => children(index))
+      ) : (
+        <WindowedRows key={height} count={count} height={height} box={box}>
+          {children}
+        </WindowedRows>
+      )}
+    </div>
   );
 }
 
 /** Rows of a fixed height, of which only those near the view are drawn. */
-function WindowedRows({ count, height, children }: ListRowsProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const [layout, setLayout] = useState<{ scroller: HTMLElement | null; offset: number }>({
-    scroller: null,
-    offset: 0,
-  });
-  // Where the rows start inside the scrolling box. Measured after every render, as what stands
-  // above the rows can change height; state changes only when the start moved.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    const element = box.current;
-    const scroller = layout.scroller ?? scrollParentOf(element);
-    if (!element || !scroller) return;
-    const offset =
-      element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    if (scroller !== layout.scroller || Math.abs(offset - layout.offset) >= 1)
-      setLayout({ scroller, offset });
-  });
-  const { scroller, offset } = layout;
+function WindowedRows({ count, height, box, children }: ListRowsProps & { box: ScrollBox | undefined }) {
+  const offset = box?.offset ?? 0;
   // The virtualizer is read afresh in every render, never memoized.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     estimateSize: () => height,
     overscan: 8,
-    getScrollElement: () => scroller,
+    getScrollElement: () => box?.scroller ?? null,
     scrollMargin: offset,
+    // What the box measured already, so the first render knows which rows show.
+    initialRect: { width: box?.viewWidth ?? 0, height: box?.viewHeight ?? 0 },
+    initialOffset: () => box?.scroller.scrollTop ?? 0,
   });
-  // Until the virtualizer has measured its scrolling box, the first rows stand where it will put them.
-  const measured = scroller ? virtualizer.getVirtualItems() : [];
+  // Until the box is known, the first rows stand where the virtualizer will put them.
+  const measured = box ? virtualizer.getVirtualItems() : [];
   const items =
     measured.length > 0
       ? measured
@@ -246,7 +272,7 @@ function WindowedRows({ count, height, children }: ListRowsProps) {
           start: offset + index * height,
         }));
   return (
-    <div ref={box} style={{ position: 'relative', height: `${virtualizer.getTotalSize()}px` }}>
+    <div style={{ position: 'relative', height: `${virtualizer.getTotalSize()}px` }}>
       {items.map((item) => (
         <div
           key={item.key}
