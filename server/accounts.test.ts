@@ -35,11 +35,7 @@ const lastLink = () => new URL(outbox.entries.filter((e) => e.kind === 'email').
 describe('e-mail accounts', () => {
   it('signs up, signs in with the address in any case, and refuses a second account', async () => {
     const created = await accounts.signUp(' Groomer@Example.com ', 'secret1');
-    expect(created.user).toMatchObject({
-      email: 'groomer@example.com',
-      createdAt: clock,
-      lastSignInAt: clock,
-    });
+    expect(created.user).toMatchObject({ email: 'groomer@example.com', createdAt: clock, lastSignInAt: clock });
     clock += 60_000;
     const again = await accounts.signInWithPassword('GROOMER@example.com', 'secret1', 'a');
     expect(again.user.uid).toBe(created.user.uid);
@@ -50,8 +46,7 @@ describe('e-mail accounts', () => {
   it('never stores the password itself', async () => {
     await accounts.signUp('a@b.co', 'hunter22');
     const files = fs.readdirSync(dataDir).filter((f) => f.startsWith('accounts'));
-    for (const file of files)
-      expect(fs.readFileSync(path.join(dataDir, file)).includes('hunter22')).toBe(false);
+    for (const file of files) expect(fs.readFileSync(path.join(dataDir, file)).includes('hunter22')).toBe(false);
   });
 
   it.each([
@@ -71,9 +66,7 @@ describe('e-mail accounts', () => {
   it('limits sign-in attempts per account', async () => {
     await accounts.signUp('a@b.co', 'secret1');
     for (let i = 0; i < 10; i++) await code(accounts.signInWithPassword('a@b.co', 'wrong12', `ip${i}`));
-    expect(await code(accounts.signInWithPassword('a@b.co', 'secret1', 'fresh'))).toBe(
-      'auth/too-many-requests',
-    );
+    expect(await code(accounts.signInWithPassword('a@b.co', 'secret1', 'fresh'))).toBe('auth/too-many-requests');
     clock += 16 * 60_000;
     expect(await code(accounts.signInWithPassword('a@b.co', 'secret1', 'fresh'))).toBe('no error');
   });
@@ -82,10 +75,7 @@ describe('e-mail accounts', () => {
 describe('identity tokens', () => {
   it('verifies a fresh token and refuses an expired, forged or revoked one', async () => {
     const session = await accounts.signUp('a@b.co', 'secret1');
-    expect(await accounts.verifyIdToken(session.idToken)).toMatchObject({
-      uid: session.user.uid,
-      email: 'a@b.co',
-    });
+    expect(await accounts.verifyIdToken(session.idToken)).toMatchObject({ uid: session.user.uid, email: 'a@b.co' });
     const forged = session.idToken.slice(0, -4) + (session.idToken.endsWith('AAAA') ? 'BBBB' : 'AAAA');
     expect(await code(accounts.verifyIdToken(forged))).toBe('auth/invalid-id-token');
     clock += 3601_000;
@@ -124,9 +114,7 @@ describe('phone sign-in', () => {
     const right = lastSmsCode();
     const wrong = right === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
-      expect(await code(accounts.verifySmsCode(verificationId, wrong))).toBe(
-        'auth/invalid-verification-code',
-      );
+      expect(await code(accounts.verifySmsCode(verificationId, wrong))).toBe('auth/invalid-verification-code');
     }
     expect(await code(accounts.verifySmsCode(verificationId, right))).toBe('auth/invalid-verification-id');
   });

@@ -20,8 +20,7 @@ export function authRoutes(accounts: Accounts): Router {
         sendAuthError(res, error);
       }
     });
-  const body = (req: Request) =>
-    (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+  const body = (req: Request) => (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
   const signedIn = async (req: Request) => {
     const caller = await callerFromRequest(req, accounts);
     if (!caller) throw new AuthError('auth/user-token-expired', 'Sign in first.', 401);
@@ -62,10 +61,7 @@ export function authActionPage(accounts: Accounts): Router {
   router.get('/action', (req, res) => {
     const mode = String(req.query.mode ?? '');
     const code = String(req.query.oobCode ?? '');
-    res.setHeader(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
-    );
+    res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'");
     if (mode === 'resetPassword') {
       res.send(
         page(
