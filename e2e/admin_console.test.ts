@@ -90,7 +90,7 @@ describe('the admin console', () => {
         await page.getByRole('button', { name: 'Users' }).nth(1).click();
         await page.waitForURL(/\/adminUsersV2$/);
         await expect.poll(() => rowNames(page)).toEqual(names);
-        const headings = await page.getByRole('columnheader').allInnerTexts();
+        const headings = await page.getByTestId('admin-user-headings').locator('span').allInnerTexts();
         expect(headings).toEqual(
           size === 'phone' ? ['Member Name'] : ['Member Name', 'Email', 'Last Active', 'Date Created'],
         );

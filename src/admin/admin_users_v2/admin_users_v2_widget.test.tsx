@@ -118,7 +118,7 @@ describe('the My Users page', () => {
     await waitFor(() => expect(requests).toHaveLength(1));
     await settle();
     expect(screen.getByRole('heading', { name: 'My Users' })).toBeTruthy();
-    expect(screen.getByRole('columnheader', { name: 'Member Name' })).toBeTruthy();
+    expect(screen.getByTestId('admin-user-headings').textContent).toContain('Member Name');
     expect(rowNames()).toEqual([]);
     expect(screen.queryByRole('alert')).toBeNull();
   });

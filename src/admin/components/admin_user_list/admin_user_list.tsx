@@ -110,26 +110,13 @@ export function AdminUserList<T>({ users, texts, onTap, leading, width }: AdminU
       }}
     >
       <h2 style={{ margin: '0 0 12px', ...textStyleToCss(theme.headlineSmall) }}>My Users</h2>
-      <div role="row" style={{ ...cellsStyle, paddingBottom: '8px', ...heading }}>
+      {/* The headings only label the columns; each row names its account itself. */}
+      <div data-testid="admin-user-headings" style={{ ...cellsStyle, paddingBottom: '8px', ...heading }}>
         {leading && <span style={{ width: leadingWidth, flex: 'none' }} />}
-        <span role="columnheader" style={cell(2)}>
-          Member Name
-        </span>
-        {columns.email && (
-          <span role="columnheader" style={cell(2)}>
-            Email
-          </span>
-        )}
-        {columns.lastActive && (
-          <span role="columnheader" style={cell(1)}>
-            Last Active
-          </span>
-        )}
-        {columns.dateCreated && (
-          <span role="columnheader" style={cell(1)}>
-            Date Created
-          </span>
-        )}
+        <span style={cell(2)}>Member Name</span>
+        {columns.email && <span style={cell(2)}>Email</span>}
+        {columns.lastActive && <span style={cell(1)}>Last Active</span>}
+        {columns.dateCreated && <span style={cell(1)}>Date Created</span>}
       </div>
       <ListRows count={users.length} height={rowHeight(columns)}>
         {(index) => row(users[index], index)}
