@@ -241,7 +241,7 @@ function WindowedRows({ count, height, box, children }: ListRowsProps & { box: S
   const virtualizer = useVirtualizer({
     count,
     estimateSize: () => height,
-    overscan: 8,
+    overscan: 4,
     getScrollElement: () => box?.scroller ?? null,
     scrollMargin: offset,
     // What the box measured already, so the first render knows which rows show.
