@@ -20,7 +20,8 @@ const ROUNDS = 7;
 /** Set by src/main.tsx once start-up has mounted the root view. */
 const rootViewMountedMark = 'brindle:root-view-mounted';
 
-async function buildInto(projectRoot: string, configFile: string | false): Promise<string> {
+/** Builds a project for production into a fresh temporary folder; gives the folder. */
+export async function buildInto(projectRoot: string, configFile: string | false): Promise<string> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-bench-build-'));
   // Vite reads NODE_ENV to choose React's production build.
   const nodeEnv = process.env.NODE_ENV;

@@ -1,5 +1,6 @@
 // `npm run bench`: prints the figures; exits non-zero when one is over its limit.
 
+import { adminBench } from './admin_bench';
 import { documentsBench } from './documents_bench';
 import { frameBench } from './frame_bench';
 import { slotsBench } from './slots_bench';
@@ -8,6 +9,7 @@ const benches: [string, () => Promise<boolean>][] = [
   ['Documents', documentsBench],
   ['App frame', frameBench],
   ['Free slots', slotsBench],
+  ['Admin console', adminBench],
 ];
 
 let allOk = true;

@@ -18,9 +18,13 @@ export function newDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-bench-'));
 }
 
-export async function startServerProcess(dataDir = newDataDir()): Promise<ServerProcess & { dataDir: string }> {
+/** `staticDir`: the built app to serve; none when absent. */
+export async function startServerProcess(
+  dataDir = newDataDir(),
+  staticDir = path.join(dataDir, 'none'),
+): Promise<ServerProcess & { dataDir: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STATIC_DIR: path.join(dataDir, 'none') },
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STATIC_DIR: staticDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {

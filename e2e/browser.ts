@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const screenshotDir = path.join(root, '.tmp', 'screenshots');
@@ -64,14 +64,19 @@ export interface OpenedPage {
   close(): Promise<void>;
 }
 
-/** Opens `url` in a fresh context (no shared storage) at the given width, in this machine's zone or `timezoneId`. */
+/**
+ * Opens `url` in a fresh context (no shared storage) at the given width, in
+ * this machine's zone or `timezoneId`; `prepare` readies the context first
+ * (permissions, a kept sign-in).
+ */
 export async function openPage(
   browser: Browser,
   url: string,
   size: ViewportName,
-  { timezoneId }: { timezoneId?: string } = {},
+  { timezoneId, prepare }: { timezoneId?: string; prepare?: (context: BrowserContext) => Promise<void> } = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport: viewports[size], locale: 'en-US', timezoneId });
+  await prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const requests: string[] = [];

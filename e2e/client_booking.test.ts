@@ -4,12 +4,11 @@
 // new client at phone and desktop width. Every page is pictured, and checked
 // against WCAG 2 A/AA at phone and desktop width.
 
-import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DocumentReference } from '#common/doc_model';
 import { calendarDayOf, deviceClock, zoneClock } from '#common/wall_clock';
-import { EmbeddedDocuments, type SocketLike } from '#src/backend/cloud/embedded/embedded_documents';
+import { signUpAccount } from './accounts';
 import { startAppServer, type AppServer } from './app_server';
 import { lastSmsCode } from '#server/testing/outbox_reader';
 import { storedDocs } from './stored_docs';
@@ -28,18 +27,7 @@ let quietGroomerUid = '';
  */
 async function setUpGroomer(name: string, allowSelfScheduling = true, zone?: string): Promise<string> {
   const email = `${name}@example.com`;
-  const response = await fetch(`${server.url}/api/auth/signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret12' }),
-  });
-  const session = (await response.json()) as { idToken: string; user: { uid: string } };
-  const uid = session.user.uid;
-  const docs = new EmbeddedDocuments({
-    url: `${server.url.replace('http:', 'ws:')}/api/ws`,
-    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    auth: { getIdToken: async () => session.idToken, onIdTokenChanged: () => () => undefined },
-  });
+  const { uid, commit } = await signUpAccount(server.url, email, 'secret12');
   // Opening hours are times on 30 October 2022 on the groomer's clock, of which only hour and minute count.
   const clock = zone ? zoneClock(zone)! : deviceClock;
   const scheduleDay = { year: 2022, month: 9, day: 30 };
@@ -50,7 +38,7 @@ async function setUpGroomer(name: string, allowSelfScheduling = true, zone?: str
     hours[`IsOpen${day}`] = true;
   }
   const schedule = `schedules/${uid}-hours`;
-  await docs.commit([
+  await commit([
     { kind: 'set', path: schedule, data: hours },
     {
       kind: 'set',
@@ -80,7 +68,6 @@ async function setUpGroomer(name: string, allowSelfScheduling = true, zone?: str
       },
     },
   ]);
-  await docs.terminate();
   return uid;
 }
 

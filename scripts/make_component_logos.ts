@@ -1,7 +1,7 @@
-// Draws the two logos the navigation chrome shows, in the primary colour on
-// transparent: the drawer menu's long logo (a paw print beside the name) and
-// the top banner's icon (the paw print alone). Run once after changing them:
-// node --import tsx scripts/make_component_logos.ts
+// Draws the logos the navigation chrome shows, in the primary colour on
+// transparent: the drawer menu's long logo (a paw print beside the name), the
+// top banner's icon (the paw print alone) and the admin top menu's play mark.
+// Run once after changing them: node --import tsx scripts/make_component_logos.ts
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -29,6 +29,14 @@ const logos = [
         <g transform="translate(10 0) scale(0.35)">${paw}</g>
         <text x="200" y="122" font-family="Brindle Logo" font-size="110" font-weight="700">Brindle</text>
       </g></svg>`,
+  },
+  {
+    // The admin top menu's logo: a play mark, for the app-store page it stands for.
+    file: 'public/assets/images/Google_Play_Logo.png',
+    width: 120,
+    height: 120,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+      <path d="M30 16 L100 60 L30 104 Z" fill="${primary}" stroke="${primary}" stroke-width="10" stroke-linejoin="round"/></svg>`,
   },
   {
     file: 'public/assets/images/Brindle_icon_2.png',

@@ -80,6 +80,7 @@ w.groomer('groomerA', {
 w.groomer('groomerB');
 w.groomer('groomerC', { allowSelfScheduling: false, allowClientSMS: false });
 w.account('admin', { isAdmin: true });
+w.account('textAdmin', { isAdmin: 'true' });
 w.account('ann', { phone_number: ANN_PHONE, is_customer: true });
 w.account('bob', { phone_number: BOB_PHONE });
 w.account('cat', { phone_number: CAT_PHONE });
@@ -154,8 +155,13 @@ function update(path: string, patch: Record<string, DocValue | undefined>): Acce
   }
   return { op: 'update', path, before, after };
 }
-/** A query of a collection path, or of a collection group written "**\/id". */
-function query(source: string, filters: Filter[] = [], limit?: number): AccessRequest {
+/** A query of a collection path, or of a collection group written "**\/id", ordered by `orderBy` ascending. */
+function query(
+  source: string,
+  filters: Filter[] = [],
+  limit?: number,
+  orderBy: string[] = [],
+): AccessRequest {
   return {
     op: 'list',
     query: {
@@ -163,7 +169,7 @@ function query(source: string, filters: Filter[] = [], limit?: number): AccessRe
         ? { kind: 'group', collectionId: source.slice(3) }
         : { kind: 'collection', path: source },
       filters: filters.map(([field, op, value]) => ({ field, op, value })),
-      orderBy: [],
+      orderBy: orderBy.map((field) => ({ field, direction: 'asc' as const })),
       limit,
     },
   };
@@ -234,6 +240,36 @@ describe('users documents', () => {
     ['nobody deletes a users document', ann, remove('users/ann'), false],
     ['an admin lists all accounts', admin, query('users', [['isTester', '==', false]]), true],
     ['a groomer cannot list all accounts', groomerA, query('users', [['isTester', '==', false]]), false],
+    // The admin console's reads: the directory by business name, the table of every account.
+    [
+      'an admin lists the accounts by business name',
+      admin,
+      query('users', [], undefined, ['biz_display_name']),
+      true,
+    ],
+    ['an admin reads every account at once', admin, query('users'), true],
+    ...(
+      [
+        ['a signed-out visitor', anon],
+        ['a groomer', groomerA],
+        ['an account whose isAdmin is the text "true"', as('textAdmin')],
+      ] as const
+    ).flatMap(([who, caller]): Row[] => [
+      [
+        `${who} cannot list the accounts by business name`,
+        caller,
+        query('users', [], undefined, ['biz_display_name']),
+        false,
+      ],
+      [`${who} cannot read every account`, caller, query('users'), false],
+      [
+        `${who} cannot list the accounts that are no testers`,
+        caller,
+        query('users', [['isTester', '==', false]]),
+        false,
+      ],
+      [`${who} cannot read another account's document`, caller, get('users/ann'), false],
+    ]),
     ['an account finds its own document by uid', ann, query('users', [['uid', '==', 'ann']]), true],
     [
       "an account cannot look up another account's document by uid",

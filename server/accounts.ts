@@ -58,6 +58,8 @@ export interface AccountInfo {
   lastSignInAt: number | null;
 }
 
+export type AccountSummary = Pick<AccountInfo, 'uid' | 'email' | 'createdAt' | 'lastSignInAt'>;
+
 export interface Session {
   idToken: string;
   refreshToken: string;
@@ -459,8 +461,27 @@ export class Accounts {
     return row ? toInfo(row) : null;
   }
 
-  listAccounts(): AccountInfo[] {
-    return this.db.prepare<[], AccountRow>('SELECT * FROM accounts ORDER BY created_at').all().map(toInfo);
+  /** The account of an e-mail address, matched as sign-in matches it (trimmed, any letter case). */
+  findAccountByEmail(emailText: string): AccountInfo | null {
+    let email: string;
+    try {
+      email = normaliseEmail(emailText);
+    } catch {
+      return null; // not an e-mail address: no account has it
+    }
+    const row = this.byEmail(email);
+    return row ? toInfo(row) : null;
+  }
+
+  /** Every account, oldest first, with only what an admin's list shows (never a password hash). */
+  listAccounts(): AccountSummary[] {
+    return this.db
+      .prepare<[], [string, string | null, number, number | null]>(
+        'SELECT uid, email, created_at, last_sign_in_at FROM accounts ORDER BY created_at',
+      )
+      .raw()
+      .all()
+      .map(([uid, email, createdAt, lastSignInAt]) => ({ uid, email, createdAt, lastSignInAt }));
   }
 
   // --- inside --------------------------------------------------------------------------

@@ -136,6 +136,27 @@ export class DocStore {
     return row ? toStored(row) : null;
   }
 
+  /**
+   * One top-level text field of every document of a collection, by document
+   * id, read without decoding the documents (documents lacking it, or holding
+   * another kind there, are left out): for a back-end list of every account.
+   */
+  textFieldOfCollection(collectionPath: string, field: string): Map<string, string> {
+    if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(field)) throw new Error(`"${field}" cannot be read this way.`);
+    // "->" gives the value's JSON text: a stored text is the only kind that starts with a quote.
+    const rows = this.db
+      .prepare<[string], [string, string | null]>(
+        `SELECT doc_id, data -> '$."${field}"' FROM docs WHERE collection_path = ?`,
+      )
+      .raw()
+      .all(collectionPath);
+    const values = new Map<string, string>();
+    for (const [docId, json] of rows) {
+      if (json?.startsWith('"')) values.set(docId, JSON.parse(json) as string);
+    }
+    return values;
+  }
+
   query(spec: QuerySpec): StoredRow[] {
     return runQuery(this.candidates(spec).map(toStored), spec);
   }

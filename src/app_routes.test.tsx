@@ -1,7 +1,11 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { DocMap } from '#common/doc_model';
 import { appRouteTable, appRoutes } from './app_routes';
+import { adminOnly } from './auth/admin_route_guard';
+import { setActiveUserRecord } from './auth/firebase_auth/auth_util';
+import { installMemoryDocuments } from './testing/component_fixtures';
 import { AppStateNotifier } from './trellis/nav/app_state_notifier';
 import { createRouter, type TrRouter } from './trellis/nav/nav';
 
@@ -13,6 +17,7 @@ afterEach(() => {
   cleanup();
   opened?.dispose();
   opened = undefined;
+  setActiveUserRecord(undefined);
 });
 
 /** Opens `location` with the splash second over and the user known, unless told otherwise. */
@@ -31,6 +36,7 @@ function open(location: string, user: typeof signedIn | typeof signedOut | null,
 const builtPages: Readonly<Record<string, string>> = {
   'Create an account': 'groomerSignUp',
   'Client Login': 'CustomerSignIn',
+  'My Users': 'an admin list',
 };
 
 /** The route name the shown page names (a stand-in page), or the route of the built page shown. */
@@ -168,5 +174,77 @@ describe('matching locations', () => {
     expect(await shownRoute()).toBe(page);
     expect(at()).toBe(location);
     expect(document.querySelector('[data-splash]')).toBeNull();
+  });
+});
+
+describe("the admin console's access rule", () => {
+  const adminPaths = [
+    '/adminNav',
+    '/adminUsersV2',
+    '/adminUsers',
+    '/adminUsersCopy',
+    '/adminClientDirectory',
+    '/adminClientDirectoryCopy',
+  ];
+  /** The signed-in user's document, read by the rule. */
+  const withUser = (data: DocMap | null) => {
+    const store = installMemoryDocuments();
+    if (data) store.seed({ 'users/groomer-1': data });
+  };
+
+  it('guards exactly the six admin routes, none of which asks for sign-in', () => {
+    const guarded = appRoutes.filter((route) => route.guard === adminOnly);
+    expect(guarded.map((route) => `/${route.path}`).sort()).toEqual([...adminPaths].sort());
+    expect(guarded.some((route) => route.needsSignIn)).toBe(false);
+  });
+
+  it.each(adminPaths)(
+    'sends a signed-out visitor of %s to the sign-up page, and not back after signing in',
+    async (path) => {
+      withUser({ uid: 'groomer-1', isAdmin: true });
+      const { notifier, at } = open(path, signedOut);
+      await waitFor(() => expect(at()).toBe('/'));
+      expect(await shownRoute()).toBe('groomerSignUp');
+      expect(notifier.pendingRedirect).toBeUndefined();
+      act(() => notifier.update(signedIn));
+      expect(await shownRoute()).toBe('BookedAppointments');
+      expect(at()).toBe('/');
+    },
+  );
+
+  it.each([
+    ['isAdmin false', { uid: 'groomer-1', isAdmin: false }],
+    ['no isAdmin', { uid: 'groomer-1', isGroomer: true }],
+    ['no users document', null],
+  ])('sends a signed-in user with %s from every admin address to the home', async (_case, data) => {
+    withUser(data);
+    for (const path of adminPaths) {
+      const { at } = open(path, signedIn);
+      await waitFor(() => expect(at()).toBe('/'));
+      expect(await shownRoute()).toBe('BookedAppointments');
+      cleanup();
+      opened?.dispose();
+    }
+  });
+
+  it('opens the admin menu for an admin at launch, once the users document has been read', async () => {
+    withUser({ uid: 'groomer-1', isAdmin: true });
+    const { notifier, at } = open('/adminNav', null);
+    act(() => notifier.update(signedIn));
+    await screen.findByText('Onboarding page 3');
+    expect(at()).toBe('/adminNav');
+  });
+
+  it('refuses a pushed admin page, as a push message opens it, to a user who is no admin', async () => {
+    withUser({ uid: 'groomer-1' });
+    const { router, at } = open('/', signedIn);
+    expect(await shownRoute()).toBe('BookedAppointments');
+    act(() => {
+      void router.push('adminUsersV2');
+    });
+    await waitFor(() => expect(router.router.state.navigation.state).toBe('idle'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(at()).toBe('/');
+    expect(screen.queryByText('My Users')).toBeNull();
   });
 });

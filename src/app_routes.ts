@@ -4,6 +4,7 @@
 
 import { logScreenView } from './backend/firebase_analytics/analytics';
 import { createElement, type FunctionComponent, type ReactNode } from 'react';
+import { adminOnly } from './auth/admin_route_guard';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import type { BookingsRecord } from './backend/schema/bookings_record';
 import type { SchedulesRecord } from './backend/schema/schedules_record';
@@ -364,20 +365,49 @@ export const appRoutes = [
         (m) => m.InquiryConfirmationWidget,
       ),
   }),
-  trRoute({ name: 'AdminNav', path: 'adminNav', page: placeholderPage('AdminNav') }),
+  trRoute({
+    name: 'AdminNav',
+    path: 'adminNav',
+    guard: adminOnly,
+    page: () => import('./admin/admin_nav/admin_nav_widget').then((m) => m.AdminNavWidget),
+  }),
   trRoute({
     name: 'admin_clientDirectory',
     path: 'adminClientDirectory',
-    page: placeholderPage('admin_clientDirectory'),
+    guard: adminOnly,
+    page: () =>
+      import('./admin/admin_client_directory/admin_client_directory_widget').then(
+        (m) => m.AdminClientDirectoryWidget,
+      ),
   }),
-  trRoute({ name: 'adminUsersOLD', path: 'adminUsers', page: placeholderPage('adminUsersOLD') }),
+  trRoute({
+    name: 'adminUsersOLD',
+    path: 'adminUsers',
+    guard: adminOnly,
+    page: () => import('./admin/admin_users_old/admin_users_old_widget').then((m) => m.AdminUsersOLDWidget),
+  }),
   trRoute({
     name: 'admin_clientDirectoryCopy',
     path: 'adminClientDirectoryCopy',
-    page: placeholderPage('admin_clientDirectoryCopy'),
+    guard: adminOnly,
+    page: () =>
+      import('./admin/admin_client_directory_copy/admin_client_directory_copy_widget').then(
+        (m) => m.AdminClientDirectoryCopyWidget,
+      ),
   }),
-  trRoute({ name: 'adminUsersCopy', path: 'adminUsersCopy', page: placeholderPage('adminUsersCopy') }),
-  trRoute({ name: 'adminUsersV2', path: 'adminUsersV2', page: placeholderPage('adminUsersV2') }),
+  trRoute({
+    name: 'adminUsersCopy',
+    path: 'adminUsersCopy',
+    guard: adminOnly,
+    page: () =>
+      import('./admin/admin_users_copy/admin_users_copy_widget').then((m) => m.AdminUsersCopyWidget),
+  }),
+  trRoute({
+    name: 'adminUsersV2',
+    path: 'adminUsersV2',
+    guard: adminOnly,
+    page: () => import('./admin/admin_users_v2/admin_users_v2_widget').then((m) => m.AdminUsersV2Widget),
+  }),
   trRoute({
     name: 'ob3CreateAddOnsDev',
     path: 'ob3CreateAddOnsC',

@@ -59,6 +59,38 @@ describe('admin/admin-page', () => {
     expect(typeof row.created_date).toBe('number');
   });
 
+  it('follows a business name changed, added or removed after a first list', async () => {
+    const later = await app.signUp();
+    const names = async () => {
+      const rows = (await (await call('//admin/admin-page', admin.idToken)).json()) as Record<
+        string,
+        unknown
+      >[];
+      return rows.find((r) => r.uid === later.uid)?.biz_display_name;
+    };
+    expect(await names()).toBeUndefined();
+    app.seed({ [`users/${later.uid}`]: { biz_display_name: 'First Name' } });
+    expect(await names()).toBe('First Name');
+    app.seed({ [`users/${later.uid}`]: { biz_display_name: 'Second Name' } });
+    expect(await names()).toBe('Second Name');
+    app.seed({ [`users/${later.uid}`]: { email: 'no-name@example.com' } });
+    expect(await names()).toBeUndefined();
+  });
+
+  it.each<[string, WriteData]>([
+    ['a number', { biz_display_name: 42 }],
+    ['a map', { biz_display_name: { text: 'Fluffy' } }],
+    ['a time', { biz_display_name: new Date(0) }],
+  ])('leaves out a business name stored as %s', async (_kind, doc) => {
+    const odd = await app.signUp();
+    app.seed({ [`users/${odd.uid}`]: doc });
+    const rows = (await (await call('//admin/admin-page', admin.idToken)).json()) as Record<
+      string,
+      unknown
+    >[];
+    expect(rows.find((r) => r.uid === odd.uid)).not.toHaveProperty('biz_display_name');
+  });
+
   it.each<{ case: string; doc: WriteData | null }>([
     { case: 'isAdmin false', doc: { isAdmin: false } },
     { case: 'isAdmin as a text', doc: { isAdmin: 'true' } },

@@ -39,7 +39,13 @@ export async function startCloudTestApp(
   const store = new DocStore(path.join(dataDir, 'documents.sqlite'));
   const docs = new DocService(store, new LiveQueries(store));
   let url = '';
-  const accounts = new Accounts({ dataDir, outbox: new MemoryAccountOutbox(() => {}), publicUrl: () => url });
+  const accounts = new Accounts({
+    dataDir,
+    outbox: new MemoryAccountOutbox(() => {}),
+    publicUrl: () => url,
+    // Tests sign many accounts up from one address; the limit probes turn it on themselves.
+    addressLimits: false,
+  });
   const files = new FileStorage(dataDir);
   const sender = new ConsoleSmsSender(() => {});
   const outbox = new SmsOutbox(docs, sender).start();

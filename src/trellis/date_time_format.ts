@@ -26,10 +26,28 @@ const skeletons: Record<string, Intl.DateTimeFormatOptions> = {
 export function dateTimeFormat(format: string, dateTime: Maybe<Date>): string {
   if (dateTime == null) return '';
   if (format === 'relative') return relativeTime(dateTime, new Date());
-  const options = skeletons[format];
-  if (!options) return formatWithPattern(dateTime, format);
+  const formatter = formatterOf(format);
+  if (!formatter) return formatWithPattern(dateTime, format);
   // Intl puts narrow or thin no-break spaces before AM/PM; the app's texts use a plain space.
-  return new Intl.DateTimeFormat('en-US', options).format(dateTime).replace(/[\u202f\u2009\u00a0]/g, ' ');
+  return formatter.format(dateTime).replace(/[\u202f\u2009\u00a0]/g, ' ');
+}
+
+/** Makes a skeleton's formatter ahead of its first use, which is slow (tens of milliseconds). */
+export function prepareDateTimeFormat(skeleton: string): void {
+  formatterOf(skeleton);
+}
+
+// Making a formatter costs far more than using one: a list of dates makes each skeleton's once.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterOf(skeleton: string): Intl.DateTimeFormat | undefined {
+  if (!Object.hasOwn(skeletons, skeleton)) return undefined;
+  let formatter = formatters.get(skeleton);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', skeletons[skeleton]);
+    formatters.set(skeleton, formatter);
+  }
+  return formatter;
 }
 
 /** "5 minutes ago", "about an hour from now" and their like. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
 import { ApiManager } from './api_manager';
-import { AddVaccineCall, EditVaccineCall } from './api_calls';
+import { APICallsGroup, AddVaccineCall, EditVaccineCall, GetAdminUsersCall } from './api_calls';
 
 const base = 'https://us-central1-brindle.cloudfunctions.net';
 
@@ -115,5 +115,30 @@ describe('the pet-records calls', () => {
     ).call({ vaccineList: [looped as never] });
     errors.mockRestore();
     expect(JSON.parse(request().body).data.vaccineList).toEqual([]);
+  });
+});
+
+describe('the admin user-list call', () => {
+  it.each([
+    ['a token', 'tok', 'Bearer tok'],
+    ['no token', undefined, 'Bearer '],
+    ['an empty token', '', 'Bearer '],
+  ])('posts an empty object with %s to the stored path, double slash kept', async (_case, token, header) => {
+    const { manager, request } = capturing();
+    const response = await new GetAdminUsersCall(
+      () => base,
+      () => manager,
+    ).call(token);
+    expect(response.responseStatus).toBe(200);
+    expect(request()).toEqual({
+      url: `${base}//admin/admin-page`,
+      method: 'POST',
+      headers: { Authorization: header, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+  });
+
+  it('is one object, made at first use', () => {
+    expect(APICallsGroup.getAdminUsersCall).toBe(APICallsGroup.getAdminUsersCall);
   });
 });

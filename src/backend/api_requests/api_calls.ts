@@ -136,8 +136,48 @@ export class EditVaccineCall extends PetRecordsFunctionCall {
   }
 }
 
-/** One instance of each call class; the admin console adds its user-list call here. */
+/** The stored path of the admin user-list function; its leading slash doubles the base's. */
+export const adminUsersFunctionPath = '//admin/admin-page';
+
+/**
+ * The service's accounts for an admin: an answer of 200 to 299 holds a JSON
+ * list with one map per account, read by `UserDocStruct`.
+ */
+export class GetAdminUsersCall {
+  constructor(
+    private readonly baseUrl: () => string = functionsBaseUrl,
+    private readonly manager: () => ApiManager = () => ApiManager.instance,
+  ) {}
+
+  /** Without a token the header is "Bearer " alone, and the function refuses the call. */
+  call(idToken: Maybe<string>): Promise<ApiCallResponse> {
+    let requestUrl: string;
+    try {
+      requestUrl = `${this.baseUrl()}${adminUsersFunctionPath}`;
+    } catch (error) {
+      console.error(`The functions address is not known: ${error}`);
+      return Promise.resolve(ApiCallResponse.failed());
+    }
+    return this.manager().makeApiCall({
+      callLabel: 'Get Admin Users',
+      requestUrl,
+      requestMethod: ApiCallType.POST,
+      requestHeaders: { Authorization: `Bearer ${idToken ?? ''}` },
+      requestParams: {},
+      body: '{}',
+      bodyType: BodyType.JSON,
+    });
+  }
+}
+
+/** One instance of each call class. */
 export class APICallsGroup {
   static readonly addVaccineCall = new AddVaccineCall();
   static readonly editVaccineCall = new EditVaccineCall();
+  static #getAdminUsersCall: GetAdminUsersCall | undefined;
+
+  /** Made at first use: only the admin console calls it. */
+  static get getAdminUsersCall(): GetAdminUsersCall {
+    return (APICallsGroup.#getAdminUsersCall ??= new GetAdminUsersCall());
+  }
 }

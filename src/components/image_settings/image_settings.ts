@@ -19,3 +19,12 @@ export const defaultAvatarUrl = setting(
 
 /** The picture on every tile of the service picker. */
 export const serviceTileImageUrl = `${import.meta.env.BASE_URL}assets/images/dfjsb_6.png`;
+
+/** The placeholder picture at the front of each row of the admin's working-copy user list. */
+export const adminUserRowPictureUrl = setting(
+  import.meta.env?.VITE_ADMIN_USER_ROW_PICTURE_URL,
+  'assets/images/default_avatar.svg',
+);
+
+/** The logo at the start of the admin's top menu. */
+export const adminTopMenuLogoUrl = `${import.meta.env.BASE_URL}assets/images/Google_Play_Logo.png`;

@@ -25,6 +25,8 @@ export class AppStateNotifier {
 
   readonly #listeners = new Set<() => void>();
   #version = 0;
+  #userKnown: Promise<SignInState> | undefined;
+  #resolveUserKnown: ((user: SignInState) => void) | undefined;
 
   get loggedIn(): boolean {
     return this.latestUser?.loggedIn ?? false;
@@ -35,10 +37,19 @@ export class AppStateNotifier {
     return this.latestUser === undefined || this.splashVisible;
   }
 
+  /** The latest user once the first one is known; settles at once after that. */
+  whenUserKnown(): Promise<SignInState> {
+    if (this.latestUser !== undefined) return Promise.resolve(this.latestUser);
+    this.#userKnown ??= new Promise((resolve) => (this.#resolveUserKnown = resolve));
+    return this.#userKnown;
+  }
+
   update(user: SignInState): void {
     const previous = this.latestUser;
     const changed = previous?.uid == null || user.uid == null || previous.uid !== user.uid;
     this.latestUser = user;
+    this.#resolveUserKnown?.(user);
+    this.#resolveUserKnown = undefined;
     if (this.notifyNextUserChange && changed) this.notifyListeners();
     this.notifyNextUserChange = true;
   }

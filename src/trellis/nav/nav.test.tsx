@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
-import { AppStateNotifier } from './app_state_notifier';
+import { AppStateNotifier, type SignInState } from './app_state_notifier';
 import { createRouter, prepareAuthEvent, trRoute, useTrNavigator, type TrRouter } from './nav';
 import { useStackEntry } from './nav_context';
 import { advanceStack, reverseTransitionMs } from './page_stack';
@@ -41,6 +41,7 @@ function BookingPage({ bookingDoc, isPast }: { bookingDoc?: Booking; isPast: boo
 }
 
 const readBooking = vi.fn<(reference: DocumentReference) => Promise<Booking | undefined>>();
+const guard = vi.fn<(user: SignInState) => Promise<string | undefined>>();
 
 const table = {
   routes: [
@@ -58,6 +59,12 @@ const table = {
       params: { bookingDoc: param.document(['users', 'bookings'], readBooking), isPast: param.boolOrFalse() },
       page: async () => BookingPage,
     }),
+    trRoute({
+      name: 'guarded',
+      path: 'guarded',
+      guard: (user) => guard(user),
+      page: async () => () => <CounterPage title="guarded" />,
+    }),
   ],
   rootPage: { signedIn: 'home', signedOut: 'home' },
 };
@@ -68,12 +75,14 @@ afterEach(() => {
   opened?.dispose();
   opened = undefined;
   readBooking.mockReset();
+  guard.mockReset();
   vi.useRealTimers();
 });
 
-function open(location: string, loggedIn = true) {
+/** `loggedIn` null: no user is known yet, as at launch. */
+function open(location: string, loggedIn: boolean | null = true) {
   const notifier = new AppStateNotifier();
-  notifier.update(loggedIn ? { uid: 'u1', loggedIn } : { uid: undefined, loggedIn });
+  if (loggedIn !== null) notifier.update(loggedIn ? { uid: 'u1', loggedIn } : { uid: undefined, loggedIn });
   notifier.splashVisible = false;
   const router = createRouter(notifier, table, [location]);
   opened = router;
@@ -245,6 +254,43 @@ describe('document parameters', () => {
     await waitFor(() => expect(error).toHaveBeenCalled());
     expect(screen.getByTestId('booking').textContent).toBe('none');
     error.mockRestore();
+  });
+});
+
+describe("a route's own guard", () => {
+  it('waits for the first user and for its answer before the page opens', async () => {
+    let answer!: (target: string | undefined) => void;
+    guard.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { notifier, at } = open('/guarded', null);
+    await act(async () => {});
+    expect(guard).not.toHaveBeenCalled();
+    act(() => notifier.update({ uid: 'u7', loggedIn: true }));
+    await waitFor(() => expect(guard).toHaveBeenCalledWith({ uid: 'u7', loggedIn: true }));
+    expect(screen.queryByRole('heading', { name: 'guarded' })).toBeNull();
+    await act(async () => answer(undefined));
+    await showing('guarded');
+    expect(at()).toBe('/guarded');
+  });
+
+  it('sends the visitor where it answers, and the page never shows', async () => {
+    guard.mockResolvedValue('/');
+    const { router, at } = open('/first');
+    expect(await shown()).toBe('first');
+    act(() => {
+      void router.push('guarded');
+    });
+    await waitFor(() => expect(at()).toBe('/'));
+    await showing('home');
+    expect(screen.queryByRole('heading', { name: 'guarded' })).toBeNull();
+  });
+
+  it('is asked again after a change of the signed-in user', async () => {
+    guard.mockResolvedValueOnce(undefined).mockResolvedValue('/');
+    const { notifier, at } = open('/guarded');
+    await showing('guarded');
+    act(() => notifier.update({ uid: undefined, loggedIn: false }));
+    await waitFor(() => expect(at()).toBe('/'));
+    expect(guard).toHaveBeenLastCalledWith({ uid: undefined, loggedIn: false });
   });
 });
 

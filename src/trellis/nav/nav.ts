@@ -13,7 +13,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import type { Maybe } from '../trellis_util';
-import { AppStateNotifier } from './app_state_notifier';
+import { AppStateNotifier, type SignInState } from './app_state_notifier';
 import { depthOf, historyStateOf, useTrRouter, type StackEntry, type TrHistoryState } from './nav_context';
 import { PageHost, RootPageHost, UnknownLocationPage } from './page_host';
 import { PageStack } from './page_stack';
@@ -30,11 +30,19 @@ export const maxRedirects = 5;
 /** Loads a page's view (its own chunk). */
 export type PageLoader<P> = () => Promise<ComponentType<P>>;
 
+/**
+ * A route's own redirect step, after the sign-in step, given the first known
+ * user: where to go instead, or nothing to open the page. It may wait (for a
+ * document of the user, say); until it answers the location does not change.
+ */
+export type RouteGuard = (user: SignInState) => Promise<string | undefined> | string | undefined;
+
 export interface TrRoute {
   readonly name: string;
   /** Relative to "/"; ":name" segments are path parameters. */
   readonly path: string;
   readonly needsSignIn: boolean;
+  readonly guard?: RouteGuard;
   readonly params: ParamSpecs;
   readonly asyncParams: Readonly<Record<string, DocumentFetcher>>;
   readonly page: PageLoader<Record<string, unknown>>;
@@ -45,6 +53,7 @@ export function trRoute<S extends ParamSpecs = Record<never, never>>(route: {
   name: string;
   path: string;
   needsSignIn?: boolean;
+  guard?: RouteGuard;
   params?: S;
   page: PageLoader<PageProps<S>>;
 }): TrRoute {
@@ -53,6 +62,7 @@ export function trRoute<S extends ParamSpecs = Record<never, never>>(route: {
     name: route.name,
     path: route.path,
     needsSignIn: route.needsSignIn ?? false,
+    ...(route.guard ? { guard: route.guard } : {}),
     params,
     asyncParams: asyncParamsOf(params),
     page: route.page as unknown as PageLoader<Record<string, unknown>>,
@@ -234,15 +244,24 @@ export class TrRouter {
     return id;
   }
 
-  #loader(needsSignIn: boolean) {
+  #loader(needsSignIn: boolean, guard?: RouteGuard) {
     return ({ request }: LoaderFunctionArgs) => {
       const url = new URL(request.url);
       const target = redirectTarget(this.notifier, needsSignIn, url.pathname + url.search);
-      if (target === undefined) return null;
-      if (++this.#redirects > maxRedirects)
-        throw new Error(`More than ${maxRedirects} redirects from ${url.pathname}`);
-      return replace(target);
+      if (target !== undefined) return this.#redirect(target, url);
+      if (!guard) return null;
+      // A guard decides on a known user: at launch that is after the first user state arrives.
+      return this.notifier
+        .whenUserKnown()
+        .then((user) => guard(user))
+        .then((guarded) => (guarded === undefined ? null : this.#redirect(guarded, url)));
     };
+  }
+
+  #redirect(target: string, from: URL): Response {
+    if (++this.#redirects > maxRedirects)
+      throw new Error(`More than ${maxRedirects} redirects from ${from.pathname}`);
+    return replace(target);
   }
 
   #routeObjects(table: readonly TrRoute[]): RouteObject[] {
@@ -262,7 +281,7 @@ export class TrRouter {
             id: route.name,
             path: route.path,
             caseSensitive: false,
-            loader: this.#loader(route.needsSignIn),
+            loader: this.#loader(route.needsSignIn, route.guard),
             shouldRevalidate: revalidateAlways,
             lazy: {
               Component: async () => {
