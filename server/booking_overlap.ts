@@ -9,7 +9,7 @@
 import { slotTakenText, SLOT_TAKEN_CODE } from '#common/booking_refusals';
 import { DocError, type DocMap } from '#common/doc_model';
 import type { Caller } from './access_types';
-import { busyTimePath } from './busy_times';
+import { busyTimePath } from './core/busy_times';
 import type { CommitGuard, WriteRequest } from './db_api';
 import type { DocStore } from './doc_store';
 
