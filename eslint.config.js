@@ -97,7 +97,7 @@ export const boundaryZones = [
 ];
 
 export default defineConfig([
-  globalIgnores(['dist/', 'node_modules/', 'data/', 'coverage/', '.tmp/', 'test-results/']),
+  globalIgnores(['dist/', 'node_modules/', 'functions/lib/', 'data/', 'coverage/', '.tmp/', 'test-results/']),
   js.configs.recommended,
   tseslint.configs.recommended,
   {
