@@ -10,6 +10,7 @@ import type { DocWrite } from '#common/doc_write';
 import type { AuthClaims } from '#server/access_types';
 import { clientCardId } from '#server/core/appointment_links';
 import { busyTimePath } from '#server/core/busy_times';
+import { admin, ann, at, FIXTURE, groomer, ref, seedWrites, TAKEN } from '../testing/fixture';
 import {
   cloudHost,
   embeddedHost,
@@ -18,62 +19,6 @@ import {
   type Outcome,
   type TestHost,
 } from '../testing/two_hosts';
-
-const ref = (path: string) => new DocumentReference(path);
-const claims = (uid: string, phoneNumber: string | null = null): AuthClaims => ({
-  uid,
-  email: null,
-  phoneNumber,
-  authTime: 1_700_000_000_000,
-});
-const groomer = claims('groomerA');
-const ann = claims('ann', '+15550001111');
-const admin = claims('adminU');
-
-// Chicago: open Wednesdays 9:00 to 17:00; 5 March 2031 is a Wednesday (UTC-6).
-const schedule: DocMap = {
-  user_id: 'groomerA',
-  IsOpenWednesday: true,
-  WednesdayOpenTime: new Date('2022-10-30T14:00:00Z'),
-  WednesdayCloseTime: new Date('2022-10-30T22:00:00Z'),
-};
-const at = (hhmm: string) => new Date(`2031-03-05T${hhmm}:00-06:00`);
-const TAKEN = 'users/groomerA/bookings/takenAppointment000001';
-
-const FIXTURE: Record<string, DocMap> = {
-  'users/groomerA': {
-    isGroomer: true,
-    allowSelfScheduling: true,
-    allowClientSMS: true,
-    timeZoneStr: 'America/Chicago',
-    schedule_ref: ref('schedules/schA'),
-    biz_display_name: 'Happy Paws',
-  },
-  'users/adminU': { isAdmin: true, biz_display_name: 'Brindle' },
-  'schedules/schA': schedule,
-  'users/groomerA/services/wash': { service_length: 60, service_name: 'Wash' },
-  'client_directory/annA': {
-    groomerId: 'groomerA',
-    groomerRef: ref('users/groomerA'),
-    auth_user_id: 'ann',
-    phone_number: '+15550001111',
-    client_name: 'Ann',
-  },
-  'client_directory/annA/client_pets/rex': { pet_name: 'Rex', isDeleted: false },
-  'client_directory/bobA': { groomerId: 'groomerA', phone_number: '+15550002222', client_name: 'Bob' },
-  'phone_accounts/+15550002222': { uid: 'bob' },
-  [TAKEN]: {
-    appointment_time: at('10:00'),
-    service_duration: 60,
-    isCancelled: false,
-    clientRef: ref('client_directory/annA'),
-    client_pet_ref: ref('client_directory/annA/client_pets/rex'),
-    booking_Id: 'takenAppointment000001',
-  },
-};
-
-const seedWrites = (docs: Record<string, DocMap>): DocWrite[] =>
-  Object.entries(docs).map(([path, data]) => ({ kind: 'set', path, data }));
 
 let open: TestHost[] = [];
 afterEach(() => {

@@ -104,7 +104,7 @@ class FakeTransaction {
 
 export class FakeFirestore {
   readonly docs = new Map<string, DocMap>();
-  /** Every committed write, in order. */
+  /** Every write the functions committed, in order (not those of `commitShared`). */
   readonly written: DocWrite[] = [];
   readonly kit: AdminKit;
 
@@ -136,7 +136,7 @@ export class FakeFirestore {
 
   /** A client's writes, in the shared model, past any function. */
   commitShared(writes: DocWrite[]): void {
-    this.commit(writes);
+    this.commit(writes, false);
   }
 
   /** Stored data as the Admin SDK gives it. */
@@ -174,7 +174,7 @@ export class FakeFirestore {
   }
 
   /** All or nothing, like a commit. */
-  private commit(writes: DocWrite[]): void {
+  private commit(writes: DocWrite[], record = true): void {
     const now = new Date();
     const next = new Map(this.docs);
     for (const write of writes) {
@@ -187,7 +187,7 @@ export class FakeFirestore {
     }
     this.docs.clear();
     for (const [path, data] of next) this.docs.set(path, data);
-    this.written.push(...writes);
+    if (record) this.written.push(...writes);
   }
 }
 

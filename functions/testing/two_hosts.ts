@@ -186,7 +186,7 @@ function callableRequest(data: unknown, caller: Caller): CallableRequest {
   } as unknown as CallableRequest;
 }
 
-export function cloudHost(): TestHost {
+export function cloudHost(): TestHost & { fake: FakeFirestore } {
   const db = new FakeFirestore();
   const objects: Record<string, StoredObject> = {};
   const tokens: Record<string, IdTokenFacts> = {};
@@ -213,8 +213,7 @@ export function cloudHost(): TestHost {
         document: docPath,
         data: { before: fakeBefore(old), after: db.snapshot(docPath) },
       };
-      const trigger = triggerFor(docPath);
-      if (trigger) await trigger.run(event as never);
+      for (const trigger of writeTriggersOf(docPath)) await trigger.run(event);
     }
   };
   const fakeBefore = (old: DocMap | null) => ({
@@ -255,6 +254,7 @@ export function cloudHost(): TestHost {
   };
   return {
     name: 'cloud functions',
+    fake: db,
     async write(writes) {
       const before = new Map<string, DocMap | null>();
       for (const write of writes)
@@ -298,11 +298,29 @@ export function cloudHost(): TestHost {
   };
 }
 
-function triggerFor(docPath: string) {
-  const s = docPath.split('/');
-  if (s.length === 4 && s[0] === 'users' && s[2] === 'bookings') return cloud.mirrorBookings;
-  if (s.length === 2 && s[0] === 'client_directory') return cloud.mirrorClients;
-  if (s.length === 4 && s[0] === 'client_directory' && s[2] === 'client_pets') return cloud.mirrorPets;
-  if (s.length === 4 && s[0] === 'client_directory' && s[2] === 'vaccines') return cloud.mirrorVaccines;
-  return null;
+/** A document path matches a trigger's pattern ("users/{groomerId}/bookings/{bookingId}"). */
+export function matchesPattern(docPath: string, pattern: string): boolean {
+  const parts = docPath.split('/');
+  const wanted = pattern.split('/');
+  return (
+    parts.length === wanted.length && wanted.every((part, i) => /^\{.+\}$/.test(part) || part === parts[i])
+  );
+}
+
+/** The exported functions that a write of this document sets off, by the patterns they declare. */
+export function writeTriggersOf(docPath: string): { name: string; run(event: unknown): unknown }[] {
+  return Object.entries(cloud).flatMap(([name, fn]) => {
+    const trigger = (
+      fn as {
+        __endpoint?: {
+          eventTrigger?: { eventType: string; eventFilterPathPatterns?: { document?: unknown } };
+        };
+      }
+    ).__endpoint?.eventTrigger;
+    const pattern = trigger?.eventFilterPathPatterns?.document;
+    const onWrite = trigger?.eventType === 'google.cloud.firestore.document.v1.written';
+    return onWrite && typeof pattern === 'string' && matchesPattern(docPath, pattern)
+      ? [{ name, run: (event: unknown) => (fn as { run(event: unknown): unknown }).run(event) }]
+      : [];
+  });
 }
