@@ -314,6 +314,12 @@ describe('the booking check', () => {
       'permission-denied',
     ],
     [
+      'refuses a path no document can have',
+      { ...booking(at('11:00')), path: 'users/__groomer__/bookings/clientAppointment0000001' },
+      ann,
+      'invalid-argument',
+    ],
+    [
       'lets the groomer book over its own booking',
       booking(at('10:00'), { madeByClient: false, madeByGroomer: true }),
       groomer,

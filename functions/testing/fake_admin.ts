@@ -6,7 +6,14 @@
 // (Timestamps, references, marker objects).
 
 import type { DocumentData, Firestore } from 'firebase-admin/firestore';
-import { DocError, FieldMarker, type DocMap, type DocValue, type WriteValue } from '#common/doc_model';
+import {
+  checkDocumentPath,
+  DocError,
+  FieldMarker,
+  type DocMap,
+  type DocValue,
+  type WriteValue,
+} from '#common/doc_model';
 import { runQuery, type FilterOp, type QuerySpec } from '#common/doc_query';
 import { applyWrite, type DocWrite } from '#common/doc_write';
 import type { AccountSummary } from '#server/core/function_reads';
@@ -119,6 +126,8 @@ export class FakeFirestore {
   }
 
   doc(path: string): FakeRef {
+    // Firestore refuses what the shared model refuses (reserved ids, empty or odd segments).
+    checkDocumentPath(path);
     return new FakeRef(this, path);
   }
   collection(path: string): FakeQuery {

@@ -7,7 +7,7 @@
 
 import { checkDocumentSize } from '#common/doc_limits';
 import { DocError, isPlainMap } from '#common/doc_model';
-import { decodeWrite } from '#common/doc_protocol';
+import { decodeDocPath, decodeWrite } from '#common/doc_protocol';
 import { applyWrite } from '#common/doc_write';
 import { checkAccess } from '../access_rules';
 import type { Caller } from '../access_types';
@@ -22,7 +22,9 @@ const BAD_REQUEST = '"write" must be a set of a new booking: users/{groomer}/boo
 export function bookingGroomerOf(data: unknown): string {
   const write = isPlainMap(data) ? data.write : undefined;
   const path = isPlainMap(write) && typeof write.path === 'string' ? write.path : '';
+  // A path the store would refuse names no groomer, and no lock of one.
   const groomerId = BOOKING_PATH.exec(path)?.[1];
+  if (groomerId !== undefined) decodeDocPath(path);
   if (groomerId === undefined) throw new DocError('invalid-argument', BAD_REQUEST);
   return groomerId;
 }
