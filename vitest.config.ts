@@ -1,19 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { fileURLToPath } from 'node:url';
 
 // Unit tests. The environment follows the file name: `*.test.tsx` under src/
 // runs in jsdom, every other test in node. No per-file environment comments.
-// functions/ maps the same names to its build output (its own package.json);
-// the tests run the sources, as everywhere else.
-const sources = (name: string) => ({
-  find: new RegExp(`^#${name}/(.*)$`),
-  replacement: fileURLToPath(new URL(`./${name}/$1`, import.meta.url)),
-});
-
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias: [sources('common'), sources('server')] },
   test: {
     // jsdom page tests drive whole pages against a back end; on a busy machine
     // the 5 s default fails them on time alone.
@@ -24,14 +15,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: [
-            'src/**/*.test.ts',
-            'common/**/*.test.ts',
-            'server/**/*.test.ts',
-            'functions/src/**/*.test.ts',
-            'scripts/**/*.test.ts',
-          ],
-          exclude: ['bench/**', 'e2e/**', '**/node_modules/**', 'dist/**', 'functions/lib/**'],
+          include: ['src/**/*.test.ts', 'common/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['bench/**', 'e2e/**', 'node_modules/**', 'dist/**'],
         },
       },
       {
