@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { viewports } from '../e2e/browser';
+import { MIN_COMPRESSED_BYTES } from '#common/compressed_files';
 import type { Figure } from './figures';
 import { median } from './server_process';
 
@@ -81,7 +82,7 @@ async function slowDown(page: Page): Promise<void> {
 }
 
 /** Milliseconds from navigation until `text` shows, in a fresh context on the slow profile. */
-async function timeUntilShown(browser: Browser, url: string, text: string): Promise<number> {
+export async function timeUntilShown(browser: Browser, url: string, text: string): Promise<number> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -144,12 +145,15 @@ async function scriptsUntilShown(browser: Browser, url: string, text: string): P
   }
 }
 
-/** The size of the file the server sends for a script in the encoding it chose. */
+/** The size of the file the server sends for a script in the coding it chose; null when it sends none that exists. */
 function servedFileSize(distDir: string, load: ScriptLoad): number | null {
-  const suffix = { br: '.br', gzip: '.gz' }[load.encoding];
-  if (!suffix) return null;
+  const suffix = { br: '.br', gzip: '.gz', identity: '' }[load.encoding];
+  if (suffix === undefined) return null;
   const file = path.join(distDir, load.file + suffix);
-  return fs.existsSync(file) ? fs.statSync(file).size : null;
+  if (!fs.existsSync(file)) return null;
+  const size = fs.statSync(file).size;
+  // Only files too small to gain from it go uncompressed.
+  return suffix === '' && size >= MIN_COMPRESSED_BYTES ? null : size;
 }
 
 export interface PageTargets {

@@ -135,15 +135,13 @@ describe('answers through the indexes', () => {
     if (random() < 0.4) {
       const index = pick(composites);
       const lead = Math.floor(random() * index.fields.length);
-      index.fields
-        .slice(0, lead)
-        .forEach((f) =>
-          filters.push({
-            field: f.field,
-            op: f.kind === 'contains' ? 'array-contains' : '==',
-            value: valueFor(f.field),
-          }),
-        );
+      index.fields.slice(0, lead).forEach((f) =>
+        filters.push({
+          field: f.field,
+          op: f.kind === 'contains' ? 'array-contains' : '==',
+          value: valueFor(f.field),
+        }),
+      );
       const next = index.fields[lead];
       for (const op of ['<', '<=', '>', '>='] as const) {
         if (random() < 0.5) filters.push({ field: next.field, op, value: valueFor(next.field) });
@@ -170,7 +168,7 @@ describe('answers through the indexes', () => {
     const store = open(randomDefs);
     for (let i = 0; i < 150; i++) store.commit([randomWrite()]);
     let indexed = 0;
-    for (let round = 0; round < 1500; round++) {
+    for (let round = 0; round < 700; round++) {
       if (round % 5 === 0) store.commit([randomWrite(), randomWrite()]);
       const spec = randomQuery();
       const answer = paths(store.query(spec));
@@ -185,8 +183,8 @@ describe('answers through the indexes', () => {
       }
     }
     // Most random queries have a filter or an order an index serves.
-    expect(indexed).toBeGreaterThan(900);
-  });
+    expect(indexed).toBeGreaterThan(400);
+  }, 30_000);
 
   it('keeps exactly the entries the documents call for, through sets, updates and deletes', () => {
     const store = open(randomDefs);

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appRouteTable, appRoutes } from './app_routes';
+import { appRouteTable, appRoutes, startLoadingPageFor } from './app_routes';
 import { AppStateNotifier } from './trellis/nav/app_state_notifier';
-import { createRouter, type TrRouter } from './trellis/nav/nav';
+import { createRouter, trRoute, type TrRouter } from './trellis/nav/nav';
 
 const signedIn = { uid: 'groomer-1', loggedIn: true };
 const signedOut = { uid: undefined, loggedIn: false };
@@ -168,5 +168,36 @@ describe('matching locations', () => {
     expect(await shownRoute()).toBe(page);
     expect(at()).toBe(location);
     expect(document.querySelector('[data-splash]')).toBeNull();
+  });
+});
+
+describe('startLoadingPageFor', () => {
+  // A table whose page loaders note what start-up asked for.
+  const asked: string[] = [];
+  const page = (name: string) =>
+    trRoute({
+      name,
+      path: name === 'Book' ? 'book/:subroute' : name,
+      page: async () => {
+        asked.push(name);
+        return () => null;
+      },
+    });
+  const table = {
+    routes: ['Book', 'groomerSignUp', 'BookedAppointments'].map(page),
+    rootPage: { signedIn: 'BookedAppointments', signedOut: 'groomerSignUp' },
+  };
+
+  it.each<[string, string[]]>([
+    ['/book/happy-paws', ['Book']],
+    // Letter case does not matter in paths.
+    ['/BOOK/Happy-Paws', ['Book']],
+    // "/" and unknown places show the root page, one of two until the sign-in is known.
+    ['/', ['groomerSignUp', 'BookedAppointments']],
+    ['/no/such/page', ['groomerSignUp', 'BookedAppointments']],
+  ])('%s loads %j', (pathname, expected) => {
+    asked.length = 0;
+    startLoadingPageFor(pathname, table);
+    expect(asked).toEqual(expected);
   });
 });

@@ -1,0 +1,78 @@
+// Links in index.html that start, beside the entry script, what start-up
+// asks for next: the environment asset, the back-end adapters and the fonts
+// the first pages draw with. Their file names are known only once built.
+
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+const ENVIRONMENT_ASSET = 'assets/environment_values/production.json';
+const EMBEDDED_ADAPTERS = /src\/backend\/cloud\/embedded\/embedded_(accounts|documents)\.ts$/;
+const FIREBASE_ACCOUNTS = /src\/backend\/cloud\/firebase\/firebase_accounts\.ts$/;
+/** The theme's family in the weights the booking and sign-up pages draw with, Latin letters only. */
+const FIRST_FONTS = /albert-sans-latin-(400|600|700)-normal-[\w-]+\.woff2$/;
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId: string | null;
+  imports: string[];
+  isEntry: boolean;
+}
+type Output = ChunkLike | { type: 'asset'; fileName: string };
+
+/** Chunks and every chunk they import. */
+function withImports(bundle: Record<string, Output>, roots: readonly string[]): Set<string> {
+  const files = new Set<string>();
+  const add = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return;
+    files.add(fileName);
+    chunk.imports.forEach(add);
+  };
+  roots.forEach(add);
+  return files;
+}
+
+/** The chunks that match and the chunks they import, less what the entry loads anyway. */
+function chunksWithImports(bundle: Record<string, Output>, wanted: RegExp): string[] {
+  const chunks = Object.values(bundle).filter((output): output is ChunkLike => output.type === 'chunk');
+  const loaded = withImports(
+    bundle,
+    chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+  );
+  const matching = chunks
+    .filter((c) => c.facadeModuleId && wanted.test(c.facadeModuleId))
+    .map((c) => c.fileName);
+  return [...withImports(bundle, matching)].filter((file) => !loaded.has(file));
+}
+
+/** `firebase` says whether the build uses a Firebase project, whose SDK loads on first use instead. */
+export function startUpPreloads(firebase: () => boolean): Plugin {
+  let base = '/';
+  return {
+    name: 'brindle-start-up-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = (ctx.bundle ?? {}) as Record<string, Output>;
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head',
+        });
+        const adapters = chunksWithImports(bundle, firebase() ? FIREBASE_ACCOUNTS : EMBEDDED_ADAPTERS);
+        const fonts = Object.keys(bundle).filter((file) => FIRST_FONTS.test(file));
+        return [
+          link({ rel: 'preload', href: base + ENVIRONMENT_ASSET, as: 'fetch', crossorigin: true }),
+          ...adapters.map((file) => link({ rel: 'modulepreload', href: base + file, crossorigin: true })),
+          ...fonts.map((file) =>
+            link({ rel: 'preload', href: base + file, as: 'font', type: 'font/woff2', crossorigin: true }),
+          ),
+        ];
+      },
+    },
+  };
+}
