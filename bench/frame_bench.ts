@@ -106,9 +106,11 @@ interface ScriptLoad {
   gzip: number;
   wire: number;
   encoding: string;
+  /** Asked for before the text showed. */
+  beforeShown: boolean;
 }
 
-/** Every script the page loads until `text` shows and the network rests. */
+/** Every script the page loads until `text` shows and then until the network rests. */
 async function scriptsUntilShown(browser: Browser, url: string, text: string): Promise<ScriptLoad[]> {
   const context = await phoneContext(browser);
   try {
@@ -129,16 +131,29 @@ async function scriptsUntilShown(browser: Browser, url: string, text: string): P
           gzip: gzipSync(body, { level: 9 }).length,
           wire: sizes.responseBodySize,
           encoding: headers['content-encoding'] ?? 'identity',
+          beforeShown: request.timing().startTime < (await shownAt),
         };
       };
       // A script still arriving when the context closes is not counted.
       loads.push(load().catch(() => null));
     });
+    let shown!: (epochMs: number) => void;
+    const shownAt = new Promise<number>((resolve) => (shown = resolve));
     await page.goto(url);
-    await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
+    const [since, origin] = await page.evaluate(async () => [
+      await Promise.race([
+        (window as unknown as { __shown: Promise<number> }).__shown,
+        new Promise<number>((_, reject) =>
+          setTimeout(() => reject(new Error('nothing shown within 60 s')), 60_000),
+        ),
+      ]),
+      performance.timeOrigin,
+    ]);
+    shown(origin + since);
     await page.waitForLoadState('networkidle');
-    // Scripts the page asks for right after it shows belong to it too.
-    await page.waitForTimeout(1000);
+    // What the page asks for after its content shows (decoration), for the record.
+    await page.waitForTimeout(3000);
+    await page.waitForLoadState('networkidle');
     return (await Promise.all(loads)).filter((load) => load !== null);
   } finally {
     await context.close();
@@ -166,22 +181,26 @@ export interface PageTargets {
 
 export async function frameFigures(browser: Browser, t: PageTargets): Promise<Figure[]> {
   const bookUrl = `${t.appUrl}/book/${t.bookingName}`;
-  const scripts = await scriptsUntilShown(browser, bookUrl, t.serviceName);
+  const everything = await scriptsUntilShown(browser, bookUrl, t.serviceName);
+  const scripts = everything.filter((s) => s.beforeShown);
+  const later = everything.filter((s) => !s.beforeShown);
   const kb = (bytes: number) => (bytes / 1024).toFixed(1);
   const gzipped = scripts.reduce((sum, s) => sum + s.gzip, 0);
-  const wire = scripts.reduce((sum, s) => sum + s.wire, 0);
-  const files = scripts.map((s) => servedFileSize(t.appDir, s));
+  const laterGzipped = later.reduce((sum, s) => sum + s.gzip, 0);
+  const wire = everything.reduce((sum, s) => sum + s.wire, 0);
+  const files = everything.map((s) => servedFileSize(t.appDir, s));
   const compressed = files.every((size) => size !== null);
   const fileBytes = files.reduce<number>((sum, size) => sum + (size ?? 0), 0);
-  const encodings = [...new Set(scripts.map((s) => s.encoding))].join(', ');
+  const encodings = [...new Set(everything.map((s) => s.encoding))].join(', ');
   const figures: Figure[] = [
     [
       `JavaScript to show a groomer's booking page with its services: ${scripts.length} scripts, ` +
         `${kb(gzipped)} KB gzipped (limit ${BOOK_JS_LIMIT_KB} KB)`,
       gzipped / 1024 <= BOOK_JS_LIMIT_KB && scripts.length > 0,
     ],
+    [`  then, once they show: ${later.length} scripts, ${kb(laterGzipped)} KB gzipped (not limited)`, true],
     [
-      `  on the wire: ${kb(wire)} KB as ${encodings}; the compressed files: ` +
+      `  all of them on the wire: ${kb(wire)} KB as ${encodings}; the compressed files: ` +
         (compressed ? `${kb(fileBytes)} KB (must be equal)` : 'not served'),
       compressed && wire === fileBytes,
     ],

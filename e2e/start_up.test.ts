@@ -27,10 +27,13 @@ interface Fetched {
   headers: Record<string, string>;
 }
 
-/** Notes in `window.__splashGoneAt` when the splash view leaves the page. */
+/** Notes in `window.__splashGoneAt` when the splash view, once shown, leaves the page. */
 const watchSplash = `
+  let seen = false;
   new MutationObserver((_records, observer) => {
-    if (document.body && !document.querySelector('[data-splash]')) {
+    const splash = document.querySelector('[data-splash]');
+    seen ||= splash !== null;
+    if (seen && !splash) {
       window.__splashGoneAt = performance.now();
       observer.disconnect();
     }

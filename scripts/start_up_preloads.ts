@@ -1,14 +1,13 @@
 // Links in index.html that start, beside the entry script, what start-up
-// asks for next: the environment asset, the back-end adapters and the fonts
-// the first pages draw with. Their file names are known only once built.
+// asks for next: the environment asset and the back-end adapters, whose file
+// names are known only once built. (Fonts start with start-up itself: beside
+// the entry script they would slow its arrival; see src/main.tsx.)
 
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 const ENVIRONMENT_ASSET = 'assets/environment_values/production.json';
 const EMBEDDED_ADAPTERS = /src\/backend\/cloud\/embedded\/embedded_(accounts|documents)\.ts$/;
 const FIREBASE_ACCOUNTS = /src\/backend\/cloud\/firebase\/firebase_accounts\.ts$/;
-/** The theme's family in the weights the booking and sign-up pages draw with, Latin letters only. */
-const FIRST_FONTS = /albert-sans-latin-(400|600|700)-normal-[\w-]+\.woff2$/;
 
 interface ChunkLike {
   type: 'chunk';
@@ -64,13 +63,9 @@ export function startUpPreloads(firebase: () => boolean): Plugin {
           injectTo: 'head',
         });
         const adapters = chunksWithImports(bundle, firebase() ? FIREBASE_ACCOUNTS : EMBEDDED_ADAPTERS);
-        const fonts = Object.keys(bundle).filter((file) => FIRST_FONTS.test(file));
         return [
           link({ rel: 'preload', href: base + ENVIRONMENT_ASSET, as: 'fetch', crossorigin: true }),
           ...adapters.map((file) => link({ rel: 'modulepreload', href: base + file, crossorigin: true })),
-          ...fonts.map((file) =>
-            link({ rel: 'preload', href: base + file, as: 'font', type: 'font/woff2', crossorigin: true }),
-          ),
         ];
       },
     },

@@ -1,7 +1,7 @@
 // Start-up, each step awaited before the next, then the root view. What the
 // first page needs is asked for at once, so it arrives while start-up runs
-// and the splash is up (index.html preloads the rest: the environment asset,
-// the back-end adapters and the fonts). Fonts ship with the bundle: the app
+// and the splash is up; index.html preloads the environment asset and the
+// back-end adapters beside this script. Fonts ship with the bundle: the app
 // never fetches a font from elsewhere.
 import './trellis/fonts';
 import { StrictMode } from 'react';
@@ -14,14 +14,30 @@ import { documentStore } from './backend/cloud/cloud_port';
 import { firebaseConfigFromBuild } from './backend/cloud/cloud_settings';
 import { initMixPanel } from './custom_code/actions/mixpanel_actions';
 import { TrDevEnvironmentValues } from './environment_values';
+import { themeFontFamily } from './trellis/trellis_theme';
+
+/** The weights the first pages draw with: in the page's font from the first frame after the splash. */
+const FIRST_FONT_WEIGHTS = [400, 600, 700];
+
+/**
+ * Fonts start here, when this script has arrived, not beside it in
+ * index.html, where on a slow link they would slow its arrival.
+ */
+function startLoadingFonts(): void {
+  for (const weight of FIRST_FONT_WEIGHTS) {
+    // Text shows in a fallback font until a face arrives.
+    document.fonts?.load(`${weight} 16px "${themeFontFamily}"`).catch(() => undefined);
+  }
+}
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element.');
-  // All at once: the environment values, the kept sign-in, the page's code and the documents adapter.
+  // All at once: the environment values, the kept sign-in, the page's code, the fonts and the documents adapter.
   const environment = TrDevEnvironmentValues.instance.initialize();
   const signIn = accounts();
   startLoadingPageFor(window.location.pathname);
+  startLoadingFonts();
   // The embedded adapter is small and nearly every page reads documents; the Firebase SDK waits for its first use.
   if (!firebaseConfigFromBuild()) {
     documentStore().then(
