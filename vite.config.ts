@@ -11,7 +11,7 @@ const backendOrigin = 'http://127.0.0.1:8080';
 const frameChunkName = path.basename(fileURLToPath(new URL('.', import.meta.url)));
 
 export default defineConfig({
-  plugins: [react(), startUpPreloads(() => Boolean(process.env.VITE_FIREBASE_CONFIG)), precompress()],
+  plugins: [react(), startUpPreloads(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

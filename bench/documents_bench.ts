@@ -48,6 +48,18 @@ function groomerBookings(uid: string, days: number): QuerySpec {
   };
 }
 
+/** A groomer's documents of a shared collection that are not put away, newest or last first. */
+function groomerList(path: string, putAway: string, orderedBy: string, uid: string): QuerySpec {
+  return {
+    source: collection(path),
+    filters: [
+      { field: 'groomerId', op: '==', value: uid },
+      { field: putAway, op: '==', value: false },
+    ],
+    orderBy: [{ field: orderedBy, direction: 'desc' }],
+  };
+}
+
 const SHAPES: Shape[] = [
   {
     name: 'booking-name lookup',
@@ -89,26 +101,12 @@ const SHAPES: Shape[] = [
   {
     name: 'notifications',
     caller: 'groomer',
-    spec: (s) => ({
-      source: collection('notifications'),
-      filters: [
-        { field: 'groomerId', op: '==', value: s.groomer.uid },
-        { field: 'isDismissed', op: '==', value: false },
-      ],
-      orderBy: [{ field: 'created_time', direction: 'desc' }],
-    }),
+    spec: (s) => groomerList('notifications', 'isDismissed', 'created_time', s.groomer.uid),
   },
   {
     name: 'client list',
     caller: 'groomer',
-    spec: (s) => ({
-      source: collection('client_directory'),
-      filters: [
-        { field: 'groomerId', op: '==', value: s.groomer.uid },
-        { field: 'isDeleted', op: '==', value: false },
-      ],
-      orderBy: [{ field: 'client_name', direction: 'desc' }],
-    }),
+    spec: (s) => groomerList('client_directory', 'isDeleted', 'client_name', s.groomer.uid),
   },
 ];
 

@@ -44,14 +44,16 @@ function chunksWithImports(bundle: Record<string, Output>, wanted: RegExp): stri
   return [...withImports(bundle, matching)].filter((file) => !loaded.has(file));
 }
 
-/** `firebase` says whether the build uses a Firebase project, whose SDK loads on first use instead. */
-export function startUpPreloads(firebase: () => boolean): Plugin {
+export function startUpPreloads(): Plugin {
   let base = '/';
+  /** A build for a Firebase project, whose documents SDK loads on first use instead. */
+  let firebase = false;
   return {
     name: 'brindle-start-up-preloads',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      firebase = Boolean(config.env.VITE_FIREBASE_CONFIG);
     },
     transformIndexHtml: {
       order: 'post',
@@ -62,7 +64,7 @@ export function startUpPreloads(firebase: () => boolean): Plugin {
           attrs,
           injectTo: 'head',
         });
-        const adapters = chunksWithImports(bundle, firebase() ? FIREBASE_ACCOUNTS : EMBEDDED_ADAPTERS);
+        const adapters = chunksWithImports(bundle, firebase ? FIREBASE_ACCOUNTS : EMBEDDED_ADAPTERS);
         return [
           link({ rel: 'preload', href: base + ENVIRONMENT_ASSET, as: 'fetch', crossorigin: true }),
           ...adapters.map((file) => link({ rel: 'modulepreload', href: base + file, crossorigin: true })),

@@ -43,41 +43,19 @@ const evaluated = (store: DocStore, spec: QuerySpec) =>
   paths(runQuery(store.query({ source: spec.source, filters: [], orderBy: [] }), spec));
 
 /** Indexes over the random documents' fields, in both scopes and both directions. */
+const composite = (scope: 'COLLECTION' | 'COLLECTION_GROUP', ...fields: [string, string][]) => ({
+  collectionGroup: 'items',
+  queryScope: scope,
+  fields: fields.map(([fieldPath, order]) =>
+    order === 'CONTAINS' ? { fieldPath, arrayConfig: order } : { fieldPath, order },
+  ),
+});
 const randomDefs = parseIndexFile({
   indexes: [
-    {
-      collectionGroup: 'items',
-      queryScope: 'COLLECTION',
-      fields: [
-        { fieldPath: 'b', order: 'ASCENDING' },
-        { fieldPath: 'n', order: 'DESCENDING' },
-      ],
-    },
-    {
-      collectionGroup: 'items',
-      queryScope: 'COLLECTION',
-      fields: [
-        { fieldPath: 'tags', arrayConfig: 'CONTAINS' },
-        { fieldPath: 'n', order: 'ASCENDING' },
-      ],
-    },
-    {
-      collectionGroup: 'items',
-      queryScope: 'COLLECTION_GROUP',
-      fields: [
-        { fieldPath: 's', order: 'ASCENDING' },
-        { fieldPath: 'n', order: 'ASCENDING' },
-      ],
-    },
-    {
-      collectionGroup: 'items',
-      queryScope: 'COLLECTION_GROUP',
-      fields: [
-        { fieldPath: 's', order: 'ASCENDING' },
-        { fieldPath: 'b', order: 'ASCENDING' },
-        { fieldPath: 'm.x', order: 'DESCENDING' },
-      ],
-    },
+    composite('COLLECTION', ['b', 'ASCENDING'], ['n', 'DESCENDING']),
+    composite('COLLECTION', ['tags', 'CONTAINS'], ['n', 'ASCENDING']),
+    composite('COLLECTION_GROUP', ['s', 'ASCENDING'], ['n', 'ASCENDING']),
+    composite('COLLECTION_GROUP', ['s', 'ASCENDING'], ['b', 'ASCENDING'], ['m.x', 'DESCENDING']),
   ],
   fieldOverrides: [
     {
