@@ -155,6 +155,9 @@ export class DocStore {
       .prepare<[], { value: string }>("SELECT value FROM store_meta WHERE name = 'index_definitions'")
       .get()?.value;
     if (stored === fingerprint) return;
+    const documents = this.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM docs').get()!.n;
+    // A large store takes a while; say why the start waits.
+    if (documents > 0) console.log(`Indexing ${documents} stored documents for queries…`);
     this.inTransaction(() => {
       this.db.exec('DELETE FROM index_entries; DELETE FROM index_names;');
       this.indexIds.clear();
