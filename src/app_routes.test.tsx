@@ -2,12 +2,12 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocMap } from '#common/doc_model';
-import { appRouteTable, appRoutes } from './app_routes';
+import { appRouteTable, appRoutes, startLoadingPageFor } from './app_routes';
 import { adminOnly } from './auth/admin_route_guard';
 import { setActiveUserRecord } from './auth/firebase_auth/auth_util';
 import { installMemoryDocuments } from './testing/component_fixtures';
 import { AppStateNotifier } from './trellis/nav/app_state_notifier';
-import { createRouter, type TrRouter } from './trellis/nav/nav';
+import { createRouter, trRoute, type TrRouter } from './trellis/nav/nav';
 
 const signedIn = { uid: 'groomer-1', loggedIn: true };
 const signedOut = { uid: undefined, loggedIn: false };
@@ -246,5 +246,36 @@ describe("the admin console's access rule", () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(at()).toBe('/');
     expect(screen.queryByText('My Users')).toBeNull();
+  });
+});
+
+describe('startLoadingPageFor', () => {
+  // A table whose page loaders note what start-up asked for.
+  const asked: string[] = [];
+  const page = (name: string) =>
+    trRoute({
+      name,
+      path: name === 'Book' ? 'book/:subroute' : name,
+      page: async () => {
+        asked.push(name);
+        return () => null;
+      },
+    });
+  const table = {
+    routes: ['Book', 'groomerSignUp', 'BookedAppointments'].map(page),
+    rootPage: { signedIn: 'BookedAppointments', signedOut: 'groomerSignUp' },
+  };
+
+  it.each<[string, string[]]>([
+    ['/book/happy-paws', ['Book']],
+    // Letter case does not matter in paths.
+    ['/BOOK/Happy-Paws', ['Book']],
+    // "/" and unknown places show the root page, one of two until the sign-in is known.
+    ['/', ['groomerSignUp', 'BookedAppointments']],
+    ['/no/such/page', ['groomerSignUp', 'BookedAppointments']],
+  ])('%s loads %j', (pathname, expected) => {
+    asked.length = 0;
+    startLoadingPageFor(pathname, table);
+    expect(asked).toEqual(expected);
   });
 });

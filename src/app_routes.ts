@@ -5,6 +5,7 @@
 import { logScreenView } from './backend/firebase_analytics/analytics';
 import { createElement, type FunctionComponent, type ReactNode } from 'react';
 import { adminOnly } from './auth/admin_route_guard';
+import { matchPath } from 'react-router';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import type { BookingsRecord } from './backend/schema/bookings_record';
 import type { SchedulesRecord } from './backend/schema/schedules_record';
@@ -451,3 +452,20 @@ export const appRouteTable: TrRouteTable = {
   wrapPage: withPushMessages,
   onPageShown: logScreenView,
 };
+
+/**
+ * Starts loading the code of the page a location shows, so that it arrives
+ * while start-up runs and the splash is up. The root page is either of two;
+ * both are small enough to fetch.
+ */
+export function startLoadingPageFor(pathname: string, table: TrRouteTable = appRouteTable): void {
+  const route = table.routes.find((r) => matchPath({ path: `/${r.path}`, caseSensitive: false }, pathname));
+  const names = route ? [route.name] : [table.rootPage.signedOut, table.rootPage.signedIn];
+  for (const name of names) {
+    // A failure here is the router's to report when it loads the page itself.
+    table.routes
+      .find((r) => r.name === name)
+      ?.page()
+      .catch(() => undefined);
+  }
+}
