@@ -2,11 +2,10 @@
 // documents written as that groomer (access rules on), and a page opened
 // already signed in, as after an earlier visit.
 
-import WebSocket from 'ws';
 import type { Browser } from 'playwright-core';
 import type { WriteData } from '#common/doc_model';
 import type { DocWrite } from '#common/doc_write';
-import { EmbeddedDocuments, type SocketLike } from '#src/backend/cloud/embedded/embedded_documents';
+import { documentsWithToken } from '#src/testing/token_documents';
 import { openPage, type OpenedPage, type ViewportName } from './browser';
 
 export interface SeededGroomer {
@@ -32,11 +31,7 @@ export async function signUpGroomer(serverUrl: string, email: string): Promise<S
     idToken: session.idToken,
     refreshToken: session.refreshToken,
     async write(docs) {
-      const socket = new EmbeddedDocuments({
-        url: `${serverUrl.replace('http:', 'ws:')}/api/ws`,
-        createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-        auth: { getIdToken: async () => session.idToken, onIdTokenChanged: () => () => undefined },
-      });
+      const socket = documentsWithToken(`${serverUrl.replace('http:', 'ws:')}/api/ws`, session.idToken);
       try {
         // The rules judge a pet against its stored entry: one commit per document.
         for (const [path, data] of Object.entries(docs)) {
@@ -60,7 +55,10 @@ export async function openSignedIn(
 ): Promise<OpenedPage> {
   // A blank page of the origin first, so its storage can hold the sign-in.
   const opened = await openPage(browser, `${serverUrl}/assets/images/Brindle.png`, size);
-  await opened.page.evaluate((token) => localStorage.setItem('brindle.refreshToken', token), groomer.refreshToken);
+  await opened.page.evaluate(
+    (token) => localStorage.setItem('brindle.refreshToken', token),
+    groomer.refreshToken,
+  );
   await opened.page.goto(`${serverUrl}${path}`, { waitUntil: 'load' });
   return opened;
 }
