@@ -191,6 +191,14 @@ describe("a groomer keeps a pet's vaccine records", () => {
       expect((await fetch(photoUrl)).status).toBe(200);
       await shot(page, size, '8_after_delete');
 
+      // The older copy of the page, by its address: the record with its photo.
+      await page.goto(`${server.url}/createVaccinePageOld?${query}`);
+      const oldCard = page.getByTestId('old-vaccine-card').filter({ hasText: 'Bordetella' });
+      await oldCard.waitFor({ timeout: 20_000 });
+      await expect.poll(() => oldCard.locator('img').count()).toBe(1);
+      await shot(page, size, '9_older_page');
+      await page.goBack();
+
       // From the pet's card, "Save Vaccines" opens the client on the pets tab.
       await page.getByRole('button', { name: 'Save Vaccines' }).click();
       await page.waitForURL(/\/clientDetails\?/);
