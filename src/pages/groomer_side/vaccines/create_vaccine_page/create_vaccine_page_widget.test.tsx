@@ -122,7 +122,7 @@ describe('"Save Vaccines"', () => {
     ],
     ['after a new pet: the client list', {}, { go: ['ClientList'] }, ['groomer_created_vaccine']],
   ])('goes %s', async (_case, params, where, tracked) => {
-    const track = vi.fn(async () => {});
+    const track = vi.fn(async (_event: string) => {});
     const steps = { pushNamed: vi.fn(async () => undefined), goNamed: vi.fn(), safePop: vi.fn(), track };
     await new CreateVaccinePageModel().saveVaccines({ petRef, clientRef, ...params }, steps);
     if ('push' in where) expect(steps.pushNamed).toHaveBeenCalledWith(...where.push);

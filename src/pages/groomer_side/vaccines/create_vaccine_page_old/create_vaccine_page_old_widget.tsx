@@ -8,35 +8,22 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { activeUserRecord } from '#src/auth/firebase_auth/auth_util';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { FilesMetadataRecord } from '#src/backend/schema/files_metadata_record';
 import type { VaccinesRecord } from '#src/backend/schema/vaccines_record';
-import { AppBarWidget } from '#src/components/app_bar/app_bar_widget';
 import { useLiveDocument } from '#src/components/live_document/use_live_document';
-import { MenuWidget } from '#src/components/menu/menu_widget';
-import { MenuMobileWidget } from '#src/components/menu_mobile/menu_mobile_widget';
-import { PageDrawer } from '#src/components/page_drawer/page_drawer';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
-import { useTrNavigator } from '#src/trellis/nav/nav';
 import {
   FittedImage,
   useExpandedImageView,
   type ExpandedImageViewer,
 } from '#src/trellis/trellis_expanded_image_view';
 import { cssColor } from '#src/trellis/trellis_theme';
-import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
+import { useModel } from '#src/trellis/trellis_model';
 import { Content, LoadingRing, MainButton, PageFrame } from '../../onboarding/components/onboarding_ui';
-import {
-  addVaccineSheet,
-  vaccinePageClient,
-  type VaccinePageParams,
-} from '../create_vaccine_page/create_vaccine_page_model';
-import { NoPreselectedVaccinesWidget } from '../no_preselected_vaccines/no_preselected_vaccines_widget';
-import { usePetVaccines } from '../pet_vaccines/use_pet_vaccines';
-import { VaccineAddNewWidget } from '../vaccine_add_new/vaccine_add_new_widget';
-import { useVaccineCardSheets } from '../vaccine_sheets/vaccine_card_sheets';
+import type { VaccinePageParams } from '../create_vaccine_page/create_vaccine_page_model';
+import { useVaccinePage, VaccinePageBar } from '../create_vaccine_page/vaccine_page_frame';
 import { CreateVaccinePageOldModel } from './create_vaccine_page_old_model';
 
 function PhotoThumbnail({ fileRef, viewer }: { fileRef: DocumentReference; viewer: ExpandedImageViewer }) {
@@ -113,36 +100,15 @@ function OldVaccineCard({
 
 export function CreateVaccinePageOldWidget(params: VaccinePageParams) {
   const model = useModel(() => new CreateVaccinePageOldModel());
-  const rebuild = useSafeSetState(model);
-  const navigator = useTrNavigator();
-  const sheets = useVaccineCardSheets();
   const viewer = useExpandedImageView();
-  const clientRef = vaccinePageClient(params);
-  const records = usePetVaccines(clientRef, params.petRef);
-
-  const onUpload = () => {
-    logFirebaseEvent('CREATE_VACCINE_OLD_Container_9drik08i_ON');
-    const sheet = addVaccineSheet(params, activeUserRecord?.trackedVaccines ?? []);
-    if (sheet === undefined || !params.petRef || !clientRef) return;
-    // Not awaited: the sheet covers the page, and the button keeps no spinner meanwhile.
-    void sheets
-      .show(
-        sheet === 'add' ? (
-          <VaccineAddNewWidget petRef={params.petRef} clientRef={clientRef} />
-        ) : (
-          <NoPreselectedVaccinesWidget />
-        ),
-      )
-      .then(() => rebuild());
-  };
+  const { rebuild, sheets, clientRef, records, onAddVaccine, onSave } = useVaccinePage(params, model, {
+    add: 'CREATE_VACCINE_OLD_Container_9drik08i_ON',
+    save: 'CREATE_VACCINE_OLD_SAVE_VACCINES_BTN_ON_',
+  });
 
   return (
     <PageFrame>
-      <PageDrawer>{wrapWithModel(model.menuMobileModel, <MenuMobileWidget />, rebuild)}</PageDrawer>
-      <Box sx={{ maxWidth: 1280, width: '100%', mx: 'auto' }}>
-        {wrapWithModel(model.menuModel, <MenuWidget />, rebuild)}
-        {wrapWithModel(model.appBarModel, <AppBarWidget pageTitle="Add Vaccines" />, rebuild)}
-      </Box>
+      <VaccinePageBar model={model} rebuild={rebuild} title="Add Vaccines" />
       <Content maxWidth={600}>
         {records === undefined && params.petRef ? (
           <LoadingRing />
@@ -152,7 +118,7 @@ export function CreateVaccinePageOldWidget(params: VaccinePageParams) {
               Add Latest Vaccines
             </Typography>
             <Box sx={{ mb: 2 }}>
-              <MainButton text="Upload Vaccine" icon={<AddIcon />} onPressed={onUpload} />
+              <MainButton text="Upload Vaccine" icon={<AddIcon />} onPressed={onAddVaccine} />
             </Box>
             {records && records.length > 0 ? (
               <Box
@@ -188,18 +154,7 @@ export function CreateVaccinePageOldWidget(params: VaccinePageParams) {
               <Typography sx={{ my: 4 }}>Add your pet&apos;s latest vaccines here!</Typography>
             )}
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <MainButton
-                text="Save Vaccines"
-                width={250}
-                onPressed={async () => {
-                  logFirebaseEvent('CREATE_VACCINE_OLD_SAVE_VACCINES_BTN_ON_');
-                  await model.saveVaccines(params, {
-                    pushNamed: (name, options) => navigator.pushNamed(name, options),
-                    goNamed: (name, options) => navigator.goNamed(name, options),
-                    safePop: () => navigator.safePop(),
-                  });
-                }}
-              />
+              <MainButton text="Save Vaccines" width={250} onPressed={onSave} />
             </Box>
           </>
         )}

@@ -10,10 +10,9 @@ import { DocumentReference } from '#common/doc_model';
 import { setActiveUserRecord } from '#src/auth/firebase_auth/auth_util';
 import type { AddVaccineCall, AddVaccineCallArgs } from '#src/backend/api_requests/api_calls';
 import { ApiCallResponse } from '#src/backend/api_requests/api_manager';
-import { useAccounts, type AccountsAdapter } from '#src/backend/cloud/accounts_port';
-import { UsersRecord } from '#src/backend/schema/users_record';
 import { SheetPage, renderView } from '#src/testing/view_harness';
 import { settle } from '#src/testing/component_fixtures';
+import { holdUserDocument } from '#src/testing/held_user_document';
 import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
 import { VaccineAddNewModel } from './vaccine_add_new_model';
 import { VaccineAddNewWidget } from './vaccine_add_new_widget';
@@ -21,16 +20,7 @@ import { VaccineAddNewWidget } from './vaccine_add_new_widget';
 const clientRef = new DocumentReference('client_directory/c1');
 const petRef = new DocumentReference('client_directory/c1/client_pets/rex');
 
-beforeEach(() => {
-  // An account that never reports a change, so the groomer's document set here stays.
-  useAccounts({ onAuthStateChanged: () => () => {} } as unknown as AccountsAdapter);
-  setActiveUserRecord(
-    UsersRecord.getDocumentFromData(
-      { trackedVaccines: ['Rabies', 'Bordetella'] },
-      new DocumentReference('users/g1'),
-    ),
-  );
-});
+beforeEach(() => void holdUserDocument({ trackedVaccines: ['Rabies', 'Bordetella'] }));
 afterEach(() => {
   cleanup();
   setActiveUserRecord(undefined);

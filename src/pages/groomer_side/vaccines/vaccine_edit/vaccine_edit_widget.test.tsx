@@ -7,11 +7,10 @@ import { DocumentReference } from '#common/doc_model';
 import { setActiveUserRecord } from '#src/auth/firebase_auth/auth_util';
 import type { EditVaccineCall, EditVaccineCallArgs } from '#src/backend/api_requests/api_calls';
 import { ApiCallResponse } from '#src/backend/api_requests/api_manager';
-import { useAccounts, type AccountsAdapter } from '#src/backend/cloud/accounts_port';
 import { FilesMetadataRecord } from '#src/backend/schema/files_metadata_record';
-import { UsersRecord } from '#src/backend/schema/users_record';
 import { VaccinesRecord } from '#src/backend/schema/vaccines_record';
 import { settle } from '#src/testing/component_fixtures';
+import { holdUserDocument } from '#src/testing/held_user_document';
 import { SheetPage, renderView } from '#src/testing/view_harness';
 import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
 import { VaccineEditModel } from './vaccine_edit_model';
@@ -21,16 +20,7 @@ const clientRef = new DocumentReference('client_directory/c1');
 const petRef = new DocumentReference('client_directory/c1/client_pets/rex');
 const fileRef = new DocumentReference('client_directory/c1/files_metadata/f1');
 
-beforeEach(() => {
-  // An account that never reports a change, so the groomer's document set here stays.
-  useAccounts({ onAuthStateChanged: () => () => {} } as unknown as AccountsAdapter);
-  setActiveUserRecord(
-    UsersRecord.getDocumentFromData(
-      { trackedVaccines: ['Rabies', 'Bordetella'] },
-      new DocumentReference('users/g1'),
-    ),
-  );
-});
+beforeEach(() => void holdUserDocument({ trackedVaccines: ['Rabies', 'Bordetella'] }));
 afterEach(() => {
   cleanup();
   setActiveUserRecord(undefined);

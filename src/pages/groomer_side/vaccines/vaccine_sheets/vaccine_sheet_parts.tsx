@@ -15,7 +15,7 @@ import { dateTimeFormat } from '#src/trellis/date_time_format';
 import type { FormFieldController } from '#src/trellis/form_field_controller';
 import { cssColor } from '#src/trellis/trellis_theme';
 import type { Maybe } from '#src/trellis/trellis_util';
-import { Choice } from '../../onboarding/components/onboarding_ui';
+import { Choice, SheetCard } from '../../onboarding/components/onboarding_ui';
 import { GalleryThumbnails } from '../../onboarding/gallery_sheets/gallery_thumbnails';
 
 /** The centred question of a confirmation sheet. */
@@ -34,26 +34,8 @@ export function VaccineSheetCard({
   children: ReactNode;
 }) {
   return (
-    <Box sx={{ width: '100%', display: 'flex', justifyContent: 'center', p: 2, boxSizing: 'border-box' }}>
-      <Box
-        role="dialog"
-        aria-label={title}
-        sx={{
-          bgcolor: cssColor('primaryBackground'),
-          borderRadius: 2,
-          p: 3,
-          pt: 1,
-          maxWidth: 600,
-          maxHeight: 700,
-          overflowY: 'auto',
-          width: '100%',
-          boxSizing: 'border-box',
-          boxShadow: 3,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+    <SheetCard maxWidth={600} maxHeight={700} label={title}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mt: -2 }}>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mr: -2 }}>
           <IconButton aria-label="Close" onClick={onClose}>
             <CloseIcon />
@@ -64,7 +46,7 @@ export function VaccineSheetCard({
         </Typography>
         {children}
       </Box>
-    </Box>
+    </SheetCard>
   );
 }
 
