@@ -181,6 +181,37 @@ describe('the photos', () => {
     expect(model.picUrlArr).toEqual(['a']);
   });
 
+  it('drops a second tap on "Upload Photo" or the date while the first is still open', async () => {
+    let finish = (_address: string) => {};
+    const uploadPhoto = vi.fn(
+      (setUploading: (uploading: boolean) => void) =>
+        new Promise<string>((resolve) => {
+          setUploading(true);
+          finish = (address) => {
+            setUploading(false);
+            resolve(address);
+          };
+        }),
+    );
+    let pick = (_day: Date | undefined) => {};
+    const pickDate = vi.fn(() => new Promise<Date | undefined>((resolve) => (pick = resolve)));
+    const model = new VaccineAddNewModel({ uploadPhoto, pickDate });
+    const first = model.uploadPhoto(rebuild);
+    await model.uploadPhoto(rebuild);
+    finish('a');
+    await first;
+    const firstDate = model.chooseDate(rebuild);
+    await model.chooseDate(rebuild);
+    pick(undefined);
+    await firstDate;
+    expect([uploadPhoto.mock.calls.length, pickDate.mock.calls.length]).toEqual([1, 1]);
+    // Once done, the next tap works.
+    const again = model.uploadPhoto(rebuild);
+    finish('b');
+    await again;
+    expect(model.picUrlArr).toEqual(['a', 'b']);
+  });
+
   it('shows the uploading mark only while the upload runs', async () => {
     const seen: boolean[] = [];
     const model = new VaccineAddNewModel({

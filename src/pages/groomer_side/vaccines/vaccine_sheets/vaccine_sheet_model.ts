@@ -69,6 +69,9 @@ export abstract class VaccineSheetModel extends TrellisModel {
   protected readonly showAlert: (content: AlertDialogContent) => Promise<void>;
   protected readonly idToken: () => Promise<string>;
   protected readonly now: () => Date;
+  /** A second tap while the picker or an upload is still open is dropped. */
+  private photoBusy = false;
+  private dateBusy = false;
 
   constructor(options: VaccineSheetOptions = {}, initialVaccine: Maybe<string> = undefined) {
     super();
@@ -97,10 +100,17 @@ export abstract class VaccineSheetModel extends TrellisModel {
    * never comes back.
    */
   async uploadPhoto(rebuild: () => void): Promise<void> {
-    const address = await this.uploader((uploading) => {
-      this.isDataUploading = uploading;
-      rebuild();
-    });
+    if (this.photoBusy) return;
+    this.photoBusy = true;
+    let address: string | undefined;
+    try {
+      address = await this.uploader((uploading) => {
+        this.isDataUploading = uploading;
+        rebuild();
+      });
+    } finally {
+      this.photoBusy = false;
+    }
     if (address === undefined || address === '') return;
     this.uploadedFileUrl = address;
     if (!this.picUrlArr.includes(address)) this.addToPicUrlArr(address);
@@ -121,13 +131,20 @@ export abstract class VaccineSheetModel extends TrellisModel {
 
   /** The date field: today onwards; closing the picker without a day changes nothing. */
   async chooseDate(rebuild: () => void): Promise<void> {
+    if (this.dateBusy) return;
+    this.dateBusy = true;
     const today = getStartOfDay(this.now());
-    const day = await this.pickDate({
-      initialDate: today,
-      firstDate: today,
-      lastDate: lastExpiryDay,
-      label: 'Expiration Date',
-    });
+    let day: Date | undefined;
+    try {
+      day = await this.pickDate({
+        initialDate: today,
+        firstDate: today,
+        lastDate: lastExpiryDay,
+        label: 'Expiration Date',
+      });
+    } finally {
+      this.dateBusy = false;
+    }
     if (!day) return;
     this.datePicked = getStartOfDay(day);
     this.expiryDate = this.datePicked;
