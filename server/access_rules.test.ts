@@ -1083,6 +1083,18 @@ describe('directory entries, pets and vaccines', () => {
       true,
     ],
     ['groomer B cannot read them', groomerB, get('client_directory/annA/files_metadata/f1'), false],
+    [
+      "deleting a record leaves its pictures' records: nobody deletes them",
+      groomerA,
+      remove('client_directory/annA/files_metadata/f1'),
+      false,
+    ],
+    [
+      'nor writes them: only the pet-records function names a picture',
+      groomerA,
+      create('client_directory/annA/files_metadata/f2', { fileUrl: 'https://example.com/a.png' }),
+      false,
+    ],
   ]);
 });
 

@@ -307,7 +307,10 @@ export const appRoutes = [
     path: 'createVaccinePage',
     needsSignIn: true,
     params: vaccinePageParams,
-    page: placeholderPage('create_vaccinePage'),
+    page: () =>
+      import('./pages/groomer_side/vaccines/create_vaccine_page/create_vaccine_page_widget').then(
+        (m) => m.CreateVaccinePageWidget,
+      ),
   }),
   trRoute({
     name: 'CustomerSignIn',
@@ -432,7 +435,10 @@ export const appRoutes = [
     path: 'createVaccinePageOld',
     needsSignIn: true,
     params: vaccinePageParams,
-    page: placeholderPage('create_vaccinePageOld'),
+    page: () =>
+      import('./pages/groomer_side/vaccines/create_vaccine_page_old/create_vaccine_page_old_widget').then(
+        (m) => m.CreateVaccinePageOldWidget,
+      ),
   }),
   trRoute({
     name: 'groomerBooking2',

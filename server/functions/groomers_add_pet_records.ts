@@ -1,7 +1,8 @@
 // groomers-addPetRecords: creates a pet's vaccine records ("pet_vaccination")
 // or edits one ("pet_edit_vaccination") under the client's directory entry,
 // with one files-metadata document per photo address. Only the groomer who
-// owns the client may do either, and only with this back end's own addresses.
+// owns the client may do either, and only with pictures that groomer
+// uploaded here.
 
 import {
   DocError,
@@ -68,7 +69,7 @@ export function addPetRecords(deps: FunctionDeps) {
       if (request.groomerId !== context.caller.uid) {
         throw new DocError('permission-denied', '"groomerId" must be the signed-in groomer.');
       }
-      const types = checkOwnAddresses(deps.files, request.fileUrls, context.origin, new Set());
+      const types = checkOwnAddresses(deps.files, request.fileUrls, context, new Set());
       const writes: DocWrite[] = [];
       const vaccineIds: string[] = [];
       // Each record gets its own files-metadata documents, so that editing one leaves the others' alone.
@@ -118,7 +119,7 @@ export function addPetRecords(deps: FunctionDeps) {
     const types = checkOwnAddresses(
       deps.files,
       request.fileUrls,
-      context.origin,
+      context,
       new Set(kept.map((file) => file.url)),
     );
     for (const file of kept) if (!types.has(file.url)) types.set(file.url, file.fileType);
@@ -186,33 +187,44 @@ function currentFiles(deps: FunctionDeps, record: DocMap): KeptFile[] {
 }
 
 /**
- * Every new address must be a download address of a file stored here, with
- * its current token. Gives the content type of each.
+ * Every new address must be a download address, with its current token, of a
+ * picture the caller uploaded here: another account's upload would put its
+ * file under this client's records. Gives the content type of each.
  */
 function checkOwnAddresses(
   files: FileStorage,
   urls: string[],
-  origin: string,
+  context: HttpsContext,
   alreadyKept: Set<string>,
 ): Map<string, string> {
   const types = new Map<string, string>();
   for (const url of urls) {
     if (alreadyKept.has(url)) continue;
-    const own = parseDownloadUrl(url, origin);
+    const shown = url.slice(0, 200);
+    const own = parseDownloadUrl(url, context.origin);
     const file = own ? files.get(own.path) : null;
     if (!own || !file || !files.tokenMatches(file, own.token)) {
-      throw new DocError(
-        'permission-denied',
-        `"${url.slice(0, 200)}" is not the address of a file stored here.`,
-      );
+      throw new DocError('permission-denied', `"${shown}" is not the address of a file stored here.`);
     }
-    types.set(url, file.contentType ?? 'application/octet-stream');
+    if (file.uploaderUid !== context.caller.uid) {
+      throw new DocError('permission-denied', `"${shown}" is not a picture you uploaded.`);
+    }
+    if (!isPicture(file.contentType)) {
+      throw bad(`"${shown}" is not a picture: a vaccine photo must be an image (PNG, JPEG or GIF).`);
+    }
+    types.set(url, file.contentType!);
   }
   return types;
 }
 
-function hasExpired(date: Date): boolean {
-  return date.getTime() <= Date.now();
+/** Raster images only: an SVG can carry script, and is served as an attachment anyway. */
+function isPicture(contentType: string | null): boolean {
+  return contentType !== null && contentType.startsWith('image/') && contentType !== 'image/svg+xml';
+}
+
+/** Expired once the expiry moment lies strictly before now, as the pages judge it. */
+export function hasExpired(date: Date, now = Date.now()): boolean {
+  return date.getTime() < now;
 }
 
 // --- the request body ------------------------------------------------------------

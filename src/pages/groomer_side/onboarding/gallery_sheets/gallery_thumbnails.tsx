@@ -11,13 +11,28 @@ export const placeholderPictureUrl = '/assets/images/Brindle.png';
 export function GalleryThumbnails({
   urls,
   onRemove,
+  onOpen,
+  centred = false,
+  gap = 30,
 }: {
   urls: readonly string[];
   onRemove: (url: string) => void;
+  /** Told when a picture is opened full screen. */
+  onOpen?: (url: string) => void;
+  /** Rows wrap about the middle instead of from the leading edge. */
+  centred?: boolean;
+  gap?: number;
 }) {
   const viewer = useExpandedImageView();
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '30px' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: `${gap}px`,
+        justifyContent: centred ? 'center' : 'flex-start',
+      }}
+    >
       {urls.map((url, index) => {
         const src = url === '' ? placeholderPictureUrl : url;
         const tag = url === '' ? `${placeholderPictureUrl}${index}` : url;
@@ -26,7 +41,10 @@ export function GalleryThumbnails({
             <img
               src={src}
               alt=""
-              onClick={() => viewer.open(tag, <FittedImage src={src} />)}
+              onClick={() => {
+                onOpen?.(url);
+                viewer.open(tag, <FittedImage src={src} />);
+              }}
               style={{
                 width: 100,
                 height: 100,
