@@ -41,7 +41,10 @@ const builtPages: Readonly<Record<string, string>> = {
 
 /** The route name the shown page names (a stand-in page), or the route of the built page shown. */
 async function shownRoute(): Promise<string> {
-  const heading = await screen.findByRole('heading', { level: 2 }).catch(() => screen.findByRole('heading'));
+  // A built page names itself in a second-level heading; a stand-in page in any heading.
+  const heading = await screen
+    .findByRole('heading', { level: 2 }, { timeout: 1000 })
+    .catch(() => screen.findByRole('heading'));
   const text = heading.textContent ?? '';
   return builtPages[text] ?? text;
 }
