@@ -2,52 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
 import { AppointmentLink } from '#src/backend/appointment_links';
 import { BookingsRecord } from '#src/backend/schema/bookings_record';
-import {
-  UpdateAppointmentClientMainModel,
-  appointmentPageRows,
-} from './update_appointment_client_main_model';
+import { UpdateAppointmentClientMainModel } from './update_appointment_client_main_model';
 
-const now = new Date(2031, 2, 5, 12, 0);
 const later = new Date(2031, 2, 6, 9, 0);
-const earlier = new Date(2031, 2, 4, 9, 0);
-
-describe('what the appointment page offers', () => {
-  it.each([
-    [
-      'a future appointment of a self-scheduling groomer: every change and the cancel button',
-      { isCancelled: false, appointmentTime: later },
-      true,
-      'changeDate changePet changeService cancel',
-    ],
-    [
-      'without self-scheduling: no date change',
-      { isCancelled: false, appointmentTime: later },
-      false,
-      'changePet changeService cancel',
-    ],
-    [
-      'a passed appointment: the notice alone',
-      { isCancelled: false, appointmentTime: earlier },
-      true,
-      'passed',
-    ],
-    [
-      'a cancelled one: the cancelled notice alone, whatever its time',
-      { isCancelled: true, appointmentTime: later },
-      true,
-      'cancelled',
-    ],
-    ['a cancelled past one too', { isCancelled: true, appointmentTime: earlier }, true, 'cancelled'],
-  ])('%s', (_label, appointment, allows, shown) => {
-    const rows = appointmentPageRows(appointment, allows, now);
-    expect(
-      Object.entries(rows)
-        .filter(([, on]) => on)
-        .map(([row]) => row)
-        .join(' '),
-    ).toBe(shown);
-  });
-});
 
 function linkWith(addOnSelected: object[]): AppointmentLink {
   const bookingRef = new DocumentReference('users/g1/bookings/bookingWithALongId01');

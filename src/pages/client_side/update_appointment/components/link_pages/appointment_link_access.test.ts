@@ -6,7 +6,12 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
-import { AppointmentLink, appointmentLinkReference, cardPetReference } from '#src/backend/appointment_links';
+import {
+  AppointmentLink,
+  appointmentLinkReference,
+  cardPetReference,
+  readLinkedBooking,
+} from '#src/backend/appointment_links';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { queryCollectionOnce } from '#src/backend/backend';
 import { collectionGroup, getDoc, getDocs, setDoc, type WriteData } from '#src/backend/cloud/cloud_port';
@@ -107,6 +112,22 @@ describe('what the holder of an appointment link reads', () => {
     expect(
       await refusal(getDocs(collectionGroup('bookings').where('booking_Id', '==', business.bookingRef.id))),
     ).toBe('permission-denied');
+  });
+});
+
+describe('a change page opened from its address', () => {
+  it('reads the booking named there through its link, and nothing for a booking without one', async () => {
+    const { business } = await linkHolderOf();
+    const booking = await readLinkedBooking(business.bookingRef);
+    expect([booking.reference.path, booking.serviceSnapshot.name]).toEqual([
+      business.bookingRef.path,
+      'Full Groom',
+    ]);
+    await expect(
+      readLinkedBooking(business.groomerRef.collection('bookings').doc('noSuchAppointment000')),
+    ).rejects.toMatchObject({
+      code: 'not-found',
+    });
   });
 });
 
