@@ -6,7 +6,6 @@
 
 import { changedTimeText } from '#src/actions/changed_time_text';
 import { outgoingSMS } from '#src/actions/outgoing_sms';
-import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { serverTimestamp, updateDoc } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { BookingsRecord, createBookingsRecordData } from '#src/backend/schema/bookings_record';
@@ -19,20 +18,8 @@ import {
   progressFor,
   runChange,
   type ChangeOutcome,
+  type LinkedAppointment,
 } from '../components/link_pages/appointment_change_chain';
-
-/** What the move needs of the appointment, all read through its link and the client's card. */
-export interface MovedAppointment {
-  /** The link's copy of the booking; its reference is the booking. */
-  booking: BookingsRecord;
-  /** The client entry the booking names: the notification's sender. */
-  clientRef: DocumentReference;
-  clientName: string;
-  /** "" when the card has none: then no text is queued. */
-  phoneNumber: string;
-  clientDirectoryId: string;
-  petName: string;
-}
 
 export interface MoveHooks {
   /** The front of the link in the text ("BASEURL"). */
@@ -40,7 +27,7 @@ export interface MoveHooks {
   /** The back end refused the text for one of its limits; the move stands. */
   textRefused: (message: string) => void;
   queueText?: typeof outgoingSMS;
-  notify?: Parameters<typeof notifyUpdate>[4];
+  notify?: Parameters<typeof notifyUpdate>[2];
 }
 
 /** Groomer mode shows past days' slots too; nobody signed in, or a client, is no groomer. */
@@ -86,14 +73,13 @@ export class ChangeDateModel extends TrellisModel {
    */
   async takeSlot(
     slot: Date,
-    appointment: MovedAppointment,
+    appointment: LinkedAppointment,
     { baseUrl, textRefused, queueText = outgoingSMS, notify }: MoveHooks,
   ): Promise<ChangeOutcome | undefined> {
     if (this.moving) return undefined;
     this.moving = true;
-    const { booking } = appointment;
+    const booking = appointment.link.booking;
     const bookingRef = booking.reference;
-    const groomerRef = booking.parentReference;
     const progress = progressFor(this.progress, `${bookingRef.path}@${slot.getTime()}`);
     this.progress = progress;
     logFirebaseEvent('CHANGE_DATE_Container_5fi32wi9_CALLBACK');
@@ -121,17 +107,7 @@ export class ChangeDateModel extends TrellisModel {
         textRefused,
         notify: () => {
           logFirebaseEvent('timeSlotCalendar_action_block');
-          return notifyUpdate(
-            { reference: bookingRef, appointmentTime: slot, clientPetRef: booking.clientPetRef },
-            groomerRef,
-            appointment.clientRef,
-            {
-              clientName: appointment.clientName,
-              petName: appointment.petName,
-              clientDirectoryId: appointment.clientDirectoryId,
-            },
-            notify,
-          );
+          return notifyUpdate(appointment, { appointmentTime: slot }, notify);
         },
       });
       changed = outcome.kind === 'changed';

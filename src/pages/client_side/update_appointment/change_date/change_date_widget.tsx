@@ -7,15 +7,11 @@ import { useEffect, useRef, useState } from 'react';
 import { activeUserRecord } from '#src/auth/firebase_auth/auth_util';
 import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
 import { querySchedulesRecordOnce } from '#src/backend/backend';
-import { cardPetReference } from '#src/backend/appointment_links';
-import { logScreenView, logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { logScreenView } from '#src/backend/firebase_analytics/analytics';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import type { BookingsRecord } from '#src/backend/schema/bookings_record';
-import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
-import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import { ServicesRecord } from '#src/backend/schema/services_record';
-import { UsersRecord } from '#src/backend/schema/users_record';
 import { BookingCalendarWidget } from '#src/components/booking_calendar/booking_calendar_widget';
 import { useLiveDocument } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
@@ -23,7 +19,6 @@ import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bo
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { TimeSlotCalendarWidget } from '#src/components/time_slot_calendar/time_slot_calendar_widget';
 import { TrDevEnvironmentValues } from '#src/environment_values';
-import { SuccessfulUpdateWidget } from '#src/pages/groomer_side/add_ons/components/successful_update/successful_update_widget';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { showSnackBar } from '#src/trellis/snack_bar';
@@ -31,13 +26,9 @@ import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_m
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import type { Maybe } from '#src/trellis/trellis_util';
 import { ClientPageBar } from '../components/link_pages/client_page_bar';
-import {
-  changeRefusalText,
-  refusalBeforeChange,
-  slotTakenText,
-} from '../components/link_pages/change_refusals';
-import { useAppointmentLink } from '../components/link_pages/link_documents';
-import { ChangeDateModel, isGroomerMode, noSlotsLeft, type MovedAppointment } from './change_date_model';
+import { endChange, toldRefusalBeforeChange } from '../components/link_pages/change_ending';
+import { useLinkedAppointment } from '../components/link_pages/link_documents';
+import { ChangeDateModel, isGroomerMode, noSlotsLeft } from './change_date_model';
 
 export interface ChangeDateWidgetProps {
   /** Accepted as the address gives it; the booking's own groomer is the one written to. */
@@ -81,43 +72,21 @@ export function ChangeDateWidget({ bookingDoc }: ChangeDateWidgetProps) {
     void model.readTimeZone();
   }, [model]);
 
-  const link = useAppointmentLink(bookingDoc?.reference.id);
-  const booking = link?.booking;
-  const card = useLiveDocument(link?.clientCardRef, ClientDirectoryRecord.fromSnapshot);
-  const petRef = booking?.clientPetRef;
-  const pet = useLiveDocument(
-    link?.clientCardRef && petRef ? cardPetReference(link.clientCardRef, petRef) : undefined,
-    ClientPetsRecord.fromSnapshot,
-  );
+  const appointment = useLinkedAppointment(bookingDoc?.reference.id);
+  const booking = appointment?.link.booking;
   const groomerRef = booking?.parentReference;
-  const groomer = useLiveDocument(groomerRef, UsersRecord.fromSnapshot);
   const schedule = useGroomerSchedule(groomerRef?.id);
   const service = useLiveDocument(booking?.serviceRef, ServicesRecord.fromSnapshot);
 
-  const waiting =
-    !bookingDoc ||
-    link === undefined ||
-    (link !== null && (!card || (petRef && !pet) || !groomer || schedule === undefined));
   let body;
-  if (waiting) body = <LoadingIndicator />;
-  else if (!link || !booking || !card || !booking.clientRef || !schedule || !groomerRef) body = null;
+  if (!bookingDoc || appointment === undefined || (appointment && schedule === undefined))
+    body = <LoadingIndicator />;
+  else if (!appointment || !booking || !groomerRef || !schedule) body = null;
   else {
-    const appointment: MovedAppointment = {
-      booking,
-      clientRef: booking.clientRef,
-      clientName: card.clientName,
-      phoneNumber: card.phoneNumber,
-      clientDirectoryId: card.clientDirectoryId,
-      petName: pet?.petName ?? '',
-    };
     const calendar = model.bookingCalendarModel;
     const groomerMode = () => isGroomerMode(activeUserRecord);
     const onSlotTap = async (slot: Date) => {
-      const refusal = refusalBeforeChange('date', booking, groomer?.allowSelfScheduling ?? false, new Date());
-      if (refusal) {
-        showSnackBar(refusal);
-        return;
-      }
+      if (toldRefusalBeforeChange('date', appointment)) return;
       let outcome;
       try {
         outcome = await model.takeSlot(slot, appointment, {
@@ -132,22 +101,15 @@ export function ChangeDateWidget({ bookingDoc }: ChangeDateWidgetProps) {
       }
       if (!outcome) return;
       if (outcome.kind === 'slotTaken') {
-        showSnackBar(slotTakenText);
         const inputs = { scheduleDoc: schedule, groomerRef, groomerMode: groomerMode() };
         void calendar.mainGenrateTimeslots(inputs).then((applied) => applied && rebuild());
-        return;
       }
-      if (outcome.kind === 'refused') {
-        console.error(`The date change was refused: ${outcome.error}`);
-        showSnackBar(changeRefusalText('date', booking, groomer?.allowSelfScheduling ?? false, new Date()));
-        return;
-      }
-      logFirebaseEvent('timeSlotCalendar_bottom_sheet');
-      await sheet.show(<SuccessfulUpdateWidget />);
-      rebuild();
-      logFirebaseEvent('timeSlotCalendar_navigate_back');
-      navigator.safePop();
-      rebuild();
+      await endChange(outcome, 'date', appointment, {
+        sheet,
+        navigator,
+        rebuild,
+        events: ['timeSlotCalendar_bottom_sheet', 'timeSlotCalendar_navigate_back'],
+      });
     };
     const line = textStyleToCss({ ...theme.bodyMedium, color: theme.secondaryText });
     body = (

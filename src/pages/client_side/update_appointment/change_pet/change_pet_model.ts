@@ -13,6 +13,7 @@ import {
   progressFor,
   runChange,
   type ChangeOutcome,
+  type LinkedAppointment,
 } from '../components/link_pages/appointment_change_chain';
 import type { CardPet } from '../components/link_pages/link_documents';
 
@@ -24,17 +25,6 @@ export function shownPetName(name: string): string {
 /** The pets that get a card, in the order given: every one with a name, deleted ones too. */
 export function choosablePets(pets: readonly CardPet[]): CardPet[] {
   return pets.filter(({ pet }) => pet.petName !== '');
-}
-
-/** What the save needs of the appointment, read through its link and the client's card. */
-export interface PetChangeAppointment {
-  /** The link's copy of the booking; its reference is the booking. */
-  booking: BookingsRecord;
-  clientRef: DocumentReference;
-  clientName: string;
-  clientDirectoryId: string;
-  /** The client's pets on the card, for the name of the one chosen. */
-  pets: readonly CardPet[];
 }
 
 export class ChangePetModel extends TrellisModel {
@@ -58,13 +48,17 @@ export class ChangePetModel extends TrellisModel {
     return this.selectedPetRef?.path === petRef.path;
   }
 
-  /** Failures other than a refusal are passed on; the next press for this pet goes on from there. */
+  /**
+   * Failures other than a refusal are passed on; the next press for this pet
+   * goes on from there. `pets` are the card's, for the chosen one's name.
+   */
   async save(
-    appointment: PetChangeAppointment,
-    notify?: Parameters<typeof notifyUpdate>[4],
+    appointment: LinkedAppointment,
+    pets: readonly CardPet[],
+    notify?: Parameters<typeof notifyUpdate>[2],
   ): Promise<ChangeOutcome> {
     logFirebaseEvent('CHANGE_PET_PAGE_SAVE_CHANGES_BTN_ON_TAP');
-    const { booking } = appointment;
+    const booking = appointment.link.booking;
     const chosen = this.selectedPetRef;
     const progress = progressFor(this.progress, `${booking.reference.path}:${chosen?.path ?? ''}`);
     this.progress = progress;
@@ -76,14 +70,8 @@ export class ChangePetModel extends TrellisModel {
       notify: () => {
         logFirebaseEvent('Button_action_block');
         const petRef = chosen ?? booking.clientPetRef;
-        const petName = appointment.pets.find((each) => each.petRef.path === petRef?.path)?.pet.petName ?? '';
-        return notifyUpdate(
-          { reference: booking.reference, appointmentTime: booking.appointmentTime, clientPetRef: petRef },
-          booking.parentReference,
-          appointment.clientRef,
-          { clientName: appointment.clientName, petName, clientDirectoryId: appointment.clientDirectoryId },
-          notify,
-        );
+        const petName = pets.find((each) => each.petRef.path === petRef?.path)?.pet.petName ?? '';
+        return notifyUpdate(appointment, { clientPetRef: petRef, petName }, notify);
       },
     });
     if (outcome.kind !== 'changed') this.progress = undefined;

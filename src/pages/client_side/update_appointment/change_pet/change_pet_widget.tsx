@@ -7,23 +7,18 @@ import PetsRoundedIcon from '@mui/icons-material/PetsRounded';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { logFirebaseEvent, logScreenView } from '#src/backend/firebase_analytics/analytics';
 import type { BookingsRecord } from '#src/backend/schema/bookings_record';
-import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
-import { UsersRecord } from '#src/backend/schema/users_record';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { AddPetWidget } from '#src/pages/groomer_side/groomer_client/add_client/add_pet/add_pet_widget';
-import { SuccessfulUpdateWidget } from '#src/pages/groomer_side/add_ons/components/successful_update/successful_update_widget';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { useTrNavigator } from '#src/trellis/nav/nav';
-import { showSnackBar } from '#src/trellis/snack_bar';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { TextStyleHelper, appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { ClientPageBar } from '../components/link_pages/client_page_bar';
-import { changeRefusalText, refusalBeforeChange } from '../components/link_pages/change_refusals';
-import { useAppointmentLink, useCardPets } from '../components/link_pages/link_documents';
+import { endChange, toldRefusalBeforeChange } from '../components/link_pages/change_ending';
+import { useCardPets, useLinkedAppointment } from '../components/link_pages/link_documents';
 import { ChangePetModel, choosablePets, shownPetName } from './change_pet_model';
 
 export interface ChangePetWidgetProps {
@@ -47,11 +42,9 @@ export function ChangePetWidget({ bookingDoc }: ChangePetWidgetProps) {
     rebuild(() => model.startFrom(bookingDoc));
   }, [model, rebuild, bookingDoc]);
 
-  const link = useAppointmentLink(bookingDoc?.reference.id);
-  const booking = link?.booking;
-  const card = useLiveDocument(link?.clientCardRef, ClientDirectoryRecord.fromSnapshot);
-  const groomer = useLiveDocument(booking?.parentReference, UsersRecord.fromSnapshot);
-  const pets = useCardPets(link?.clientCardRef, booking?.clientRef);
+  const appointment = useLinkedAppointment(bookingDoc?.reference.id);
+  const link = appointment?.link;
+  const pets = useCardPets(link?.clientCardRef, link?.booking.clientRef);
 
   const page = (content: ReactNode, withBar = true) => (
     <div
@@ -63,10 +56,11 @@ export function ChangePetWidget({ bookingDoc }: ChangePetWidgetProps) {
       {sheet.element}
     </div>
   );
-  if (!bookingDoc || link === undefined) return page(<LoadingIndicator />, false);
-  if (!link || !booking) return page(null);
-  const clientRef = booking.clientRef;
-  if (!clientRef || !card || !pets) return page(<LoadingIndicator />);
+  if (!bookingDoc || appointment === undefined) return page(<LoadingIndicator />, false);
+  if (!appointment) return page(null);
+  if (!pets) return page(<LoadingIndicator />);
+  const { booking } = appointment.link;
+  const { clientRef } = appointment;
 
   const addPet = async () => {
     logFirebaseEvent('CHANGE_PET_PAGE_NEW_PET_BTN_ON_TAP');
@@ -79,37 +73,21 @@ export function ChangePetWidget({ bookingDoc }: ChangePetWidgetProps) {
   };
 
   const save = async () => {
-    const refusal = refusalBeforeChange('pet', booking, groomer?.allowSelfScheduling ?? false, new Date());
-    if (refusal) {
-      showSnackBar(refusal);
-      return;
-    }
+    if (toldRefusalBeforeChange('pet', appointment)) return;
     let outcome;
     try {
-      outcome = await model.save({
-        booking,
-        clientRef,
-        clientName: card.clientName,
-        clientDirectoryId: card.clientDirectoryId,
-        pets,
-      });
+      outcome = await model.save(appointment, pets);
     } catch (error) {
       // What was written stays; the next press goes on from the step that failed.
       console.error(`The pet change stopped: ${error}`);
       return;
     }
-    if (outcome.kind !== 'changed') {
-      console.error(
-        `The pet change was refused: ${outcome.kind === 'refused' ? outcome.error : outcome.kind}`,
-      );
-      showSnackBar(changeRefusalText('pet', booking, groomer?.allowSelfScheduling ?? false, new Date()));
-      return;
-    }
-    logFirebaseEvent('Button_bottom_sheet');
-    await sheet.show(<SuccessfulUpdateWidget />);
-    rebuild();
-    logFirebaseEvent('Button_navigate_back');
-    navigator.safePop();
+    await endChange(outcome, 'pet', appointment, {
+      sheet,
+      navigator,
+      rebuild,
+      events: ['Button_bottom_sheet', 'Button_navigate_back'],
+    });
   };
 
   const primaryLabel = TextStyleHelper.override(theme.titleSmall, { color: theme.primaryBtnText });

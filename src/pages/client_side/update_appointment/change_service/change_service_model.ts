@@ -4,9 +4,9 @@
 // after a failure goes on where the save stopped, for the same choice.
 
 import { readRecord } from '#src/backend/schema/util/firestore_record';
-import { updateDoc, type DocumentReference, type WriteData } from '#src/backend/cloud/cloud_port';
+import { updateDoc, type WriteData } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
-import { createBookingsRecordData, type BookingsRecord } from '#src/backend/schema/bookings_record';
+import { createBookingsRecordData } from '#src/backend/schema/bookings_record';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import { type AddOnsStruct, getAddOnsListFirestoreData } from '#src/backend/schema/structs/add_ons_struct';
 import {
@@ -23,6 +23,7 @@ import {
   progressFor,
   runChange,
   type ChangeOutcome,
+  type LinkedAppointment,
 } from '../components/link_pages/appointment_change_chain';
 
 /**
@@ -46,16 +47,6 @@ export function serviceChangeData(
     ...createBookingsRecordData({ serviceSnapshot: updateServiceSnapshotStruct(snapshot) }),
     addOnSelected: getAddOnsListFirestoreData(groomerAddOns.filter((a) => chosenIds.includes(a.addOnId))),
   };
-}
-
-/** What the save needs of the appointment, read through its link and the client's card. */
-export interface ServiceChangeAppointment {
-  /** The link's copy of the booking; its reference is the booking. */
-  booking: BookingsRecord;
-  clientRef: DocumentReference;
-  clientName: string;
-  clientDirectoryId: string;
-  petName: string;
 }
 
 /** `unchosen`: no service is chosen, so nothing was written. */
@@ -82,14 +73,13 @@ export class ChangeServiceModel extends TrellisModel {
 
   /** Failures other than a refusal are passed on; the next press for this choice goes on from there. */
   async save(
-    appointment: ServiceChangeAppointment,
-    notify?: Parameters<typeof notifyUpdate>[4],
+    appointment: LinkedAppointment,
+    notify?: Parameters<typeof notifyUpdate>[2],
   ): Promise<ServiceChangeOutcome> {
     logFirebaseEvent('CHANGE_SERVICE_SAVE_CHANGES_BTN_ON_TAP');
-    const { booking } = appointment;
-    const groomerRef = booking.parentReference;
+    const booking = appointment.link.booking;
     logFirebaseEvent('Button_backend_call');
-    const groomer = await UsersRecord.getDocumentOnce(groomerRef);
+    const groomer = await UsersRecord.getDocumentOnce(appointment.groomer.reference);
     this.groomerDoc = groomer;
     const serviceRef = this.updateServicesListModel.selectedServiceRef;
     if (!serviceRef) return { kind: 'unchosen' };
@@ -110,21 +100,7 @@ export class ChangeServiceModel extends TrellisModel {
       },
       notify: () => {
         logFirebaseEvent('Button_action_block');
-        return notifyUpdate(
-          {
-            reference: booking.reference,
-            appointmentTime: booking.appointmentTime,
-            clientPetRef: booking.clientPetRef,
-          },
-          groomerRef,
-          appointment.clientRef,
-          {
-            clientName: appointment.clientName,
-            petName: appointment.petName,
-            clientDirectoryId: appointment.clientDirectoryId,
-          },
-          notify,
-        );
+        return notifyUpdate(appointment, {}, notify);
       },
     });
     if (outcome.kind !== 'changed') this.progress = undefined;

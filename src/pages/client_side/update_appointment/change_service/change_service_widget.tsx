@@ -4,28 +4,21 @@
 
 import Chip from '@mui/material/Chip';
 import { useEffect, type ReactNode } from 'react';
-import { cardPetReference } from '#src/backend/appointment_links';
-import { logFirebaseEvent, logScreenView } from '#src/backend/firebase_analytics/analytics';
+import { logScreenView } from '#src/backend/firebase_analytics/analytics';
 import type { BookingsRecord } from '#src/backend/schema/bookings_record';
-import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
-import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
-import { UsersRecord } from '#src/backend/schema/users_record';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { UpdateServicesListWidget } from '#src/components/update_services_list/update_services_list_widget';
 import { AddOnSelectionWidget } from '#src/pages/groomer_side/add_ons/add_on_selection/add_on_selection_widget';
-import { SuccessfulUpdateWidget } from '#src/pages/groomer_side/add_ons/components/successful_update/successful_update_widget';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { useTrNavigator } from '#src/trellis/nav/nav';
-import { showSnackBar } from '#src/trellis/snack_bar';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
 import { TextStyleHelper, appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { ClientPageBar } from '../components/link_pages/client_page_bar';
-import { changeRefusalText, refusalBeforeChange } from '../components/link_pages/change_refusals';
-import { useAppointmentLink } from '../components/link_pages/link_documents';
+import { endChange, toldRefusalBeforeChange } from '../components/link_pages/change_ending';
+import { useLinkedAppointment } from '../components/link_pages/link_documents';
 import { ChangeServiceModel } from './change_service_model';
 
 export interface ChangeServiceWidgetProps {
@@ -45,62 +38,29 @@ export function ChangeServiceWidget({ bookingDoc }: ChangeServiceWidgetProps) {
   const theme = useTrellisTheme();
   useEffect(() => logScreenView('changeService'), []);
 
-  const link = useAppointmentLink(bookingDoc?.reference.id);
-  const booking = link?.booking;
-  const card = useLiveDocument(link?.clientCardRef, ClientDirectoryRecord.fromSnapshot);
-  const petRef = booking?.clientPetRef;
-  const pet = useLiveDocument(
-    link?.clientCardRef && petRef ? cardPetReference(link.clientCardRef, petRef) : undefined,
-    ClientPetsRecord.fromSnapshot,
-  );
+  const appointment = useLinkedAppointment(bookingDoc?.reference.id);
   const groomerRef = bookingDoc?.parentReference;
-  const groomer = useLiveDocument(groomerRef, UsersRecord.fromSnapshot);
 
   let body: ReactNode;
   if (!bookingDoc || !groomerRef) body = <LoadingIndicator />;
   else {
     const save = async () => {
-      if (!booking?.clientRef || !card || (petRef && !pet)) return;
-      const refusal = refusalBeforeChange(
-        'service',
-        booking,
-        groomer?.allowSelfScheduling ?? false,
-        new Date(),
-      );
-      if (refusal) {
-        showSnackBar(refusal);
-        return;
-      }
+      if (!appointment || toldRefusalBeforeChange('service', appointment)) return;
       let outcome;
       try {
-        outcome = await model.save({
-          booking,
-          clientRef: booking.clientRef,
-          clientName: card.clientName,
-          clientDirectoryId: card.clientDirectoryId,
-          petName: pet?.petName ?? '',
-        });
+        outcome = await model.save(appointment);
       } catch (error) {
         // What was written stays; the next press goes on from the step that failed.
         console.error(`The service change stopped: ${error}`);
         return;
       }
       if (outcome.kind === 'unchosen') return;
-      if (outcome.kind !== 'changed') {
-        console.error(
-          `The service change was refused: ${outcome.kind === 'refused' ? outcome.error : outcome.kind}`,
-        );
-        showSnackBar(
-          changeRefusalText('service', booking, groomer?.allowSelfScheduling ?? false, new Date()),
-        );
-        return;
-      }
-      logFirebaseEvent('Button_bottom_sheet');
-      await sheet.show(<SuccessfulUpdateWidget />);
-      rebuild();
-      logFirebaseEvent('Button_navigate_back');
-      navigator.safePop();
-      rebuild();
+      await endChange(outcome, 'service', appointment, {
+        sheet,
+        navigator,
+        rebuild,
+        events: ['Button_bottom_sheet', 'Button_navigate_back'],
+      });
     };
     const label = TextStyleHelper.override(theme.titleSmall, { fontWeight: 600 });
     body = (

@@ -6,10 +6,26 @@
 
 import { isSlotTaken } from '#common/booking_refusals';
 import { DocError } from '#common/doc_model';
-import type { NotificationNames, NotifiedBooking } from '#src/actions/appointment_notification';
 import { notificationHandler } from '#src/actions/notification_handler';
 import { queueTextOrTell } from '#src/actions/outgoing_sms';
+import type { AppointmentLink } from '#src/backend/appointment_links';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import type { UsersRecord } from '#src/backend/schema/users_record';
+
+/** The appointment a change page acts on, as its link and the client's card show it now. */
+export interface LinkedAppointment {
+  link: AppointmentLink;
+  /** The client entry the booking names: the notification's sender. */
+  clientRef: DocumentReference;
+  clientName: string;
+  /** "" when the card has none: then no text is queued. */
+  phoneNumber: string;
+  clientDirectoryId: string;
+  /** The booked pet's name on the card; "" for a booking without a pet. */
+  petName: string;
+  /** The booking's own groomer, who is written to and told. */
+  groomer: UsersRecord;
+}
 
 /** What one change has done so far; `key` says which change it is. */
 export class ChangeProgress {
@@ -80,17 +96,39 @@ export async function runChange(progress: ChangeProgress, steps: ChangeSteps): P
   return { kind: 'changed' };
 }
 
+/** What the notification reports once the change is made, where it differs from the link. */
+export interface ChangedFields {
+  appointmentTime?: Date;
+  clientPetRef?: DocumentReference;
+  petName?: string;
+}
+
 /**
- * The groomer's "update booking" notification about `booking` as it is after
- * the change; the names come from the client's card, which is all a link's
- * holder may read.
+ * The groomer's "update booking" notification about the appointment as it is
+ * after the change; the names come from the client's card, which is all a
+ * link's holder may read.
  */
 export function notifyUpdate(
-  booking: NotifiedBooking,
-  groomerRef: DocumentReference,
-  clientRef: DocumentReference,
-  names: NotificationNames,
+  appointment: LinkedAppointment,
+  changed: ChangedFields = {},
   notify: typeof notificationHandler = notificationHandler,
 ): Promise<void> {
-  return notify(booking, groomerRef.id, 'update booking', groomerRef, clientRef, names);
+  const booking = appointment.link.booking;
+  const groomerRef = appointment.groomer.reference;
+  return notify(
+    {
+      reference: booking.reference,
+      appointmentTime: changed.appointmentTime ?? booking.appointmentTime,
+      clientPetRef: changed.clientPetRef ?? booking.clientPetRef,
+    },
+    groomerRef.id,
+    'update booking',
+    groomerRef,
+    appointment.clientRef,
+    {
+      clientName: appointment.clientName,
+      petName: changed.petName ?? appointment.petName,
+      clientDirectoryId: appointment.clientDirectoryId,
+    },
+  );
 }

@@ -8,10 +8,13 @@ import { useDocumentStore } from '#src/backend/cloud/cloud_port';
 import { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import { MemoryDocuments } from '#src/testing/memory_documents';
-import { ChangeDateModel, type MovedAppointment } from '../../change_date/change_date_model';
+import { ChangeDateModel } from '../../change_date/change_date_model';
 import { ChangePetModel } from '../../change_pet/change_pet_model';
 import { ChangeServiceModel, serviceChangeData } from '../../change_service/change_service_model';
 import type { CardPet } from './link_documents';
+import type { LinkedAppointment } from './appointment_change_chain';
+import { AppointmentLink } from '#src/backend/appointment_links';
+import { UsersRecord } from '#src/backend/schema/users_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 
 const bookingPath = 'users/g1/bookings/bookingWithALongId01';
@@ -62,14 +65,16 @@ const failNotifications = () => {
   store.failWhen = ({ kind, path }) => kind === 'commit' && path.startsWith('notifications');
 };
 
-function moved(phoneNumber = '+15550001'): MovedAppointment {
+/** The appointment as the pages have it from the link and the card. */
+function linked(phoneNumber = '+15550001'): LinkedAppointment {
   return {
-    booking: booking(),
+    link: new AppointmentLink(booking(), new DocumentReference('users/g1')),
     clientRef,
     clientName: 'Ann',
     phoneNumber,
     clientDirectoryId: 'c1',
     petName: 'Rex',
+    groomer: UsersRecord.getDocumentFromData(store.data('users/g1')!, new DocumentReference('users/g1')),
   };
 }
 const hooks = () => ({ baseUrl: 'https://app.example', textRefused: vi.fn() });
@@ -77,7 +82,7 @@ const hooks = () => ({ baseUrl: 'https://app.example', textRefused: vi.fn() });
 describe('moving an appointment', () => {
   it('writes the time, texts the client and tells the groomer of the new time', async () => {
     const model = new ChangeDateModel();
-    expect(await model.takeSlot(slot, moved(), hooks())).toEqual({ kind: 'changed' });
+    expect(await model.takeSlot(slot, linked(), hooks())).toEqual({ kind: 'changed' });
     expect(store.data(bookingPath)).toMatchObject({ appointment_time: slot, updated_on: expect.any(Date) });
     expect(texts()).toEqual([
       {
@@ -108,27 +113,27 @@ describe('moving an appointment', () => {
     ['with a groomer who sends no client texts', '+15550001', false],
   ])('queues no text %s, and still tells the groomer', async (_label, phone, allowClientSMS) => {
     store.seed({ 'users/g1': { ...store.data('users/g1')!, allowClientSMS } });
-    expect(await new ChangeDateModel().takeSlot(slot, moved(phone), hooks())).toEqual({ kind: 'changed' });
+    expect(await new ChangeDateModel().takeSlot(slot, linked(phone), hooks())).toEqual({ kind: 'changed' });
     expect([texts().length, notifications().length]).toEqual([0, 1]);
   });
 
   it('goes on from the failed step when the same slot is tapped again: one text, one notification', async () => {
     failNotifications();
     const model = new ChangeDateModel();
-    await expect(model.takeSlot(slot, moved(), hooks())).rejects.toThrow();
+    await expect(model.takeSlot(slot, linked(), hooks())).rejects.toThrow();
     expect([texts().length, notifications().length]).toEqual([1, 0]);
     store.failWhen = () => false;
-    expect(await model.takeSlot(slot, moved(), hooks())).toEqual({ kind: 'changed' });
+    expect(await model.takeSlot(slot, linked(), hooks())).toEqual({ kind: 'changed' });
     expect([texts().length, notifications().length]).toEqual([1, 1]);
   });
 
   it('drops a tap on another slot while a move runs, and every tap once the move is done', async () => {
     const model = new ChangeDateModel();
-    const first = model.takeSlot(slot, moved(), hooks());
+    const first = model.takeSlot(slot, linked(), hooks());
     const other = new Date(2031, 2, 6, 11, 0);
-    expect(await model.takeSlot(other, moved(), hooks())).toBeUndefined();
+    expect(await model.takeSlot(other, linked(), hooks())).toBeUndefined();
     expect(await first).toEqual({ kind: 'changed' });
-    expect(await model.takeSlot(other, moved(), hooks())).toBeUndefined();
+    expect(await model.takeSlot(other, linked(), hooks())).toBeUndefined();
     expect(store.data(bookingPath)?.appointment_time).toEqual(slot);
     expect([texts().length, notifications().length]).toEqual([1, 1]);
   });
@@ -138,7 +143,7 @@ describe('moving an appointment', () => {
     store.failWhen = ({ kind, path }) =>
       kind === 'commit' && path.startsWith('outgoing_sms') && new DocError('resource-exhausted', refusal);
     const steps = hooks();
-    expect(await new ChangeDateModel().takeSlot(slot, moved(), steps)).toEqual({ kind: 'changed' });
+    expect(await new ChangeDateModel().takeSlot(slot, linked(), steps)).toEqual({ kind: 'changed' });
     expect(steps.textRefused.mock.calls).toEqual([[refusal]]);
     expect([texts().length, notifications().length]).toEqual([0, 1]);
   });
@@ -155,10 +160,10 @@ describe('moving an appointment', () => {
     async (_label, error, kind) => {
       store.failWhen = ({ kind: op, path }) => op === 'commit' && path === bookingPath && error;
       const model = new ChangeDateModel();
-      expect(await model.takeSlot(slot, moved(), hooks())).toMatchObject({ kind });
+      expect(await model.takeSlot(slot, linked(), hooks())).toMatchObject({ kind });
       expect([texts().length, notifications().length]).toEqual([0, 0]);
       store.failWhen = () => false;
-      expect(await model.takeSlot(slot, moved(), hooks())).toEqual({ kind: 'changed' });
+      expect(await model.takeSlot(slot, linked(), hooks())).toEqual({ kind: 'changed' });
     },
   );
 });
@@ -167,23 +172,15 @@ const cardPets: CardPet[] = [
   { pet: ClientPetsRecord.getDocumentFromData({ pet_name: 'Rex' }, rexRef), petRef: rexRef },
   { pet: ClientPetsRecord.getDocumentFromData({ pet_name: 'Mia' }, miaRef), petRef: miaRef },
 ];
-const petAppointment = () => ({
-  booking: booking(),
-  clientRef,
-  clientName: 'Ann',
-  clientDirectoryId: 'c1',
-  pets: cardPets,
-});
-
 describe('choosing another pet', () => {
   it('writes the pet and names it to the groomer; a press after a failure notifies once', async () => {
     failNotifications();
     const model = new ChangePetModel();
     model.startFrom(booking());
     model.choose(miaRef);
-    await expect(model.save(petAppointment())).rejects.toThrow();
+    await expect(model.save(linked(), cardPets)).rejects.toThrow();
     store.failWhen = () => false;
-    expect(await model.save(petAppointment())).toEqual({ kind: 'changed' });
+    expect(await model.save(linked(), cardPets)).toEqual({ kind: 'changed' });
     expect(store.data(bookingPath)?.client_pet_ref).toEqual(miaRef);
     expect(notifications()).toEqual([
       expect.objectContaining({
@@ -197,18 +194,10 @@ describe('choosing another pet', () => {
   it('saves the pet already chosen again, and still tells the groomer', async () => {
     const model = new ChangePetModel();
     model.startFrom(booking());
-    expect(await model.save(petAppointment())).toEqual({ kind: 'changed' });
+    expect(await model.save(linked(), cardPets)).toEqual({ kind: 'changed' });
     expect(store.data(bookingPath)?.client_pet_ref).toEqual(rexRef);
     expect(notifications()).toHaveLength(1);
   });
-});
-
-const serviceAppointment = () => ({
-  booking: booking(),
-  clientRef,
-  clientName: 'Ann',
-  clientDirectoryId: 'c1',
-  petName: 'Rex',
 });
 
 describe('changing the service and add-ons', () => {
@@ -217,7 +206,7 @@ describe('changing the service and add-ons', () => {
     model.initState();
     model.updateServicesListModel.selectedServiceRef = new DocumentReference('users/g1/services/bath');
     model.addOnSelectionModel.selectedAddOnArrID = [1, 0];
-    expect(await model.save(serviceAppointment())).toEqual({ kind: 'changed' });
+    expect(await model.save(linked())).toEqual({ kind: 'changed' });
     const stored = store.data(bookingPath)!;
     // The other stored members of the snapshot stay.
     expect(stored.serviceSnapshot).toEqual({
@@ -239,7 +228,7 @@ describe('changing the service and add-ons', () => {
   it('writes nothing while no service is chosen', async () => {
     const model = new ChangeServiceModel();
     model.initState();
-    expect(await model.save(serviceAppointment())).toEqual({ kind: 'unchosen' });
+    expect(await model.save(linked())).toEqual({ kind: 'unchosen' });
     expect(store.data(bookingPath)?.serviceSnapshot).toMatchObject({ name: 'Full Groom' });
     expect(notifications()).toEqual([]);
   });
@@ -249,9 +238,9 @@ describe('changing the service and add-ons', () => {
     const model = new ChangeServiceModel();
     model.initState();
     model.updateServicesListModel.selectedServiceRef = new DocumentReference('users/g1/services/bath');
-    await expect(model.save(serviceAppointment())).rejects.toThrow();
+    await expect(model.save(linked())).rejects.toThrow();
     store.failWhen = () => false;
-    expect(await model.save(serviceAppointment())).toEqual({ kind: 'changed' });
+    expect(await model.save(linked())).toEqual({ kind: 'changed' });
     expect(notifications()).toHaveLength(1);
   });
 });

@@ -31,6 +31,8 @@ import {
 import { ChangeDateModel } from '../../change_date/change_date_model';
 import { ChangePetModel } from '../../change_pet/change_pet_model';
 import { ChangeServiceModel } from '../../change_service/change_service_model';
+import type { LinkedAppointment } from './appointment_change_chain';
+import { UsersRecord } from '#src/backend/schema/users_record';
 
 let server: TestServer;
 const browsers: EmbeddedBrowser[] = [];
@@ -134,24 +136,26 @@ describe('a change page opened from its address', () => {
 /** The three changes as the pages make them, from what the link shows now. */
 async function changes(business: Business) {
   const { link, card, pet } = await throughTheLink(business);
-  const appointment = {
-    booking: link.booking,
+  const appointment: LinkedAppointment = {
+    link,
     clientRef: business.clientRef,
     clientName: card.clientName,
+    phoneNumber: card.phoneNumber,
     clientDirectoryId: card.clientDirectoryId,
+    petName: pet.petName,
+    groomer: await UsersRecord.getDocumentOnce(link.groomerRef),
   };
   return {
     moveTo: (slot: Date) =>
-      new ChangeDateModel().takeSlot(
-        slot,
-        { ...appointment, phoneNumber: card.phoneNumber, petName: pet.petName },
-        { baseUrl: 'https://app.example', textRefused: () => {} },
-      ),
+      new ChangeDateModel().takeSlot(slot, appointment, {
+        baseUrl: 'https://app.example',
+        textRefused: () => {},
+      }),
     pet: (petRef: DocumentReference) => {
       const model = new ChangePetModel();
       model.startFrom(link.booking);
       model.choose(petRef);
-      return model.save({ ...appointment, pets: [{ pet, petRef: business.petRef }] });
+      return model.save(appointment, [{ pet, petRef: business.petRef }]);
     },
     service: () => {
       const model = new ChangeServiceModel();
@@ -159,7 +163,7 @@ async function changes(business: Business) {
       model.updateServicesListModel.selectedServiceRef = business.groomerRef
         .collection('services')
         .doc('bath');
-      return model.save({ ...appointment, petName: pet.petName });
+      return model.save(appointment);
     },
   };
 }

@@ -5,10 +5,14 @@
 
 import { useEffect, useState } from 'react';
 import { queryCollection } from '#src/backend/backend';
-import { AppointmentLink, appointmentLinkReference } from '#src/backend/appointment_links';
+import { AppointmentLink, appointmentLinkReference, cardPetReference } from '#src/backend/appointment_links';
 import { onDocSnapshot, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
+import { UsersRecord } from '#src/backend/schema/users_record';
+import { useLiveDocument } from '#src/components/live_document/use_live_document';
 import type { Maybe } from '#src/trellis/trellis_util';
+import type { LinkedAppointment } from './appointment_change_chain';
 
 /**
  * The link of the booking `bookingId`, live: null when there is none (or it
@@ -46,6 +50,37 @@ export function useAppointmentLink(bookingId: Maybe<string>): AppointmentLink | 
   }, [bookingId]);
   if (!bookingId) return null;
   return latest?.id === bookingId ? latest.link : undefined;
+}
+
+/**
+ * The appointment `bookingId` as a change page acts on it, live: its link,
+ * the client's card, the booked pet's name there and the groomer. Null when
+ * there is no such appointment (or it names no client), absent until all
+ * have arrived.
+ */
+export function useLinkedAppointment(bookingId: Maybe<string>): LinkedAppointment | null | undefined {
+  const link = useAppointmentLink(bookingId);
+  const cardRef = link?.clientCardRef;
+  const petRef = link?.booking.clientPetRef;
+  const card = useLiveDocument(cardRef, ClientDirectoryRecord.fromSnapshot);
+  const pet = useLiveDocument(
+    cardRef && petRef ? cardPetReference(cardRef, petRef) : undefined,
+    ClientPetsRecord.fromSnapshot,
+  );
+  const groomer = useLiveDocument(link?.groomerRef, UsersRecord.fromSnapshot);
+  if (link === null) return null;
+  const clientRef = link?.booking.clientRef;
+  if (link && (!cardRef || !clientRef)) return null;
+  if (!link || !clientRef || !card || (petRef && !pet) || !groomer) return undefined;
+  return {
+    link,
+    clientRef,
+    clientName: card.clientName,
+    phoneNumber: card.phoneNumber,
+    clientDirectoryId: card.clientDirectoryId,
+    petName: pet?.petName ?? '',
+    groomer,
+  };
 }
 
 /** One pet of the client's card, with the pet it copies in the client directory. */
