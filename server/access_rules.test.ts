@@ -1153,6 +1153,21 @@ describe('notifications and feedback', () => {
       true,
     ],
     [
+      'the link holder tells the groomer of a change, with every field the change pages write',
+      anon,
+      create(
+        'notifications/n2',
+        aboutAnn({
+          notification_reason: 'update booking',
+          title: 'An Appointment Has Been Updated.',
+          sender_id: 'annA',
+          clientId: 'annA',
+          petId: 'rex',
+        }),
+      ),
+      true,
+    ],
+    [
       'a notification is about an existing booking',
       anon,
       create('notifications/n2', aboutAnn({ bookingId: 'noSuchAppointment001' })),
