@@ -98,11 +98,13 @@ const BOB = 'bobAppointment000001';
 const AT_C = 'annAtCAppointment001';
 const CANCELLED = 'cancelledAppointment';
 const FRESH = 'newAppointment000001';
+const PAST = 'pastAppointment000001';
 w.booking('groomerA', ANN, 'annA', 'rex', { pet_notes: 'Nervous with clippers' });
 w.booking('groomerB', BOB, 'bobB', 'fido');
 w.booking('groomerC', AT_C, 'annC', 'rex');
 w.booking('groomerA', CANCELLED, 'annA', 'rex', { isCancelled: true });
 w.booking('groomerA', FRESH, 'annA', 'rex');
+w.booking('groomerA', PAST, 'annA', 'rex', { appointment_time: new Date('2024-03-06T15:30:00Z') });
 // Just created: its id is written back by a second update.
 delete w.docs.get(`users/groomerA/bookings/${FRESH}`)!.booking_Id;
 w.put('client_directory/annA/vaccines/v1', { groomerId: 'groomerA', petId: 'rex', vaccineName: 'Rabies' });
@@ -532,6 +534,14 @@ describe('bookings', () => {
   ]);
 });
 
+/** What the client's appointment pages change, each as one patch. */
+const linkChanges: [string, Record<string, DocValue>][] = [
+  ['pet', { client_pet_ref: ref('client_directory/annA/client_pets/mia') }],
+  ['service and add-ons', { serviceSnapshot: { name: 'Bath' }, addOnSelected: [] }],
+  ['cancelled flag', { isCancelled: true }],
+  ['time', { appointment_time: new Date('2031-03-06T16:00:00Z'), updated_on: new Date() }],
+];
+
 describe('booking and changing appointments', () => {
   const newBooking = 'users/groomerA/bookings/ANewAppointmentId001';
   run([
@@ -736,6 +746,34 @@ describe('booking and changing appointments', () => {
       'cancelling again changes nothing and passes',
       anon,
       update(`users/groomerA/bookings/${CANCELLED}`, { isCancelled: true }),
+      true,
+    ],
+    ...linkChanges.flatMap(([what, patch]): Row[] => [
+      [
+        `the link holder cannot change the ${what} of a past appointment`,
+        anon,
+        update(`users/groomerA/bookings/${PAST}`, patch),
+        false,
+      ],
+      [
+        `nor can the signed-in client change the ${what} of a past appointment`,
+        ann,
+        update(`users/groomerA/bookings/${PAST}`, patch),
+        false,
+      ],
+    ]),
+    ...linkChanges
+      .filter(([what]) => what === 'pet' || what === 'service and add-ons')
+      .map(([what, patch]): Row => [
+        `the link holder cannot change the ${what} of a cancelled appointment`,
+        anon,
+        update(`users/groomerA/bookings/${CANCELLED}`, patch),
+        false,
+      ]),
+    [
+      'the groomer still keeps a past appointment',
+      groomerA,
+      update(`users/groomerA/bookings/${PAST}`, { appointment_notes: 'Went well' }),
       true,
     ],
     ['the link holder cannot read or write the notes', anon, update(annBooking, { pet_notes: '' }), false],
@@ -1160,6 +1198,21 @@ describe('notifications and feedback', () => {
       'the link holder tells the groomer of a cancellation',
       anon,
       create('notifications/n2', aboutAnn()),
+      true,
+    ],
+    [
+      'the link holder tells the groomer of a change, with every field the change pages write',
+      anon,
+      create(
+        'notifications/n2',
+        aboutAnn({
+          notification_reason: 'update booking',
+          title: 'An Appointment Has Been Updated.',
+          sender_id: 'annA',
+          clientId: 'annA',
+          petId: 'rex',
+        }),
+      ),
       true,
     ],
     [

@@ -279,6 +279,8 @@ function changesAppointment(
   if (changed.size === 0) return true;
   if (![...changed].every((key) => APPOINTMENT_CHANGE_KEYS.includes(key))) return false;
   if (before.isCancelled === true) return false;
+  // Only an appointment still ahead changes: one that has begun is the groomer's record.
+  if (!(before.appointment_time instanceof Date) || before.appointment_time <= ctx.time) return false;
   if (changed.has('isCancelled') && after.isCancelled !== true) return false;
   if (changed.has('booking_Id') && after.booking_Id !== bookingId) return false;
   if (changed.has('client_pet_ref')) {
@@ -337,7 +339,8 @@ const RULES: CollectionRules[] = [
       "the groomer's own collection or filter clientRef or client_directory_id by that entry. Free slots come " +
       'from busy_times; an appointment link opens appointment_links/{id}. Whoever holds the id changes only ' +
       'appointment_time (when the groomer allows self-scheduling), client_pet_ref, serviceSnapshot, ' +
-      'addOnSelected, updated_on and isCancelled (to true). A client books, and moves, only to a time not yet ' +
+      'addOnSelected, updated_on and isCancelled (to true), of an appointment not cancelled and not yet begun. ' +
+      'A client books, and moves, only to a time not yet ' +
       "past. A groomer's booking names only its own client (clientRef and client_directory_id). " +
       'Bookings are never deleted.',
     get: (ctx, v, doc) => isUser(ctx, v.uid) || isClientOfBooking(ctx, doc),

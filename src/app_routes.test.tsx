@@ -123,11 +123,6 @@ describe('sign-in redirects', () => {
 
 describe('matching locations', () => {
   it.each([
-    [
-      '/updateAppointmentClientmain?appointmentId=bk42',
-      'updateAppointmentClient_main',
-      { appointmentId: 'bk42' },
-    ],
     ['/Customer-Login', 'CustomerSignIn', {}],
     ['/groomerBooking2?serviceDuration=45', 'groomerBooking2OLD', { serviceDuration: '45' }],
     ['/groomerBooking22?doesExist=true', 'groomerBooking2', { doesExist: 'true' }],
@@ -144,7 +139,14 @@ describe('matching locations', () => {
   it.each([
     ['/bookingpage?groomersID=g7', 'BookingPage', 'groomersID', 'g7'],
     ['/book/Happy-Paws', 'Book', 'subroute', 'Happy-Paws'],
-  ])('opens the booking link %s as %s', async (location, route, name, value) => {
+    // The texts' link, sent with a lower-case "m".
+    [
+      '/updateAppointmentClientmain?appointmentId=bk42',
+      'updateAppointmentClient_main',
+      'appointmentId',
+      'bk42',
+    ],
+  ])('opens the link %s as %s', async (location, route, name, value) => {
     const { router } = open(location, signedOut);
     await waitFor(() => expect(router.router.state.matches.at(-1)?.route.id).toBe(route));
     const { location: at, matches } = router.router.state;

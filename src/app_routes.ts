@@ -29,6 +29,11 @@ const bookingDoc = param.document<BookingsRecord>(['users', 'bookings'], async (
   (await import('./backend/schema/bookings_record')).BookingsRecord.getDocumentOnce(reference),
 );
 
+// The client's appointment pages may not read the booking: a booking named in their address is read through its link.
+const linkBookingDoc = param.document<BookingsRecord>(['users', 'bookings'], async (reference) =>
+  (await import('./backend/appointment_links')).readLinkedBooking(reference),
+);
+
 const serviceRef = () => param.reference('users', 'services');
 const clientRef = () => param.reference('client_directory');
 const petRef = () => param.reference('client_directory', 'client_pets');
@@ -146,7 +151,10 @@ export const appRoutes = [
     path: 'customerHome',
     needsSignIn: true,
     params: { groomerId: param.string() },
-    page: placeholderPage('customerHome'),
+    page: () =>
+      import('./pages/client_side/client_home/customer_home/customer_home_widget').then(
+        (m) => m.CustomerHomeWidget,
+      ),
   }),
   trRoute({
     name: 'clientDetails',
@@ -177,7 +185,8 @@ export const appRoutes = [
     path: 'petPage',
     needsSignIn: true,
     params: { clientRef: clientRef() },
-    page: placeholderPage('PetPage'),
+    page: () =>
+      import('./pages/client_side/client_home/pet_page/pet_page_widget').then((m) => m.PetPageWidget),
   }),
   trRoute({ name: 'AccountSettings', path: 'accountSettings', page: placeholderPage('AccountSettings') }),
   trRoute({
@@ -248,25 +257,37 @@ export const appRoutes = [
     name: 'updateAppointmentClient_main',
     path: 'updateAppointmentClientMain',
     params: { appointmentId: param.string() },
-    page: placeholderPage('updateAppointmentClient_main'),
+    page: () =>
+      import('./pages/client_side/update_appointment/update_appointment_client_main/update_appointment_client_main_widget').then(
+        (m) => m.UpdateAppointmentClientMainWidget,
+      ),
   }),
   trRoute({
     name: 'changePet',
     path: 'changePet',
-    params: { bookingDoc },
-    page: placeholderPage('changePet'),
+    params: { bookingDoc: linkBookingDoc },
+    page: () =>
+      import('./pages/client_side/update_appointment/change_pet/change_pet_widget').then(
+        (m) => m.ChangePetWidget,
+      ),
   }),
   trRoute({
     name: 'changeDate',
     path: 'changeDate',
-    params: { groomerRef: groomerRef(), bookingDoc },
-    page: placeholderPage('changeDate'),
+    params: { groomerRef: groomerRef(), bookingDoc: linkBookingDoc },
+    page: () =>
+      import('./pages/client_side/update_appointment/change_date/change_date_widget').then(
+        (m) => m.ChangeDateWidget,
+      ),
   }),
   trRoute({
     name: 'changeService',
     path: 'changeService',
-    params: { bookingDoc, addOnIdArr: param.intList() },
-    page: placeholderPage('changeService'),
+    params: { bookingDoc: linkBookingDoc, addOnIdArr: param.intList() },
+    page: () =>
+      import('./pages/client_side/update_appointment/change_service/change_service_widget').then(
+        (m) => m.ChangeServiceWidget,
+      ),
   }),
   trRoute({
     name: 'booking_clientListPage',
@@ -283,7 +304,10 @@ export const appRoutes = [
   trRoute({
     name: 'appointmentCancelledPage',
     path: 'appointmentCancelledPage',
-    page: placeholderPage('appointmentCancelledPage'),
+    page: () =>
+      import('./pages/client_side/update_appointment/appointment_cancelled_page/appointment_cancelled_page_widget').then(
+        (m) => m.AppointmentCancelledPageWidget,
+      ),
   }),
   trRoute({ name: 'SignUpWall', path: 'signUpWall', page: placeholderPage('SignUpWall') }),
   trRoute({
