@@ -56,7 +56,11 @@ const vaccinePageParams = {
 };
 
 export const appRoutes = [
-  trRoute({ name: 'GetStarted', path: 'getStarted', page: placeholderPage('GetStarted') }),
+  trRoute({
+    name: 'GetStarted',
+    path: 'getStarted',
+    page: () => import('./pages/auth/get_started/get_started_widget').then((m) => m.GetStartedWidget),
+  }),
   trRoute({
     name: 'groomerSignUp',
     path: 'groomerSignUp',
@@ -65,7 +69,11 @@ export const appRoutes = [
         (m) => m.GroomerSignUpWidget,
       ),
   }),
-  trRoute({ name: 'SignIn', path: 'signIn', page: placeholderPage('SignIn') }),
+  trRoute({
+    name: 'SignIn',
+    path: 'signIn',
+    page: () => import('./pages/auth/sign_in/sign_in_widget').then((m) => m.SignInWidget),
+  }),
   trRoute({ name: 'EditProfile', path: 'editProfile', page: placeholderPage('EditProfile') }),
   trRoute({
     name: 'ob1CreateScheduleOnboarding',
@@ -283,7 +291,11 @@ export const appRoutes = [
     path: 'appointmentCancelledPage',
     page: placeholderPage('appointmentCancelledPage'),
   }),
-  trRoute({ name: 'SignUpWall', path: 'signUpWall', page: placeholderPage('SignUpWall') }),
+  trRoute({
+    name: 'SignUpWall',
+    path: 'signUpWall',
+    page: () => import('./pages/auth/sign_up_wall/sign_up_wall_widget').then((m) => m.SignUpWallWidget),
+  }),
   trRoute({
     name: 'ob3CreateAddOns',
     path: 'ob3CreateAddOns',
@@ -298,7 +310,7 @@ export const appRoutes = [
     path: 'welcomePage',
     needsSignIn: true,
     params: { redirect: param.ignored(param.string()) },
-    page: placeholderPage('WelcomePage'),
+    page: () => import('./pages/auth/welcome_page/welcome_page_widget').then((m) => m.WelcomePageWidget),
   }),
   trRoute({
     name: 'create_vaccinePage',
