@@ -76,7 +76,7 @@ describe('sign-in redirects', () => {
 
     act(() => notifier.update(signedIn));
     await waitFor(() => expect(at()).toBe('/home?tab=2'));
-    expect(await shownRoute()).toBe('Settings');
+    await waitFor(() => expect(router.router.state.matches.at(-1)?.route.id).toBe('Settings'));
     expect(notifier.pendingRedirect).toBeUndefined();
 
     await act(() => router.router.navigate('/clientList'));

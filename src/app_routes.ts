@@ -84,7 +84,12 @@ export const appRoutes = [
         (m) => m.Ob1CreateScheduleOnboardingWidget,
       ),
   }),
-  trRoute({ name: 'Settings', path: 'home', needsSignIn: true, page: placeholderPage('Settings') }),
+  trRoute({
+    name: 'Settings',
+    path: 'home',
+    needsSignIn: true,
+    page: () => import('./pages/settings/settings_widget').then((m) => m.SettingsWidget),
+  }),
   trRoute({ name: 'ClientList', path: 'clientList', needsSignIn: true, page: placeholderPage('ClientList') }),
   trRoute({
     name: 'ob2CreateServicesOnboarding',
@@ -185,7 +190,14 @@ export const appRoutes = [
     params: { clientRef: clientRef() },
     page: placeholderPage('PetPage'),
   }),
-  trRoute({ name: 'AccountSettings', path: 'accountSettings', page: placeholderPage('AccountSettings') }),
+  trRoute({
+    name: 'AccountSettings',
+    path: 'accountSettings',
+    page: () =>
+      import('./pages/groomer_side/settings/account_settings/account_settings_widget').then(
+        (m) => m.AccountSettingsWidget,
+      ),
+  }),
   trRoute({
     name: 'updateAppointmentDateTime',
     path: 'updateAppointmentDateTime',

@@ -1,0 +1,43 @@
+// For page tests in jsdom: a user signed in as the root view signs one in,
+// its users document followed from the in-memory store by the app's own
+// streams, so `activeUserRecord` and `AuthUserStreamWidget` see it.
+
+import { waitFor } from '@testing-library/react';
+import type { Subscription } from 'rxjs';
+import type { DocMap } from '#common/doc_model';
+import { activeUserRecord, authenticatedUserStream } from '#src/auth/firebase_auth/auth_util';
+import { brindleFirebaseUserStream } from '#src/auth/firebase_auth/firebase_user_provider';
+import { useAccounts, type AccountsAdapter, type CloudUser } from '#src/backend/cloud/accounts_port';
+import type { MemoryDocuments } from './memory_documents';
+
+/**
+ * Stores `users/{uid}` with `data` in `store`, signs `uid` in and waits until
+ * its document is held; gives the function that signs it out again.
+ */
+export async function signInWithDocument(
+  store: MemoryDocuments,
+  uid: string,
+  data: DocMap,
+): Promise<() => void> {
+  store.seed({ [`users/${uid}`]: { uid, ...data } });
+  const user = { uid, email: typeof data.email === 'string' ? data.email : null } as CloudUser;
+  // Only the sign-in stream and the sign-out are needed of the account service here.
+  const listeners = new Set<(user: CloudUser | null) => void>();
+  const adapter = {
+    onAuthStateChanged: (listener: (user: CloudUser | null) => void) => {
+      listeners.add(listener);
+      listener(user);
+      return () => listeners.delete(listener);
+    },
+    signOut: async () => {
+      for (const listener of [...listeners]) listener(null);
+    },
+  } as unknown as AccountsAdapter;
+  useAccounts(adapter);
+  const following: Subscription = brindleFirebaseUserStream(async () => adapter).subscribe();
+  following.add(authenticatedUserStream.subscribe());
+  await waitFor(() => {
+    if (activeUserRecord?.uid !== uid) throw new Error(`users/${uid} is not held yet`);
+  });
+  return () => following.unsubscribe();
+}
