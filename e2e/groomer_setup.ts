@@ -1,12 +1,11 @@
 // A groomer set up through the back end for the browser roads that start
 // signed in or at a groomer's link: an e-mail account, its users document,
-// weekly hours on a given clock, one service; and a document session acting
-// for it (or for nobody), as another browser would.
+// weekly hours on a given clock, one service; and document sessions acting
+// for an account or for nobody, as another browser would.
 
-import WebSocket from 'ws';
 import { DocumentReference, type DocMap } from '#common/doc_model';
 import { deviceClock, zoneClock } from '#common/wall_clock';
-import { EmbeddedDocuments, type SocketLike } from '#src/backend/cloud/embedded/embedded_documents';
+import { testAccounts, testDocuments, type TestServerAddress } from '#src/testing/test_sessions';
 
 export interface SetUpGroomer {
   uid: string;
@@ -15,23 +14,14 @@ export interface SetUpGroomer {
   scheduleRef: DocumentReference;
 }
 
-/** A document session on the server: as the holder of `idToken`, or signed out without one. */
-export function documentSession(serverUrl: string, idToken?: string): EmbeddedDocuments {
-  return new EmbeddedDocuments({
-    url: `${serverUrl.replace('http:', 'ws:')}/api/ws`,
-    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    auth: idToken ? { getIdToken: async () => idToken, onIdTokenChanged: () => () => undefined } : undefined,
-  });
+/** The test server's addresses for the sessions of `src/testing/`. */
+export function serverAddress(serverUrl: string): TestServerAddress {
+  return { url: serverUrl, socketUrl: `${serverUrl.replace('http:', 'ws:')}/api/ws` };
 }
 
-async function signUp(serverUrl: string, email: string, password: string) {
-  const response = await fetch(`${serverUrl}/api/auth/signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  if (!response.ok) throw new Error(`Sign-up of ${email} answered ${response.status}`);
-  return (await response.json()) as { idToken: string; user: { uid: string } };
+/** A document session of nobody signed in: the holder of an appointment link. */
+export function signedOutSession(serverUrl: string) {
+  return testDocuments(serverAddress(serverUrl));
 }
 
 /**
@@ -44,11 +34,12 @@ export async function setUpGroomer(
   name: string,
   { zone, user = {} }: { zone?: string; user?: DocMap } = {},
 ): Promise<SetUpGroomer> {
+  const server = serverAddress(serverUrl);
   const email = `${name}-${Date.now()}@example.com`;
   const password = 'secret12';
-  const session = await signUp(serverUrl, email, password);
-  const uid = session.user.uid;
-  const docs = documentSession(serverUrl, session.idToken);
+  const accounts = testAccounts(server);
+  const { uid } = await accounts.createAccountWithEmail(email, password);
+  const docs = testDocuments(server, accounts);
   const clock = zone ? zoneClock(zone)! : deviceClock;
   const scheduleDay = { year: 2022, month: 9, day: 30 };
   const hours: DocMap = { user_id: uid };
@@ -88,6 +79,7 @@ export async function setUpGroomer(
     ]);
   } finally {
     await docs.terminate();
+    await accounts.signOut();
   }
   return { uid, email, password, scheduleRef };
 }

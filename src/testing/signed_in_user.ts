@@ -7,7 +7,11 @@ import type { Subscription } from 'rxjs';
 import type { DocMap } from '#common/doc_model';
 import { activeUserRecord, authenticatedUserStream } from '#src/auth/firebase_auth/auth_util';
 import { brindleFirebaseUserStream } from '#src/auth/firebase_auth/firebase_user_provider';
-import { useAccounts, type AccountsAdapter, type CloudUser } from '#src/backend/cloud/accounts_port';
+import {
+  useAccounts as installAccounts,
+  type AccountsAdapter,
+  type CloudUser,
+} from '#src/backend/cloud/accounts_port';
 import type { MemoryDocuments } from './memory_documents';
 
 /**
@@ -33,7 +37,7 @@ export async function signInWithDocument(
       for (const listener of [...listeners]) listener(null);
     },
   } as unknown as AccountsAdapter;
-  useAccounts(adapter);
+  installAccounts(adapter);
   const following: Subscription = brindleFirebaseUserStream(async () => adapter).subscribe();
   following.add(authenticatedUserStream.subscribe());
   await waitFor(() => {
