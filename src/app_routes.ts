@@ -74,7 +74,14 @@ export const appRoutes = [
     path: 'signIn',
     page: () => import('./pages/auth/sign_in/sign_in_widget').then((m) => m.SignInWidget),
   }),
-  trRoute({ name: 'EditProfile', path: 'editProfile', page: placeholderPage('EditProfile') }),
+  trRoute({
+    name: 'EditProfile',
+    path: 'editProfile',
+    page: () =>
+      import('./pages/groomer_side/settings/edit_profile/edit_profile_widget').then(
+        (m) => m.EditProfileWidget,
+      ),
+  }),
   trRoute({
     name: 'ob1CreateScheduleOnboarding',
     path: 'ob1CreateScheduleOnboarding',
@@ -100,7 +107,14 @@ export const appRoutes = [
         (m) => m.Ob2CreateServicesOnboardingWidget,
       ),
   }),
-  trRoute({ name: 'EditSchedule', path: 'editSchedule', page: placeholderPage('EditSchedule') }),
+  trRoute({
+    name: 'EditSchedule',
+    path: 'editSchedule',
+    page: () =>
+      import('./pages/groomer_side/settings/edit_schedule/edit_schedule_widget').then(
+        (m) => m.EditScheduleWidget,
+      ),
+  }),
   trRoute({
     name: 'BookingPage',
     path: 'bookingPage',
