@@ -165,7 +165,12 @@ export const appRoutes = [
         (m) => m.Ob3GroomerGalleryNOTUSINGWidget,
       ),
   }),
-  trRoute({ name: 'ContactUs', path: 'contactUs', page: placeholderPage('ContactUs') }),
+  trRoute({
+    name: 'ContactUs',
+    path: 'contactUs',
+    page: () =>
+      import('./pages/groomer_side/settings/contact_us/contact_us_widget').then((m) => m.ContactUsWidget),
+  }),
   trRoute({
     name: 'customerHome',
     path: 'customerHome',

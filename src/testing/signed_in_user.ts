@@ -1,8 +1,9 @@
-// For page tests in jsdom: a user signed in as the root view signs one in,
-// its users document followed from the in-memory store by the app's own
-// streams, so `activeUserRecord` and `AuthUserStreamWidget` see it.
+// For page and chain tests: a user signed in as the root view signs one in,
+// its users document followed by the app's own streams (from the in-memory
+// store, or from the embedded back end), so `currentUserUid`,
+// `activeUserRecord` and `AuthUserStreamWidget` see it.
 
-import { waitFor } from '@testing-library/react';
+import { vi } from 'vitest';
 import type { Subscription } from 'rxjs';
 import type { DocMap } from '#common/doc_model';
 import { activeUserRecord, authenticatedUserStream } from '#src/auth/firebase_auth/auth_util';
@@ -40,8 +41,23 @@ export async function signInWithDocument(
   installAccounts(adapter);
   const following: Subscription = brindleFirebaseUserStream(async () => adapter).subscribe();
   following.add(authenticatedUserStream.subscribe());
-  await waitFor(() => {
+  await vi.waitFor(() => {
     if (activeUserRecord?.uid !== uid) throw new Error(`users/${uid} is not held yet`);
-  });
+  }, 5000);
+  return () => following.unsubscribe();
+}
+
+/**
+ * Makes the account signed in on `accounts` the app's signed-in user, as the
+ * root view's streams do, and waits until its users document is held; gives
+ * the function that stops following it.
+ */
+export async function followSignedInUser(accounts: AccountsAdapter): Promise<() => void> {
+  const following: Subscription = brindleFirebaseUserStream(async () => accounts).subscribe();
+  following.add(authenticatedUserStream.subscribe());
+  const uid = accounts.currentUser()?.uid;
+  await vi.waitFor(() => {
+    if (uid === undefined || activeUserRecord?.uid !== uid) throw new Error(`users/${uid} is not held yet`);
+  }, 5000);
   return () => following.unsubscribe();
 }
