@@ -92,14 +92,15 @@ describe('sign-in redirects', () => {
   });
 
   it('takes a signed-in user who opened a sign-in page at launch there once the user is known', async () => {
-    const { notifier, at } = open('/notificationCenter', null, false);
+    const { notifier, router, at } = open('/notificationCenter', null, false);
     await waitFor(() => expect(at()).toBe('/groomerSignUp'));
     expect(document.querySelector('[data-splash]')).not.toBeNull();
 
     act(() => notifier.update(signedIn));
     await waitFor(() => expect(at()).toBe('/notificationCenter'));
     act(() => notifier.stopShowingSplashImage());
-    expect(await shownRoute()).toBe('NotificationCenter');
+    await waitFor(() => expect(router.router.state.matches.at(-1)?.route.id).toBe('NotificationCenter'));
+    expect(await screen.findByRole('heading', { name: 'Notification Center' })).toBeTruthy();
   });
 
   it.each([

@@ -371,7 +371,10 @@ export const appRoutes = [
     name: 'NotificationCenter',
     path: 'notificationCenter',
     needsSignIn: true,
-    page: placeholderPage('NotificationCenter'),
+    page: () =>
+      import('./pages/groomer_side/notification_center/notification_center_widget').then(
+        (m) => m.NotificationCenterWidget,
+      ),
   }),
   trRoute({
     name: 'addPetToAppt',
