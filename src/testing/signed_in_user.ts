@@ -36,6 +36,8 @@ export async function signInWithDocument(
     },
     signOut: async () => {
       for (const listener of [...listeners]) listener(null);
+      // As a real sign-out, it ends after the app has heard of it.
+      await new Promise((resolve) => setTimeout(resolve, 50));
     },
   } as unknown as AccountsAdapter;
   installAccounts(adapter);

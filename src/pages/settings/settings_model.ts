@@ -9,4 +9,9 @@ export class SettingsModel extends TrellisModel {
   override initState(): void {
     this.appSettingsModel = createModel(() => new AppSettingsModel());
   }
+
+  /** The settings menu logs out through the page, which outlives the menu's view. */
+  attachPage(mounted: () => boolean): void {
+    this.appSettingsModel.hostMounted = mounted;
+  }
 }

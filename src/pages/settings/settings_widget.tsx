@@ -17,7 +17,7 @@ import { PageDrawer } from '#src/components/page_drawer/page_drawer';
 import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { AppSettingsWidget } from '#src/pages/groomer_side/settings/app_settings/app_settings_widget';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
-import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
+import { useModel, useMounted, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
 import { cssColor } from '#src/trellis/trellis_theme';
 import { responsiveVisibility } from '#src/trellis/trellis_util';
 import { SettingsModel } from './settings_model';
@@ -28,6 +28,8 @@ export function SettingsWidget() {
   const rebuild = useSafeSetState(model);
   const appState = useTrAppState();
   const width = useScreenWidth();
+  const mounted = useMounted();
+  useEffect(() => model.attachPage(mounted), [model, mounted]);
 
   useEffect(() => {
     logFirebaseEvent('SETTINGS_PAGE_Settings_ON_INIT_STATE');

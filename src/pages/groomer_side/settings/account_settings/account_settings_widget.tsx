@@ -117,6 +117,14 @@ export function AccountSettingsWidget() {
             disabled={disabled}
             onChange={(_, checked) => void change(setting, checked)}
             slotProps={{ input }}
+            sx={{
+              // Grey while the browser does not let the app notify.
+              '& .MuiSwitch-switchBase.Mui-disabled .MuiSwitch-thumb': { color: cssColor('disabledFill') },
+              '& .MuiSwitch-switchBase.Mui-disabled + .MuiSwitch-track': {
+                backgroundColor: cssColor('stepDone'),
+                opacity: 0.5,
+              },
+            }}
           />
         )}
       </Box>

@@ -51,6 +51,11 @@ export class AppSettingsModel extends TrellisModel {
   linkCopied = false;
   photoUploading = false;
   uploadedFileUrl = '';
+  /**
+   * Whether the host page is still shown. The sign-out takes the menu off the
+   * page before the sign-in page opens, so the log-out asks the page, not the menu.
+   */
+  hostMounted: (() => boolean) | undefined = undefined;
 
   async copyBookingLink(steps: CopySteps): Promise<void> {
     if (this.linkCopied) return;

@@ -150,7 +150,7 @@ export function AppSettingsWidget() {
       prepareAuthEvent: () => prepareAuthEvent(navigator.router.notifier),
       signOut: () => authManager.signOut(),
       clearRedirectLocation: () => clearRedirectLocation(navigator.router.notifier),
-      goToSignIn: () => navigator.goNamedAuth('SignIn', mounted()),
+      goToSignIn: () => navigator.goNamedAuth('SignIn', (model.hostMounted ?? mounted)()),
     });
 
   const open = (entry: SettingsEntry) => {
