@@ -18,6 +18,7 @@ import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { UsersRecord } from '#src/backend/schema/users_record';
 import { readRecord } from '#src/backend/schema/util/firestore_record';
 import { CancelAppointmentConfirmationModel } from '#src/pages/client_side/cancel_appointment_confirmation/cancel_appointment_confirmation_model';
+import { accountOutbox } from '#server/testing/outbox_reader';
 import { startAppServer, type AppServer } from './app_server';
 import { accessibilityViolations, brandContrastExceptions } from './axe';
 import { bookSlotAsNewClient, pickCalendarDay } from './booking_road';
@@ -88,6 +89,21 @@ async function signIn(
   // The refusal is the back end's answer, which the browser reports; nothing else went wrong.
   expect(errors.splice(0)).toEqual([expect.stringContaining('status of 400')]);
   await shot(page, size, '2_sign_in_refused');
+  if (size === 'phone') {
+    // The reset sheet starts with the address typed, and the e-mail goes out.
+    await page.getByRole('button', { name: 'Forgot your password?' }).click();
+    const sheet = page.getByRole('form', { name: 'Reset Password' });
+    expect(await sheet.getByLabel('Email').inputValue()).toBe(groomer.email);
+    await shot(page, size, '2_reset_password');
+    await sheet.getByRole('button', { name: 'Send Email' }).click();
+    await page.getByText('Email Sent').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const mails = (await accountOutbox(server.url)).filter(
+      (e) => e.kind === 'email' && e.to === groomer.email,
+    );
+    expect(mails).toHaveLength(1);
+  }
   await page.getByLabel('Password', { exact: true }).fill(groomer.password);
   await page.getByLabel('Password', { exact: true }).press('Enter');
   await page.getByText('We are setting things up').waitFor({ timeout: 15_000 });
