@@ -3,7 +3,9 @@
 // sign-up form in place of the stock photograph, and the long logo on the
 // welcome page.
 
+import Box from '@mui/material/Box';
 import { SignUpIllustration } from '#src/pages/groomer_side/onboarding/groomer_sign_up/sign_up_illustration';
+import { cssColor } from '#src/trellis/trellis_theme';
 
 function setting(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -28,5 +30,25 @@ export function StockPhoto() {
       alt=""
       style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
     />
+  );
+}
+
+/** The stock photograph on the brand colour, beside a page's column: 6 of 14 shares, kept in view. */
+export function SidePhotoPanel() {
+  return (
+    <Box
+      sx={{
+        flex: 6,
+        minWidth: 0,
+        bgcolor: cssColor('primary'),
+        p: '8%',
+        boxSizing: 'border-box',
+        position: 'sticky',
+        top: 0,
+        height: '100vh',
+      }}
+    >
+      <StockPhoto />
+    </Box>
   );
 }

@@ -22,7 +22,7 @@ import { passOnFailure } from '#src/trellis/tap_guard';
 import { useModel, useMounted, useSafeSetState } from '#src/trellis/trellis_model';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import { responsiveVisibility } from '#src/trellis/trellis_util';
-import { StockPhoto, signInLogoUrl } from '../auth_pictures';
+import { SidePhotoPanel, signInLogoUrl } from '../auth_pictures';
 import { SignInModel, type SignInSteps } from './sign_in_model';
 
 export function SignInWidget() {
@@ -53,6 +53,13 @@ export function SignInWidget() {
   };
 
   const sideBySide = responsiveVisibility(width, { phone: false, tablet: false });
+  // Buttons that read as text.
+  const textButton = {
+    ...textStyleToCss(theme.bodyMedium),
+    background: 'none',
+    border: 0,
+    cursor: 'pointer',
+  };
   const fieldLook = { '& .MuiInputBase-root': { backgroundColor: cssColor('primaryBackground') } };
 
   return (
@@ -130,14 +137,7 @@ export function SignInWidget() {
                 component="button"
                 type="button"
                 onClick={() => void openReset()}
-                sx={{
-                  ...textStyleToCss(theme.bodyMedium),
-                  background: 'none',
-                  border: 0,
-                  p: 0,
-                  cursor: 'pointer',
-                  textDecoration: 'underline',
-                }}
+                sx={{ ...textButton, p: 0, textDecoration: 'underline' }}
               >
                 Forgot your password?
               </Typography>
@@ -152,36 +152,14 @@ export function SignInWidget() {
                 logFirebaseEvent('SIGN_IN_PAGE_RichText_il5vcik4_ON_TAP');
                 void navigator.pushNamed('groomerSignUp');
               }}
-              sx={{
-                ...textStyleToCss(theme.bodyMedium),
-                background: 'none',
-                border: 0,
-                p: 1,
-                cursor: 'pointer',
-                textAlign: 'center',
-              }}
+              sx={{ ...textButton, p: 1, textAlign: 'center' }}
             >
               Don&apos;t have an account?{' '}
               <span style={{ color: cssColor('primary'), fontWeight: 700 }}>Create an account</span>
             </Typography>
           </Box>
         </Box>
-        {sideBySide && (
-          <Box
-            sx={{
-              flex: 6,
-              minWidth: 0,
-              bgcolor: cssColor('primary'),
-              p: '8%',
-              boxSizing: 'border-box',
-              position: 'sticky',
-              top: 0,
-              height: '100vh',
-            }}
-          >
-            <StockPhoto />
-          </Box>
-        )}
+        {sideBySide && <SidePhotoPanel />}
       </Box>
     </PageFrame>
   );

@@ -9,7 +9,7 @@ import { PageFrame } from '#src/pages/groomer_side/onboarding/components/onboard
 import { useModel } from '#src/trellis/trellis_model';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import { responsiveVisibility } from '#src/trellis/trellis_util';
-import { StockPhoto, signUpWallIconUrl } from '../auth_pictures';
+import { SidePhotoPanel, signUpWallIconUrl } from '../auth_pictures';
 import { SignUpWallModel } from './sign_up_wall_model';
 
 export function SignUpWallWidget() {
@@ -43,22 +43,7 @@ export function SignUpWallWidget() {
             <Typography sx={body}>3. Sign back in to the app and start booking clients today!</Typography>
           </Box>
         </Box>
-        {responsiveVisibility(width, { phone: false, tablet: false }) && (
-          <Box
-            sx={{
-              flex: 6,
-              minWidth: 0,
-              bgcolor: cssColor('primary'),
-              p: '8%',
-              boxSizing: 'border-box',
-              position: 'sticky',
-              top: 0,
-              height: '100vh',
-            }}
-          >
-            <StockPhoto />
-          </Box>
-        )}
+        {responsiveVisibility(width, { phone: false, tablet: false }) && <SidePhotoPanel />}
       </Box>
     </PageFrame>
   );

@@ -13,16 +13,13 @@ import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import { queryNotificationsRecord } from '#src/backend/backend';
 import type { NotificationsRecord } from '#src/backend/schema/notifications_record';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
-import { CustomBottomNavigationWidget } from '#src/components/custom_bottom_navigation/custom_bottom_navigation_widget';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { MenuWidget } from '#src/components/menu/menu_widget';
-import { MenuMobileWidget } from '#src/components/menu_mobile/menu_mobile_widget';
+import { SectionPageFrame } from '#src/components/section_page_frame/section_page_frame';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
-import { PageDrawer } from '#src/components/page_drawer/page_drawer';
 import { useNarrowScreen, useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { TapTarget } from '#src/components/tap_target/tap_target';
 import { MainButton } from '#src/pages/groomer_side/onboarding/components/onboarding_ui';
-import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { showSnackBar } from '#src/trellis/snack_bar';
 import { passOnFailure } from '#src/trellis/tap_guard';
@@ -124,19 +121,7 @@ export function NotificationCenterWidget() {
   };
 
   return (
-    <Box
-      component="main"
-      onPointerDown={onPageBackgroundPointerDown}
-      sx={{
-        minHeight: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: cssColor('pageBackground'),
-      }}
-    >
-      <PageDrawer>
-        <MenuMobileWidget />
-      </PageDrawer>
+    <SectionPageFrame>
       {sheets.element}
       <MenuWidget />
       <Box
@@ -166,10 +151,7 @@ export function NotificationCenterWidget() {
         </Box>
         {list()}
       </Box>
-      <Box sx={{ position: 'sticky', bottom: 0 }}>
-        <CustomBottomNavigationWidget />
-      </Box>
-    </Box>
+    </SectionPageFrame>
   );
 }
 

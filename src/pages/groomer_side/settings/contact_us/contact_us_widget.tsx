@@ -1,19 +1,18 @@
 // The contact form: a subject (filled in already) and a message to support,
 // sent on Submit; "Message Sent!" confirms it and the page closes.
 
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { loggedIn } from '#src/auth/firebase_auth/firebase_user_provider';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { AppBarWidget } from '#src/components/app_bar/app_bar_widget';
 import { MenuWidget } from '#src/components/menu/menu_widget';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { MainButton, PageFrame } from '#src/pages/groomer_side/onboarding/components/onboarding_ui';
 import { showAlertDialog } from '#src/trellis/alert_dialog';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { showSnackBar } from '#src/trellis/snack_bar';
-import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import { ContactUsModel, sendFeedback, type SubmitSteps } from './contact_us_model';
@@ -46,21 +45,15 @@ export function ContactUsWidget() {
   return (
     <PageFrame drawer>
       <MenuWidget />
-      <Box sx={{ maxWidth: 1280, mx: 'auto', display: 'flex', alignItems: 'center', height: 50 }}>
-        <TrellisIconButton
-          label="Back"
-          icon={{ glyph: ArrowBackRoundedIcon, size: 28, color: theme.secondaryText }}
-          borderRadius={20}
-          buttonSize={40}
-          borderWidth={0}
-          onPressed={() => {
+      <Box sx={{ maxWidth: 1280, mx: 'auto' }}>
+        <AppBarWidget
+          pageTitle="Contact Us"
+          onBack={() => {
             logFirebaseEvent('CONTACT_US_arrow_back_rounded_ICN_ON_TAP');
+            // Without a page to go back to, the arrow does nothing.
             if (navigator.router.canPop()) navigator.router.pop();
           }}
         />
-        <Typography sx={{ ...textStyleToCss(theme.labelLarge), color: cssColor('secondaryText'), ml: 3 }}>
-          Contact Us
-        </Typography>
       </Box>
       <Box sx={{ maxWidth: 800, mx: 'auto', px: 2, boxSizing: 'border-box' }}>
         <Typography

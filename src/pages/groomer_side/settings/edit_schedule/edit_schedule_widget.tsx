@@ -4,7 +4,6 @@
 // its own change already).
 
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect } from 'react';
 import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
@@ -13,12 +12,10 @@ import { loggedIn } from '#src/auth/firebase_auth/firebase_user_provider';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import { useLiveDocument } from '#src/components/live_document/use_live_document';
-import { useNarrowScreen, useTrellisTheme } from '#src/components/screen_width/use_screen_width';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { timeZone } from '#src/custom_code/actions/time_zone';
-import {
-  HoursComponentMobileWidget,
-  hoursGridColumns,
-} from '#src/pages/groomer_side/add_ons/components/hours_component_mobile/hours_component_mobile_widget';
+import { HoursComponentMobileWidget } from '#src/pages/groomer_side/add_ons/components/hours_component_mobile/hours_component_mobile_widget';
+import { HoursWeekCard } from '#src/pages/groomer_side/add_ons/components/hours_component_mobile/hours_week_card';
 import { dayNames } from '#src/pages/groomer_side/add_ons/components/hours_component_mobile/hours_component_mobile_model';
 import {
   LoadingRing,
@@ -28,12 +25,11 @@ import {
 } from '#src/pages/groomer_side/onboarding/components/onboarding_ui';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
-import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
+import { textStyleToCss } from '#src/trellis/trellis_theme';
 import { EditScheduleModel, dayRowOf, hoursClock, shownTimeZone } from './edit_schedule_model';
 
 function WeekRows({ model }: { model: EditScheduleModel }) {
   const rebuild = useSafeSetState(model);
-  const narrow = useNarrowScreen();
   const theme = useTrellisTheme();
   const user = activeUserRecord;
   const scheduleRef = user?.scheduleRef;
@@ -51,23 +47,7 @@ function WeekRows({ model }: { model: EditScheduleModel }) {
   const zone = shownTimeZone(user, model.deviceTimeZone);
   return (
     <>
-      <Box
-        sx={{
-          bgcolor: cssColor('primaryBackground'),
-          borderRadius: 2,
-          p: narrow ? 1.5 : 2,
-          boxShadow: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <Box sx={{ display: 'grid', gridTemplateColumns: hoursGridColumns(narrow) }}>
-          <Typography sx={{ fontWeight: 600 }}>Day</Typography>
-          <Typography sx={{ fontWeight: 600 }}>Hours</Typography>
-          <Typography sx={{ fontWeight: 600, textAlign: 'center' }}>Open?</Typography>
-        </Box>
-        <Divider sx={{ my: 1, alignSelf: 'stretch' }} />
+      <HoursWeekCard>
         {dayNames.map((day, index) => {
           const row = dayRowOf(schedule, day, clock);
           return (
@@ -88,7 +68,7 @@ function WeekRows({ model }: { model: EditScheduleModel }) {
             </Fragment>
           );
         })}
-      </Box>
+      </HoursWeekCard>
       <Typography sx={{ ...textStyleToCss(theme.bodyMedium), textAlign: 'center', mt: 2 }}>
         {`Time Zone: ${zone ?? ''}`}
       </Typography>
