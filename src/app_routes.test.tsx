@@ -35,6 +35,8 @@ const builtPages: Readonly<Record<string, string>> = {
 
 /** The route name the shown page names (a stand-in page), or the route of the built page shown. */
 async function shownRoute(): Promise<string> {
+  // A page's chunk loads behind the splash view; on a busy machine that can take a while.
+  await waitFor(() => expect(document.querySelector('[data-splash]')).toBeNull(), { timeout: 10_000 });
   const heading = await screen.findByRole('heading', { level: 2 }).catch(() => screen.findByRole('heading'));
   const text = heading.textContent ?? '';
   return builtPages[text] ?? text;

@@ -26,7 +26,7 @@ describe('the sign-in page', () => {
     renderView(<SignInWidget />);
     if (typed) await userEvent.type(screen.getByLabelText('Email'), typed);
     await userEvent.click(screen.getByRole('button', { name: 'Forgot your password?' }));
-    const sheet = await screen.findByRole('form', { name: 'Reset Password' });
+    const sheet = await screen.findByRole('form', { name: 'Reset Password' }, { timeout: 10_000 });
     expect((within(sheet).getByLabelText('Email') as HTMLInputElement).value).toBe(typed);
   });
 

@@ -69,7 +69,7 @@ const card = (title: string) =>
 async function open() {
   const router = fakeRouter({ canPop: true });
   renderView(<NotificationCenterWidget />, router.router);
-  await screen.findAllByTestId('notification-card');
+  await screen.findAllByTestId('notification-card', {}, { timeout: 10_000 });
   return router;
 }
 

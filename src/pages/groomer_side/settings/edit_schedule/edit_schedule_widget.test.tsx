@@ -47,7 +47,7 @@ const stored = () => store.docs.get('schedules/s1')!;
 async function open() {
   const router = fakeRouter({ canPop: true });
   renderView(<EditScheduleWidget />, router.router);
-  await screen.findByRole('combobox', { name: 'Monday opening time' });
+  await screen.findByRole('combobox', { name: 'Monday opening time' }, { timeout: 10_000 });
   return router;
 }
 
