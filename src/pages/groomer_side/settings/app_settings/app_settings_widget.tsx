@@ -161,6 +161,7 @@ export function AppSettingsWidget() {
   };
 
   const photo = currentUserPhoto();
+  const businessName = activeUserRecord?.bizDisplayName ?? '';
   const body = textStyleToCss(theme.bodyLarge);
   const primaryText = theme.primaryText.toCssString();
 
@@ -202,11 +203,14 @@ export function AppSettingsWidget() {
           }}
         />
       </TapTarget>
-      <AnimateOnPageLoad info={animations.text}>
-        <h1 style={{ ...textStyleToCss(theme.displaySmall), margin: 0, textAlign: 'center' }}>
-          {activeUserRecord?.bizDisplayName ?? ''}
-        </h1>
-      </AnimateOnPageLoad>
+      {/* No business name, no heading: an empty one would say nothing to a screen reader. */}
+      {businessName !== '' && (
+        <AnimateOnPageLoad info={animations.text}>
+          <h1 style={{ ...textStyleToCss(theme.displaySmall), margin: 0, textAlign: 'center' }}>
+            {businessName}
+          </h1>
+        </AnimateOnPageLoad>
+      )}
       <AnimateOnPageLoad info={animations.row}>
         <div
           style={{
