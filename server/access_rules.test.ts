@@ -1261,6 +1261,109 @@ describe('notifications and feedback', () => {
   ]);
 });
 
+describe('the settings pages and the notification centre', () => {
+  const settings = {
+    photo_url: 'https://files/p.png',
+    pushNotification_clientBooks: false,
+    pushNotification_numberOfAppts: true,
+    allowSelfScheduling: false,
+    allowClientSMS: true,
+  };
+  const message = (extra: DocMap = {}): DocMap => ({
+    feedback_type: 'ContactUs',
+    message_body: 'Help with my hours',
+    uid: 'groomerA',
+    userRef: ref('users/groomerA'),
+    user_email: 'a@example.com',
+    user_phoneNumber: '',
+    biz_display_name: 'Happy Paws',
+    message_subject: 'Contacting Brindle Support',
+    created_date: new Date(),
+    ...extra,
+  });
+  run([
+    ...Object.entries(settings).map(([field, value]): Row => [
+      `a groomer changes its own ${field}`,
+      groomerA,
+      update('users/groomerA', { [field]: value }),
+      true,
+    ]),
+    [
+      "groomer B cannot change groomer A's settings",
+      groomerB,
+      update('users/groomerA', { allowSelfScheduling: false }),
+      false,
+    ],
+    [
+      "a signed-out visitor cannot change a groomer's settings",
+      anon,
+      update('users/groomerA', { allowClientSMS: false }),
+      false,
+    ],
+    [
+      'a setting does not carry the admin flag with it',
+      groomerA,
+      update('users/groomerA', { allowClientSMS: false, isAdmin: true }),
+      false,
+    ],
+    [
+      'the notification centre lists its newest notifications',
+      groomerA,
+      {
+        op: 'list',
+        query: {
+          source: { kind: 'collection', path: 'notifications' },
+          filters: [
+            { field: 'groomerId', op: '==', value: 'groomerA' },
+            { field: 'isDismissed', op: '==', value: false },
+          ],
+          orderBy: [{ field: 'created_time', direction: 'desc' }],
+          limit: 50,
+        },
+      },
+      true,
+    ],
+    [
+      "a client cannot mark its groomer's notification read",
+      ann,
+      update('notifications/nA', { hasRead: true }),
+      false,
+    ],
+    [
+      'a signed-out visitor cannot dismiss a notification',
+      anon,
+      update('notifications/nA', { isDismissed: true }),
+      false,
+    ],
+    [
+      'a groomer cannot move a notification to another groomer',
+      groomerA,
+      update('notifications/nA', { hasRead: true, groomerId: 'groomerB' }),
+      false,
+    ],
+    ['the contact form sends a message under its account', groomerA, create('feedback/f2', message()), true],
+    [
+      'a message cannot name another account',
+      groomerA,
+      create('feedback/f2', message({ userRef: ref('users/groomerB') })),
+      false,
+    ],
+    ['a message cannot go under an empty uid', groomerA, create('feedback/f2', message({ uid: '' })), false],
+    [
+      'a message holds only the contact form’s fields',
+      groomerA,
+      create('feedback/f2', message({ isAdmin: true })),
+      false,
+    ],
+    [
+      'nobody changes a sent message',
+      groomerA,
+      { op: 'update', path: 'feedback/f2', before: message(), after: message({ message_body: 'x' }) },
+      false,
+    ],
+  ]);
+});
+
 describe('queued text messages', () => {
   const text = (extra: DocMap = {}): DocMap => ({
     body: 'Your appointment…',

@@ -41,6 +41,8 @@ const builtPages: Readonly<Record<string, string>> = {
 
 /** The route name the shown page names (a stand-in page), or the route of the built page shown. */
 async function shownRoute(): Promise<string> {
+  // A page's chunk loads behind the splash view; on a busy machine that can take a while.
+  await waitFor(() => expect(document.querySelector('[data-splash]')).toBeNull(), { timeout: 10_000 });
   // A built page names itself in a second-level heading; a stand-in page in any heading.
   const heading = await screen
     .findByRole('heading', { level: 2 }, { timeout: 1000 })
@@ -85,7 +87,7 @@ describe('sign-in redirects', () => {
 
     act(() => notifier.update(signedIn));
     await waitFor(() => expect(at()).toBe('/home?tab=2'));
-    expect(await shownRoute()).toBe('Settings');
+    await waitFor(() => expect(router.router.state.matches.at(-1)?.route.id).toBe('Settings'));
     expect(notifier.pendingRedirect).toBeUndefined();
 
     await act(() => router.router.navigate('/clientList'));
@@ -101,14 +103,15 @@ describe('sign-in redirects', () => {
   });
 
   it('takes a signed-in user who opened a sign-in page at launch there once the user is known', async () => {
-    const { notifier, at } = open('/notificationCenter', null, false);
+    const { notifier, router, at } = open('/notificationCenter', null, false);
     await waitFor(() => expect(at()).toBe('/groomerSignUp'));
     expect(document.querySelector('[data-splash]')).not.toBeNull();
 
     act(() => notifier.update(signedIn));
     await waitFor(() => expect(at()).toBe('/notificationCenter'));
     act(() => notifier.stopShowingSplashImage());
-    expect(await shownRoute()).toBe('NotificationCenter');
+    await waitFor(() => expect(router.router.state.matches.at(-1)?.route.id).toBe('NotificationCenter'));
+    expect(await screen.findByRole('heading', { name: 'Notification Center' })).toBeTruthy();
   });
 
   it.each([

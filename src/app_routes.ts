@@ -63,7 +63,11 @@ const vaccinePageParams = {
 };
 
 export const appRoutes = [
-  trRoute({ name: 'GetStarted', path: 'getStarted', page: placeholderPage('GetStarted') }),
+  trRoute({
+    name: 'GetStarted',
+    path: 'getStarted',
+    page: () => import('./pages/auth/get_started/get_started_widget').then((m) => m.GetStartedWidget),
+  }),
   trRoute({
     name: 'groomerSignUp',
     path: 'groomerSignUp',
@@ -72,8 +76,19 @@ export const appRoutes = [
         (m) => m.GroomerSignUpWidget,
       ),
   }),
-  trRoute({ name: 'SignIn', path: 'signIn', page: placeholderPage('SignIn') }),
-  trRoute({ name: 'EditProfile', path: 'editProfile', page: placeholderPage('EditProfile') }),
+  trRoute({
+    name: 'SignIn',
+    path: 'signIn',
+    page: () => import('./pages/auth/sign_in/sign_in_widget').then((m) => m.SignInWidget),
+  }),
+  trRoute({
+    name: 'EditProfile',
+    path: 'editProfile',
+    page: () =>
+      import('./pages/groomer_side/settings/edit_profile/edit_profile_widget').then(
+        (m) => m.EditProfileWidget,
+      ),
+  }),
   trRoute({
     name: 'ob1CreateScheduleOnboarding',
     path: 'ob1CreateScheduleOnboarding',
@@ -83,7 +98,12 @@ export const appRoutes = [
         (m) => m.Ob1CreateScheduleOnboardingWidget,
       ),
   }),
-  trRoute({ name: 'Settings', path: 'home', needsSignIn: true, page: placeholderPage('Settings') }),
+  trRoute({
+    name: 'Settings',
+    path: 'home',
+    needsSignIn: true,
+    page: () => import('./pages/settings/settings_widget').then((m) => m.SettingsWidget),
+  }),
   trRoute({ name: 'ClientList', path: 'clientList', needsSignIn: true, page: placeholderPage('ClientList') }),
   trRoute({
     name: 'ob2CreateServicesOnboarding',
@@ -94,7 +114,14 @@ export const appRoutes = [
         (m) => m.Ob2CreateServicesOnboardingWidget,
       ),
   }),
-  trRoute({ name: 'EditSchedule', path: 'editSchedule', page: placeholderPage('EditSchedule') }),
+  trRoute({
+    name: 'EditSchedule',
+    path: 'editSchedule',
+    page: () =>
+      import('./pages/groomer_side/settings/edit_schedule/edit_schedule_widget').then(
+        (m) => m.EditScheduleWidget,
+      ),
+  }),
   trRoute({
     name: 'BookingPage',
     path: 'bookingPage',
@@ -145,7 +172,12 @@ export const appRoutes = [
         (m) => m.Ob3GroomerGalleryNOTUSINGWidget,
       ),
   }),
-  trRoute({ name: 'ContactUs', path: 'contactUs', page: placeholderPage('ContactUs') }),
+  trRoute({
+    name: 'ContactUs',
+    path: 'contactUs',
+    page: () =>
+      import('./pages/groomer_side/settings/contact_us/contact_us_widget').then((m) => m.ContactUsWidget),
+  }),
   trRoute({
     name: 'customerHome',
     path: 'customerHome',
@@ -188,7 +220,14 @@ export const appRoutes = [
     page: () =>
       import('./pages/client_side/client_home/pet_page/pet_page_widget').then((m) => m.PetPageWidget),
   }),
-  trRoute({ name: 'AccountSettings', path: 'accountSettings', page: placeholderPage('AccountSettings') }),
+  trRoute({
+    name: 'AccountSettings',
+    path: 'accountSettings',
+    page: () =>
+      import('./pages/groomer_side/settings/account_settings/account_settings_widget').then(
+        (m) => m.AccountSettingsWidget,
+      ),
+  }),
   trRoute({
     name: 'updateAppointmentDateTime',
     path: 'updateAppointmentDateTime',
@@ -309,7 +348,11 @@ export const appRoutes = [
         (m) => m.AppointmentCancelledPageWidget,
       ),
   }),
-  trRoute({ name: 'SignUpWall', path: 'signUpWall', page: placeholderPage('SignUpWall') }),
+  trRoute({
+    name: 'SignUpWall',
+    path: 'signUpWall',
+    page: () => import('./pages/auth/sign_up_wall/sign_up_wall_widget').then((m) => m.SignUpWallWidget),
+  }),
   trRoute({
     name: 'ob3CreateAddOns',
     path: 'ob3CreateAddOns',
@@ -324,7 +367,7 @@ export const appRoutes = [
     path: 'welcomePage',
     needsSignIn: true,
     params: { redirect: param.ignored(param.string()) },
-    page: placeholderPage('WelcomePage'),
+    page: () => import('./pages/auth/welcome_page/welcome_page_widget').then((m) => m.WelcomePageWidget),
   }),
   trRoute({
     name: 'create_vaccinePage',
@@ -357,7 +400,10 @@ export const appRoutes = [
     name: 'NotificationCenter',
     path: 'notificationCenter',
     needsSignIn: true,
-    page: placeholderPage('NotificationCenter'),
+    page: () =>
+      import('./pages/groomer_side/notification_center/notification_center_widget').then(
+        (m) => m.NotificationCenterWidget,
+      ),
   }),
   trRoute({
     name: 'addPetToAppt',
