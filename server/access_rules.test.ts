@@ -1264,12 +1264,7 @@ describe("a groomer's own appointment", () => {
       create(newBooking, groomerMade({ booking_Id: ANN })),
       false,
     ],
-    [
-      'nor takes one later',
-      groomerA,
-      update(`users/groomerA/bookings/${FRESH}`, { booking_Id: ANN }),
-      false,
-    ],
+    ['nor takes one later', groomerA, update(`users/groomerA/bookings/${FRESH}`, { booking_Id: ANN }), false],
   ]);
 });
 
