@@ -269,7 +269,10 @@ export const appRoutes = [
   trRoute({
     name: 'booking_clientListPage',
     path: 'bookingClientListPage',
-    page: placeholderPage('booking_clientListPage'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/booking_client_list_page/booking_client_list_page_widget').then(
+        (m) => m.BookingClientListPageWidget,
+      ),
   }),
   trRoute({
     name: 'Book',
@@ -334,7 +337,10 @@ export const appRoutes = [
     name: 'addPetToAppt',
     path: 'addPetToAppt',
     params: { clientRef: clientRef(), doesExist: param.boolOrFalse() },
-    page: placeholderPage('addPetToAppt'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/add_pet_to_appt/add_pet_to_appt_widget').then(
+        (m) => m.AddPetToApptWidget,
+      ),
   }),
   trRoute({
     name: 'addAddOnsToAppt',
