@@ -221,7 +221,10 @@ export const appRoutes = [
     name: 'addServiesToAppt',
     path: 'addServiesToAppt',
     params: { clientRef: clientRef(), doesExist: param.boolOrFalse(), petRef: petRef() },
-    page: placeholderPage('addServiesToAppt'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/add_servies_to_appt/add_servies_to_appt_widget').then(
+        (m) => m.AddServiesToApptWidget,
+      ),
   }),
   trRoute({
     name: 'groomerBooking2OLD',

@@ -19,14 +19,17 @@ beforeAll(async () => {
 });
 afterAll(() => signOut());
 beforeEach(() => {
-  for (const path of [...store.docs.keys()]) if (path.startsWith('client_directory/')) store.docs.delete(path);
+  for (const path of [...store.docs.keys()])
+    if (path.startsWith('client_directory/')) store.docs.delete(path);
   store.seed({ 'client_directory/c1': { client_name: 'Ann', groomerId: 'g1', pet_names_search: [] } });
 });
 afterEach(cleanup);
 
 function seedPets(pets: Record<string, DocMap>) {
   store.seed(
-    Object.fromEntries(Object.entries(pets).map(([id, pet]) => [`client_directory/c1/client_pets/${id}`, pet])),
+    Object.fromEntries(
+      Object.entries(pets).map(([id, pet]) => [`client_directory/c1/client_pets/${id}`, pet]),
+    ),
   );
 }
 

@@ -152,7 +152,9 @@ function PetCard({ pet, onTap, onArrow }: PetCardProps) {
         <img src={petCardImage} alt="" width={60} height={60} style={{ flexShrink: 0 }} />
         <span style={{ display: 'flex', flexDirection: 'column', gap: '8px', maxWidth: '250px' }}>
           <span style={textStyleToCss(theme.titleSmall)}>{pet.petName}</span>
-          <span style={textStyleToCss({ ...theme.bodyMedium, color: theme.secondaryText })}>{pet.petSize}</span>
+          <span style={textStyleToCss({ ...theme.bodyMedium, color: theme.secondaryText })}>
+            {pet.petSize}
+          </span>
         </span>
       </TapTarget>
       <Box sx={{ pr: 1 }}>

@@ -25,7 +25,8 @@ beforeAll(async () => {
 });
 afterAll(() => signOut());
 beforeEach(() => {
-  for (const path of [...store.docs.keys()]) if (path.startsWith('client_directory/')) store.docs.delete(path);
+  for (const path of [...store.docs.keys()])
+    if (path.startsWith('client_directory/')) store.docs.delete(path);
 });
 afterEach(cleanup);
 

@@ -87,7 +87,13 @@ export function BackArrow({ tapEvent }: { tapEvent: string }) {
 }
 
 /** " Book Appointment" (with its leading blank) over the step's title. */
-export function CreationHeading({ title, caption = ' Book Appointment' }: { title: string; caption?: string }) {
+export function CreationHeading({
+  title,
+  caption = ' Book Appointment',
+}: {
+  title: string;
+  caption?: string;
+}) {
   const theme = useTrellisTheme();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', mb: 2 }}>
@@ -111,7 +117,9 @@ export function EmptyListRow({ loaded, text }: { loaded: boolean; text: string }
   return (
     <Box sx={{ height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {loaded && (
-        <p style={{ ...textStyleToCss({ ...theme.bodyLarge, fontSize: 24 }), margin: 0, textAlign: 'center' }}>
+        <p
+          style={{ ...textStyleToCss({ ...theme.bodyLarge, fontSize: 24 }), margin: 0, textAlign: 'center' }}
+        >
           {text}
         </p>
       )}
