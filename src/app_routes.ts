@@ -356,7 +356,10 @@ export const appRoutes = [
       serviceDuration: param.int(),
       scheduleDoc,
     },
-    page: placeholderPage('addAddOnsToAppt'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/add_add_ons_to_appt/add_add_ons_to_appt_widget').then(
+        (m) => m.AddAddOnsToApptWidget,
+      ),
   }),
   trRoute({
     name: 'groomerConfirmPastAppt',

@@ -9,14 +9,14 @@ import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import type { Maybe } from '#src/trellis/trellis_util';
 
 export interface DateStepValues {
-  serviceDuration: Maybe<number>;
-  serviceDoc: Maybe<ServicesRecord>;
-  groomerRef: Maybe<DocumentReference>;
+  serviceDuration?: Maybe<number>;
+  serviceDoc?: Maybe<ServicesRecord>;
+  groomerRef?: Maybe<DocumentReference>;
   /** The schedule read, or only its reference (the date step then reads it). */
-  scheduleDoc: Maybe<SchedulesRecord | DocumentReference>;
-  doesExist: Maybe<boolean>;
-  clientRef: Maybe<DocumentReference>;
-  petRef: Maybe<DocumentReference>;
+  scheduleDoc?: Maybe<SchedulesRecord | DocumentReference>;
+  doesExist?: Maybe<boolean>;
+  clientRef?: Maybe<DocumentReference>;
+  petRef?: Maybe<DocumentReference>;
 }
 
 /** The date step's parameters (`groomerBooking2` and `groomerBooking2OLD` take the same). */
