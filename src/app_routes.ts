@@ -419,7 +419,10 @@ export const appRoutes = [
     name: 'groomerBooking2',
     path: 'groomerBooking22',
     params: groomerBookingParams,
-    page: placeholderPage('groomerBooking2'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/groomer_booking2/groomer_booking2_widget').then(
+        (m) => m.GroomerBooking2Widget,
+      ),
   }),
 ];
 
