@@ -230,7 +230,10 @@ export const appRoutes = [
     name: 'groomerBooking2OLD',
     path: 'groomerBooking2',
     params: groomerBookingParams,
-    page: placeholderPage('groomerBooking2OLD'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/groomer_booking2_old/groomer_booking2_old_widget').then(
+        (m) => m.GroomerBooking2OLDWidget,
+      ),
   }),
   trRoute({
     name: 'groomerConfirmAppointment',

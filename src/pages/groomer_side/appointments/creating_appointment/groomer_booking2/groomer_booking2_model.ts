@@ -37,12 +37,22 @@ export class GroomerBooking2Model extends TrellisModel {
     this.mobileMonthViewModel.dispose();
   }
 
-  /** Reads the device's time zone once; `events` are the page's own event names, in order. */
-  async readTimeZone(events: readonly [string, string, string]): Promise<void> {
-    logFirebaseEvent(events[0]);
-    logFirebaseEvent(events[1]);
-    const name = await timeZone();
-    logFirebaseEvent(events[2]);
-    this.timeZoneName = name;
+  async readTimeZone(): Promise<void> {
+    this.timeZoneName = await readTimeZoneLogged([
+      'GROOMER_BOOKING2_groomerBooking2_ON_INIT',
+      'groomerBooking2_custom_action',
+      'groomerBooking2_update_page_state',
+    ]);
   }
+}
+
+/** The device's time zone, read once after a date page's first frame; `events` are the page's own, in order. */
+export async function readTimeZoneLogged(
+  events: readonly [string, string, string],
+): Promise<string | undefined> {
+  logFirebaseEvent(events[0]);
+  logFirebaseEvent(events[1]);
+  const name = await timeZone();
+  logFirebaseEvent(events[2]);
+  return name;
 }

@@ -60,13 +60,7 @@ export function GroomerBooking2Widget({
   const width = useScreenWidth();
 
   useAfterFirstFrame(() => {
-    void model
-      .readTimeZone([
-        'GROOMER_BOOKING2_groomerBooking2_ON_INIT',
-        'groomerBooking2_custom_action',
-        'groomerBooking2_update_page_state',
-      ])
-      .then(() => rebuild());
+    void model.readTimeZone().then(() => rebuild());
     rebuild();
   });
 
