@@ -4,10 +4,7 @@
 
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
-import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
-import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
-import type { ServicesRecord } from '#src/backend/schema/services_record';
 import { BookingCalendarWidget } from '#src/components/booking_calendar/booking_calendar_widget';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { confirmationFor } from '#src/components/mobile_month_view/mobile_month_view_widget';
