@@ -240,7 +240,10 @@ export const appRoutes = [
     path: 'groomerConfirmAppointment',
     needsSignIn: true,
     params: confirmAppointmentParams,
-    page: placeholderPage('groomerConfirmAppointment'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/groomer_confirm_appointment/groomer_confirm_appointment_widget').then(
+        (m) => m.GroomerConfirmAppointmentWidget,
+      ),
   }),
   trRoute({
     name: 'addClient',
@@ -369,7 +372,10 @@ export const appRoutes = [
     path: 'groomerConfirmPastAppt',
     needsSignIn: true,
     params: confirmAppointmentParams,
-    page: placeholderPage('groomerConfirmPastAppt'),
+    page: () =>
+      import('./pages/groomer_side/appointments/groomer_confirm_past_appt/groomer_confirm_past_appt_widget').then(
+        (m) => m.GroomerConfirmPastApptWidget,
+      ),
   }),
   trRoute({
     name: 'inquiryConfirmation',

@@ -123,7 +123,7 @@ describe('the service and add-on step', () => {
       await settle();
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
-      expect(printed.mock.calls.join()).toContain('opening hours could not be read');
+      expect(printed.mock.calls.join()).toContain('schedules/s1 could not be read');
     } finally {
       printed.mockRestore();
       store.failWhen = () => false;

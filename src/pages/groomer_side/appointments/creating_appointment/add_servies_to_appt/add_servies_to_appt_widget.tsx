@@ -6,7 +6,7 @@ import AddCircleIcon from '@mui/icons-material/AddCircle';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import IndeterminateCheckBoxIcon from '@mui/icons-material/IndeterminateCheckBox';
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { orderAddOns, orderServices } from '#src/actions/menu_orders';
 import { TrAppState } from '#src/app_state';
 import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
@@ -16,6 +16,7 @@ import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
 import type { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
+import { useRecordOnce } from '#src/components/live_document/use_record_once';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useScreenWidth, useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { TapTarget } from '#src/components/tap_target/tap_target';
@@ -23,7 +24,6 @@ import { showAlertDialog } from '#src/trellis/alert_dialog';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
-import type { Maybe } from '#src/trellis/trellis_util';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { BookingProgressRow } from '../components/booking_progress_row';
 import {
@@ -52,26 +52,6 @@ export function addOnCardSize(screenWidth: number): { width: number; maxHeight: 
     : { width: 175, maxHeight: 225 };
 }
 
-/** The schedule, read once for each reference; absent until read, and when it cannot be read. */
-function useScheduleOnce(scheduleRef: Maybe<DocumentReference>): SchedulesRecord | undefined {
-  const path = scheduleRef?.path;
-  const [read, setRead] = useState<{ path: string; schedule: SchedulesRecord } | undefined>(undefined);
-  useEffect(() => {
-    if (!scheduleRef || path === undefined) return;
-    let current = true;
-    SchedulesRecord.getDocumentOnce(scheduleRef).then(
-      (schedule) => current && setRead({ path, schedule }),
-      (error: unknown) => console.error(`The opening hours could not be read: ${error}`),
-    );
-    return () => {
-      current = false;
-    };
-    // The reference is read again only when it names another document.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [path]);
-  return read?.path === path ? read?.schedule : undefined;
-}
-
 export interface AddServiesToApptWidgetProps {
   clientRef?: DocumentReference;
   doesExist: boolean;
@@ -90,7 +70,7 @@ function ServiceStep({ clientRef, doesExist, petRef }: AddServiesToApptWidgetPro
   const width = useScreenWidth();
   const continueRef = useRef<HTMLDivElement>(null);
   const groomer = activeUserRecord;
-  const schedule = useScheduleOnce(groomer?.scheduleRef);
+  const schedule = useRecordOnce(groomer?.scheduleRef, SchedulesRecord.getDocumentOnce);
 
   useAfterFirstFrame(() => {
     logFirebaseEvent('ADD_SERVIES_TO_APPT_addServiesToAppt_ON_');
