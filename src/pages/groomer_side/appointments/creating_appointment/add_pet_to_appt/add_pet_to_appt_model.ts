@@ -5,34 +5,17 @@ import { queryClientPetsRecordOnce } from '#src/backend/backend';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
-import { MenuModel } from '#src/components/menu/menu_model';
-import { MenuMobileModel } from '#src/components/menu_mobile/menu_mobile_model';
 import { searchPets } from '#src/custom_code/actions/search_actions';
-import { cancelDebounce, debounce } from '#src/trellis/debouncer';
-import { TrellisModel, createModel } from '#src/trellis/trellis_model';
 import type { Maybe } from '#src/trellis/trellis_util';
-import { searchDelayMs } from '../booking_client_list_page/booking_client_list_page_model';
+import { SearchStepModel } from '../components/search_step_model';
 
-const searchKey = 'addPetToAppt_search';
-
-export class AddPetToApptModel extends TrellisModel {
+export class AddPetToApptModel extends SearchStepModel {
+  protected readonly searchKey = 'addPetToAppt_search';
   /** The pets behind the cards, deleted ones included: the last read, then each search's result. */
   shownPets: ClientPetsRecord[] = [];
   /** The client's pets as last read; every search filters these. */
   allPets: ClientPetsRecord[] = [];
   isLoaded = false;
-  searchText = '';
-  menuModel!: MenuModel;
-  menuMobileModel!: MenuMobileModel;
-
-  override initState(): void {
-    this.menuModel = createModel(() => new MenuModel());
-    this.menuMobileModel = createModel(() => new MenuMobileModel());
-  }
-
-  override dispose(): void {
-    cancelDebounce(searchKey);
-  }
 
   /** Reads every pet of the client, deleted ones too; without a client there are none to read. */
   async readPets(clientRef: Maybe<DocumentReference>, queryEvent: string): Promise<void> {
@@ -44,16 +27,12 @@ export class AddPetToApptModel extends TrellisModel {
     this.isLoaded = true;
   }
 
-  async search(text: string): Promise<void> {
+  override async search(text: string): Promise<void> {
     logFirebaseEvent('ADD_PET_TO_APPT_Search_ON_TEXTFIELD_CHAN');
     logFirebaseEvent('Search_custom_action');
     const found = await searchPets(text, [...this.allPets]);
     logFirebaseEvent('Search_update_page_state');
     this.shownPets = found;
-  }
-
-  searchLater(done: () => void): void {
-    debounce(searchKey, searchDelayMs, () => void this.search(this.searchText).then(done));
   }
 
   /** The cards: every shown pet but the deleted ones (`isDeleted` true); one stored with false is listed. */

@@ -25,7 +25,7 @@ import {
   useAfterFirstFrame,
   useClientName,
 } from '../components/creation_frame';
-import { SearchRow } from '../components/search_row';
+import { StepSearchRow } from '../components/search_row';
 import { AddPetToApptModel } from './add_pet_to_appt_model';
 
 export const petCardImage = 'assets/images/material-symbols_pets.png';
@@ -86,17 +86,9 @@ export function AddPetToApptWidget({ clientRef, doesExist }: AddPetToApptWidgetP
           <NameChip kind="client" name={clientName} />
         </Box>
       )}
-      <SearchRow
-        value={model.searchText}
-        showClear={model.searchText !== ''}
-        onChange={(text) => {
-          rebuild(() => (model.searchText = text));
-          model.searchLater(() => rebuild());
-        }}
-        onClear={() => {
-          rebuild(() => (model.searchText = ''));
-          void model.search('').then(() => rebuild());
-        }}
+      <StepSearchRow
+        model={model}
+        rebuild={() => rebuild()}
         button={clientRef ? { text: 'New Pet', onPressed: newPet } : undefined}
       />
       {model.shownPets.length === 0 && <EmptyListRow loaded={model.isLoaded} text={noPetsText} />}

@@ -6,17 +6,12 @@ import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import type { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
-import { MenuModel } from '#src/components/menu/menu_model';
-import { MenuMobileModel } from '#src/components/menu_mobile/menu_mobile_model';
 import { searchServices } from '#src/custom_code/actions/search_actions';
-import { cancelDebounce, debounce } from '#src/trellis/debouncer';
-import { TrellisModel, createModel } from '#src/trellis/trellis_model';
 import type { Maybe } from '#src/trellis/trellis_util';
-import { searchDelayMs } from '../booking_client_list_page/booking_client_list_page_model';
+import { SearchStepModel } from '../components/search_step_model';
 
-const searchKey = 'addServiesToAppt_search';
-
-export class AddServiesToApptModel extends TrellisModel {
+export class AddServiesToApptModel extends SearchStepModel {
+  protected readonly searchKey = 'addServiesToAppt_search';
   selectedServiceRef: DocumentReference | undefined = undefined;
   addOnsSelctedArr: AddOnsStruct[] = [];
   allServices: ServicesRecord[] = [];
@@ -24,18 +19,6 @@ export class AddServiesToApptModel extends TrellisModel {
   servicesLoaded = false;
   /** The chosen service as read again at Continue. */
   chosenServiceDoc: ServicesRecord | undefined = undefined;
-  searchText = '';
-  menuModel!: MenuModel;
-  menuMobileModel!: MenuMobileModel;
-
-  override initState(): void {
-    this.menuModel = createModel(() => new MenuModel());
-    this.menuMobileModel = createModel(() => new MenuMobileModel());
-  }
-
-  override dispose(): void {
-    cancelDebounce(searchKey);
-  }
 
   /** The groomer's services, once; nobody signed in has none (a failed read is printed and gives none). */
   async load(groomerRef: Maybe<DocumentReference>): Promise<void> {
@@ -48,16 +31,12 @@ export class AddServiesToApptModel extends TrellisModel {
     this.allServices = [...services];
   }
 
-  async search(text: string): Promise<void> {
+  override async search(text: string): Promise<void> {
     logFirebaseEvent('ADD_SERVIES_TO_APPT_Search_ON_TEXTFIELD_');
     logFirebaseEvent('Search_custom_action');
     const found = await searchServices(text, this.allServices);
     logFirebaseEvent('Search_update_page_state');
     this.shownServices = [...found];
-  }
-
-  searchLater(done: () => void): void {
-    debounce(searchKey, searchDelayMs, () => void this.search(this.searchText).then(done));
   }
 
   /** A choice is only ever replaced by another, never cleared. */

@@ -35,7 +35,7 @@ import {
   useAfterFirstFrame,
 } from '../components/creation_frame';
 import { dateStepOptions } from '../components/creation_routes';
-import { SearchRow } from '../components/search_row';
+import { StepSearchRow } from '../components/search_row';
 import { AddServiesToApptModel } from './add_servies_to_appt_model';
 
 export const serviceCardImage = 'assets/images/material-symbols_home-repair-service-rounded.png';
@@ -141,18 +141,7 @@ function ServiceStep({ clientRef, doesExist, petRef }: AddServiesToApptWidgetPro
       <CreationHeading title="Choose a Service & Add-ons" />
       <ClientAndPetLine clientRef={clientRef} petRef={petRef} />
       {heading('Services', 'Select the service you wish to schedule for this appointment.')}
-      <SearchRow
-        value={model.searchText}
-        showClear={model.searchText !== ''}
-        onChange={(text) => {
-          rebuild(() => (model.searchText = text));
-          model.searchLater(() => rebuild());
-        }}
-        onClear={() => {
-          rebuild(() => (model.searchText = ''));
-          void model.search('').then(() => rebuild());
-        }}
-      />
+      <StepSearchRow model={model} rebuild={() => rebuild()} />
       {model.shownServices.length === 0 && (
         <EmptyListRow loaded={model.servicesLoaded} text={noServicesText} />
       )}

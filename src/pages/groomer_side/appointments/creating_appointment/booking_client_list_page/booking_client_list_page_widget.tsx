@@ -25,7 +25,7 @@ import {
   EmptyListRow,
   useAfterFirstFrame,
 } from '../components/creation_frame';
-import { SearchRow } from '../components/search_row';
+import { StepSearchRow } from '../components/search_row';
 import { BookingClientListPageModel } from './booking_client_list_page_model';
 
 export const clientAvatarImage = 'assets/images/mingcute_user-4-fill.png';
@@ -59,17 +59,9 @@ export function BookingClientListPageWidget() {
       <BackArrow tapEvent="BOOKING_CLIENT_LIST_Icon_6b1e96sv_ON_TAP" />
       <BookingProgressRow current={1} />
       <CreationHeading title="Choose a Client" />
-      <SearchRow
-        value={model.searchText}
-        showClear={model.searchText !== ''}
-        onChange={(text) => {
-          rebuild(() => (model.searchText = text));
-          model.searchLater(() => rebuild());
-        }}
-        onClear={() => {
-          rebuild(() => (model.searchText = ''));
-          void model.search('').then(() => rebuild());
-        }}
+      <StepSearchRow
+        model={model}
+        rebuild={() => rebuild()}
         button={{
           text: 'New Client',
           onPressed: () => {

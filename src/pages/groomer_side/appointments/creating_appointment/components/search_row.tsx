@@ -13,6 +13,7 @@ import type { TapHandler } from '#src/trellis/tap_guard';
 import { useScreenWidth, useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
+import type { SearchStepModel } from './search_step_model';
 
 /** Below this width the field takes 95 % of the screen, else 300. */
 export const narrowSearchWidth = 450;
@@ -90,5 +91,26 @@ export function SearchRow({ value, onChange, onClear, button, showClear }: Searc
         />
       )}
     </Box>
+  );
+}
+
+/** The search row of a step whose model searches: typing and the cross drive the model. */
+export function StepSearchRow({
+  model,
+  rebuild,
+  button,
+}: {
+  model: SearchStepModel;
+  rebuild: () => void;
+  button?: SearchRowProps['button'];
+}) {
+  return (
+    <SearchRow
+      value={model.searchText}
+      showClear={model.searchText !== ''}
+      onChange={(text) => model.typed(text, rebuild)}
+      onClear={() => model.cleared(rebuild)}
+      button={button}
+    />
   );
 }
