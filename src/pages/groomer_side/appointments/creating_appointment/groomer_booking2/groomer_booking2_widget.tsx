@@ -20,11 +20,7 @@ import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_m
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import { BookingWeekCalendarWidget } from '#src/pages/client_side/booking/components/booking_week_calendar/booking_week_calendar_widget';
 import { BookingCalendarDesktopGroomerWidget } from '#src/pages/groomer_side/appointments/updating_appointment/booking_calendar_desktop_groomer/booking_calendar_desktop_groomer_widget';
-import {
-  AvailableLine,
-  CalendarCard,
-  SlotTiles,
-} from '#src/pages/groomer_side/appointments/updating_appointment/booking_calendar_desktop_groomer/slot_list_parts';
+import { CalendarSlots } from '#src/pages/groomer_side/appointments/updating_appointment/booking_calendar_desktop_groomer/slot_list_parts';
 import { BookingProgressRow } from '../components/booking_progress_row';
 import {
   BackArrow,
@@ -110,9 +106,9 @@ export function GroomerBooking2Widget({
           </Box>
         )}
         {!model.showMonthView && (
-          <Box data-testid="week-block" sx={{ mt: 2, pb: '100px' }}>
-            <CalendarCard maxWidth={800}>
-              {wrapWithModel(
+          <Box data-testid="week-block" sx={{ mt: 2 }}>
+            <CalendarSlots
+              calendar={wrapWithModel(
                 week,
                 <BookingWeekCalendarWidget
                   scheduleDoc={scheduleDoc}
@@ -122,9 +118,14 @@ export function GroomerBooking2Widget({
                 () => rebuild(),
                 true,
               )}
-            </CalendarCard>
-            <AvailableLine timeZoneName={timeZoneName} spread={false} />
-            <SlotTiles slots={week.freeSlots} serviceDoc={serviceDoc} onSlotTap={onWeekSlotTap} gap={16} />
+              cardWidth={800}
+              timeZoneName={timeZoneName}
+              spread={false}
+              slots={week.freeSlots}
+              serviceDoc={serviceDoc}
+              onSlotTap={onWeekSlotTap}
+              gap={16}
+            />
           </Box>
         )}
         {!narrow &&

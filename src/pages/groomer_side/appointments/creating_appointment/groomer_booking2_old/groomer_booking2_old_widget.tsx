@@ -14,11 +14,9 @@ import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_m
 import { BookingWeekCalendarWidget } from '#src/pages/client_side/booking/components/booking_week_calendar/booking_week_calendar_widget';
 import { BookingCalendarDesktopGroomerWidget } from '#src/pages/groomer_side/appointments/updating_appointment/booking_calendar_desktop_groomer/booking_calendar_desktop_groomer_widget';
 import {
-  AvailableLine,
-  CalendarCard,
+  CalendarSlots,
   NoSlotsNotice,
   SlotTabBar,
-  SlotTiles,
 } from '#src/pages/groomer_side/appointments/updating_appointment/booking_calendar_desktop_groomer/slot_list_parts';
 import { BookingProgressRow } from '../components/booking_progress_row';
 import {
@@ -67,49 +65,42 @@ export function GroomerBooking2OLDWidget({
   const phoneTabs =
     ready &&
     (model.tabBarController.index === 0 ? (
-      <Box sx={{ pb: '100px' }}>
-        <CalendarCard maxWidth={500}>
-          {wrapWithModel(
-            month,
-            <BookingCalendarWidget scheduleDoc={scheduleDoc} groomerRef={groomer} groomerMode />,
-            () => rebuild(),
-            true,
-          )}
-        </CalendarCard>
-        <AvailableLine timeZoneName={timeZoneName} spread={false} />
-        {month.freeSlots.length === 0 ? (
-          <NoSlotsNotice fullWidth />
-        ) : (
-          <SlotTiles
-            slots={month.freeSlots}
-            serviceDoc={serviceDoc}
-            onSlotTap={slotTap('GROOMER_BOOKING2_O_L_D_Container_pwuj6un')}
-            gap={10}
-          />
+      <CalendarSlots
+        calendar={wrapWithModel(
+          month,
+          <BookingCalendarWidget scheduleDoc={scheduleDoc} groomerRef={groomer} groomerMode />,
+          () => rebuild(),
+          true,
         )}
-      </Box>
+        cardWidth={500}
+        timeZoneName={timeZoneName}
+        spread={false}
+        slots={month.freeSlots}
+        serviceDoc={serviceDoc}
+        onSlotTap={slotTap('GROOMER_BOOKING2_O_L_D_Container_pwuj6un')}
+        gap={10}
+        whenEmpty={<NoSlotsNotice fullWidth />}
+      />
     ) : (
-      <Box sx={{ pb: '100px' }}>
-        <CalendarCard maxWidth={800}>
-          {wrapWithModel(
-            week,
-            <BookingWeekCalendarWidget
-              scheduleDoc={scheduleDoc}
-              serviceDuration={serviceDuration ?? 0}
-              groomerRef={groomer}
-            />,
-            () => rebuild(),
-            true,
-          )}
-        </CalendarCard>
-        <AvailableLine timeZoneName={timeZoneName} spread={false} />
-        <SlotTiles
-          slots={week.freeSlots}
-          serviceDoc={serviceDoc}
-          onSlotTap={slotTap('GROOMER_BOOKING2_O_L_D_Container_obps08v')}
-          gap={16}
-        />
-      </Box>
+      <CalendarSlots
+        calendar={wrapWithModel(
+          week,
+          <BookingWeekCalendarWidget
+            scheduleDoc={scheduleDoc}
+            serviceDuration={serviceDuration ?? 0}
+            groomerRef={groomer}
+          />,
+          () => rebuild(),
+          true,
+        )}
+        cardWidth={800}
+        timeZoneName={timeZoneName}
+        spread={false}
+        slots={week.freeSlots}
+        serviceDoc={serviceDoc}
+        onSlotTap={slotTap('GROOMER_BOOKING2_O_L_D_Container_obps08v')}
+        gap={16}
+      />
     ));
 
   return (

@@ -16,7 +16,7 @@ import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_m
 import type { Maybe } from '#src/trellis/trellis_util';
 import { BookingWeekCalendarWidget } from '#src/pages/client_side/booking/components/booking_week_calendar/booking_week_calendar_widget';
 import { BookingCalendarDesktopGroomerModel } from './booking_calendar_desktop_groomer_model';
-import { AvailableLine, CalendarCard, NoSlotsNotice, SlotTabBar, SlotTiles } from './slot_list_parts';
+import { CalendarSlots, NoSlotsNotice, SlotTabBar } from './slot_list_parts';
 
 export interface BookingCalendarDesktopGroomerWidgetProps {
   scheduleDoc: SchedulesRecord;
@@ -62,45 +62,36 @@ export function BookingCalendarDesktopGroomerWidget({
 
   const month = model.bookingCalendarModel;
   const week = model.bookingWeekCalendarModel;
+  const shared = { cardWidth: 800, timeZoneName, serviceDoc, onSlotTap, gap: 16 };
   const page =
     tabs.index === 0 ? (
-      <>
-        <CalendarCard maxWidth={800}>
-          {wrapWithModel(
-            month,
-            <BookingCalendarWidget scheduleDoc={scheduleDoc} groomerRef={groomerRef} groomerMode />,
-            () => rebuild(),
-            true,
-          )}
-        </CalendarCard>
-        <AvailableLine timeZoneName={timeZoneName} />
-        {month.freeSlots.length === 0 ? (
-          <NoSlotsNotice fullWidth={false} />
-        ) : (
-          <SlotTiles slots={month.freeSlots} serviceDoc={serviceDoc} onSlotTap={onSlotTap} gap={16} />
+      <CalendarSlots
+        {...shared}
+        calendar={wrapWithModel(
+          month,
+          <BookingCalendarWidget scheduleDoc={scheduleDoc} groomerRef={groomerRef} groomerMode />,
+          () => rebuild(),
+          true,
         )}
-      </>
+        slots={month.freeSlots}
+        whenEmpty={<NoSlotsNotice fullWidth={false} />}
+      />
     ) : (
-      <>
-        <CalendarCard maxWidth={800}>
-          {wrapWithModel(
-            week,
-            <BookingWeekCalendarWidget
-              scheduleDoc={scheduleDoc}
-              serviceDuration={serviceDuration}
-              groomerRef={groomerRef}
-            />,
-            () => rebuild(),
-            true,
-          )}
-        </CalendarCard>
-        <AvailableLine timeZoneName={timeZoneName} />
-        {week.freeSlots.length === 0 ? (
-          <NoSlotsNotice fullWidth />
-        ) : (
-          <SlotTiles slots={week.freeSlots} serviceDoc={serviceDoc} onSlotTap={onSlotTap} gap={16} />
+      <CalendarSlots
+        {...shared}
+        calendar={wrapWithModel(
+          week,
+          <BookingWeekCalendarWidget
+            scheduleDoc={scheduleDoc}
+            serviceDuration={serviceDuration}
+            groomerRef={groomerRef}
+          />,
+          () => rebuild(),
+          true,
         )}
-      </>
+        slots={week.freeSlots}
+        whenEmpty={<NoSlotsNotice fullWidth />}
+      />
     );
 
   return (
@@ -108,7 +99,7 @@ export function BookingCalendarDesktopGroomerWidget({
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <SlotTabBar controller={tabs} />
       </Box>
-      <Box sx={{ pb: '100px' }}>{page}</Box>
+      {page}
     </Box>
   );
 }

@@ -1,6 +1,7 @@
-// The pieces the groomer's slot pages share: the Month/Week tab bar, the
-// line with "Available Appointments" and the time zone, the slot tiles and
-// the notice shown when a day has no free slot.
+// The pieces the groomer's slot pages share: the Month/Week tab bar (the
+// client road's), a calendar in its card above the line with "Available
+// Appointments" and the time zone, the slot tiles, and the notice shown when
+// a day has no free slot.
 
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import Box from '@mui/material/Box';
@@ -11,37 +12,18 @@ import {
   TimeSlotCalendarWidget,
   type SlotTapHandler,
 } from '#src/components/time_slot_calendar/time_slot_calendar_widget';
-import { TrellisButtonTabBar, type TabController } from '#src/trellis/trellis_button_tabbar';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import type { Maybe } from '#src/trellis/trellis_util';
-import { noSlotsText } from '#src/pages/client_side/booking/components/booking_calendar_desktop_customer/slot_views';
+import {
+  SlotTabBar,
+  noSlotsText,
+} from '#src/pages/client_side/booking/components/booking_calendar_desktop_customer/slot_views';
 
-export { noSlotsText };
+export { SlotTabBar, noSlotsText };
 
 /** "Time Zone: " and the device's zone; nothing after the label while it is not known. */
 export function timeZoneLine(timeZoneName: Maybe<string>): string {
   return `Time Zone: ${timeZoneName ?? ''}`;
-}
-
-/** Month (0) and Week (1). Both tabs read at 4.5:1 or better; the chosen one is filled in the brand colour. */
-export function SlotTabBar({ controller }: { controller: TabController }) {
-  const theme = useTrellisTheme();
-  return (
-    <TrellisButtonTabBar
-      tabs={['Month', 'Week']}
-      controller={controller}
-      backgroundColor={theme.primary}
-      unselectedBackgroundColor={theme.primaryBackground}
-      labelStyle={theme.titleMedium}
-      labelColor={theme.primaryText}
-      unselectedLabelStyle={theme.titleMedium}
-      unselectedLabelColor={theme.secondaryText}
-      borderWidth={1}
-      borderColor={theme.primary}
-      borderRadius={8}
-      labelPadding={{ start: 16, end: 16 }}
-    />
-  );
 }
 
 /** "Available Appointments" at the start of the line and the time zone at its end, wrapping when short of room. */
@@ -142,6 +124,46 @@ export function CalendarCard({ maxWidth, children }: { maxWidth: number; childre
       }}
     >
       {children}
+    </Box>
+  );
+}
+
+export interface CalendarSlotsProps {
+  /** The calendar, handed its model by the host. */
+  calendar: ReactNode;
+  cardWidth: number;
+  timeZoneName: Maybe<string>;
+  /** The heading and the time zone on one line (wide views), else one under the other. */
+  spread?: boolean;
+  slots: readonly Date[];
+  serviceDoc: Maybe<ServicesRecord>;
+  onSlotTap: SlotTapHandler;
+  gap: number;
+  /** Shown in place of the tiles when there is no slot; nothing when absent. */
+  whenEmpty?: ReactNode;
+}
+
+/** A calendar in its card, the heading line, then the picked day's slots. */
+export function CalendarSlots({
+  calendar,
+  cardWidth,
+  timeZoneName,
+  spread = true,
+  slots,
+  serviceDoc,
+  onSlotTap,
+  gap,
+  whenEmpty,
+}: CalendarSlotsProps) {
+  return (
+    <Box sx={{ pb: '100px' }}>
+      <CalendarCard maxWidth={cardWidth}>{calendar}</CalendarCard>
+      <AvailableLine timeZoneName={timeZoneName} spread={spread} />
+      {slots.length === 0 && whenEmpty ? (
+        whenEmpty
+      ) : (
+        <SlotTiles slots={slots} serviceDoc={serviceDoc} onSlotTap={onSlotTap} gap={gap} />
+      )}
     </Box>
   );
 }
