@@ -2,12 +2,10 @@
 // recorded as the regular confirmation records it, but the client gets no
 // text.
 
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
-import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { textStyleToCss } from '#src/trellis/trellis_theme';
 import {
@@ -15,7 +13,7 @@ import {
   CreationFrame,
 } from '#src/pages/groomer_side/appointments/creating_appointment/components/creation_frame';
 import {
-  ConfirmButton,
+  ConfirmRow,
   ConfirmationCard,
   useConfirmationReads,
   type GroomerConfirmAppointmentWidgetProps,
@@ -28,12 +26,11 @@ export function pastAppointmentLine(bookingTime: Date): string {
 }
 
 export function GroomerConfirmPastApptWidget(props: GroomerConfirmAppointmentWidgetProps) {
-  const { serviceDoc, bookingTime, doesExist, clientRef, petRef } = props;
+  const { bookingTime } = props;
   const model = useModel(() => new GroomerConfirmPastApptModel());
   const rebuild = useSafeSetState(model);
-  const navigator = useTrNavigator();
   const theme = useTrellisTheme();
-  const { client, pet, serviceName, groomer } = useConfirmationReads(props);
+  const { client, pet, serviceName, input } = useConfirmationReads(props);
 
   let card: ReactNode = <LoadingIndicator />;
   if (client && pet && bookingTime)
@@ -50,29 +47,11 @@ export function GroomerConfirmPastApptWidget(props: GroomerConfirmAppointmentWid
       </>
     );
 
-  const input =
-    serviceDoc && bookingTime && groomer && client && pet
-      ? { bookingTime, service: serviceDoc, groomer, client, pet }
-      : undefined;
   return (
     <CreationFrame menuModel={model.menuModel} menuMobileModel={model.menuMobileModel}>
       <BackArrow tapEvent="GROOMER_CONFIRM_PAST_APPT_Icon_3hd0j63o_" />
       <ConfirmationCard>{card}</ConfirmationCard>
-      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2, pb: 6 }}>
-        <ConfirmButton
-          ready={input !== undefined}
-          press={{
-            kind: 'past',
-            model,
-            navigator,
-            rebuild: () => rebuild(),
-            input,
-            doesExist,
-            clientRef,
-            petRef,
-          }}
-        />
-      </Box>
+      <ConfirmRow {...props} kind="past" model={model} rebuild={() => rebuild()} input={input} />
     </CreationFrame>
   );
 }

@@ -15,9 +15,8 @@ import { TapTarget } from '#src/components/tap_target/tap_target';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { textStyleToCss } from '#src/trellis/trellis_theme';
-import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { AddOnDisplayCardWidget } from '#src/pages/groomer_side/add_ons/add_on_display_card/add_on_display_card_widget';
-import { BackArrow, CreationFrame } from '../components/creation_frame';
+import { BackArrow, CreationFrame, StepButton } from '../components/creation_frame';
 import { dateStepOptions } from '../components/creation_routes';
 import { AddAddOnsToApptModel } from './add_add_ons_to_appt_model';
 
@@ -74,17 +73,7 @@ export function AddAddOnsToApptWidget(props: AddAddOnsToApptWidgetProps) {
         )}
       />
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3, pb: '50px' }}>
-        <TrButtonWidget
-          text="Continue"
-          onPressed={onContinue}
-          options={{
-            width: 250,
-            height: 40,
-            color: theme.primary,
-            elevation: 0,
-            textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
-          }}
-        />
+        <StepButton text="Continue" onPressed={onContinue} height={40} />
       </Box>
     </CreationFrame>
   );

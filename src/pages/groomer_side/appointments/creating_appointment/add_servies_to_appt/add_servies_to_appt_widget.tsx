@@ -24,7 +24,6 @@ import { showAlertDialog } from '#src/trellis/alert_dialog';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
-import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { BookingProgressRow } from '../components/booking_progress_row';
 import {
   BackArrow,
@@ -32,6 +31,7 @@ import {
   CreationFrame,
   CreationHeading,
   EmptyListRow,
+  StepButton,
   useAfterFirstFrame,
 } from '../components/creation_frame';
 import { dateStepOptions } from '../components/creation_routes';
@@ -176,18 +176,7 @@ function ServiceStep({ clientRef, doesExist, petRef }: AddServiesToApptWidgetPro
         ))}
       </Box>
       <Box ref={continueRef} sx={{ display: 'flex', justifyContent: 'center', mt: 4, pb: '50px' }}>
-        <TrButtonWidget
-          text="Continue"
-          onPressed={onContinue}
-          options={{
-            width: 250,
-            height: 48,
-            color: theme.primary,
-            elevation: 0,
-            borderRadius: 24,
-            textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
-          }}
-        />
+        <StepButton text="Continue" onPressed={onContinue} />
       </Box>
     </CreationFrame>
   );

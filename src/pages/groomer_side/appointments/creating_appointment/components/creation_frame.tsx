@@ -21,10 +21,12 @@ import { PageDrawer } from '#src/components/page_drawer/page_drawer';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { useTrNavigator } from '#src/trellis/nav/nav';
+import type { TapHandler } from '#src/trellis/tap_guard';
 import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { wrapWithModel } from '#src/trellis/trellis_model';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import type { Maybe } from '#src/trellis/trellis_util';
+import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 
 /** Runs `action` once, after the view's first commit (React's second strict-mode mount included). */
 export function useAfterFirstFrame(action: () => void): void {
@@ -181,5 +183,32 @@ export function ClientAndPetLine({
       <NameChip kind="client" name={clientName} />
       <NameChip kind="pet" name={petName} />
     </Box>
+  );
+}
+
+/** A step's main button, 250 wide, fully rounded; it shows a spinner and drops taps while its action runs. */
+export function StepButton({
+  text,
+  onPressed,
+  height = 48,
+}: {
+  text: string;
+  onPressed: TapHandler;
+  height?: number;
+}) {
+  const theme = useTrellisTheme();
+  return (
+    <TrButtonWidget
+      text={text}
+      onPressed={onPressed}
+      options={{
+        width: 250,
+        height,
+        color: theme.primary,
+        elevation: 0,
+        borderRadius: height / 2,
+        textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
+      }}
+    />
   );
 }

@@ -1,12 +1,12 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DocumentReference, type DocMap } from '#common/doc_model';
+import { DocumentReference } from '#common/doc_model';
 import { TrAppState } from '#src/app_state';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
 import { closeAlertDialog, currentAlertDialog } from '#src/trellis/alert_dialog';
-import { installMemoryDocuments } from '#src/testing/component_fixtures';
+import { allWeek, installMemoryDocuments, scheduleDataWith } from '#src/testing/component_fixtures';
 import type { MemoryDocuments } from '#src/testing/memory_documents';
 import { signInForTest } from '#src/testing/signed_in_user';
 import { fakeRouter, renderView } from '#src/testing/view_harness';
@@ -27,13 +27,7 @@ const tomorrowAt = (h: number) => new Date(now.getFullYear(), now.getMonth(), no
 
 beforeAll(async () => {
   store = installMemoryDocuments();
-  const hours: DocMap = {};
-  for (const d of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'])
-    Object.assign(hours, {
-      [`IsOpen${d}`]: true,
-      [`${d}OpenTime`]: new Date(2022, 9, 30, 0, 0),
-      [`${d}CloseTime`]: new Date(2022, 9, 30, 23, 30),
-    });
+  const hours = scheduleDataWith(allWeek(0, 23.5));
   store.seed({
     'users/g1': {
       uid: 'g1',

@@ -22,9 +22,8 @@ import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import type { Maybe } from '#src/trellis/trellis_util';
-import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { BookingProgressRow } from '../components/booking_progress_row';
-import { BackArrow, CreationFrame, CreationHeading } from '../components/creation_frame';
+import { BackArrow, CreationFrame, CreationHeading, StepButton } from '../components/creation_frame';
 import { GroomerConfirmAppointmentModel } from './groomer_confirm_appointment_model';
 import { pressConfirm, type ConfirmPress } from './groomer_confirm_press';
 
@@ -36,39 +35,50 @@ export interface GroomerConfirmAppointmentWidgetProps {
   petRef?: DocumentReference;
 }
 
-/** What both confirmations read: the client once, the pet live, the service's name once, its owner live. */
-export function useConfirmationReads(props: GroomerConfirmAppointmentWidgetProps) {
-  const client = useRecordOnce(props.clientRef, ClientDirectoryRecord.getDocumentOnce);
-  const pet = useLiveDocument(client ? props.petRef : undefined, ClientPetsRecord.fromSnapshot);
-  const service = useRecordOnce(props.serviceDoc?.reference, ServicesRecord.getDocumentOnce);
-  const groomer = useLiveDocument(props.serviceDoc?.parentReference, UsersRecord.fromSnapshot);
-  return { client, pet, serviceName: service?.serviceName, groomer };
+/**
+ * What both confirmations read: the client once, the pet live, the service's
+ * name once and its owner live; `input` once the chain has all it needs.
+ */
+export function useConfirmationReads({
+  serviceDoc,
+  bookingTime,
+  clientRef,
+  petRef,
+}: GroomerConfirmAppointmentWidgetProps) {
+  const client = useRecordOnce(clientRef, ClientDirectoryRecord.getDocumentOnce);
+  const pet = useLiveDocument(client ? petRef : undefined, ClientPetsRecord.fromSnapshot);
+  const service = useRecordOnce(serviceDoc?.reference, ServicesRecord.getDocumentOnce);
+  const groomer = useLiveDocument(serviceDoc?.parentReference, UsersRecord.fromSnapshot);
+  const input: ConfirmPress['input'] | undefined =
+    serviceDoc && bookingTime && groomer && client && pet
+      ? { bookingTime, service: serviceDoc, groomer, client, pet }
+      : undefined;
+  return { client, pet, serviceName: service?.serviceName, input };
+}
+
+export interface ConfirmRowProps extends GroomerConfirmAppointmentWidgetProps {
+  kind: ConfirmPress['kind'];
+  model: GroomerConfirmAppointmentModel;
+  rebuild: () => void;
+  input: Maybe<ConfirmPress['input']>;
 }
 
 /** "Confirm", once the client, the pet and the groomer have arrived; a second tap waits for the first. */
-export function ConfirmButton({
-  press,
-  ready,
-}: {
-  press: Omit<ConfirmPress, 'input'> & { input: Maybe<ConfirmPress['input']> };
-  ready: boolean;
-}) {
-  const theme = useTrellisTheme();
-  const { input } = press;
-  if (!ready || !input) return <LoadingIndicator />;
+export function ConfirmRow({ kind, model, rebuild, input, doesExist, clientRef, petRef }: ConfirmRowProps) {
+  const navigator = useTrNavigator();
   return (
-    <TrButtonWidget
-      text="Confirm"
-      onPressed={() => pressConfirm({ ...press, input })}
-      options={{
-        width: 250,
-        height: 48,
-        color: theme.primary,
-        elevation: 0,
-        borderRadius: 24,
-        textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
-      }}
-    />
+    <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2, pb: 6 }}>
+      {input ? (
+        <StepButton
+          text="Confirm"
+          onPressed={() =>
+            pressConfirm({ kind, model, navigator, rebuild, input, doesExist, clientRef, petRef })
+          }
+        />
+      ) : (
+        <LoadingIndicator />
+      )}
+    </Box>
   );
 }
 
@@ -97,13 +107,12 @@ export function ConfirmationCard({ children }: { children: ReactNode }) {
 }
 
 export function GroomerConfirmAppointmentWidget(props: GroomerConfirmAppointmentWidgetProps) {
-  const { serviceDoc, bookingTime, doesExist, clientRef, petRef } = props;
+  const { bookingTime } = props;
   const model = useModel(() => new GroomerConfirmAppointmentModel());
   const rebuild = useSafeSetState(model);
-  const navigator = useTrNavigator();
   const theme = useTrellisTheme();
   const appState = useTrAppState();
-  const { client, pet, serviceName, groomer } = useConfirmationReads(props);
+  const { client, pet, serviceName, input } = useConfirmationReads(props);
   const addOns = appState.selectedAddOns as AddOnsStruct[];
 
   const line = (icon: ReactNode, text: string, label: string) => (
@@ -143,31 +152,13 @@ export function GroomerConfirmAppointmentWidget(props: GroomerConfirmAppointment
       </>
     );
 
-  const input =
-    serviceDoc && bookingTime && groomer && client && pet
-      ? { bookingTime, service: serviceDoc, groomer, client, pet }
-      : undefined;
   return (
     <CreationFrame menuModel={model.menuModel} menuMobileModel={model.menuMobileModel}>
       <BackArrow tapEvent="GROOMER_CONFIRM_APPOINTMENT_Icon_51320if" />
       <BookingProgressRow current={5} />
       <CreationHeading title="Confirm Appointment" />
       <ConfirmationCard>{card}</ConfirmationCard>
-      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2, pb: 6 }}>
-        <ConfirmButton
-          ready={input !== undefined}
-          press={{
-            kind: 'upcoming',
-            model,
-            navigator,
-            rebuild: () => rebuild(),
-            input,
-            doesExist,
-            clientRef,
-            petRef,
-          }}
-        />
-      </Box>
+      <ConfirmRow {...props} kind="upcoming" model={model} rebuild={() => rebuild()} input={input} />
     </CreationFrame>
   );
 }

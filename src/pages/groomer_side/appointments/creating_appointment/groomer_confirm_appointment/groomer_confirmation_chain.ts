@@ -17,10 +17,10 @@ import { BookingsRecord, createBookingsRecordData } from '#src/backend/schema/bo
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import type { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
-import { type AddOnsStruct, getAddOnsListFirestoreData } from '#src/backend/schema/structs/add_ons_struct';
-import { createServiceSnapshotStruct } from '#src/backend/schema/structs/service_snapshot_struct';
+import type { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
 import type { UsersRecord } from '#src/backend/schema/users_record';
 import {
+  clientBookingData,
   newAppointmentText,
   slotStillFree,
 } from '#src/pages/client_side/client_booking_confirmation/booking_confirmation_chain';
@@ -28,36 +28,22 @@ import {
 /** Where the groomer's text about a new appointment leads: the client's appointment page. */
 export const groomerBookingLinkPath = '/updateAppointmentClientmain?appointmentId=';
 
-/** The appointment as the groomer writes it, before its id is written back. */
+/** The appointment as the groomer writes it, before its id is written back: the client's, made by the groomer. */
 export function groomerBookingData(input: {
   bookingTime: Date;
   service: ServicesRecord;
-  clientRef: DocumentReference;
+  client: ClientDirectoryRecord;
   petRef: DocumentReference;
   addOns: readonly AddOnsStruct[];
 }) {
-  const { service } = input;
   return {
+    ...clientBookingData({ ...input, entry: input.client }),
     ...createBookingsRecordData({
-      appointmentTime: input.bookingTime,
-      serviceRef: service.reference,
-      serviceDuration: service.serviceLength,
       madeByGroomer: true,
       madeByClient: false,
-      clientPetRef: input.petRef,
-      clientRef: input.clientRef,
-      isCancelled: false,
-      serviceSnapshot: createServiceSnapshotStruct({
-        name: service.serviceName,
-        duration: service.serviceLength,
-        amount: service.serviceAmount,
-        description: service.serviceDescription,
-      }),
       appointmentStatus: '',
       appointmentNotes: '',
-      clientDirectoryId: input.clientRef.id,
     }),
-    addOnSelected: getAddOnsListFirestoreData(input.addOns),
   };
 }
 
@@ -131,7 +117,7 @@ export async function confirmGroomerAppointment(
     const data = groomerBookingData({
       bookingTime: input.bookingTime,
       service: input.service,
-      clientRef: input.client.reference,
+      client: input.client,
       petRef: input.pet.reference,
       addOns: input.addOns,
     });

@@ -16,6 +16,7 @@ import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_reco
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import { UsersRecord } from '#src/backend/schema/users_record';
+import { allWeek, scheduleDataWith } from '#src/testing/schedule_fixtures';
 import {
   embeddedBrowser,
   eventually,
@@ -39,13 +40,7 @@ let b: Business;
 
 /** Open every day from midnight to 23:30 on this machine's clock, and one service. */
 async function setUpHours(business: Business): Promise<DocumentReference> {
-  const hours: WriteData = { user_id: business.uid };
-  for (const d of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'])
-    Object.assign(hours, {
-      [`IsOpen${d}`]: true,
-      [`${d}OpenTime`]: new Date(2022, 9, 30, 0, 0),
-      [`${d}CloseTime`]: new Date(2022, 9, 30, 23, 30),
-    });
+  const hours: WriteData = { user_id: business.uid, ...scheduleDataWith(allWeek(0, 23.5)) };
   const schedule = new DocumentReference(`schedules/${business.uid}-hours`);
   const service = business.groomerRef.collection('services').doc();
   await commitWrites([
@@ -127,7 +122,7 @@ describe("the groomer's confirmation on the embedded back end", () => {
         { service_name: 'Bath' },
         a.groomerRef.collection('services').doc('bath'),
       ),
-      clientRef: a.clientRef,
+      client: ClientDirectoryRecord.getDocumentFromData({}, a.clientRef),
       petRef: a.petRef,
       addOns: [],
     }),

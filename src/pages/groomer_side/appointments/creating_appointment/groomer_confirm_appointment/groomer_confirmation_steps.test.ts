@@ -11,6 +11,7 @@ import { ServicesRecord } from '#src/backend/schema/services_record';
 import { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
 import { UsersRecord } from '#src/backend/schema/users_record';
 import { MemoryDocuments } from '#src/testing/memory_documents';
+import { allWeek, scheduleDataWith } from '#src/testing/schedule_fixtures';
 import { newAppointmentText } from '#src/pages/client_side/client_booking_confirmation/booking_confirmation_chain';
 import {
   GroomerConfirmationProgress,
@@ -41,7 +42,6 @@ describe("the groomer's text about a new appointment", () => {
   });
 });
 
-const onScheduleDay = (h: number) => new Date(2022, 9, 30, h, 0);
 const today = new Date();
 const tomorrowAt = (h: number, m = 0) =>
   new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1, h, m);
@@ -50,13 +50,7 @@ let store: MemoryDocuments;
 beforeEach(() => {
   store = new MemoryDocuments();
   useDocumentStore(store);
-  const hours: DocMap = {};
-  for (const d of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'])
-    Object.assign(hours, {
-      [`IsOpen${d}`]: true,
-      [`${d}OpenTime`]: onScheduleDay(0),
-      [`${d}CloseTime`]: onScheduleDay(23),
-    });
+  const hours = scheduleDataWith(allWeek(0, 23));
   store.seed({
     'users/g1': {
       uid: 'g1',
