@@ -19,7 +19,12 @@ import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import { BookingWeekCalendarWidget } from '#src/pages/client_side/booking/components/booking_week_calendar/booking_week_calendar_widget';
-import { BookingCalendarDesktopGroomerWidget } from '#src/pages/groomer_side/appointments/updating_appointment/booking_calendar_desktop_groomer/booking_calendar_desktop_groomer_widget';
+import {
+  BookingCalendarDesktopGroomerWidget,
+  type BookingCalendarDesktopGroomerWidgetProps,
+} from '#src/pages/groomer_side/appointments/updating_appointment/booking_calendar_desktop_groomer/booking_calendar_desktop_groomer_widget';
+import type { BookingWeekCalendarModel } from '#src/pages/client_side/booking/components/booking_week_calendar/booking_week_calendar_model';
+import type { SlotTapHandler } from '#src/components/time_slot_calendar/time_slot_calendar_widget';
 import { CalendarSlots } from '#src/pages/groomer_side/appointments/updating_appointment/booking_calendar_desktop_groomer/slot_list_parts';
 import { BookingProgressRow } from '../components/booking_progress_row';
 import {
@@ -41,15 +46,8 @@ export interface GroomerBooking2WidgetProps {
   petRef?: DocumentReference;
 }
 
-export function GroomerBooking2Widget({
-  serviceDuration,
-  serviceDoc,
-  groomerRef,
-  scheduleDoc,
-  doesExist,
-  clientRef,
-  petRef,
-}: GroomerBooking2WidgetProps) {
+export function GroomerBooking2Widget(props: GroomerBooking2WidgetProps) {
+  const { serviceDoc, doesExist, clientRef, petRef } = props;
   const model = useModel(() => new GroomerBooking2Model());
   const rebuild = useSafeSetState(model);
   const navigator = useTrNavigator();
@@ -60,7 +58,6 @@ export function GroomerBooking2Widget({
     rebuild();
   });
 
-  const groomer = groomerRef ?? serviceDoc?.parentReference;
   const timeZoneName = model.timeZoneName ?? '';
   const narrow = width < wideSlotPickerWidth;
 
@@ -78,9 +75,9 @@ export function GroomerBooking2Widget({
     rebuild(() => (model.showMonthView = show));
   };
 
-  const week = model.bookingWeekCalendarModel;
+  const picker = pickerValues(props, timeZoneName);
   let slots;
-  if (!scheduleDoc || !serviceDoc) slots = <LoadingIndicator />;
+  if (!picker) slots = <LoadingIndicator />;
   else
     slots = (
       <>
@@ -89,17 +86,7 @@ export function GroomerBooking2Widget({
             <MonthWeekSwitch showMonthView={model.showMonthView} onChange={showMonth} />
             {wrapWithModel(
               model.mobileMonthViewModel,
-              <MobileMonthViewWidget
-                serviceDuration={serviceDuration}
-                scheduleDoc={scheduleDoc}
-                groomerRef={groomer}
-                serviceDoc={serviceDoc}
-                timeZoneName={timeZoneName}
-                doesExist={doesExist}
-                clientRef={clientRef}
-                petRef={petRef}
-                showMonthView={model.showMonthView}
-              />,
+              <MobileMonthViewWidget {...picker} showMonthView={model.showMonthView} />,
               () => rebuild(),
               true,
             )}
@@ -107,40 +94,18 @@ export function GroomerBooking2Widget({
         )}
         {!model.showMonthView && (
           <Box data-testid="week-block" sx={{ mt: 2 }}>
-            <CalendarSlots
-              calendar={wrapWithModel(
-                week,
-                <BookingWeekCalendarWidget
-                  scheduleDoc={scheduleDoc}
-                  serviceDuration={serviceDuration ?? 0}
-                  groomerRef={groomer}
-                />,
-                () => rebuild(),
-                true,
-              )}
-              cardWidth={800}
-              timeZoneName={timeZoneName}
-              spread={false}
-              slots={week.freeSlots}
-              serviceDoc={serviceDoc}
+            <WeekSlots
+              model={model.bookingWeekCalendarModel}
+              picker={picker}
               onSlotTap={onWeekSlotTap}
-              gap={16}
+              rebuild={() => rebuild()}
             />
           </Box>
         )}
         {!narrow &&
           wrapWithModel(
             model.bookingCalendarDesktopGroomerModel,
-            <BookingCalendarDesktopGroomerWidget
-              scheduleDoc={scheduleDoc}
-              serviceDuration={serviceDuration ?? 0}
-              groomerRef={groomer}
-              serviceDoc={serviceDoc}
-              clientRef={clientRef}
-              doesExist={doesExist}
-              petRef={petRef}
-              timeZoneName={timeZoneName}
-            />,
+            <BookingCalendarDesktopGroomerWidget {...picker} />,
             () => rebuild(),
             true,
           )}
@@ -155,6 +120,68 @@ export function GroomerBooking2Widget({
       <ClientAndPetLine clientRef={clientRef} petRef={petRef} />
       {slots}
     </CreationFrame>
+  );
+}
+
+/** What the slot views of both date steps are given; absent until the schedule and the service are read. */
+export function pickerValues(
+  {
+    serviceDuration,
+    serviceDoc,
+    groomerRef,
+    scheduleDoc,
+    doesExist,
+    clientRef,
+    petRef,
+  }: GroomerBooking2WidgetProps,
+  timeZoneName: string,
+): BookingCalendarDesktopGroomerWidgetProps | undefined {
+  if (!scheduleDoc || !serviceDoc) return undefined;
+  return {
+    scheduleDoc,
+    serviceDuration: serviceDuration ?? 0,
+    // The service's owner; the address's groomerRef only when the service names none.
+    groomerRef: groomerRef ?? serviceDoc.parentReference,
+    serviceDoc,
+    clientRef,
+    doesExist,
+    petRef,
+    timeZoneName,
+  };
+}
+
+/** The week calendar above its day's slots, as the phone layouts show it. */
+export function WeekSlots({
+  model,
+  picker,
+  onSlotTap,
+  rebuild,
+}: {
+  model: BookingWeekCalendarModel;
+  picker: BookingCalendarDesktopGroomerWidgetProps;
+  onSlotTap: SlotTapHandler;
+  rebuild: () => void;
+}) {
+  return (
+    <CalendarSlots
+      calendar={wrapWithModel(
+        model,
+        <BookingWeekCalendarWidget
+          scheduleDoc={picker.scheduleDoc}
+          serviceDuration={picker.serviceDuration}
+          groomerRef={picker.groomerRef}
+        />,
+        rebuild,
+        true,
+      )}
+      cardWidth={800}
+      timeZoneName={picker.timeZoneName}
+      spread={false}
+      slots={model.freeSlots}
+      serviceDoc={picker.serviceDoc}
+      onSlotTap={onSlotTap}
+      gap={16}
+    />
   );
 }
 

@@ -11,7 +11,6 @@ import { confirmationFor } from '#src/components/mobile_month_view/mobile_month_
 import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
-import { BookingWeekCalendarWidget } from '#src/pages/client_side/booking/components/booking_week_calendar/booking_week_calendar_widget';
 import { BookingCalendarDesktopGroomerWidget } from '#src/pages/groomer_side/appointments/updating_appointment/booking_calendar_desktop_groomer/booking_calendar_desktop_groomer_widget';
 import {
   CalendarSlots,
@@ -26,19 +25,16 @@ import {
   CreationHeading,
   useAfterFirstFrame,
 } from '../components/creation_frame';
-import type { GroomerBooking2WidgetProps } from '../groomer_booking2/groomer_booking2_widget';
+import {
+  WeekSlots,
+  pickerValues,
+  type GroomerBooking2WidgetProps,
+} from '../groomer_booking2/groomer_booking2_widget';
 import { wideSlotPickerWidth } from '../groomer_booking2/groomer_booking2_model';
 import { GroomerBooking2OLDModel } from './groomer_booking2_old_model';
 
-export function GroomerBooking2OLDWidget({
-  serviceDuration,
-  serviceDoc,
-  groomerRef,
-  scheduleDoc,
-  doesExist,
-  clientRef,
-  petRef,
-}: GroomerBooking2WidgetProps) {
+export function GroomerBooking2OLDWidget(props: GroomerBooking2WidgetProps) {
+  const { serviceDoc, doesExist, clientRef, petRef } = props;
   const model = useModel(() => new GroomerBooking2OLDModel());
   const rebuild = useSafeSetState(model);
   const navigator = useTrNavigator();
@@ -49,7 +45,6 @@ export function GroomerBooking2OLDWidget({
     rebuild();
   });
 
-  const groomer = groomerRef ?? serviceDoc?.parentReference;
   const timeZoneName = model.timeZoneName ?? '';
   const narrow = width < wideSlotPickerWidth;
   const slotTap = (firstEvent: string) => (slotTime: Date) => {
@@ -59,16 +54,19 @@ export function GroomerBooking2OLDWidget({
     void navigator.pushNamed(name, options);
   };
 
-  const ready = scheduleDoc && serviceDoc;
+  const picker = pickerValues(props, timeZoneName);
   const month = model.bookingCalendarModel;
-  const week = model.bookingWeekCalendarModel;
   const phoneTabs =
-    ready &&
+    picker &&
     (model.tabBarController.index === 0 ? (
       <CalendarSlots
         calendar={wrapWithModel(
           month,
-          <BookingCalendarWidget scheduleDoc={scheduleDoc} groomerRef={groomer} groomerMode />,
+          <BookingCalendarWidget
+            scheduleDoc={picker.scheduleDoc}
+            groomerRef={picker.groomerRef}
+            groomerMode
+          />,
           () => rebuild(),
           true,
         )}
@@ -82,43 +80,21 @@ export function GroomerBooking2OLDWidget({
         whenEmpty={<NoSlotsNotice fullWidth />}
       />
     ) : (
-      <CalendarSlots
-        calendar={wrapWithModel(
-          week,
-          <BookingWeekCalendarWidget
-            scheduleDoc={scheduleDoc}
-            serviceDuration={serviceDuration ?? 0}
-            groomerRef={groomer}
-          />,
-          () => rebuild(),
-          true,
-        )}
-        cardWidth={800}
-        timeZoneName={timeZoneName}
-        spread={false}
-        slots={week.freeSlots}
-        serviceDoc={serviceDoc}
+      <WeekSlots
+        model={model.bookingWeekCalendarModel}
+        picker={picker}
         onSlotTap={slotTap('GROOMER_BOOKING2_O_L_D_Container_obps08v')}
-        gap={16}
+        rebuild={() => rebuild()}
       />
     ));
 
   return (
     <CreationFrame menuModel={model.menuModel} menuMobileModel={model.menuMobileModel}>
       {!narrow &&
-        (ready ? (
+        (picker ? (
           wrapWithModel(
             model.bookingCalendarDesktopGroomerModel,
-            <BookingCalendarDesktopGroomerWidget
-              scheduleDoc={scheduleDoc}
-              serviceDuration={serviceDuration ?? 0}
-              groomerRef={groomer}
-              serviceDoc={serviceDoc}
-              clientRef={clientRef}
-              doesExist={doesExist}
-              petRef={petRef}
-              timeZoneName={timeZoneName}
-            />,
+            <BookingCalendarDesktopGroomerWidget {...picker} />,
             () => rebuild(),
             true,
           )
@@ -130,7 +106,7 @@ export function GroomerBooking2OLDWidget({
       <CreationHeading title="Choose a Date" />
       <ClientAndPetLine clientRef={clientRef} petRef={petRef} />
       {narrow &&
-        (ready ? (
+        (picker ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: '60px' }}>
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
               <SlotTabBar controller={model.tabBarController} />
