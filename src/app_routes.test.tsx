@@ -37,7 +37,9 @@ const builtPages: Readonly<Record<string, string>> = {
 
 /** The route name the shown page names (a stand-in page), or the route of the built page shown. */
 async function shownRoute(): Promise<string> {
-  const heading = await screen.findByRole('heading', { level: 2 }).catch(() => screen.findByRole('heading'));
+  // A page's chunk loads lazily, slowly on a busy machine; a stand-in names its route in its second heading.
+  await screen.findAllByRole('heading', {}, { timeout: 5000 });
+  const heading = screen.queryByRole('heading', { level: 2 }) ?? screen.getByRole('heading');
   const text = heading.textContent ?? '';
   return builtPages[text] ?? text;
 }
