@@ -1420,6 +1420,58 @@ describe('queued text messages', () => {
   ]);
 });
 
+describe("a groomer's own appointment", () => {
+  const newBooking = 'users/groomerA/bookings/GroomerMadeAppointment1';
+  const groomerMade = (extra: DocMap = {}) =>
+    clientBooking('groomerA', 'catA', 'tom', { madeByClient: false, madeByGroomer: true, ...extra });
+  run([
+    ['is written for its client, pet and service', groomerA, create(newBooking, groomerMade()), true],
+    [
+      'and gets its own id as booking_Id',
+      groomerA,
+      update(`users/groomerA/bookings/${FRESH}`, { booking_Id: FRESH }),
+      true,
+    ],
+    [
+      "names none of another groomer's services",
+      groomerA,
+      create(newBooking, groomerMade({ service_ref: ref('users/groomerB/services/full') })),
+      false,
+    ],
+    [
+      'names a service, not another document of the groomer',
+      groomerA,
+      create(newBooking, groomerMade({ service_ref: ref('users/groomerA/bookings/full') })),
+      false,
+    ],
+    [
+      "cannot be moved to another groomer's service",
+      groomerA,
+      update(annBooking, { service_ref: ref('users/groomerB/services/full') }),
+      false,
+    ],
+    [
+      "names no pet of another groomer's client",
+      groomerA,
+      create(newBooking, groomerMade({ client_pet_ref: ref('client_directory/bobB/client_pets/fido') })),
+      false,
+    ],
+    [
+      'names no pet of another of its own clients',
+      groomerA,
+      create(newBooking, groomerMade({ client_pet_ref: ref('client_directory/annA/client_pets/rex') })),
+      false,
+    ],
+    [
+      'carries no booking_Id but its own',
+      groomerA,
+      create(newBooking, groomerMade({ booking_Id: ANN })),
+      false,
+    ],
+    ['nor takes one later', groomerA, update(`users/groomerA/bookings/${FRESH}`, { booking_Id: ANN }), false],
+  ]);
+});
+
 describe('the phone index for linking clients', () => {
   const index = `phone_accounts/${CAT_PHONE}`;
   run([

@@ -8,6 +8,8 @@ import { setActiveUserRecord } from './auth/firebase_auth/auth_util';
 import { installMemoryDocuments } from './testing/component_fixtures';
 import { AppStateNotifier } from './trellis/nav/app_state_notifier';
 import { createRouter, trRoute, type TrRouter } from './trellis/nav/nav';
+import { readPageProps } from './trellis/nav/route_params';
+import { TrParameters } from './trellis/nav/tr_parameters';
 
 const signedIn = { uid: 'groomer-1', loggedIn: true };
 const signedOut = { uid: undefined, loggedIn: false };
@@ -125,17 +127,32 @@ describe('sign-in redirects', () => {
 });
 
 describe('matching locations', () => {
+  it.each([['/Customer-Login', 'CustomerSignIn', {}]])(
+    'opens %s as %s with its parameters',
+    async (location, route, params) => {
+      open(location, signedIn);
+      expect(await shownRoute()).toBe(route);
+      for (const [name, value] of Object.entries(params)) {
+        expect(document.querySelector(`[data-param="${name}"]`)?.textContent).toBe(value);
+      }
+    },
+  );
+
+  // Built pages of appointment creation: the matched route, and the props its page is given.
   it.each([
-    ['/Customer-Login', 'CustomerSignIn', {}],
-    ['/groomerBooking2?serviceDuration=45', 'groomerBooking2OLD', { serviceDuration: '45' }],
-    ['/groomerBooking22?doesExist=true', 'groomerBooking2', { doesExist: 'true' }],
-    ['/addPetToAppt', 'addPetToAppt', { doesExist: 'false' }],
-  ])('opens %s as %s with its parameters', async (location, route, params) => {
-    open(location, signedIn);
-    expect(await shownRoute()).toBe(route);
-    for (const [name, value] of Object.entries(params)) {
-      expect(document.querySelector(`[data-param="${name}"]`)?.textContent).toBe(value);
-    }
+    ['/groomerBooking2?serviceDuration=45', 'groomerBooking2OLD', { serviceDuration: 45 }],
+    ['/groomerBooking22?doesExist=true', 'groomerBooking2', { doesExist: true }],
+    ['/addPetToAppt', 'addPetToAppt', { doesExist: false }],
+  ])('opens %s as %s, its page given the decoded parameters', async (location, name, props) => {
+    const { router } = open(location, signedIn);
+    await waitFor(() => expect(router.router.state.matches.at(-1)?.route.id).toBe(name));
+    const search = Object.fromEntries(new URLSearchParams(router.router.state.location.search));
+    const route = appRoutes.find((each) => each.name === name)!;
+    const given = readPageProps(
+      route.params,
+      new TrParameters({ pathParameters: {}, queryParameters: search }),
+    );
+    expect(given).toMatchObject(props);
   });
 
   // Built pages: the matched route and its parameters, read from the router.

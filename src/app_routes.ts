@@ -271,20 +271,29 @@ export const appRoutes = [
     name: 'addServiesToAppt',
     path: 'addServiesToAppt',
     params: { clientRef: clientRef(), doesExist: param.boolOrFalse(), petRef: petRef() },
-    page: placeholderPage('addServiesToAppt'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/add_servies_to_appt/add_servies_to_appt_widget').then(
+        (m) => m.AddServiesToApptWidget,
+      ),
   }),
   trRoute({
     name: 'groomerBooking2OLD',
     path: 'groomerBooking2',
     params: groomerBookingParams,
-    page: placeholderPage('groomerBooking2OLD'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/groomer_booking2_old/groomer_booking2_old_widget').then(
+        (m) => m.GroomerBooking2OLDWidget,
+      ),
   }),
   trRoute({
     name: 'groomerConfirmAppointment',
     path: 'groomerConfirmAppointment',
     needsSignIn: true,
     params: confirmAppointmentParams,
-    page: placeholderPage('groomerConfirmAppointment'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/groomer_confirm_appointment/groomer_confirm_appointment_widget').then(
+        (m) => m.GroomerConfirmAppointmentWidget,
+      ),
   }),
   trRoute({
     name: 'addClient',
@@ -331,7 +340,10 @@ export const appRoutes = [
   trRoute({
     name: 'booking_clientListPage',
     path: 'bookingClientListPage',
-    page: placeholderPage('booking_clientListPage'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/booking_client_list_page/booking_client_list_page_widget').then(
+        (m) => m.BookingClientListPageWidget,
+      ),
   }),
   trRoute({
     name: 'Book',
@@ -409,7 +421,10 @@ export const appRoutes = [
     name: 'addPetToAppt',
     path: 'addPetToAppt',
     params: { clientRef: clientRef(), doesExist: param.boolOrFalse() },
-    page: placeholderPage('addPetToAppt'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/add_pet_to_appt/add_pet_to_appt_widget').then(
+        (m) => m.AddPetToApptWidget,
+      ),
   }),
   trRoute({
     name: 'addAddOnsToAppt',
@@ -422,14 +437,20 @@ export const appRoutes = [
       serviceDuration: param.int(),
       scheduleDoc,
     },
-    page: placeholderPage('addAddOnsToAppt'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/add_add_ons_to_appt/add_add_ons_to_appt_widget').then(
+        (m) => m.AddAddOnsToApptWidget,
+      ),
   }),
   trRoute({
     name: 'groomerConfirmPastAppt',
     path: 'groomerConfirmPastAppt',
     needsSignIn: true,
     params: confirmAppointmentParams,
-    page: placeholderPage('groomerConfirmPastAppt'),
+    page: () =>
+      import('./pages/groomer_side/appointments/groomer_confirm_past_appt/groomer_confirm_past_appt_widget').then(
+        (m) => m.GroomerConfirmPastApptWidget,
+      ),
   }),
   trRoute({
     name: 'inquiryConfirmation',
@@ -514,7 +535,10 @@ export const appRoutes = [
     name: 'groomerBooking2',
     path: 'groomerBooking22',
     params: groomerBookingParams,
-    page: placeholderPage('groomerBooking2'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/groomer_booking2/groomer_booking2_widget').then(
+        (m) => m.GroomerBooking2Widget,
+      ),
   }),
 ];
 

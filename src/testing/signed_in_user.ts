@@ -3,11 +3,12 @@
 // store, or from the embedded back end), so `currentUserUid`,
 // `activeUserRecord` and `AuthUserStreamWidget` see it.
 
-import { vi } from 'vitest';
+import { waitFor } from '@testing-library/react';
+import { expect, vi } from 'vitest';
 import type { Subscription } from 'rxjs';
 import type { DocMap } from '#common/doc_model';
 import { activeUserRecord, authenticatedUserStream } from '#src/auth/firebase_auth/auth_util';
-import { brindleFirebaseUserStream } from '#src/auth/firebase_auth/firebase_user_provider';
+import { brindleFirebaseUserStream, currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import {
   useAccounts as installAccounts,
   type AccountsAdapter,
@@ -61,5 +62,26 @@ export async function followSignedInUser(accounts: AccountsAdapter): Promise<() 
   await vi.waitFor(() => {
     if (uid === undefined || activeUserRecord?.uid !== uid) throw new Error(`users/${uid} is not held yet`);
   }, 5000);
+  return () => following.unsubscribe();
+}
+
+/**
+ * Signs `uid` in and, when its users document is stored, waits for it to
+ * arrive. Returns the function that stops the streams.
+ */
+export async function signInForTest(uid: string, { withDocument = true } = {}): Promise<() => void> {
+  const user = { uid, email: `${uid}@example.com` } as CloudUser;
+  // The pages only follow the sign-in; nothing else of the account service is needed.
+  const adapter = {
+    onAuthStateChanged: (listener: (user: CloudUser | null) => void) => {
+      listener(user);
+      return () => {};
+    },
+  } as unknown as AccountsAdapter;
+  installAccounts(adapter);
+  const following: Subscription = brindleFirebaseUserStream(async () => adapter).subscribe();
+  following.add(authenticatedUserStream.subscribe());
+  await waitFor(() => expect(currentUserUid).toBe(uid));
+  if (withDocument) await waitFor(() => expect(activeUserRecord?.reference.id).toBe(uid));
   return () => following.unsubscribe();
 }
