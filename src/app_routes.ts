@@ -128,7 +128,10 @@ export const appRoutes = [
     name: 'BookedAppointments',
     path: 'bookedAppointments',
     needsSignIn: true,
-    page: placeholderPage('BookedAppointments'),
+    page: () =>
+      import('./pages/groomer_side/booked_appointments/booked_appointments_widget').then(
+        (m) => m.BookedAppointmentsWidget,
+      ),
   }),
   trRoute({
     name: 'ob3GroomerGalleryNOTUSING',
