@@ -185,13 +185,19 @@ export const appRoutes = [
     name: 'updateAppointmentDateTime',
     path: 'updateAppointmentDateTime',
     params: { groomerRef: groomerRef(), bookingDoc },
-    page: placeholderPage('updateAppointmentDateTime'),
+    page: () =>
+      import('./pages/groomer_side/appointments/updating_appointment/update_appointment_date_time/update_appointment_date_time_widget').then(
+        (m) => m.UpdateAppointmentDateTimeWidget,
+      ),
   }),
   trRoute({
     name: 'updateAppointment_main',
     path: 'updateAppointmentMain',
     params: { groomerRef: param.ignored(groomerRef()), bookingRef: param.reference('users', 'bookings') },
-    page: placeholderPage('updateAppointment_main'),
+    page: () =>
+      import('./pages/groomer_side/appointments/updating_appointment/update_appointment_main/update_appointment_main_widget').then(
+        (m) => m.UpdateAppointmentMainWidget,
+      ),
   }),
   trRoute({
     name: 'updateAppointment_Pet',
