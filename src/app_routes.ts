@@ -204,13 +204,19 @@ export const appRoutes = [
     path: 'updateAppointmentPet',
     needsSignIn: true,
     params: { bookingDoc },
-    page: placeholderPage('updateAppointment_Pet'),
+    page: () =>
+      import(
+        './pages/groomer_side/appointments/updating_appointment/update_appointment_pet/update_appointment_pet_widget'
+      ).then((m) => m.UpdateAppointmentPetWidget),
   }),
   trRoute({
     name: 'updateAppointmentServices',
     path: 'updateAppointmentServices',
     params: { bookingDoc, initialSerivce: param.ignored(serviceRef()) },
-    page: placeholderPage('updateAppointmentServices'),
+    page: () =>
+      import(
+        './pages/groomer_side/appointments/updating_appointment/update_appointment_services/update_appointment_services_widget'
+      ).then((m) => m.UpdateAppointmentServicesWidget),
   }),
   trRoute({
     name: 'appointmentNotesPics',
