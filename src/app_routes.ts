@@ -222,7 +222,10 @@ export const appRoutes = [
     name: 'appointmentNotesPics',
     path: 'appointmentNotesPics',
     params: { bookingDoc, isPastAppt: param.ignored(param.bool()) },
-    page: placeholderPage('appointmentNotesPics'),
+    page: () =>
+      import(
+        './pages/groomer_side/appointments/updating_appointment/appointment_notes_pics/appointment_notes_pics_widget'
+      ).then((m) => m.AppointmentNotesPicsWidget),
   }),
   trRoute({
     name: 'ob5Welcome',

@@ -19,3 +19,9 @@ export const defaultAvatarUrl = setting(
 
 /** The picture on every tile of the service picker. */
 export const serviceTileImageUrl = `${import.meta.env.BASE_URL}assets/images/dfjsb_6.png`;
+
+/** An appointment picture whose address is empty. */
+export const galleryPlaceholderUrl = setting(
+  import.meta.env?.VITE_GALLERY_PLACEHOLDER_URL,
+  'assets/images/gallery_placeholder.svg',
+);
