@@ -207,8 +207,7 @@ function HubRow({
         borderRadius: '20px',
         border: `1px solid ${cssColor('primary')}`,
         backgroundColor: cssColor('primaryBackground'),
-        ...textStyleToCss(theme.titleSmall),
-        whiteSpace: 'pre',
+        ...textStyleToCss(TextStyleHelper.override(theme.titleSmall, { fontSize: 16 })),
       }}
     >
       <Icon sx={{ color: theme.primary.toCssString(), fontSize: '26px' }} />
