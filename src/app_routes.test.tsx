@@ -4,6 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appRouteTable, appRoutes } from './app_routes';
 import { AppStateNotifier } from './trellis/nav/app_state_notifier';
 import { createRouter, type TrRouter } from './trellis/nav/nav';
+import { readPageProps } from './trellis/nav/route_params';
+import { TrParameters } from './trellis/nav/tr_parameters';
+import type { DocumentReference } from '#common/doc_model';
 
 const signedIn = { uid: 'groomer-1', loggedIn: true };
 const signedOut = { uid: undefined, loggedIn: false };
@@ -33,11 +36,20 @@ const builtPages: Readonly<Record<string, string>> = {
   'Client Login': 'CustomerSignIn',
 };
 
+/** Built pages without a title of their own, by the name of their main landmark. */
+const builtLandmarks: Readonly<Record<string, string>> = { 'Booked Appointments': 'BookedAppointments' };
+
 /** The route name the shown page names (a stand-in page), or the route of the built page shown. */
 async function shownRoute(): Promise<string> {
-  const heading = await screen.findByRole('heading', { level: 2 }).catch(() => screen.findByRole('heading'));
-  const text = heading.textContent ?? '';
-  return builtPages[text] ?? text;
+  return waitFor(() => {
+    for (const [name, route] of Object.entries(builtLandmarks)) {
+      if (screen.queryByRole('main', { name })) return route;
+    }
+    const heading = screen.queryAllByRole('heading', { level: 2 })[0] ?? screen.queryAllByRole('heading')[0];
+    if (!heading) throw new Error('No page is shown yet.');
+    const text = heading.textContent ?? '';
+    return builtPages[text] ?? text;
+  });
 }
 
 describe('the route table', () => {
@@ -152,11 +164,14 @@ describe('matching locations', () => {
     expect(await shownRoute()).toBe('BookedAppointments');
   });
 
-  it('decodes references against the route’s collections and leaves out ignored parameters', async () => {
-    open('/updateAppointmentMain?bookingRef=u1|b2&groomerRef=u1', signedIn);
-    expect(await shownRoute()).toBe('updateAppointment_main');
-    expect(document.querySelector('[data-param="bookingRef"]')?.textContent).toBe('users/u1/bookings/b2');
-    expect(document.querySelector('[data-param="groomerRef"]')).toBeNull();
+  it('decodes references against the route’s collections and leaves out ignored parameters', () => {
+    const hub = appRoutes.find((route) => route.name === 'updateAppointment_main')!;
+    const props = readPageProps(
+      hub.params,
+      new TrParameters({ pathParameters: {}, queryParameters: { bookingRef: 'u1|b2', groomerRef: 'u1' } }),
+    );
+    expect((props.bookingRef as DocumentReference).path).toBe('users/u1/bookings/b2');
+    expect('groomerRef' in props).toBe(false);
   });
 
   it.each([
