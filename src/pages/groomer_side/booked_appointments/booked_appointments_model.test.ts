@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { TrAppState } from '#src/app_state';
 import { brindleFirebaseUserStream, currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
-import { DocumentReference, getDoc } from '#src/backend/cloud/cloud_port';
+import { DocumentReference, getDoc, type WriteData } from '#src/backend/cloud/cloud_port';
 import { clearRecordedAnalyticsEvents } from '#src/backend/cloud/analytics_port';
 import { capturePrinted } from '#src/testing/doc_fixtures';
 import {
@@ -45,7 +45,7 @@ async function signedIn(seed: (browser: EmbeddedBrowser) => Promise<string>): Pr
   return uid;
 }
 
-const groomer = (fields: Record<string, unknown> = {}) =>
+const groomer = (fields: WriteData = {}) =>
   signedIn(async (browser) => (await seedBusiness(browser, { groomer: fields })).uid);
 
 function opened(model = new BookedAppointmentsModel()) {
