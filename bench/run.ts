@@ -2,12 +2,14 @@
 
 import { documentsBench } from './documents_bench';
 import { frameBench } from './frame_bench';
+import { homeBench } from './home_bench';
 import { slotsBench } from './slots_bench';
 
 const benches: [string, () => Promise<boolean>][] = [
   ['Documents', documentsBench],
   ['App frame', frameBench],
   ['Free slots', slotsBench],
+  ['Groomer home', homeBench],
 ];
 
 let allOk = true;
