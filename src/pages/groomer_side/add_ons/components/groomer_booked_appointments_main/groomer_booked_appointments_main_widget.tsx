@@ -23,15 +23,10 @@ import { useTrNavigator, type TrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { TrellisButtonTabBar } from '#src/trellis/trellis_button_tabbar';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import {
-  TextStyleHelper,
-  appColors,
-  cssColor,
-  textStyleToCss,
-  type TrellisTheme,
-} from '#src/trellis/trellis_theme';
+import { TextStyleHelper, cssColor, textStyleToCss, type TrellisTheme } from '#src/trellis/trellis_theme';
 import type { DateTimeRange } from '#src/trellis/trellis_util';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
+import { pillButtonOptions } from '#src/pages/groomer_side/appointments/updating_appointment/components/update_page_frame/change_page_steps';
 import { rangeLabel } from './appointment_windows';
 import {
   GroomerBookedAppointmentsMainModel,
@@ -142,17 +137,7 @@ function Header({
             text="Book Appointment"
             onPressed={onBook}
             showLoadingIndicator={false}
-            options={{
-              height: 40,
-              padding: { start: 20, end: 20 },
-              color: appColors.primary,
-              elevation: 0,
-              borderRadius: 20,
-              textStyle: TextStyleHelper.override(theme.titleSmall, {
-                fontSize: 16,
-                color: appColors.primaryBtnText,
-              }),
-            }}
+            options={pillButtonOptions(theme, { height: 40 })}
           />
         )}
       </div>

@@ -13,10 +13,11 @@ import { LoadingIndicator } from '#src/components/loading_indicator/loading_indi
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import { TextStyleHelper, appColors, textStyleToCss } from '#src/trellis/trellis_theme';
+import { appColors, textStyleToCss } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { GalleryThumbnails } from '#src/pages/groomer_side/onboarding/gallery_sheets/gallery_thumbnails';
 import { UpdatePageFrame } from '../components/update_page_frame/update_page_frame';
+import { pillButtonOptions } from '../components/update_page_frame/change_page_steps';
 import { AppointmentPicturesWidget } from '../appointment_pictures/appointment_pictures_widget';
 import { DeletePhotoConfirmationWidget } from '../delete_photo_confirmation/delete_photo_confirmation_widget';
 import { AppointmentNotesPicsModel, notesSaveFailedText } from './appointment_notes_pics_model';
@@ -64,10 +65,6 @@ export function AppointmentNotesPicsWidget({ bookingDoc }: AppointmentNotesPicsW
     rebuild();
   };
 
-  const buttonText = TextStyleHelper.override(theme.titleSmall, {
-    fontSize: 16,
-    color: appColors.primaryBtnText,
-  });
   return (
     <UpdatePageFrame model={model} title="Appointment Notes" rebuild={() => rebuild()}>
       {booking ? (
@@ -118,14 +115,7 @@ export function AppointmentNotesPicsWidget({ bookingDoc }: AppointmentNotesPicsW
               <TrButtonWidget
                 text="Save Notes"
                 onPressed={() => save(model.petNotesText)}
-                options={{
-                  height: 36,
-                  padding: { start: 16, end: 16 },
-                  color: appColors.primary,
-                  elevation: 0,
-                  borderRadius: 18,
-                  textStyle: buttonText,
-                }}
+                options={pillButtonOptions(theme, { height: 36 })}
               />
             </div>
           )}
@@ -134,14 +124,7 @@ export function AppointmentNotesPicsWidget({ bookingDoc }: AppointmentNotesPicsW
               text="Add Pictures"
               icon={<AddPhotoAlternateRoundedIcon />}
               onPressed={addPictures}
-              options={{
-                height: 44,
-                padding: { start: 20, end: 20 },
-                color: appColors.primary,
-                elevation: 0,
-                borderRadius: 22,
-                textStyle: buttonText,
-              }}
+              options={pillButtonOptions(theme)}
             />
           </div>
           <GalleryThumbnails

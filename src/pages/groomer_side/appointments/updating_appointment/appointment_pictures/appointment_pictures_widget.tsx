@@ -16,8 +16,9 @@ import { useScreenWidth, useTrellisTheme } from '#src/components/screen_width/us
 import { trackMixpanelEvent } from '#src/custom_code/actions/mixpanel_actions';
 import { hideCurrentSnackBar, showSnackBar } from '#src/trellis/snack_bar';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import { TextStyleHelper, appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
+import { appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
+import { pillButtonOptions } from '../components/update_page_frame/change_page_steps';
 import { GalleryThumbnails } from '#src/pages/groomer_side/onboarding/gallery_sheets/gallery_thumbnails';
 import { DeletePhotoConfirmationWidget } from '../delete_photo_confirmation/delete_photo_confirmation_widget';
 import { AppointmentPicturesModel, type PictureUploadSteps } from './appointment_pictures_model';
@@ -72,10 +73,6 @@ export function AppointmentPicturesWidget({ bookingRef, pick }: AppointmentPictu
   };
 
   const titleSize = width < 450 ? 26 : width < 550 ? 28 : 32;
-  const buttonText = TextStyleHelper.override(theme.titleSmall, {
-    fontSize: 16,
-    color: appColors.primaryBtnText,
-  });
   return (
     <div
       style={{
@@ -117,14 +114,7 @@ export function AppointmentPicturesWidget({ bookingRef, pick }: AppointmentPictu
             text="Upload Images"
             icon={<AddRoundedIcon />}
             onPressed={() => model.uploadImages(bookingRef, { rebuild: () => rebuild(), tell, pick })}
-            options={{
-              height: 44,
-              padding: { start: 20, end: 20 },
-              color: appColors.primary,
-              elevation: 0,
-              borderRadius: 22,
-              textStyle: buttonText,
-            }}
+            options={pillButtonOptions(theme)}
           />
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: '30px', alignItems: 'center' }}>
@@ -170,14 +160,7 @@ export function AppointmentPicturesWidget({ bookingRef, pick }: AppointmentPictu
             text="Add "
             icon={<ArrowForwardRoundedIcon />}
             onPressed={add}
-            options={{
-              height: 44,
-              padding: { start: 20, end: 20 },
-              color: appColors.primary,
-              elevation: 0,
-              borderRadius: 22,
-              textStyle: buttonText,
-            }}
+            options={pillButtonOptions(theme)}
           />
         </div>
       </div>

@@ -8,18 +8,15 @@ import type { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { BookingCalendarModel } from '#src/components/booking_calendar/booking_calendar_model';
 import { timeZone } from '#src/custom_code/actions/time_zone';
 import { createModel } from '#src/trellis/trellis_model';
-import { UpdatePageFrameModel } from '../components/update_page_frame/update_page_frame_model';
+import {
+  UpdatePageFrameModel,
+  type ChangePageSteps,
+} from '../components/update_page_frame/update_page_frame_model';
 import { MoveProgress, moveAppointment, progressFor, type MoveInput } from './date_time_change_chain';
 
 export const moveFailedText = 'The appointment could not be moved. Please try again.';
 
-export interface MoveSteps {
-  /** Shows "Appointment Updated!" and settles once it has closed. */
-  showUpdated(): Promise<void>;
-  goBack(): void;
-  /** Tells the groomer why the move stopped. */
-  tell(message: string): void;
-  rebuild(): void;
+export interface MoveSteps extends ChangePageSteps {
   /** The chain; tests replace it. */
   move?: typeof moveAppointment;
 }

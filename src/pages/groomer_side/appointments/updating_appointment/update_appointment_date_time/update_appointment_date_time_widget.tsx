@@ -19,13 +19,12 @@ import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { TimeSlotCalendarWidget } from '#src/components/time_slot_calendar/time_slot_calendar_widget';
 import { TrDevEnvironmentValues } from '#src/environment_values';
 import { useTrNavigator } from '#src/trellis/nav/nav';
-import { showSnackBar } from '#src/trellis/snack_bar';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import type { Maybe } from '#src/trellis/trellis_util';
 import { noSlotsText } from '#src/pages/client_side/booking/components/booking_calendar_desktop_customer/slot_views';
-import { SuccessfulUpdateWidget } from '#src/pages/groomer_side/add_ons/components/successful_update/successful_update_widget';
 import { UpdatePageFrame } from '../components/update_page_frame/update_page_frame';
+import { changePageSteps } from '../components/update_page_frame/change_page_steps';
 import { UpdateAppointmentDateTimeModel } from './update_appointment_date_time_model';
 
 export interface UpdateAppointmentDateTimeWidgetProps {
@@ -101,14 +100,7 @@ export function UpdateAppointmentDateTimeWidget({
           baseUrl: TrDevEnvironmentValues.instance.baseUrl,
         },
         slot,
-        {
-          showUpdated: async () => {
-            await sheet.show(<SuccessfulUpdateWidget />, { isDismissible: false });
-          },
-          goBack: () => navigator.safePop(),
-          tell: (message) => showSnackBar(message),
-          rebuild: () => rebuild(),
-        },
+        changePageSteps(sheet, navigator, () => rebuild()),
       );
     const calendar = model.bookingCalendarModel;
     body = (

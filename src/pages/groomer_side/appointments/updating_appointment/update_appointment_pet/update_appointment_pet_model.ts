@@ -7,18 +7,16 @@ import { updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { createBookingsRecordData, type BookingsRecord } from '#src/backend/schema/bookings_record';
 import type { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
-import { UpdatePageFrameModel } from '../components/update_page_frame/update_page_frame_model';
+import {
+  UpdatePageFrameModel,
+  type ChangePageSteps,
+} from '../components/update_page_frame/update_page_frame_model';
 
 export const petSaveFailedText = 'The pet could not be changed. Please try again.';
 /** How long the page waits for the pets read again after a pet was added. */
 export const petListWaitMs = 10_000;
 
-export interface PetSaveSteps {
-  showUpdated(): Promise<void>;
-  goBack(): void;
-  tell(message: string): void;
-  rebuild(): void;
-}
+export type PetSaveSteps = ChangePageSteps;
 
 export class UpdateAppointmentPetModel extends UpdatePageFrameModel {
   selectedPetRef: DocumentReference | undefined = undefined;

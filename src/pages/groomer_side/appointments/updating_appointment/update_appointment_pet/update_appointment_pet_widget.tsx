@@ -13,7 +13,6 @@ import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bo
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { useTrNavigator } from '#src/trellis/nav/nav';
-import { showSnackBar } from '#src/trellis/snack_bar';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import {
   TextStyleHelper,
@@ -24,8 +23,8 @@ import {
 } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { AddPetWidget } from '#src/pages/groomer_side/groomer_client/add_client/add_pet/add_pet_widget';
-import { SuccessfulUpdateWidget } from '#src/pages/groomer_side/add_ons/components/successful_update/successful_update_widget';
 import { UpdatePageFrame } from '../components/update_page_frame/update_page_frame';
+import { changePageSteps, pillButtonOptions } from '../components/update_page_frame/change_page_steps';
 import { UpdateAppointmentPetModel } from './update_appointment_pet_model';
 
 export interface UpdateAppointmentPetWidgetProps {
@@ -74,20 +73,12 @@ export function UpdateAppointmentPetWidget({ bookingDoc }: UpdateAppointmentPetW
 
   const save = async () => {
     if (!bookingDoc) return;
-    await model.save(bookingDoc.reference, {
-      showUpdated: async () => {
-        await sheet.show(<SuccessfulUpdateWidget />, { isDismissible: false });
-      },
-      goBack: () => navigator.safePop(),
-      tell: (message) => showSnackBar(message),
-      rebuild: () => rebuild(),
-    });
+    await model.save(
+      bookingDoc.reference,
+      changePageSteps(sheet, navigator, () => rebuild()),
+    );
   };
 
-  const buttonText = TextStyleHelper.override(theme.titleSmall, {
-    fontSize: 16,
-    color: appColors.primaryBtnText,
-  });
   return (
     <UpdatePageFrame model={model} title="Update Pet" rebuild={() => rebuild()} ready={booking !== undefined}>
       <div
@@ -123,14 +114,7 @@ export function UpdateAppointmentPetWidget({ bookingDoc }: UpdateAppointmentPetW
           text="New Pet"
           icon={<AddRoundedIcon />}
           onPressed={clientRef ? addPet : undefined}
-          options={{
-            height: 44,
-            padding: { start: 20, end: 20 },
-            color: appColors.primary,
-            elevation: 0,
-            borderRadius: 22,
-            textStyle: buttonText,
-          }}
+          options={pillButtonOptions(theme)}
         />
         {model.pets === undefined ? (
           clientRef ? (
@@ -151,14 +135,7 @@ export function UpdateAppointmentPetWidget({ bookingDoc }: UpdateAppointmentPetW
         <TrButtonWidget
           text="Save Changes"
           onPressed={save}
-          options={{
-            width: 345,
-            height: 40,
-            color: appColors.primary,
-            elevation: 0,
-            borderRadius: 20,
-            textStyle: buttonText,
-          }}
+          options={pillButtonOptions(theme, { height: 40, width: 345 })}
         />
       </div>
       {sheet.element}

@@ -16,7 +16,10 @@ import { UsersRecord } from '#src/backend/schema/users_record';
 import { UpdateServicesListModel } from '#src/components/update_services_list/update_services_list_model';
 import { createModel } from '#src/trellis/trellis_model';
 import { AddOnSelectionModel } from '#src/pages/groomer_side/add_ons/add_on_selection/add_on_selection_model';
-import { UpdatePageFrameModel } from '../components/update_page_frame/update_page_frame_model';
+import {
+  UpdatePageFrameModel,
+  type ChangePageSteps,
+} from '../components/update_page_frame/update_page_frame_model';
 
 export const chooseServiceText = 'Choose a service first.';
 export const serviceSaveFailedText = 'The service could not be changed. Please try again.';
@@ -47,12 +50,7 @@ export function serviceChangeData(
   };
 }
 
-export interface ServiceSaveSteps {
-  showUpdated(): Promise<void>;
-  goBack(): void;
-  tell(message: string): void;
-  rebuild(): void;
-}
+export type ServiceSaveSteps = ChangePageSteps;
 
 export class UpdateAppointmentServicesModel extends UpdatePageFrameModel {
   updateServicesListModel!: UpdateServicesListModel;

@@ -10,13 +10,12 @@ import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bo
 import { useScreenWidth, useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { UpdateServicesListWidget } from '#src/components/update_services_list/update_services_list_widget';
 import { useTrNavigator } from '#src/trellis/nav/nav';
-import { showSnackBar } from '#src/trellis/snack_bar';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
-import { TextStyleHelper, appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TextStyleHelper, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { AddOnSelectionWidget } from '#src/pages/groomer_side/add_ons/add_on_selection/add_on_selection_widget';
-import { SuccessfulUpdateWidget } from '#src/pages/groomer_side/add_ons/components/successful_update/successful_update_widget';
 import { UpdatePageFrame } from '../components/update_page_frame/update_page_frame';
+import { changePageSteps, pillButtonOptions } from '../components/update_page_frame/change_page_steps';
 import { UpdateAppointmentServicesModel } from './update_appointment_services_model';
 
 export interface UpdateAppointmentServicesWidgetProps {
@@ -46,14 +45,10 @@ export function UpdateAppointmentServicesWidget({ bookingDoc }: UpdateAppointmen
 
   const save = async () => {
     if (!bookingDoc) return;
-    await model.save(bookingDoc.reference, {
-      showUpdated: async () => {
-        await sheet.show(<SuccessfulUpdateWidget />, { isDismissible: false });
-      },
-      goBack: () => navigator.safePop(),
-      tell: (message) => showSnackBar(message),
-      rebuild: () => rebuild(),
-    });
+    await model.save(
+      bookingDoc.reference,
+      changePageSteps(sheet, navigator, () => rebuild()),
+    );
   };
 
   const owner = bookingDoc?.parentReference;
@@ -109,17 +104,7 @@ export function UpdateAppointmentServicesWidget({ bookingDoc }: UpdateAppointmen
               <TrButtonWidget
                 text="Save Changes"
                 onPressed={save}
-                options={{
-                  width: Math.min(600, width - 40),
-                  height: 44,
-                  color: appColors.primary,
-                  elevation: 0,
-                  borderRadius: 22,
-                  textStyle: TextStyleHelper.override(theme.titleSmall, {
-                    fontSize: 16,
-                    color: appColors.primaryBtnText,
-                  }),
-                }}
+                options={pillButtonOptions(theme, { width: Math.min(600, width - 40) })}
               />
             </div>
           </div>

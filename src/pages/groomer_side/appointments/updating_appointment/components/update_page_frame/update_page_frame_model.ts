@@ -6,6 +6,16 @@ import { MenuModel } from '#src/components/menu/menu_model';
 import { MenuMobileModel } from '#src/components/menu_mobile/menu_mobile_model';
 import { TrellisModel, createModel } from '#src/trellis/trellis_model';
 
+/** How a change page ends and tells a failure; the pages make it with `changePageSteps`. */
+export interface ChangePageSteps {
+  /** Shows "Appointment Updated!" and settles once it has closed itself. */
+  showUpdated(): Promise<void>;
+  goBack(): void;
+  /** Tells why the change stopped. */
+  tell(message: string): void;
+  rebuild(): void;
+}
+
 export abstract class UpdatePageFrameModel extends TrellisModel {
   menuModel!: MenuModel;
   appBarModel!: AppBarModel;
