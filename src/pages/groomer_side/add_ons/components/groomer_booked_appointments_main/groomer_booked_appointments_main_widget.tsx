@@ -21,12 +21,12 @@ import {
 import { TapTarget } from '#src/components/tap_target/tap_target';
 import { useTrNavigator, type TrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
-import { TrellisButtonTabBar } from '#src/trellis/trellis_button_tabbar';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { TextStyleHelper, cssColor, textStyleToCss, type TrellisTheme } from '#src/trellis/trellis_theme';
 import type { DateTimeRange } from '#src/trellis/trellis_util';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { pillButtonOptions } from '#src/pages/groomer_side/appointments/updating_appointment/components/update_page_frame/change_page_steps';
+import { MonthWeekTabBar } from '#src/pages/client_side/booking/components/booking_calendar_desktop_customer/slot_views';
 import { rangeLabel } from './appointment_windows';
 import {
   GroomerBookedAppointmentsMainModel,
@@ -356,21 +356,7 @@ function CalendarView({
     <div
       style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', gap: '12px', padding: '0 12px' }}
     >
-      {/* Both tabs read at 4.5:1 or better; the chosen one is filled in the brand colour. */}
-      <TrellisButtonTabBar
-        tabs={['Month', 'Week']}
-        controller={model.tabBarController}
-        backgroundColor={theme.primary}
-        unselectedBackgroundColor={theme.primaryBackground}
-        labelStyle={theme.titleMedium}
-        labelColor={theme.primaryText}
-        unselectedLabelStyle={theme.titleMedium}
-        unselectedLabelColor={theme.secondaryText}
-        borderWidth={1}
-        borderColor={theme.primary}
-        borderRadius={8}
-        labelPadding={{ start: 16, end: 16 }}
-      />
+      <MonthWeekTabBar tabs={model.tabBarController} />
       {/* Both stay built while the view shows, so each keeps its own picked day. */}
       {calendarCard(true)}
       {calendarCard(false)}
