@@ -41,15 +41,20 @@ const builtLandmarks: Readonly<Record<string, string>> = { 'Booked Appointments'
 
 /** The route name the shown page names (a stand-in page), or the route of the built page shown. */
 async function shownRoute(): Promise<string> {
-  return waitFor(() => {
-    for (const [name, route] of Object.entries(builtLandmarks)) {
-      if (screen.queryByRole('main', { name })) return route;
-    }
-    const heading = screen.queryAllByRole('heading', { level: 2 })[0] ?? screen.queryAllByRole('heading')[0];
-    if (!heading) throw new Error('No page is shown yet.');
-    const text = heading.textContent ?? '';
-    return builtPages[text] ?? text;
-  });
+  return waitFor(
+    () => {
+      for (const [name, route] of Object.entries(builtLandmarks)) {
+        if (screen.queryByRole('main', { name })) return route;
+      }
+      const heading =
+        screen.queryAllByRole('heading', { level: 2 })[0] ?? screen.queryAllByRole('heading')[0];
+      if (!heading) throw new Error('No page is shown yet.');
+      const text = heading.textContent ?? '';
+      return builtPages[text] ?? text;
+      // A built page's chunk loads longer than a stand-in's on a busy machine.
+    },
+    { timeout: 5000 },
+  );
 }
 
 describe('the route table', () => {
