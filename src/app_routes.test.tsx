@@ -166,6 +166,8 @@ describe('matching locations', () => {
     expect(notifier.pendingRedirect).toBe('/BOOKEDAPPOINTMENTS');
     act(() => notifier.update(signedIn));
     await waitFor(() => expect(at()).toBe('/BOOKEDAPPOINTMENTS'));
+    // The sign-up page stays until the home's chunk has loaded.
+    await screen.findByRole('main', { name: 'Booked Appointments' }, { timeout: 5000 });
     expect(await shownRoute()).toBe('BookedAppointments');
   });
 
