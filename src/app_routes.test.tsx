@@ -39,22 +39,33 @@ const builtPages: Readonly<Record<string, string>> = {
 /** Built pages without a title of their own, by the name of their main landmark. */
 const builtLandmarks: Readonly<Record<string, string>> = { 'Booked Appointments': 'BookedAppointments' };
 
-/** The route name the shown page names (a stand-in page), or the route of the built page shown. */
-async function shownRoute(): Promise<string> {
-  return waitFor(
-    () => {
-      for (const [name, route] of Object.entries(builtLandmarks)) {
-        if (screen.queryByRole('main', { name })) return route;
-      }
-      const heading =
-        screen.queryAllByRole('heading', { level: 2 })[0] ?? screen.queryAllByRole('heading')[0];
-      if (!heading) throw new Error('No page is shown yet.');
-      const text = heading.textContent ?? '';
-      return builtPages[text] ?? text;
-      // A built page's chunk loads longer than a stand-in's on a busy machine.
-    },
-    { timeout: 5000 },
-  );
+/** The route whose page shows now: a stand-in page names it, a built page by its title or landmark. */
+function routeShownNow(): string | undefined {
+  for (const [name, route] of Object.entries(builtLandmarks)) {
+    if (screen.queryByRole('main', { name })) return route;
+  }
+  const heading = screen.queryAllByRole('heading', { level: 2 })[0] ?? screen.queryAllByRole('heading')[0];
+  const text = heading?.textContent ?? undefined;
+  return text === undefined ? undefined : (builtPages[text] ?? text);
+}
+
+/**
+ * The route shown once `expected` shows, or after five seconds whatever
+ * shows then: the page before stays while a built page's chunk loads, which
+ * takes a while on a busy machine.
+ */
+async function shownRoute(expected: string): Promise<string | undefined> {
+  try {
+    await waitFor(
+      () => {
+        if (routeShownNow() !== expected) throw new Error(`${expected} is not shown yet.`);
+      },
+      { timeout: 5000 },
+    );
+  } catch {
+    // The assertion says what shows instead.
+  }
+  return routeShownNow();
 }
 
 describe('the route table', () => {
@@ -87,17 +98,17 @@ describe('the route table', () => {
 describe('sign-in redirects', () => {
   it('sends a signed-out visitor of a sign-in page to sign-up, then back there once after signing in', async () => {
     const { notifier, router, at } = open('/home?tab=2', signedOut);
-    expect(await shownRoute()).toBe('groomerSignUp');
+    expect(await shownRoute('groomerSignUp')).toBe('groomerSignUp');
     expect(at()).toBe('/groomerSignUp');
     expect(notifier.pendingRedirect).toBe('/home?tab=2');
 
     act(() => notifier.update(signedIn));
     await waitFor(() => expect(at()).toBe('/home?tab=2'));
-    expect(await shownRoute()).toBe('Settings');
+    expect(await shownRoute('Settings')).toBe('Settings');
     expect(notifier.pendingRedirect).toBeUndefined();
 
     await act(() => router.router.navigate('/clientList'));
-    expect(await shownRoute()).toBe('ClientList');
+    expect(await shownRoute('ClientList')).toBe('ClientList');
   });
 
   it('remembers only the first location', async () => {
@@ -116,7 +127,7 @@ describe('sign-in redirects', () => {
     act(() => notifier.update(signedIn));
     await waitFor(() => expect(at()).toBe('/notificationCenter'));
     act(() => notifier.stopShowingSplashImage());
-    expect(await shownRoute()).toBe('NotificationCenter');
+    expect(await shownRoute('NotificationCenter')).toBe('NotificationCenter');
   });
 
   it.each([
@@ -124,7 +135,7 @@ describe('sign-in redirects', () => {
     [signedOut, 'groomerSignUp'],
   ])('shows the root page for %o at "/"', async (user, page) => {
     const { at } = open('/', user);
-    expect(await shownRoute()).toBe(page);
+    expect(await shownRoute(page)).toBe(page);
     expect(at()).toBe('/');
   });
 });
@@ -142,7 +153,7 @@ describe('matching locations', () => {
     ['/addPetToAppt', 'addPetToAppt', { doesExist: 'false' }],
   ])('opens %s as %s with its parameters', async (location, route, params) => {
     open(location, signedIn);
-    expect(await shownRoute()).toBe(route);
+    expect(await shownRoute(route)).toBe(route);
     for (const [name, value] of Object.entries(params)) {
       expect(document.querySelector(`[data-param="${name}"]`)?.textContent).toBe(value);
     }
@@ -166,9 +177,7 @@ describe('matching locations', () => {
     expect(notifier.pendingRedirect).toBe('/BOOKEDAPPOINTMENTS');
     act(() => notifier.update(signedIn));
     await waitFor(() => expect(at()).toBe('/BOOKEDAPPOINTMENTS'));
-    // The sign-up page stays until the home's chunk has loaded.
-    await screen.findByRole('main', { name: 'Booked Appointments' }, { timeout: 5000 });
-    expect(await shownRoute()).toBe('BookedAppointments');
+    expect(await shownRoute('BookedAppointments')).toBe('BookedAppointments');
   });
 
   it('decodes references against the route’s collections and leaves out ignored parameters', () => {
@@ -187,7 +196,7 @@ describe('matching locations', () => {
     ['/nowhere', signedOut, 'groomerSignUp'],
   ])('shows the root page without the splash view for the unknown %s', async (location, user, page) => {
     const { at } = open(location, user, false);
-    expect(await shownRoute()).toBe(page);
+    expect(await shownRoute(page)).toBe(page);
     expect(at()).toBe(location);
     expect(document.querySelector('[data-splash]')).toBeNull();
   });
