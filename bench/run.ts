@@ -8,6 +8,7 @@ import { adminFigures } from './admin_bench';
 import { liveWriteFigures, queryShapeFigures, type ServedStore } from './documents_bench';
 import { printFigures, type Figure } from './figures';
 import { buildApp, buildBareReact, frameFigures } from './frame_bench';
+import { homeBench } from './home_bench';
 import { SERVICE_NAMES, buildScaleStore } from './scale_data';
 import { newDataDir, startServerProcess, type ServerProcess } from './server_process';
 import { slotsFigures } from './slots_bench';
@@ -61,6 +62,9 @@ try {
     await browser.close();
   }
   report('Free slots', await slotsFigures());
+  // The home's bench prints its own figures and says whether all kept their limits.
+  console.log('\nGroomer home');
+  all.push(['groomer home', await homeBench()]);
   const rss = big.server.rssMb();
   report('Memory', [
     [

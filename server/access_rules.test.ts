@@ -795,6 +795,129 @@ describe('booking and changing appointments', () => {
   ]);
 });
 
+describe("the groomer's changes to its appointments", () => {
+  // 17:30 in Chicago, after groomer A's closing time: only the groomer moves an appointment there.
+  const moved = { appointment_time: new Date('2031-03-07T23:30:00Z'), updated_on: new Date() };
+  const otherService = {
+    serviceSnapshot: { name: 'Bath', duration: 30, amount: 40, description: '' },
+    addOnSelected: [{ title: 'Nails', price: 10, addOn_Id: 1 }],
+  };
+  const pictures = { appointmentPhotoGallery: ['https://files.example/users/groomerA/uploads/1.jpg'] };
+  run([
+    [
+      'a groomer moves its appointment, outside the opening hours too',
+      groomerA,
+      update(annBooking, moved),
+      true,
+    ],
+    [
+      'and into the past',
+      groomerA,
+      update(annBooking, { appointment_time: new Date(Date.now() - 86_400_000), updated_on: new Date() }),
+      true,
+    ],
+    ["groomer B cannot move groomer A's appointment there", groomerB, update(annBooking, moved), false],
+    [
+      "the appointment's client cannot move it outside the opening hours",
+      ann,
+      update(annBooking, moved),
+      false,
+    ],
+    [
+      'a groomer gives the appointment another pet of its client',
+      groomerA,
+      update(annBooking, { client_pet_ref: ref('client_directory/annA/client_pets/mia') }),
+      true,
+    ],
+    [
+      "a groomer cannot give it another client's pet",
+      groomerA,
+      update(annBooking, { client_pet_ref: ref('client_directory/catA/client_pets/tom') }),
+      false,
+    ],
+    [
+      "nor a pet of groomer B's client",
+      groomerA,
+      update(annBooking, { client_pet_ref: ref('client_directory/bobB/client_pets/fido') }),
+      false,
+    ],
+    [
+      "groomer B, holding the link at best, cannot give it its own client's pet",
+      groomerB,
+      update(annBooking, { client_pet_ref: ref('client_directory/bobB/client_pets/fido') }),
+      false,
+    ],
+    ['a groomer changes the service and add-ons', groomerA, update(annBooking, otherService), true],
+    [
+      'groomer B cannot change what the service blocks',
+      groomerB,
+      update(annBooking, { ...otherService, service_duration: 30 }),
+      false,
+    ],
+    ['a groomer adds and removes pictures', groomerA, update(annBooking, pictures), true],
+    [
+      "groomer B cannot add pictures to groomer A's appointment",
+      groomerB,
+      update(annBooking, pictures),
+      false,
+    ],
+    ["the appointment's client cannot add pictures", ann, update(annBooking, pictures), false],
+    ['the link holder cannot add pictures', anon, update(annBooking, pictures), false],
+    ['nor take them away', anon, update(annBooking, { appointmentPhotoGallery: [] }), false],
+    [
+      "the appointment's client cannot write the groomer's notes",
+      ann,
+      update(annBooking, { pet_notes: 'x' }),
+      false,
+    ],
+  ]);
+});
+
+describe("the home's reads", () => {
+  const day: Filter[] = [
+    ['appointment_time', '>', new Date('2031-03-05T00:00:00Z')],
+    ['appointment_time', '<', new Date('2031-03-05T23:59:00Z')],
+    ['isCancelled', '==', false],
+  ];
+  const month: Filter[] = [
+    ['appointment_time', '>=', new Date('2031-03-01T00:00:00Z')],
+    ['appointment_time', '<', new Date('2031-04-01T00:00:00Z')],
+  ];
+  run([
+    [
+      'a groomer counts and lists a day of its bookings',
+      groomerA,
+      query('users/groomerA/bookings', day),
+      true,
+    ],
+    ['and reads a month of them', groomerA, query('users/groomerA/bookings', month), true],
+    [
+      "groomer B cannot count or list groomer A's day",
+      groomerB,
+      query('users/groomerA/bookings', day),
+      false,
+    ],
+    ["nor read groomer A's month", groomerB, query('users/groomerA/bookings', month), false],
+    ["a client cannot read her groomer's month", ann, query('users/groomerA/bookings', month), false],
+    ['nobody reads a month of every groomer at once', groomerA, query('**/bookings', month), false],
+    [
+      'a client finds her own directory entry by her uid',
+      ann,
+      query('client_directory', [['auth_user_id', '==', 'ann']], 1),
+      true,
+    ],
+    ["but not another client's", ann, query('client_directory', [['auth_user_id', '==', 'bob']], 1), false],
+    [
+      'a groomer looks its own service up by the booked name',
+      groomerA,
+      query('users/groomerA/services', [['service_name', '==', 'Full Groom']], 1),
+      true,
+    ],
+    ['a groomer lists every pet of its client', groomerA, query('client_directory/annA/client_pets'), true],
+    ['groomer B cannot list them', groomerB, query('client_directory/annA/client_pets'), false],
+  ]);
+});
+
 describe('directory entries, pets and vaccines', () => {
   const newEntry = 'client_directory/newEntry';
   run([

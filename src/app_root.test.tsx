@@ -10,6 +10,7 @@ beforeAll(async () => {
   await import('./trellis/nav/route_placeholder');
   await import('./pages/groomer_side/onboarding/groomer_sign_up/groomer_sign_up_widget');
   await import('./pages/auth/sign_in/sign_in_widget');
+  await import('./pages/groomer_side/booked_appointments/booked_appointments_widget');
 });
 beforeEach(() => {
   vi.useFakeTimers();
@@ -62,7 +63,8 @@ describe('the splash view', () => {
     act(() => users.next({ uid: 'u1', loggedIn: true }));
     await settle(splashDurationMs);
     expect(notifier.loggedIn).toBe(true);
-    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('BookedAppointments');
+    await settle(50);
+    expect(screen.getByRole('main', { name: 'Booked Appointments' })).toBeTruthy();
     act(() => users.next({ uid: undefined, loggedIn: false }));
     await settle(0);
     await settle(50);

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DocMap } from '#common/doc_model';
+import type { DocMap, DocumentReference } from '#common/doc_model';
 import { appRouteTable, appRoutes, startLoadingPageFor } from './app_routes';
 import { adminOnly } from './auth/admin_route_guard';
 import { setActiveUserRecord } from './auth/firebase_auth/auth_util';
@@ -41,16 +41,40 @@ const builtPages: Readonly<Record<string, string>> = {
   'My Users': 'an admin list',
 };
 
-/** The route name the shown page names (a stand-in page), or the route of the built page shown. */
-async function shownRoute(): Promise<string> {
-  // A page's chunk loads behind the splash view; on a busy machine that can take a while.
+/** Built pages without a title of their own, by the name of their main landmark. */
+const builtLandmarks: Readonly<Record<string, string>> = { 'Booked Appointments': 'BookedAppointments' };
+
+/** The route whose page shows now: a stand-in page names it, a built page by its title or landmark. */
+function routeShownNow(): string | undefined {
+  for (const [name, route] of Object.entries(builtLandmarks)) {
+    if (screen.queryByRole('main', { name })) return route;
+  }
+  const heading = screen.queryAllByRole('heading', { level: 2 })[0] ?? screen.queryAllByRole('heading')[0];
+  const text = heading?.textContent ?? undefined;
+  return text === undefined ? undefined : (builtPages[text] ?? text);
+}
+
+/**
+ * The route shown once `expected` shows (or, without it, once any page
+ * shows), or after five seconds whatever shows then: the page before stays
+ * while a built page's chunk loads, which takes a while on a busy machine.
+ */
+async function shownRoute(expected?: string): Promise<string | undefined> {
+  // A page's chunk loads behind the splash view.
   await waitFor(() => expect(document.querySelector('[data-splash]')).toBeNull(), { timeout: 10_000 });
-  // A built page names itself in a second-level heading; a stand-in page in any heading.
-  const heading = await screen
-    .findByRole('heading', { level: 2 }, { timeout: 1000 })
-    .catch(() => screen.findByRole('heading'));
-  const text = heading.textContent ?? '';
-  return builtPages[text] ?? text;
+  try {
+    await waitFor(
+      () => {
+        const shown = routeShownNow();
+        if (expected === undefined ? shown === undefined : shown !== expected)
+          throw new Error('Not shown yet.');
+      },
+      { timeout: 5000 },
+    );
+  } catch {
+    // The assertion says what shows instead.
+  }
+  return routeShownNow();
 }
 
 describe('the route table', () => {
@@ -83,7 +107,7 @@ describe('the route table', () => {
 describe('sign-in redirects', () => {
   it('sends a signed-out visitor of a sign-in page to sign-up, then back there once after signing in', async () => {
     const { notifier, router, at } = open('/home?tab=2', signedOut);
-    expect(await shownRoute()).toBe('groomerSignUp');
+    expect(await shownRoute('groomerSignUp')).toBe('groomerSignUp');
     expect(at()).toBe('/groomerSignUp');
     expect(notifier.pendingRedirect).toBe('/home?tab=2');
 
@@ -93,7 +117,7 @@ describe('sign-in redirects', () => {
     expect(notifier.pendingRedirect).toBeUndefined();
 
     await act(() => router.router.navigate('/clientList'));
-    expect(await shownRoute()).toBe('ClientList');
+    expect(await shownRoute('ClientList')).toBe('ClientList');
   });
 
   it('remembers only the first location', async () => {
@@ -121,7 +145,7 @@ describe('sign-in redirects', () => {
     [signedOut, 'groomerSignUp'],
   ])('shows the root page for %o at "/"', async (user, page) => {
     const { at } = open('/', user);
-    expect(await shownRoute()).toBe(page);
+    expect(await shownRoute(page)).toBe(page);
     expect(at()).toBe('/');
   });
 });
@@ -180,14 +204,17 @@ describe('matching locations', () => {
     expect(notifier.pendingRedirect).toBe('/BOOKEDAPPOINTMENTS');
     act(() => notifier.update(signedIn));
     await waitFor(() => expect(at()).toBe('/BOOKEDAPPOINTMENTS'));
-    expect(await shownRoute()).toBe('BookedAppointments');
+    expect(await shownRoute('BookedAppointments')).toBe('BookedAppointments');
   });
 
-  it('decodes references against the route’s collections and leaves out ignored parameters', async () => {
-    open('/updateAppointmentMain?bookingRef=u1|b2&groomerRef=u1', signedIn);
-    expect(await shownRoute()).toBe('updateAppointment_main');
-    expect(document.querySelector('[data-param="bookingRef"]')?.textContent).toBe('users/u1/bookings/b2');
-    expect(document.querySelector('[data-param="groomerRef"]')).toBeNull();
+  it('decodes references against the route’s collections and leaves out ignored parameters', () => {
+    const hub = appRoutes.find((route) => route.name === 'updateAppointment_main')!;
+    const props = readPageProps(
+      hub.params,
+      new TrParameters({ pathParameters: {}, queryParameters: { bookingRef: 'u1|b2', groomerRef: 'u1' } }),
+    );
+    expect((props.bookingRef as DocumentReference).path).toBe('users/u1/bookings/b2');
+    expect('groomerRef' in props).toBe(false);
   });
 
   it.each([
@@ -196,7 +223,7 @@ describe('matching locations', () => {
     ['/nowhere', signedOut, 'groomerSignUp'],
   ])('shows the root page without the splash view for the unknown %s', async (location, user, page) => {
     const { at } = open(location, user, false);
-    expect(await shownRoute()).toBe(page);
+    expect(await shownRoute(page)).toBe(page);
     expect(at()).toBe(location);
     expect(document.querySelector('[data-splash]')).toBeNull();
   });

@@ -162,7 +162,10 @@ export const appRoutes = [
     name: 'BookedAppointments',
     path: 'bookedAppointments',
     needsSignIn: true,
-    page: placeholderPage('BookedAppointments'),
+    page: () =>
+      import('./pages/groomer_side/booked_appointments/booked_appointments_widget').then(
+        (m) => m.BookedAppointmentsWidget,
+      ),
   }),
   trRoute({
     name: 'ob3GroomerGalleryNOTUSING',
@@ -232,32 +235,47 @@ export const appRoutes = [
     name: 'updateAppointmentDateTime',
     path: 'updateAppointmentDateTime',
     params: { groomerRef: groomerRef(), bookingDoc },
-    page: placeholderPage('updateAppointmentDateTime'),
+    page: () =>
+      import('./pages/groomer_side/appointments/updating_appointment/update_appointment_date_time/update_appointment_date_time_widget').then(
+        (m) => m.UpdateAppointmentDateTimeWidget,
+      ),
   }),
   trRoute({
     name: 'updateAppointment_main',
     path: 'updateAppointmentMain',
     params: { groomerRef: param.ignored(groomerRef()), bookingRef: param.reference('users', 'bookings') },
-    page: placeholderPage('updateAppointment_main'),
+    page: () =>
+      import('./pages/groomer_side/appointments/updating_appointment/update_appointment_main/update_appointment_main_widget').then(
+        (m) => m.UpdateAppointmentMainWidget,
+      ),
   }),
   trRoute({
     name: 'updateAppointment_Pet',
     path: 'updateAppointmentPet',
     needsSignIn: true,
     params: { bookingDoc },
-    page: placeholderPage('updateAppointment_Pet'),
+    page: () =>
+      import('./pages/groomer_side/appointments/updating_appointment/update_appointment_pet/update_appointment_pet_widget').then(
+        (m) => m.UpdateAppointmentPetWidget,
+      ),
   }),
   trRoute({
     name: 'updateAppointmentServices',
     path: 'updateAppointmentServices',
     params: { bookingDoc, initialSerivce: param.ignored(serviceRef()) },
-    page: placeholderPage('updateAppointmentServices'),
+    page: () =>
+      import('./pages/groomer_side/appointments/updating_appointment/update_appointment_services/update_appointment_services_widget').then(
+        (m) => m.UpdateAppointmentServicesWidget,
+      ),
   }),
   trRoute({
     name: 'appointmentNotesPics',
     path: 'appointmentNotesPics',
     params: { bookingDoc, isPastAppt: param.ignored(param.bool()) },
-    page: placeholderPage('appointmentNotesPics'),
+    page: () =>
+      import('./pages/groomer_side/appointments/updating_appointment/appointment_notes_pics/appointment_notes_pics_widget').then(
+        (m) => m.AppointmentNotesPicsWidget,
+      ),
   }),
   trRoute({
     name: 'ob5Welcome',

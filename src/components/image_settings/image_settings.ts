@@ -40,3 +40,9 @@ export const noAppointmentsPictureUrl = setting(
   import.meta.env?.VITE_NO_APPOINTMENTS_PICTURE_URL,
   'assets/images/no_appointments.svg',
 );
+
+/** An appointment picture whose address is empty. */
+export const galleryPlaceholderUrl = setting(
+  import.meta.env?.VITE_GALLERY_PLACEHOLDER_URL,
+  'assets/images/gallery_placeholder.svg',
+);

@@ -14,14 +14,17 @@ export function GalleryThumbnails({
   onOpen,
   centred = false,
   gap = 30,
+  placeholderUrl = placeholderPictureUrl,
 }: {
   urls: readonly string[];
   onRemove: (url: string) => void;
-  /** Told when a picture is opened full screen. */
+  /** Hears a tap on a picture, before it opens full screen. */
   onOpen?: (url: string) => void;
   /** Rows wrap about the middle instead of from the leading edge. */
   centred?: boolean;
   gap?: number;
+  /** Shown for an empty entry; the app's logo when absent. */
+  placeholderUrl?: string;
 }) {
   const viewer = useExpandedImageView();
   return (
@@ -34,8 +37,8 @@ export function GalleryThumbnails({
       }}
     >
       {urls.map((url, index) => {
-        const src = url === '' ? placeholderPictureUrl : url;
-        const tag = url === '' ? `${placeholderPictureUrl}${index}` : url;
+        const src = url === '' ? placeholderUrl : url;
+        const tag = url === '' ? `${placeholderUrl}${index}` : url;
         return (
           <Box key={`${index}-${url}`} sx={{ position: 'relative', width: 100, height: 100 }}>
             <img
