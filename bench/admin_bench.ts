@@ -12,10 +12,10 @@ import { MemoryAccountOutbox } from '#server/account_outbox';
 import { Accounts } from '#server/accounts';
 import { DocStore } from '#server/doc_store';
 import { makeAdminInDataDir } from '#server/make_admin';
-import { buildInto } from './frame_bench';
+import { printFigures, type Figure } from './figures';
+import { buildApp } from './frame_bench';
 import { median, newDataDir, startServerProcess } from './server_process';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const ACCOUNTS = 10_000;
 const LIMIT_MS = 100;
 const LOAD_ROUNDS = 5;
@@ -130,17 +130,16 @@ function sortTime(page: Page, pill: string): Promise<{ ms: number; first: string
   }, `sort-${pill}`);
 }
 
-export async function adminBench(): Promise<boolean> {
+/** The figures, on `appDir` (the built app) served by a server of its own. */
+export async function adminFigures(browser: Browser, appDir: string): Promise<Figure[]> {
   const dataDir = newDataDir();
-  const appDir = await buildInto(root, path.join(root, 'vite.config.ts'));
   const started = performance.now();
   await seed(dataDir);
   console.log(
     `  (${ACCOUNTS.toLocaleString('en-US')} accounts made in ${((performance.now() - started) / 1000).toFixed(0)} s)`,
   );
   // A process of its own, as in production: the browser's driver shares nothing with it.
-  const server = await startServerProcess(dataDir, appDir);
-  const browser = await launchBrowser();
+  const server = await startServerProcess(dataDir, { staticDir: appDir });
   try {
     const loads: LoadParts[] = [];
     let page: Page | undefined;
@@ -177,7 +176,7 @@ export async function adminBench(): Promise<boolean> {
 
     const part = (key: keyof LoadParts) => median(loads.map((parts) => parts[key]));
     const [load, nameSort, dateSort] = [part('total'), median(byName), median(byDate)];
-    const lines: [string, boolean][] = [
+    return [
       [
         `"My Users" with ${ACCOUNTS.toLocaleString('en-US')} accounts: ${load.toFixed(0)} ms from the call of the ` +
           `user-list function to the rows drawn (limit ${LIMIT_MS}), median of ${LOAD_ROUNDS}: the function ` +
@@ -193,17 +192,22 @@ export async function adminBench(): Promise<boolean> {
       [`the name sort puts the expected account first both ways`, ordered],
       [`the last account is reached by scrolling`, reachable],
     ];
-    for (const [text, ok] of lines) console.log(`${ok ? 'ok  ' : 'OVER'} ${text}`);
-    return lines.every(([, ok]) => ok);
   } finally {
-    await browser.close();
     await server.stop(true);
-    fs.rmSync(appDir, { recursive: true, force: true });
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 // Run alone: node --import tsx bench/admin_bench.ts
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exit((await adminBench()) ? 0 : 1);
+  const appDir = await buildApp();
+  const browser = await launchBrowser();
+  try {
+    const figures = await adminFigures(browser, appDir);
+    printFigures('Admin console', figures);
+    process.exitCode = figures.every(([, ok]) => ok) ? 0 : 1;
+  } finally {
+    await browser.close();
+    fs.rmSync(appDir, { recursive: true, force: true });
+  }
 }

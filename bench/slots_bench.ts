@@ -11,6 +11,7 @@ import { dayFreeSlots } from '#src/actions/day_free_slots';
 import { useDocumentStore } from '#src/backend/cloud/cloud_port';
 import { testAccounts, testDocuments } from '#src/testing/test_sessions';
 import { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import type { Figure } from './figures';
 import { median } from './server_process';
 
 const HISTORY = 10_000;
@@ -76,7 +77,7 @@ async function timeToShow(
   return { ms: median(times), slots };
 }
 
-export async function slotsBench(): Promise<boolean> {
+export async function slotsFigures(): Promise<Figure[]> {
   const server = await startTestServer();
   try {
     const day = shownDay();
@@ -98,7 +99,7 @@ export async function slotsBench(): Promise<boolean> {
     await visitor.terminate();
     const [alone, crowded] = [median(small), median(big)];
     const ratio = crowded / alone;
-    const rows: [string, boolean][] = [
+    return [
       [
         `a day's free slots: ${crowded.toFixed(2)} ms with ${HISTORY.toLocaleString('en-US')} past appointments, ` +
           `${alone.toFixed(2)} ms with ${NEW_GROOMER}; ratio ${ratio.toFixed(2)} (limit 2)`,
@@ -109,8 +110,6 @@ export async function slotsBench(): Promise<boolean> {
         slots[0] === 9 && slots[1] === 9,
       ],
     ];
-    for (const [text, ok] of rows) console.log(`${ok ? 'ok  ' : 'OVER'} ${text}`);
-    return rows.every(([, ok]) => ok);
   } finally {
     await server.close();
   }

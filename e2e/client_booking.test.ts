@@ -6,69 +6,24 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { DocumentReference } from '#common/doc_model';
-import { calendarDayOf, deviceClock, zoneClock } from '#common/wall_clock';
-import { signUpAccount } from './accounts';
+import { calendarDayOf, zoneClock } from '#common/wall_clock';
 import { startAppServer, type AppServer } from './app_server';
 import { lastSmsCode } from '#server/testing/outbox_reader';
 import { storedDocs } from './stored_docs';
 import { launchBrowser, openPage, saveScreenshot, viewportNames, type ViewportName } from './browser';
 import { pictureAndCheck, renderedContrast } from './axe';
+import { pickDay, setUpGroomer as setUpBusiness } from './business_setup';
 
 let server: AppServer;
 let browser: Browser;
 let groomerUid = '';
 let quietGroomerUid = '';
 
-/**
- * A groomer open every day 9:00 to 17:00 on this machine's clock (or in
- * `zone`), with one service and one add-on; taking online bookings unless
- * said otherwise.
- */
+/** A groomer set up through the back end, with its socket closed again. */
 async function setUpGroomer(name: string, allowSelfScheduling = true, zone?: string): Promise<string> {
-  const email = `${name}@example.com`;
-  const { uid, commit } = await signUpAccount(server.url, email, 'secret12');
-  // Opening hours are times on 30 October 2022 on the groomer's clock, of which only hour and minute count.
-  const clock = zone ? zoneClock(zone)! : deviceClock;
-  const scheduleDay = { year: 2022, month: 9, day: 30 };
-  const hours: Record<string, Date | boolean | string> = { user_id: uid };
-  for (const day of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']) {
-    hours[`${day}OpenTime`] = clock.at(scheduleDay, 9 * 60);
-    hours[`${day}CloseTime`] = clock.at(scheduleDay, 17 * 60);
-    hours[`IsOpen${day}`] = true;
-  }
-  const schedule = `schedules/${uid}-hours`;
-  await commit([
-    { kind: 'set', path: schedule, data: hours },
-    {
-      kind: 'set',
-      path: `users/${uid}`,
-      data: {
-        uid,
-        email,
-        biz_display_name: 'Happy Paws',
-        isGroomer: true,
-        allowSelfScheduling,
-        allowClientSMS: true,
-        subRouteGroomer: name,
-        schedule_ref: new DocumentReference(schedule),
-        // The back end checks the hours on the groomer's clock.
-        timeZoneStr: zone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
-        addOnArr: [{ title: 'Teeth Brushing', price: 15, description: 'Fresh breath', addOn_Id: 0 }],
-      },
-    },
-    {
-      kind: 'set',
-      path: `users/${uid}/services/full-groom-service-0001`,
-      data: {
-        service_name: 'Full Groom',
-        service_length: 60,
-        service_amount: 85,
-        service_description: 'Bath, haircut and nails',
-      },
-    },
-  ]);
-  return uid;
+  const groomer = await setUpBusiness(server.url, name, { allowSelfScheduling, zone });
+  await groomer.docs.terminate();
+  return groomer.uid;
 }
 
 beforeAll(async () => {
@@ -86,20 +41,6 @@ afterAll(async () => {
 
 const shot = (page: Page, size: ViewportName, step: string) =>
   pictureAndCheck(page, `client_booking_${size}_${step}`, size);
-
-/**
- * Picks a day in the month calendar of the slot page, `days` after today on
- * this machine's clock; the calendar opens at the month of `shownToday`, the
- * browser's today.
- */
-async function pickDay(page: Page, days = 1, shownToday = new Date()): Promise<Date> {
-  const day = new Date();
-  day.setDate(day.getDate() + days);
-  if (day.getMonth() !== shownToday.getMonth())
-    await page.getByRole('button', { name: /next/i }).first().click();
-  await page.getByText(String(day.getDate()), { exact: true }).first().click();
-  return day;
-}
 
 /** Both tabs of the Month/Week toggle read at 4.5:1, and the chosen one is drawn apart from the other. */
 async function checkToggle(page: Page): Promise<void> {

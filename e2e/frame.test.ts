@@ -22,8 +22,16 @@ afterAll(async () => {
 /** Built pages these tests meet, by route, with the title they show. */
 const builtPageTitles: Readonly<Record<string, string>> = { groomerSignUp: 'Create an account' };
 
+/** Built pages without a title of their own, by route, with the name of their main landmark. */
+const builtPageLandmarks: Readonly<Record<string, string>> = { BookedAppointments: 'Booked Appointments' };
+
 /** The route the shown page names (the stand-in pages name their route in a level-2 heading). */
 async function routeShown(page: Page, name: string): Promise<void> {
+  const landmark = builtPageLandmarks[name];
+  if (landmark) {
+    await page.getByRole('main', { name: landmark, exact: true }).waitFor({ state: 'visible' });
+    return;
+  }
   const title = builtPageTitles[name];
   const heading = title
     ? page.getByRole('heading', { name: title, exact: true })

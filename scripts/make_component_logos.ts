@@ -1,7 +1,10 @@
-// Draws the logos the navigation chrome shows, in the primary colour on
-// transparent: the drawer menu's long logo (a paw print beside the name), the
-// top banner's icon (the paw print alone) and the admin top menu's play mark.
-// Run once after changing them: node --import tsx scripts/make_component_logos.ts
+// Draws the logos the navigation chrome and the sign-in pages show, in the
+// primary colour: the drawer menu's long logo (a paw print beside the name),
+// the top banner's icon (the paw print alone), the sign-in page's logo (the
+// paw print above the name), the sign-up notice's icon (the paw print on
+// white, as a JPEG) and the admin top menu's play mark. Run once after
+// changing them; name files to draw only those:
+// node --import tsx scripts/make_component_logos.ts [file ...]
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -45,11 +48,32 @@ const logos = [
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="180" viewBox="0 0 300 180">
       <g fill="${primary}" transform="translate(60 -2) scale(0.36)">${paw}</g></svg>`,
   },
+  {
+    file: 'public/assets/images/slogo2.png',
+    width: 400,
+    height: 250,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="250" viewBox="0 0 400 250">
+      <g fill="${primary}">
+        <g transform="translate(112 0) scale(0.34)">${paw}</g>
+        <text x="200" y="225" text-anchor="middle" font-family="Brindle Logo" font-size="96" font-weight="700">Brindle</text>
+      </g></svg>`,
+  },
+  {
+    file: 'public/assets/images/icon.jpg',
+    width: 256,
+    height: 256,
+    jpeg: true,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+      <rect width="256" height="256" fill="#ffffff"/>
+      <g fill="${primary}" transform="translate(0 6) scale(0.5)">${paw}</g></svg>`,
+  },
 ];
+
+const only = process.argv.slice(2);
 
 const browser = await launchBrowser();
 try {
-  for (const logo of logos) {
+  for (const logo of logos.filter((l) => only.length === 0 || only.includes(l.file))) {
     const page = await browser.newPage({ viewport: { width: logo.width, height: logo.height } });
     await page.setContent(`<!doctype html><html><head><style>
       @font-face { font-family: 'Brindle Logo'; src: url('data:font/woff2;base64,${fs.readFileSync(font).toString('base64')}') format('woff2'); font-weight: 700; }
@@ -57,7 +81,11 @@ try {
       </style></head><body>${logo.svg}</body></html>`);
     await page.evaluate(() => document.fonts.ready);
     const output = path.join(root, logo.file);
-    await page.locator('svg').screenshot({ path: output, omitBackground: true });
+    await page
+      .locator('svg')
+      .screenshot(
+        'jpeg' in logo ? { path: output, type: 'jpeg', quality: 92 } : { path: output, omitBackground: true },
+      );
     console.log(`wrote ${logo.file} (${fs.statSync(output).size} bytes)`);
     await page.close();
   }

@@ -98,11 +98,13 @@ const BOB = 'bobAppointment000001';
 const AT_C = 'annAtCAppointment001';
 const CANCELLED = 'cancelledAppointment';
 const FRESH = 'newAppointment000001';
+const PAST = 'pastAppointment000001';
 w.booking('groomerA', ANN, 'annA', 'rex', { pet_notes: 'Nervous with clippers' });
 w.booking('groomerB', BOB, 'bobB', 'fido');
 w.booking('groomerC', AT_C, 'annC', 'rex');
 w.booking('groomerA', CANCELLED, 'annA', 'rex', { isCancelled: true });
 w.booking('groomerA', FRESH, 'annA', 'rex');
+w.booking('groomerA', PAST, 'annA', 'rex', { appointment_time: new Date('2024-03-06T15:30:00Z') });
 // Just created: its id is written back by a second update.
 delete w.docs.get(`users/groomerA/bookings/${FRESH}`)!.booking_Id;
 w.put('client_directory/annA/vaccines/v1', { groomerId: 'groomerA', petId: 'rex', vaccineName: 'Rabies' });
@@ -532,6 +534,14 @@ describe('bookings', () => {
   ]);
 });
 
+/** What the client's appointment pages change, each as one patch. */
+const linkChanges: [string, Record<string, DocValue>][] = [
+  ['pet', { client_pet_ref: ref('client_directory/annA/client_pets/mia') }],
+  ['service and add-ons', { serviceSnapshot: { name: 'Bath' }, addOnSelected: [] }],
+  ['cancelled flag', { isCancelled: true }],
+  ['time', { appointment_time: new Date('2031-03-06T16:00:00Z'), updated_on: new Date() }],
+];
+
 describe('booking and changing appointments', () => {
   const newBooking = 'users/groomerA/bookings/ANewAppointmentId001';
   run([
@@ -738,6 +748,34 @@ describe('booking and changing appointments', () => {
       update(`users/groomerA/bookings/${CANCELLED}`, { isCancelled: true }),
       true,
     ],
+    ...linkChanges.flatMap(([what, patch]): Row[] => [
+      [
+        `the link holder cannot change the ${what} of a past appointment`,
+        anon,
+        update(`users/groomerA/bookings/${PAST}`, patch),
+        false,
+      ],
+      [
+        `nor can the signed-in client change the ${what} of a past appointment`,
+        ann,
+        update(`users/groomerA/bookings/${PAST}`, patch),
+        false,
+      ],
+    ]),
+    ...linkChanges
+      .filter(([what]) => what === 'pet' || what === 'service and add-ons')
+      .map(([what, patch]): Row => [
+        `the link holder cannot change the ${what} of a cancelled appointment`,
+        anon,
+        update(`users/groomerA/bookings/${CANCELLED}`, patch),
+        false,
+      ]),
+    [
+      'the groomer still keeps a past appointment',
+      groomerA,
+      update(`users/groomerA/bookings/${PAST}`, { appointment_notes: 'Went well' }),
+      true,
+    ],
     ['the link holder cannot read or write the notes', anon, update(annBooking, { pet_notes: '' }), false],
     [
       'the link holder cannot move the booking to another client',
@@ -754,6 +792,129 @@ describe('booking and changing appointments', () => {
     ["groomer B cannot change groomer A's notes", groomerB, update(annBooking, { pet_notes: 'x' }), false],
     ['booking_Id is only ever the own id', anon, update(annBooking, { booking_Id: BOB }), false],
     ['nobody deletes a booking', groomerA, remove(annBooking), false],
+  ]);
+});
+
+describe("the groomer's changes to its appointments", () => {
+  // 17:30 in Chicago, after groomer A's closing time: only the groomer moves an appointment there.
+  const moved = { appointment_time: new Date('2031-03-07T23:30:00Z'), updated_on: new Date() };
+  const otherService = {
+    serviceSnapshot: { name: 'Bath', duration: 30, amount: 40, description: '' },
+    addOnSelected: [{ title: 'Nails', price: 10, addOn_Id: 1 }],
+  };
+  const pictures = { appointmentPhotoGallery: ['https://files.example/users/groomerA/uploads/1.jpg'] };
+  run([
+    [
+      'a groomer moves its appointment, outside the opening hours too',
+      groomerA,
+      update(annBooking, moved),
+      true,
+    ],
+    [
+      'and into the past',
+      groomerA,
+      update(annBooking, { appointment_time: new Date(Date.now() - 86_400_000), updated_on: new Date() }),
+      true,
+    ],
+    ["groomer B cannot move groomer A's appointment there", groomerB, update(annBooking, moved), false],
+    [
+      "the appointment's client cannot move it outside the opening hours",
+      ann,
+      update(annBooking, moved),
+      false,
+    ],
+    [
+      'a groomer gives the appointment another pet of its client',
+      groomerA,
+      update(annBooking, { client_pet_ref: ref('client_directory/annA/client_pets/mia') }),
+      true,
+    ],
+    [
+      "a groomer cannot give it another client's pet",
+      groomerA,
+      update(annBooking, { client_pet_ref: ref('client_directory/catA/client_pets/tom') }),
+      false,
+    ],
+    [
+      "nor a pet of groomer B's client",
+      groomerA,
+      update(annBooking, { client_pet_ref: ref('client_directory/bobB/client_pets/fido') }),
+      false,
+    ],
+    [
+      "groomer B, holding the link at best, cannot give it its own client's pet",
+      groomerB,
+      update(annBooking, { client_pet_ref: ref('client_directory/bobB/client_pets/fido') }),
+      false,
+    ],
+    ['a groomer changes the service and add-ons', groomerA, update(annBooking, otherService), true],
+    [
+      'groomer B cannot change what the service blocks',
+      groomerB,
+      update(annBooking, { ...otherService, service_duration: 30 }),
+      false,
+    ],
+    ['a groomer adds and removes pictures', groomerA, update(annBooking, pictures), true],
+    [
+      "groomer B cannot add pictures to groomer A's appointment",
+      groomerB,
+      update(annBooking, pictures),
+      false,
+    ],
+    ["the appointment's client cannot add pictures", ann, update(annBooking, pictures), false],
+    ['the link holder cannot add pictures', anon, update(annBooking, pictures), false],
+    ['nor take them away', anon, update(annBooking, { appointmentPhotoGallery: [] }), false],
+    [
+      "the appointment's client cannot write the groomer's notes",
+      ann,
+      update(annBooking, { pet_notes: 'x' }),
+      false,
+    ],
+  ]);
+});
+
+describe("the home's reads", () => {
+  const day: Filter[] = [
+    ['appointment_time', '>', new Date('2031-03-05T00:00:00Z')],
+    ['appointment_time', '<', new Date('2031-03-05T23:59:00Z')],
+    ['isCancelled', '==', false],
+  ];
+  const month: Filter[] = [
+    ['appointment_time', '>=', new Date('2031-03-01T00:00:00Z')],
+    ['appointment_time', '<', new Date('2031-04-01T00:00:00Z')],
+  ];
+  run([
+    [
+      'a groomer counts and lists a day of its bookings',
+      groomerA,
+      query('users/groomerA/bookings', day),
+      true,
+    ],
+    ['and reads a month of them', groomerA, query('users/groomerA/bookings', month), true],
+    [
+      "groomer B cannot count or list groomer A's day",
+      groomerB,
+      query('users/groomerA/bookings', day),
+      false,
+    ],
+    ["nor read groomer A's month", groomerB, query('users/groomerA/bookings', month), false],
+    ["a client cannot read her groomer's month", ann, query('users/groomerA/bookings', month), false],
+    ['nobody reads a month of every groomer at once', groomerA, query('**/bookings', month), false],
+    [
+      'a client finds her own directory entry by her uid',
+      ann,
+      query('client_directory', [['auth_user_id', '==', 'ann']], 1),
+      true,
+    ],
+    ["but not another client's", ann, query('client_directory', [['auth_user_id', '==', 'bob']], 1), false],
+    [
+      'a groomer looks its own service up by the booked name',
+      groomerA,
+      query('users/groomerA/services', [['service_name', '==', 'Full Groom']], 1),
+      true,
+    ],
+    ['a groomer lists every pet of its client', groomerA, query('client_directory/annA/client_pets'), true],
+    ['groomer B cannot list them', groomerB, query('client_directory/annA/client_pets'), false],
   ]);
 });
 
@@ -1083,6 +1244,18 @@ describe('directory entries, pets and vaccines', () => {
       true,
     ],
     ['groomer B cannot read them', groomerB, get('client_directory/annA/files_metadata/f1'), false],
+    [
+      "deleting a record leaves its pictures' records: nobody deletes them",
+      groomerA,
+      remove('client_directory/annA/files_metadata/f1'),
+      false,
+    ],
+    [
+      'nor writes them: only the pet-records function names a picture',
+      groomerA,
+      create('client_directory/annA/files_metadata/f2', { fileUrl: 'https://example.com/a.png' }),
+      false,
+    ],
   ]);
 });
 
@@ -1151,6 +1324,21 @@ describe('notifications and feedback', () => {
       true,
     ],
     [
+      'the link holder tells the groomer of a change, with every field the change pages write',
+      anon,
+      create(
+        'notifications/n2',
+        aboutAnn({
+          notification_reason: 'update booking',
+          title: 'An Appointment Has Been Updated.',
+          sender_id: 'annA',
+          clientId: 'annA',
+          petId: 'rex',
+        }),
+      ),
+      true,
+    ],
+    [
       'a notification is about an existing booking',
       anon,
       create('notifications/n2', aboutAnn({ bookingId: 'noSuchAppointment001' })),
@@ -1193,6 +1381,109 @@ describe('notifications and feedback', () => {
     ],
     ['a signed-out visitor cannot send feedback', anon, create('feedback/f1', { message_body: 'Hi' }), false],
     ['nobody reads feedback', admin, get('feedback/f1'), false],
+  ]);
+});
+
+describe('the settings pages and the notification centre', () => {
+  const settings = {
+    photo_url: 'https://files/p.png',
+    pushNotification_clientBooks: false,
+    pushNotification_numberOfAppts: true,
+    allowSelfScheduling: false,
+    allowClientSMS: true,
+  };
+  const message = (extra: DocMap = {}): DocMap => ({
+    feedback_type: 'ContactUs',
+    message_body: 'Help with my hours',
+    uid: 'groomerA',
+    userRef: ref('users/groomerA'),
+    user_email: 'a@example.com',
+    user_phoneNumber: '',
+    biz_display_name: 'Happy Paws',
+    message_subject: 'Contacting Brindle Support',
+    created_date: new Date(),
+    ...extra,
+  });
+  run([
+    ...Object.entries(settings).map(([field, value]): Row => [
+      `a groomer changes its own ${field}`,
+      groomerA,
+      update('users/groomerA', { [field]: value }),
+      true,
+    ]),
+    [
+      "groomer B cannot change groomer A's settings",
+      groomerB,
+      update('users/groomerA', { allowSelfScheduling: false }),
+      false,
+    ],
+    [
+      "a signed-out visitor cannot change a groomer's settings",
+      anon,
+      update('users/groomerA', { allowClientSMS: false }),
+      false,
+    ],
+    [
+      'a setting does not carry the admin flag with it',
+      groomerA,
+      update('users/groomerA', { allowClientSMS: false, isAdmin: true }),
+      false,
+    ],
+    [
+      'the notification centre lists its newest notifications',
+      groomerA,
+      {
+        op: 'list',
+        query: {
+          source: { kind: 'collection', path: 'notifications' },
+          filters: [
+            { field: 'groomerId', op: '==', value: 'groomerA' },
+            { field: 'isDismissed', op: '==', value: false },
+          ],
+          orderBy: [{ field: 'created_time', direction: 'desc' }],
+          limit: 50,
+        },
+      },
+      true,
+    ],
+    [
+      "a client cannot mark its groomer's notification read",
+      ann,
+      update('notifications/nA', { hasRead: true }),
+      false,
+    ],
+    [
+      'a signed-out visitor cannot dismiss a notification',
+      anon,
+      update('notifications/nA', { isDismissed: true }),
+      false,
+    ],
+    [
+      'a groomer cannot move a notification to another groomer',
+      groomerA,
+      update('notifications/nA', { hasRead: true, groomerId: 'groomerB' }),
+      false,
+    ],
+    ['the contact form sends a message under its account', groomerA, create('feedback/f2', message()), true],
+    [
+      'a message cannot name another account',
+      groomerA,
+      create('feedback/f2', message({ userRef: ref('users/groomerB') })),
+      false,
+    ],
+    ['a message cannot go under an empty uid', groomerA, create('feedback/f2', message({ uid: '' })), false],
+    [
+      'a message holds only the contact form’s fields',
+      groomerA,
+      create('feedback/f2', message({ isAdmin: true })),
+      false,
+    ],
+    [
+      'nobody changes a sent message',
+      groomerA,
+      { op: 'update', path: 'feedback/f2', before: message(), after: message({ message_body: 'x' }) },
+      false,
+    ],
   ]);
 });
 
@@ -1249,6 +1540,58 @@ describe('queued text messages', () => {
       false,
     ],
     ['nobody reads queued texts', groomerA, get('outgoing_sms/t1'), false],
+  ]);
+});
+
+describe("a groomer's own appointment", () => {
+  const newBooking = 'users/groomerA/bookings/GroomerMadeAppointment1';
+  const groomerMade = (extra: DocMap = {}) =>
+    clientBooking('groomerA', 'catA', 'tom', { madeByClient: false, madeByGroomer: true, ...extra });
+  run([
+    ['is written for its client, pet and service', groomerA, create(newBooking, groomerMade()), true],
+    [
+      'and gets its own id as booking_Id',
+      groomerA,
+      update(`users/groomerA/bookings/${FRESH}`, { booking_Id: FRESH }),
+      true,
+    ],
+    [
+      "names none of another groomer's services",
+      groomerA,
+      create(newBooking, groomerMade({ service_ref: ref('users/groomerB/services/full') })),
+      false,
+    ],
+    [
+      'names a service, not another document of the groomer',
+      groomerA,
+      create(newBooking, groomerMade({ service_ref: ref('users/groomerA/bookings/full') })),
+      false,
+    ],
+    [
+      "cannot be moved to another groomer's service",
+      groomerA,
+      update(annBooking, { service_ref: ref('users/groomerB/services/full') }),
+      false,
+    ],
+    [
+      "names no pet of another groomer's client",
+      groomerA,
+      create(newBooking, groomerMade({ client_pet_ref: ref('client_directory/bobB/client_pets/fido') })),
+      false,
+    ],
+    [
+      'names no pet of another of its own clients',
+      groomerA,
+      create(newBooking, groomerMade({ client_pet_ref: ref('client_directory/annA/client_pets/rex') })),
+      false,
+    ],
+    [
+      'carries no booking_Id but its own',
+      groomerA,
+      create(newBooking, groomerMade({ booking_Id: ANN })),
+      false,
+    ],
+    ['nor takes one later', groomerA, update(`users/groomerA/bookings/${FRESH}`, { booking_Id: ANN }), false],
   ]);
 });
 

@@ -221,9 +221,14 @@ function isClientOfBooking(ctx: RuleContext, booking: Subject): boolean {
   const ids = [entryIdOf(booking.field('clientRef')), docId(booking.field('client_directory_id'))];
   return ids.some((id) => id !== null && entry(ctx, id)?.auth_user_id === uid);
 }
-/** A groomer's booking names only the groomer's own clients, and a pet of that client. */
+/** A groomer's booking names only the groomer's own clients, a pet of that client, and one of its own services. */
 function staysWithGroomer(ctx: RuleContext, groomerId: string, bookingId: string, doc: DocMap): boolean {
   if (doc.booking_Id !== undefined && doc.booking_Id !== bookingId) return false;
+  if (
+    doc.service_ref !== undefined &&
+    refMatch(doc.service_ref, 'users/{uid}/services/{serviceId}')?.uid !== groomerId
+  )
+    return false;
   // The client's appointments are found by this id as well as by clientRef, so it too names only an own entry.
   if (doc.client_directory_id !== undefined && doc.client_directory_id !== '') {
     const namedId = docId(doc.client_directory_id);
@@ -279,6 +284,8 @@ function changesAppointment(
   if (changed.size === 0) return true;
   if (![...changed].every((key) => APPOINTMENT_CHANGE_KEYS.includes(key))) return false;
   if (before.isCancelled === true) return false;
+  // Only an appointment still ahead changes: one that has begun is the groomer's record.
+  if (!(before.appointment_time instanceof Date) || before.appointment_time <= ctx.time) return false;
   if (changed.has('isCancelled') && after.isCancelled !== true) return false;
   if (changed.has('booking_Id') && after.booking_Id !== bookingId) return false;
   if (changed.has('client_pet_ref')) {
@@ -337,8 +344,10 @@ const RULES: CollectionRules[] = [
       "the groomer's own collection or filter clientRef or client_directory_id by that entry. Free slots come " +
       'from busy_times; an appointment link opens appointment_links/{id}. Whoever holds the id changes only ' +
       'appointment_time (when the groomer allows self-scheduling), client_pet_ref, serviceSnapshot, ' +
-      'addOnSelected, updated_on and isCancelled (to true). A client books, and moves, only to a time not yet ' +
-      "past. A groomer's booking names only its own client (clientRef and client_directory_id). " +
+      'addOnSelected, updated_on and isCancelled (to true), of an appointment not cancelled and not yet begun. ' +
+      'A client books, and moves, only to a time not yet ' +
+      "past. A groomer's booking names only its own client (clientRef and client_directory_id), a pet of " +
+      'that client and one of its own services (service_ref). ' +
       'Bookings are never deleted.',
     get: (ctx, v, doc) => isUser(ctx, v.uid) || isClientOfBooking(ctx, doc),
     list: (ctx, v, s) => isUser(ctx, v.uid) || isClientOfBooking(ctx, s),

@@ -1,15 +1,23 @@
-// The document store: one SQLite row per document, keyed by path, with the
-// collection path and collection id indexed so a query reads only what its
-// collection or group holds, and appointment times so that a query bounded by
-// them reads only the rows between its bounds.
+// The document store: one SQLite row per document, and an index table of
+// (index, encoded values + place, document) rows kept in the same
+// transaction as each write, so a query reads only the index range that
+// holds its answers (docs/decisions/016-store-indexes.md).
 
 import Database from 'better-sqlite3';
 import { DocError, type DocMap } from '#common/doc_model';
 import type { WireDoc } from '#common/doc_protocol';
-import { runQuery, type QuerySpec, type StoredDoc } from '#common/doc_query';
+import { queryMatches, runQuery, type QuerySpec, type StoredDoc } from '#common/doc_query';
 import { decodeStoredData, encodeMap, type WireMap } from '#common/doc_wire';
 import { RawJson } from './raw_json';
 import { applyWrite, type DocWrite } from '#common/doc_write';
+import { planScans, type IndexScan, type KeyRange } from './query_plan';
+import {
+  definitionsFingerprint,
+  documentEntries,
+  loadIndexDefinitions,
+  type IndexDefinitions,
+  type IndexEntry,
+} from './store_indexes';
 
 export interface StoredRow extends StoredDoc {
   createTime: number;
@@ -28,50 +36,7 @@ export interface DocChange {
 }
 
 const COLUMNS = "collection_path || '/' || doc_id AS path, data, create_time, update_time";
-
-/**
- * Top-level timestamp fields whose range and equality filters read through an
- * index on (collection, field) rather than the whole collection, so a day of
- * a groomer's busy times costs the same however long its history is.
- */
-export const INDEXED_TIME_FIELDS: readonly string[] = ['appointment_time'];
-
-/** The stored milliseconds of a top-level timestamp field; NULL for any other kind. */
-function storedTime(field: string): string {
-  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(field)) throw new Error(`"${field}" cannot be indexed.`);
-  return `json_extract(data, '$."${field}"."$ts"')`;
-}
-
-/** The documents of a collection whose timestamp field lies between two instants, both included. */
-export function timeRangeSelect(field: string): string {
-  const time = storedTime(field);
-  return `SELECT ${COLUMNS} FROM docs WHERE collection_path = ? AND ${time} >= ? AND ${time} <= ?`;
-}
-
-const TIME_BOUND_OPS = new Set(['==', '<', '<=', '>', '>=']);
-const MAX_TIME = 8.64e15;
-
-/**
- * The narrowest instants the query's filters on one indexed field allow, both
- * included: every match lies between them, and the query itself decides.
- */
-export function indexedTimeRange(spec: QuerySpec): { field: string; from: number; to: number } | null {
-  for (const field of INDEXED_TIME_FIELDS) {
-    const bounds = spec.filters.filter(
-      (f) => f.field === field && TIME_BOUND_OPS.has(f.op) && f.value instanceof Date,
-    );
-    if (bounds.length === 0) continue;
-    let from = -MAX_TIME;
-    let to = MAX_TIME;
-    for (const f of bounds) {
-      const ms = (f.value as Date).getTime();
-      if (f.op !== '<' && f.op !== '<=') from = Math.max(from, ms);
-      if (f.op !== '>' && f.op !== '>=') to = Math.min(to, ms);
-    }
-    return { field, from, to };
-  }
-  return null;
-}
+const JOINED_COLUMNS = "d.collection_path || '/' || d.doc_id AS path, d.data, d.create_time, d.update_time";
 
 interface Row {
   path: string;
@@ -80,54 +45,181 @@ interface Row {
   update_time: number;
 }
 
+/** How a query was answered: through which index, or by reading its whole collection or group. */
+export interface QueryReading {
+  scan: IndexScan | null;
+  /** Documents read from the store to answer it. */
+  read: number;
+}
+
+const asBlob = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+const entryKey = (ix: number, key: Uint8Array) => `${ix}:${asBlob(key).toString('latin1')}`;
+
 export class DocStore {
   private readonly db: Database.Database;
   private readonly statements;
-  private readonly inTimeRange: Map<string, Database.Statement<[string, number, number], Row>>;
+  private readonly defs: IndexDefinitions;
+  /** Index ids by scope and name; cleared when a transaction fails, as its new ids are gone. */
+  private readonly indexIds = new Map<string, number>();
   private lastCommitTime = 0;
+  /** How the last query was answered (tests and benchmarks). */
+  lastReading: QueryReading = { scan: null, read: 0 };
 
-  constructor(file: string) {
+  constructor(file: string, defs: IndexDefinitions = loadIndexDefinitions()) {
+    this.defs = defs;
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     // FULL syncs the log on every commit, so an acknowledged write survives a crash of the machine too.
     this.db.pragma('synchronous = FULL');
+    this.db.transaction(() => this.createSchema())();
+    this.statements = {
+      get: this.db.prepare<[string, string], Row>(
+        `SELECT ${COLUMNS} FROM docs WHERE collection_path = ? AND doc_id = ?`,
+      ),
+      idOf: this.db.prepare<[string, string], { id: number }>(
+        'SELECT id FROM docs WHERE collection_path = ? AND doc_id = ?',
+      ),
+      inCollection: this.db.prepare<[string], Row>(`SELECT ${COLUMNS} FROM docs WHERE collection_path = ?`),
+      inGroup: this.db.prepare<[string], Row>(`SELECT ${COLUMNS} FROM docs WHERE collection_id = ?`),
+      insert: this.db.prepare<[string, string, string, string, number, number]>(
+        `INSERT INTO docs (collection_path, doc_id, collection_id, data, create_time, update_time)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+      update: this.db.prepare<[string, number, number]>(
+        'UPDATE docs SET data = ?, update_time = ? WHERE id = ?',
+      ),
+      remove: this.db.prepare<[number]>('DELETE FROM docs WHERE id = ?'),
+      indexId: this.db.prepare<[string, string], { id: number }>(
+        'SELECT id FROM index_names WHERE scope = ? AND name = ?',
+      ),
+      addIndex: this.db.prepare<[string, string]>('INSERT INTO index_names (scope, name) VALUES (?, ?)'),
+      addEntry: this.db.prepare<[number, Buffer, number]>(
+        'INSERT INTO index_entries (ix, key, doc) VALUES (?, ?, ?)',
+      ),
+      removeEntry: this.db.prepare<[number, Buffer]>('DELETE FROM index_entries WHERE ix = ? AND key = ?'),
+      ...rangeStatements(this.db),
+    };
+    this.reindexIfChanged();
+  }
+
+  private createSchema(): void {
+    const columns = this.db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('docs')").all();
+    if (columns.length > 0 && !columns.some((c) => c.name === 'id')) {
+      // A store from before the index table: the same rows, now with a number the index points to.
+      this.db.exec(`
+        DROP INDEX IF EXISTS docs_by_group;
+        DROP INDEX IF EXISTS docs_by_appointment_time;
+        ALTER TABLE docs RENAME TO docs_before_indexes;
+      `);
+    }
     this.db.exec(`
-      -- Keyed by collection first, so one collection's documents lie together.
       CREATE TABLE IF NOT EXISTS docs (
+        id INTEGER PRIMARY KEY,
         collection_path TEXT NOT NULL,
         doc_id TEXT NOT NULL,
         collection_id TEXT NOT NULL,
         data TEXT NOT NULL,
         create_time INTEGER NOT NULL,
         update_time INTEGER NOT NULL,
-        PRIMARY KEY (collection_path, doc_id)
-      ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS docs_by_group ON docs (collection_id);
-    `);
-    for (const field of INDEXED_TIME_FIELDS) {
-      this.db.exec(
-        `CREATE INDEX IF NOT EXISTS docs_by_${field} ON docs (collection_path, ${storedTime(field)})`,
+        UNIQUE (collection_path, doc_id)
       );
+      CREATE INDEX IF NOT EXISTS docs_by_group ON docs (collection_id);
+      CREATE TABLE IF NOT EXISTS index_names (
+        id INTEGER PRIMARY KEY,
+        scope TEXT NOT NULL,
+        name TEXT NOT NULL,
+        UNIQUE (scope, name)
+      );
+      -- The key ends with the document's place, so it is unique and a range of it is in query order.
+      CREATE TABLE IF NOT EXISTS index_entries (
+        ix INTEGER NOT NULL,
+        key BLOB NOT NULL,
+        doc INTEGER NOT NULL,
+        PRIMARY KEY (ix, key)
+      ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS store_meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+    `);
+    if (columns.length > 0 && !columns.some((c) => c.name === 'id')) {
+      this.db.exec(`
+        INSERT INTO docs (collection_path, doc_id, collection_id, data, create_time, update_time)
+          SELECT collection_path, doc_id, collection_id, data, create_time, update_time FROM docs_before_indexes;
+        DROP TABLE docs_before_indexes;
+      `);
     }
-    this.inTimeRange = new Map(
-      INDEXED_TIME_FIELDS.map((field) => [
-        field,
-        this.db.prepare<[string, number, number], Row>(timeRangeSelect(field)),
-      ]),
-    );
-    this.statements = {
-      get: this.db.prepare<[string, string], Row>(
-        `SELECT ${COLUMNS} FROM docs WHERE collection_path = ? AND doc_id = ?`,
-      ),
-      inCollection: this.db.prepare<[string], Row>(`SELECT ${COLUMNS} FROM docs WHERE collection_path = ?`),
-      inGroup: this.db.prepare<[string], Row>(`SELECT ${COLUMNS} FROM docs WHERE collection_id = ?`),
-      upsert: this.db.prepare(
-        `INSERT INTO docs (collection_path, doc_id, collection_id, data, create_time, update_time)
-         VALUES (@collectionPath, @docId, @collectionId, @data, @createTime, @updateTime)
-         ON CONFLICT(collection_path, doc_id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
-      ),
-      remove: this.db.prepare('DELETE FROM docs WHERE collection_path = ? AND doc_id = ?'),
+  }
+
+  /** Builds every entry again when what is indexed has changed since the entries were written. */
+  private reindexIfChanged(): void {
+    const fingerprint = definitionsFingerprint(this.defs);
+    const stored = this.db
+      .prepare<[], { value: string }>("SELECT value FROM store_meta WHERE name = 'index_definitions'")
+      .get()?.value;
+    if (stored === fingerprint) return;
+    const documents = this.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM docs').get()!.n;
+    // A large store takes a while; say why the start waits.
+    if (documents > 0) console.log(`Indexing ${documents} stored documents for queries…`);
+    this.inTransaction(() => {
+      this.db.exec('DELETE FROM index_entries; DELETE FROM index_names;');
+      this.indexIds.clear();
+      const batch = this.db.prepare<
+        [number],
+        { id: number; path: string; data: string; create_time: number; update_time: number }
+      >(`SELECT id, ${COLUMNS} FROM docs WHERE id > ? ORDER BY id LIMIT 1000`);
+      for (let after = 0; ;) {
+        const rows = batch.all(after);
+        if (rows.length === 0) break;
+        for (const row of rows)
+          this.addEntries(row.id, documentEntries(row.path, toStored(row).data, this.defs));
+        after = rows[rows.length - 1].id;
+      }
+      this.db
+        .prepare("INSERT OR REPLACE INTO store_meta (name, value) VALUES ('index_definitions', ?)")
+        .run(fingerprint);
+    });
+  }
+
+  private inTransaction<T>(work: () => T): T {
+    try {
+      return this.db.transaction(work)();
+    } catch (error) {
+      this.indexIds.clear();
+      throw error;
+    }
+  }
+
+  private indexId(scope: string, name: string, create: boolean): number | null {
+    const cacheKey = `${scope}\n${name}`;
+    const known = this.indexIds.get(cacheKey);
+    if (known !== undefined) return known;
+    let id = this.statements.indexId.get(scope, name)?.id;
+    if (id === undefined) {
+      if (!create) return null;
+      id = Number(this.statements.addIndex.run(scope, name).lastInsertRowid);
+    }
+    this.indexIds.set(cacheKey, id);
+    return id;
+  }
+
+  private addEntries(doc: number, entries: readonly IndexEntry[]): void {
+    for (const e of entries)
+      this.statements.addEntry.run(this.indexId(e.scope, e.name, true)!, asBlob(e.key), doc);
+  }
+
+  /** Replaces the entries of `before` with those of `after` (either may be null), touching only what differs. */
+  private updateEntries(doc: number, path: string, before: DocMap | null, after: DocMap | null): void {
+    const keyed = (data: DocMap | null) => {
+      const map = new Map<string, [number, Uint8Array]>();
+      if (data === null) return map;
+      for (const e of documentEntries(path, data, this.defs)) {
+        const ix = this.indexId(e.scope, e.name, true)!;
+        map.set(entryKey(ix, e.key), [ix, e.key]);
+      }
+      return map;
     };
+    const old = keyed(before);
+    const next = keyed(after);
+    for (const [k, [ix, key]] of old) if (!next.has(k)) this.statements.removeEntry.run(ix, asBlob(key));
+    for (const [k, [ix, key]] of next) if (!old.has(k)) this.statements.addEntry.run(ix, asBlob(key), doc);
   }
 
   get(path: string): StoredRow | null {
@@ -158,15 +250,90 @@ export class DocStore {
   }
 
   query(spec: QuerySpec): StoredRow[] {
-    return runQuery(this.candidates(spec).map(toStored), spec);
+    return this.queryThrough(spec, this.chooseScan(spec));
   }
 
-  /** Rows that hold every match of the query, read through an index where one serves it. */
-  private candidates(spec: QuerySpec): Row[] {
-    if (spec.source.kind === 'group') return this.statements.inGroup.all(spec.source.collectionId);
-    const range = indexedTimeRange(spec);
-    if (range) return this.inTimeRange.get(range.field)!.all(spec.source.path, range.from, range.to);
-    return this.statements.inCollection.all(spec.source.path);
+  /** The query's answer read through one scan of those planned for it, or through the whole source. */
+  queryThrough(spec: QuerySpec, scan: IndexScan | null): StoredRow[] {
+    if (!scan) {
+      const rows = (
+        spec.source.kind === 'group'
+          ? this.statements.inGroup.all(spec.source.collectionId)
+          : this.statements.inCollection.all(spec.source.path)
+      ).map(toStored);
+      this.lastReading = { scan: null, read: rows.length };
+      return runQuery(rows, spec);
+    }
+    const ix = this.indexId(scan.scope, scan.name, false);
+    const found = new Map<string, StoredRow>();
+    let read = 0;
+    // In the query's order, the first `limit` matches are the answer.
+    const enough = scan.order !== null && spec.limit !== undefined ? spec.limit : Infinity;
+    let matches = 0;
+    if (ix !== null && enough > 0) {
+      const ranges = scan.order === 'reverse' ? [...scan.ranges].reverse() : scan.ranges;
+      reading: for (const range of ranges) {
+        for (const row of this.readRange(ix, range, scan.order === 'reverse')) {
+          if (found.has(row.path)) continue;
+          read++;
+          const doc = toStored(row);
+          if (!queryMatches(doc, spec)) continue;
+          found.set(row.path, doc);
+          if (++matches >= enough) break reading;
+        }
+      }
+    }
+    this.lastReading = { scan, read };
+    return runQuery(found.values(), spec);
+  }
+
+  private readRange(ix: number, range: KeyRange, reverse: boolean): IterableIterator<Row> {
+    const from = asBlob(range.from);
+    if (range.to === null)
+      return (reverse ? this.statements.fromDesc : this.statements.fromAsc).iterate(ix, from);
+    return (reverse ? this.statements.betweenDesc : this.statements.betweenAsc).iterate(
+      ix,
+      from,
+      asBlob(range.to),
+    );
+  }
+
+  /** The scan with the fewest entries to read; null when no index serves the query. */
+  private chooseScan(spec: QuerySpec): IndexScan | null {
+    const scans = planScans(spec, this.defs);
+    if (scans.length === 0) return null;
+    // Exact scans first, whole-index ones last: the first costs bound the counting of the rest.
+    const unbounded = (s: IndexScan) => s.ranges.some((r) => r.from.length === 0 && r.to === null);
+    scans.sort((a, b) => Number(b.exact) - Number(a.exact) || Number(unbounded(a)) - Number(unbounded(b)));
+    let best: IndexScan | null = null;
+    let bestCost = Infinity;
+    for (const scan of scans) {
+      const ix = this.indexId(scan.scope, scan.name, false);
+      const stopsAt = scan.exact && scan.order !== null && spec.limit !== undefined ? spec.limit : Infinity;
+      const cap = Math.min(bestCost, stopsAt);
+      const cost = ix === null ? 0 : this.countEntries(ix, scan.ranges, cap);
+      if (cost < bestCost || best === null) {
+        best = scan;
+        bestCost = cost;
+      }
+      if (bestCost === 0) break;
+    }
+    return best;
+  }
+
+  /** Entries in the ranges, counting no further than `cap`. */
+  private countEntries(ix: number, ranges: readonly KeyRange[], cap: number): number {
+    let n = 0;
+    for (const range of ranges) {
+      if (n >= cap) break;
+      const limit = Number.isFinite(cap) ? cap - n : -1;
+      const from = asBlob(range.from);
+      n +=
+        range.to === null
+          ? this.statements.countFrom.get(ix, from, limit)!.n
+          : this.statements.countBetween.get(ix, from, asBlob(range.to), limit)!.n;
+    }
+    return n;
   }
 
   count(spec: QuerySpec): number {
@@ -183,7 +350,7 @@ export class DocStore {
     authorize?: WriteCheck,
     derive?: (changes: readonly DocChange[]) => DocWrite[],
   ): { commitTime: number; changes: DocChange[] } {
-    const run = this.db.transaction(() => {
+    const run = () => {
       // Commit times only move forward, even if the clock steps back.
       const commitTime = Math.max(Date.now(), this.lastCommitTime + 1);
       const now = new Date(commitTime);
@@ -213,27 +380,54 @@ export class DocStore {
         const cut = path.lastIndexOf('/');
         const collectionPath = path.slice(0, cut);
         const docId = path.slice(cut + 1);
-        if (row === null) this.statements.remove.run(collectionPath, docId);
-        else {
-          this.statements.upsert.run({
-            docId,
+        const before = changes.get(path)!.before;
+        const id = before ? this.statements.idOf.get(collectionPath, docId)!.id : null;
+        if (row === null) {
+          if (id === null) continue;
+          this.updateEntries(id, path, before!.data, null);
+          this.statements.remove.run(id);
+        } else if (id === null) {
+          const added = this.statements.insert.run(
             collectionPath,
-            collectionId: collectionPath.slice(collectionPath.lastIndexOf('/') + 1),
-            data: row.raw,
-            createTime: row.createTime,
-            updateTime: row.updateTime,
-          });
+            docId,
+            collectionPath.slice(collectionPath.lastIndexOf('/') + 1),
+            row.raw,
+            row.createTime,
+            row.updateTime,
+          );
+          this.addEntries(Number(added.lastInsertRowid), documentEntries(path, row.data, this.defs));
+        } else {
+          this.statements.update.run(row.raw, row.updateTime, id);
+          this.updateEntries(id, path, before!.data, row.data);
         }
       }
       this.lastCommitTime = commitTime;
       return { commitTime, changes: [...changes.values()] };
-    });
-    return run();
+    };
+    return this.inTransaction(run);
   }
 
   close(): void {
     this.db.close();
   }
+}
+
+/** Reads of index ranges, joined to their documents, in key order either way, and counts of them. */
+function rangeStatements(db: Database.Database) {
+  const read = (bounded: boolean, direction: 'ASC' | 'DESC') =>
+    `SELECT ${JOINED_COLUMNS} FROM index_entries i JOIN docs d ON d.id = i.doc
+     WHERE i.ix = ? AND i.key >= ?${bounded ? ' AND i.key < ?' : ''} ORDER BY i.key ${direction}`;
+  const count = (bounded: boolean) =>
+    `SELECT count(*) AS n FROM (SELECT 1 FROM index_entries
+     WHERE ix = ? AND key >= ?${bounded ? ' AND key < ?' : ''} LIMIT ?)`;
+  return {
+    betweenAsc: db.prepare<[number, Buffer, Buffer], Row>(read(true, 'ASC')),
+    betweenDesc: db.prepare<[number, Buffer, Buffer], Row>(read(true, 'DESC')),
+    fromAsc: db.prepare<[number, Buffer], Row>(read(false, 'ASC')),
+    fromDesc: db.prepare<[number, Buffer], Row>(read(false, 'DESC')),
+    countBetween: db.prepare<[number, Buffer, Buffer, number], { n: number }>(count(true)),
+    countFrom: db.prepare<[number, Buffer, number], { n: number }>(count(false)),
+  };
 }
 
 function toStored(row: Row): StoredRow {

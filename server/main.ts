@@ -30,6 +30,7 @@ import { LiveQueries } from './live_queries';
 import { stringifyWithRaw } from './raw_json';
 import { settingsFromEnv, type ServerSettings } from './settings';
 import { SocketSessions } from './socket_sessions';
+import { staticFiles } from './static_files';
 
 const allowEverything: AccessCheck = () => undefined;
 
@@ -117,13 +118,10 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     res.status(404).json({ code: 'not-found', message: 'No such endpoint.' });
   });
   if (settings.staticDir && fs.existsSync(path.join(settings.staticDir, 'index.html'))) {
-    const staticDir = path.resolve(settings.staticDir);
-    app.use(express.static(staticDir, { index: false, maxAge: '1h' }));
+    const built = staticFiles(settings.staticDir);
+    app.use(built.files);
     // Every other address is a page of the app.
-    app.get('/{*rest}', (_req, res) => {
-      res.setHeader('Cache-Control', 'no-cache');
-      res.sendFile(path.join(staticDir, 'index.html'));
-    });
+    app.get('/{*rest}', built.page);
   }
   // Bad JSON and other failures before a route: a status and a message.
   app.use((error: unknown, _req: Request, res: Response, _next: NextFunction) => {

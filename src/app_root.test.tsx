@@ -9,6 +9,8 @@ beforeAll(async () => {
   // Loaded once for real, so the fake clock need not wait for the module loader.
   await import('./trellis/nav/route_placeholder');
   await import('./pages/groomer_side/onboarding/groomer_sign_up/groomer_sign_up_widget');
+  await import('./pages/auth/sign_in/sign_in_widget');
+  await import('./pages/groomer_side/booked_appointments/booked_appointments_widget');
 });
 beforeEach(() => {
   vi.useFakeTimers();
@@ -43,7 +45,7 @@ describe('the splash view', () => {
     expect(splashShown()).toBe(true);
     await settle(1);
     expect(splashShown()).toBe(false);
-    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('SignIn');
+    expect(screen.getByRole('heading', { name: 'Welcome Back' })).toBeTruthy();
     expect(document.title).toBe('Brindle');
   });
 
@@ -61,7 +63,8 @@ describe('the splash view', () => {
     act(() => users.next({ uid: 'u1', loggedIn: true }));
     await settle(splashDurationMs);
     expect(notifier.loggedIn).toBe(true);
-    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('BookedAppointments');
+    await settle(50);
+    expect(screen.getByRole('main', { name: 'Booked Appointments' })).toBeTruthy();
     act(() => users.next({ uid: undefined, loggedIn: false }));
     await settle(0);
     await settle(50);

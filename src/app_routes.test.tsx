@@ -1,13 +1,15 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DocMap } from '#common/doc_model';
-import { appRouteTable, appRoutes } from './app_routes';
+import type { DocMap, DocumentReference } from '#common/doc_model';
+import { appRouteTable, appRoutes, startLoadingPageFor } from './app_routes';
 import { adminOnly } from './auth/admin_route_guard';
 import { setActiveUserRecord } from './auth/firebase_auth/auth_util';
 import { installMemoryDocuments } from './testing/component_fixtures';
 import { AppStateNotifier } from './trellis/nav/app_state_notifier';
-import { createRouter, type TrRouter } from './trellis/nav/nav';
+import { createRouter, trRoute, type TrRouter } from './trellis/nav/nav';
+import { readPageProps } from './trellis/nav/route_params';
+import { TrParameters } from './trellis/nav/tr_parameters';
 
 const signedIn = { uid: 'groomer-1', loggedIn: true };
 const signedOut = { uid: undefined, loggedIn: false };
@@ -39,11 +41,40 @@ const builtPages: Readonly<Record<string, string>> = {
   'My Users': 'an admin list',
 };
 
-/** The route name the shown page names (a stand-in page), or the route of the built page shown. */
-async function shownRoute(): Promise<string> {
-  const heading = await screen.findByRole('heading', { level: 2 }).catch(() => screen.findByRole('heading'));
-  const text = heading.textContent ?? '';
-  return builtPages[text] ?? text;
+/** Built pages without a title of their own, by the name of their main landmark. */
+const builtLandmarks: Readonly<Record<string, string>> = { 'Booked Appointments': 'BookedAppointments' };
+
+/** The route whose page shows now: a stand-in page names it, a built page by its title or landmark. */
+function routeShownNow(): string | undefined {
+  for (const [name, route] of Object.entries(builtLandmarks)) {
+    if (screen.queryByRole('main', { name })) return route;
+  }
+  const heading = screen.queryAllByRole('heading', { level: 2 })[0] ?? screen.queryAllByRole('heading')[0];
+  const text = heading?.textContent ?? undefined;
+  return text === undefined ? undefined : (builtPages[text] ?? text);
+}
+
+/**
+ * The route shown once `expected` shows (or, without it, once any page
+ * shows), or after five seconds whatever shows then: the page before stays
+ * while a built page's chunk loads, which takes a while on a busy machine.
+ */
+async function shownRoute(expected?: string): Promise<string | undefined> {
+  // A page's chunk loads behind the splash view.
+  await waitFor(() => expect(document.querySelector('[data-splash]')).toBeNull(), { timeout: 10_000 });
+  try {
+    await waitFor(
+      () => {
+        const shown = routeShownNow();
+        if (expected === undefined ? shown === undefined : shown !== expected)
+          throw new Error('Not shown yet.');
+      },
+      { timeout: 5000 },
+    );
+  } catch {
+    // The assertion says what shows instead.
+  }
+  return routeShownNow();
 }
 
 describe('the route table', () => {
@@ -76,17 +107,17 @@ describe('the route table', () => {
 describe('sign-in redirects', () => {
   it('sends a signed-out visitor of a sign-in page to sign-up, then back there once after signing in', async () => {
     const { notifier, router, at } = open('/home?tab=2', signedOut);
-    expect(await shownRoute()).toBe('groomerSignUp');
+    expect(await shownRoute('groomerSignUp')).toBe('groomerSignUp');
     expect(at()).toBe('/groomerSignUp');
     expect(notifier.pendingRedirect).toBe('/home?tab=2');
 
     act(() => notifier.update(signedIn));
     await waitFor(() => expect(at()).toBe('/home?tab=2'));
-    expect(await shownRoute()).toBe('Settings');
+    await waitFor(() => expect(router.router.state.matches.at(-1)?.route.id).toBe('Settings'));
     expect(notifier.pendingRedirect).toBeUndefined();
 
     await act(() => router.router.navigate('/clientList'));
-    expect(await shownRoute()).toBe('ClientList');
+    expect(await shownRoute('ClientList')).toBe('ClientList');
   });
 
   it('remembers only the first location', async () => {
@@ -98,14 +129,15 @@ describe('sign-in redirects', () => {
   });
 
   it('takes a signed-in user who opened a sign-in page at launch there once the user is known', async () => {
-    const { notifier, at } = open('/notificationCenter', null, false);
+    const { notifier, router, at } = open('/notificationCenter', null, false);
     await waitFor(() => expect(at()).toBe('/groomerSignUp'));
     expect(document.querySelector('[data-splash]')).not.toBeNull();
 
     act(() => notifier.update(signedIn));
     await waitFor(() => expect(at()).toBe('/notificationCenter'));
     act(() => notifier.stopShowingSplashImage());
-    expect(await shownRoute()).toBe('NotificationCenter');
+    await waitFor(() => expect(router.router.state.matches.at(-1)?.route.id).toBe('NotificationCenter'));
+    expect(await screen.findByRole('heading', { name: 'Notification Center' })).toBeTruthy();
   });
 
   it.each([
@@ -113,35 +145,52 @@ describe('sign-in redirects', () => {
     [signedOut, 'groomerSignUp'],
   ])('shows the root page for %o at "/"', async (user, page) => {
     const { at } = open('/', user);
-    expect(await shownRoute()).toBe(page);
+    expect(await shownRoute(page)).toBe(page);
     expect(at()).toBe('/');
   });
 });
 
 describe('matching locations', () => {
+  it.each([['/Customer-Login', 'CustomerSignIn', {}]])(
+    'opens %s as %s with its parameters',
+    async (location, route, params) => {
+      open(location, signedIn);
+      expect(await shownRoute()).toBe(route);
+      for (const [name, value] of Object.entries(params)) {
+        expect(document.querySelector(`[data-param="${name}"]`)?.textContent).toBe(value);
+      }
+    },
+  );
+
+  // Built pages of appointment creation: the matched route, and the props its page is given.
   it.each([
-    [
-      '/updateAppointmentClientmain?appointmentId=bk42',
-      'updateAppointmentClient_main',
-      { appointmentId: 'bk42' },
-    ],
-    ['/Customer-Login', 'CustomerSignIn', {}],
-    ['/groomerBooking2?serviceDuration=45', 'groomerBooking2OLD', { serviceDuration: '45' }],
-    ['/groomerBooking22?doesExist=true', 'groomerBooking2', { doesExist: 'true' }],
-    ['/addPetToAppt', 'addPetToAppt', { doesExist: 'false' }],
-  ])('opens %s as %s with its parameters', async (location, route, params) => {
-    open(location, signedIn);
-    expect(await shownRoute()).toBe(route);
-    for (const [name, value] of Object.entries(params)) {
-      expect(document.querySelector(`[data-param="${name}"]`)?.textContent).toBe(value);
-    }
+    ['/groomerBooking2?serviceDuration=45', 'groomerBooking2OLD', { serviceDuration: 45 }],
+    ['/groomerBooking22?doesExist=true', 'groomerBooking2', { doesExist: true }],
+    ['/addPetToAppt', 'addPetToAppt', { doesExist: false }],
+  ])('opens %s as %s, its page given the decoded parameters', async (location, name, props) => {
+    const { router } = open(location, signedIn);
+    await waitFor(() => expect(router.router.state.matches.at(-1)?.route.id).toBe(name));
+    const search = Object.fromEntries(new URLSearchParams(router.router.state.location.search));
+    const route = appRoutes.find((each) => each.name === name)!;
+    const given = readPageProps(
+      route.params,
+      new TrParameters({ pathParameters: {}, queryParameters: search }),
+    );
+    expect(given).toMatchObject(props);
   });
 
   // Built pages: the matched route and its parameters, read from the router.
   it.each([
     ['/bookingpage?groomersID=g7', 'BookingPage', 'groomersID', 'g7'],
     ['/book/Happy-Paws', 'Book', 'subroute', 'Happy-Paws'],
-  ])('opens the booking link %s as %s', async (location, route, name, value) => {
+    // The texts' link, sent with a lower-case "m".
+    [
+      '/updateAppointmentClientmain?appointmentId=bk42',
+      'updateAppointmentClient_main',
+      'appointmentId',
+      'bk42',
+    ],
+  ])('opens the link %s as %s', async (location, route, name, value) => {
     const { router } = open(location, signedOut);
     await waitFor(() => expect(router.router.state.matches.at(-1)?.route.id).toBe(route));
     const { location: at, matches } = router.router.state;
@@ -155,14 +204,17 @@ describe('matching locations', () => {
     expect(notifier.pendingRedirect).toBe('/BOOKEDAPPOINTMENTS');
     act(() => notifier.update(signedIn));
     await waitFor(() => expect(at()).toBe('/BOOKEDAPPOINTMENTS'));
-    expect(await shownRoute()).toBe('BookedAppointments');
+    expect(await shownRoute('BookedAppointments')).toBe('BookedAppointments');
   });
 
-  it('decodes references against the route’s collections and leaves out ignored parameters', async () => {
-    open('/updateAppointmentMain?bookingRef=u1|b2&groomerRef=u1', signedIn);
-    expect(await shownRoute()).toBe('updateAppointment_main');
-    expect(document.querySelector('[data-param="bookingRef"]')?.textContent).toBe('users/u1/bookings/b2');
-    expect(document.querySelector('[data-param="groomerRef"]')).toBeNull();
+  it('decodes references against the route’s collections and leaves out ignored parameters', () => {
+    const hub = appRoutes.find((route) => route.name === 'updateAppointment_main')!;
+    const props = readPageProps(
+      hub.params,
+      new TrParameters({ pathParameters: {}, queryParameters: { bookingRef: 'u1|b2', groomerRef: 'u1' } }),
+    );
+    expect((props.bookingRef as DocumentReference).path).toBe('users/u1/bookings/b2');
+    expect('groomerRef' in props).toBe(false);
   });
 
   it.each([
@@ -171,7 +223,7 @@ describe('matching locations', () => {
     ['/nowhere', signedOut, 'groomerSignUp'],
   ])('shows the root page without the splash view for the unknown %s', async (location, user, page) => {
     const { at } = open(location, user, false);
-    expect(await shownRoute()).toBe(page);
+    expect(await shownRoute(page)).toBe(page);
     expect(at()).toBe(location);
     expect(document.querySelector('[data-splash]')).toBeNull();
   });
@@ -246,5 +298,36 @@ describe("the admin console's access rule", () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(at()).toBe('/');
     expect(screen.queryByText('My Users')).toBeNull();
+  });
+});
+
+describe('startLoadingPageFor', () => {
+  // A table whose page loaders note what start-up asked for.
+  const asked: string[] = [];
+  const page = (name: string) =>
+    trRoute({
+      name,
+      path: name === 'Book' ? 'book/:subroute' : name,
+      page: async () => {
+        asked.push(name);
+        return () => null;
+      },
+    });
+  const table = {
+    routes: ['Book', 'groomerSignUp', 'BookedAppointments'].map(page),
+    rootPage: { signedIn: 'BookedAppointments', signedOut: 'groomerSignUp' },
+  };
+
+  it.each<[string, string[]]>([
+    ['/book/happy-paws', ['Book']],
+    // Letter case does not matter in paths.
+    ['/BOOK/Happy-Paws', ['Book']],
+    // "/" and unknown places show the root page, one of two until the sign-in is known.
+    ['/', ['groomerSignUp', 'BookedAppointments']],
+    ['/no/such/page', ['groomerSignUp', 'BookedAppointments']],
+  ])('%s loads %j', (pathname, expected) => {
+    asked.length = 0;
+    startLoadingPageFor(pathname, table);
+    expect(asked).toEqual(expected);
   });
 });

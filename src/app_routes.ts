@@ -5,6 +5,7 @@
 import { logScreenView } from './backend/firebase_analytics/analytics';
 import { createElement, type FunctionComponent, type ReactNode } from 'react';
 import { adminOnly } from './auth/admin_route_guard';
+import { matchPath } from 'react-router';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import type { BookingsRecord } from './backend/schema/bookings_record';
 import type { SchedulesRecord } from './backend/schema/schedules_record';
@@ -26,6 +27,11 @@ const scheduleDoc = param.document<SchedulesRecord>(['schedules'], async (refere
 );
 const bookingDoc = param.document<BookingsRecord>(['users', 'bookings'], async (reference) =>
   (await import('./backend/schema/bookings_record')).BookingsRecord.getDocumentOnce(reference),
+);
+
+// The client's appointment pages may not read the booking: a booking named in their address is read through its link.
+const linkBookingDoc = param.document<BookingsRecord>(['users', 'bookings'], async (reference) =>
+  (await import('./backend/appointment_links')).readLinkedBooking(reference),
 );
 
 const serviceRef = () => param.reference('users', 'services');
@@ -57,7 +63,11 @@ const vaccinePageParams = {
 };
 
 export const appRoutes = [
-  trRoute({ name: 'GetStarted', path: 'getStarted', page: placeholderPage('GetStarted') }),
+  trRoute({
+    name: 'GetStarted',
+    path: 'getStarted',
+    page: () => import('./pages/auth/get_started/get_started_widget').then((m) => m.GetStartedWidget),
+  }),
   trRoute({
     name: 'groomerSignUp',
     path: 'groomerSignUp',
@@ -66,8 +76,19 @@ export const appRoutes = [
         (m) => m.GroomerSignUpWidget,
       ),
   }),
-  trRoute({ name: 'SignIn', path: 'signIn', page: placeholderPage('SignIn') }),
-  trRoute({ name: 'EditProfile', path: 'editProfile', page: placeholderPage('EditProfile') }),
+  trRoute({
+    name: 'SignIn',
+    path: 'signIn',
+    page: () => import('./pages/auth/sign_in/sign_in_widget').then((m) => m.SignInWidget),
+  }),
+  trRoute({
+    name: 'EditProfile',
+    path: 'editProfile',
+    page: () =>
+      import('./pages/groomer_side/settings/edit_profile/edit_profile_widget').then(
+        (m) => m.EditProfileWidget,
+      ),
+  }),
   trRoute({
     name: 'ob1CreateScheduleOnboarding',
     path: 'ob1CreateScheduleOnboarding',
@@ -77,7 +98,12 @@ export const appRoutes = [
         (m) => m.Ob1CreateScheduleOnboardingWidget,
       ),
   }),
-  trRoute({ name: 'Settings', path: 'home', needsSignIn: true, page: placeholderPage('Settings') }),
+  trRoute({
+    name: 'Settings',
+    path: 'home',
+    needsSignIn: true,
+    page: () => import('./pages/settings/settings_widget').then((m) => m.SettingsWidget),
+  }),
   trRoute({ name: 'ClientList', path: 'clientList', needsSignIn: true, page: placeholderPage('ClientList') }),
   trRoute({
     name: 'ob2CreateServicesOnboarding',
@@ -88,7 +114,14 @@ export const appRoutes = [
         (m) => m.Ob2CreateServicesOnboardingWidget,
       ),
   }),
-  trRoute({ name: 'EditSchedule', path: 'editSchedule', page: placeholderPage('EditSchedule') }),
+  trRoute({
+    name: 'EditSchedule',
+    path: 'editSchedule',
+    page: () =>
+      import('./pages/groomer_side/settings/edit_schedule/edit_schedule_widget').then(
+        (m) => m.EditScheduleWidget,
+      ),
+  }),
   trRoute({
     name: 'BookingPage',
     path: 'bookingPage',
@@ -129,7 +162,10 @@ export const appRoutes = [
     name: 'BookedAppointments',
     path: 'bookedAppointments',
     needsSignIn: true,
-    page: placeholderPage('BookedAppointments'),
+    page: () =>
+      import('./pages/groomer_side/booked_appointments/booked_appointments_widget').then(
+        (m) => m.BookedAppointmentsWidget,
+      ),
   }),
   trRoute({
     name: 'ob3GroomerGalleryNOTUSING',
@@ -139,13 +175,21 @@ export const appRoutes = [
         (m) => m.Ob3GroomerGalleryNOTUSINGWidget,
       ),
   }),
-  trRoute({ name: 'ContactUs', path: 'contactUs', page: placeholderPage('ContactUs') }),
+  trRoute({
+    name: 'ContactUs',
+    path: 'contactUs',
+    page: () =>
+      import('./pages/groomer_side/settings/contact_us/contact_us_widget').then((m) => m.ContactUsWidget),
+  }),
   trRoute({
     name: 'customerHome',
     path: 'customerHome',
     needsSignIn: true,
     params: { groomerId: param.string() },
-    page: placeholderPage('customerHome'),
+    page: () =>
+      import('./pages/client_side/client_home/customer_home/customer_home_widget').then(
+        (m) => m.CustomerHomeWidget,
+      ),
   }),
   trRoute({
     name: 'clientDetails',
@@ -176,39 +220,62 @@ export const appRoutes = [
     path: 'petPage',
     needsSignIn: true,
     params: { clientRef: clientRef() },
-    page: placeholderPage('PetPage'),
+    page: () =>
+      import('./pages/client_side/client_home/pet_page/pet_page_widget').then((m) => m.PetPageWidget),
   }),
-  trRoute({ name: 'AccountSettings', path: 'accountSettings', page: placeholderPage('AccountSettings') }),
+  trRoute({
+    name: 'AccountSettings',
+    path: 'accountSettings',
+    page: () =>
+      import('./pages/groomer_side/settings/account_settings/account_settings_widget').then(
+        (m) => m.AccountSettingsWidget,
+      ),
+  }),
   trRoute({
     name: 'updateAppointmentDateTime',
     path: 'updateAppointmentDateTime',
     params: { groomerRef: groomerRef(), bookingDoc },
-    page: placeholderPage('updateAppointmentDateTime'),
+    page: () =>
+      import('./pages/groomer_side/appointments/updating_appointment/update_appointment_date_time/update_appointment_date_time_widget').then(
+        (m) => m.UpdateAppointmentDateTimeWidget,
+      ),
   }),
   trRoute({
     name: 'updateAppointment_main',
     path: 'updateAppointmentMain',
     params: { groomerRef: param.ignored(groomerRef()), bookingRef: param.reference('users', 'bookings') },
-    page: placeholderPage('updateAppointment_main'),
+    page: () =>
+      import('./pages/groomer_side/appointments/updating_appointment/update_appointment_main/update_appointment_main_widget').then(
+        (m) => m.UpdateAppointmentMainWidget,
+      ),
   }),
   trRoute({
     name: 'updateAppointment_Pet',
     path: 'updateAppointmentPet',
     needsSignIn: true,
     params: { bookingDoc },
-    page: placeholderPage('updateAppointment_Pet'),
+    page: () =>
+      import('./pages/groomer_side/appointments/updating_appointment/update_appointment_pet/update_appointment_pet_widget').then(
+        (m) => m.UpdateAppointmentPetWidget,
+      ),
   }),
   trRoute({
     name: 'updateAppointmentServices',
     path: 'updateAppointmentServices',
     params: { bookingDoc, initialSerivce: param.ignored(serviceRef()) },
-    page: placeholderPage('updateAppointmentServices'),
+    page: () =>
+      import('./pages/groomer_side/appointments/updating_appointment/update_appointment_services/update_appointment_services_widget').then(
+        (m) => m.UpdateAppointmentServicesWidget,
+      ),
   }),
   trRoute({
     name: 'appointmentNotesPics',
     path: 'appointmentNotesPics',
     params: { bookingDoc, isPastAppt: param.ignored(param.bool()) },
-    page: placeholderPage('appointmentNotesPics'),
+    page: () =>
+      import('./pages/groomer_side/appointments/updating_appointment/appointment_notes_pics/appointment_notes_pics_widget').then(
+        (m) => m.AppointmentNotesPicsWidget,
+      ),
   }),
   trRoute({
     name: 'ob5Welcome',
@@ -222,20 +289,29 @@ export const appRoutes = [
     name: 'addServiesToAppt',
     path: 'addServiesToAppt',
     params: { clientRef: clientRef(), doesExist: param.boolOrFalse(), petRef: petRef() },
-    page: placeholderPage('addServiesToAppt'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/add_servies_to_appt/add_servies_to_appt_widget').then(
+        (m) => m.AddServiesToApptWidget,
+      ),
   }),
   trRoute({
     name: 'groomerBooking2OLD',
     path: 'groomerBooking2',
     params: groomerBookingParams,
-    page: placeholderPage('groomerBooking2OLD'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/groomer_booking2_old/groomer_booking2_old_widget').then(
+        (m) => m.GroomerBooking2OLDWidget,
+      ),
   }),
   trRoute({
     name: 'groomerConfirmAppointment',
     path: 'groomerConfirmAppointment',
     needsSignIn: true,
     params: confirmAppointmentParams,
-    page: placeholderPage('groomerConfirmAppointment'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/groomer_confirm_appointment/groomer_confirm_appointment_widget').then(
+        (m) => m.GroomerConfirmAppointmentWidget,
+      ),
   }),
   trRoute({
     name: 'addClient',
@@ -247,30 +323,45 @@ export const appRoutes = [
     name: 'updateAppointmentClient_main',
     path: 'updateAppointmentClientMain',
     params: { appointmentId: param.string() },
-    page: placeholderPage('updateAppointmentClient_main'),
+    page: () =>
+      import('./pages/client_side/update_appointment/update_appointment_client_main/update_appointment_client_main_widget').then(
+        (m) => m.UpdateAppointmentClientMainWidget,
+      ),
   }),
   trRoute({
     name: 'changePet',
     path: 'changePet',
-    params: { bookingDoc },
-    page: placeholderPage('changePet'),
+    params: { bookingDoc: linkBookingDoc },
+    page: () =>
+      import('./pages/client_side/update_appointment/change_pet/change_pet_widget').then(
+        (m) => m.ChangePetWidget,
+      ),
   }),
   trRoute({
     name: 'changeDate',
     path: 'changeDate',
-    params: { groomerRef: groomerRef(), bookingDoc },
-    page: placeholderPage('changeDate'),
+    params: { groomerRef: groomerRef(), bookingDoc: linkBookingDoc },
+    page: () =>
+      import('./pages/client_side/update_appointment/change_date/change_date_widget').then(
+        (m) => m.ChangeDateWidget,
+      ),
   }),
   trRoute({
     name: 'changeService',
     path: 'changeService',
-    params: { bookingDoc, addOnIdArr: param.intList() },
-    page: placeholderPage('changeService'),
+    params: { bookingDoc: linkBookingDoc, addOnIdArr: param.intList() },
+    page: () =>
+      import('./pages/client_side/update_appointment/change_service/change_service_widget').then(
+        (m) => m.ChangeServiceWidget,
+      ),
   }),
   trRoute({
     name: 'booking_clientListPage',
     path: 'bookingClientListPage',
-    page: placeholderPage('booking_clientListPage'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/booking_client_list_page/booking_client_list_page_widget').then(
+        (m) => m.BookingClientListPageWidget,
+      ),
   }),
   trRoute({
     name: 'Book',
@@ -282,9 +373,16 @@ export const appRoutes = [
   trRoute({
     name: 'appointmentCancelledPage',
     path: 'appointmentCancelledPage',
-    page: placeholderPage('appointmentCancelledPage'),
+    page: () =>
+      import('./pages/client_side/update_appointment/appointment_cancelled_page/appointment_cancelled_page_widget').then(
+        (m) => m.AppointmentCancelledPageWidget,
+      ),
   }),
-  trRoute({ name: 'SignUpWall', path: 'signUpWall', page: placeholderPage('SignUpWall') }),
+  trRoute({
+    name: 'SignUpWall',
+    path: 'signUpWall',
+    page: () => import('./pages/auth/sign_up_wall/sign_up_wall_widget').then((m) => m.SignUpWallWidget),
+  }),
   trRoute({
     name: 'ob3CreateAddOns',
     path: 'ob3CreateAddOns',
@@ -299,14 +397,17 @@ export const appRoutes = [
     path: 'welcomePage',
     needsSignIn: true,
     params: { redirect: param.ignored(param.string()) },
-    page: placeholderPage('WelcomePage'),
+    page: () => import('./pages/auth/welcome_page/welcome_page_widget').then((m) => m.WelcomePageWidget),
   }),
   trRoute({
     name: 'create_vaccinePage',
     path: 'createVaccinePage',
     needsSignIn: true,
     params: vaccinePageParams,
-    page: placeholderPage('create_vaccinePage'),
+    page: () =>
+      import('./pages/groomer_side/vaccines/create_vaccine_page/create_vaccine_page_widget').then(
+        (m) => m.CreateVaccinePageWidget,
+      ),
   }),
   trRoute({
     name: 'CustomerSignIn',
@@ -329,13 +430,19 @@ export const appRoutes = [
     name: 'NotificationCenter',
     path: 'notificationCenter',
     needsSignIn: true,
-    page: placeholderPage('NotificationCenter'),
+    page: () =>
+      import('./pages/groomer_side/notification_center/notification_center_widget').then(
+        (m) => m.NotificationCenterWidget,
+      ),
   }),
   trRoute({
     name: 'addPetToAppt',
     path: 'addPetToAppt',
     params: { clientRef: clientRef(), doesExist: param.boolOrFalse() },
-    page: placeholderPage('addPetToAppt'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/add_pet_to_appt/add_pet_to_appt_widget').then(
+        (m) => m.AddPetToApptWidget,
+      ),
   }),
   trRoute({
     name: 'addAddOnsToAppt',
@@ -348,14 +455,20 @@ export const appRoutes = [
       serviceDuration: param.int(),
       scheduleDoc,
     },
-    page: placeholderPage('addAddOnsToAppt'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/add_add_ons_to_appt/add_add_ons_to_appt_widget').then(
+        (m) => m.AddAddOnsToApptWidget,
+      ),
   }),
   trRoute({
     name: 'groomerConfirmPastAppt',
     path: 'groomerConfirmPastAppt',
     needsSignIn: true,
     params: confirmAppointmentParams,
-    page: placeholderPage('groomerConfirmPastAppt'),
+    page: () =>
+      import('./pages/groomer_side/appointments/groomer_confirm_past_appt/groomer_confirm_past_appt_widget').then(
+        (m) => m.GroomerConfirmPastApptWidget,
+      ),
   }),
   trRoute({
     name: 'inquiryConfirmation',
@@ -431,13 +544,19 @@ export const appRoutes = [
     path: 'createVaccinePageOld',
     needsSignIn: true,
     params: vaccinePageParams,
-    page: placeholderPage('create_vaccinePageOld'),
+    page: () =>
+      import('./pages/groomer_side/vaccines/create_vaccine_page_old/create_vaccine_page_old_widget').then(
+        (m) => m.CreateVaccinePageOldWidget,
+      ),
   }),
   trRoute({
     name: 'groomerBooking2',
     path: 'groomerBooking22',
     params: groomerBookingParams,
-    page: placeholderPage('groomerBooking2'),
+    page: () =>
+      import('./pages/groomer_side/appointments/creating_appointment/groomer_booking2/groomer_booking2_widget').then(
+        (m) => m.GroomerBooking2Widget,
+      ),
   }),
 ];
 
@@ -451,3 +570,20 @@ export const appRouteTable: TrRouteTable = {
   wrapPage: withPushMessages,
   onPageShown: logScreenView,
 };
+
+/**
+ * Starts loading the code of the page a location shows, so that it arrives
+ * while start-up runs and the splash is up. The root page is either of two;
+ * both are small enough to fetch.
+ */
+export function startLoadingPageFor(pathname: string, table: TrRouteTable = appRouteTable): void {
+  const route = table.routes.find((r) => matchPath({ path: `/${r.path}`, caseSensitive: false }, pathname));
+  const names = route ? [route.name] : [table.rootPage.signedOut, table.rootPage.signedIn];
+  for (const name of names) {
+    // A failure here is the router's to report when it loads the page itself.
+    table.routes
+      .find((r) => r.name === name)
+      ?.page()
+      .catch(() => undefined);
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseStorageUrl } from './admin_host';
+import { folderOwner, parseStorageUrl } from './admin_host';
 
 const bucket = 'demo-brindle.appspot.com';
 const own = `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/users%2Fg1%2Frex.jpg?alt=media&token=t1`;
@@ -20,5 +20,18 @@ describe('parseStorageUrl: only download addresses of our own bucket name a file
     ['no address at all', 'rex.jpg'],
   ])('not %s', (_name, url) => {
     expect(parseStorageUrl(url, bucket)).toBeNull();
+  });
+});
+
+describe('folderOwner: the uploader is the account whose folder holds the file', () => {
+  it.each([
+    ['users/g1/uploads/rex.jpg', 'g1'],
+    ['users/g1/rex.jpg', 'g1'],
+    ['users/g1', null],
+    ['users/g1/', null],
+    ['public/rex.jpg', null],
+    ['xusers/g1/rex.jpg', null],
+  ])('%s: %s', (storagePath, owner) => {
+    expect(folderOwner(storagePath)).toBe(owner);
   });
 });

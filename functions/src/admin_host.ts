@@ -81,7 +81,13 @@ async function ownFile(services: HostServices, url: string): Promise<OwnFile | n
   const own = parseStorageUrl(url, services.bucket);
   const object = own ? await services.storedObject(own.path) : null;
   if (!own || !object || !object.downloadTokens.includes(own.token)) return null;
-  return { contentType: object.contentType };
+  return { contentType: object.contentType, uploaderUid: folderOwner(own.path) };
+}
+
+/** storage.rules let only the signed-in owner write below users/{uid}/, so that folder names the uploader. */
+export function folderOwner(storagePath: string): string | null {
+  const match = /^users\/([^/]+)\/./.exec(storagePath);
+  return match ? match[1] : null;
 }
 
 async function businessNames(services: HostServices): Promise<Map<string, string>> {

@@ -4,8 +4,7 @@
 
 import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { serverTimestamp } from '#common/doc_model';
-import { ann, at, groomer, ref, seedWrites, FIXTURE } from '../testing/fixture';
+import { ann, at, clientBooking, groomer, ref, seedWrites, FIXTURE } from '../testing/fixture';
 import { cloudHost } from '../testing/two_hosts';
 import * as cloud from './index';
 
@@ -58,25 +57,7 @@ const SCENARIOS: Record<string, (host: Host) => Promise<unknown>> = {
     ),
   addFcmToken: (host) =>
     host.call('addFcmToken', { userDocPath: 'users/ann', fcmToken: 't1', deviceType: 'Web' }, ann),
-  bookAppointment: (host) =>
-    host.book(
-      {
-        kind: 'set',
-        path: 'users/groomerA/bookings/clientAppointment0000001',
-        data: {
-          appointment_time: at('12:00'),
-          service_ref: ref('users/groomerA/services/wash'),
-          service_duration: 60,
-          madeByClient: true,
-          madeByGroomer: false,
-          client_pet_ref: ref('client_directory/annA/client_pets/rex'),
-          clientRef: ref('client_directory/annA'),
-          isCancelled: false,
-          create_on: serverTimestamp(),
-        },
-      },
-      ann,
-    ),
+  bookAppointment: (host) => host.book(clientBooking(at('12:00')), ann),
   sendText: async (host) => {
     await host.write(
       seedWrites({

@@ -5,12 +5,12 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { slotTakenText } from '#common/booking_refusals';
-import { DocumentReference, serverTimestamp, type DocMap, type DocValue } from '#common/doc_model';
+import { DocumentReference, type DocMap } from '#common/doc_model';
 import type { DocWrite } from '#common/doc_write';
 import type { AuthClaims } from '#server/access_types';
 import { clientCardId } from '#server/core/appointment_links';
 import { busyTimePath } from '#server/core/busy_times';
-import { admin, ann, at, FIXTURE, groomer, ref, seedWrites, TAKEN } from '../testing/fixture';
+import { admin, ann, at, clientBooking, FIXTURE, groomer, ref, seedWrites, TAKEN } from '../testing/fixture';
 import {
   cloudHost,
   embeddedHost,
@@ -38,14 +38,14 @@ const AUTO_ID = /^[A-Za-z0-9]{20}$/;
 const KNOWN_IDS = new Set(Object.keys(FIXTURE).flatMap((path) => path.split('/')));
 const recent = (date: Date) => Math.abs(date.getTime() - Date.now()) < 10 * 60_000;
 
-// Each host hands out its own download addresses.
+// Each host hands out its own download addresses, stored and quoted in refusals.
 const DOWNLOAD_ADDRESS =
-  /^(http:\/\/brindle\.test\/api\/files\/|https:\/\/firebasestorage\.googleapis\.com\/)/;
+  /(http:\/\/brindle\.test\/api\/files\/|https:\/\/firebasestorage\.googleapis\.com\/)[^"\s]*/g;
 
 function normalise(value: unknown): unknown {
-  if (typeof value === 'string' && DOWNLOAD_ADDRESS.test(value)) return '<download address>';
   if (typeof value === 'string') {
     return value
+      .replace(DOWNLOAD_ADDRESS, '<download address>')
       .split('/')
       .map((part) => (AUTO_ID.test(part) && !KNOWN_IDS.has(part) ? '<id>' : part))
       .join('/');
@@ -225,6 +225,23 @@ describe('the functions the app calls', () => {
       { code: 'permission-denied' },
     ],
     [
+      "refuses another groomer's upload",
+      'addPetRecords',
+      async (host) => vaccineBody([await host.storeFile('users/ann/uploads/cat.jpg', 'image/jpeg', 'ann')]),
+      groomer,
+      { code: 'permission-denied' },
+    ],
+    [
+      'refuses a file that is not a picture',
+      'addPetRecords',
+      async (host) =>
+        vaccineBody([
+          await host.storeFile('users/groomerA/uploads/papers.pdf', 'application/pdf', 'groomerA'),
+        ]),
+      groomer,
+      { code: 'invalid-argument' },
+    ],
+    [
       "refuses another groomer's client",
       'addPetRecords',
       () => vaccineBody([], { groomerId: 'ann' }),
@@ -281,24 +298,7 @@ describe('the functions the app calls', () => {
 });
 
 describe('the booking check', () => {
-  const NEW = 'users/groomerA/bookings/clientAppointment0000001';
-  const booking = (start: Date, extra: DocMap = {}): DocWrite => ({
-    kind: 'set',
-    path: NEW,
-    data: {
-      appointment_time: start,
-      service_ref: ref('users/groomerA/services/wash'),
-      service_duration: 60,
-      madeByClient: true,
-      madeByGroomer: false,
-      client_pet_ref: ref('client_directory/annA/client_pets/rex'),
-      clientRef: ref('client_directory/annA'),
-      isCancelled: false,
-      client_directory_id: 'annA',
-      create_on: serverTimestamp(),
-      ...(extra as Record<string, DocValue>),
-    },
-  });
+  const booking = clientBooking;
   const cases: [string, DocWrite, AuthClaims, string | null][] = [
     ['books a free slot within the opening hours', booking(at('11:00')), ann, null],
     ['refuses a slot another booking takes', booking(at('10:00')), ann, 'failed-precondition'],

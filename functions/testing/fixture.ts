@@ -1,7 +1,7 @@
 // The documents both hosts start from in the functions' tests: a groomer in
 // Chicago open on Wednesdays, two clients, a pet and one booking.
 
-import { DocumentReference, type DocMap } from '#common/doc_model';
+import { DocumentReference, serverTimestamp, type DocMap, type DocValue } from '#common/doc_model';
 import type { DocWrite } from '#common/doc_write';
 import type { AuthClaims } from '#server/access_types';
 
@@ -60,3 +60,24 @@ export const FIXTURE: Record<string, DocMap> = {
 
 export const seedWrites = (docs: Record<string, DocMap>): DocWrite[] =>
   Object.entries(docs).map(([path, data]) => ({ kind: 'set', path, data }));
+
+export const CLIENT_BOOKING = 'users/groomerA/bookings/clientAppointment0000001';
+
+/** Ann's new booking of the wash for Rex, as the confirmation writes it. */
+export const clientBooking = (start: Date, extra: DocMap = {}): DocWrite => ({
+  kind: 'set',
+  path: CLIENT_BOOKING,
+  data: {
+    appointment_time: start,
+    service_ref: ref('users/groomerA/services/wash'),
+    service_duration: 60,
+    madeByClient: true,
+    madeByGroomer: false,
+    client_pet_ref: ref('client_directory/annA/client_pets/rex'),
+    clientRef: ref('client_directory/annA'),
+    isCancelled: false,
+    client_directory_id: 'annA',
+    create_on: serverTimestamp(),
+    ...(extra as Record<string, DocValue>),
+  },
+});

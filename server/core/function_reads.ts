@@ -21,6 +21,8 @@ export interface AccountSummary {
 /** A file this back end stores at a download address with its current token. */
 export interface OwnFile {
   contentType: string | null;
+  /** The account that uploaded it; null when no account did. */
+  uploaderUid: string | null;
 }
 
 export interface FunctionReads {

@@ -1,7 +1,8 @@
 // groomers-addPetRecords: creates a pet's vaccine records ("pet_vaccination")
 // or edits one ("pet_edit_vaccination") under the client's directory entry,
 // with one files-metadata document per photo address. Only the groomer who
-// owns the client may do either, and only with this back end's own addresses.
+// owns the client may do either, and only with pictures that groomer
+// uploaded to this back end.
 
 import {
   DocError,
@@ -70,7 +71,7 @@ export function addPetRecordsCore(
     if (request.groomerId !== caller.uid) {
       throw new DocError('permission-denied', '"groomerId" must be the signed-in groomer.');
     }
-    const types = checkOwnAddresses(reads, request.fileUrls, new Set());
+    const types = checkOwnAddresses(reads, request.fileUrls, caller, new Set());
     const writes: DocWrite[] = [];
     const vaccineIds: string[] = [];
     // Each record gets its own files-metadata documents, so that editing one leaves the others' alone.
@@ -111,7 +112,7 @@ export function addPetRecordsCore(
   }
   // The record's current photos stay acceptable even if their files were replaced since.
   const kept = currentFiles(reads, record);
-  const types = checkOwnAddresses(reads, request.fileUrls, new Set(kept.map((file) => file.url)));
+  const types = checkOwnAddresses(reads, request.fileUrls, caller, new Set(kept.map((file) => file.url)));
   for (const file of kept) if (!types.has(file.url)) types.set(file.url, file.fileType);
   const writes: DocWrite[] = [];
   const unused = [...kept];
@@ -175,31 +176,43 @@ function currentFiles(reads: FunctionReads, record: DocMap): KeptFile[] {
 }
 
 /**
- * Every new address must be a download address of a file stored here, with
- * its current token. Gives the content type of each.
+ * Every new address must be a download address, with its current token, of a
+ * picture the caller uploaded here: another account's upload would put its
+ * file under this client's records. Gives the content type of each.
  */
 function checkOwnAddresses(
   reads: FunctionReads,
   urls: string[],
+  caller: AuthClaims,
   alreadyKept: Set<string>,
 ): Map<string, string> {
   const types = new Map<string, string>();
   for (const url of urls) {
     if (alreadyKept.has(url)) continue;
+    const shown = url.slice(0, 200);
     const file = reads.ownFile(url);
     if (!file) {
-      throw new DocError(
-        'permission-denied',
-        `"${url.slice(0, 200)}" is not the address of a file stored here.`,
-      );
+      throw new DocError('permission-denied', `"${shown}" is not the address of a file stored here.`);
     }
-    types.set(url, file.contentType ?? 'application/octet-stream');
+    if (file.uploaderUid !== caller.uid) {
+      throw new DocError('permission-denied', `"${shown}" is not a picture you uploaded.`);
+    }
+    if (!isPicture(file.contentType)) {
+      throw bad(`"${shown}" is not a picture: a vaccine photo must be an image (PNG, JPEG or GIF).`);
+    }
+    types.set(url, file.contentType!);
   }
   return types;
 }
 
-function hasExpired(date: Date): boolean {
-  return date.getTime() <= Date.now();
+/** Raster images only: an SVG can carry script, and is served as an attachment anyway. */
+function isPicture(contentType: string | null): boolean {
+  return contentType !== null && contentType.startsWith('image/') && contentType !== 'image/svg+xml';
+}
+
+/** Expired once the expiry moment lies strictly before now, as the pages judge it. */
+export function hasExpired(date: Date, now = Date.now()): boolean {
+  return date.getTime() < now;
 }
 
 // --- the request body ------------------------------------------------------------

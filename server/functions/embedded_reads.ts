@@ -17,7 +17,7 @@ export function embeddedReads(deps: FunctionDeps, origin = '', names?: BusinessN
       const own = parseDownloadUrl(url, origin);
       const file = own ? deps.files.get(own.path) : null;
       if (!own || !file || !deps.files.tokenMatches(file, own.token)) return null;
-      return { contentType: file.contentType };
+      return { contentType: file.contentType, uploaderUid: file.uploaderUid };
     },
     accounts: () => deps.accounts.listAccounts(),
     businessNames: () => names?.all() ?? store.textFieldOfCollection('users', 'biz_display_name'),

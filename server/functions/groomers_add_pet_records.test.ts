@@ -9,6 +9,8 @@ let mine: { clientId: string; petId: string };
 let theirs: { clientId: string; petId: string };
 let photo: string;
 let secondPhoto: string;
+let rivalPhoto: string;
+let document: string;
 
 const SECONDS = 1767225600; // 2026-01-01T00:00:00Z
 
@@ -20,6 +22,8 @@ beforeAll(async () => {
   theirs = seedClientWithPet(app, rival.uid);
   photo = await uploadPhoto(groomer, 'a.jpg');
   secondPhoto = await uploadPhoto(groomer, 'b.png');
+  rivalPhoto = await uploadPhoto(rival, 'c.jpg');
+  document = await uploadPhoto(groomer, 'papers.pdf');
 });
 afterAll(() => app.close());
 
@@ -128,6 +132,28 @@ describe('pet_vaccination', () => {
   });
 });
 
+describe('the expired mark', () => {
+  it("marks a vaccine expiring at today's midnight expired, and tomorrow's not", async () => {
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    const today = Math.round(midnight.getTime() / 1000);
+    const ids = await addRecords(
+      addBody({
+        data: {
+          vaccineList: [
+            { vaccineName: 'Rabies', dateOfExpiration: today },
+            { vaccineName: 'Distemper', dateOfExpiration: today + 86400 },
+          ],
+        },
+      }),
+    );
+    const marks = ids.map(
+      (id) => app.docs.store.get(`client_directory/${mine.clientId}/vaccines/${id}`)!.data.hasExpired,
+    );
+    expect(marks).toEqual([true, false]);
+  });
+});
+
 describe('pet_edit_vaccination', () => {
   it('changes the named record, keeping the files-metadata document of an address it keeps', async () => {
     const [id, untouchedId] = await addRecords(
@@ -211,12 +237,44 @@ describe('refusals', () => {
       case: 'an address of no file',
       body: () => addBody({ fileUrlArr: [photo.replace('a.jpg', 'none.jpg')] }),
     },
-  ])('refuses $case with 403 and writes nothing', async ({ body }) => {
+    {
+      case: "another groomer's upload",
+      body: () => addBody({ fileUrlArr: [photo, rivalPhoto] }),
+      message: 'is not a picture you uploaded.',
+    },
+    {
+      case: 'a file that is not a picture',
+      body: () => addBody({ fileUrlArr: [document] }),
+      status: 400,
+      message: 'is not a picture: a vaccine photo must be an image (PNG, JPEG or GIF).',
+    },
+  ])('refuses $case and writes nothing', async ({ body, status = 403, message }) => {
     const before = vaccinesOf(mine.clientId).length + vaccinesOf(theirs.clientId).length;
     const res = await call(body());
-    expect(res.status).toBe(403);
-    expect(((await res.json()) as { code: string }).code).toBe('permission-denied');
+    expect(res.status).toBe(status);
+    const answer = (await res.json()) as { code: string; message: string };
+    expect(answer.code).toBe(status === 403 ? 'permission-denied' : 'invalid-argument');
+    if (message) expect(answer.message).toContain(message);
     expect(vaccinesOf(mine.clientId).length + vaccinesOf(theirs.clientId).length).toBe(before);
+  });
+
+  it("refuses an edit that adds another groomer's upload, and keeps the record", async () => {
+    const [id] = await addRecords();
+    const res = await call({
+      functionalityId: 'pet_edit_vaccination',
+      fileMeta: { fileUrlArr: [photo, rivalPhoto] },
+      data: {
+        dateOfExpiration: String(SECONDS),
+        vaccineName: 'Rabies',
+        vaccineId: id,
+        petId: mine.petId,
+        clientId: mine.clientId,
+        groomerId: groomer.uid,
+      },
+    });
+    expect(res.status).toBe(403);
+    const record = app.docs.store.get(`client_directory/${mine.clientId}/vaccines/${id}`)!.data;
+    expect(fileDocs(record).map((file) => file.fileUrl)).toEqual([photo]);
   });
 
   it("refuses to edit another groomer's record, or a record of another pet", async () => {

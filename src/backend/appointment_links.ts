@@ -6,7 +6,7 @@
 
 import { DocumentReference, doc, type CollectionReference, type DocSnapshot } from './cloud/cloud_port';
 import { BookingsRecord } from './schema/bookings_record';
-import { existingData } from './schema/util/firestore_record';
+import { existingData, readRecord } from './schema/util/firestore_record';
 
 export class AppointmentLink {
   /** The booking's shown fields; its reference is the booking itself, where changes are written. */
@@ -41,6 +41,19 @@ export class AppointmentLink {
 export function appointmentLinkReference(bookingIdOrRef: string | DocumentReference): DocumentReference {
   const id = typeof bookingIdOrRef === 'string' ? bookingIdOrRef : bookingIdOrRef.id;
   return doc(`appointment_links/${id}`);
+}
+
+/**
+ * The booking at `bookingRef` as its link shows it, for a page opened from an
+ * address that names the booking: nobody but its groomer and client may read
+ * the booking itself. Fails when the link is missing or names another booking.
+ */
+export async function readLinkedBooking(bookingRef: DocumentReference): Promise<BookingsRecord> {
+  const link = await readRecord(appointmentLinkReference(bookingRef), AppointmentLink.fromSnapshot);
+  if (link.booking.reference.path !== bookingRef.path) {
+    throw new Error(`The link of ${bookingRef.path} names another booking.`);
+  }
+  return link.booking;
 }
 
 /** A pet on the client's card; `petRef` is the pet in the client directory. */

@@ -8,40 +8,14 @@ import { useDocumentStore as installDocumentStore } from '#src/backend/cloud/clo
 import { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { MemoryDocuments } from './memory_documents';
-
-type Weekday = 'Monday' | 'Tuesday' | 'Wednesday' | 'Thursday' | 'Friday' | 'Saturday' | 'Sunday';
-
-/** Opening hours as [open, close] in fractional hours; a day left out has no open flag. */
-export type WeekHours = Partial<Record<Weekday, [number, number] | 'closed'>>;
-
-const onScheduleDay = (hour: number) => new Date(2022, 9, 30, Math.trunc(hour), Math.round((hour % 1) * 60));
+import { allWeek, scheduleDataWith, type WeekHours } from './schedule_fixtures';
 
 /** A schedule as the opening-hours editor stores it: times on 30 October 2022. */
 export function scheduleWith(hours: WeekHours): SchedulesRecord {
-  const data: Record<string, unknown> = {};
-  for (const [day, value] of Object.entries(hours)) {
-    if (value === 'closed') {
-      data[`IsOpen${day}`] = false;
-      data[`${day}OpenTime`] = onScheduleDay(9);
-      data[`${day}CloseTime`] = onScheduleDay(17);
-      continue;
-    }
-    data[`IsOpen${day}`] = true;
-    data[`${day}OpenTime`] = onScheduleDay(value[0]);
-    data[`${day}CloseTime`] = onScheduleDay(value[1]);
-  }
-  return SchedulesRecord.getDocumentFromData(data, new DocumentReference('schedules/s1'));
+  return SchedulesRecord.getDocumentFromData(scheduleDataWith(hours), new DocumentReference('schedules/s1'));
 }
 
-export const allWeek = (open: number, close: number): WeekHours => ({
-  Monday: [open, close],
-  Tuesday: [open, close],
-  Wednesday: [open, close],
-  Thursday: [open, close],
-  Friday: [open, close],
-  Saturday: [open, close],
-  Sunday: [open, close],
-});
+export { allWeek, scheduleDataWith, type WeekHours };
 
 /** Puts a fresh in-memory store in place of the back end. */
 export function installMemoryDocuments(): MemoryDocuments {

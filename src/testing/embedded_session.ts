@@ -53,7 +53,8 @@ let nextAccount = 0;
  * Signs a new groomer up in `browser` (made the cloud port) and writes its
  * users document with `groomer` over the defaults, one client "Ann" with a
  * number of its own and the pet "Rex", and one booking of both at 3:30 PM on
- * Monday, October 5, 2026. The groomer stays signed in.
+ * Monday, October 5, 2037: ahead, so its client may still change it. The
+ * groomer stays signed in.
  */
 export async function seedBusiness(
   browser: EmbeddedBrowser,
@@ -108,7 +109,7 @@ export async function seedBusiness(
       kind: 'set',
       path: bookingRef.path,
       data: {
-        appointment_time: new Date(2026, 9, 5, 15, 30),
+        appointment_time: new Date(2037, 9, 5, 15, 30),
         clientRef,
         client_pet_ref: petRef,
         client_directory_id: clientRef.id,

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   type PermissionStatus,
   contactsPermission,
   getPermissionStatus,
   isGrantedStatus,
   notificationsPermission,
+  permissionStatusOf,
 } from './permissions_util';
 
 describe('isGrantedStatus', () => {
@@ -23,5 +24,20 @@ describe('getPermissionStatus', () => {
   it('is false where the platform offers neither notifications nor a contact picker', async () => {
     expect(await getPermissionStatus(notificationsPermission)).toBe(false);
     expect(await getPermissionStatus(contactsPermission)).toBe(false);
+  });
+});
+
+describe('the notification permission follows the browser', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[NotificationPermission, PermissionStatus, boolean]>([
+    ['granted', 'granted', true],
+    ['denied', 'permanentlyDenied', false],
+    // Not asked yet: the page reads without asking, so it stays off until the user allows it.
+    ['default', 'denied', false],
+  ])('%s reads as %s, allowed: %s', async (browserState, status, allowed) => {
+    vi.stubGlobal('Notification', { permission: browserState });
+    expect(permissionStatusOf(notificationsPermission)).toBe(status);
+    expect(await getPermissionStatus(notificationsPermission)).toBe(allowed);
   });
 });

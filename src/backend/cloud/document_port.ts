@@ -35,6 +35,8 @@ export interface DocumentStore {
   /** Applies the writes atomically; resolves when the server has them. */
   commit(writes: DocWrite[]): Promise<void>;
   terminate(): Promise<void>;
+  /** Opens the connection ahead of the first request, where the adapter keeps one. */
+  connect?(): void;
 }
 
 export function makeSnapshot(

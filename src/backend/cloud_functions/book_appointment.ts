@@ -4,27 +4,13 @@
 // so with Firebase the "bookAppointment" function makes them and writes it in
 // a transaction. Either way a refusal is the same DocError with the same text.
 
-import { DocError, type DocErrorCode, type WriteData } from '#common/doc_model';
+import { DocError, isDocErrorCode, type WriteData } from '#common/doc_model';
 import { encodeWrite } from '#common/doc_protocol';
 import { setDoc, type DocumentReference } from '../cloud/cloud_port';
 import { booksThroughFunction, callFunction } from '../cloud/functions_port';
 import { cloudCallTimeoutMs } from './cloud_functions';
 
 export const bookAppointmentFunction = 'bookAppointment';
-
-const DOC_CODES: readonly DocErrorCode[] = [
-  'invalid-argument',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'unauthenticated',
-  'failed-precondition',
-  'resource-exhausted',
-  'unavailable',
-  'internal',
-  'deadline-exceeded',
-  'cancelled',
-];
 
 /** A failed call as the store's own refusal of the write would read. */
 function asDocError(error: unknown): unknown {
@@ -36,10 +22,7 @@ function asDocError(error: unknown): unknown {
   )
     return error;
   const code = failure.code.slice('functions/'.length);
-  return new DocError(
-    DOC_CODES.includes(code as DocErrorCode) ? (code as DocErrorCode) : 'internal',
-    error.message,
-  );
+  return new DocError(isDocErrorCode(code) ? code : 'internal', error.message);
 }
 
 export async function createClientBooking(ref: DocumentReference, data: WriteData): Promise<void> {

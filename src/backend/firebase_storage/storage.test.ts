@@ -63,12 +63,15 @@ describe('uploadPickedMedia', () => {
   const steps = (files: SelectedFile[] | undefined) => {
     const marks: boolean[] = [];
     const messages: string[] = [];
+    const failed: true[] = [];
     return {
       marks,
       messages,
+      failed,
       pick: async () => files,
       showMessage: (text: string) => void messages.push(text),
       setUploading: (uploading: boolean) => void marks.push(uploading),
+      uploadFailed: () => void failed.push(true),
     };
   };
 
@@ -90,6 +93,7 @@ describe('uploadPickedMedia', () => {
     await expect(uploadPickedMedia(action)).resolves.toBeUndefined();
     expect(stored).toHaveLength(2);
     expect(action.marks).toEqual([true, false]);
+    expect(action.failed).toHaveLength(1);
   });
 
   it('uploads nothing when a picked format is refused', async () => {
@@ -99,6 +103,7 @@ describe('uploadPickedMedia', () => {
     expect(upload).not.toHaveBeenCalled();
     expect(action.messages).toEqual(['Invalid file format: image/bmp']);
     expect(action.marks).toEqual([]);
+    expect(action.failed).toEqual([]);
   });
 
   it('does nothing when nothing was picked', async () => {

@@ -46,6 +46,8 @@ export interface MediaUploadSteps {
   showMessage(text: string): void;
   /** Marks the page as uploading, or no longer, and rebuilds it. */
   setUploading?(uploading: boolean): void;
+  /** Hears that a picked file passed the format check but was not stored (refused or failed). */
+  uploadFailed?(): void;
 }
 
 export interface UploadedMedia {
@@ -72,6 +74,9 @@ export async function uploadPickedMedia(steps: MediaUploadSteps): Promise<Upload
   } finally {
     steps.setUploading?.(false);
   }
-  if (files.length !== picked.length || downloadUrls.length !== picked.length) return undefined;
+  if (files.length !== picked.length || downloadUrls.length !== picked.length) {
+    steps.uploadFailed?.();
+    return undefined;
+  }
   return { files, downloadUrls };
 }

@@ -1,7 +1,7 @@
 // The app bar: its title, and the back arrow that leaves the page.
 
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearRecordedAnalyticsEvents } from '#src/backend/cloud/analytics_port';
 import { fakeRouter, loggedEventNames, renderView } from '#src/testing/view_harness';
 import { AppBarWidget } from './app_bar_widget';
@@ -32,5 +32,14 @@ describe('the app bar', () => {
         'IconButton_navigate_back',
       ]),
     );
+  });
+
+  it("does the page's own back when it gives one, in place of going back", () => {
+    const router = fakeRouter({ canPop: true });
+    const onBack = vi.fn();
+    renderView(<AppBarWidget pageTitle="Contact Us" onBack={onBack} />, router.router);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(router.pop).not.toHaveBeenCalled();
   });
 });

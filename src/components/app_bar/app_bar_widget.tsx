@@ -13,6 +13,8 @@ import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 export interface AppBarWidgetProps {
   pageTitle: string;
+  /** What the back arrow does in place of going back with `safePop`, for a page with a header of its own. */
+  onBack?: () => void;
 }
 
 /** An empty title would leave the bar blank; any other text, a blank included, shows as it is. */
@@ -20,7 +22,7 @@ export function shownTitle(pageTitle: string): string {
   return pageTitle === '' ? 'Page' : pageTitle;
 }
 
-export function AppBarWidget({ pageTitle }: AppBarWidgetProps) {
+export function AppBarWidget({ pageTitle, onBack }: AppBarWidgetProps) {
   useModel(() => new AppBarModel());
   const navigator = useTrNavigator();
   const theme = useTrellisTheme();
@@ -37,6 +39,10 @@ export function AppBarWidget({ pageTitle }: AppBarWidgetProps) {
         buttonSize={40}
         borderWidth={0}
         onPressed={() => {
+          if (onBack) {
+            onBack();
+            return;
+          }
           logFirebaseEvent('APP_BAR_arrow_back_rounded_ICN_ON_TAP');
           logFirebaseEvent('IconButton_navigate_back');
           navigator.safePop();

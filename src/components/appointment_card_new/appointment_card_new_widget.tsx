@@ -129,7 +129,8 @@ export interface AppointmentCardLinesProps {
 export function AppointmentCardLines({ content, hideNotes, vaccineLine }: AppointmentCardLinesProps) {
   const { booking, client, pet } = content;
   const theme = useTrellisTheme();
-  const when = TextStyleHelper.override(theme.bodyLarge, { color: theme.primary, fontWeight: 600 });
+  // The theme's text colour: the brand orange on the white card reads at 2.2:1 only.
+  const when = TextStyleHelper.override(theme.bodyLarge, { color: theme.primaryText, fontWeight: 600 });
   const service = TextStyleHelper.override(theme.titleSmall, { fontWeight: 600 });
   const body = textStyleToCss(theme.bodyMedium);
   const iconColour = theme.secondaryText.toCssString();

@@ -187,7 +187,11 @@ export function EditProfileComponentWidget() {
           tabIndex={0}
           onClick={resetPassword}
           onKeyDown={onActivate(resetPassword)}
-          style={{ ...textStyleToCss({ ...theme.bodyMedium, color: theme.primary }), cursor: 'pointer' }}
+          style={{
+            ...textStyleToCss(theme.bodyMedium),
+            cursor: 'pointer',
+            textDecoration: 'underline',
+          }}
         >
           Reset Your Password
         </span>

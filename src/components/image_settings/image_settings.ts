@@ -28,3 +28,21 @@ export const adminUserRowPictureUrl = setting(
 
 /** The logo at the start of the admin's top menu. */
 export const adminTopMenuLogoUrl = `${import.meta.env.BASE_URL}assets/images/Google_Play_Logo.png`;
+
+/** A pet without a photo of its own, on the client's home and pets page. */
+export const defaultPetPictureUrl = setting(
+  import.meta.env?.VITE_DEFAULT_PET_PICTURE_URL,
+  'assets/images/dfjsb_6.png',
+);
+
+/** The card of a client's home that has no upcoming appointment. */
+export const noAppointmentsPictureUrl = setting(
+  import.meta.env?.VITE_NO_APPOINTMENTS_PICTURE_URL,
+  'assets/images/no_appointments.svg',
+);
+
+/** An appointment picture whose address is empty. */
+export const galleryPlaceholderUrl = setting(
+  import.meta.env?.VITE_GALLERY_PLACEHOLDER_URL,
+  'assets/images/gallery_placeholder.svg',
+);

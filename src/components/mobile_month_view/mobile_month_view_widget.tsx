@@ -8,7 +8,7 @@ import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
 import { BookingCalendarWidget } from '../booking_calendar/booking_calendar_widget';
-import { useTrNavigator } from '#src/trellis/nav/nav';
+import { useTrNavigator, type NavigationOptions } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
 import { TrellisTheme, textStyleToCss, appColors, cssColor } from '#src/trellis/trellis_theme';
@@ -37,6 +37,35 @@ export function confirmationRouteFor(slotTime: Date, now: Date = new Date()): st
   return slotTime.getTime() < now.getTime() ? 'groomerConfirmPastAppt' : 'groomerConfirmAppointment';
 }
 
+/** What the groomer's slot pickers hand on to either confirmation. */
+export interface ConfirmationValues {
+  serviceDoc: Maybe<ServicesRecord>;
+  doesExist: Maybe<boolean>;
+  clientRef: Maybe<DocumentReference>;
+  petRef: Maybe<DocumentReference>;
+}
+
+/** The confirmation page of a tapped slot, with its parameters; the service travels read as well. */
+export function confirmationFor(
+  slotTime: Date,
+  { serviceDoc, doesExist, clientRef, petRef }: ConfirmationValues,
+  now: Date = new Date(),
+): { name: string; options: NavigationOptions } {
+  return {
+    name: confirmationRouteFor(slotTime, now),
+    options: {
+      queryParameters: {
+        serviceDoc: serializeParam(serviceDoc, ParamType.Document),
+        bookingTime: serializeParam(slotTime, ParamType.DateTime),
+        doesExist: serializeParam(doesExist, ParamType.bool),
+        clientRef: serializeParam(clientRef, ParamType.DocumentReference),
+        petRef: serializeParam(petRef, ParamType.DocumentReference),
+      },
+      extra: { serviceDoc },
+    },
+  };
+}
+
 export function MobileMonthViewWidget({
   scheduleDoc,
   groomerRef,
@@ -56,19 +85,10 @@ export function MobileMonthViewWidget({
 
   const onSlotTap = async (slotTime: Date) => {
     logFirebaseEvent('MOBILE_MONTH_VIEW_Container_ww4vklxj_CAL');
-    const route = confirmationRouteFor(slotTime);
+    const { name, options } = confirmationFor(slotTime, { serviceDoc, doesExist, clientRef, petRef });
     logFirebaseEvent('timeSlotCalendar_navigate_to');
     // The push settles only when the page is popped; the tile need not wait for that.
-    void navigator.pushNamed(route, {
-      queryParameters: {
-        serviceDoc: serializeParam(serviceDoc, ParamType.Document),
-        bookingTime: serializeParam(slotTime, ParamType.DateTime),
-        doesExist: serializeParam(doesExist, ParamType.bool),
-        clientRef: serializeParam(clientRef, ParamType.DocumentReference),
-        petRef: serializeParam(petRef, ParamType.DocumentReference),
-      },
-      extra: { serviceDoc },
-    });
+    void navigator.pushNamed(name, options);
   };
 
   const calendar = model.bookingCalendarModel;

@@ -119,6 +119,11 @@ export class EmbeddedDocuments implements DocumentStore {
     this.stopTokenWatch = options.auth?.onIdTokenChanged(() => this.reauthenticate()) ?? null;
   }
 
+  /** Opens the connection ahead of the first request, so a page's first read does not wait for it. */
+  connect(): void {
+    if (!this.terminated) this.ensureSocket();
+  }
+
   async getDoc(ref: DocumentReference): Promise<DocSnapshot> {
     const { doc } = await this.request('get', { path: ref.path });
     return makeSnapshot(ref, doc ? decodeWireDoc(doc).data : null);

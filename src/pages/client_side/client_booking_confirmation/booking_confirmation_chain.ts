@@ -27,13 +27,17 @@ import { createServiceSnapshotStruct } from '#src/backend/schema/structs/service
 import type { UsersRecord } from '#src/backend/schema/users_record';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
 
-/** The body of the client's text about a new appointment. */
+/** Where the client's text about its own booking leads: the client's appointment page. */
+export const clientBookingLinkPath = '/updateAppointmentClientMain?appointmentId=';
+
+/** The body of the client's text about a new appointment; the link's path letters match in any case. */
 export function newAppointmentText(
   petName: string,
   appointmentTime: Date,
   bizDisplayName: string,
   baseUrl: string,
   appointmentId: string,
+  linkPath: string = clientBookingLinkPath,
 ): string {
   return [
     petName,
@@ -47,7 +51,7 @@ export function newAppointmentText(
     bizDisplayName,
     '. If you need to change or cancel this appointment, use this link ',
     baseUrl,
-    '/updateAppointmentClientMain?appointmentId=',
+    linkPath,
     appointmentId,
   ].join('');
 }

@@ -213,10 +213,13 @@ export function Choice<T>({
 /** The white card of a sheet, floating a little above the foot of the screen. */
 export function SheetCard({
   maxWidth,
+  maxHeight,
   label,
   children,
 }: {
   maxWidth: number;
+  /** Taller content scrolls inside the card. */
+  maxHeight?: number;
   /** The sheet's name for assistive technology: its title. */
   label?: string;
   children: ReactNode;
@@ -231,6 +234,8 @@ export function SheetCard({
           borderRadius: 2,
           p: 3,
           maxWidth,
+          maxHeight,
+          overflowY: maxHeight === undefined ? undefined : 'auto',
           width: '100%',
           boxSizing: 'border-box',
           boxShadow: 3,

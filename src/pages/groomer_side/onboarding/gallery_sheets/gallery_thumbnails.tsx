@@ -11,22 +11,43 @@ export const placeholderPictureUrl = '/assets/images/Brindle.png';
 export function GalleryThumbnails({
   urls,
   onRemove,
+  onOpen,
+  centred = false,
+  gap = 30,
+  placeholderUrl = placeholderPictureUrl,
 }: {
   urls: readonly string[];
   onRemove: (url: string) => void;
+  /** Hears a tap on a picture, before it opens full screen. */
+  onOpen?: (url: string) => void;
+  /** Rows wrap about the middle instead of from the leading edge. */
+  centred?: boolean;
+  gap?: number;
+  /** Shown for an empty entry; the app's logo when absent. */
+  placeholderUrl?: string;
 }) {
   const viewer = useExpandedImageView();
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '30px' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: `${gap}px`,
+        justifyContent: centred ? 'center' : 'flex-start',
+      }}
+    >
       {urls.map((url, index) => {
-        const src = url === '' ? placeholderPictureUrl : url;
-        const tag = url === '' ? `${placeholderPictureUrl}${index}` : url;
+        const src = url === '' ? placeholderUrl : url;
+        const tag = url === '' ? `${placeholderUrl}${index}` : url;
         return (
           <Box key={`${index}-${url}`} sx={{ position: 'relative', width: 100, height: 100 }}>
             <img
               src={src}
               alt=""
-              onClick={() => viewer.open(tag, <FittedImage src={src} />)}
+              onClick={() => {
+                onOpen?.(url);
+                viewer.open(tag, <FittedImage src={src} />);
+              }}
               style={{
                 width: 100,
                 height: 100,

@@ -2,7 +2,6 @@
 
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
@@ -12,14 +11,11 @@ import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logScreenView } from '#src/backend/firebase_analytics/analytics';
 import { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import { identifyMixpanel } from '#src/custom_code/actions/mixpanel_actions';
-import { useNarrowScreen } from '#src/components/screen_width/use_screen_width';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { cssColor } from '#src/trellis/trellis_theme';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
-import {
-  HoursComponentMobileWidget,
-  hoursGridColumns,
-} from '#src/pages/groomer_side/add_ons/components/hours_component_mobile/hours_component_mobile_widget';
+import { HoursComponentMobileWidget } from '#src/pages/groomer_side/add_ons/components/hours_component_mobile/hours_component_mobile_widget';
+import { HoursWeekCard } from '#src/pages/groomer_side/add_ons/components/hours_component_mobile/hours_week_card';
 import {
   dayNames,
   timestampToHour,
@@ -54,7 +50,6 @@ function ScheduleContent({
 }) {
   const rebuild = useSafeSetState(model);
   const navigator = useTrNavigator();
-  const narrow = useNarrowScreen();
   const shownRef = activeUserRecord?.scheduleRef ?? scheduleRef;
   const schedule = useSchedule(shownRef);
   const writeRef = scheduleRef ?? shownRef;
@@ -76,25 +71,7 @@ function ScheduleContent({
       <Typography sx={{ textAlign: 'center', mb: 2 }}>
         Indicate the days and times you offer services to allow people to book appointments.{' '}
       </Typography>
-      <Box
-        sx={{
-          bgcolor: cssColor('primaryBackground'),
-          borderRadius: 2,
-          p: narrow ? 1.5 : 2,
-          maxWidth: 900,
-          mx: 'auto',
-          boxShadow: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <Box sx={{ display: 'grid', gridTemplateColumns: hoursGridColumns(narrow) }}>
-          <Typography sx={{ fontWeight: 600 }}>Day</Typography>
-          <Typography sx={{ fontWeight: 600 }}>Hours</Typography>
-          <Typography sx={{ fontWeight: 600, textAlign: 'center' }}>Open?</Typography>
-        </Box>
-        <Divider sx={{ my: 1, alignSelf: 'stretch' }} />
+      <HoursWeekCard>
         {dayNames.map((day, index) =>
           wrapWithModel(
             model.hoursComponentMobileModels[index],
@@ -110,7 +87,7 @@ function ScheduleContent({
             true,
           ),
         )}
-      </Box>
+      </HoursWeekCard>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', maxWidth: 900, mx: 'auto', mt: 2 }}>
         <Checkbox
           checked={model.checkboxValue}

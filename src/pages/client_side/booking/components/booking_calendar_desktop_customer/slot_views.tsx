@@ -56,6 +56,27 @@ const heading = (
   <h2 style={{ fontSize: '18px', fontWeight: 600, margin: '16px 0 8px' }}>Available Appointments</h2>
 );
 
+/** Month (0) and Week (1). Both tabs read at 4.5:1 or better; the chosen one is filled in the brand colour. */
+export function SlotTabBar({ controller }: { controller: TabController }) {
+  const theme = useTrellisTheme();
+  return (
+    <TrellisButtonTabBar
+      tabs={['Month', 'Week']}
+      controller={controller}
+      backgroundColor={theme.primary}
+      unselectedBackgroundColor={theme.primaryBackground}
+      labelStyle={theme.titleMedium}
+      labelColor={theme.primaryText}
+      unselectedLabelStyle={theme.titleMedium}
+      unselectedLabelColor={theme.secondaryText}
+      borderWidth={1}
+      borderColor={theme.primary}
+      borderRadius={8}
+      labelPadding={{ start: 16, end: 16 }}
+    />
+  );
+}
+
 export function SlotViews(props: SlotViewsProps) {
   const {
     wide,
@@ -69,7 +90,6 @@ export function SlotViews(props: SlotViewsProps) {
     onSlotTap,
     rebuild,
   } = props;
-  const theme = useTrellisTheme();
   const tiles = (slots: readonly Date[]): ReactNode[] =>
     slots.map((slot) => (
       <TimeSlotCalendarWidget
@@ -141,21 +161,7 @@ export function SlotViews(props: SlotViewsProps) {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '12px' }}>
-      {/* Both tabs read at 4.5:1 or better; the chosen one is filled in the brand colour. */}
-      <TrellisButtonTabBar
-        tabs={['Month', 'Week']}
-        controller={tabs}
-        backgroundColor={theme.primary}
-        unselectedBackgroundColor={theme.primaryBackground}
-        labelStyle={theme.titleMedium}
-        labelColor={theme.primaryText}
-        unselectedLabelStyle={theme.titleMedium}
-        unselectedLabelColor={theme.secondaryText}
-        borderWidth={1}
-        borderColor={theme.primary}
-        borderRadius={8}
-        labelPadding={{ start: 16, end: 16 }}
-      />
+      <SlotTabBar controller={tabs} />
       {tabs.index === 0 ? monthView : weekView}
     </div>
   );

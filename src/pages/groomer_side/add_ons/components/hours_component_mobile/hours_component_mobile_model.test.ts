@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { zoneClock } from '#common/wall_clock';
 import {
   dayKeysOf,
   halfHourLabel,
@@ -50,6 +51,31 @@ describe('hour helpers', () => {
       12: '12:00pm',
       13.5: '1:30pm',
       23.5: '11:30pm',
+    });
+  });
+});
+
+describe("hours on the groomer's clock", () => {
+  // 30 October 2022: Chicago is at UTC-5, Berlin has just left summer time (UTC+1), Kolkata is at UTC+5:30.
+  it.each([
+    ['America/Chicago', 9, '2022-10-30T14:00:00.000Z'],
+    ['America/Chicago', 17.5, '2022-10-30T22:30:00.000Z'],
+    ['Europe/Berlin', 9, '2022-10-30T08:00:00.000Z'],
+    ['Asia/Kolkata', 0, '2022-10-29T18:30:00.000Z'],
+  ])('%s at %d is %s, and reads back as the same hour', (zone, hour, instant) => {
+    const clock = zoneClock(zone)!;
+    expect(intHourToTimestamp(hour, clock).toISOString()).toBe(instant);
+    expect(timestampToHour(new Date(instant), clock)).toBe(hour);
+  });
+
+  it('writes a day on the given clock', () => {
+    const chicago = zoneClock('America/Chicago')!;
+    expect(hoursUpdate('Friday', 8, 16, chicago)).toEqual({
+      data: {
+        FridayOpenTime: new Date('2022-10-30T13:00:00Z'),
+        FridayCloseTime: new Date('2022-10-30T21:00:00Z'),
+        IsOpenFriday: true,
+      },
     });
   });
 });

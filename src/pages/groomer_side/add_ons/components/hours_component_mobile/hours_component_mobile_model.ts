@@ -1,6 +1,7 @@
 // One weekday of the opening-hours editor: its chosen times and open switch,
 // and the write of a valid pair of times to the groomer's schedule.
 
+import { deviceClock, type WallClock } from '#common/wall_clock';
 import { updateDoc, type DocumentReference, type WriteData } from '#src/backend/cloud/cloud_port';
 import { FormFieldController } from '#src/trellis/form_field_controller';
 import { showSnackBar } from '#src/trellis/snack_bar';
@@ -29,15 +30,21 @@ export function dayKeysOf(dayName: string): DayKeys | undefined {
   return { open: `${dayName}OpenTime`, close: `${dayName}CloseTime`, isOpen: `IsOpen${dayName}` };
 }
 
-/** The hour of a stored time in the device's zone, minutes as the fraction; seconds are ignored. */
-export function timestampToHour(dateTime: Date): number {
-  return dateTime.getHours() + dateTime.getMinutes() / 60;
+/** The schedule's fixed day, of which only the times count. */
+const scheduleDay = { year: 2022, month: 9, day: 30 };
+
+/**
+ * The hour of a stored time on `clock` (the device's unless a page reads the
+ * hours on the groomer's), minutes as the fraction; seconds are ignored.
+ */
+export function timestampToHour(dateTime: Date, clock: WallClock = deviceClock): number {
+  return clock.read(dateTime).minutes / 60;
 }
 
-/** The local date-time on 30 October 2022 at a fractional hour (minutes rounded, a half up). */
-export function intHourToTimestamp(hour: number): Date {
+/** The instant `clock` shows a fractional hour on 30 October 2022 (minutes rounded, a half up). */
+export function intHourToTimestamp(hour: number, clock: WallClock = deviceClock): Date {
   const whole = Math.trunc(hour);
-  return new Date(2022, 9, 30, whole, Math.floor((hour - whole) * 60 + 0.5));
+  return clock.at(scheduleDay, whole * 60 + Math.floor((hour - whole) * 60 + 0.5));
 }
 
 export const invalidScheduleText = 'Open time must be earlier than close time, schedule not saved.';
@@ -61,6 +68,7 @@ export function hoursUpdate(
   dayName: string,
   openHour: number,
   closeHour: number,
+  clock: WallClock = deviceClock,
 ): { data: WriteData } | { refused: string } | undefined {
   const keys = dayKeysOf(dayName);
   if (!keys) return undefined;
@@ -68,8 +76,8 @@ export function hoursUpdate(
   if (message !== '') return { refused: message };
   return {
     data: {
-      [keys.open]: intHourToTimestamp(openHour),
-      [keys.close]: intHourToTimestamp(closeHour),
+      [keys.open]: intHourToTimestamp(openHour, clock),
+      [keys.close]: intHourToTimestamp(closeHour, clock),
       [keys.isOpen]: true,
     },
   };
@@ -95,9 +103,13 @@ export class HoursComponentMobileModel extends TrellisModel {
     this.closeHourController = new FormFieldController<Maybe<number>>(this.closeHour);
   }
 
-  async setHoursOfOperation(dayName: string, scheduleRef: DocumentReference): Promise<void> {
+  async setHoursOfOperation(
+    dayName: string,
+    scheduleRef: DocumentReference,
+    clock: WallClock = deviceClock,
+  ): Promise<void> {
     if (this.openHour === undefined || this.closeHour === undefined) return;
-    const update = hoursUpdate(dayName, this.openHour, this.closeHour);
+    const update = hoursUpdate(dayName, this.openHour, this.closeHour, clock);
     if (!update) return;
     if ('refused' in update) {
       showSnackBar(update.refused);

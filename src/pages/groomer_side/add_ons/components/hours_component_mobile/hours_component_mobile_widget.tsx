@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import type { WallClock } from '#common/wall_clock';
 import { onDocSnapshot, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { useNarrowScreen } from '#src/components/screen_width/use_screen_width';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
@@ -20,6 +21,8 @@ export interface HoursComponentMobileWidgetProps {
   isOpen: boolean;
   openHour: number;
   closeHour: number;
+  /** The clock the times are written on; the device's when absent. */
+  clock?: WallClock;
 }
 
 const labels = halfHourValues.map(halfHourLabel);
@@ -43,6 +46,7 @@ export function HoursComponentMobileWidget({
   isOpen,
   openHour,
   closeHour,
+  clock,
 }: HoursComponentMobileWidgetProps) {
   const model = useModel(() => new HoursComponentMobileModel());
   // The switch starts from the stored flag once; later flags only move the label and the drop-downs.
@@ -79,7 +83,7 @@ export function HoursComponentMobileWidget({
             if (value == null) return;
             rebuild(() => (model.openHour = value));
             void model
-              .setHoursOfOperation(dayName, scheduleRef)
+              .setHoursOfOperation(dayName, scheduleRef, clock)
               .catch((error: unknown) => console.error(error));
           }}
         />
@@ -95,7 +99,7 @@ export function HoursComponentMobileWidget({
             if (value == null) return;
             rebuild(() => (model.closeHour = value));
             void model
-              .setHoursOfOperation(dayName, scheduleRef)
+              .setHoursOfOperation(dayName, scheduleRef, clock)
               .catch((error: unknown) => console.error(error));
           }}
         />

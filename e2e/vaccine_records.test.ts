@@ -1,0 +1,212 @@
+// A groomer records a pet's vaccines in the browser at phone, tablet and
+// desktop widths: the manage-vaccines page opened by its address for a pet
+// seeded beforehand, two vaccines (one expiring today, so already expired)
+// sharing an uploaded photo, one date edited, one record deleted; then the
+// records, their file records and the stored photo as the back end holds
+// them. Every page and sheet is pictured, and checked against WCAG 2 A/AA at
+// phone and desktop width.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DocumentReference } from '#common/doc_model';
+import { pictureAndCheck } from './axe';
+import { startAppServer, type AppServer } from './app_server';
+import { launchBrowser, viewportNames, type ViewportName } from './browser';
+import { openSignedIn, signUpGroomer } from './groomer_session';
+import { storedDocs } from './stored_docs';
+
+let server: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const photo = fs.readFileSync(
+  path.join(fileURLToPath(new URL('..', import.meta.url)), 'public/assets/images/Brindle_icon_2.png'),
+);
+
+const shot = (page: Page, size: ViewportName, step: string) =>
+  pictureAndCheck(page, `vaccine_records_${size}_${step}`, size);
+
+const dayLabel = (day: Date) =>
+  day.toLocaleDateString('en-US', { year: 'numeric', month: 'long', day: 'numeric' });
+const cardDate = (day: Date) => `Expiration Date: ${day.toLocaleDateString('en-US')}`;
+
+/** Picks `day` in the open date picker (today or later), paging on as needed. */
+async function pickDay(page: Page, day: Date): Promise<void> {
+  const picker = page.getByRole('dialog', { name: 'Expiration Date' });
+  await picker.waitFor();
+  const today = new Date();
+  const months = (day.getFullYear() - today.getFullYear()) * 12 + day.getMonth() - today.getMonth();
+  for (let i = 0; i < months; i++) await picker.getByRole('button', { name: 'Next month' }).click();
+  await picker.getByRole('button', { name: dayLabel(day), exact: true }).click();
+  await picker.getByRole('button', { name: 'OK', exact: true }).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+async function chooseVaccine(page: Page, sheet: Locator, name: string): Promise<void> {
+  await sheet.getByRole('combobox', { name: 'Vaccine' }).click();
+  await page.getByRole('option', { name, exact: true }).click();
+}
+
+/** Closes the alert on screen, after checking its title. */
+async function closeAlert(page: Page, title: string): Promise<void> {
+  const alert = page.getByRole('dialog', { name: title });
+  await alert.waitFor();
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+const cards = (page: Page) => page.getByTestId('vaccine-card');
+
+describe("a groomer keeps a pet's vaccine records", () => {
+  it.each<ViewportName>(viewportNames)('at %s width', async (size) => {
+    const groomer = await signUpGroomer(server.url, `vaccines-${size}-${Date.now()}@example.com`);
+    const clientId = `client-${groomer.uid}`;
+    const clientPath = `client_directory/${clientId}`;
+    await groomer.write({
+      [`users/${groomer.uid}`]: {
+        uid: groomer.uid,
+        email: groomer.email,
+        isGroomer: true,
+        is_user_configured: true,
+        biz_display_name: 'Happy Paws',
+        trackedVaccines: ['Rabies', 'Bordetella'],
+      },
+      [clientPath]: {
+        client_name: 'Ann',
+        groomerId: groomer.uid,
+        groomerRef: new DocumentReference(`users/${groomer.uid}`),
+        client_directory_id: clientId,
+        isDeleted: false,
+      },
+      [`${clientPath}/client_pets/rex`]: { pet_name: 'Rex', isDeleted: false },
+    });
+    const query = new URLSearchParams({
+      petRef: `${clientId}|rex`,
+      clientRef: clientId,
+      isEdit: 'true',
+      isBookingAppointment: 'false',
+    });
+    const opened = await openSignedIn(browser, server.url, groomer, `/createVaccinePage?${query}`, size);
+    const { page } = opened;
+    const today = new Date();
+    today.setHours(0, 0, 0, 0);
+    const later = new Date(today.getFullYear(), today.getMonth() + 1, 15);
+    const edited = new Date(today.getFullYear(), today.getMonth() + 2, 3);
+    try {
+      await page.getByRole('heading', { name: 'Manage Vaccines' }).waitFor({ timeout: 20_000 });
+      await page.getByText('No vaccines yet').waitFor();
+      await shot(page, size, '1_empty');
+
+      // Two vaccines sharing one photo: Rabies expiring today, queued; Bordetella next month.
+      await page.getByRole('button', { name: 'Add a Vaccine' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Add Vaccine' });
+      await sheet.waitFor();
+      await shot(page, size, '2_add_sheet');
+      await sheet.getByRole('button', { name: 'Upload Photo' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('dialog', { name: 'Choose Source' }).getByText('Gallery').click();
+      await (await chooser).setFiles({ name: 'papers.png', mimeType: 'image/png', buffer: photo });
+      await expect.poll(() => sheet.locator('img').count(), { timeout: 15_000 }).toBe(1);
+      await chooseVaccine(page, sheet, 'Rabies');
+      await sheet.getByRole('button', { name: /^Expiration Date/ }).click();
+      await shot(page, size, '3_date_picker');
+      await pickDay(page, today);
+      await sheet.getByRole('button', { name: 'Add additional vaccine to photo' }).click();
+      await sheet.getByTestId('queued-vaccine').filter({ hasText: 'Rabies' }).waitFor();
+      await chooseVaccine(page, sheet, 'Bordetella');
+      await sheet.getByRole('button', { name: /^Expiration Date/ }).click();
+      await pickDay(page, later);
+      await shot(page, size, '4_add_sheet_filled');
+      await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+      await closeAlert(page, 'Vaccine has been saved!');
+      await sheet.waitFor({ state: 'detached' });
+
+      // Both are listed with their dates, at once.
+      await expect.poll(() => cards(page).count()).toBe(2);
+      await cards(page).filter({ hasText: 'Rabies' }).getByText(cardDate(today)).waitFor();
+      await cards(page).filter({ hasText: 'Bordetella' }).getByText(cardDate(later)).waitFor();
+      await shot(page, size, '5_listed');
+
+      const stored = () => storedDocs(server.dataDir, `${clientPath}/vaccines`);
+      const files = () => storedDocs(server.dataDir, `${clientPath}/files_metadata`);
+      const byName = (name: string) => stored().find((record) => record.data.vaccineName === name)!;
+      expect(stored()).toHaveLength(2);
+      expect(byName('Rabies').data).toMatchObject({
+        petId: 'rex',
+        groomerId: groomer.uid,
+        dateOfExpiration: today,
+        hasExpired: true,
+      });
+      expect(byName('Bordetella').data).toMatchObject({ dateOfExpiration: later, hasExpired: false });
+      expect(files()).toHaveLength(2);
+      const photoUrl = files()[0].data.fileUrl as string;
+      expect(files().map((file) => file.data.fileUrl)).toEqual([photoUrl, photoUrl]);
+      const download = await fetch(photoUrl);
+      expect(download.status).toBe(200);
+      expect(Buffer.from(await download.arrayBuffer()).equals(photo)).toBe(true);
+
+      // Edit Bordetella's date: the sheet opens with its photo and date.
+      await cards(page)
+        .filter({ hasText: 'Bordetella' })
+        .getByRole('button', { name: 'Edit vaccine' })
+        .click();
+      const editSheet = page.getByRole('dialog', { name: 'Edit Vaccine' });
+      await editSheet.waitFor();
+      await expect.poll(() => editSheet.locator('img').count()).toBe(1);
+      await editSheet.getByRole('button', { name: /^Expiration Date: / }).waitFor();
+      await shot(page, size, '6_edit_sheet');
+      await editSheet.getByRole('button', { name: /^Expiration Date/ }).click();
+      await pickDay(page, edited);
+      await editSheet.getByRole('button', { name: 'Save', exact: true }).click();
+      await closeAlert(page, 'Vaccine has been saved!');
+      await editSheet.waitFor({ state: 'detached' });
+      await cards(page).filter({ hasText: 'Bordetella' }).getByText(cardDate(edited)).waitFor();
+      expect(byName('Bordetella').data).toMatchObject({
+        dateOfExpiration: edited,
+        vaccineName: 'Bordetella',
+      });
+      expect(files()).toHaveLength(2);
+
+      // Delete Rabies: only its record goes.
+      await cards(page).filter({ hasText: 'Rabies' }).getByRole('button', { name: 'Delete vaccine' }).click();
+      const confirm = page.getByRole('dialog', { name: 'Delete Vaccine' });
+      await confirm.getByText('Are you sure you want to delete this vaccine from the records?').waitFor();
+      await shot(page, size, '7_delete');
+      await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+      await confirm.waitFor({ state: 'detached' });
+      await expect.poll(() => cards(page).count()).toBe(1);
+      expect(stored().map((record) => record.data.vaccineName)).toEqual(['Bordetella']);
+      expect(files()).toHaveLength(2);
+      expect((await fetch(photoUrl)).status).toBe(200);
+      await shot(page, size, '8_after_delete');
+
+      // The older copy of the page, by its address: the record with its photo.
+      await page.goto(`${server.url}/createVaccinePageOld?${query}`);
+      const oldCard = page.getByTestId('old-vaccine-card').filter({ hasText: 'Bordetella' });
+      await oldCard.waitFor({ timeout: 20_000 });
+      await expect.poll(() => oldCard.locator('img').count()).toBe(1);
+      await shot(page, size, '9_older_page');
+      await page.goBack();
+
+      // From the pet's card, "Save Vaccines" opens the client on the pets tab.
+      await page.getByRole('button', { name: 'Save Vaccines' }).click();
+      await page.waitForURL(/\/clientDetails\?/);
+      const url = new URL(page.url());
+      expect(Object.fromEntries(url.searchParams)).toEqual({ tabIndex: '1', clientRef: clientId });
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});

@@ -1,0 +1,271 @@
+// Which index ranges hold every document a query can return. Each scan
+// names an index and its key ranges; a scan whose key order is the query's
+// own order can stop once the limit is met. The store picks the scan with
+// the fewest entries and lets the query evaluator decide on each document,
+// so a scan only ever has to hold a superset of the answer.
+
+import type { DocValue } from '#common/doc_model';
+import {
+  effectiveOrder,
+  typeOrder,
+  type QueryFilter,
+  type QueryOrder,
+  type QuerySpec,
+} from '#common/doc_query';
+import { concatBytes, encodeValue, invert, kindPrefix, prefixEnd, compareBytes } from '#common/index_key';
+import {
+  elementIndex,
+  groupScope,
+  valueIndex,
+  type CompositeIndex,
+  type IndexDefinitions,
+} from './store_indexes';
+
+/** Keys from `from` (included) to `to` (excluded; null: no end). */
+export interface KeyRange {
+  from: Uint8Array;
+  to: Uint8Array | null;
+}
+
+export interface IndexScan {
+  scope: string;
+  name: string;
+  /** In key order, apart from each other. */
+  ranges: KeyRange[];
+  /** How to read the keys so the documents come in the query's order; null when they do not. */
+  order: 'forward' | 'reverse' | null;
+  /** True when the ranges alone decide every filter, so each entry read is an answer. */
+  exact: boolean;
+}
+
+const RANGE_OPS = new Set(['<', '<=', '>', '>=']);
+
+function prefixRange(prefix: Uint8Array): KeyRange {
+  return { from: prefix, to: prefixEnd(prefix) };
+}
+
+function laterEnd(a: Uint8Array | null, b: Uint8Array | null): Uint8Array | null {
+  if (a === null) return b;
+  if (b === null) return a;
+  return compareBytes(a, b) <= 0 ? a : b;
+}
+
+/**
+ * The keys of one field's values that the range filters on it allow, for an
+ * index keeping the field ascending or (inverted) descending; null when none
+ * can match. Range filters compare within the operand's kind only.
+ */
+export function fieldRange(filters: readonly QueryFilter[], descending: boolean): KeyRange | null {
+  let from: Uint8Array = new Uint8Array(0);
+  let to: Uint8Array | null = null;
+  const narrow = (range: KeyRange) => {
+    if (compareBytes(range.from, from) > 0) from = range.from;
+    to = laterEnd(to, range.to);
+  };
+  for (const f of filters) {
+    const kind = kindPrefix(typeOrder(f.value));
+    const key = encodeValue(f.value);
+    if (!descending) {
+      narrow(prefixRange(kind));
+      if (f.op === '>=') narrow({ from: key, to: null });
+      else if (f.op === '>') narrow({ from: prefixEnd(key)!, to: null });
+      else if (f.op === '<') narrow({ from: new Uint8Array(0), to: key });
+      else narrow({ from: new Uint8Array(0), to: prefixEnd(key) });
+    } else {
+      const inverted = invert(key);
+      narrow(prefixRange(invert(kind)));
+      if (f.op === '>=') narrow({ from: new Uint8Array(0), to: prefixEnd(inverted) });
+      else if (f.op === '>') narrow({ from: new Uint8Array(0), to: inverted });
+      else if (f.op === '<') narrow({ from: prefixEnd(inverted)!, to: null });
+      else narrow({ from: inverted, to: null });
+    }
+  }
+  if (to !== null && compareBytes(from, to) >= 0) return null;
+  return { from, to };
+}
+
+/** The part of the query's order that the answer can differ in, up to the path. */
+function orderThatCounts(spec: QuerySpec, fixed: ReadonlySet<string>): QueryOrder[] {
+  const out: QueryOrder[] = [];
+  for (const o of effectiveOrder(spec)) {
+    if (o.field === '__name__') {
+      out.push(o);
+      break;
+    }
+    if (!fixed.has(o.field)) out.push(o);
+  }
+  return out;
+}
+
+function sameOrder(a: readonly QueryOrder[], b: readonly QueryOrder[], flip: boolean): boolean {
+  return (
+    a.length === b.length &&
+    a.every((o, i) => o.field === b[i].field && (o.direction === b[i].direction) !== flip)
+  );
+}
+
+function readingOrder(
+  spec: QuerySpec,
+  fixed: ReadonlySet<string>,
+  keyOrder: readonly QueryOrder[],
+): IndexScan['order'] {
+  const wanted = orderThatCounts(spec, fixed);
+  const offered = keyOrder.filter((o) => o.field === '__name__' || !fixed.has(o.field));
+  if (sameOrder(wanted, offered, false)) return 'forward';
+  if (sameOrder(wanted, offered, true)) return 'reverse';
+  return null;
+}
+
+/** The filters that ask the same as `f`: the same field, operator and value. */
+function sameEquality(filters: readonly QueryFilter[], f: QueryFilter): QueryFilter[] {
+  const key = encodeValue(f.value);
+  return filters.filter(
+    (g) => g.field === f.field && g.op === f.op && compareBytes(encodeValue(g.value), key) === 0,
+  );
+}
+
+/** Every scan that holds all the query's answers. Empty when no index serves it. */
+export function planScans(spec: QuerySpec, defs: IndexDefinitions): IndexScan[] {
+  const group = spec.source.kind === 'group';
+  const collectionId = group
+    ? (spec.source as { collectionId: string }).collectionId
+    : (spec.source as { path: string }).path.split('/').pop()!;
+  const scope = group ? groupScope(collectionId) : (spec.source as { path: string }).path;
+  const groupFields = defs.groupFields.get(collectionId);
+  const hasValueIndex = (field: string) => !group || (groupFields?.values.has(field) ?? false);
+  const hasElementIndex = (field: string) => !group || (groupFields?.elements.has(field) ?? false);
+
+  const filters = spec.filters.filter((f) => f.field !== '__name__');
+  const named = spec.filters.length !== filters.length;
+  const equal = new Map<string, QueryFilter>();
+  for (const f of filters) if (f.op === '==' && !equal.has(f.field)) equal.set(f.field, f);
+  const fixed = new Set(equal.keys());
+  const rangesOn = (field: string) => filters.filter((f) => f.field === field && RANGE_OPS.has(f.op));
+  const onlyFilter = (...kept: QueryFilter[]) => !named && filters.every((f) => kept.includes(f));
+  const scans: IndexScan[] = [];
+  const ascending = (field: string): QueryOrder[] => [
+    { field, direction: 'asc' },
+    { field: '__name__', direction: 'asc' },
+  ];
+
+  for (const f of filters) {
+    if ((f.op === '==' || f.op === 'in') && hasValueIndex(f.field)) {
+      const values = f.op === 'in' ? (f.value as DocValue[]) : [f.value];
+      const keys = values.map(encodeValue).sort(compareBytes);
+      const ranges = keys.filter((k, i) => i === 0 || compareBytes(k, keys[i - 1]) !== 0).map(prefixRange);
+      scans.push({
+        scope,
+        name: valueIndex(f.field),
+        ranges,
+        order: readingOrder(spec, fixed, ascending(f.field)),
+        exact: f.op === '==' ? onlyFilter(...sameEquality(filters, f)) : onlyFilter(f),
+      });
+    } else if (f.op === 'array-contains' && hasElementIndex(f.field)) {
+      scans.push({
+        scope,
+        name: elementIndex(f.field),
+        ranges: [prefixRange(encodeValue(f.value))],
+        order: readingOrder(spec, fixed, [{ field: '__name__', direction: 'asc' }]),
+        exact: onlyFilter(f),
+      });
+    }
+  }
+  for (const field of new Set(
+    filters.filter((f) => RANGE_OPS.has(f.op) || f.op === '!=').map((f) => f.field),
+  )) {
+    if (!hasValueIndex(field)) continue;
+    const bounds = rangesOn(field);
+    const notEqual = filters.some((f) => f.field === field && f.op === '!=');
+    const range = notEqual ? { from: new Uint8Array(0), to: null } : fieldRange(bounds, false);
+    scans.push({
+      scope,
+      name: valueIndex(field),
+      ranges: range ? [range] : [],
+      order: readingOrder(spec, fixed, ascending(field)),
+      exact: !notEqual && onlyFilter(...bounds),
+    });
+  }
+  const firstOrder = spec.orderBy[0];
+  if (firstOrder && firstOrder.field !== '__name__' && hasValueIndex(firstOrder.field)) {
+    scans.push({
+      scope,
+      name: valueIndex(firstOrder.field),
+      ranges: [{ from: new Uint8Array(0), to: null }],
+      order: readingOrder(spec, fixed, ascending(firstOrder.field)),
+      exact: onlyFilter(),
+    });
+  }
+  for (const index of defs.composites) {
+    if (index.collectionId !== collectionId || (index.scope === 'group') !== group) continue;
+    const scan = compositeScan(spec, index, scope, filters, fixed, named);
+    if (scan) scans.push(scan);
+  }
+  return scans;
+}
+
+/**
+ * A composite serves the equality filters on its leading fields (an
+ * array-contains filter on a listed field), then the range filters on the
+ * next one.
+ */
+function compositeScan(
+  spec: QuerySpec,
+  index: CompositeIndex,
+  scope: string,
+  filters: readonly QueryFilter[],
+  fixed: ReadonlySet<string>,
+  named: boolean,
+): IndexScan | null {
+  // The index holds only documents with every one of its fields (a list where it takes elements):
+  // the query must ask for as much of every answer.
+  const asked = new Set([...filters.map((f) => f.field), ...spec.orderBy.map((o) => o.field)]);
+  const listed = new Set(filters.filter((f) => f.op === 'array-contains').map((f) => f.field));
+  if (!index.fields.every((f) => (f.kind === 'contains' ? listed : asked).has(f.field))) return null;
+  const used: QueryFilter[] = [];
+  const prefix: Uint8Array[] = [];
+  let at = 0;
+  for (; at < index.fields.length; at++) {
+    const f = index.fields[at];
+    const op = f.kind === 'contains' ? 'array-contains' : '==';
+    const filter = filters.find((g) => g.field === f.field && g.op === op);
+    if (!filter) break;
+    used.push(...sameEquality(filters, filter));
+    const key = encodeValue(filter.value);
+    prefix.push(f.kind === 'desc' ? invert(key) : key);
+  }
+  const head = concatBytes(prefix);
+  let ranges: KeyRange[] = [prefixRange(head)];
+  const next = index.fields[at];
+  const bounds =
+    next && next.kind !== 'contains'
+      ? filters.filter((g) => g.field === next.field && RANGE_OPS.has(g.op))
+      : [];
+  if (bounds.length > 0) {
+    used.push(...bounds);
+    const range = fieldRange(bounds, next.kind === 'desc');
+    ranges = range
+      ? [
+          {
+            from: concatBytes([head, range.from]),
+            to: range.to ? concatBytes([head, range.to]) : prefixEnd(head),
+          },
+        ]
+      : [];
+  }
+  if (at === 0 && bounds.length === 0) return null;
+  const lastDescending = index.fields[index.fields.length - 1].kind === 'desc';
+  const keyOrder: QueryOrder[] = index.fields
+    .slice(at)
+    .filter((f) => f.kind !== 'contains')
+    .map((f) => ({ field: f.field, direction: f.kind === 'desc' ? 'desc' : 'asc' }));
+  keyOrder.push({ field: '__name__', direction: lastDescending ? 'desc' : 'asc' });
+  // A listed field after the prefix repeats a document once per element: no order to rely on.
+  const repeats = index.fields.slice(at).some((f) => f.kind === 'contains');
+  return {
+    scope,
+    name: index.name,
+    ranges,
+    order: repeats ? null : readingOrder(spec, fixed, keyOrder),
+    exact: !named && filters.every((f) => used.includes(f)),
+  };
+}

@@ -1,0 +1,5 @@
+// The start screen: nothing to keep.
+
+import { TrellisModel } from '#src/trellis/trellis_model';
+
+export class GetStartedModel extends TrellisModel {}

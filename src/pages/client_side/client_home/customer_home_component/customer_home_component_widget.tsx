@@ -1,0 +1,338 @@
+// The client's home for one directory entry (one client of one groomer): a
+// welcome, the groomer with a button to book again, the upcoming appointments,
+// each leading to its page, the pets, and signing out. It writes nothing.
+
+import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
+import LogoutSharpIcon from '@mui/icons-material/LogoutSharp';
+import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
+import PetsSharpIcon from '@mui/icons-material/PetsSharp';
+import { useEffect, useState, type ReactNode } from 'react';
+import { authManager } from '#src/auth/firebase_auth/firebase_auth_manager';
+import { currentUserDisplayName } from '#src/auth/firebase_auth/auth_util';
+import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import type { BookingsRecord } from '#src/backend/schema/bookings_record';
+import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
+import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
+import { UsersRecord } from '#src/backend/schema/users_record';
+import {
+  defaultPetPictureUrl,
+  noAppointmentsPictureUrl,
+} from '#src/components/image_settings/image_settings';
+import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
+import { TapTarget } from '#src/components/tap_target/tap_target';
+import { useTrNavigator } from '#src/trellis/nav/nav';
+import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger } from '#src/trellis/trellis_animations';
+import { useModel, useMounted } from '#src/trellis/trellis_model';
+import { TextStyleHelper, appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TrButtonWidget } from '#src/trellis/trellis_widgets';
+import {
+  CustomerHomeComponentModel,
+  appointmentWhen,
+  readUpcomingAppointments,
+} from './customer_home_component_model';
+import { HomeIconButton } from './home_icon_button';
+
+export interface CustomerHomeComponentWidgetProps {
+  /** A client_directory entry whose auth_user_id is the signed-in uid. */
+  clientRef: DocumentReference;
+}
+
+export const noAppointmentsText = 'No upcoming appointments';
+
+const easeInOut = 'ease-in-out';
+const slideIn = (from: number) =>
+  new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    effectsBuilder: () => [
+      { kind: 'fade', begin: 0, end: 1, duration: 600, curve: easeInOut },
+      { kind: 'move', begin: { x: from, y: 0 }, end: { x: 0, y: 0 }, duration: 600, curve: easeInOut },
+    ],
+  });
+
+/** The home's entrance effects, made once per view. */
+function homeAnimations() {
+  return {
+    groomerCard: new AnimationInfo({
+      trigger: AnimationTrigger.onPageLoad,
+      effectsBuilder: () => [
+        { kind: 'fade', begin: 0, end: 1, duration: 400, curve: easeInOut },
+        { kind: 'move', begin: { x: 0, y: 40 }, end: { x: 0, y: 0 }, duration: 400, curve: easeInOut },
+        { kind: 'scale', begin: { x: 0.8, y: 0.8 }, end: { x: 1, y: 1 }, duration: 400, curve: easeInOut },
+      ],
+    }),
+    title: slideIn(30),
+    card: slideIn(70),
+  };
+}
+
+/** The entry's upcoming appointments, read once per delivery of the entry; absent while reading or after a failed read. */
+function useUpcoming(entry: ClientDirectoryRecord | undefined): BookingsRecord[] | undefined {
+  const [latest, setLatest] = useState<{ entry: ClientDirectoryRecord; list: BookingsRecord[] }>();
+  useEffect(() => {
+    if (!entry) return;
+    let live = true;
+    readUpcomingAppointments(entry.reference.id, new Date()).then(
+      (list) => live && setLatest({ entry, list }),
+      (error: unknown) => console.error(`Reading the upcoming appointments failed: ${error}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [entry]);
+  return latest && latest.entry === entry ? latest.list : undefined;
+}
+
+/** A pet read once; absent until it arrives (and after a failed read). */
+function usePetOnce(petRef: DocumentReference | undefined): ClientPetsRecord | undefined {
+  const path = petRef?.path;
+  const [latest, setLatest] = useState<{ path: string; pet: ClientPetsRecord }>();
+  useEffect(() => {
+    if (!petRef || path === undefined) return;
+    let live = true;
+    ClientPetsRecord.getDocumentOnce(petRef).then(
+      (pet) => live && setLatest({ path, pet }),
+      (error: unknown) => console.error(`Reading the pet ${path} failed: ${error}`),
+    );
+    return () => {
+      live = false;
+    };
+    // Read by path: a new reference object for the same pet reads nothing again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [path]);
+  return latest && latest.path === path ? latest.pet : undefined;
+}
+
+const cardStyle = {
+  boxSizing: 'border-box',
+  width: '200px',
+  flexShrink: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '6px',
+  padding: '10px',
+  borderRadius: '16px',
+  backgroundColor: cssColor('primaryBackground'),
+  boxShadow: '0 2px 6px rgba(0, 0, 0, 0.15)',
+} as const;
+
+function Picture({ src, height }: { src: string; height: number }) {
+  return (
+    <img
+      src={src}
+      alt=""
+      style={{
+        width: '100%',
+        height: `${height}px`,
+        objectFit: 'cover',
+        borderRadius: '12px',
+        display: 'block',
+      }}
+    />
+  );
+}
+
+function AppointmentCard({ booking, onTap }: { booking: BookingsRecord; onTap: () => void }) {
+  const theme = useTrellisTheme();
+  const petRef = booking.clientPetRef;
+  const pet = usePetOnce(petRef);
+  const text = textStyleToCss(theme.bodyMedium);
+  return (
+    <TapTarget onTap={onTap} style={cardStyle} testId="upcoming-appointment">
+      {petRef && !pet ? (
+        <LoadingIndicator />
+      ) : (
+        <>
+          <Picture src={pet?.petPhoto ? pet.petPhoto : defaultPetPictureUrl} height={160} />
+          <span style={textStyleToCss(theme.titleSmall)}>{pet?.petName ?? ''}</span>
+          <span style={text}>{appointmentWhen(booking.appointmentTime)}</span>
+          <span style={text}>{`Service: ${booking.serviceSnapshot.name}`}</span>
+          {booking.addOnSelected.length > 0 && (
+            <span style={{ display: 'flex', flexWrap: 'wrap', columnGap: '5px', rowGap: '10px' }}>
+              {booking.addOnSelected.map((addOn, index) => (
+                <span
+                  key={index}
+                  style={{
+                    ...textStyleToCss(theme.bodySmall),
+                    minHeight: '16px',
+                    padding: '2px 10px',
+                    borderRadius: '12px',
+                    border: `1px solid ${cssColor('accent3')}`,
+                  }}
+                >
+                  {addOn.title}
+                </span>
+              ))}
+            </span>
+          )}
+          <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', ...text }}>
+            <span style={{ fontWeight: 600 }}>View Now</span>
+            <ChevronRightRoundedIcon sx={{ color: cssColor('secondaryText') }} />
+          </span>
+        </>
+      )}
+    </TapTarget>
+  );
+}
+
+function GroomerCard({
+  groomerRef,
+  onBook,
+}: {
+  groomerRef: DocumentReference;
+  onBook: (groomer: UsersRecord) => void;
+}) {
+  const theme = useTrellisTheme();
+  const groomer = useLiveDocument(groomerRef, UsersRecord.fromSnapshot);
+  return (
+    <div
+      aria-label="Your groomer"
+      role="group"
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        maxWidth: '450px',
+        height: '230px',
+        padding: '16px',
+        borderRadius: '20px',
+        backgroundColor: cssColor('primaryBackground'),
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.18)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '8px',
+      }}
+    >
+      {groomer ? (
+        <>
+          <PersonRoundedIcon sx={{ color: cssColor('secondaryText'), fontSize: '80px' }} />
+          <span style={textStyleToCss(theme.titleMedium)}>{groomer.bizDisplayName}</span>
+          <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}>
+            <TrButtonWidget
+              text="Book now"
+              onPressed={() => onBook(groomer)}
+              showLoadingIndicator={false}
+              options={{
+                height: 44,
+                color: appColors.primary,
+                elevation: 0,
+                borderRadius: 12,
+                textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.primaryBtnText }),
+              }}
+            />
+          </div>
+        </>
+      ) : (
+        <LoadingIndicator />
+      )}
+    </div>
+  );
+}
+
+export function CustomerHomeComponentWidget({ clientRef }: CustomerHomeComponentWidgetProps) {
+  const model = useModel(() => new CustomerHomeComponentModel());
+  const [animations] = useState(homeAnimations);
+  const navigator = useTrNavigator();
+  const mounted = useMounted();
+  const theme = useTrellisTheme();
+  const entry = useLiveDocument(clientRef, ClientDirectoryRecord.fromSnapshot);
+  const upcoming = useUpcoming(entry);
+  if (!entry) return <LoadingIndicator />;
+
+  const signOut = (from: 'pets' | 'logout', gesture: 'tap' | 'longPress') =>
+    model.signOut(from, gesture, { navigator, mounted, signOut: () => authManager.signOut() });
+  const groomerRef = entry.groomerRef;
+  const heading = (text: string) => (
+    <h2 style={{ ...textStyleToCss(theme.headlineMedium), margin: 0 }}>{text}</h2>
+  );
+  let appointments: ReactNode;
+  if (upcoming === undefined) appointments = <LoadingIndicator />;
+  else if (upcoming.length === 0) {
+    appointments = (
+      <AnimateOnPageLoad info={animations.card}>
+        <div style={cardStyle}>
+          <Picture src={noAppointmentsPictureUrl} height={220} />
+          <span style={{ ...textStyleToCss(theme.bodyLarge), textAlign: 'center' }}>
+            {noAppointmentsText}
+          </span>
+        </div>
+      </AnimateOnPageLoad>
+    );
+  } else {
+    appointments = (
+      <div
+        aria-label="Upcoming appointments"
+        role="list"
+        style={{
+          display: 'flex',
+          gap: '16px',
+          overflowX: 'auto',
+          maxHeight: '450px',
+          padding: '4px 4px 12px',
+        }}
+      >
+        {upcoming.map((booking) => (
+          <div role="listitem" key={booking.reference.path}>
+            <AnimateOnPageLoad info={animations.card}>
+              <AppointmentCard booking={booking} onTap={() => model.openAppointment(navigator, booking)} />
+            </AnimateOnPageLoad>
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        maxWidth: '900px',
+        padding: '12px 16px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '16px',
+        backgroundColor: cssColor('primaryBackground'),
+        overflowY: 'auto',
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: '4px' }}>
+        <HomeIconButton
+          label="Your pets"
+          icon={PetsSharpIcon}
+          color={theme.primary}
+          onTap={() => model.openPets(navigator, clientRef)}
+          onLongPress={() => signOut('pets', 'longPress')}
+        />
+        <HomeIconButton
+          label="Log out"
+          icon={LogoutSharpIcon}
+          color={theme.secondaryText}
+          onTap={() => signOut('logout', 'tap')}
+          onLongPress={() => signOut('logout', 'longPress')}
+        />
+      </div>
+      {groomerRef && groomerRef.id !== '' && (
+        <section style={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          <AuthUserStreamWidget
+            builder={() => (
+              <p
+                style={{ ...textStyleToCss(theme.titleMedium), margin: 0 }}
+              >{`Welcome, ${currentUserDisplayName()}`}</p>
+            )}
+          />
+          <p style={{ ...textStyleToCss(theme.displaySmall), margin: 0 }}>Brindle</p>
+          {heading('Your Groomer')}
+          <AnimateOnPageLoad info={animations.groomerCard}>
+            <GroomerCard groomerRef={groomerRef} onBook={(groomer) => model.bookNow(navigator, groomer)} />
+          </AnimateOnPageLoad>
+        </section>
+      )}
+      <AnimateOnPageLoad info={animations.title}>{heading('Upcoming appointments')}</AnimateOnPageLoad>
+      {appointments}
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+// The title bar of the client's appointment pages: the title in white on the
+// primary colour, with a back arrow on the change pages.
+
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
+import { useTrNavigator } from '#src/trellis/nav/nav';
+import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
+import { TextStyleHelper, textStyleToCss } from '#src/trellis/trellis_theme';
+
+export interface ClientPageBarProps {
+  title: string;
+  /** The two events the back arrow logs before it goes back; no arrow without them. */
+  backEvents?: readonly [string, string];
+}
+
+export function ClientPageBar({ title, backEvents }: ClientPageBarProps) {
+  const theme = useTrellisTheme();
+  const navigator = useTrNavigator();
+  const titleStyle = TextStyleHelper.override(theme.headlineMedium, { color: theme.primaryBtnText });
+  return (
+    <header
+      style={{
+        boxSizing: 'border-box',
+        height: '56px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        paddingInline: backEvents ? '8px 16px' : '16px',
+        backgroundColor: theme.primary.toCssString(),
+      }}
+    >
+      {backEvents && (
+        <TrellisIconButton
+          label="Back"
+          icon={{ glyph: ArrowBackRoundedIcon, size: 26, color: theme.primaryBtnText }}
+          borderRadius={20}
+          buttonSize={40}
+          borderWidth={0}
+          onPressed={() => {
+            for (const event of backEvents) logFirebaseEvent(event);
+            navigator.safePop();
+          }}
+        />
+      )}
+      <h1 style={{ ...textStyleToCss(titleStyle), margin: 0 }}>{title}</h1>
+    </header>
+  );
+}

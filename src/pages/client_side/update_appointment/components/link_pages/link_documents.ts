@@ -1,0 +1,113 @@
+// What the client's appointment pages read, for every caller, signed in or
+// not: the appointment's link (its id is the booking's), the client's card
+// for the name and number, and the card's pets. Nobody but the groomer and
+// the linked client may read the booking, the directory entry or its pets.
+
+import { useEffect, useState } from 'react';
+import { queryCollection } from '#src/backend/backend';
+import { AppointmentLink, appointmentLinkReference, cardPetReference } from '#src/backend/appointment_links';
+import { onDocSnapshot, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
+import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
+import { UsersRecord } from '#src/backend/schema/users_record';
+import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import type { Maybe } from '#src/trellis/trellis_util';
+import type { LinkedAppointment } from './appointment_change_chain';
+
+/**
+ * The link of the booking `bookingId`, live: null when there is none (or it
+ * names no booking), absent until the first answer; a failed read is printed
+ * and leaves it absent.
+ */
+export function useAppointmentLink(bookingId: Maybe<string>): AppointmentLink | null | undefined {
+  const [latest, setLatest] = useState<{ id: string; link: AppointmentLink | null }>();
+  useEffect(() => {
+    if (!bookingId) return;
+    let reference: DocumentReference;
+    try {
+      reference = appointmentLinkReference(bookingId);
+    } catch (error) {
+      // Not a document id at all, so no appointment's.
+      console.error(`No appointment has the id ${bookingId}: ${error}`);
+      queueMicrotask(() => setLatest({ id: bookingId, link: null }));
+      return;
+    }
+    return onDocSnapshot(
+      reference,
+      (snapshot) => {
+        let link: AppointmentLink | null = null;
+        if (snapshot.exists) {
+          try {
+            link = AppointmentLink.fromSnapshot(snapshot);
+          } catch (error) {
+            console.error(`Error reading the appointment link ${reference.path}: ${error}`);
+          }
+        }
+        setLatest({ id: bookingId, link });
+      },
+      (error) => console.error(`Error reading the appointment link ${reference.path}: ${error}`),
+    );
+  }, [bookingId]);
+  if (!bookingId) return null;
+  return latest?.id === bookingId ? latest.link : undefined;
+}
+
+/**
+ * The appointment `bookingId` as a change page acts on it, live: its link,
+ * the client's card, the booked pet's name there and the groomer. Null when
+ * there is no such appointment (or it names no client), absent until all
+ * have arrived.
+ */
+export function useLinkedAppointment(bookingId: Maybe<string>): LinkedAppointment | null | undefined {
+  const link = useAppointmentLink(bookingId);
+  const cardRef = link?.clientCardRef;
+  const petRef = link?.booking.clientPetRef;
+  const card = useLiveDocument(cardRef, ClientDirectoryRecord.fromSnapshot);
+  const pet = useLiveDocument(
+    cardRef && petRef ? cardPetReference(cardRef, petRef) : undefined,
+    ClientPetsRecord.fromSnapshot,
+  );
+  const groomer = useLiveDocument(link?.groomerRef, UsersRecord.fromSnapshot);
+  if (link === null) return null;
+  const clientRef = link?.booking.clientRef;
+  if (link && (!cardRef || !clientRef)) return null;
+  if (!link || !clientRef || !card || (petRef && !pet) || !groomer) return undefined;
+  return {
+    link,
+    clientRef,
+    clientName: card.clientName,
+    phoneNumber: card.phoneNumber,
+    clientDirectoryId: card.clientDirectoryId,
+    petName: pet?.petName ?? '',
+    groomer,
+  };
+}
+
+/** One pet of the client's card, with the pet it copies in the client directory. */
+export interface CardPet {
+  /** The card's copy: `pet_name` and `isDeleted`. */
+  pet: ClientPetsRecord;
+  /** client_directory/{entry}/client_pets/{id}, what a booking names. */
+  petRef: DocumentReference;
+}
+
+/** Every pet on the card, deleted ones included, live; absent until the first answer. */
+export function useCardPets(
+  cardRef: Maybe<DocumentReference>,
+  clientRef: Maybe<DocumentReference>,
+): CardPet[] | undefined {
+  const key = cardRef && clientRef ? `${cardRef.path}|${clientRef.path}` : undefined;
+  const [latest, setLatest] = useState<{ key: string; pets: CardPet[] }>();
+  useEffect(() => {
+    if (!key || !cardRef || !clientRef) return;
+    return queryCollection(cardRef.collection('card_pets'), ClientPetsRecord.fromSnapshot, (pets) =>
+      setLatest({
+        key,
+        pets: pets.map((pet) => ({ pet, petRef: clientRef.collection('client_pets').doc(pet.reference.id) })),
+      }),
+    );
+    // Followed by path: new reference objects for the same documents change nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return latest && latest.key === key ? latest.pets : undefined;
+}

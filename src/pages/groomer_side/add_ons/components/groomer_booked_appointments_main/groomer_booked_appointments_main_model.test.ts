@@ -1,0 +1,205 @@
+// The home's counts, seven-day list and calendar months on the embedded back
+// end, access rules on: which bookings each takes at the edges of its window,
+// and that a groomer sees only its own.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
+import { DocumentReference, commitWrites } from '#src/backend/cloud/cloud_port';
+import { queryBookingsRecordCount } from '#src/backend/backend';
+import { BookingsRecord } from '#src/backend/schema/bookings_record';
+import { embeddedBrowser, seedBusiness, type EmbeddedBrowser } from '#src/testing/embedded_session';
+import { capturePrinted } from '#src/testing/doc_fixtures';
+import { bookingsOfDay, monthWindow, rangeLabel } from './appointment_windows';
+import {
+  GroomerBookedAppointmentsMainModel,
+  countDay,
+  readMonth,
+  watchSevenDays,
+} from './groomer_booked_appointments_main_model';
+
+let server: TestServer;
+const browsers: EmbeddedBrowser[] = [];
+beforeAll(async () => {
+  server = await startTestServer();
+}, 30_000);
+afterAll(async () => {
+  await Promise.all(browsers.map((browser) => browser.close()));
+  await server.close();
+});
+
+function browser(): EmbeddedBrowser {
+  const made = embeddedBrowser(server);
+  browsers.push(made);
+  return made;
+}
+
+// "Now" is 10:00 on Tuesday, March 10, 2026, on this machine's clock.
+const now = new Date(2026, 2, 10, 10, 0);
+const at = (days: number, h: number, m = 0, s = 0) => new Date(2026, 2, 10 + days, h, m, s);
+
+/** Each booking: when, cancelled or not, counted today, counted tomorrow, listed, and why the case matters. */
+const edges: [string, Date, boolean, boolean, boolean, boolean][] = [
+  ['today at 00:00:00: the strict start leaves it out', at(0, 0, 0, 0), false, false, false, false],
+  ['today at 00:00:01', at(0, 0, 0, 1), false, true, false, true],
+  ['today at 8:00, already past, stays listed', at(0, 8), false, true, false, true],
+  ['today at 23:58:59', at(0, 23, 58, 59), false, true, false, true],
+  [
+    "today at 23:59:30: after the day's end of 23:59, listed only",
+    at(0, 23, 59, 30),
+    false,
+    false,
+    false,
+    true,
+  ],
+  ['today at noon, cancelled: never', at(0, 12), true, false, false, false],
+  ['tomorrow at noon', at(1, 12), false, false, true, true],
+  ['tomorrow at 23:59:00: the strict end', at(1, 23, 59), false, false, false, true],
+  ['seven days on at 23:59:00: the list ends there, included', at(7, 23, 59), false, false, false, true],
+  ['seven days on at 23:59:01: past the list', at(7, 23, 59, 1), false, false, false, false],
+  ['yesterday at 23:59', at(-1, 23, 59), false, false, false, false],
+];
+
+/** A groomer with one booking at each of `times` (no client), written by the groomer. */
+async function groomerWith(
+  at: EmbeddedBrowser,
+  times: { time: Date; cancelled?: boolean }[],
+): Promise<{ groomerRef: DocumentReference; refs: Map<number, DocumentReference> }> {
+  const business = await seedBusiness(at);
+  const refs = new Map<number, DocumentReference>();
+  await commitWrites(
+    times.map(({ time, cancelled = false }, index) => {
+      const ref = BookingsRecord.createDoc(business.groomerRef);
+      refs.set(index, ref);
+      return {
+        kind: 'set' as const,
+        path: ref.path,
+        data: { appointment_time: time, isCancelled: cancelled, service_duration: 30, booking_Id: ref.id },
+      };
+    }),
+  );
+  return { groomerRef: business.groomerRef, refs };
+}
+
+const firstDelivery = (groomerRef: DocumentReference, from: Date) =>
+  new Promise<BookingsRecord[]>((resolve) => {
+    const stop = watchSevenDays(groomerRef, from, (bookings) => {
+      stop();
+      resolve(bookings);
+    });
+  });
+
+describe('the counts and the seven-day list', () => {
+  it('take exactly the bookings of their windows', async () => {
+    const groomer = browser();
+    const { groomerRef, refs } = await groomerWith(
+      groomer,
+      edges.map(([, time, cancelled]) => ({ time, cancelled })),
+    );
+    const pick = (column: 3 | 4 | 5) =>
+      edges.flatMap((row, index) => (row[column] ? [refs.get(index)!.path] : []));
+    expect(await countDay(groomerRef, now, 0)).toBe(pick(3).length);
+    expect(await countDay(groomerRef, now, 1)).toBe(pick(4).length);
+    // The seeded booking of the business (October 2026) lies outside every window.
+    const listed = await firstDelivery(groomerRef, now);
+    expect(listed.map((b) => b.reference.path)).toEqual(pick(5));
+    expect(listed.map((b) => b.appointmentTime!.getTime())).toEqual(
+      [...listed.map((b) => b.appointmentTime!.getTime())].sort((a, b) => a - b),
+    );
+  });
+
+  it('follow live writes to the list, and another groomer cannot read them', async () => {
+    const groomer = browser();
+    const { groomerRef } = await groomerWith(groomer, [{ time: at(1, 9) }]);
+    const deliveries: number[] = [];
+    const stop = watchSevenDays(groomerRef, now, (bookings) => deliveries.push(bookings.length));
+    await expect.poll(() => deliveries.at(-1)).toBe(1);
+    const ref = BookingsRecord.createDoc(groomerRef);
+    await commitWrites([
+      {
+        kind: 'set',
+        path: ref.path,
+        data: { appointment_time: at(2, 9), isCancelled: false, booking_Id: ref.id },
+      },
+    ]);
+    await expect.poll(() => deliveries.at(-1)).toBe(2);
+    stop();
+
+    const other = browser();
+    await seedBusiness(other);
+    const printed = capturePrinted();
+    try {
+      await expect(countDay(groomerRef, now, 0)).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(queryBookingsRecordCount({ parent: groomerRef })).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(await readMonth(groomerRef, now)).toEqual([]);
+      const seen: BookingsRecord[][] = [];
+      const unwatch = watchSevenDays(groomerRef, now, (bookings) => seen.push(bookings));
+      await expect.poll(() => printed.mock.calls.length).toBeGreaterThan(2);
+      unwatch();
+      expect(seen).toEqual([]);
+    } finally {
+      printed.mockRestore();
+    }
+  });
+});
+
+describe('the calendar', () => {
+  it("reads a picked day's month once and shows that day's bookings only", async () => {
+    const groomer = browser();
+    const { groomerRef } = await groomerWith(groomer, [
+      { time: new Date(2026, 2, 1, 0, 0) },
+      { time: new Date(2026, 2, 31, 23, 30) },
+      { time: new Date(2026, 3, 1, 0, 0) },
+      { time: new Date(2026, 2, 15, 11) },
+      { time: new Date(2026, 2, 15, 9) },
+      { time: new Date(2026, 2, 15, 10), cancelled: true },
+    ]);
+    const model = new GroomerBookedAppointmentsMainModel();
+    const march = await readMonth(groomerRef, new Date(2026, 2, 15));
+    // The month's own bookings, cancelled ones too (left out by the day filter): not April's.
+    expect(march.map((b) => b.appointmentTime!.getDate())).toEqual([1, 15, 15, 15, 31]);
+
+    const day = { start: new Date(2026, 2, 15), end: new Date(2026, 2, 15, 23, 59) };
+    expect(model.hasMonthOf(day.start)).toBe(false);
+    await Promise.all([model.readMonthOf(groomerRef, day.start), model.readMonthOf(groomerRef, day.start)]);
+    expect(model.readsDone).toBe(1);
+    expect(model.bookingsOf(day).map((b) => b.appointmentTime!.getHours())).toEqual([9, 11]);
+    await model.readMonthOf(groomerRef, new Date(2026, 3, 20));
+    expect(model.allBookings.map((b) => b.appointmentTime!.getMonth())).toEqual([2, 2, 2, 2, 2, 3]);
+  });
+
+  it.each([
+    ['at midnight: the strict start', new Date(2026, 2, 15, 0, 0), undefined, false],
+    ['a second later', new Date(2026, 2, 15, 0, 0, 1), undefined, true],
+    ['in the last minute, after 23:59', new Date(2026, 2, 15, 23, 59, 30), undefined, false],
+    ['cancelled', new Date(2026, 2, 15, 12), true, false],
+    ['without a cancelled flag at all', new Date(2026, 2, 15, 12), null, true],
+  ])("a day's cards take a booking %s: %s", (_why, time, cancelled, shown) => {
+    const data: Record<string, unknown> = { appointment_time: time };
+    if (cancelled !== null) data.isCancelled = cancelled ?? false;
+    const booking = BookingsRecord.getDocumentFromData(
+      data as never,
+      BookingsRecord.createDoc(new DocumentReference('users/g1')),
+    );
+    const day = { start: new Date(2026, 2, 15), end: new Date(2026, 2, 15, 23, 59) };
+    expect(bookingsOfDay([booking], day)).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('reads a month from its first midnight to the next', () => {
+    expect(monthWindow(new Date(2026, 11, 31, 23, 0))).toEqual({
+      start: new Date(2026, 11, 1),
+      end: new Date(2027, 0, 1),
+    });
+  });
+});
+
+describe('the range label', () => {
+  it.each([
+    [new Date(2026, 11, 20, 9), 'Dec 20 - Dec 27'],
+    [new Date(2026, 11, 28, 23, 59), 'Dec 28 - Jan 4'],
+    [new Date(2026, 1, 25, 0, 0), 'Feb 25 - Mar 4'],
+  ])('on %s reads %s', (when, label) => {
+    expect(rangeLabel(when)).toBe(label);
+  });
+});

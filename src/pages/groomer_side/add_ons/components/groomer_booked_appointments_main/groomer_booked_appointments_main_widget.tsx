@@ -1,0 +1,366 @@
+// The groomer's appointments on the home: today's and tomorrow's counts and
+// the live list of the next seven days, or a month and a week calendar with
+// the picked day's appointments. A card opens the appointment hub.
+
+import CalendarMonthRoundedIcon from '@mui/icons-material/CalendarMonthRounded';
+import EventBusyRoundedIcon from '@mui/icons-material/EventBusyRounded';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { currentUserReference } from '#src/auth/firebase_auth/auth_util';
+import { authenticatedUserStream } from '#src/auth/firebase_auth/auth_util';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import type { BookingsRecord } from '#src/backend/schema/bookings_record';
+import { AppointmentCardNewWidget } from '#src/components/appointment_card_new/appointment_card_new_widget';
+import { CalendarControl } from '#src/components/booking_calendar/booking_calendar_widget';
+import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
+import {
+  narrowScreenWidth,
+  useScreenWidth,
+  useTrellisTheme,
+} from '#src/components/screen_width/use_screen_width';
+import { TapTarget } from '#src/components/tap_target/tap_target';
+import { useTrNavigator, type TrNavigator } from '#src/trellis/nav/nav';
+import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
+import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
+import { TextStyleHelper, cssColor, textStyleToCss, type TrellisTheme } from '#src/trellis/trellis_theme';
+import type { DateTimeRange } from '#src/trellis/trellis_util';
+import { TrButtonWidget } from '#src/trellis/trellis_widgets';
+import { pillButtonOptions } from '#src/pages/groomer_side/appointments/updating_appointment/components/update_page_frame/change_page_steps';
+import { SlotTabBar } from '#src/pages/client_side/booking/components/booking_calendar_desktop_customer/slot_views';
+import { rangeLabel } from './appointment_windows';
+import {
+  GroomerBookedAppointmentsMainModel,
+  countDay,
+  watchSevenDays,
+} from './groomer_booked_appointments_main_model';
+
+export const noAppointmentsText = 'No upcoming appointments';
+
+function openAppointment(navigator: TrNavigator, booking: BookingsRecord): void {
+  logFirebaseEvent('GROOMER_BOOKED_APPOINTMENTS_MAIN_Contain');
+  logFirebaseEvent('appointmentCardNew_navigate_to');
+  void navigator.pushNamed('updateAppointment_main', {
+    queryParameters: {
+      groomerRef: serializeParam(currentUserReference(), ParamType.DocumentReference),
+      bookingRef: serializeParam(booking.reference, ParamType.DocumentReference),
+    },
+  });
+}
+
+/** Opens the first step of a new appointment. */
+export function bookAppointment(navigator: TrNavigator, events: readonly string[]): void {
+  for (const event of events) logFirebaseEvent(event);
+  void navigator.pushNamed('booking_clientListPage');
+}
+
+export function GroomerBookedAppointmentsMainWidget() {
+  const model = useModel(() => new GroomerBookedAppointmentsMainModel());
+  const rebuild = useSafeSetState(model);
+  const navigator = useTrNavigator();
+  const width = useScreenWidth();
+  const theme = useTrellisTheme();
+  const groomerRef = currentUserReference();
+  const groomerPath = groomerRef?.path;
+
+  useEffect(() => model.tabBarController.addListener(() => rebuild()), [model, rebuild]);
+  // The start-up read, whichever view shows; the model keeps what it read while the home lives.
+  useEffect(() => {
+    if (!groomerPath) return;
+    model.startUp(currentUserReference()!).then(
+      () => rebuild(),
+      (error: unknown) => console.error(`Reading the calendar's appointments failed: ${error}`),
+    );
+  }, [model, rebuild, groomerPath]);
+
+  const open = (booking: BookingsRecord) => openAppointment(navigator, booking);
+  return (
+    <section aria-label="Appointments" style={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Header
+        theme={theme}
+        wide={width >= narrowScreenWidth}
+        isCalendarView={model.isCalendarView}
+        onToggle={() => rebuild(() => model.toggleView())}
+        onBook={() =>
+          bookAppointment(navigator, ['GROOMER_BOOKED_APPOINTMENTS_MAIN_BOOK_AP', 'Button_navigate_to'])
+        }
+      />
+      {!groomerRef ? null : model.isCalendarView ? (
+        <CalendarView model={model} groomerRef={groomerRef} theme={theme} rebuild={rebuild} onOpen={open} />
+      ) : (
+        <ListView groomerRef={groomerRef} readsDone={model.readsDone} theme={theme} onOpen={open} />
+      )}
+    </section>
+  );
+}
+
+function Header({
+  theme,
+  wide,
+  isCalendarView,
+  onToggle,
+  onBook,
+}: {
+  theme: TrellisTheme;
+  wide: boolean;
+  isCalendarView: boolean;
+  onToggle: () => void;
+  onBook: () => void;
+}) {
+  const title = TextStyleHelper.override(theme.headlineMedium, { fontWeight: 600 });
+  return (
+    <div
+      style={{
+        height: '60px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '0 12px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <h1 style={{ ...textStyleToCss(title), margin: 0 }}>Appointments</h1>
+      <div style={{ display: 'flex', alignItems: 'center', gap: '24px' }}>
+        <TapTarget
+          onTap={onToggle}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: '6px',
+            ...textStyleToCss(theme.bodyLarge),
+          }}
+        >
+          <CalendarMonthRoundedIcon sx={{ color: theme.secondaryText.toCssString(), fontSize: '24px' }} />
+          {isCalendarView ? 'List View' : 'Calendar View'}
+        </TapTarget>
+        {wide && (
+          <TrButtonWidget
+            text="Book Appointment"
+            onPressed={onBook}
+            showLoadingIndicator={false}
+            options={pillButtonOptions(theme, { height: 40 })}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Each new value of the signed-in user's document, counted. */
+function useUserDocumentDeliveries(): number {
+  const [deliveries, count] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const subscription = authenticatedUserStream.subscribe(() => count());
+    return () => subscription.unsubscribe();
+  }, []);
+  return deliveries;
+}
+
+/**
+ * One of the two counts: asked for when the list view shows, when the
+ * calendar's read ends and at each new value of the user's document; a
+ * number shown stays until the next one arrives, a failed count keeps the spinner.
+ */
+function useDayCount(
+  groomerRef: DocumentReference,
+  now: Date,
+  daysAhead: 0 | 1,
+  asks: string,
+): number | undefined {
+  const [count, setCount] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    countDay(groomerRef, now, daysAhead).then(
+      (value) => current && setCount(value),
+      () => {}, // printed by the query helper; the spinner or the last number stays
+    );
+    return () => {
+      current = false;
+    };
+  }, [groomerRef, now, daysAhead, asks]);
+  return count;
+}
+
+function ListView({
+  groomerRef,
+  readsDone,
+  theme,
+  onOpen,
+}: {
+  groomerRef: DocumentReference;
+  readsDone: number;
+  theme: TrellisTheme;
+  onOpen: (booking: BookingsRecord) => void;
+}) {
+  // The bounds are those of the moment the list view was built; left open past midnight, they stay.
+  const [now] = useState(() => new Date());
+  const [ref] = useState(groomerRef);
+  const asks = `${readsDone}/${useUserDocumentDeliveries()}`;
+  const today = useDayCount(ref, now, 0, asks);
+  const tomorrow = useDayCount(ref, now, 1, asks);
+  const [bookings, setBookings] = useState<BookingsRecord[] | undefined>(undefined);
+  useEffect(() => watchSevenDays(ref, now, setBookings), [ref, now]);
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: '16px', padding: '0 12px 24px' }}>
+      <div style={{ display: 'flex', gap: '16px' }}>
+        <CountTile label={'Appointments \nToday'} count={today} theme={theme} />
+        <CountTile label={'Appointments \nTomorrow'} count={tomorrow} theme={theme} />
+      </div>
+      {bookings === undefined ? (
+        <LoadingIndicator />
+      ) : (
+        <>
+          <h2 style={{ ...textStyleToCss(theme.titleSmall), margin: 0 }}>{rangeLabel(now)}</h2>
+          {bookings.length === 0 ? (
+            <EmptyList theme={theme} />
+          ) : (
+            <Cards bookings={bookings} onOpen={onOpen} />
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+function CountTile({
+  label,
+  count,
+  theme,
+}: {
+  label: string;
+  count: number | undefined;
+  theme: TrellisTheme;
+}) {
+  return (
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        padding: '12px',
+        borderRadius: '16px',
+        backgroundColor: cssColor('primaryBackground'),
+        border: `1px solid ${cssColor('lineColor')}`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '8px',
+      }}
+    >
+      <span style={{ ...textStyleToCss(theme.labelLarge), whiteSpace: 'pre-line', textAlign: 'center' }}>
+        {label}
+      </span>
+      {count === undefined ? (
+        <LoadingIndicator />
+      ) : (
+        <span
+          style={textStyleToCss(TextStyleHelper.override(theme.displaySmall, { color: theme.primaryText }))}
+        >
+          {count}
+        </span>
+      )}
+    </div>
+  );
+}
+
+function EmptyList({ theme }: { theme: TrellisTheme }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '8px',
+        padding: '24px 0',
+      }}
+    >
+      <EventBusyRoundedIcon sx={{ fontSize: '90px', color: theme.secondaryText.toCssString() }} />
+      <span style={textStyleToCss(theme.titleSmall)}>{noAppointmentsText}</span>
+    </div>
+  );
+}
+
+function Cards({
+  bookings,
+  onOpen,
+}: {
+  bookings: readonly BookingsRecord[];
+  onOpen: (b: BookingsRecord) => void;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      {bookings.map((booking) => (
+        <TapTarget key={booking.reference.path} onTap={() => onOpen(booking)} style={{ display: 'block' }}>
+          <AppointmentCardNewWidget bookingRef={booking.reference} hideNotes={false} />
+        </TapTarget>
+      ))}
+    </div>
+  );
+}
+
+function CalendarView({
+  model,
+  groomerRef,
+  theme,
+  rebuild,
+  onOpen,
+}: {
+  model: GroomerBookedAppointmentsMainModel;
+  groomerRef: DocumentReference;
+  theme: TrellisTheme;
+  rebuild: (update?: () => void) => void;
+  onOpen: (booking: BookingsRecord) => void;
+}) {
+  const month = model.tabBarController.index === 0;
+  const range = month ? model.monthDayRange : model.weekDayRange;
+  const onPicked = (inMonth: boolean) => (picked: DateTimeRange) => {
+    rebuild(() => {
+      if (inMonth) model.monthDayRange = picked;
+      else model.weekDayRange = picked;
+    });
+    // A day of a month not read yet reads that month once.
+    if (!model.hasMonthOf(picked.start)) {
+      model.readMonthOf(groomerRef, picked.start).then(
+        () => rebuild(),
+        (error: unknown) => console.error(`Reading the calendar's appointments failed: ${error}`),
+      );
+    }
+  };
+  const calendarCard = (inMonth: boolean) => (
+    <div
+      aria-hidden={inMonth !== month || undefined}
+      style={{
+        display: inMonth === month ? 'block' : 'none',
+        width: '100%',
+        maxWidth: '800px',
+        margin: '0 auto',
+        boxSizing: 'border-box',
+        borderRadius: '16px',
+        backgroundColor: cssColor('primaryBackground'),
+        padding: '4px',
+      }}
+    >
+      <CalendarControl
+        theme={theme}
+        weekFormat={!inMonth}
+        rowHeight={inMonth ? 50 : 70}
+        onChange={onPicked(inMonth)}
+      />
+    </div>
+  );
+  const cards: ReactNode = model.hasMonthOf(range.start) ? (
+    <Cards bookings={model.bookingsOf(range)} onOpen={onOpen} />
+  ) : (
+    <LoadingIndicator />
+  );
+  return (
+    <div
+      style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', gap: '12px', padding: '0 12px' }}
+    >
+      <SlotTabBar controller={model.tabBarController} />
+      {/* Both stay built while the view shows, so each keeps its own picked day. */}
+      {calendarCard(true)}
+      {calendarCard(false)}
+      <div style={{ marginTop: '22px', width: '100%', maxWidth: '800px', alignSelf: 'center' }}>{cards}</div>
+    </div>
+  );
+}

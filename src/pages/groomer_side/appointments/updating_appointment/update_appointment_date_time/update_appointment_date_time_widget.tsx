@@ -1,0 +1,165 @@
+// The groomer moves one appointment: the month calendar in groomer mode (past
+// days too), the device's time zone, and one tile per free slot of the picked
+// day. A tap moves the appointment at once, texts the client when the client
+// has a number, shows "Appointment Updated!" and goes back.
+
+import { useEffect, useRef, useState } from 'react';
+import { querySchedulesRecordOnce } from '#src/backend/backend';
+import type { DocSnapshot, DocumentReference } from '#src/backend/cloud/cloud_port';
+import { BookingsRecord } from '#src/backend/schema/bookings_record';
+import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
+import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
+import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import { ServicesRecord } from '#src/backend/schema/services_record';
+import { BookingCalendarWidget } from '#src/components/booking_calendar/booking_calendar_widget';
+import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
+import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
+import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
+import { TimeSlotCalendarWidget } from '#src/components/time_slot_calendar/time_slot_calendar_widget';
+import { TrDevEnvironmentValues } from '#src/environment_values';
+import { useTrNavigator } from '#src/trellis/nav/nav';
+import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
+import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
+import type { Maybe } from '#src/trellis/trellis_util';
+import { noSlotsText } from '#src/pages/client_side/booking/components/booking_calendar_desktop_customer/slot_views';
+import { UpdatePageFrame } from '../components/update_page_frame/update_page_frame';
+import { changePageSteps } from '../components/update_page_frame/change_page_steps';
+import { UpdateAppointmentDateTimeModel } from './update_appointment_date_time_model';
+
+export interface UpdateAppointmentDateTimeWidgetProps {
+  groomerRef?: DocumentReference;
+  bookingDoc?: BookingsRecord;
+}
+
+/**
+ * The schedule of the user who holds the booking, by its `user_id`: undefined
+ * while on its way, null when there is none. The last one stays in use while
+ * it is read again for another owner.
+ */
+function useOwnerSchedule(ownerId: string | undefined): SchedulesRecord | null | undefined {
+  const [schedule, setSchedule] = useState<SchedulesRecord | null | undefined>(undefined);
+  useEffect(() => {
+    if (!ownerId) return;
+    let current = true;
+    querySchedulesRecordOnce({ queryBuilder: (query) => query.where('user_id', '==', ownerId) }).then(
+      (found) => current && setSchedule(found[0] ?? null),
+      (error: unknown) => console.error(`Reading the schedule failed: ${error}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [ownerId]);
+  return schedule;
+}
+
+/** A document the booking names, live; `null` when the booking names none, so nobody waits for it. */
+function useNamed<R>(
+  reference: Maybe<DocumentReference>,
+  fromSnapshot: (snapshot: DocSnapshot) => R,
+): R | null | undefined {
+  const record = useLiveDocument(reference, fromSnapshot);
+  return reference ? record : null;
+}
+
+export function UpdateAppointmentDateTimeWidget({
+  groomerRef,
+  bookingDoc,
+}: UpdateAppointmentDateTimeWidgetProps) {
+  const model = useModel(() => new UpdateAppointmentDateTimeModel());
+  const rebuild = useSafeSetState(model);
+  const navigator = useTrNavigator();
+  const sheet = useModalBottomSheet();
+  const theme = useTrellisTheme();
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    model.readTimeZone().catch((error: unknown) => console.error(`Reading the time zone failed: ${error}`));
+  }, [model]);
+
+  const booking = useLiveDocument(bookingDoc?.reference, BookingsRecord.fromSnapshot);
+  const client = useNamed(bookingDoc?.clientRef, ClientDirectoryRecord.fromSnapshot);
+  const schedule = useOwnerSchedule(booking?.parentReference.id);
+  const service = useNamed(booking?.serviceRef, ServicesRecord.fromSnapshot);
+  const pet = useNamed(bookingDoc?.clientPetRef, ClientPetsRecord.fromSnapshot);
+
+  let body;
+  if (client === undefined || schedule === undefined || service === undefined || pet === undefined) {
+    body = <LoadingIndicator />;
+  } else if (schedule === null || !booking) {
+    body = null;
+  } else {
+    const onSlotTap = (slot: Date) =>
+      model.moveTo(
+        {
+          bookingRef: booking.reference,
+          petName: pet?.petName ?? '',
+          phoneNumber: client?.phoneNumber ?? '',
+          baseUrl: TrDevEnvironmentValues.instance.baseUrl,
+        },
+        slot,
+        changePageSteps(sheet, navigator, () => rebuild()),
+      );
+    const calendar = model.bookingCalendarModel;
+    body = (
+      <div style={{ maxWidth: '350px', margin: '0 auto', padding: '20px 12px 100px' }}>
+        <div
+          style={{
+            backgroundColor: cssColor('primaryBackground'),
+            border: `1px solid ${cssColor('lineColor')}`,
+            borderRadius: '20px',
+            overflow: 'hidden',
+          }}
+        >
+          {wrapWithModel(
+            calendar,
+            <BookingCalendarWidget scheduleDoc={schedule} groomerRef={groomerRef} groomerMode />,
+            () => rebuild(),
+            true,
+          )}
+        </div>
+        <div
+          aria-busy={model.moving || undefined}
+          style={{ display: 'flex', flexDirection: 'column', gap: '10px', marginTop: '16px' }}
+        >
+          <span style={textStyleToCss(theme.bodyMedium)}>Time Zone: {model.timeZoneName ?? ''}</span>
+          {calendar.slotsLoading && <LoadingIndicator />}
+          {calendar.freeSlots.map((slot) => (
+            <TimeSlotCalendarWidget
+              key={slot.getTime()}
+              slotTime={slot}
+              serviceDoc={service ?? undefined}
+              onSlotTap={onSlotTap}
+            />
+          ))}
+          {model.nothingFree && !calendar.slotsLoading && (
+            <div
+              style={{
+                padding: '16px',
+                borderRadius: '12px',
+                backgroundColor: cssColor('mutedCard'),
+                ...textStyleToCss(theme.bodyMedium),
+              }}
+            >
+              {noSlotsText}
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <UpdatePageFrame
+      model={model}
+      title="Update Date & Time"
+      rebuild={() => rebuild()}
+      ready={booking !== undefined}
+    >
+      {body}
+      {sheet.element}
+    </UpdatePageFrame>
+  );
+}
