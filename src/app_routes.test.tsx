@@ -31,6 +31,7 @@ function open(location: string, user: typeof signedIn | typeof signedOut | null,
 const builtPages: Readonly<Record<string, string>> = {
   'Create an account': 'groomerSignUp',
   'Client Login': 'CustomerSignIn',
+  Clients: 'ClientList',
 };
 
 /** The route name the shown page names (a stand-in page), or the route of the built page shown. */

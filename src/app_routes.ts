@@ -77,7 +77,13 @@ export const appRoutes = [
       ),
   }),
   trRoute({ name: 'Settings', path: 'home', needsSignIn: true, page: placeholderPage('Settings') }),
-  trRoute({ name: 'ClientList', path: 'clientList', needsSignIn: true, page: placeholderPage('ClientList') }),
+  trRoute({
+    name: 'ClientList',
+    path: 'clientList',
+    needsSignIn: true,
+    page: () =>
+      import('./pages/groomer_side/groomer_client/client_list/client_list_widget').then((m) => m.ClientListWidget),
+  }),
   trRoute({
     name: 'ob2CreateServicesOnboarding',
     path: 'ob2CreateServicesOnboarding',
@@ -240,7 +246,8 @@ export const appRoutes = [
     name: 'addClient',
     path: 'addClient',
     params: { isCreatingAppointment: param.bool() },
-    page: placeholderPage('addClient'),
+    page: () =>
+      import('./pages/groomer_side/groomer_client/add_client/add_client_widget').then((m) => m.AddClientWidget),
   }),
   trRoute({
     name: 'updateAppointmentClient_main',
