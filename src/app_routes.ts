@@ -156,7 +156,10 @@ export const appRoutes = [
     name: 'clientDetails',
     path: 'clientDetails',
     params: { tabIndex: param.int(), clientRef: clientRef() },
-    page: placeholderPage('clientDetails'),
+    page: () =>
+      import('./pages/groomer_side/groomer_client/client_details/client_details_widget').then(
+        (m) => m.ClientDetailsWidget,
+      ),
   }),
   trRoute({
     name: 'BpCustomerPhoneSignIn',

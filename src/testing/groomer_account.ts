@@ -12,6 +12,8 @@ export interface GroomerSession {
   email: string;
   /** Kept by the browser as the app keeps a sign-in. */
   refreshToken: string;
+  /** The bearer token of the groomer's own calls. */
+  idToken: string;
   /** Acts for the groomer, access rules on. */
   docs: EmbeddedDocuments;
 }
@@ -41,7 +43,7 @@ export async function signUpGroomer(serverUrl: string, user: WriteData = {}): Pr
       data: { uid, email, isGroomer: true, is_firstTImeUser: false, is_user_configured: true, ...user },
     },
   ]);
-  return { uid, email, refreshToken: session.refreshToken, docs };
+  return { uid, email, refreshToken: session.refreshToken, idToken: session.idToken, docs };
 }
 
 /** Writes many documents, at most 500 to a commit as the back end allows. */
@@ -51,3 +53,48 @@ export async function commitInBatches(docs: EmbeddedDocuments, writes: readonly 
   }
 }
 
+
+/** Uploads a picture into the groomer's own files; gives its download address. */
+export async function uploadGroomerPicture(
+  serverUrl: string,
+  session: Pick<GroomerSession, 'uid' | 'idToken'>,
+  name: string,
+  bytes: Uint8Array<ArrayBuffer>,
+): Promise<string> {
+  const path = encodeURIComponent(`users/${session.uid}/uploads/${name}`);
+  const response = await fetch(`${serverUrl}/api/files/${path}`, {
+    method: 'POST',
+    body: bytes,
+    headers: { Authorization: `Bearer ${session.idToken}` },
+  });
+  if (!response.ok) throw new Error(`Upload failed: ${response.status} ${await response.text()}`);
+  return ((await response.json()) as { downloadUrl: string }).downloadUrl;
+}
+
+/** Records a pet's vaccines through the pet-records function, as the add-vaccine sheet does. */
+export async function addVaccineRecords(
+  serverUrl: string,
+  session: Pick<GroomerSession, 'uid' | 'idToken'>,
+  pet: { clientId: string; petId: string },
+  vaccines: readonly { name: string; expires: Date }[],
+  photoUrls: readonly string[] = [],
+): Promise<void> {
+  const response = await fetch(`${serverUrl}/api/functions/groomers-addPetRecords`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.idToken}` },
+    body: JSON.stringify({
+      functionalityId: 'pet_vaccination',
+      fileMeta: { fileUrlArr: photoUrls },
+      data: {
+        vaccineList: vaccines.map((v) => ({
+          vaccineName: v.name,
+          dateOfExpiration: Math.round(v.expires.getTime() / 1000),
+        })),
+        petId: pet.petId,
+        clientId: pet.clientId,
+        groomerId: session.uid,
+      },
+    }),
+  });
+  if (!response.ok) throw new Error(`The pet records were refused: ${response.status} ${await response.text()}`);
+}

@@ -71,7 +71,12 @@ function VaccineRow({ vaccine, now, onView }: { vaccine: VaccinesRecord; now: Da
           {`Expiration Date: ${dateTimeFormat('yMMMd', vaccine.dateOfExpiration)}`}
         </span>
       </div>
-      <Button variant="outlined" size="small" onClick={onView} sx={{ textTransform: 'none' }}>
+      <Button
+        variant="outlined"
+        size="small"
+        onClick={onView}
+        sx={{ textTransform: 'none', color: cssColor('secondaryText'), borderColor: cssColor('fieldOutline') }}
+      >
         View
       </Button>
     </div>
