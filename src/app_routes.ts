@@ -287,7 +287,11 @@ export const appRoutes = [
     params: { subroute: param.string() },
     page: () => import('./pages/client_side/book/book_widget').then((m) => m.BookWidget),
   }),
-  trRoute({ name: 'contactList_test', path: 'contactListTest', page: placeholderPage('contactList_test') }),
+  trRoute({
+    name: 'contactList_test',
+    path: 'contactListTest',
+    page: () => import('./pages/contact_list_test/contact_list_test_widget').then((m) => m.ContactListTestWidget),
+  }),
   trRoute({
     name: 'appointmentCancelledPage',
     path: 'appointmentCancelledPage',
