@@ -8,6 +8,7 @@ const benches: [string, () => Promise<boolean>][] = [
   ['Documents', documentsBench],
   ['App frame', frameBench],
   ['Free slots', slotsBench],
+  ['Client list', () => import('./client_list_bench').then((m) => m.clientListBench())],
 ];
 
 let allOk = true;

@@ -29,7 +29,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 // Pages beneath the shown one stay in the document, hidden; only what shows counts.
 const clientCards = (page: Page) => page.getByTestId('client-card').filter({ visible: true });
-const entriesOf = (uid: string) => storedDocs(server.dataDir, 'client_directory').filter((d) => d.data.groomerId === uid);
+const entriesOf = (uid: string) =>
+  storedDocs(server.dataDir, 'client_directory').filter((d) => d.data.groomerId === uid);
 
 /** Signs up on the sign-up page and goes through the set-up steps as they come; gives the groomer's uid. */
 async function signUp(page: Page, size: ViewportName): Promise<string> {
@@ -46,7 +47,9 @@ async function signUp(page: Page, size: ViewportName): Promise<string> {
     await button(page, 'Continue').click();
   }
   await page.waitForURL(/\/clientList$/, { timeout: 20_000 });
-  return storedDocs(server.dataDir, 'users').find((d) => d.data.email === email)!.path.split('/')[1];
+  return storedDocs(server.dataDir, 'users')
+    .find((d) => d.data.email === email)!
+    .path.split('/')[1];
 }
 
 async function openChooser(page: Page, size: ViewportName): Promise<void> {
@@ -64,7 +67,11 @@ async function finishAdding(page: Page): Promise<void> {
   await page.getByLabel('Search for clients...').waitFor();
 }
 
-const vCard = (cards: string) => ({ name: 'contacts.vcf', mimeType: 'text/vcard', buffer: Buffer.from(cards) });
+const vCard = (cards: string) => ({
+  name: 'contacts.vcf',
+  mimeType: 'text/vcard',
+  buffer: Buffer.from(cards),
+});
 
 describe('the client directory', () => {
   it.each<ViewportName>(viewportNames)('at %s width', async (size) => {
@@ -155,7 +162,9 @@ describe('the client directory', () => {
       await contacts.getByRole('alert').waitFor();
       const second = page.waitForEvent('filechooser');
       await contacts.getByRole('button', { name: 'Import contacts file' }).click();
-      await (await second).setFiles(
+      await (
+        await second
+      ).setFiles(
         vCard(
           'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Erin Example\r\nTEL;TYPE=CELL:+44 20 7946 0958\r\nEND:VCARD\r\n' +
             'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Tidy Tails (Test Account)\r\nTEL:+15557654321\r\nEND:VCARD\r\n',
@@ -186,9 +195,15 @@ describe('the client directory', () => {
       pet_names_search: ['Biscuit'],
       client_directory_id: dana.path.split('/')[1],
     });
-    expect(storedDocs(server.dataDir, `${dana.path}/client_pets`).map((d) => d.data)).toEqual([{ pet_name: 'Biscuit' }]);
+    expect(storedDocs(server.dataDir, `${dana.path}/client_pets`).map((d) => d.data)).toEqual([
+      { pet_name: 'Biscuit' },
+    ]);
     const erin = entries.find((d) => d.data.client_name === 'Erin Example')!;
-    expect(erin.data).toMatchObject({ phone_number: '+442079460958', isDeleted: false, pet_names_search: ['Pip'] });
+    expect(erin.data).toMatchObject({
+      phone_number: '+442079460958',
+      isDeleted: false,
+      pet_names_search: ['Pip'],
+    });
     // The sample client, Dana and Erin; the refused file added nobody.
     expect(entries).toHaveLength(3);
   });

@@ -15,7 +15,10 @@ export async function openSignedIn(
 ): Promise<OpenedPage> {
   // The sign-in is kept in the origin's storage, so the first load is a file of the same origin.
   const opened = await openPage(browser, `${serverUrl}/assets/environment_values/production.json`, size);
-  await opened.page.evaluate((token) => localStorage.setItem('brindle.refreshToken', token), session.refreshToken);
+  await opened.page.evaluate(
+    (token) => localStorage.setItem('brindle.refreshToken', token),
+    session.refreshToken,
+  );
   await opened.page.goto(`${serverUrl}${path}`, { waitUntil: 'load' });
   return opened;
 }

@@ -53,7 +53,6 @@ export async function commitInBatches(docs: EmbeddedDocuments, writes: readonly 
   }
 }
 
-
 /** Uploads a picture into the groomer's own files; gives its download address. */
 export async function uploadGroomerPicture(
   serverUrl: string,
@@ -96,5 +95,6 @@ export async function addVaccineRecords(
       },
     }),
   });
-  if (!response.ok) throw new Error(`The pet records were refused: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`The pet records were refused: ${response.status} ${await response.text()}`);
 }

@@ -30,8 +30,18 @@ export function ContactListTestWidget() {
   if (!clients) return <LoadingIndicator />;
   return (
     <div style={{ minHeight: '100dvh', backgroundColor: cssColor('primaryBackground') }}>
-      <header style={{ height: '56px', display: 'flex', alignItems: 'center', padding: '0 16px', backgroundColor: cssColor('primary') }}>
-        <h1 style={{ ...textStyleToCss(theme.titleLarge), color: cssColor('primaryBtnText'), margin: 0 }}>Page Title</h1>
+      <header
+        style={{
+          height: '56px',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 16px',
+          backgroundColor: cssColor('primary'),
+        }}
+      >
+        <h1 style={{ ...textStyleToCss(theme.titleLarge), color: cssColor('primaryBtnText'), margin: 0 }}>
+          Page Title
+        </h1>
       </header>
       <ContactListNew
         width={width}

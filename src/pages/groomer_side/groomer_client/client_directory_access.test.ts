@@ -9,7 +9,12 @@ import { queryBookingsRecordOnce, queryClientPetsRecordOnce } from '#src/backend
 import { DocumentReference, getDoc } from '#src/backend/cloud/cloud_port';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
-import { embeddedBrowser, seedBusiness, type Business, type EmbeddedBrowser } from '#src/testing/embedded_session';
+import {
+  embeddedBrowser,
+  seedBusiness,
+  type Business,
+  type EmbeddedBrowser,
+} from '#src/testing/embedded_session';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { DeletePetModel } from './client_details/components/delete_pet/delete_pet_model';
 import { pastAppointmentsQuery, upcomingAppointmentsQuery } from './client_details/client_details_model';
@@ -73,9 +78,13 @@ describe("groomer B and groomer A's directory", () => {
       [upcomingAppointmentsQuery, new Date(2026, 0, 1)],
       [pastAppointmentsQuery, new Date(2027, 0, 1)],
     ] as const) {
-      expect(await queryBookingsRecordOnce({ parent: a.groomerRef, queryBuilder: query(a.clientRef.id, when) })).toEqual([]);
+      expect(
+        await queryBookingsRecordOnce({ parent: a.groomerRef, queryBuilder: query(a.clientRef.id, when) }),
+      ).toEqual([]);
       // Its own bookings hold none of A's client's.
-      expect(await queryBookingsRecordOnce({ parent: b.groomerRef, queryBuilder: query(a.clientRef.id, when) })).toEqual([]);
+      expect(
+        await queryBookingsRecordOnce({ parent: b.groomerRef, queryBuilder: query(a.clientRef.id, when) }),
+      ).toEqual([]);
     }
     expect(errors.mock.calls.filter(([line]) => String(line).includes('Permission denied'))).toHaveLength(3);
     errors.mockRestore();
@@ -103,15 +112,18 @@ describe("groomer B and groomer A's directory", () => {
   it("A reads its client's appointment in the upcoming list before it and in the past list after it", async () => {
     browserA.use();
     const read = (query: typeof upcomingAppointmentsQuery, when: Date) =>
-      queryBookingsRecordOnce({ parent: a.groomerRef, queryBuilder: query(a.clientRef.id, when) }).then((found) =>
-        found.map((booking) => booking.reference.path),
+      queryBookingsRecordOnce({ parent: a.groomerRef, queryBuilder: query(a.clientRef.id, when) }).then(
+        (found) => found.map((booking) => booking.reference.path),
       );
     expect(await read(upcomingAppointmentsQuery, new Date(2026, 0, 1))).toEqual([a.bookingRef.path]);
     expect(await read(pastAppointmentsQuery, new Date(2026, 0, 1))).toEqual([]);
     expect(await read(pastAppointmentsQuery, new Date(2027, 0, 1))).toEqual([a.bookingRef.path]);
     // At its own start it is in neither list.
     const start = new Date(2026, 9, 5, 15, 30);
-    expect([...(await read(upcomingAppointmentsQuery, start)), ...(await read(pastAppointmentsQuery, start))]).toEqual([]);
+    expect([
+      ...(await read(upcomingAppointmentsQuery, start)),
+      ...(await read(pastAppointmentsQuery, start)),
+    ]).toEqual([]);
   });
 
   it('A edits its client: the name as typed and the number cleaned, nothing else', async () => {
@@ -123,7 +135,11 @@ describe("groomer B and groomer A's directory", () => {
     const linked: string[] = [];
     expect(await edit.save(client, { link: async (ref) => void linked.push(ref.path) })).toBe(true);
     const stored = await ClientDirectoryRecord.getDocumentOnce(a.clientRef);
-    expect(stored.snapshotData).toEqual({ ...client.snapshotData, client_name: 'Ann Lee ', phone_number: '+15557778888' });
+    expect(stored.snapshotData).toEqual({
+      ...client.snapshotData,
+      client_name: 'Ann Lee ',
+      phone_number: '+15557778888',
+    });
     // The new number is looked up for an account that proved it.
     expect(linked).toEqual([a.clientRef.path]);
   });

@@ -50,7 +50,9 @@ const typed = (form: Partial<NewClientForm> = {}): NewClientForm => ({
   ...form,
 });
 const entries = () =>
-  [...store.docs].filter(([path]) => /^client_directory\/[^/]+$/.test(path)).map(([path, data]) => ({ path, data }));
+  [...store.docs]
+    .filter(([path]) => /^client_directory\/[^/]+$/.test(path))
+    .map(([path, data]) => ({ path, data }));
 const petsOf = (entryPath: string) =>
   [...store.docs].filter(([path]) => path.startsWith(`${entryPath}/client_pets/`)).map(([, data]) => data);
 
@@ -89,7 +91,11 @@ describe('addNewClient', () => {
     const [entry] = entries();
     expect(Object.hasOwn(entry.data, 'phone_number')).toBe(false);
     const petPath = [...store.docs.keys()].find((path) => path.startsWith(`${entry.path}/client_pets/`))!;
-    const ids = (path: string) => path.split('/').filter((_, i) => i % 2 === 1).join('|');
+    const ids = (path: string) =>
+      path
+        .split('/')
+        .filter((_, i) => i % 2 === 1)
+        .join('|');
     expect(steps).toEqual([
       'track add_client',
       `prompt ${entry.path} true`,
@@ -99,7 +105,11 @@ describe('addNewClient', () => {
   });
 
   it('saves a picked contact with its own country code and name, and tracks the upload', async () => {
-    const form = typed({ contactPicked: true, pickedContactPhone: '+44 20 7946 0958', pickedContactName: 'Eve' });
+    const form = typed({
+      contactPicked: true,
+      pickedContactPhone: '+44 20 7946 0958',
+      pickedContactName: 'Eve',
+    });
     const { steps, done } = run(form, false);
     await done;
     expect(entries()[0].data).toMatchObject({ phone_number: '+442079460958', client_name: 'Eve' });
@@ -111,7 +121,12 @@ describe('addNewClient', () => {
     ['a deleted client', true],
   ])('refuses the number of %s and shows the list', async (_label, isDeleted) => {
     store.seed({
-      'client_directory/old': { groomerId: 'g1', phone_number: '+15551234567', client_name: 'Old', isDeleted },
+      'client_directory/old': {
+        groomerId: 'g1',
+        phone_number: '+15551234567',
+        client_name: 'Old',
+        isDeleted,
+      },
     });
     const { steps, done } = run(typed(), false);
     expect(await done).toBe('refused');

@@ -94,10 +94,17 @@ export async function addNewClient(
   }
   const { phoneNumber, clientName } = newClientValues(form);
   logFirebaseEvent('Button_custom_action');
-  const clientRef = await createClient(clientName, phoneNumber, input.groomerUid, input.groomerRef, form.petNameText, {
-    showAlert: hooks.showAlert,
-    progress: progress.created,
-  });
+  const clientRef = await createClient(
+    clientName,
+    phoneNumber,
+    input.groomerUid,
+    input.groomerRef,
+    form.petNameText,
+    {
+      showAlert: hooks.showAlert,
+      progress: progress.created,
+    },
+  );
   if (!clientRef) {
     logFirebaseEvent('Button_navigate_to');
     hooks.goNamed('ClientList');

@@ -147,7 +147,10 @@ export function AddClientWidget({ isCreatingAppointment }: AddClientWidgetProps)
           onChange={(event) => rebuild(() => (model.petNameText = event.target.value))}
           error={model.petNameError !== undefined}
           helperText={model.petNameError}
-          slotProps={{ htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' }, inputLabel: { shrink: true } }}
+          slotProps={{
+            htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' },
+            inputLabel: { shrink: true },
+          }}
         />
         {picked ? (
           <PickedValue theme={theme} label="Phone number" value={appState.pickedContactPhone} />
@@ -157,7 +160,10 @@ export function AddClientWidget({ isCreatingAppointment }: AddClientWidgetProps)
             placeholder="Mobile Phone...(optional)"
             value={model.phoneNumberText}
             onChange={(event) => rebuild(() => (model.phoneNumberText = maskClientPhone(event.target.value)))}
-            slotProps={{ htmlInput: { inputMode: 'tel', type: 'tel', enterKeyHint: 'next' }, inputLabel: { shrink: true } }}
+            slotProps={{
+              htmlInput: { inputMode: 'tel', type: 'tel', enterKeyHint: 'next' },
+              inputLabel: { shrink: true },
+            }}
           />
         )}
         {picked ? (
@@ -170,12 +176,19 @@ export function AddClientWidget({ isCreatingAppointment }: AddClientWidgetProps)
             onChange={(event) => rebuild(() => (model.clientNameText = event.target.value))}
             error={model.clientNameError !== undefined}
             helperText={model.clientNameError}
-            slotProps={{ htmlInput: { autoCapitalize: 'words', enterKeyHint: 'done' }, inputLabel: { shrink: true } }}
+            slotProps={{
+              htmlInput: { autoCapitalize: 'words', enterKeyHint: 'done' },
+              inputLabel: { shrink: true },
+            }}
           />
         )}
         {!keyboardVisible && (
           <>
-            <TrButtonWidget text="Add New Client" onPressed={save} options={buttonOptions(appColors.primary)} />
+            <TrButtonWidget
+              text="Add New Client"
+              onPressed={save}
+              options={buttonOptions(appColors.primary)}
+            />
             <TrButtonWidget
               text="Upload Contact"
               onPressed={uploadContact}

@@ -88,7 +88,10 @@ describe('the appointments tab', () => {
   it.each([
     ['no appointments at all', {}],
     // Before, a client whose upcoming appointments were all cancelled got no line at all.
-    ['only cancelled upcoming ones', { 'users/g1/bookings/c': booking({ appointment_time: at(2), isCancelled: true }) }],
+    [
+      'only cancelled upcoming ones',
+      { 'users/g1/bookings/c': booking({ appointment_time: at(2), isCancelled: true }) },
+    ],
   ])('says "No appointments yet" under both headings for a client with %s', async (_label, docs) => {
     store.seed(docs as Record<string, DocMap>);
     showTab();

@@ -46,7 +46,9 @@ function useAppointments(
     queryBookingsRecord(deliver, {
       parent: groomerRef,
       queryBuilder:
-        which === 'upcoming' ? upcomingAppointmentsQuery(clientId, now) : pastAppointmentsQuery(clientId, now),
+        which === 'upcoming'
+          ? upcomingAppointmentsQuery(clientId, now)
+          : pastAppointmentsQuery(clientId, now),
     }),
   );
 }
@@ -96,7 +98,12 @@ function AppointmentCard({
       {past && booking.appointmentPhotoGallery.length > 0 && (
         <PhotoCameraRoundedIcon
           titleAccess="Has pictures"
-          sx={{ position: 'absolute', top: '12px', insetInlineEnd: '12px', color: theme.secondaryText.toCssString() }}
+          sx={{
+            position: 'absolute',
+            top: '12px',
+            insetInlineEnd: '12px',
+            color: theme.secondaryText.toCssString(),
+          }}
         />
       )}
       <span style={{ ...textStyleToCss(theme.labelLarge), color: timeColour }}>
@@ -112,9 +119,13 @@ function AppointmentCard({
       )}
       <PetLine petRef={booking.clientPetRef} theme={theme} />
       {past && booking.petNotes !== '' && (
-        <div style={{ padding: '8px', borderRadius: '8px', backgroundColor: cssColor('secondaryBackground') }}>
+        <div
+          style={{ padding: '8px', borderRadius: '8px', backgroundColor: cssColor('secondaryBackground') }}
+        >
           <div style={textStyleToCss(theme.labelMedium)}>Notes:</div>
-          <div style={{ ...textStyleToCss(theme.bodyMedium), whiteSpace: 'pre-wrap' }}>{booking.petNotes}</div>
+          <div style={{ ...textStyleToCss(theme.bodyMedium), whiteSpace: 'pre-wrap' }}>
+            {booking.petNotes}
+          </div>
         </div>
       )}
     </TapTarget>

@@ -45,7 +45,10 @@ export function shownAppointments(bookings: readonly BookingsRecord[]): Bookings
  * "No appointments yet" stands under the headings whenever no row does, so a
  * client whose upcoming appointments were all cancelled is told too.
  */
-export function showsNoAppointments(upcoming: readonly BookingsRecord[], past: readonly BookingsRecord[]): boolean {
+export function showsNoAppointments(
+  upcoming: readonly BookingsRecord[],
+  past: readonly BookingsRecord[],
+): boolean {
   return shownAppointments(upcoming).length === 0 && shownAppointments(past).length === 0;
 }
 

@@ -23,7 +23,13 @@ import { useTrNavigator, type TrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import type { TabController } from '#src/trellis/trellis_button_tabbar';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
+import {
+  TextStyleHelper,
+  TrellisTheme,
+  appColors,
+  cssColor,
+  textStyleToCss,
+} from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { EditClientDetailsWidget } from '../components/edit_client_details/edit_client_details_widget';
 import { ClientAppointments } from './client_appointments';
@@ -42,7 +48,12 @@ const rowEvents = {
   wide: ['CLIENT_DETAILS_Container_14pro0w1_ON_TAP', 'CLIENT_DETAILS_Container_eagyijjo_ON_TAP'],
 } as const;
 
-function openUpcoming(navigator: TrNavigator, groomerRef: DocumentReference, booking: BookingsRecord, event: string) {
+function openUpcoming(
+  navigator: TrNavigator,
+  groomerRef: DocumentReference,
+  booking: BookingsRecord,
+  event: string,
+) {
   logFirebaseEvent(event);
   logFirebaseEvent('Container_navigate_to');
   void navigator.pushNamed('updateAppointment_main', {
@@ -192,9 +203,21 @@ export function ClientDetailsWidget({ tabIndex, clientRef }: ClientDetailsWidget
       <>
         <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '16px' }}>
           <div
-            style={{ display: 'flex', alignItems: 'center', gap: '16px', width: `${width * (phone ? 0.9 : 0.6)}px`, maxWidth: '100%' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: '16px',
+              width: `${width * (phone ? 0.9 : 0.6)}px`,
+              maxWidth: '100%',
+            }}
           >
-            <img src={defaultAvatarUrl} alt="" width={70} height={70} style={{ borderRadius: '50%', flex: 'none' }} />
+            <img
+              src={defaultAvatarUrl}
+              alt=""
+              width={70}
+              height={70}
+              style={{ borderRadius: '50%', flex: 'none' }}
+            />
             <div style={{ display: 'flex', flexDirection: 'column', gap: '6px', minWidth: 0 }}>
               <h1 style={{ ...textStyleToCss(theme.headlineSmall), margin: 0, overflowWrap: 'anywhere' }}>
                 {client.clientName}

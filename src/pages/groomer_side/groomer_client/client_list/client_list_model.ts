@@ -19,7 +19,6 @@ export interface ClientListOpening {
   signedInUser?: () => UsersRecord | undefined;
 }
 
-
 export class ClientListModel extends TrellisModel {
   menuModel!: MenuModel;
   groomerClientListMobileModel!: GroomerClientListMobileModel;

@@ -87,7 +87,7 @@ export function ClientListWidget() {
             activeUserRecord?.isGroomer
               ? wrapWithModel(model.groomerClientListMobileModel, <GroomerClientListMobileWidget />, () =>
                   rebuild(),
-                true)
+                )
               : null
           }
         />

@@ -41,7 +41,12 @@ describe('the vaccine prompt', () => {
     const { router, closed } = openPrompt(booking);
     fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
     expect(router.push).toHaveBeenCalledWith('create_vaccinePage', {
-      queryParameters: { petRef: 'c1|p1', clientRef: 'c1', isEdit: 'false', isBookingAppointment: String(booking) },
+      queryParameters: {
+        petRef: 'c1|p1',
+        clientRef: 'c1',
+        isEdit: 'false',
+        isBookingAppointment: String(booking),
+      },
     });
     expect(closed).not.toHaveBeenCalled();
     expect(screen.getByText('Do you have vaccines to upload for the new pet?')).toBeTruthy();

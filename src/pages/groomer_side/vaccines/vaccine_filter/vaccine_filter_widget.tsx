@@ -25,7 +25,15 @@ export function VaccineFilterWidget({ petRef, clientRef, isBookingAppointment }:
     borderRadius: 10,
   });
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '16px', width: '100%', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        padding: '16px',
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       <div
         role="dialog"
         aria-label="Vaccines for the new pet"

@@ -36,7 +36,11 @@ describe('the vaccine card', () => {
   it('marks the expired records, dates each, and shows this pet’s records only', async () => {
     const day = 24 * 3600 * 1000;
     store.seed({
-      'client_directory/c1/vaccines/v1': { petId: 'rex', vaccineName: 'Rabies', dateOfExpiration: new Date(Date.now() - day) },
+      'client_directory/c1/vaccines/v1': {
+        petId: 'rex',
+        vaccineName: 'Rabies',
+        dateOfExpiration: new Date(Date.now() - day),
+      },
       'client_directory/c1/vaccines/v2': {
         petId: 'rex',
         vaccineName: 'Bordetella',
@@ -47,7 +51,12 @@ describe('the vaccine card', () => {
     renderView(<VaccineViewPetCardWidget petRef={petRef} />);
     expect(await screen.findByText('Vaccines For Rex')).toBeTruthy();
     const rows = await screen.findAllByTestId('pet-vaccine');
-    expect(rows.map((row) => [row.textContent?.includes('Rabies'), within(row).queryByTestId('expired-warning') !== null])).toEqual([
+    expect(
+      rows.map((row) => [
+        row.textContent?.includes('Rabies'),
+        within(row).queryByTestId('expired-warning') !== null,
+      ]),
+    ).toEqual([
       [true, true],
       [false, false],
     ]);
@@ -91,10 +100,11 @@ describe('the vaccine card', () => {
     fireEvent.click(within(rabies).getByRole('button', { name: 'View' }));
     const viewer = await screen.findByRole('dialog', { name: 'Vaccine Documents' });
     await waitFor(() => expect(within(viewer).getAllByRole('img')).toHaveLength(2));
-    expect(within(viewer).getAllByRole('img').map((img) => img.getAttribute('src'))).toEqual([
-      'https://pics.example/2.png',
-      'https://pics.example/1.png',
-    ]);
+    expect(
+      within(viewer)
+        .getAllByRole('img')
+        .map((img) => img.getAttribute('src')),
+    ).toEqual(['https://pics.example/2.png', 'https://pics.example/1.png']);
     // A file document that is not there keeps its spinner; the others are not held up.
     expect(within(viewer).getAllByTestId('vaccine-photo')).toHaveLength(3);
     expect(within(viewer).getAllByLabelText('Loading')).toHaveLength(1);
@@ -102,7 +112,11 @@ describe('the vaccine card', () => {
     // A change of a picture's address shows the new picture.
     store.seed({ 'client_directory/c1/files_metadata/f1': { fileUrl: 'https://pics.example/1b.png' } });
     await waitFor(() =>
-      expect(within(viewer).getAllByRole('img').map((img) => img.getAttribute('src'))).toContain('https://pics.example/1b.png'),
+      expect(
+        within(viewer)
+          .getAllByRole('img')
+          .map((img) => img.getAttribute('src')),
+      ).toContain('https://pics.example/1b.png'),
     );
 
     fireEvent.click(within(viewer).getByRole('button', { name: 'Close' }));

@@ -75,7 +75,11 @@ function VaccineRow({ vaccine, now, onView }: { vaccine: VaccinesRecord; now: Da
         variant="outlined"
         size="small"
         onClick={onView}
-        sx={{ textTransform: 'none', color: cssColor('secondaryText'), borderColor: cssColor('fieldOutline') }}
+        sx={{
+          textTransform: 'none',
+          color: cssColor('secondaryText'),
+          borderColor: cssColor('fieldOutline'),
+        }}
       >
         View
       </Button>
@@ -109,12 +113,25 @@ export function VaccineViewPetCardWidget({ petRef }: VaccineViewPetCardWidgetPro
     logFirebaseEvent('Button_navigate_to');
     void navigator.pushNamed(
       'create_vaccinePage',
-      manageVaccinesOptions({ petRef, clientRef: pet.parentReference, isEdit: true, isBookingAppointment: false }),
+      manageVaccinesOptions({
+        petRef,
+        clientRef: pet.parentReference,
+        isEdit: true,
+        isBookingAppointment: false,
+      }),
     );
   };
 
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '16px', width: '100%', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        padding: '16px',
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       <div
         role="dialog"
         aria-label="Pet vaccines"
@@ -153,7 +170,12 @@ export function VaccineViewPetCardWidget({ petRef }: VaccineViewPetCardWidgetPro
         ) : (
           <>
             {vaccines.map((vaccine) => (
-              <VaccineRow key={vaccine.reference.path} vaccine={vaccine} now={now} onView={() => void view(vaccine)} />
+              <VaccineRow
+                key={vaccine.reference.path}
+                vaccine={vaccine}
+                now={now}
+                onView={() => void view(vaccine)}
+              />
             ))}
             {vaccines.length === 0 && (
               <div style={{ display: 'flex', alignItems: 'center', gap: '8px', padding: '8px 0' }}>
@@ -168,7 +190,11 @@ export function VaccineViewPetCardWidget({ petRef }: VaccineViewPetCardWidgetPro
             variant="outlined"
             startIcon={<EditRoundedIcon />}
             onClick={manage}
-            sx={{ textTransform: 'none', color: cssColor('secondaryText'), borderColor: cssColor('fieldOutline') }}
+            sx={{
+              textTransform: 'none',
+              color: cssColor('secondaryText'),
+              borderColor: cssColor('fieldOutline'),
+            }}
           >
             Manage Vaccines
           </Button>

@@ -29,10 +29,18 @@ const tileSize = 160;
 function PhotoTile({ fileRef, viewer }: { fileRef: DocumentReference; viewer: ExpandedImageViewer }) {
   // A missing or unreadable file document never arrives: its tile keeps the spinner.
   const file = useLiveDocument(fileRef, FilesMetadataRecord.fromSnapshot);
-  const box = { width: `${tileSize}px`, height: `${tileSize}px`, borderRadius: '8px', overflow: 'hidden' } as const;
+  const box = {
+    width: `${tileSize}px`,
+    height: `${tileSize}px`,
+    borderRadius: '8px',
+    overflow: 'hidden',
+  } as const;
   if (!file) {
     return (
-      <div data-testid="vaccine-photo" style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="vaccine-photo"
+        style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <LoadingIndicator />
       </div>
     );
@@ -42,10 +50,17 @@ function PhotoTile({ fileRef, viewer }: { fileRef: DocumentReference; viewer: Ex
     <img
       src={url === '' ? undefined : url}
       alt="Vaccine document"
-      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', ...viewer.thumbnailStyle(url) }}
+      style={{
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        display: 'block',
+        ...viewer.thumbnailStyle(url),
+      }}
     />
   );
-  if (url === '') return <div data-testid="vaccine-photo" style={{ ...box, backgroundColor: cssColor('lineColor') }} />;
+  if (url === '')
+    return <div data-testid="vaccine-photo" style={{ ...box, backgroundColor: cssColor('lineColor') }} />;
   return (
     <TapTarget
       label="Open the vaccine document"
@@ -68,7 +83,15 @@ export function VaccineViewPhotoWidget({ fileRefs }: VaccineViewPhotoWidgetProps
   const viewer = useExpandedImageView();
   const theme = useTrellisTheme();
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '16px', width: '100%', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        padding: '16px',
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       <div
         role="dialog"
         aria-label="Vaccine Documents"

@@ -44,7 +44,9 @@ function openSheet(kind: ContactSource['kind'], granted = false) {
       }),
   );
   const closed = vi.fn();
-  renderView(<SheetOpener sheet={wrapWithModel(model, <UploadContactWidget />, () => {})} onClosed={closed} />);
+  renderView(
+    <SheetOpener sheet={wrapWithModel(model, <UploadContactWidget />, () => {})} onClosed={closed} />,
+  );
   return { closed };
 }
 

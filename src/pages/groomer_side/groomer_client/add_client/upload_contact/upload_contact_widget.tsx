@@ -17,7 +17,8 @@ import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { TrellisTheme, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import { UploadContactModel, readGroomerClients } from './upload_contact_model';
 
-export const noContactsPermissionText = 'Go to your phone settings to give Brindle permission to access contacts.';
+export const noContactsPermissionText =
+  'Go to your phone settings to give Brindle permission to access contacts.';
 
 const panelWidth = 325;
 
@@ -32,13 +33,23 @@ export function UploadContactWidget() {
 
   useEffect(() => {
     void model.askForContacts(() => rebuild());
-    readGroomerClients().then(setClients, (error: unknown) => console.error(`The clients were not read: ${error}`));
+    readGroomerClients().then(setClients, (error: unknown) =>
+      console.error(`The clients were not read: ${error}`),
+    );
   }, [model, rebuild]);
 
   if (!clients) return <LoadingIndicator />;
   const innerWidth = Math.min(width - 32, panelWidth) - 32;
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '16px', width: '100%', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        padding: '16px',
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       <div
         role="dialog"
         aria-label="Choose a contact to upload"
@@ -70,7 +81,14 @@ export function UploadContactWidget() {
           </TapTarget>
         </div>
         <h2 style={{ ...textStyleToCss(theme.headlineSmall), margin: 0 }}>Choose a contact to upload</h2>
-        <hr style={{ border: 'none', borderTop: `1px solid ${cssColor('lineColor')}`, margin: 0, width: '100%' }} />
+        <hr
+          style={{
+            border: 'none',
+            borderTop: `1px solid ${cssColor('lineColor')}`,
+            margin: 0,
+            width: '100%',
+          }}
+        />
         {model.contactsPermissionGranted ? (
           <ContactListNew
             width={innerWidth}

@@ -19,7 +19,17 @@ export function chooserSize(width: number, height: number): { width: number; hei
   return { width: Math.min(width * 0.9, 600), height: Math.min(height * 0.6, 550) };
 }
 
-function Tile({ label, icon, onTap, theme }: { label: string; icon: ReactNode; onTap: () => void; theme: TrellisTheme }) {
+function Tile({
+  label,
+  icon,
+  onTap,
+  theme,
+}: {
+  label: string;
+  icon: ReactNode;
+  onTap: () => void;
+  theme: TrellisTheme;
+}) {
   return (
     <TapTarget
       onTap={onTap}
@@ -53,7 +63,15 @@ export function AddQClientFilterWidget() {
   const theme = TrellisTheme.of(width);
   const iconStyle = { fontSize: '48px', color: cssColor('primary') };
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '16px', width: '100%', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        padding: '16px',
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       <div
         role="dialog"
         aria-label="Add New Client"
@@ -83,7 +101,9 @@ export function AddQClientFilterWidget() {
             <CloseRoundedIcon sx={{ color: theme.secondaryText.toCssString() }} />
           </TapTarget>
         </div>
-        <h2 style={{ ...textStyleToCss(theme.headlineSmall), margin: 0, textAlign: 'center' }}>Add New Client</h2>
+        <h2 style={{ ...textStyleToCss(theme.headlineSmall), margin: 0, textAlign: 'center' }}>
+          Add New Client
+        </h2>
         <div style={{ display: 'flex', gap: '12px', flex: 1, minHeight: 0 }}>
           <Tile
             theme={theme}

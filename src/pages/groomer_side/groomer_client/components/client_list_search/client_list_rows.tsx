@@ -6,9 +6,8 @@
 import ArrowForwardIosRoundedIcon from '@mui/icons-material/ArrowForwardIosRounded';
 import PetsRoundedIcon from '@mui/icons-material/PetsRounded';
 import PhoneRoundedIcon from '@mui/icons-material/PhoneRounded';
-import Chip from '@mui/material/Chip';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { defaultAvatarUrl } from '#src/components/image_settings/image_settings';
 import { useLiveDocument } from '#src/components/live_document/use_live_document';
@@ -16,43 +15,97 @@ import { TapTarget } from '#src/components/tap_target/tap_target';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 
-/** A card's height before it is measured: name, one line of pet chips and the phone. */
-const estimatedRowHeight = 112;
-const rowGap = 8;
+const iconSize = { fontSize: '18px' } as const;
+/** The look of MUI's small chip, drawn without it. */
+const chipStyle = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  height: '24px',
+  padding: '0 8px',
+  borderRadius: '12px',
+  fontSize: '13px',
+  fontFamily: '"Albert Sans", sans-serif',
+  backgroundColor: cssColor('lineColor'),
+  color: cssColor('primaryText'),
+} as const;
 
-function ClientCard({ client, onTap }: { client: ClientDirectoryRecord; onTap: () => void }) {
+// Each line of a card has a fixed height, so every card whose pets fit on one
+// line is exactly as tall as this, and the list places cards without reading
+// the page's layout; a taller card is measured once the browser has laid it out.
+const lineHeights = { name: 24, pets: 24, phone: 20 } as const;
+const cardPadding = 12;
+const lineGap = 6;
+const rowGap = 8;
+const rowHeight =
+  2 * cardPadding + lineHeights.name + lineHeights.pets + lineHeights.phone + 2 * lineGap + rowGap;
+
+// Cards stay as they are while the list around them changes, and hold plain
+// elements: a search redraws whole screens of them.
+const ClientCard = memo(function ClientCard({
+  client,
+  onOpen,
+}: {
+  client: ClientDirectoryRecord;
+  onOpen: (client: ClientDirectoryRecord) => void;
+}) {
   const theme = useTrellisTheme();
   // The client as read with the list stands in until its own document arrives, then follows edits.
   const shown = useLiveDocument(client.reference, ClientDirectoryRecord.fromSnapshot) ?? client;
   const grey = theme.secondaryText.toCssString();
   return (
     <TapTarget
-      onTap={onTap}
+      onTap={() => onOpen(client)}
       testId="client-card"
       style={{
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
         gap: '12px',
-        padding: '12px',
+        padding: `${cardPadding}px`,
         borderRadius: '12px',
         backgroundColor: cssColor('primaryBackground'),
         boxShadow: `0 1px 3px ${cssColor('lineColor')}`,
       }}
     >
-      <img src={defaultAvatarUrl} alt="" width={50} height={50} style={{ borderRadius: '50%', flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
-        <span style={{ ...textStyleToCss(theme.titleSmall), overflowWrap: 'anywhere' }}>{shown.clientName}</span>
-        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px' }}>
-          <PetsRoundedIcon sx={{ fontSize: '18px', color: grey }} />
+      <img
+        src={defaultAvatarUrl}
+        alt=""
+        width={50}
+        height={50}
+        style={{ borderRadius: '50%', flex: 'none' }}
+      />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: `${lineGap}px` }}>
+        <span
+          style={{
+            ...textStyleToCss(theme.titleSmall),
+            lineHeight: `${lineHeights.name}px`,
+            minHeight: `${lineHeights.name}px`,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {shown.clientName}
+        </span>
+        <div
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            gap: '4px',
+            minHeight: `${lineHeights.pets}px`,
+          }}
+        >
+          <PetsRoundedIcon htmlColor={grey} style={iconSize} />
           {shown.petNamesSearch.map((petName, index) => (
-            <Chip key={`${petName}-${index}`} label={petName} size="small" />
+            <span key={`${petName}-${index}`} style={chipStyle}>
+              {petName}
+            </span>
           ))}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: '4px', height: `${lineHeights.phone}px` }}>
           {/* White on the white card when the client was read without a number. */}
           <PhoneRoundedIcon
-            sx={{ fontSize: '18px', color: client.phoneNumber !== '' ? grey : cssColor('primaryBackground') }}
+            htmlColor={client.phoneNumber !== '' ? grey : cssColor('primaryBackground')}
+            style={iconSize}
           />
           <span style={textStyleToCss(theme.bodyMedium)}>{shown.phoneNumber}</span>
         </div>
@@ -65,11 +118,11 @@ function ClientCard({ client, onTap }: { client: ClientDirectoryRecord; onTap: (
         }}
         style={{ display: 'inline-flex', padding: '8px', flex: 'none' }}
       >
-        <ArrowForwardIosRoundedIcon sx={{ fontSize: '18px', color: grey }} />
+        <ArrowForwardIosRoundedIcon htmlColor={grey} style={iconSize} />
       </span>
     </TapTarget>
   );
-}
+});
 
 export interface ClientRowsProps {
   clients: readonly ClientDirectoryRecord[];
@@ -85,9 +138,19 @@ export function ClientRows({ clients, onOpen, onShown }: ClientRowsProps) {
   const virtualizer = useVirtualizer({
     count: clients.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedRowHeight + rowGap,
+    estimateSize: () => rowHeight,
     getItemKey: (index) => clients[index].reference.path,
-    overscan: 6,
+    // A card is taken at its known height when it is drawn; reading its height then would make the
+    // browser lay the page out in the middle of the draw. The browser reports the real height after.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      return (
+        instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ??
+        rowHeight
+      );
+    },
+    overscan: 2,
   });
   const items = virtualizer.getVirtualItems();
   const drawnFor = useRef<readonly ClientDirectoryRecord[] | undefined>(undefined);
@@ -123,7 +186,7 @@ export function ClientRows({ clients, onOpen, onShown }: ClientRowsProps) {
                 boxSizing: 'border-box',
               }}
             >
-              <ClientCard client={client} onTap={() => onOpen(client)} />
+              <ClientCard client={client} onOpen={onOpen} />
             </div>
           );
         })}

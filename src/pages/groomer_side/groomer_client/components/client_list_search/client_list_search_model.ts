@@ -6,7 +6,7 @@ import { getClientList } from '#src/actions/account_chains';
 import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
-import { searchClients } from '#src/custom_code/actions/search_actions';
+import { clientSearchIndex } from '#src/custom_code/actions/search_actions';
 import { trackMixpanelEvent } from '#src/custom_code/actions/mixpanel_actions';
 import { TrellisModel } from '#src/trellis/trellis_model';
 
@@ -30,8 +30,12 @@ export function markTiming(name: string): void {
  * capital Z before a small a, the empty name first); equal names keep the
  * order they came in.
  */
-export function sortedByName<C extends Pick<ClientDirectoryRecord, 'clientName'>>(clients: readonly C[]): C[] {
-  return [...clients].sort((a, b) => (a.clientName < b.clientName ? -1 : a.clientName > b.clientName ? 1 : 0));
+export function sortedByName<C extends Pick<ClientDirectoryRecord, 'clientName'>>(
+  clients: readonly C[],
+): C[] {
+  return [...clients].sort((a, b) =>
+    a.clientName < b.clientName ? -1 : a.clientName > b.clientName ? 1 : 0,
+  );
 }
 
 export interface ClientListSearchOptions {
@@ -53,6 +57,8 @@ export class ClientListSearchModel extends TrellisModel {
   readonly #groomerUid: () => string;
   readonly #trackEvent: (name: string) => Promise<void>;
   #pause: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** `searchClients` over `allClients`, with the lower-cased keys made once at load. */
+  #search: (query: string) => ClientDirectoryRecord[] = () => [];
   /** The latest search started; an older one that finishes later is dropped. */
   #searchRun = 0;
   #disposed = false;
@@ -77,6 +83,7 @@ export class ClientListSearchModel extends TrellisModel {
     rebuild(() => {
       this.clientListResult = clients;
       this.allClients = sortedByName(clients);
+      this.#search = clientSearchIndex(this.allClients);
       this.shownClients = this.allClients;
       this.isLoaded = true;
     });
@@ -95,7 +102,7 @@ export class ClientListSearchModel extends TrellisModel {
     markTiming(clientListMarks.searchStarted);
     logFirebaseEvent('CLIENT_LIST_SEARCH_TextField_smw0p0y9_ON');
     logFirebaseEvent('TextField_custom_action');
-    const result = await searchClients(text, this.allClients);
+    const result = this.#search(text);
     this.searchResult = result;
     logFirebaseEvent('TextField_custom_action');
     await this.#trackEvent('search_client');
@@ -109,7 +116,10 @@ export class ClientListSearchModel extends TrellisModel {
   /** The clients the list shows: those not marked deleted when they were read; the same list until `shownClients` changes. */
   listedClients(): ClientDirectoryRecord[] {
     if (this.#listed?.of !== this.shownClients) {
-      this.#listed = { of: this.shownClients, clients: this.shownClients.filter((client) => !client.isDeleted) };
+      this.#listed = {
+        of: this.shownClients,
+        clients: this.shownClients.filter((client) => !client.isDeleted),
+      };
     }
     return this.#listed.clients;
   }

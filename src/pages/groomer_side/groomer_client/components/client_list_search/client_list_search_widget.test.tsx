@@ -16,7 +16,11 @@ import { ClientListSearchWidget } from './client_list_search_widget';
 let store: MemoryDocuments;
 let undoSize: () => void;
 const clients: Record<string, DocMap> = {
-  'client_directory/c1': { client_name: 'bob', phone_number: '+15550000001', pet_names_search: ['Buddy', 'Max'] },
+  'client_directory/c1': {
+    client_name: 'bob',
+    phone_number: '+15550000001',
+    pet_names_search: ['Buddy', 'Max'],
+  },
   'client_directory/c2': { client_name: 'Alice', pet_names_search: ['Rex'] },
   'client_directory/c3': { client_name: 'Gone', isDeleted: true },
 };
@@ -50,7 +54,10 @@ function showList(width = 1024) {
       }),
   );
   const router = fakeRouter();
-  renderView(wrapWithModel(model, <ClientListSearchWidget />, () => {}), router.router);
+  renderView(
+    wrapWithModel(model, <ClientListSearchWidget />, () => {}),
+    router.router,
+  );
   return { model, router, release: () => act(async () => release()) };
 }
 
@@ -72,7 +79,15 @@ describe('the client list', () => {
     const { release } = showList();
     await release();
     await screen.findByText('bob');
-    act(() => store.seed({ 'client_directory/c1': { ...clients['client_directory/c1'], client_name: 'Bobby', pet_names_search: ['Buddy'] } }));
+    act(() =>
+      store.seed({
+        'client_directory/c1': {
+          ...clients['client_directory/c1'],
+          client_name: 'Bobby',
+          pet_names_search: ['Buddy'],
+        },
+      }),
+    );
     await screen.findByText('Bobby');
     expect(screen.queryByText('Max')).toBeNull();
   });

@@ -4,7 +4,7 @@
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
@@ -12,7 +12,13 @@ import { narrowScreenWidth, useScreenWidth } from '#src/components/screen_width/
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
+import {
+  TextStyleHelper,
+  TrellisTheme,
+  appColors,
+  cssColor,
+  textStyleToCss,
+} from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { AddQClientFilterWidget } from '../add_q_client_filter/add_q_client_filter_widget';
 import { ClientRows } from './client_list_rows';
@@ -27,6 +33,55 @@ export function clientDetailsOptions(client: ClientDirectoryRecord) {
     },
   };
 }
+
+/** The search box, and beside it on wider screens "Add a client"; drawn again only when its text changes. */
+const SearchRow = memo(function SearchRow({
+  text,
+  onText,
+  onAddClient,
+  width,
+}: {
+  text: string;
+  onText: (text: string) => void;
+  onAddClient: (() => Promise<void>) | undefined;
+  width: number;
+}) {
+  const theme = TrellisTheme.of(width);
+  const buttonText = TextStyleHelper.override(theme.titleSmall, {
+    color: appColors.primaryBtnText,
+    fontSize: 16,
+  });
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: '12px', paddingTop: '10px' }}>
+      <TextField
+        label="Search for clients..."
+        value={text}
+        onChange={(event) => onText(event.target.value)}
+        fullWidth
+        size="small"
+        sx={{ backgroundColor: cssColor('primaryBackground') }}
+        slotProps={{
+          htmlInput: { enterKeyHint: 'done' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRoundedIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      {onAddClient && (
+        <TrButtonWidget
+          text="Add a client"
+          onPressed={onAddClient}
+          showLoadingIndicator={false}
+          options={{ width: 150, height: 40, color: appColors.primary, elevation: 0, textStyle: buttonText }}
+        />
+      )}
+    </div>
+  );
+});
 
 export function ClientListSearchWidget() {
   const model = useModel(() => new ClientListSearchModel());
@@ -56,53 +111,36 @@ export function ClientListSearchWidget() {
     if (listed.length === 0 && model.searchResult !== undefined) markTiming(clientListMarks.searchShown);
   }, [listed, model.searchResult]);
 
-  const openChooser = async () => {
+  const { show } = sheets;
+  const openChooser = useCallback(async () => {
     logFirebaseEvent('CLIENT_LIST_SEARCH_ADD_A_CLIENT_BTN_ON_T');
     logFirebaseEvent('Button_bottom_sheet');
-    await sheets.show(<AddQClientFilterWidget />);
+    await show(<AddQClientFilterWidget />);
     rebuild();
-  };
+  }, [show, rebuild]);
 
-  const openClient = (client: ClientDirectoryRecord) => {
-    logFirebaseEvent('CLIENT_LIST_SEARCH_Container_w4jy10et_ON');
-    logFirebaseEvent('Container_navigate_to');
-    void navigator.pushNamed('clientDetails', clientDetailsOptions(client));
-  };
+  // The same function from draw to draw, so the cards need not be drawn again.
+  const openClient = useCallback(
+    (client: ClientDirectoryRecord) => {
+      logFirebaseEvent('CLIENT_LIST_SEARCH_Container_w4jy10et_ON');
+      logFirebaseEvent('Container_navigate_to');
+      void navigator.pushNamed('clientDetails', clientDetailsOptions(client));
+    },
+    [navigator],
+  );
 
-  const buttonText = TextStyleHelper.override(theme.titleSmall, { color: appColors.primaryBtnText, fontSize: 16 });
+  const onSearchText = useCallback(
+    (text: string) => rebuild(() => model.onSearchTextChanged(text, rebuild)),
+    [model, rebuild],
+  );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, gap: '12px' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: '12px', paddingTop: '10px' }}>
-        <TextField
-          label="Search for clients..."
-          value={model.searchText}
-          onChange={(event) => {
-            const text = event.target.value;
-            rebuild(() => model.onSearchTextChanged(text, rebuild));
-          }}
-          fullWidth
-          size="small"
-          sx={{ backgroundColor: cssColor('primaryBackground') }}
-          slotProps={{
-            htmlInput: { enterKeyHint: 'done' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRoundedIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        {width >= narrowScreenWidth && (
-          <TrButtonWidget
-            text="Add a client"
-            onPressed={openChooser}
-            showLoadingIndicator={false}
-            options={{ width: 150, height: 40, color: appColors.primary, elevation: 0, textStyle: buttonText }}
-          />
-        )}
-      </div>
+      <SearchRow
+        text={model.searchText}
+        onText={onSearchText}
+        onAddClient={width >= narrowScreenWidth ? openChooser : undefined}
+        width={width}
+      />
       {listed.length === 0 ? (
         <div style={{ height: '70px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {model.isLoaded && (

@@ -35,7 +35,15 @@ export function DeleteClientWidget({ clientRef }: DeleteClientWidgetProps) {
     }
   };
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '16px', width: '100%', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        padding: '16px',
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       <div
         role="dialog"
         aria-label="Delete Client"

@@ -48,7 +48,10 @@ export class EditClientDetailsModel extends TrellisModel {
   }
 
   /** Validates and writes; false when the name is missing and nothing was written. A failed write fails the wait. */
-  async save(stored: ClientDirectoryRecord, { write = updateDoc, link = checkClientDirectory }: ClientSaveSteps = {}) {
+  async save(
+    stored: ClientDirectoryRecord,
+    { write = updateDoc, link = checkClientDirectory }: ClientSaveSteps = {},
+  ) {
     logFirebaseEvent('EDIT_CLIENT_DETAILS_COMP_SAVE_BTN_ON_TAP');
     logFirebaseEvent('Button_validate_form');
     this.nameError = this.nameTextControllerValidator(this.nameText);

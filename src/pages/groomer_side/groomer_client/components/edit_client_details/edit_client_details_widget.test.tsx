@@ -34,7 +34,10 @@ afterEach(() => {
 function openSheet() {
   const router = fakeRouter();
   const closed = vi.fn();
-  renderView(<SheetOpener sheet={<EditClientDetailsWidget clientRef={clientRef} />} onClosed={closed} />, router.router);
+  renderView(
+    <SheetOpener sheet={<EditClientDetailsWidget clientRef={clientRef} />} onClosed={closed} />,
+    router.router,
+  );
   return { router, closed };
 }
 const sheet = () => screen.getByRole('dialog', { name: 'Edit Client Details' });
@@ -49,7 +52,11 @@ describe('the edit-client sheet', () => {
     fireEvent.change(field('Phone Number'), { target: { value: '+1(555)-987' } });
     fireEvent.click(within(sheet()).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
-    expect(store.docs.get('client_directory/c1')).toEqual({ ...stored, client_name: 'Ann Lee ', phone_number: '+1555987' });
+    expect(store.docs.get('client_directory/c1')).toEqual({
+      ...stored,
+      client_name: 'Ann Lee ',
+      phone_number: '+1555987',
+    });
   });
 
   it('refuses an empty name, writes nothing and stays open', async () => {
@@ -78,7 +85,9 @@ describe('the edit-client sheet', () => {
     await screen.findByRole('dialog', { name: 'Edit Client Details' });
     fireEvent.click(within(sheet()).getByRole('button', { name: 'Delete Client' }));
     const confirm = await screen.findByRole('dialog', { name: 'Delete Client' });
-    expect(within(confirm).getByText('Are you sure you want to delete this client from your account?')).toBeTruthy();
+    expect(
+      within(confirm).getByText('Are you sure you want to delete this client from your account?'),
+    ).toBeTruthy();
     fireEvent.click(within(confirm).getByRole('button', { name: 'Delete Client' }));
     // The list replaces the page under the sheets, so they go with it instead of waiting beneath the list.
     await waitFor(() => expect(router.go).toHaveBeenCalledWith('ClientList', undefined));

@@ -61,7 +61,15 @@ export function EditClientDetailsWidget({ clientRef }: EditClientDetailsWidgetPr
     borderRadius: 10,
   });
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '16px', width: '100%', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        padding: '16px',
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       <div
         role="dialog"
         aria-label="Edit Client Details"
@@ -94,10 +102,18 @@ export function EditClientDetailsWidget({ clientRef }: EditClientDetailsWidgetPr
         />
         <TapTarget
           onTap={() => void openDelete()}
-          style={{ display: 'flex', alignItems: 'center', gap: '8px', color: cssColor('errorText'), alignSelf: 'flex-start' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '8px',
+            color: cssColor('errorText'),
+            alignSelf: 'flex-start',
+          }}
         >
           <DeleteOutlineIcon />
-          <span style={{ ...textStyleToCss(theme.labelLarge), color: cssColor('errorText') }}>Delete Client</span>
+          <span style={{ ...textStyleToCss(theme.labelLarge), color: cssColor('errorText') }}>
+            Delete Client
+          </span>
         </TapTarget>
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
           <TrButtonWidget
@@ -110,7 +126,11 @@ export function EditClientDetailsWidget({ clientRef }: EditClientDetailsWidgetPr
             }}
             options={options(appColors.lineColor, appColors.primaryText)}
           />
-          <TrButtonWidget text="Save" onPressed={save} options={options(appColors.primary, appColors.primaryBtnText)} />
+          <TrButtonWidget
+            text="Save"
+            onPressed={save}
+            options={options(appColors.primary, appColors.primaryBtnText)}
+          />
         </div>
       </div>
       {sheets.element}

@@ -9,7 +9,9 @@ export function GroomerClientListMobileWidget() {
   const rebuild = useSafeSetState(model);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      {wrapWithModel(model.clientListSearchModel, <ClientListSearchWidget />, () => rebuild(), true)}
+      {/* Told only of the list's own redraws: nothing drawn here depends on them, and a page redrawn
+          around every search would cost the search its frame. */}
+      {wrapWithModel(model.clientListSearchModel, <ClientListSearchWidget />, () => rebuild())}
     </div>
   );
 }

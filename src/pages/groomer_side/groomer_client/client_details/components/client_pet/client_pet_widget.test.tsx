@@ -17,13 +17,25 @@ beforeEach(() => {
   store = installMemoryDocuments();
   store.seed({
     'client_directory/c1': { client_name: 'Ann', groomerId: 'g1' },
-    'client_directory/c1/client_pets/a': { pet_name: 'Rex', pet_size: '50+ lbs', pet_photo: 'https://pics.example/rex.png' },
+    'client_directory/c1/client_pets/a': {
+      pet_name: 'Rex',
+      pet_size: '50+ lbs',
+      pet_photo: 'https://pics.example/rex.png',
+    },
     'client_directory/c1/client_pets/b': { pet_name: 'Milo', pet_photo: '' },
     'client_directory/c1/client_pets/c': { pet_name: 'Gone', isDeleted: true },
     // Stored false by something other than the app: not listed either.
     'client_directory/c1/client_pets/d': { pet_name: 'Odd', isDeleted: false },
-    'client_directory/c1/vaccines/v1': { petId: 'a', vaccineName: 'Rabies', dateOfExpiration: new Date(Date.now() - day) },
-    'client_directory/c1/vaccines/v2': { petId: 'b', vaccineName: 'Bordetella', dateOfExpiration: new Date(Date.now() + day) },
+    'client_directory/c1/vaccines/v1': {
+      petId: 'a',
+      vaccineName: 'Rabies',
+      dateOfExpiration: new Date(Date.now() - day),
+    },
+    'client_directory/c1/vaccines/v2': {
+      petId: 'b',
+      vaccineName: 'Bordetella',
+      dateOfExpiration: new Date(Date.now() + day),
+    },
   });
 });
 afterEach(cleanup);
@@ -50,7 +62,9 @@ describe('the pets tab', () => {
     fireEvent.click(within(rex).getByRole('button', { name: 'View Vaccines' }));
     expect(await screen.findByRole('dialog', { name: 'Pet vaccines' })).toBeTruthy();
     expect(screen.queryByRole('dialog', { name: 'Edit Pet' })).toBeNull();
-    fireEvent.click(within(screen.getByRole('dialog', { name: 'Pet vaccines' })).getByRole('button', { name: 'Close' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Pet vaccines' })).getByRole('button', { name: 'Close' }),
+    );
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Pet vaccines' })).toBeNull());
     fireEvent.click(within(rex).getByRole('button', { name: 'Edit Rex' }));
     expect(await screen.findByRole('dialog', { name: 'Edit Pet' })).toBeTruthy();

@@ -14,7 +14,13 @@ import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bo
 import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { TapTarget } from '#src/components/tap_target/tap_target';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import { TextStyleHelper, TrellisTheme, appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
+import {
+  TextStyleHelper,
+  TrellisTheme,
+  appColors,
+  cssColor,
+  textStyleToCss,
+} from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { AddPetWidget } from '#src/pages/groomer_side/groomer_client/add_client/add_pet/add_pet_widget';
 import { EditPetWidget } from '#src/pages/groomer_side/groomer_client/components/edit_pet/edit_pet_widget';
@@ -56,12 +62,26 @@ function PetCard({
         gap: '8px',
       }}
     >
-      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: '12px' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: '12px',
+        }}
+      >
         <TapTarget
           label={`Edit ${pet.petName}`}
           onTap={onEdit}
           stopPropagation
-          style={{ display: 'flex', alignItems: 'center', gap: '12px', width: `${screenWidth * 0.6}px`, maxWidth: '100%' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '12px',
+            width: `${screenWidth * 0.6}px`,
+            maxWidth: '100%',
+          }}
         >
           <img
             src={pet.petPhoto === '' ? petPhotoPlaceholderUrl : pet.petPhoto}
@@ -71,8 +91,12 @@ function PetCard({
             style={{ borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
           />
           <span style={{ display: 'flex', flexDirection: 'column', gap: '4px', minWidth: 0 }}>
-            <span style={{ ...textStyleToCss(theme.titleSmall), overflowWrap: 'anywhere' }}>{pet.petName}</span>
-            {pet.petSize !== '' && <span style={textStyleToCss(theme.bodyMedium)}>{`Size: ${pet.petSize}`}</span>}
+            <span style={{ ...textStyleToCss(theme.titleSmall), overflowWrap: 'anywhere' }}>
+              {pet.petName}
+            </span>
+            {pet.petSize !== '' && (
+              <span style={textStyleToCss(theme.bodyMedium)}>{`Size: ${pet.petSize}`}</span>
+            )}
           </span>
         </TapTarget>
         <span onClick={(event) => event.stopPropagation()}>
@@ -80,7 +104,13 @@ function PetCard({
             text="View Vaccines"
             showLoadingIndicator={false}
             onPressed={onViewVaccines}
-            options={{ height: 36, color: appColors.primary, elevation: 0, textStyle: buttonText, padding: { start: 12, end: 12 } }}
+            options={{
+              height: 36,
+              color: appColors.primary,
+              elevation: 0,
+              textStyle: buttonText,
+              padding: { start: 12, end: 12 },
+            }}
           />
         </span>
       </div>
@@ -100,7 +130,10 @@ export function ClientPetWidget({ clientRef }: ClientPetWidgetProps) {
   );
   if (clientRef.id === '') return null;
 
-  const open = async (content: Parameters<typeof sheets.show>[0], options?: Parameters<typeof sheets.show>[1]) => {
+  const open = async (
+    content: Parameters<typeof sheets.show>[0],
+    options?: Parameters<typeof sheets.show>[1],
+  ) => {
     await sheets.show(content, options);
     rebuild();
   };
@@ -132,7 +165,13 @@ export function ClientPetWidget({ clientRef }: ClientPetWidgetProps) {
           text="Add a pet"
           showLoadingIndicator={false}
           onPressed={addPet}
-          options={{ height: 40, color: appColors.primary, elevation: 0, textStyle: buttonText, padding: { start: 16, end: 16 } }}
+          options={{
+            height: 40,
+            color: appColors.primary,
+            elevation: 0,
+            textStyle: buttonText,
+            padding: { start: 16, end: 16 },
+          }}
         />
       </div>
       {pets === undefined ? (
