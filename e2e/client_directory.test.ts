@@ -11,6 +11,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pictureAndCheck } from './axe';
 import { startAppServer, type AppServer } from './app_server';
 import { launchBrowser, openPage, viewportNames, type ViewportName } from './browser';
+import { DocumentReference } from '#common/doc_model';
+import { addVaccineRecords, signUpGroomer } from '#src/testing/groomer_account';
+import { openSignedIn } from './groomer_session';
 import { storedDocs } from './stored_docs';
 
 let server: AppServer;
@@ -206,5 +209,84 @@ describe('the client directory', () => {
     });
     // The sample client, Dana and Erin; the refused file added nobody.
     expect(entries).toHaveLength(3);
+  });
+});
+
+describe('where the directory leads to other pages', () => {
+  it('books a new client and an existing one, and shows a pet’s vaccines, up to the pages of appointment creation and vaccines', async () => {
+    const groomer = await signUpGroomer(server.url, { biz_display_name: 'Tidy Tails' });
+    const clientId = `vet-${groomer.uid}`;
+    await groomer.docs.commit([
+      {
+        kind: 'set',
+        path: `client_directory/${clientId}`,
+        data: {
+          client_name: 'Vera Vet',
+          groomerId: groomer.uid,
+          groomerRef: new DocumentReference(`users/${groomer.uid}`),
+          client_directory_id: clientId,
+          isDeleted: false,
+          pet_names_search: ['Rex'],
+        },
+      },
+    ]);
+    await groomer.docs.commit([
+      { kind: 'set', path: `client_directory/${clientId}/client_pets/rex`, data: { pet_name: 'Rex' } },
+    ]);
+    const day = 24 * 3600 * 1000;
+    await addVaccineRecords(server.url, groomer, { clientId, petId: 'rex' }, [
+      { name: 'Rabies', expires: new Date(Date.now() - day) },
+      { name: 'Bordetella', expires: new Date(Date.now() + 30 * day) },
+    ]);
+    await groomer.docs.terminate();
+    const size: ViewportName = 'desktop';
+    const opened = await openSignedIn(browser, server.url, '/clientList', size, groomer);
+    const { page } = opened;
+    const shot = (step: string) => pictureAndCheck(page, `client_directory_boundaries_${step}`, size);
+    try {
+      // A new client to book at once: the creation steps open for it and its pet.
+      await openChooser(page, size);
+      await dialog(page, 'Add New Client').getByText('Add New Client & Create An Appointment').click();
+      await page.waitForURL(/\/addClient\?isCreatingAppointment=true$/);
+      await page.getByLabel('Pet name').fill('Nova');
+      await page.getByLabel('Client name').fill('Nina New');
+      await button(page, 'Add New Client').click();
+      await dialog(page, 'Vaccines for the new pet').waitFor();
+      expect(await dialog(page, 'Customer Added!').count()).toBe(0);
+      await button(page, 'Not Now').click();
+      await page.waitForURL(/\/addServiesToAppt\?/);
+      const nina = entriesOf(groomer.uid).find((d) => d.data.client_name === 'Nina New')!;
+      const [nova] = storedDocs(server.dataDir, `${nina.path}/client_pets`);
+      const query = new URL(page.url()).searchParams;
+      expect([query.get('clientRef'), query.get('doesExist'), query.get('petRef')]).toEqual([
+        nina.path.split('/')[1],
+        'false',
+        `${nina.path.split('/')[1]}|${nova.path.split('/')[3]}`,
+      ]);
+
+      // An existing client: "Book Appointment" opens the pet step for it.
+      await page.goto(`${server.url}/clientDetails?tabIndex=1&clientRef=${clientId}`);
+      await page.getByTestId('pet-card').filter({ hasText: 'Rex' }).waitFor();
+      await page.getByText('Expired Vaccine:').waitFor();
+      await button(page, 'View Vaccines').click();
+      const card = dialog(page, 'Pet vaccines');
+      await card.getByText('Bordetella').waitFor();
+      expect(await card.getByTestId('expired-warning').count()).toBe(1);
+      await shot('1_vaccine_card');
+      await card.getByRole('button', { name: 'Manage Vaccines' }).click();
+      await page.waitForURL(/\/createVaccinePage\?/);
+      expect(new URL(page.url()).searchParams.get('isEdit')).toBe('true');
+      await page.goBack();
+      await dialog(page, 'Pet vaccines').getByRole('button', { name: 'Close' }).click();
+      await button(page, 'Book Appointment').click();
+      await page.waitForURL(/\/addPetToAppt\?/);
+      expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({
+        clientRef: clientId,
+        doesExist: 'true',
+      });
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
   });
 });
