@@ -6,9 +6,10 @@ import type { VaccinePromptProps } from '#src/pages/groomer_side/groomer_client/
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
+import { SheetPanel, sheetButtonOptions } from '#src/components/sheet_panel/sheet_panel';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel } from '#src/trellis/trellis_model';
-import { TextStyleHelper, appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
+import { appColors, textStyleToCss } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { VaccineFilterModel, manageVaccinesOptions } from './vaccine_filter_model';
 
@@ -17,67 +18,36 @@ export function VaccineFilterWidget({ petRef, clientRef, isBookingAppointment }:
   const closeSheet = useCloseSheet();
   const navigator = useTrNavigator();
   const theme = useTrellisTheme();
-  const button = (color: typeof appColors.primary, textColor: typeof appColors.primary) => ({
-    textStyle: TextStyleHelper.override(theme.titleSmall, { color: textColor, fontSize: 16 }),
-    elevation: 0,
-    height: 44,
-    color,
-    borderRadius: 10,
-  });
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'center',
-        padding: '16px',
-        width: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div
-        role="dialog"
-        aria-label="Vaccines for the new pet"
-        style={{
-          boxSizing: 'border-box',
-          width: '100%',
-          maxWidth: '400px',
-          padding: '20px',
-          borderRadius: '16px',
-          backgroundColor: cssColor('primaryBackground'),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '20px',
-        }}
-      >
-        <p style={{ ...textStyleToCss(theme.titleSmall), margin: 0, textAlign: 'center' }}>
-          Do you have vaccines to upload for the new pet?
-        </p>
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-          <TrButtonWidget
-            text="Not Now"
-            showLoadingIndicator={false}
-            onPressed={() => {
-              logFirebaseEvent('VACCINE_FILTER_COMP_NOT_NOW_BTN_ON_TAP');
-              logFirebaseEvent('Button_bottom_sheet');
-              closeSheet();
-            }}
-            options={button(appColors.lineColor, appColors.primaryText)}
-          />
-          <TrButtonWidget
-            text="Yes"
-            showLoadingIndicator={false}
-            onPressed={() => {
-              logFirebaseEvent('VACCINE_FILTER_COMP_YES_BTN_ON_TAP');
-              logFirebaseEvent('Button_navigate_to');
-              void navigator.pushNamed(
-                'create_vaccinePage',
-                manageVaccinesOptions({ petRef, clientRef, isEdit: false, isBookingAppointment }),
-              );
-            }}
-            options={button(appColors.primary, appColors.primaryBtnText)}
-          />
-        </div>
+    <SheetPanel label="Vaccines for the new pet" maxWidth={400} padding="20px" gap={20}>
+      <p style={{ ...textStyleToCss(theme.titleSmall), margin: 0, textAlign: 'center' }}>
+        Do you have vaccines to upload for the new pet?
+      </p>
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+        <TrButtonWidget
+          text="Not Now"
+          showLoadingIndicator={false}
+          onPressed={() => {
+            logFirebaseEvent('VACCINE_FILTER_COMP_NOT_NOW_BTN_ON_TAP');
+            logFirebaseEvent('Button_bottom_sheet');
+            closeSheet();
+          }}
+          options={sheetButtonOptions(theme, appColors.lineColor, appColors.primaryText)}
+        />
+        <TrButtonWidget
+          text="Yes"
+          showLoadingIndicator={false}
+          onPressed={() => {
+            logFirebaseEvent('VACCINE_FILTER_COMP_YES_BTN_ON_TAP');
+            logFirebaseEvent('Button_navigate_to');
+            void navigator.pushNamed(
+              'create_vaccinePage',
+              manageVaccinesOptions({ petRef, clientRef, isEdit: false, isBookingAppointment }),
+            );
+          }}
+          options={sheetButtonOptions(theme, appColors.primary, appColors.primaryBtnText)}
+        />
       </div>
-    </div>
+    </SheetPanel>
   );
 }

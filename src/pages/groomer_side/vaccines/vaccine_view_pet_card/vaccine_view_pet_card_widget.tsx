@@ -2,7 +2,6 @@
 // has expired and "View" for its pictures; "Manage Vaccines" opens the page
 // where records are added and changed, over this card.
 
-import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import EditRoundedIcon from '@mui/icons-material/EditRounded';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
@@ -17,7 +16,7 @@ import { useLiveRecords } from '#src/components/live_query/use_live_records';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useCloseSheet, useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
-import { TapTarget } from '#src/components/tap_target/tap_target';
+import { SheetPanel } from '#src/components/sheet_panel/sheet_panel';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
@@ -123,84 +122,55 @@ export function VaccineViewPetCardWidget({ petRef }: VaccineViewPetCardWidgetPro
   };
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'center',
-        padding: '16px',
-        width: '100%',
-        boxSizing: 'border-box',
+    <SheetPanel
+      label="Pet vaccines"
+      maxWidth={600}
+      maxHeight={600}
+      gap={8}
+      onClose={() => {
+        logFirebaseEvent('VACCINE_VIEW_PET_CARD_Icon_t84qq84q_ON_T');
+        logFirebaseEvent('Icon_bottom_sheet');
+        closeSheet();
       }}
     >
-      <div
-        role="dialog"
-        aria-label="Pet vaccines"
-        style={{
-          boxSizing: 'border-box',
-          width: '100%',
-          maxWidth: '600px',
-          maxHeight: '600px',
-          overflowY: 'auto',
-          padding: '16px',
-          borderRadius: '16px',
-          backgroundColor: cssColor('primaryBackground'),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '8px',
-        }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <TapTarget
-            label="Close"
-            onTap={() => {
-              logFirebaseEvent('VACCINE_VIEW_PET_CARD_Icon_t84qq84q_ON_T');
-              logFirebaseEvent('Icon_bottom_sheet');
-              closeSheet();
-            }}
-            style={{ display: 'inline-flex' }}
-          >
-            <CloseRoundedIcon sx={{ color: theme.secondaryText.toCssString() }} />
-          </TapTarget>
-        </div>
-        <h2 style={{ ...textStyleToCss(theme.headlineSmall), margin: '0 0 8px', whiteSpace: 'pre-wrap' }}>
-          {`Vaccines For ${pet.petName}`}
-        </h2>
-        {vaccines === undefined ? (
-          <LoadingIndicator />
-        ) : (
-          <>
-            {vaccines.map((vaccine) => (
-              <VaccineRow
-                key={vaccine.reference.path}
-                vaccine={vaccine}
-                now={now}
-                onView={() => void view(vaccine)}
-              />
-            ))}
-            {vaccines.length === 0 && (
-              <div style={{ display: 'flex', alignItems: 'center', gap: '8px', padding: '8px 0' }}>
-                <InfoOutlinedIcon sx={{ color: theme.secondaryText.toCssString() }} />
-                <span style={textStyleToCss(theme.bodyMedium)}>There are currently no vaccines on file.</span>
-              </div>
-            )}
-          </>
-        )}
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '8px' }}>
-          <Button
-            variant="outlined"
-            startIcon={<EditRoundedIcon />}
-            onClick={manage}
-            sx={{
-              textTransform: 'none',
-              color: cssColor('secondaryText'),
-              borderColor: cssColor('fieldOutline'),
-            }}
-          >
-            Manage Vaccines
-          </Button>
-        </div>
+      <h2 style={{ ...textStyleToCss(theme.headlineSmall), margin: '0 0 8px', whiteSpace: 'pre-wrap' }}>
+        {`Vaccines For ${pet.petName}`}
+      </h2>
+      {vaccines === undefined ? (
+        <LoadingIndicator />
+      ) : (
+        <>
+          {vaccines.map((vaccine) => (
+            <VaccineRow
+              key={vaccine.reference.path}
+              vaccine={vaccine}
+              now={now}
+              onView={() => void view(vaccine)}
+            />
+          ))}
+          {vaccines.length === 0 && (
+            <div style={{ display: 'flex', alignItems: 'center', gap: '8px', padding: '8px 0' }}>
+              <InfoOutlinedIcon sx={{ color: theme.secondaryText.toCssString() }} />
+              <span style={textStyleToCss(theme.bodyMedium)}>There are currently no vaccines on file.</span>
+            </div>
+          )}
+        </>
+      )}
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '8px' }}>
+        <Button
+          variant="outlined"
+          startIcon={<EditRoundedIcon />}
+          onClick={manage}
+          sx={{
+            textTransform: 'none',
+            color: cssColor('secondaryText'),
+            borderColor: cssColor('fieldOutline'),
+          }}
+        >
+          Manage Vaccines
+        </Button>
       </div>
       {sheets.element}
-    </div>
+    </SheetPanel>
   );
 }

@@ -1,7 +1,6 @@
 // The pictures kept with one vaccine record, one tile per file document in
 // the record's order; a tap on a picture opens it full screen.
 
-import CloseSharpIcon from '@mui/icons-material/CloseSharp';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { FilesMetadataRecord } from '#src/backend/schema/files_metadata_record';
@@ -9,6 +8,7 @@ import { useLiveDocument } from '#src/components/live_document/use_live_document
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
+import { SheetPanel } from '#src/components/sheet_panel/sheet_panel';
 import { TapTarget } from '#src/components/tap_target/tap_target';
 import {
   FittedImage,
@@ -83,53 +83,24 @@ export function VaccineViewPhotoWidget({ fileRefs }: VaccineViewPhotoWidgetProps
   const viewer = useExpandedImageView();
   const theme = useTrellisTheme();
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'center',
-        padding: '16px',
-        width: '100%',
-        boxSizing: 'border-box',
+    <SheetPanel
+      label="Vaccine Documents"
+      maxWidth={600}
+      maxHeight={600}
+      closeIcon="sharp"
+      onClose={() => {
+        logFirebaseEvent('VACCINE_VIEW_PHOTO_Icon_0oau62ur_ON_TAP');
+        logFirebaseEvent('Icon_bottom_sheet');
+        closeSheet();
       }}
     >
-      <div
-        role="dialog"
-        aria-label="Vaccine Documents"
-        style={{
-          boxSizing: 'border-box',
-          width: '100%',
-          maxWidth: '600px',
-          maxHeight: '600px',
-          overflowY: 'auto',
-          padding: '16px',
-          borderRadius: '16px',
-          backgroundColor: cssColor('primaryBackground'),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '12px',
-        }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <TapTarget
-            label="Close"
-            onTap={() => {
-              logFirebaseEvent('VACCINE_VIEW_PHOTO_Icon_0oau62ur_ON_TAP');
-              logFirebaseEvent('Icon_bottom_sheet');
-              closeSheet();
-            }}
-            style={{ display: 'inline-flex' }}
-          >
-            <CloseSharpIcon sx={{ color: theme.secondaryText.toCssString() }} />
-          </TapTarget>
-        </div>
-        <h2 style={{ ...textStyleToCss(theme.headlineSmall), margin: 0 }}>Vaccine Documents</h2>
-        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px' }}>
-          {fileRefs.map((fileRef, index) => (
-            <PhotoTile key={`${fileRef.path}-${index}`} fileRef={fileRef} viewer={viewer} />
-          ))}
-        </div>
+      <h2 style={{ ...textStyleToCss(theme.headlineSmall), margin: 0 }}>Vaccine Documents</h2>
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px' }}>
+        {fileRefs.map((fileRef, index) => (
+          <PhotoTile key={`${fileRef.path}-${index}`} fileRef={fileRef} viewer={viewer} />
+        ))}
       </div>
       {viewer.element}
-    </div>
+    </SheetPanel>
   );
 }

@@ -2,14 +2,13 @@
 // file's), those that are already clients first. A tap on a new contact hands
 // it to the page; a tap on a client says it exists.
 
-import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { useEffect, useState } from 'react';
 import { useTrAppState } from '#src/app_state';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
-import { TapTarget } from '#src/components/tap_target/tap_target';
+import { SheetPanel } from '#src/components/sheet_panel/sheet_panel';
 import { ContactListNew } from '#src/custom_code/widgets/contact_list_new';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { showAlertDialog } from '#src/trellis/alert_dialog';
@@ -41,69 +40,39 @@ export function UploadContactWidget() {
   if (!clients) return <LoadingIndicator />;
   const innerWidth = Math.min(width - 32, panelWidth) - 32;
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'center',
-        padding: '16px',
-        width: '100%',
-        boxSizing: 'border-box',
+    <SheetPanel
+      label="Choose a contact to upload"
+      maxWidth={panelWidth}
+      maxHeight={600}
+      onClose={() => {
+        logFirebaseEvent('UPLOAD_CONTACT_COMP_Icon_x9uunq0v_ON_TAP');
+        logFirebaseEvent('Icon_bottom_sheet');
+        closeSheet();
       }}
     >
-      <div
-        role="dialog"
-        aria-label="Choose a contact to upload"
+      <h2 style={{ ...textStyleToCss(theme.headlineSmall), margin: 0 }}>Choose a contact to upload</h2>
+      <hr
         style={{
-          boxSizing: 'border-box',
+          border: 'none',
+          borderTop: `1px solid ${cssColor('lineColor')}`,
+          margin: 0,
           width: '100%',
-          maxWidth: `${panelWidth}px`,
-          maxHeight: '600px',
-          overflowY: 'auto',
-          padding: '16px',
-          borderRadius: '16px',
-          backgroundColor: cssColor('primaryBackground'),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '12px',
         }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <TapTarget
-            label="Close"
-            onTap={() => {
-              logFirebaseEvent('UPLOAD_CONTACT_COMP_Icon_x9uunq0v_ON_TAP');
-              logFirebaseEvent('Icon_bottom_sheet');
-              closeSheet();
-            }}
-            style={{ display: 'inline-flex' }}
-          >
-            <CloseRoundedIcon sx={{ color: theme.secondaryText.toCssString() }} />
-          </TapTarget>
-        </div>
-        <h2 style={{ ...textStyleToCss(theme.headlineSmall), margin: 0 }}>Choose a contact to upload</h2>
-        <hr
-          style={{
-            border: 'none',
-            borderTop: `1px solid ${cssColor('lineColor')}`,
-            margin: 0,
-            width: '100%',
-          }}
+      />
+      {model.contactsPermissionGranted ? (
+        <ContactListNew
+          width={innerWidth}
+          height={220}
+          existingClients={clients}
+          source={model.source}
+          onNewContactTap={() => model.newContactPicked(appState, () => closeSheet())}
+          onExistingContactTap={() => void model.existingContactPicked(showAlertDialog, () => closeSheet())}
         />
-        {model.contactsPermissionGranted ? (
-          <ContactListNew
-            width={innerWidth}
-            height={220}
-            existingClients={clients}
-            source={model.source}
-            onNewContactTap={() => model.newContactPicked(appState, () => closeSheet())}
-            onExistingContactTap={() => void model.existingContactPicked(showAlertDialog, () => closeSheet())}
-          />
-        ) : (
-          <p style={{ ...textStyleToCss(theme.bodyLarge), margin: 0, textAlign: 'center' }}>
-            {noContactsPermissionText}
-          </p>
-        )}
-      </div>
-    </div>
+      ) : (
+        <p style={{ ...textStyleToCss(theme.bodyLarge), margin: 0, textAlign: 'center' }}>
+          {noContactsPermissionText}
+        </p>
+      )}
+    </SheetPanel>
   );
 }

@@ -1,13 +1,13 @@
 // The sheet the client list's add buttons open: add a client only, or add a
 // client and go on to book an appointment for it.
 
-import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import EventAvailableRoundedIcon from '@mui/icons-material/EventAvailableRounded';
 import PersonAddAlt1RoundedIcon from '@mui/icons-material/PersonAddAlt1Rounded';
 import type { ReactNode } from 'react';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useScreenHeight, useScreenWidth } from '#src/components/screen_width/use_screen_width';
+import { SheetPanel } from '#src/components/sheet_panel/sheet_panel';
 import { TapTarget } from '#src/components/tap_target/tap_target';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel } from '#src/trellis/trellis_model';
@@ -63,62 +63,34 @@ export function AddQClientFilterWidget() {
   const theme = TrellisTheme.of(width);
   const iconStyle = { fontSize: '48px', color: cssColor('primary') };
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'center',
-        padding: '16px',
-        width: '100%',
-        boxSizing: 'border-box',
+    <SheetPanel
+      label="Add New Client"
+      maxWidth={size.width}
+      height={size.height}
+      gap={16}
+      onClose={() => {
+        logFirebaseEvent('ADD_Q_CLIENT_FILTER_Icon_ajbdt677_ON_TAP');
+        logFirebaseEvent('Icon_bottom_sheet');
+        closeSheet();
       }}
     >
-      <div
-        role="dialog"
-        aria-label="Add New Client"
-        style={{
-          boxSizing: 'border-box',
-          width: `${size.width}px`,
-          height: `${size.height}px`,
-          padding: '16px',
-          borderRadius: '16px',
-          backgroundColor: cssColor('primaryBackground'),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '16px',
-          overflowY: 'auto',
-        }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <TapTarget
-            label="Close"
-            onTap={() => {
-              logFirebaseEvent('ADD_Q_CLIENT_FILTER_Icon_ajbdt677_ON_TAP');
-              logFirebaseEvent('Icon_bottom_sheet');
-              closeSheet();
-            }}
-            style={{ display: 'inline-flex' }}
-          >
-            <CloseRoundedIcon sx={{ color: theme.secondaryText.toCssString() }} />
-          </TapTarget>
-        </div>
-        <h2 style={{ ...textStyleToCss(theme.headlineSmall), margin: 0, textAlign: 'center' }}>
-          Add New Client
-        </h2>
-        <div style={{ display: 'flex', gap: '12px', flex: 1, minHeight: 0 }}>
-          <Tile
-            theme={theme}
-            label="Add A New Client"
-            icon={<PersonAddAlt1RoundedIcon sx={iconStyle} />}
-            onTap={() => model.addClientOnly(navigator)}
-          />
-          <Tile
-            theme={theme}
-            label="Add New Client & Create An Appointment"
-            icon={<EventAvailableRoundedIcon sx={iconStyle} />}
-            onTap={() => model.addClientAndBook(navigator)}
-          />
-        </div>
+      <h2 style={{ ...textStyleToCss(theme.headlineSmall), margin: 0, textAlign: 'center' }}>
+        Add New Client
+      </h2>
+      <div style={{ display: 'flex', gap: '12px', flex: 1, minHeight: 0 }}>
+        <Tile
+          theme={theme}
+          label="Add A New Client"
+          icon={<PersonAddAlt1RoundedIcon sx={iconStyle} />}
+          onTap={() => model.addClientOnly(navigator)}
+        />
+        <Tile
+          theme={theme}
+          label="Add New Client & Create An Appointment"
+          icon={<EventAvailableRoundedIcon sx={iconStyle} />}
+          onTap={() => model.addClientAndBook(navigator)}
+        />
       </div>
-    </div>
+    </SheetPanel>
   );
 }

@@ -11,7 +11,8 @@ import { useCloseSheet, useModalBottomSheet } from '#src/components/modal_bottom
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { TapTarget } from '#src/components/tap_target/tap_target';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import { TextStyleHelper, appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
+import { appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
+import { SheetPanel, sheetButtonOptions } from '#src/components/sheet_panel/sheet_panel';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { maskClientPhone } from '../../client_phone';
 import { DeleteClientWidget } from '../delete_client/delete_client_widget';
@@ -53,87 +54,56 @@ export function EditClientDetailsWidget({ clientRef }: EditClientDetailsWidgetPr
     rebuild();
   };
 
-  const options = (color: typeof appColors.primary, textColor: typeof appColors.primary) => ({
-    textStyle: TextStyleHelper.override(theme.titleSmall, { color: textColor, fontSize: 16 }),
-    elevation: 0,
-    height: 48,
-    color,
-    borderRadius: 10,
-  });
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'center',
-        padding: '16px',
-        width: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div
-        role="dialog"
-        aria-label="Edit Client Details"
+    <SheetPanel label="Edit Client Details" maxWidth={550} padding="20px 16px" gap={16}>
+      <h2 style={{ ...textStyleToCss(theme.headlineSmall), margin: 0 }}>Edit Client Details</h2>
+      <TextField
+        label="Name"
+        value={model.nameText ?? ''}
+        onChange={(event) => rebuild(() => (model.nameText = event.target.value))}
+        error={model.nameError !== undefined}
+        helperText={model.nameError}
+        slotProps={{ htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' } }}
+      />
+      <TextField
+        label="Phone Number"
+        value={model.phoneNumberText ?? ''}
+        onChange={(event) => rebuild(() => (model.phoneNumberText = maskClientPhone(event.target.value)))}
+        slotProps={{ htmlInput: { inputMode: 'tel', type: 'tel', enterKeyHint: 'done' } }}
+      />
+      <TapTarget
+        onTap={() => void openDelete()}
         style={{
-          boxSizing: 'border-box',
-          width: '100%',
-          maxWidth: '550px',
-          padding: '20px 16px',
-          borderRadius: '16px',
-          backgroundColor: cssColor('primaryBackground'),
           display: 'flex',
-          flexDirection: 'column',
-          gap: '16px',
+          alignItems: 'center',
+          gap: '8px',
+          color: cssColor('errorText'),
+          alignSelf: 'flex-start',
         }}
       >
-        <h2 style={{ ...textStyleToCss(theme.headlineSmall), margin: 0 }}>Edit Client Details</h2>
-        <TextField
-          label="Name"
-          value={model.nameText ?? ''}
-          onChange={(event) => rebuild(() => (model.nameText = event.target.value))}
-          error={model.nameError !== undefined}
-          helperText={model.nameError}
-          slotProps={{ htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' } }}
-        />
-        <TextField
-          label="Phone Number"
-          value={model.phoneNumberText ?? ''}
-          onChange={(event) => rebuild(() => (model.phoneNumberText = maskClientPhone(event.target.value)))}
-          slotProps={{ htmlInput: { inputMode: 'tel', type: 'tel', enterKeyHint: 'done' } }}
-        />
-        <TapTarget
-          onTap={() => void openDelete()}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '8px',
-            color: cssColor('errorText'),
-            alignSelf: 'flex-start',
+        <DeleteOutlineIcon />
+        <span style={{ ...textStyleToCss(theme.labelLarge), color: cssColor('errorText') }}>
+          Delete Client
+        </span>
+      </TapTarget>
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+        <TrButtonWidget
+          text="Cancel"
+          showLoadingIndicator={false}
+          onPressed={() => {
+            logFirebaseEvent('EDIT_CLIENT_DETAILS_CANCEL_BTN_ON_TAP');
+            logFirebaseEvent('Button_bottom_sheet');
+            closeSheet();
           }}
-        >
-          <DeleteOutlineIcon />
-          <span style={{ ...textStyleToCss(theme.labelLarge), color: cssColor('errorText') }}>
-            Delete Client
-          </span>
-        </TapTarget>
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-          <TrButtonWidget
-            text="Cancel"
-            showLoadingIndicator={false}
-            onPressed={() => {
-              logFirebaseEvent('EDIT_CLIENT_DETAILS_CANCEL_BTN_ON_TAP');
-              logFirebaseEvent('Button_bottom_sheet');
-              closeSheet();
-            }}
-            options={options(appColors.lineColor, appColors.primaryText)}
-          />
-          <TrButtonWidget
-            text="Save"
-            onPressed={save}
-            options={options(appColors.primary, appColors.primaryBtnText)}
-          />
-        </div>
+          options={sheetButtonOptions(theme, appColors.lineColor, appColors.primaryText, 48)}
+        />
+        <TrButtonWidget
+          text="Save"
+          onPressed={save}
+          options={sheetButtonOptions(theme, appColors.primary, appColors.primaryBtnText, 48)}
+        />
       </div>
       {sheets.element}
-    </div>
+    </SheetPanel>
   );
 }
