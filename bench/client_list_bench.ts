@@ -126,6 +126,9 @@ export async function clientListBench(): Promise<boolean> {
         `  search after the pause in typing, ${CLIENTS} clients: median ${median(timed).toFixed(1)} ms, ` +
           `slowest ${worst.toFixed(1)} ms of ${timed.length} (limit ${SEARCH_LIMIT_MS} ms each; first ${searches[0].toFixed(1)} ms)`,
       );
+      console.log(
+        `    each: ${SEARCHES.map((text, i) => `"${text}" ${searches[i].toFixed(1)} ms`).join(', ')}`,
+      );
       return firstRows <= FIRST_ROWS_LIMIT_MS && worst <= SEARCH_LIMIT_MS;
     } finally {
       await opened.close();

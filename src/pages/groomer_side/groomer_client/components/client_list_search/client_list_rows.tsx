@@ -3,9 +3,6 @@
 // directory of thousands opens as fast as one of ten and keeps a handful of
 // live reads open rather than one per client.
 
-import ArrowForwardIosRoundedIcon from '@mui/icons-material/ArrowForwardIosRounded';
-import PetsRoundedIcon from '@mui/icons-material/PetsRounded';
-import PhoneRoundedIcon from '@mui/icons-material/PhoneRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef } from 'react';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
@@ -14,8 +11,8 @@ import { useLiveDocument } from '#src/components/live_document/use_live_document
 import { TapTarget } from '#src/components/tap_target/tap_target';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
+import { CardGlyph } from './card_glyphs';
 
-const iconSize = { fontSize: '18px' } as const;
 /** The look of MUI's small chip, drawn without it. */
 const chipStyle = {
   display: 'inline-flex',
@@ -94,7 +91,7 @@ const ClientCard = memo(function ClientCard({
             minHeight: `${lineHeights.pets}px`,
           }}
         >
-          <PetsRoundedIcon htmlColor={grey} style={iconSize} />
+          <CardGlyph shape="pets" colour={grey} />
           {shown.petNamesSearch.map((petName, index) => (
             <span key={`${petName}-${index}`} style={chipStyle}>
               {petName}
@@ -103,9 +100,9 @@ const ClientCard = memo(function ClientCard({
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: '4px', height: `${lineHeights.phone}px` }}>
           {/* White on the white card when the client was read without a number. */}
-          <PhoneRoundedIcon
-            htmlColor={client.phoneNumber !== '' ? grey : cssColor('primaryBackground')}
-            style={iconSize}
+          <CardGlyph
+            shape="phone"
+            colour={client.phoneNumber !== '' ? grey : cssColor('primaryBackground')}
           />
           <span style={textStyleToCss(theme.bodyMedium)}>{shown.phoneNumber}</span>
         </div>
@@ -118,7 +115,7 @@ const ClientCard = memo(function ClientCard({
         }}
         style={{ display: 'inline-flex', padding: '8px', flex: 'none' }}
       >
-        <ArrowForwardIosRoundedIcon htmlColor={grey} style={iconSize} />
+        <CardGlyph shape="forward" colour={grey} />
       </span>
     </TapTarget>
   );
