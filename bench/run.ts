@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import { launchBrowser } from '../e2e/browser';
 import { adminFigures } from './admin_bench';
+import { clientListFigures } from './client_list_bench';
 import { liveWriteFigures, queryShapeFigures, type ServedStore } from './documents_bench';
 import { printFigures, type Figure } from './figures';
 import { buildApp, buildBareReact, frameFigures } from './frame_bench';
@@ -58,6 +59,7 @@ try {
       }),
     );
     report('Admin console', await adminFigures(browser, appDir));
+    report('Client list, 5,000 clients', await clientListFigures(browser, appDir));
   } finally {
     await browser.close();
   }

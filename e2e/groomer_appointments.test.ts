@@ -150,12 +150,16 @@ describe('one appointment, changed by the groomer', () => {
           .toBe(1);
         expect((await sentTexts()).find((text) => text.body === body)?.to).toBe(business.clientPhone);
 
-        // The pet: a new one is added and listed, then Mia is chosen.
+        // The pet: a new one is added (its vaccines put off) and listed, then Mia is chosen.
         await row('Choose a Different Pet').click();
         await page.getByRole('heading', { name: 'Choose a pet' }).waitFor({ timeout: 15_000 });
         await page.getByRole('button', { name: 'New Pet' }).click();
         await page.getByLabel('Pet Name').fill(`Bo ${size}`);
         await page.getByRole('button', { name: 'Add', exact: true }).click();
+        await page
+          .getByRole('dialog', { name: 'Vaccines for the new pet' })
+          .getByRole('button', { name: 'Not Now' })
+          .click();
         await page.getByText(`Bo ${size}`).waitFor({ timeout: 15_000 });
         const mia = page.getByTestId('pet-card').filter({ hasText: 'Mia' });
         await mia.getByRole('button', { name: 'Change To This Pet' }).click();

@@ -182,13 +182,21 @@ describe('a new groomer', () => {
       await clickButton(page, 'Continue');
 
       await page.waitForURL(/\/clientList$/, { timeout: 20_000 });
-      await page.getByRole('heading', { level: 2, name: 'ClientList', exact: true }).waitFor();
+      // A new groomer is welcomed on the client list, which holds the sample client.
+      await page.getByRole('dialog', { name: 'Welcome To Brindle' }).waitFor();
       await shot(page, size, '6_client_list');
+      // Closed beside it, the welcome stays unseen and comes again.
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'Welcome To Brindle' }).waitFor({ state: 'detached' });
+      await page.getByTestId('client-card').filter({ hasText: 'Happy Paws (Test Account)' }).waitFor();
       // Back and Continue again: no second sample client.
       await page.goBack();
       await page.getByRole('heading', { name: 'Vaccines' }).waitFor();
       await clickButton(page, 'Continue');
-      await page.getByRole('heading', { level: 2, name: 'ClientList', exact: true }).waitFor();
+      await page.getByRole('dialog', { name: 'Welcome To Brindle' }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('client-card').filter({ hasText: 'Test Pet' }).waitFor();
+      expect(await page.getByTestId('client-card').count()).toBe(1);
 
       // The other built pages of the set-up, opened by their addresses.
       for (const [path, text] of otherSetUpPages) {

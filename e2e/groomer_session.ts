@@ -49,7 +49,7 @@ export async function signUpGroomer(serverUrl: string, email: string): Promise<S
 export async function openSignedIn(
   browser: Browser,
   serverUrl: string,
-  groomer: SeededGroomer,
+  groomer: Pick<SeededGroomer, 'refreshToken'>,
   path: string,
   size: ViewportName,
 ): Promise<OpenedPage> {

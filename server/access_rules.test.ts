@@ -1059,6 +1059,48 @@ describe('directory entries, pets and vaccines', () => {
       true,
     ],
     [
+      "groomer B cannot soft-delete groomer A's client",
+      groomerB,
+      update('client_directory/annA', { isDeleted: true }),
+      false,
+    ],
+    [
+      'a client cannot delete her own entry',
+      ann,
+      update('client_directory/annA', { isDeleted: true }),
+      false,
+    ],
+    [
+      "a groomer changes its client's name and number",
+      groomerA,
+      update('client_directory/annA', { client_name: 'Ann Lee', phone_number: DAN_PHONE }),
+      true,
+    ],
+    [
+      'and drops the link to the account of the old number with it',
+      groomerA,
+      update('client_directory/annA', { phone_number: DAN_PHONE, auth_user_id: '' }),
+      true,
+    ],
+    [
+      'but cannot hand the entry to the account of the new number',
+      groomerA,
+      update('client_directory/annA', { phone_number: DAN_PHONE, auth_user_id: 'dan' }),
+      false,
+    ],
+    [
+      "groomer B cannot change groomer A's client's number",
+      groomerB,
+      update('client_directory/annA', { phone_number: BOB_PHONE }),
+      false,
+    ],
+    [
+      'a groomer cannot point its client at another id',
+      groomerA,
+      update('client_directory/annA', { client_name: 'x', client_directory_id: 'bobB' }),
+      false,
+    ],
+    [
       'a groomer cannot hand a client to groomer B',
       groomerA,
       update('client_directory/annA', { groomerId: 'groomerB' }),
@@ -1182,6 +1224,24 @@ describe('directory entries, pets and vaccines', () => {
       bob,
       update('client_directory/annA/client_pets/rex', { pet_name: 'x' }),
       false,
+    ],
+    [
+      "groomer B cannot change groomer A's pet",
+      groomerB,
+      update('client_directory/annA/client_pets/rex', { pet_name: 'x' }),
+      false,
+    ],
+    [
+      "groomer B cannot mark groomer A's pet deleted",
+      groomerB,
+      update('client_directory/annA/client_pets/rex', { isDeleted: true }),
+      false,
+    ],
+    [
+      'a groomer marks its pet deleted',
+      groomerA,
+      update('client_directory/annA/client_pets/rex', { isDeleted: true }),
+      true,
     ],
     ['nobody deletes a pet', groomerA, remove('client_directory/annA/client_pets/rex'), false],
     [

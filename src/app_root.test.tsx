@@ -7,7 +7,6 @@ import { AppStateNotifier, type SignInState } from './trellis/nav/app_state_noti
 let users: Subject<SignInState>;
 beforeAll(async () => {
   // Loaded once for real, so the fake clock need not wait for the module loader.
-  await import('./trellis/nav/route_placeholder');
   await import('./pages/groomer_side/onboarding/groomer_sign_up/groomer_sign_up_widget');
   await import('./pages/auth/sign_in/sign_in_widget');
   await import('./pages/groomer_side/booked_appointments/booked_appointments_widget');

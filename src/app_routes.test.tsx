@@ -39,6 +39,7 @@ const builtPages: Readonly<Record<string, string>> = {
   'Create an account': 'groomerSignUp',
   'Client Login': 'CustomerSignIn',
   'My Users': 'an admin list',
+  Clients: 'ClientList',
 };
 
 /** Built pages without a title of their own, by the name of their main landmark. */

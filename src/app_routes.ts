@@ -1,9 +1,8 @@
 // The app's route table: the 61 named routes under "/", with their paths,
-// sign-in needs and typed parameters. Each page is loaded as its own chunk;
-// a route whose page is not built yet shows a page that names the route.
+// sign-in needs and typed parameters. Each page is loaded as its own chunk.
 
 import { logScreenView } from './backend/firebase_analytics/analytics';
-import { createElement, type FunctionComponent, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { adminOnly } from './auth/admin_route_guard';
 import { matchPath } from 'react-router';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
@@ -12,11 +11,6 @@ import type { SchedulesRecord } from './backend/schema/schedules_record';
 import type { ServicesRecord } from './backend/schema/services_record';
 import { trRoute, type TrRouteTable } from './trellis/nav/nav';
 import { param } from './trellis/nav/route_params';
-
-/** The shared stand-in page of a route whose page is not built yet. */
-function placeholderPage(routeName: string): () => Promise<FunctionComponent<Record<string, unknown>>> {
-  return () => import('./trellis/nav/route_placeholder').then((m) => m.placeholderFor(routeName));
-}
 
 // Document parameters: the record loaders come with the reading route's chunk, not the app's.
 const serviceDoc = param.document<ServicesRecord>(['users', 'services'], async (reference) =>
@@ -104,7 +98,15 @@ export const appRoutes = [
     needsSignIn: true,
     page: () => import('./pages/settings/settings_widget').then((m) => m.SettingsWidget),
   }),
-  trRoute({ name: 'ClientList', path: 'clientList', needsSignIn: true, page: placeholderPage('ClientList') }),
+  trRoute({
+    name: 'ClientList',
+    path: 'clientList',
+    needsSignIn: true,
+    page: () =>
+      import('./pages/groomer_side/groomer_client/client_list/client_list_widget').then(
+        (m) => m.ClientListWidget,
+      ),
+  }),
   trRoute({
     name: 'ob2CreateServicesOnboarding',
     path: 'ob2CreateServicesOnboarding',
@@ -195,7 +197,10 @@ export const appRoutes = [
     name: 'clientDetails',
     path: 'clientDetails',
     params: { tabIndex: param.int(), clientRef: clientRef() },
-    page: placeholderPage('clientDetails'),
+    page: () =>
+      import('./pages/groomer_side/groomer_client/client_details/client_details_widget').then(
+        (m) => m.ClientDetailsWidget,
+      ),
   }),
   trRoute({
     name: 'BpCustomerPhoneSignIn',
@@ -317,7 +322,10 @@ export const appRoutes = [
     name: 'addClient',
     path: 'addClient',
     params: { isCreatingAppointment: param.bool() },
-    page: placeholderPage('addClient'),
+    page: () =>
+      import('./pages/groomer_side/groomer_client/add_client/add_client_widget').then(
+        (m) => m.AddClientWidget,
+      ),
   }),
   trRoute({
     name: 'updateAppointmentClient_main',
@@ -369,7 +377,12 @@ export const appRoutes = [
     params: { subroute: param.string() },
     page: () => import('./pages/client_side/book/book_widget').then((m) => m.BookWidget),
   }),
-  trRoute({ name: 'contactList_test', path: 'contactListTest', page: placeholderPage('contactList_test') }),
+  trRoute({
+    name: 'contactList_test',
+    path: 'contactListTest',
+    page: () =>
+      import('./pages/contact_list_test/contact_list_test_widget').then((m) => m.ContactListTestWidget),
+  }),
   trRoute({
     name: 'appointmentCancelledPage',
     path: 'appointmentCancelledPage',

@@ -11,6 +11,7 @@ import { useAccounts as installAccounts } from '../backend/cloud/accounts_port';
 import {
   autoId,
   DocumentReference,
+  documentStore,
   updateDoc,
   useDocumentStore as installDocumentStore,
 } from '../backend/cloud/cloud_port';
@@ -19,7 +20,8 @@ import { useAnalytics } from '../backend/cloud/analytics_port';
 import { ClientDirectoryRecord } from '../backend/schema/client_directory_record';
 import type { AlertDialogContent } from '../trellis/alert_dialog';
 import { checkClientDirectory } from './check_client_directory';
-import { createClient } from './create_client';
+import { CreateClientProgress, createClient } from './create_client';
+import type { DocumentStore } from '../backend/cloud/document_port';
 
 let server: TestServer;
 const stores: EmbeddedDocuments[] = [];
@@ -162,6 +164,53 @@ describe('createClient', () => {
     const g = await groomer();
     const clientRef = await createClient('Ann', phoneNumber, g.uid, g.ref, 'Rex');
     expect((await ClientDirectoryRecord.getDocumentOnce(clientRef!)).has('auth_user_id')).toBe(false);
+  });
+});
+
+describe('createClient after a failed step', () => {
+  it.each([
+    ['the entry', 'client_directory/'],
+    ['the pet', '/client_pets/'],
+  ])('goes on after %s failed to be written: one entry, one pet, one name', async (_label, failingPath) => {
+    const phoneNumber = newNumber();
+    const g = await groomer();
+    // The groomer's own store, failing the first commit that touches the path.
+    const store = await documentStore();
+    let failed = false;
+    const failing: DocumentStore = {
+      getDoc: (ref) => store.getDoc(ref),
+      onDoc: (ref, next, error) => store.onDoc(ref, next, error),
+      getQuery: (query) => store.getQuery(query),
+      onQuery: (query, next, error) => store.onQuery(query, next, error),
+      count: (query) => store.count(query),
+      terminate: () => store.terminate(),
+      commit: async (writes) => {
+        if (!failed && writes.some((write) => write.path.includes(failingPath))) {
+          failed = true;
+          // Written, but the answer is lost: the worst case for a second press.
+          await store.commit(writes);
+          throw new Error('the connection dropped');
+        }
+        return store.commit(writes);
+      },
+    };
+    installDocumentStore(failing);
+    const progress = new CreateClientProgress();
+    const alert = alerts();
+    await expect(
+      createClient('Ann', phoneNumber, g.uid, g.ref, 'Rex', { progress, showAlert: alert.show }),
+    ).rejects.toThrow('the connection dropped');
+    const clientRef = await createClient('Ann', phoneNumber, g.uid, g.ref, 'Rex', {
+      progress,
+      showAlert: alert.show,
+    });
+    installDocumentStore(store);
+    expect(alert.shown).toEqual([]);
+    expect((await entriesOf(g.uid, phoneNumber)).map((e) => e.reference.path)).toEqual([clientRef!.path]);
+    const entry = await ClientDirectoryRecord.getDocumentOnce(clientRef!);
+    expect([entry.clientDirectoryId, entry.petNamesSearch]).toEqual([clientRef!.id, ['Rex']]);
+    const pets = await queryClientPetsRecordOnce({ parent: clientRef });
+    expect(pets.map((pet) => pet.petName)).toEqual(['Rex']);
   });
 });
 

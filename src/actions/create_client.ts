@@ -1,6 +1,8 @@
 // A groomer adds a client with a first pet: the directory entry, refused when
 // the groomer already has an entry with that stored phone number, then the
-// pet, then the link to the account of that number.
+// pet, then the link to the account of that number. A run that failed half
+// way is taken up again from its progress, so a second press never makes a
+// second client.
 
 import { queryClientDirectoryRecordOnce } from '../backend/backend';
 import {
@@ -25,18 +27,37 @@ export const clientExistsAlert = {
   message: 'Phone number already associated with client',
 } as const;
 
+/**
+ * What the runs of one creation have written. The ids are chosen before the
+ * writes, so a write whose answer was lost is repeated on the same documents.
+ */
+export class CreateClientProgress {
+  clientRef: DocumentReference | undefined = undefined;
+  entryWritten = false;
+  idWritten = false;
+  petRef: DocumentReference | undefined = undefined;
+  petWritten = false;
+  petNameAdded = false;
+}
+
 export interface CreateClientOptions {
   /** Shows the refusal and settles once it is closed. */
   showAlert?: (content: AlertDialogContent) => Promise<void>;
+  /** Kept by the caller across presses; a run goes on from what it holds. */
+  progress?: CreateClientProgress;
 }
 
-/** Whether the groomer already has an entry with the number, deleted ones included. */
-async function phoneNumberTaken(groomerId: string, phoneNumber: string): Promise<boolean> {
+/** Whether the groomer already has an entry with the number, deleted ones included, other than `own`. */
+async function phoneNumberTaken(
+  groomerId: string,
+  phoneNumber: string,
+  own: DocumentReference | undefined,
+): Promise<boolean> {
   logFirebaseEvent('createClient_firestore_query');
   const existing = await queryClientDirectoryRecordOnce({
     queryBuilder: (q) => q.where('groomerId', '==', groomerId).where('phone_number', '==', phoneNumber),
   });
-  return existing.length > 0;
+  return existing.some((entry) => entry.reference.path !== own?.path);
 }
 
 /**
@@ -52,30 +73,45 @@ export async function createClient(
   petName: string,
   options: CreateClientOptions = {},
 ): Promise<DocumentReference | undefined> {
-  if (phoneNumber !== '' && (await phoneNumberTaken(groomerId, phoneNumber))) {
-    logFirebaseEvent('createClient_alert_dialog');
-    await (options.showAlert ?? showAlertDialog)(clientExistsAlert);
-    return undefined;
+  const progress = options.progress ?? new CreateClientProgress();
+  if (!progress.entryWritten) {
+    if (phoneNumber !== '' && (await phoneNumberTaken(groomerId, phoneNumber, progress.clientRef))) {
+      logFirebaseEvent('createClient_alert_dialog');
+      await (options.showAlert ?? showAlertDialog)(clientExistsAlert);
+      return undefined;
+    }
+    logFirebaseEvent('createClient_backend_call');
+    progress.clientRef ??= ClientDirectoryRecord.collection.doc();
+    await setDoc(progress.clientRef, {
+      ...createClientDirectoryRecordData({
+        phoneNumber: phoneNumber === '' ? undefined : phoneNumber,
+        clientName,
+        hasClaimed: false,
+        groomerId: groomerRef?.id,
+        groomerRef,
+        isDeleted: false,
+      }),
+      created_on: serverTimestamp(),
+    });
+    progress.entryWritten = true;
   }
-  logFirebaseEvent('createClient_backend_call');
-  const clientRef = ClientDirectoryRecord.collection.doc();
-  await setDoc(clientRef, {
-    ...createClientDirectoryRecordData({
-      phoneNumber: phoneNumber === '' ? undefined : phoneNumber,
-      clientName,
-      hasClaimed: false,
-      groomerId: groomerRef?.id,
-      groomerRef,
-      isDeleted: false,
-    }),
-    created_on: serverTimestamp(),
-  });
-  logFirebaseEvent('createClient_backend_call');
-  await updateDoc(clientRef, createClientDirectoryRecordData({ clientDirectoryId: clientRef.id }));
-  logFirebaseEvent('createClient_backend_call');
-  await setDoc(ClientPetsRecord.createDoc(clientRef), createClientPetsRecordData({ petName }));
-  logFirebaseEvent('createClient_backend_call');
-  await updateDoc(clientRef, { pet_names_search: arrayUnion(petName) });
+  const clientRef = progress.clientRef!;
+  if (!progress.idWritten) {
+    logFirebaseEvent('createClient_backend_call');
+    await updateDoc(clientRef, createClientDirectoryRecordData({ clientDirectoryId: clientRef.id }));
+    progress.idWritten = true;
+  }
+  if (!progress.petWritten) {
+    logFirebaseEvent('createClient_backend_call');
+    progress.petRef ??= ClientPetsRecord.createDoc(clientRef);
+    await setDoc(progress.petRef, createClientPetsRecordData({ petName }));
+    progress.petWritten = true;
+  }
+  if (!progress.petNameAdded) {
+    logFirebaseEvent('createClient_backend_call');
+    await updateDoc(clientRef, { pet_names_search: arrayUnion(petName) });
+    progress.petNameAdded = true;
+  }
   logFirebaseEvent('createClient_action_block');
   await checkClientDirectory(clientRef);
   return clientRef;

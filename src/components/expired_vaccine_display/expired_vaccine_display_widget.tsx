@@ -15,6 +15,7 @@ import { useModel } from '#src/trellis/trellis_model';
 import { LoadingIndicator } from '../loading_indicator/loading_indicator';
 import { ExpiredVaccineDisplayModel } from './expired_vaccine_display_model';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
+import { cssColor } from '#src/trellis/trellis_theme';
 
 export interface ExpiredVaccineDisplayWidgetProps {
   appointmentTime: Date;
@@ -61,8 +62,14 @@ export function ExpiredVaccineDisplayWidget({
       />
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px' }}>
         <WarningRoundedIcon sx={{ color: red, fontSize: '20px' }} />
+        {/* The theme's error red is too light for text on white; this red reads at 4.5:1. */}
         <span
-          style={{ color: red, fontFamily: '"Albert Sans", sans-serif', fontSize: '14px', fontWeight: 500 }}
+          style={{
+            color: cssColor('errorText'),
+            fontFamily: '"Albert Sans", sans-serif',
+            fontSize: '14px',
+            fontWeight: 500,
+          }}
         >
           {'Expired Vaccine: '}
         </span>

@@ -55,7 +55,7 @@ export function useCloseSheet(): CloseSheet {
 function noop(): void {}
 
 /** The height the on-screen keyboard takes from the bottom of the window (0 on a desktop). */
-function useKeyboardInset(): number {
+export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const viewport = window.visualViewport;

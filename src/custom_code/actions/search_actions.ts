@@ -8,19 +8,39 @@ import type { ServicesRecord } from '#src/backend/schema/services_record';
 const containsIgnoringCase = (text: string, query: string) =>
   text.toLowerCase().includes(query.toLowerCase());
 
+type SearchableClient = Pick<ClientDirectoryRecord, 'petNamesSearch' | 'phoneNumber' | 'clientName'>;
+
 /**
  * A client matches on a pet's name or its own name, in any letter case, or
  * on its stored phone number, which must hold the query exactly as typed.
+ * The list is read once into lower-cased keys, so each search of a long
+ * directory only compares.
  */
-export async function searchClients<
-  C extends Pick<ClientDirectoryRecord, 'petNamesSearch' | 'phoneNumber' | 'clientName'>,
->(query: string, clients: readonly C[]): Promise<C[]> {
-  return clients.filter(
-    (client) =>
-      client.petNamesSearch.some((petName) => containsIgnoringCase(petName, query)) ||
-      client.phoneNumber.includes(query) ||
-      containsIgnoringCase(client.clientName, query),
-  );
+export function clientSearchIndex<C extends SearchableClient>(clients: readonly C[]): (query: string) => C[] {
+  const keys = clients.map((client) => ({
+    client,
+    petNames: client.petNamesSearch.map((petName) => petName.toLowerCase()),
+    phoneNumber: client.phoneNumber,
+    name: client.clientName.toLowerCase(),
+  }));
+  return (query) => {
+    const lower = query.toLowerCase();
+    return keys
+      .filter(
+        (key) =>
+          key.petNames.some((petName) => petName.includes(lower)) ||
+          key.phoneNumber.includes(query) ||
+          key.name.includes(lower),
+      )
+      .map((key) => key.client);
+  };
+}
+
+export async function searchClients<C extends SearchableClient>(
+  query: string,
+  clients: readonly C[],
+): Promise<C[]> {
+  return clientSearchIndex(clients)(query);
 }
 
 export async function searchPets<P extends Pick<ClientPetsRecord, 'petName'>>(

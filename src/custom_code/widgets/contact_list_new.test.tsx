@@ -3,7 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TrAppState } from '#src/app_state';
 import { ContactsPermissionDenied, type ContactSource, type DeviceContact } from '../actions/device_contacts';
-import { ContactListNew, permissionDeniedText } from './contact_list_new';
+import {
+  ContactListNew,
+  contactsFailedText,
+  permissionDeniedText,
+  unreadableFileText,
+} from './contact_list_new';
 
 afterEach(cleanup);
 
@@ -69,9 +74,16 @@ describe('ContactListNew', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('shows an empty list for a file without contacts', async () => {
-    setup(async () => []);
+  it.each([
+    ['holds no readable card', async () => [], unreadableFileText],
+    ['cannot be read', () => Promise.reject(new Error('not text')), contactsFailedText],
+  ])('says so for a file that %s, lists nothing and offers the import again', async (_label, pick, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { appState, onNewContactTap } = setup(pick as ContactSource['pick']);
     await open();
-    expect(screen.getByRole('list').children).toHaveLength(0);
+    expect(screen.getByRole('alert').textContent).toBe(text);
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Import contacts file' })).toBeTruthy();
+    expect([onNewContactTap.mock.calls.length, appState.pickedContactPhone]).toEqual([0, '']);
   });
 });

@@ -9,6 +9,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { TrAppState } from '#src/app_state';
+import { cssColor } from '#src/trellis/trellis_theme';
 import {
   ContactsPermissionDenied,
   contactPhoneLabel,
@@ -21,6 +22,11 @@ import {
 } from '../actions/device_contacts';
 
 export const permissionDeniedText = 'Go to settings to grant Brindle permission to access contacts.';
+/** Shown, above the import button, for a file that holds no contact that could be read. */
+export const unreadableFileText =
+  'No contacts could be read from this file. Choose a vCard (.vcf) file exported from your phone or address book.';
+/** Shown, above the button, when the contacts could not be read at all. */
+export const contactsFailedText = 'The contacts could not be read. Please try again.';
 const clientDotColour = '#FF914D';
 
 export interface ContactListNewProps {
@@ -93,6 +99,7 @@ export function ContactListNew({
   const [contacts, setContacts] = useState<DeviceContact[] | undefined>(undefined);
   const [permissionDenied, setPermissionDenied] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
 
   // Picture addresses made for picked contacts live only as long as the list.
   useEffect(
@@ -106,12 +113,18 @@ export function ContactListNew({
 
   const load = async () => {
     setIsLoading(true);
+    setNotice(undefined);
     try {
       const picked = await contactSource.pick();
-      if (picked) setContacts(sortByClientMatch(picked, existingClients));
+      // A file without one readable card is not a list of no contacts: say so and let another be chosen.
+      if (picked?.length === 0 && contactSource.kind === 'vcard-file') setNotice(unreadableFileText);
+      else if (picked) setContacts(sortByClientMatch(picked, existingClients));
     } catch (error) {
       if (error instanceof ContactsPermissionDenied) setPermissionDenied(true);
-      else console.error(`Could not read the contacts: ${error}`);
+      else {
+        console.error(`Could not read the contacts: ${error}`);
+        setNotice(contactsFailedText);
+      }
     } finally {
       setIsLoading(false);
     }
@@ -146,7 +159,12 @@ export function ContactListNew({
     const texts = promptTexts[contactSource.kind];
     content = (
       <div style={{ ...centred, flexDirection: 'column', gap: '16px', padding: '16px', textAlign: 'center' }}>
-        <span style={{ fontSize: '16px', color: '#000000' }}>{texts.hint}</span>
+        {notice ? (
+          <span role="alert" style={{ fontSize: '16px', color: cssColor('errorText') }}>
+            {notice}
+          </span>
+        ) : null}
+        <span style={{ fontSize: '16px', color: cssColor('primaryText') }}>{texts.hint}</span>
         <Button variant="contained" onClick={() => void load()}>
           {texts.button}
         </Button>

@@ -75,7 +75,7 @@ describe('the pet step', () => {
     await waitFor(() => expect(cardNames()).toEqual(['Bella']));
   });
 
-  it('reads the pets again after "New Pet", all of them whatever the search says', async () => {
+  it('reads the pets again after "New Pet" and its vaccine prompt, all of them whatever the search says', async () => {
     seedPets({ a: { pet_name: 'Rex' } });
     showPage();
     const user = userEvent.setup();
@@ -85,6 +85,8 @@ describe('the pet step', () => {
     await user.click(screen.getByRole('button', { name: 'New Pet' }));
     await user.type(await screen.findByLabelText('Pet Name'), 'Milo');
     await user.click(screen.getByRole('button', { name: 'Add' }));
+    // The groomer is asked about the new pet's vaccines before the list comes back.
+    await user.click(await screen.findByRole('button', { name: 'Not Now' }));
     await waitFor(() => expect(cardNames().sort()).toEqual(['Milo', 'Rex']));
     expect(screen.getByLabelText('Search')).toHaveProperty('value', 'zzz');
   });

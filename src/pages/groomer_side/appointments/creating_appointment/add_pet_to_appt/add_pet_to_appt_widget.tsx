@@ -15,6 +15,7 @@ import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import { AddPetWidget } from '#src/pages/groomer_side/groomer_client/add_client/add_pet/add_pet_widget';
+import { VaccineFilterWidget } from '#src/pages/groomer_side/vaccines/vaccine_filter/vaccine_filter_widget';
 import { BookingProgressRow } from '../components/booking_progress_row';
 import {
   BackArrow,
@@ -67,7 +68,10 @@ export function AddPetToApptWidget({ clientRef, doesExist }: AddPetToApptWidgetP
     if (!clientRef) return;
     logFirebaseEvent('ADD_PET_TO_APPT_PAGE_NEW_PET_BTN_ON_TAP');
     logFirebaseEvent('Button_bottom_sheet');
-    await sheet.show(<AddPetWidget clientRef={clientRef} isBookingAppointment />, { isDismissible: false });
+    await sheet.show(
+      <AddPetWidget clientRef={clientRef} isBookingAppointment vaccinePrompt={VaccineFilterWidget} />,
+      { isDismissible: false },
+    );
     logFirebaseEvent('Button_update_page_state');
     rebuild();
     // The search text stays in the field, but every pet shows again, the new one included.

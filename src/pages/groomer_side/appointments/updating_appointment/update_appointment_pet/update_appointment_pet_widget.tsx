@@ -23,6 +23,7 @@ import {
 } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { AddPetWidget } from '#src/pages/groomer_side/groomer_client/add_client/add_pet/add_pet_widget';
+import { VaccineFilterWidget } from '#src/pages/groomer_side/vaccines/vaccine_filter/vaccine_filter_widget';
 import { UpdatePageFrame } from '../components/update_page_frame/update_page_frame';
 import { changePageSteps, pillButtonOptions } from '../components/update_page_frame/change_page_steps';
 import { UpdateAppointmentPetModel } from './update_appointment_pet_model';
@@ -61,9 +62,12 @@ export function UpdateAppointmentPetWidget({ bookingDoc }: UpdateAppointmentPetW
     if (!clientRef) return;
     logFirebaseEvent('UPDATE_APPOINTMENT_PET_NEW_PET_BTN_ON_TA');
     logFirebaseEvent('Button_bottom_sheet');
-    await sheet.show(<AddPetWidget clientRef={clientRef} isBookingAppointment={false} />, {
-      isDismissible: false,
-    });
+    await sheet.show(
+      <AddPetWidget clientRef={clientRef} isBookingAppointment={false} vaccinePrompt={VaccineFilterWidget} />,
+      {
+        isDismissible: false,
+      },
+    );
     rebuild();
     const refreshed = model.refreshPets(clientRef);
     rebuild();
