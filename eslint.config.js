@@ -70,6 +70,12 @@ export const boundaryZones = [
       "an adapter imports its port's types (the *_types and document_port modules), never the port that chooses it: that would be an import cycle.",
   },
   {
+    // The Cloud Functions are deployed on their own; nothing else runs their code.
+    files: ['src/**', 'server/**', 'common/**'],
+    from: ['functions/**'],
+    message: 'the Cloud Functions in functions/ are reached over their calls and triggers, never imported.',
+  },
+  {
     // Tests may start the server in-process; the app itself never imports it.
     files: ['src/**'],
     except: [...tests, ...testHelpers],
@@ -97,7 +103,7 @@ export const boundaryZones = [
 ];
 
 export default defineConfig([
-  globalIgnores(['dist/', 'node_modules/', 'data/', 'coverage/', '.tmp/', 'test-results/']),
+  globalIgnores(['dist/', 'node_modules/', 'functions/lib/', 'data/', 'coverage/', '.tmp/', 'test-results/']),
   js.configs.recommended,
   tseslint.configs.recommended,
   {

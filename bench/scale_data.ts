@@ -6,8 +6,8 @@
 import path from 'node:path';
 import { DocumentReference } from '#common/doc_model';
 import type { DocWrite } from '#common/doc_write';
-import { appointmentLinkWrites } from '#server/appointment_links';
-import { busyTimesWrites } from '#server/busy_times';
+import { appointmentLinkWrites } from '#server/core/appointment_links';
+import { busyTimesWrites } from '#server/core/busy_times';
 import { DocStore } from '#server/doc_store';
 import { loadOrCreateSecret } from '#server/secrets';
 import { newDataDir, signInByPhone, signUp, startServerProcess } from './server_process';

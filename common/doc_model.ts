@@ -1,18 +1,24 @@
 // The document model shared by the app and the embedded server: paths,
 // references, value kinds and the server-side markers. Pure, no I/O.
 
-export type DocErrorCode =
-  | 'invalid-argument'
-  | 'not-found'
-  | 'already-exists'
-  | 'permission-denied'
-  | 'unauthenticated'
-  | 'failed-precondition'
-  | 'resource-exhausted'
-  | 'unavailable'
-  | 'internal'
-  | 'deadline-exceeded'
-  | 'cancelled';
+export const DOC_ERROR_CODES = [
+  'invalid-argument',
+  'not-found',
+  'already-exists',
+  'permission-denied',
+  'unauthenticated',
+  'failed-precondition',
+  'resource-exhausted',
+  'unavailable',
+  'internal',
+  'deadline-exceeded',
+  'cancelled',
+] as const;
+export type DocErrorCode = (typeof DOC_ERROR_CODES)[number];
+
+export function isDocErrorCode(code: string): code is DocErrorCode {
+  return (DOC_ERROR_CODES as readonly string[]).includes(code);
+}
 
 /** A failure with one of Firestore's error codes. */
 export class DocError extends Error {
@@ -93,7 +99,6 @@ export function emptyMap<T = DocValue>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
 }
 
-
 /** Splits a slash-separated path and checks every segment. */
 export function splitPath(path: string): string[] {
   if (typeof path !== 'string' || path.length === 0) {
@@ -121,7 +126,10 @@ export function splitPath(path: string): string[] {
 export function checkDocumentPath(path: string): string[] {
   const segments = splitPath(path);
   if (segments.length % 2 !== 0) {
-    throw new DocError('invalid-argument', `"${path}" is not a document path (it needs an even number of segments).`);
+    throw new DocError(
+      'invalid-argument',
+      `"${path}" is not a document path (it needs an even number of segments).`,
+    );
   }
   return segments;
 }
@@ -129,7 +137,10 @@ export function checkDocumentPath(path: string): string[] {
 export function checkCollectionPath(path: string): string[] {
   const segments = splitPath(path);
   if (segments.length % 2 !== 1) {
-    throw new DocError('invalid-argument', `"${path}" is not a collection path (it needs an odd number of segments).`);
+    throw new DocError(
+      'invalid-argument',
+      `"${path}" is not a collection path (it needs an odd number of segments).`,
+    );
   }
   return segments;
 }
@@ -205,7 +216,9 @@ export class GeoPoint {
     this.longitude = longitude;
   }
   isEqual(other: unknown): boolean {
-    return other instanceof GeoPoint && other.latitude === this.latitude && other.longitude === this.longitude;
+    return (
+      other instanceof GeoPoint && other.latitude === this.latitude && other.longitude === this.longitude
+    );
   }
 }
 
@@ -231,25 +244,13 @@ export function arrayRemove(...elements: DocValue[]): FieldMarker {
 
 /** A stored value. Timestamps are `Date`s (millisecond precision). */
 export type DocValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Date
-  | DocumentReference
-  | GeoPoint
-  | DocValue[]
-  | DocMap;
+  null | boolean | number | string | Date | DocumentReference | GeoPoint | DocValue[] | DocMap;
 export interface DocMap {
   [key: string]: DocValue;
 }
 
 /** A value as the app writes it: a stored value, or a marker inside it. */
-export type WriteValue =
-  | DocValue
-  | FieldMarker
-  | WriteValue[]
-  | { [key: string]: WriteValue };
+export type WriteValue = DocValue | FieldMarker | WriteValue[] | { [key: string]: WriteValue };
 export type WriteData = { [key: string]: WriteValue };
 
 export function isPlainMap(value: unknown): value is Record<string, unknown> {

@@ -1,5 +1,5 @@
-// `npm test`: the unit suite, then the browser suite, then one closing line
-// with the totals of both ("N passed, N failed").
+// `npm test`: the unit suite, the Cloud Functions' suite, then the browser
+// suite, then one closing line with the totals of all ("N passed, N failed").
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,6 +13,7 @@ const resultsDir = path.join(root, '.tmp', 'test-results');
 
 const suites = [
   { name: 'unit', config: 'vitest.config.ts' },
+  { name: 'functions', config: 'vitest.functions.config.ts' },
   { name: 'e2e', config: 'vitest.e2e.config.ts' },
 ];
 

@@ -6,7 +6,7 @@ import { slotTakenText } from '#common/booking_refusals';
 import type { DocMap } from '#common/doc_model';
 import type { Caller } from './access_types';
 import { bookingOverlapGuard, slotMeets } from './booking_overlap';
-import { busyTimePath } from './busy_times';
+import { busyTimePath } from './core/busy_times';
 import type { WriteRequest } from './db_api';
 import { DocStore } from './doc_store';
 

@@ -206,6 +206,9 @@ describe("the app's queries", () => {
         }),
       );
     }
+    for (let t = 0; t < 3; t++) {
+      writes.push(set(`users/${g}/fcm_tokens/t${t}`, { fcm_token: `device-${g}-${t}` }));
+    }
     for (let n = 0; n < 20; n++) {
       writes.push(
         set(`notifications/${g}_n${n}`, {
@@ -263,10 +266,10 @@ describe("the app's queries", () => {
       },
     ],
     [
-      'an appointment from its link',
+      "a device's push token under any account",
       {
-        source: { kind: 'group', collectionId: 'bookings' },
-        filters: [{ field: 'booking_Id', op: '==', value: 'g0_booking000000000007' }],
+        source: { kind: 'group', collectionId: 'fcm_tokens' },
+        filters: [{ field: 'fcm_token', op: '==', value: 'device-g0-1' }],
         orderBy: [],
       },
     ],

@@ -10,8 +10,8 @@ import express, { type NextFunction, type Request, type Response } from 'express
 import { DocError, refuseUnsafeKeys } from '#common/doc_model';
 import { HTTP_OPS, type DbOp } from '#common/doc_protocol';
 import { checkAccess } from './access_rules';
-import { appointmentLinkWrites } from './appointment_links';
-import { busyTimesWrites } from './busy_times';
+import { appointmentLinkWrites } from './core/appointment_links';
+import { busyTimesWrites } from './core/busy_times';
 import { loadOrCreateSecret } from './secrets';
 import { MemoryAccountOutbox } from './account_outbox';
 import { Accounts, AuthError } from './accounts';

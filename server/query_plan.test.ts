@@ -39,13 +39,15 @@ describe('planScans', () => {
   });
 
   it('uses collection-group indexes only where the index file declares them', () => {
-    const group = (field: string): QuerySpec => ({
-      source: { kind: 'group', collectionId: 'bookings' },
+    const group = (collectionId: string, field: string): QuerySpec => ({
+      source: { kind: 'group', collectionId },
       filters: [{ field, op: '==', value: 'x' }],
       orderBy: [],
     });
-    expect(planScans(group('booking_Id'), defs).map((s) => s.name)).toEqual(['v booking_Id']);
-    expect(planScans(group('notes'), defs)).toEqual([]);
+    expect(planScans(group('fcm_tokens', 'fcm_token'), defs).map((s) => s.name)).toEqual(['v fcm_token']);
+    expect(planScans(group('bookings', 'notes'), defs)).toEqual([]);
+    // Links open appointment_links/{id}, so no group index of booking_Id is declared.
+    expect(planScans(group('bookings', 'booking_Id'), defs)).toEqual([]);
   });
 });
 

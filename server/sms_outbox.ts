@@ -4,45 +4,25 @@
 // the machine.
 
 import express, { type Router } from 'express';
-import { serverTimestamp, type DocMap } from '#common/doc_model';
+import type { WriteData } from '#common/doc_model';
+import {
+  handOverText,
+  isOutgoingSms,
+  OUTGOING_SMS,
+  type ConsoleSmsSender,
+  type SmsSender,
+} from './core/text_hand_over';
 import type { DocChange } from './doc_store';
 import type { DocService } from './doc_service';
 
-export const OUTGOING_SMS = 'outgoing_sms';
-const MAX_BODY = 1600;
-const E164 = /^\+[1-9]\d{6,14}$/;
-
-export interface SmsMessage {
-  /** Path of the outgoing_sms document. */
-  path: string;
-  to: string;
-  body: string;
-}
-
-export interface SmsSender {
-  send(message: SmsMessage): Promise<void> | void;
-}
-
-export interface SentSms extends SmsMessage {
-  at: number;
-}
-
-/** The embedded sender: the console and a memory of what it was given. */
-export class ConsoleSmsSender implements SmsSender {
-  readonly sent: SentSms[] = [];
-  private static readonly KEEP = 500;
-
-  constructor(private readonly print: (line: string) => void = console.log) {}
-
-  send(message: SmsMessage): void {
-    this.print(`SMS to ${message.to}: ${message.body}`);
-    this.sent.push({ ...message, at: Date.now() });
-    if (this.sent.length > ConsoleSmsSender.KEEP)
-      this.sent.splice(0, this.sent.length - ConsoleSmsSender.KEEP);
-  }
-}
-
-export type DeliveryState = 'handed-over' | 'rejected' | 'failed';
+export {
+  ConsoleSmsSender,
+  OUTGOING_SMS,
+  type DeliveryState,
+  type SentSms,
+  type SmsMessage,
+  type SmsSender,
+} from './core/text_hand_over';
 
 /**
  * Hands new outgoing_sms documents to the sender. A commit hook only notes
@@ -121,53 +101,18 @@ export class SmsOutbox {
   }
 
   private async handle(path: string): Promise<void> {
-    const data = this.docs.store.get(path)?.data;
-    // Deleted, or marked already (by an earlier run or a second note of the same document).
-    if (!data || data.delivery !== undefined) return;
-    const problem = invalidReason(data);
-    if (problem) {
-      this.mark(path, 'rejected', problem);
-      return;
-    }
-    try {
-      await this.sender.send({ path, to: data.to as string, body: data.body as string });
-    } catch (error) {
-      this.mark(path, 'failed', error instanceof Error ? error.message : String(error));
-      return;
-    }
-    this.mark(path, 'handed-over');
+    const update = await handOverText(path, this.docs.store.get(path)?.data ?? null, this.sender);
+    if (update) this.mark(path, update);
   }
 
-  private mark(path: string, state: DeliveryState, error?: string): void {
+  private mark(path: string, data: WriteData): void {
     // The document may have been deleted meanwhile; an update then fails "not-found".
     try {
-      this.docs.commit([
-        {
-          kind: 'update',
-          path,
-          data: {
-            delivery:
-              error === undefined
-                ? { state, at: serverTimestamp() }
-                : { state, at: serverTimestamp(), error },
-          },
-        },
-      ]);
+      this.docs.commit([{ kind: 'update', path, data }]);
     } catch (failure) {
-      console.error(`Could not mark the text message ${path} as ${state}:`, failure);
+      console.error(`Could not mark the text message ${path}:`, failure);
     }
   }
-}
-
-function isOutgoingSms(path: string): boolean {
-  return path.startsWith(`${OUTGOING_SMS}/`) && path.indexOf('/', OUTGOING_SMS.length + 1) < 0;
-}
-
-function invalidReason(data: DocMap): string | null {
-  if (typeof data.to !== 'string' || !E164.test(data.to)) return 'The recipient is not a phone number.';
-  if (typeof data.body !== 'string' || data.body.trim().length === 0) return 'The message has no text.';
-  if (data.body.length > MAX_BODY) return `The message is longer than ${MAX_BODY} characters.`;
-  return null;
 }
 
 /** Test-only: what the embedded sender was given. Mount only in test mode. */

@@ -1,71 +1,13 @@
-// addFcmToken (callable): keeps a device's push token for the caller's own
-// users document. Tokens are kept where only the server reaches them,
-// users/{uid}/fcm_tokens/{hash of the token}, and a token lives under one
-// account at a time: a device that changes hands stops getting the old
-// account's messages.
+// addFcmToken on the embedded back end (server/core/add_fcm_token).
 
-import crypto from 'node:crypto';
-import { isPlainMap, serverTimestamp } from '#common/doc_model';
-import type { DocWrite } from '#common/doc_write';
 import type { Caller } from '../access_types';
-import { CallableError } from './callable_function';
+import { addFcmTokenCore } from '../core/add_fcm_token';
+import { commitOutcome, embeddedReads } from './embedded_reads';
 import type { FunctionDeps } from './function_deps';
 
-export const FCM_TOKENS = 'fcm_tokens';
-const MAX_TOKEN = 4096;
-const MAX_DEVICE_TYPE = 64;
-
-export function fcmTokenDocId(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex');
-}
+export { FCM_TOKENS, fcmTokenDocId } from '../core/add_fcm_token';
 
 export function addFcmToken(deps: FunctionDeps) {
-  return (data: unknown, caller: Caller) => {
-    if (!caller) throw new CallableError('UNAUTHENTICATED', 'Sign in before registering a device.');
-    if (!isPlainMap(data)) throw new CallableError('INVALID_ARGUMENT', 'The data must be an object.');
-    const { userDocPath, fcmToken, deviceType } = data;
-    if (typeof userDocPath !== 'string')
-      throw new CallableError('INVALID_ARGUMENT', '"userDocPath" must be a text.');
-    if (typeof fcmToken !== 'string' || fcmToken.length === 0 || fcmToken.length > MAX_TOKEN) {
-      throw new CallableError(
-        'INVALID_ARGUMENT',
-        `"fcmToken" must be a text of 1 to ${MAX_TOKEN} characters.`,
-      );
-    }
-    if (typeof deviceType !== 'string' || deviceType.length > MAX_DEVICE_TYPE) {
-      throw new CallableError(
-        'INVALID_ARGUMENT',
-        `"deviceType" must be a text of at most ${MAX_DEVICE_TYPE} characters.`,
-      );
-    }
-    if (userDocPath !== `users/${caller.uid}`) {
-      throw new CallableError(
-        'PERMISSION_DENIED',
-        'A device can be registered only for your own users document.',
-      );
-    }
-    const store = deps.docs.store;
-    const path = `${userDocPath}/${FCM_TOKENS}/${fcmTokenDocId(fcmToken)}`;
-    const existing = store.get(path)?.data;
-    const writes: DocWrite[] = store
-      .query({
-        source: { kind: 'group', collectionId: FCM_TOKENS },
-        filters: [{ field: 'fcm_token', op: '==', value: fcmToken }],
-        orderBy: [],
-      })
-      .filter((row) => row.path !== path)
-      .map((row) => ({ kind: 'delete', path: row.path }));
-    writes.push({
-      kind: 'set',
-      path,
-      data: {
-        fcm_token: fcmToken,
-        device_type: deviceType,
-        created_at: existing?.created_at ?? serverTimestamp(),
-        updated_at: serverTimestamp(),
-      },
-    });
-    deps.docs.commit(writes);
-    return { success: true };
-  };
+  return (data: unknown, caller: Caller) =>
+    commitOutcome(deps, addFcmTokenCore(data, caller, embeddedReads(deps)));
 }

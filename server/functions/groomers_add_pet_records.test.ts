@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentReference, type DocMap } from '#common/doc_model';
-import { hasExpired } from './groomers_add_pet_records';
 import { seedClientWithPet, startCloudTestApp, type CloudTestApp } from '../testing/cloud_test_app';
 
 let app: CloudTestApp;
@@ -134,15 +133,6 @@ describe('pet_vaccination', () => {
 });
 
 describe('the expired mark', () => {
-  it.each([
-    ['a moment before now', -1, true],
-    ['now itself', 0, false],
-    ['a moment after now', 1, false],
-  ])('is %s: %s', (_case, offset, expired) => {
-    const now = Date.UTC(2026, 0, 1, 9, 30);
-    expect(hasExpired(new Date(now + offset), now)).toBe(expired);
-  });
-
   it("marks a vaccine expiring at today's midnight expired, and tomorrow's not", async () => {
     const midnight = new Date();
     midnight.setHours(0, 0, 0, 0);

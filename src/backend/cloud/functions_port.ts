@@ -62,6 +62,13 @@ export function useFunctions(adapter: FunctionsAdapter): void {
   chosen = Promise.resolve(adapter);
 }
 
+/** Whether a client's new booking goes through the "bookAppointment" function (FunctionsAdapter.booksThroughFunction). */
+export async function booksThroughFunction(): Promise<boolean> {
+  // The embedded adapter never does: no need to load it to know.
+  if (!chosen && !firebaseConfigFromBuild()) return false;
+  return (await functions()).booksThroughFunction === true;
+}
+
 /** Calls the callable function `name` with `data`; gives its result. */
 export async function callFunction(
   name: string,

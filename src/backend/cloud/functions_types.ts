@@ -9,6 +9,12 @@ export interface CallOptions {
 export interface FunctionsAdapter {
   /** Calls a callable function; gives its result, or fails with a CallableFunctionError. */
   call(name: string, data: unknown, options: CallOptions): Promise<unknown>;
+  /**
+   * True where a client's new booking must be made by the "bookAppointment"
+   * function (Cloud Firestore's rules cannot check the slot or the opening
+   * hours); absent where the store checks it in its own commit.
+   */
+  readonly booksThroughFunction?: boolean;
 }
 
 /** A failed callable call, with a Cloud Functions code ("functions/permission-denied", ...). */

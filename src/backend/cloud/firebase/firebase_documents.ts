@@ -51,6 +51,7 @@ import {
   FieldMarker,
   GeoPoint,
   autoId,
+  isDocErrorCode,
   isPlainMap,
   splitFieldPath,
   type DocErrorCode,
@@ -165,19 +166,6 @@ const CODE_FALLBACK: Record<string, DocErrorCode> = {
   'data-loss': 'internal',
   unknown: 'internal',
 };
-const KNOWN_CODES = new Set<string>([
-  'invalid-argument',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'unauthenticated',
-  'failed-precondition',
-  'resource-exhausted',
-  'unavailable',
-  'internal',
-  'deadline-exceeded',
-  'cancelled',
-]);
 
 /**
  * The SDK's failures are FirestoreErrors, but FirebaseError's constructor
@@ -195,9 +183,7 @@ function isSdkError(error: unknown): error is { code: string; message: string } 
 export function toDocError(error: unknown): DocError {
   if (error instanceof DocError) return error;
   if (isSdkError(error)) {
-    const code = KNOWN_CODES.has(error.code)
-      ? (error.code as DocErrorCode)
-      : (CODE_FALLBACK[error.code] ?? 'internal');
+    const code = isDocErrorCode(error.code) ? error.code : (CODE_FALLBACK[error.code] ?? 'internal');
     const mapped = new DocError(code, error.message);
     (mapped as Error & { cause?: unknown }).cause = error;
     return mapped;

@@ -6,6 +6,9 @@ import { getFunctions, httpsCallableFromURL, type Functions } from 'firebase/fun
 import type { CallOptions, FunctionsAdapter } from '../functions_types';
 
 export class FirebaseFunctions implements FunctionsAdapter {
+  // Cloud Firestore's rules cannot check a client's slot or opening hours; the function books in a transaction.
+  readonly booksThroughFunction = true;
+
   constructor(
     private readonly functions: Functions,
     private readonly baseUrl: string,

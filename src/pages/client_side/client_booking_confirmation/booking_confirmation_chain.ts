@@ -15,7 +15,8 @@ import {
   vaccineChecker,
   type VaccineCheckerOptions,
 } from '#src/actions/vaccine_checker';
-import { serverTimestamp, setDoc, updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { serverTimestamp, updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { createClientBooking } from '#src/backend/cloud_functions/book_appointment';
 import { BookingsRecord, createBookingsRecordData } from '#src/backend/schema/bookings_record';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import type { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
@@ -153,7 +154,7 @@ export async function confirmBooking(
       addOns: input.addOns,
     });
     try {
-      await setDoc(bookingRef, { ...data, create_on: serverTimestamp() });
+      await createClientBooking(bookingRef, { ...data, create_on: serverTimestamp() });
     } catch (error) {
       // Another client took the slot between the re-check and the write: the back end's own check.
       if (isSlotTaken(error)) {

@@ -4,6 +4,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocError, DocumentReference, type DocMap } from '#common/doc_model';
 import { useDocumentStore } from '#src/backend/cloud/cloud_port';
+import { CallableFunctionError, useFunctions } from '#src/backend/cloud/functions_port';
+import { slotTakenText } from '#common/booking_refusals';
+import { decodeWrite } from '#common/doc_protocol';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { ServicesRecord } from '#src/backend/schema/services_record';
@@ -115,5 +118,34 @@ describe('confirmBooking when the back end refuses the text for a limit', () => 
     await expect(confirmBooking(await input(), new ConfirmationProgress(), hooks)).rejects.toThrow();
     expect(hooks.textRefused).not.toHaveBeenCalled();
     expect(paths('notifications/')).toHaveLength(0);
+  });
+});
+
+describe('confirmBooking where only a function can check the booking (Firebase)', () => {
+  it("books through the function, and meets its refusal of a taken slot as the store's own", async () => {
+    const booked: unknown[] = [];
+    let refuse = true;
+    useFunctions({
+      booksThroughFunction: true,
+      call: async (name, data) => {
+        if (refuse) throw new CallableFunctionError('functions/failed-precondition', slotTakenText);
+        booked.push([name, data]);
+        // The function writes the booking; the chain goes on from there as with the store.
+        const { write } = data as { write: unknown };
+        const decoded = decodeWrite(write);
+        store.seed({ [decoded.path]: { booking_Id: '' } });
+        return { path: decoded.path };
+      },
+    });
+    const hooks = { slotTaken: vi.fn(async () => {}), bookingRefused: vi.fn(), textRefused: vi.fn() };
+    const confirm = await input();
+    expect(await confirmBooking(confirm, new ConfirmationProgress(), hooks)).toBe('slotTaken');
+    expect(hooks.slotTaken).toHaveBeenCalledTimes(1);
+    expect(paths('users/g1/bookings/')).toHaveLength(0);
+
+    refuse = false;
+    expect(await confirmBooking(confirm, new ConfirmationProgress(), hooks)).toBe('confirmed');
+    expect(booked).toEqual([['bookAppointment', { write: expect.objectContaining({ kind: 'set' }) }]]);
+    expect(paths('outgoing_sms/')).toHaveLength(1);
   });
 });

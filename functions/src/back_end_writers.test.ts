@@ -1,0 +1,108 @@
+// Every collection that firestore.rules leaves to the back end has a Cloud
+// Function that writes it: each line of the rules' list names the collection
+// and its writer, and the writer, run as exported, writes there.
+
+import fs from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ann, at, clientBooking, groomer, ref, seedWrites, FIXTURE } from '../testing/fixture';
+import { cloudHost } from '../testing/two_hosts';
+import * as cloud from './index';
+
+const rules = fs.readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
+
+/** [collection, writer] for each line of the list under "Written only by the back end". */
+function backEndCollections(): [string, string][] {
+  const start = rules.indexOf('// Written only by the back end');
+  const lines = rules.slice(start).split('\n');
+  const entries: [string, string][] = [];
+  for (const line of lines.slice(lines.findIndex((l) => l.startsWith('//   ')))) {
+    const entry = /^\/\/ {3}([a-z_]+)(?: \([^)]*\))?: ([A-Za-z-]+)$/.exec(line);
+    if (!entry) break;
+    entries.push([entry[1], entry[2]]);
+  }
+  return entries;
+}
+
+type Host = ReturnType<typeof cloudHost>;
+
+/** What sets off each writer: a client's write for the triggers, a call for the functions. */
+const SCENARIOS: Record<string, (host: Host) => Promise<unknown>> = {
+  mirrorBookings: (host) =>
+    host.write(
+      seedWrites({
+        'users/groomerA/bookings/newAppointment00000001':
+          FIXTURE['users/groomerA/bookings/takenAppointment000001'],
+      }),
+    ),
+  mirrorClients: (host) =>
+    host.write([{ kind: 'update', path: 'client_directory/annA', data: { client_name: 'Ann B.' } }]),
+  mirrorPets: (host) =>
+    host.write(seedWrites({ 'client_directory/annA/client_pets/tom': { pet_name: 'Tom' } })),
+  mirrorVaccines: (host) =>
+    host.write(seedWrites({ 'client_directory/annA/vaccines/v1': { petId: 'rex', vaccineName: 'Rabies' } })),
+  'groomers-addPetRecords': async (host) =>
+    host.call(
+      'addPetRecords',
+      {
+        functionalityId: 'pet_vaccination',
+        fileMeta: { fileUrlArr: [await host.storeFile('users/groomerA/rex.jpg', 'image/jpeg', 'groomerA')] },
+        data: {
+          vaccineList: [{ vaccineName: 'Rabies', dateOfExpiration: 1956528000 }],
+          petId: 'rex',
+          clientId: 'annA',
+          groomerId: 'groomerA',
+        },
+      },
+      groomer,
+    ),
+  addFcmToken: (host) =>
+    host.call('addFcmToken', { userDocPath: 'users/ann', fcmToken: 't1', deviceType: 'Web' }, ann),
+  bookAppointment: (host) => host.book(clientBooking(at('12:00')), ann),
+  sendText: async (host) => {
+    await host.write(
+      seedWrites({
+        'outgoing_sms/t1': {
+          to: '+15550001111',
+          body: 'Hi',
+          bookingRef: ref('users/groomerA/bookings/takenAppointment000001'),
+        },
+      }),
+    );
+    return host.sendText('outgoing_sms/t1');
+  },
+  linkClientAccount: (host) =>
+    host.call('linkClientAccount', { clientPath: 'client_directory/bobA' }, groomer),
+};
+
+/** The exported function of a deployed name ("groomers-addPetRecords" is groomers.addPetRecords). */
+function exported(name: string): unknown {
+  return name
+    .split('-')
+    .reduce<unknown>((group, part) => (group as Record<string, unknown> | undefined)?.[part], cloud);
+}
+
+let host: Host | undefined;
+afterEach(() => host?.close());
+
+describe('the collections only the back end writes', () => {
+  const entries = backEndCollections();
+
+  it('are listed in firestore.rules', () => {
+    expect(entries.map(([collection]) => collection)).toEqual(
+      expect.arrayContaining(['busy_times', 'appointment_links', 'client_cards', 'vaccines', 'outgoing_sms']),
+    );
+  });
+
+  it.each(entries)('%s is written by %s', async (collection, writer) => {
+    expect(exported(writer), `${writer} is not exported by functions/src/index.ts`).toHaveProperty(
+      '__endpoint',
+    );
+    expect(SCENARIOS[writer], `no scenario sets off ${writer}`).toBeDefined();
+    host = cloudHost();
+    await host.write(seedWrites(FIXTURE));
+    const before = host.fake.written.length;
+    await SCENARIOS[writer](host);
+    const written = host.fake.written.slice(before).map((write) => write.path.split('/').at(-2));
+    expect(written).toContain(collection);
+  });
+});

@@ -1,0 +1,157 @@
+// The Cloud Functions sides of the shared cores: the mirror trigger, the
+// text sender trigger, the callables and the HTTPS functions, each a thin
+// host over `runCore`. Refusals keep the embedded back end's codes and texts.
+
+import { DocError, refuseUnsafeKeys } from '#common/doc_model';
+import type { AuthClaims, Caller } from '#server/access_types';
+import { appointmentLinkWrites } from '#server/core/appointment_links';
+import { busyTimesWrites } from '#server/core/busy_times';
+import { errorReply } from '#server/core/error_reply';
+import type { FunctionOutcome, FunctionReads } from '#server/core/function_reads';
+import type { CommittedChange } from '#server/core/mirror_writes';
+import { handOverText, type SmsSender } from '#server/core/text_hand_over';
+import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
+import type { DocMap } from '#common/doc_model';
+import { claimsOf, readNow, runCore, type HostServices, type RunOptions } from './admin_host';
+import { getIn, toAdmin, writeIn } from './admin_values';
+
+const HTTPS_BODY_LIMIT = 256 * 1024;
+const CALLABLE_BODY_LIMIT = 1024 * 1024;
+
+/**
+ * Brings the mirrors of one changed document up to date. Events may arrive
+ * late and out of order, so the change runs from the event's old version to
+ * the document as it is now: the mirrors end as the latest version says.
+ */
+export async function mirrorChange(
+  services: HostServices,
+  path: string,
+  before: DocMap | null,
+  linkSecret: string,
+): Promise<void> {
+  const { kit } = services;
+  await kit.db.runTransaction(async (tx) => {
+    const after = await getIn(kit, tx, path);
+    const changes: CommittedChange[] = [
+      { path, before: before && { data: before }, after: after && { data: after } },
+    ];
+    for (const write of [...busyTimesWrites(changes), ...appointmentLinkWrites(changes, linkSecret)]) {
+      writeIn(kit, tx, write);
+    }
+  });
+}
+
+/** Hands a new outgoing_sms document to the sender and marks it, as the embedded outbox does. */
+export async function sendQueuedText(services: HostServices, path: string, sender: SmsSender): Promise<void> {
+  // Read again: a repeated event finds the mark of the first.
+  const update = await handOverText(path, await readNow(services, path), sender);
+  if (!update) return;
+  try {
+    await services.kit.db.doc(path).update(toAdmin(services.kit, update) as Record<string, unknown>);
+  } catch (error) {
+    console.error(`Could not mark the text message ${path}:`, error);
+  }
+}
+
+function toHttpsError(error: unknown): HttpsError {
+  if (error instanceof HttpsError) return error;
+  if (error instanceof DocError) return new HttpsError(error.code, error.message);
+  console.error('A callable function failed:', error);
+  return new HttpsError('internal', 'INTERNAL');
+}
+
+/** The value again, refused when it holds a key no request may use ("__proto__", ...). */
+function withSafeKeys(value: unknown): unknown {
+  try {
+    return JSON.parse(JSON.stringify(value ?? null), refuseUnsafeKeys);
+  } catch (error) {
+    throw new DocError('invalid-argument', (error as Error).message);
+  }
+}
+
+export type CallableCore<T> = (data: unknown, caller: Caller, reads: FunctionReads) => FunctionOutcome<T>;
+
+/** A callable: the SDK has verified the token and decoded { data }; the core runs in a transaction. */
+export function callableHost<T>(
+  services: () => HostServices,
+  core: CallableCore<T>,
+  options: (data: unknown) => RunOptions = () => ({}),
+): (request: CallableRequest) => Promise<T> {
+  return async (request) => {
+    try {
+      const size = request.rawRequest?.rawBody?.length ?? 0;
+      if (size > CALLABLE_BODY_LIMIT) throw new DocError('invalid-argument', 'The request is too large.');
+      const data = withSafeKeys(request.data);
+      const caller = request.auth ? claimsOf(request.auth.token) : null;
+      return await runCore(services(), (reads) => core(data, caller, reads), options(data));
+    } catch (error) {
+      throw toHttpsError(error);
+    }
+  };
+}
+
+/** What an HTTPS function is given and answers; a small part of Express's request and response. */
+export interface HttpsRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  rawBody?: Buffer;
+}
+export interface HttpsResponse {
+  status(code: number): HttpsResponse;
+  json(body: unknown): unknown;
+}
+
+export type HttpsCore<T> = (body: unknown, caller: AuthClaims, reads: FunctionReads) => FunctionOutcome<T>;
+
+async function callerOf(services: HostServices, req: HttpsRequest): Promise<AuthClaims> {
+  const header = req.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  if (!match)
+    throw new DocError('unauthenticated', 'Sign in first: the request needs a bearer identity token.');
+  try {
+    return claimsOf(await services.verifyIdToken(match[1]));
+  } catch {
+    throw new DocError('unauthenticated', 'The identity token is not valid.');
+  }
+}
+
+function bodyOf(req: HttpsRequest): unknown {
+  const raw = req.rawBody;
+  if (!raw || raw.length === 0) return undefined;
+  if (raw.length > HTTPS_BODY_LIMIT) throw new DocError('invalid-argument', 'The request body is too large.');
+  try {
+    return JSON.parse(raw.toString('utf8'), refuseUnsafeKeys);
+  } catch (error) {
+    throw new DocError('invalid-argument', (error as Error).message);
+  }
+}
+
+/**
+ * An HTTPS function: a POST with a bearer identity token (checked before the
+ * body is read) and a JSON body, answered with the core's JSON or with
+ * { code, message } and the status of the failure.
+ */
+export function httpsHost<T>(
+  services: () => HostServices,
+  core: HttpsCore<T>,
+  options: { paths?: RegExp; readOnly?: boolean } = {},
+): (req: HttpsRequest, res: HttpsResponse) => Promise<void> {
+  return async (req, res) => {
+    try {
+      if (req.method !== 'POST' || (options.paths && !options.paths.test(req.path))) {
+        res.status(404).json({ code: 'not-found', message: 'No such endpoint.' });
+        return;
+      }
+      const host = services();
+      const caller = await callerOf(host, req);
+      const body = bodyOf(req);
+      res
+        .status(200)
+        .json(await runCore(host, (reads) => core(body, caller, reads), { readOnly: options.readOnly }));
+    } catch (error) {
+      const reply = errorReply(error);
+      res.status(reply.status).json({ code: reply.code, message: reply.message });
+    }
+  };
+}

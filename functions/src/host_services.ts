@@ -1,0 +1,60 @@
+// Where the functions reach the Admin SDK: made at the first call, and
+// replaceable with fakes in tests.
+
+import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
+import type { HostServices } from './admin_host';
+import { adminKit } from './admin_values';
+
+let services: HostServices | undefined;
+
+function productionServices(): HostServices {
+  initializeApp();
+  const storage = getStorage();
+  return {
+    kit: adminKit(getFirestore()),
+    bucket: storage.bucket().name,
+    async storedObject(path) {
+      const [exists] = await storage.bucket().file(path).exists();
+      if (!exists) return null;
+      const [metadata] = await storage.bucket().file(path).getMetadata();
+      const tokens = metadata.metadata?.firebaseStorageDownloadTokens;
+      return {
+        contentType: metadata.contentType ?? null,
+        downloadTokens: typeof tokens === 'string' ? tokens.split(',').filter(Boolean) : [],
+      };
+    },
+    async listAccounts() {
+      const accounts = [];
+      let pageToken: string | undefined;
+      do {
+        const page = await getAuth().listUsers(1000, pageToken);
+        for (const user of page.users) {
+          const lastSignIn = user.metadata.lastSignInTime;
+          accounts.push({
+            uid: user.uid,
+            email: user.email?.toLowerCase() ?? null,
+            createdAt: Date.parse(user.metadata.creationTime),
+            lastSignInAt: lastSignIn ? Date.parse(lastSignIn) : null,
+          });
+        }
+        pageToken = page.pageToken;
+      } while (pageToken);
+      return accounts;
+    },
+    verifyIdToken: (token) => getAuth().verifyIdToken(token),
+  };
+}
+
+/** The services the functions use now. */
+export function host(): HostServices {
+  services ??= productionServices();
+  return services;
+}
+
+/** Puts other services in place of the Admin SDK's (tests). */
+export function useHostServices(replacement: HostServices): void {
+  services = replacement;
+}

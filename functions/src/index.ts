@@ -1,0 +1,79 @@
+// Brindle's Cloud Functions for a Firebase project: the back end's share of
+// what the embedded server does beside storing documents. Each runs the same
+// core as the embedded server (server/core); docs/decisions/023 explains them.
+
+import { defineSecret } from 'firebase-functions/params';
+import { onDocumentCreated, onDocumentWritten, type FirestoreEvent } from 'firebase-functions/v2/firestore';
+import { onCall, onRequest } from 'firebase-functions/v2/https';
+import type { Change, DocumentSnapshot } from 'firebase-functions/v2/firestore';
+import { addFcmTokenCore } from '#server/core/add_fcm_token';
+import { adminUsersCore } from '#server/core/admin_users';
+import { bookAppointmentCore, bookingGroomerOf } from '#server/core/book_appointment';
+import { linkClientAccountCore } from '#server/core/link_client_account';
+import { addPetRecordsCore } from '#server/core/pet_records';
+import { docMapFromAdmin } from './admin_values';
+import { callableHost, httpsHost, mirrorChange, sendQueuedText } from './function_hosts';
+import { host } from './host_services';
+import { textSenderFrom } from './text_senders';
+
+/** The key of the client cards' ids: `firebase functions:secrets:set LINK_SECRET`. */
+const linkSecret = defineSecret('LINK_SECRET');
+/** Only with SMS_SENDER=twilio (functions/.env): `firebase functions:secrets:set TWILIO_AUTH_TOKEN`. */
+const twilioAuthToken = defineSecret('TWILIO_AUTH_TOKEN');
+// Read when the functions are deployed (functions/.env is loaded then too), so the secret is bound only when used.
+const textSecrets = process.env.SMS_SENDER?.trim() === 'twilio' ? [twilioAuthToken] : [];
+
+type WriteEvent = FirestoreEvent<Change<DocumentSnapshot> | undefined>;
+
+function mirror(event: WriteEvent): Promise<void> {
+  const before = event.data?.before;
+  const kit = host().kit;
+  const old = before?.exists ? docMapFromAdmin(kit, before.data() ?? {}) : null;
+  return mirrorChange(host(), event.document, old, linkSecret.value());
+}
+
+// The mirrors: busy times and appointment links from bookings; client cards from entries, pets and vaccines.
+const mirrorOptions = (document: string) => ({ document, secrets: [linkSecret] });
+export const mirrorBookings = onDocumentWritten(
+  mirrorOptions('users/{groomerId}/bookings/{bookingId}'),
+  mirror,
+);
+export const mirrorClients = onDocumentWritten(mirrorOptions('client_directory/{clientId}'), mirror);
+export const mirrorPets = onDocumentWritten(
+  mirrorOptions('client_directory/{clientId}/client_pets/{petId}'),
+  mirror,
+);
+export const mirrorVaccines = onDocumentWritten(
+  mirrorOptions('client_directory/{clientId}/vaccines/{vaccineId}'),
+  mirror,
+);
+
+export const sendText = onDocumentCreated(
+  { document: 'outgoing_sms/{smsId}', secrets: textSecrets },
+  (event) => sendQueuedText(host(), event.document, textSenderFrom(process.env)),
+);
+
+// A client's booking takes its groomer's turn, so two clients cannot both book one slot.
+export const bookAppointment = onCall(
+  callableHost(
+    host,
+    (data, caller, reads) => bookAppointmentCore(data, caller, reads, new Date()),
+    (data) => ({
+      lockPath: `booking_locks/${bookingGroomerOf(data)}`,
+    }),
+  ),
+);
+export const linkClientAccount = onCall(callableHost(host, linkClientAccountCore));
+export const addFcmToken = onCall(callableHost(host, addFcmTokenCore));
+
+// The app calls <base>/groomers-addPetRecords and <base>//admin/admin-page.
+export const groomers = {
+  addPetRecords: onRequest({ cors: true }, httpsHost(host, addPetRecordsCore)),
+};
+export const admin = onRequest(
+  { cors: true },
+  httpsHost(host, (_body, caller, reads) => adminUsersCore(caller, reads), {
+    paths: /^\/+admin-page\/?$/,
+    readOnly: true,
+  }),
+);

@@ -1,0 +1,223 @@
+// An in-memory stand-in for the few Admin SDK calls the functions make
+// (documents, queries, transactions, markers; Storage and Auth lookups), for
+// tests: no emulator runs here. Documents are kept in the shared model and
+// judged by the shared query evaluator and write applier, as the embedded
+// store does; what crosses the boundary is shaped as the Admin SDK shapes it
+// (Timestamps, references, marker objects).
+
+import type { DocumentData, Firestore } from 'firebase-admin/firestore';
+import {
+  checkDocumentPath,
+  DocError,
+  FieldMarker,
+  type DocMap,
+  type DocValue,
+  type WriteValue,
+} from '#common/doc_model';
+import { runQuery, type FilterOp, type QuerySpec } from '#common/doc_query';
+import { applyWrite, type DocWrite } from '#common/doc_write';
+import type { AccountSummary } from '#server/core/function_reads';
+import type { HostServices, IdTokenFacts, StoredObject } from '../src/admin_host';
+import { fromAdmin, toAdmin, type AdminKit } from '../src/admin_values';
+
+class FakeMarker {
+  constructor(
+    readonly kind: FieldMarker['kind'],
+    readonly elements: unknown[] = [],
+  ) {}
+}
+
+export class FakeRef {
+  constructor(
+    private readonly db: FakeFirestore,
+    readonly path: string,
+  ) {}
+  get id(): string {
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
+  }
+  async get(): Promise<FakeSnapshot> {
+    return this.db.snapshot(this.path);
+  }
+  async update(data: DocumentData): Promise<void> {
+    this.db.apply([{ kind: 'update', path: this.path, data }]);
+  }
+}
+
+export class FakeSnapshot {
+  constructor(
+    private readonly db: FakeFirestore,
+    readonly ref: FakeRef,
+    private readonly stored: DocMap | null,
+  ) {}
+  get exists(): boolean {
+    return this.stored !== null;
+  }
+  get id(): string {
+    return this.ref.id;
+  }
+  data(): DocumentData | undefined {
+    return this.stored ? this.db.adminData(this.stored) : undefined;
+  }
+  get(field: string): unknown {
+    return this.data()?.[field];
+  }
+}
+
+export class FakeQuery {
+  constructor(
+    private readonly db: FakeFirestore,
+    readonly spec: QuerySpec,
+  ) {}
+  where(field: string, op: FilterOp, value: unknown): FakeQuery {
+    const filter = { field, op, value: fromAdmin(this.db.kit, value) };
+    return new FakeQuery(this.db, { ...this.spec, filters: [...this.spec.filters, filter] });
+  }
+  orderBy(field: string, direction: 'asc' | 'desc' = 'asc'): FakeQuery {
+    return new FakeQuery(this.db, { ...this.spec, orderBy: [...this.spec.orderBy, { field, direction }] });
+  }
+  limit(limit: number): FakeQuery {
+    return new FakeQuery(this.db, { ...this.spec, limit });
+  }
+  /** Every field comes back; the functions read only those they selected. */
+  select(): FakeQuery {
+    return this;
+  }
+  async get(): Promise<{ docs: FakeSnapshot[] }> {
+    return this.db.run(this.spec);
+  }
+}
+
+class FakeTransaction {
+  readonly writes: DocWrite[] = [];
+  constructor(private readonly db: FakeFirestore) {}
+  async get(target: FakeRef | FakeQuery): Promise<unknown> {
+    // As Firestore: every read of a transaction comes before its writes.
+    if (this.writes.length > 0) throw new Error('Firestore transactions require all reads before writes.');
+    return target instanceof FakeRef ? this.db.snapshot(target.path) : this.db.run(target.spec);
+  }
+  set(ref: FakeRef, data: DocumentData): this {
+    this.writes.push({ kind: 'set', path: ref.path, data: this.db.writeData(data) });
+    return this;
+  }
+  update(ref: FakeRef, data: DocumentData): this {
+    this.writes.push({ kind: 'update', path: ref.path, data: this.db.writeData(data) });
+    return this;
+  }
+  delete(ref: FakeRef): this {
+    this.writes.push({ kind: 'delete', path: ref.path });
+    return this;
+  }
+}
+
+export class FakeFirestore {
+  readonly docs = new Map<string, DocMap>();
+  /** Every write the functions committed, in order (not those of `commitShared`). */
+  readonly written: DocWrite[] = [];
+  readonly kit: AdminKit;
+
+  constructor() {
+    this.kit = {
+      db: this as unknown as Firestore,
+      isReference: (value): value is FakeRef => value instanceof FakeRef,
+      serverTimestamp: () => new FakeMarker('serverTimestamp'),
+      arrayUnion: (...elements) => new FakeMarker('arrayUnion', elements),
+      arrayRemove: (...elements) => new FakeMarker('arrayRemove', elements),
+    };
+  }
+
+  doc(path: string): FakeRef {
+    // Firestore refuses what the shared model refuses (reserved ids, empty or odd segments).
+    checkDocumentPath(path);
+    return new FakeRef(this, path);
+  }
+  collection(path: string): FakeQuery {
+    return new FakeQuery(this, { source: { kind: 'collection', path }, filters: [], orderBy: [] });
+  }
+  collectionGroup(collectionId: string): FakeQuery {
+    return new FakeQuery(this, { source: { kind: 'group', collectionId }, filters: [], orderBy: [] });
+  }
+  async runTransaction<T>(update: (tx: FakeTransaction) => Promise<T>): Promise<T> {
+    const tx = new FakeTransaction(this);
+    const result = await update(tx);
+    this.commit(tx.writes);
+    return result;
+  }
+
+  /** A client's writes, in the shared model, past any function. */
+  commitShared(writes: DocWrite[]): void {
+    this.commit(writes, false);
+  }
+
+  /** Stored data as the Admin SDK gives it. */
+  adminData(data: DocMap): DocumentData {
+    return toAdmin(this.kit, data) as DocumentData;
+  }
+
+  snapshot(path: string): FakeSnapshot {
+    return new FakeSnapshot(this, this.doc(path), this.docs.get(path) ?? null);
+  }
+  run(spec: QuerySpec): { docs: FakeSnapshot[] } {
+    const all = [...this.docs].map(([path, data]) => ({ path, data }));
+    return { docs: runQuery(all, spec).map((doc) => new FakeSnapshot(this, this.doc(doc.path), doc.data)) };
+  }
+  apply(writes: { kind: 'update'; path: string; data: DocumentData }[]): void {
+    this.commit(writes.map((w) => ({ ...w, data: this.writeData(w.data) })));
+  }
+
+  /** Admin-shaped write data in the shared model, markers included. */
+  writeData(data: DocumentData): Record<string, WriteValue> {
+    const convert = (value: unknown): WriteValue => {
+      if (value instanceof FakeMarker) {
+        return new FieldMarker(
+          value.kind,
+          value.elements.map((e) => fromAdmin(this.kit, e) as DocValue),
+        );
+      }
+      if (Array.isArray(value)) return value.map(convert);
+      if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+        return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, convert(v)]));
+      }
+      return fromAdmin(this.kit, value);
+    };
+    return convert(data) as Record<string, WriteValue>;
+  }
+
+  /** All or nothing, like a commit. */
+  private commit(writes: DocWrite[], record = true): void {
+    const now = new Date();
+    const next = new Map(this.docs);
+    for (const write of writes) {
+      const current = next.get(write.path) ?? null;
+      if (write.kind === 'update' && current === null)
+        throw new DocError('not-found', `No document ${write.path}.`);
+      const after = applyWrite(current, write, now);
+      if (after === null) next.delete(write.path);
+      else next.set(write.path, after);
+    }
+    this.docs.clear();
+    for (const [path, data] of next) this.docs.set(path, data);
+    if (record) this.written.push(...writes);
+  }
+}
+
+export interface FakeServicesOptions {
+  bucket?: string;
+  objects?: Record<string, StoredObject>;
+  accounts?: AccountSummary[];
+  /** Token text to its facts; any other token fails to verify. */
+  tokens?: Record<string, IdTokenFacts>;
+}
+
+export function fakeServices(db: FakeFirestore, options: FakeServicesOptions = {}): HostServices {
+  return {
+    kit: db.kit,
+    bucket: options.bucket ?? 'demo-brindle.appspot.com',
+    storedObject: async (path) => options.objects?.[path] ?? null,
+    listAccounts: async () => [...(options.accounts ?? [])],
+    verifyIdToken: async (token) => {
+      const facts = options.tokens?.[token];
+      if (!facts) throw new Error('auth/argument-error');
+      return facts;
+    },
+  };
+}

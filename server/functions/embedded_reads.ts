@@ -1,0 +1,30 @@
+// The embedded host of the back-end function cores: reads answered at once
+// from the store, the files and the accounts, and the core's writes committed
+// in one commit, with no await in between, so nothing interleaves.
+
+import type { FunctionOutcome, FunctionReads } from '../core/function_reads';
+import { parseDownloadUrl } from '../file_storage';
+import type { BusinessNames } from './business_names';
+import type { FunctionDeps } from './function_deps';
+
+/** `origin`: where this request reached us, which our download addresses name. */
+export function embeddedReads(deps: FunctionDeps, origin = '', names?: BusinessNames): FunctionReads {
+  const store = deps.docs.store;
+  return {
+    get: (path) => store.get(path)?.data ?? null,
+    query: (spec) => store.query(spec),
+    ownFile: (url) => {
+      const own = parseDownloadUrl(url, origin);
+      const file = own ? deps.files.get(own.path) : null;
+      if (!own || !file || !deps.files.tokenMatches(file, own.token)) return null;
+      return { contentType: file.contentType, uploaderUid: file.uploaderUid };
+    },
+    accounts: () => deps.accounts.listAccounts(),
+    businessNames: () => names?.all() ?? store.textFieldOfCollection('users', 'biz_display_name'),
+  };
+}
+
+export function commitOutcome<T>(deps: FunctionDeps, outcome: FunctionOutcome<T>): T {
+  if (outcome.writes.length > 0) deps.docs.commit(outcome.writes);
+  return outcome.result;
+}
