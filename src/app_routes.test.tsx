@@ -319,16 +319,18 @@ describe('startLoadingPageFor', () => {
     rootPage: { signedIn: 'BookedAppointments', signedOut: 'groomerSignUp' },
   };
 
-  it.each<[string, string[]]>([
-    ['/book/happy-paws', ['Book']],
-    // Letter case does not matter in paths.
-    ['/BOOK/Happy-Paws', ['Book']],
-    // "/" and unknown places show the root page, one of two until the sign-in is known.
-    ['/', ['groomerSignUp', 'BookedAppointments']],
-    ['/no/such/page', ['groomerSignUp', 'BookedAppointments']],
-  ])('%s loads %j', (pathname, expected) => {
+  it.each<[string, boolean | undefined, string[]]>([
+    ['/book/happy-paws', undefined, ['Book']],
+    // Letter case does not matter in paths; a named page needs no word on the sign-in.
+    ['/BOOK/Happy-Paws', true, ['Book']],
+    // "/" and unknown places show the root page: the one the kept sign-in points to, or both when it cannot be told.
+    ['/', undefined, ['groomerSignUp', 'BookedAppointments']],
+    ['/', true, ['BookedAppointments']],
+    ['/', false, ['groomerSignUp']],
+    ['/no/such/page', false, ['groomerSignUp']],
+  ])('%s with a kept sign-in %s loads %j', async (pathname, kept, expected) => {
     asked.length = 0;
-    startLoadingPageFor(pathname, table);
+    await startLoadingPageFor(pathname, table, Promise.resolve(kept));
     expect(asked).toEqual(expected);
   });
 });

@@ -586,12 +586,24 @@ export const appRouteTable: TrRouteTable = {
 
 /**
  * Starts loading the code of the page a location shows, so that it arrives
- * while start-up runs and the splash is up. The root page is either of two;
- * both are small enough to fetch.
+ * while start-up runs and the splash is up. The root page is either of two:
+ * the one a kept sign-in points to once that is known, both when it cannot
+ * be told. Resolves once every load has been started.
  */
-export function startLoadingPageFor(pathname: string, table: TrRouteTable = appRouteTable): void {
+export async function startLoadingPageFor(
+  pathname: string,
+  table: TrRouteTable = appRouteTable,
+  keptSignIn: Promise<boolean | undefined> | boolean | undefined = undefined,
+): Promise<void> {
   const route = table.routes.find((r) => matchPath({ path: `/${r.path}`, caseSensitive: false }, pathname));
-  const names = route ? [route.name] : [table.rootPage.signedOut, table.rootPage.signedIn];
+  let names = route ? [route.name] : undefined;
+  if (!names) {
+    const kept = await keptSignIn;
+    names =
+      kept === undefined
+        ? [table.rootPage.signedOut, table.rootPage.signedIn]
+        : [kept ? table.rootPage.signedIn : table.rootPage.signedOut];
+  }
   for (const name of names) {
     // A failure here is the router's to report when it loads the page itself.
     table.routes

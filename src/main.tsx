@@ -7,7 +7,7 @@ import './trellis/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app_root';
-import { startLoadingPageFor } from './app_routes';
+import { appRouteTable, startLoadingPageFor } from './app_routes';
 import { TrAppState } from './app_state';
 import { accounts } from './backend/cloud/accounts_port';
 import { documentStore } from './backend/cloud/cloud_port';
@@ -36,7 +36,15 @@ async function main(): Promise<void> {
   // All at once: the environment values, the kept sign-in, the page's code, the fonts and the documents adapter.
   const environment = TrDevEnvironmentValues.instance.initialize();
   const signIn = accounts();
-  startLoadingPageFor(window.location.pathname);
+  // The root page's code waits for the accounts adapter (preloaded, small) to tell which of two pages it is.
+  void startLoadingPageFor(
+    window.location.pathname,
+    appRouteTable,
+    signIn.then(
+      (adapter) => adapter.hasKeptSignIn?.(),
+      () => undefined,
+    ),
+  );
   startLoadingFonts();
   // The embedded adapter is small and nearly every page reads documents; the Firebase SDK waits for its first use.
   if (!firebaseConfigFromBuild()) {

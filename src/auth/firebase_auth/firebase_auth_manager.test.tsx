@@ -98,7 +98,11 @@ async function loggedEvents() {
 }
 
 describe('sign-in failures', () => {
-  const operations: [string, (m: FirebaseAuthManager) => Promise<unknown>, keyof AccountsAdapter][] = [
+  const operations: [
+    string,
+    (m: FirebaseAuthManager) => Promise<unknown>,
+    Exclude<keyof AccountsAdapter, 'hasKeptSignIn'>,
+  ][] = [
     ['e-mail sign-in', (m) => m.signInWithEmail('dana@example.com', 'secret1'), 'signInWithEmail'],
     [
       'account creation',

@@ -31,6 +31,11 @@ export interface PhoneVerificationOptions {
 
 export interface AccountsAdapter {
   currentUser(): CloudUser | null;
+  /**
+   * Whether a sign-in kept from an earlier visit is there to restore, known
+   * before it is checked; absent where the adapter cannot tell at once.
+   */
+  hasKeptSignIn?(): boolean;
   /** Called once the kept sign-in is known, then on every sign-in and sign-out. */
   onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe;
   /** As above, and also when the identity token is refreshed. */

@@ -33,12 +33,15 @@ describe('embedded accounts', () => {
   it('keeps a sign-in across a reload and ends it on sign-out', async () => {
     const storage = memoryStorage();
     const first = new EmbeddedAccounts({ baseUrl: server.url, storage });
+    expect(first.hasKeptSignIn()).toBe(false);
     expect(await firstState(first)).toBeNull();
     const created = await first.createAccountWithEmail('keep@example.com', 'secret1');
     expect(created).toMatchObject({ email: 'keep@example.com' });
     expect(created.creationTime?.getTime()).toBe(created.lastSignInTime?.getTime());
 
     const reloaded = new EmbeddedAccounts({ baseUrl: server.url, storage });
+    // Known at once, before the kept sign-in is checked: start-up picks the first page's code by it.
+    expect(reloaded.hasKeptSignIn()).toBe(true);
     expect((await firstState(reloaded))?.uid).toBe(created.uid);
     expect(await reloaded.getIdToken()).toMatch(/^ey/);
 
@@ -48,6 +51,7 @@ describe('embedded accounts', () => {
     expect(states.at(-1)).toBeNull();
     expect(await reloaded.getIdToken()).toBeNull();
     expect(storage.map.size).toBe(0);
+    expect(reloaded.hasKeptSignIn()).toBe(false);
   });
 
   it('reports failures with Firebase codes', async () => {

@@ -58,6 +58,9 @@ export class EmbeddedAccounts implements AccountsAdapter {
     this.refreshToken = options.storage.getItem(KEPT_SIGN_IN);
     this.ready = this.restore();
   }
+  hasKeptSignIn(): boolean {
+    return this.refreshToken !== null;
+  }
 
   currentUser(): CloudUser | null {
     return this.user;
