@@ -12,8 +12,8 @@ import type { DocMap } from '#common/doc_model';
 import { DocumentReference } from '#common/doc_model';
 import { appAndBrowser } from './app_server';
 import { storedDocs, type StoredDoc } from './stored_docs';
-import { openPage, saveScreenshot, viewports, type ViewportName } from './browser';
-import { accessibilityViolations, brandContrastExceptions, type ContrastException } from './axe';
+import { openPage, viewports, type ViewportName } from './browser';
+import { brandContrastExceptions, pictureAndCheck, type ContrastException } from './axe';
 import { bookAsNewClient, daysFromToday, pickCalendarDay } from './booking_road';
 import { addAppointments, setUpGroomer, type SetUpGroomer } from './groomer_business';
 
@@ -52,14 +52,8 @@ const exceptions: readonly ContrastException[] = [
   },
 ];
 
-/** A picture of the page, and at phone and desktop width its WCAG 2 A/AA check. */
-async function shot(page: Page, size: ViewportName, step: string): Promise<void> {
-  const name = `client_link_${size}_${step}`;
-  // Let the sheet's and the page's transitions settle first.
-  await page.waitForTimeout(400);
-  await saveScreenshot(page, name);
-  if (size !== 'tablet') expect(await accessibilityViolations(page, exceptions), name).toEqual([]);
-}
+const shot = (page: Page, size: ViewportName, step: string) =>
+  pictureAndCheck(page, `client_link_${size}_${step}`, size, { exceptions });
 
 const bookings = () => storedDocs(app.server.dataDir, `users/${groomer.uid}/bookings`);
 const textsToClient = () =>

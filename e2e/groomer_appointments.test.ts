@@ -14,7 +14,7 @@ import { changedTimeText } from '#src/actions/changed_time_text';
 import { appAndBrowser } from './app_server';
 import { openPage, viewportNames, type ViewportName } from './browser';
 import { pictureAndCheck } from './axe';
-import { storedDocs } from './stored_docs';
+import { storedDoc, storedDocs } from './stored_docs';
 import { setUpGroomerBusiness, type GroomerBusiness } from './groomer_business';
 import { bookAsNewClient, pickCalendarDay } from './booking_road';
 import { openSignedIn } from './signed_in';
@@ -31,10 +31,9 @@ const dayAt = (days: number, h: number, m = 0) => {
 
 /** The stored data of one document, read from the store's file. */
 function stored(path: string): Record<string, unknown> {
-  const cut = path.lastIndexOf('/');
-  const found = storedDocs(app.server.dataDir, path.slice(0, cut)).find((doc) => doc.path === path);
+  const found = storedDoc(app.server.dataDir, path);
   if (!found) throw new Error(`${path} is not stored.`);
-  return found.data as Record<string, unknown>;
+  return found;
 }
 
 const sentTexts = () => sentTextsOf(app.server.url);

@@ -21,11 +21,11 @@ import { readRecord } from '#src/backend/schema/util/firestore_record';
 import { CancelAppointmentConfirmationModel } from '#src/pages/client_side/cancel_appointment_confirmation/cancel_appointment_confirmation_model';
 import { accountOutbox } from '#server/testing/outbox_reader';
 import { appAndBrowser } from './app_server';
-import { accessibilityViolations, brandContrastExceptions } from './axe';
+import { brandContrastExceptions, pictureAndCheck } from './axe';
 import { bookAsNewClient, pickCalendarDay } from './booking_road';
 import { openPage, saveScreenshot, viewportNames, type ViewportName } from './browser';
 import { setUpGroomer, type SetUpGroomer } from './groomer_business';
-import { storedDocs } from './stored_docs';
+import { storedDoc, storedDocs } from './stored_docs';
 
 const app = appAndBrowser();
 
@@ -40,15 +40,10 @@ const exceptions = [
   },
 ];
 
-/** A picture of the page, and at phone and desktop width its WCAG 2 A/AA check. */
-async function shot(page: Page, size: ViewportName, step: string): Promise<void> {
-  await page.waitForTimeout(700);
-  await saveScreenshot(page, `groomer_settings_${size}_${step}`);
-  if (size !== 'tablet') expect(await accessibilityViolations(page, exceptions), step).toEqual([]);
-}
+const shot = (page: Page, size: ViewportName, step: string) =>
+  pictureAndCheck(page, `groomer_settings_${size}_${step}`, size, { exceptions, settleMs: 700 });
 
-const stored = (path: string) =>
-  storedDocs(app.server.dataDir, path.split('/').slice(0, -1).join('/')).find((d) => d.path === path)?.data;
+const stored = (path: string) => storedDoc(app.server.dataDir, path);
 const chicago = zoneClock('America/Chicago')!;
 const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 /** The date `days` from now on the Chicago clock. */
