@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { keepSignIn } from '../e2e/accounts';
+import { keepSignIn } from '../e2e/signed_in';
 import { launchBrowser, viewports } from '../e2e/browser';
 import { MemoryAccountOutbox } from '#server/account_outbox';
 import { Accounts } from '#server/accounts';
@@ -68,7 +68,7 @@ async function seed(dataDir: string): Promise<string[]> {
 /** The admin's "My Users" page, opened from the admin menu, noting when its first rows are drawn. */
 async function adminPage(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: viewports.desktop });
-  await keepSignIn(context, url, adminEmail, password);
+  await keepSignIn(url, { email: adminEmail, password })(context);
   await context.addInitScript(() => {
     const marks = window as unknown as { firstRowsDrawnAt?: number };
     new MutationObserver((_changes, observer) => {

@@ -6,9 +6,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { DocumentReference } from '#common/doc_model';
 import type { DocWrite } from '#common/doc_write';
-import { commitInBatches, signUpGroomer } from '#src/testing/groomer_account';
+import { commitInBatches, signUpGroomer } from '#src/testing/back_end_accounts';
 import { clientListMarks } from '#src/pages/groomer_side/groomer_client/components/client_list_search/client_list_search_model';
-import { openSignedIn } from '../e2e/groomer_session';
+import { openSignedIn } from '../e2e/signed_in';
 import type { Figure } from './figures';
 import { median, startServerProcess } from './server_process';
 
@@ -64,7 +64,7 @@ async function markedSpan(page: Page, start: string, end: string, count = 1): Pr
 export async function clientListFigures(browser: Browser, appDir: string): Promise<Figure[]> {
   const server = await startServerProcess(undefined, { staticDir: appDir });
   try {
-    const groomer = await signUpGroomer(server.url, { biz_display_name: 'Busy Paws' });
+    const groomer = await signUpGroomer(server, { biz_display_name: 'Busy Paws' });
     await commitInBatches(groomer.docs, clientWrites(groomer.uid));
     await groomer.docs.terminate();
 

@@ -11,6 +11,8 @@ import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { useDocumentStore } from '#src/backend/cloud/cloud_port';
 import type { EmbeddedDocuments } from '#src/backend/cloud/embedded/embedded_documents';
 import type { BookingsRecord } from '#src/backend/schema/bookings_record';
+import { allWeek, scheduleDataWith } from '#src/testing/schedule_fixtures';
+import { commitInBatches } from '#src/testing/back_end_accounts';
 import { testAccounts, testDocuments } from '#src/testing/test_sessions';
 import { bookingsOfDay } from '#src/pages/groomer_side/add_ons/components/groomer_booked_appointments_main/appointment_windows';
 import {
@@ -51,12 +53,7 @@ async function groomerWith(server: TestServer, past: number): Promise<Groomer> {
   const docs = testDocuments(server, accounts);
   const ref = new DocumentReference(`users/${uid}`);
   const schedule = `schedules/${uid}`;
-  const hours: Record<string, Date | boolean | string> = { user_id: uid };
-  for (const day of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']) {
-    hours[`${day}OpenTime`] = new Date(2022, 9, 30, 9);
-    hours[`${day}CloseTime`] = new Date(2022, 9, 30, 17);
-    hours[`IsOpen${day}`] = true;
-  }
+  const hours = { user_id: uid, ...scheduleDataWith(allWeek(9, 17)) };
   const booking = (start: Date, cancelled = false): DocWrite => ({
     kind: 'set',
     path: ref.collection('bookings').doc().path,
@@ -92,7 +89,7 @@ async function groomerWith(server: TestServer, past: number): Promise<Groomer> {
   }
   for (let days = 0; days <= 7; days++)
     writes.push(booking(dayAt(days, 7)), booking(dayAt(days, 20), days === 3));
-  for (let from = 0; from < writes.length; from += 500) await docs.commit(writes.slice(from, from + 500));
+  await commitInBatches(docs, writes);
   return { uid, ref, docs };
 }
 

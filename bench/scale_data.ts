@@ -10,6 +10,7 @@ import { appointmentLinkWrites } from '#server/core/appointment_links';
 import { busyTimesWrites } from '#server/core/busy_times';
 import { DocStore } from '#server/doc_store';
 import { loadOrCreateSecret } from '#server/secrets';
+import { allWeek, scheduleDataWith } from '#src/testing/schedule_fixtures';
 import { newDataDir, signInByPhone, signUp, startServerProcess } from './server_process';
 
 export const CLIENTS_PER_GROOMER = 200;
@@ -28,16 +29,8 @@ export const bookingName = (g: number) => `bench-groomer-${g}`;
 const clientId = (uid: string, c: number) => `${uid}_client${String(c).padStart(4, '0')}`;
 export const clientEntryPath = (uid: string, c: number) => `client_directory/${clientId(uid, c)}`;
 
-function openingHours(uid: string): Record<string, Date | boolean | string> {
-  // Opening hours are local times on 30 October 2022, of which only hour and minute count.
-  const hours: Record<string, Date | boolean | string> = { user_id: uid };
-  for (const day of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']) {
-    hours[`${day}OpenTime`] = new Date(2022, 9, 30, 9, 0);
-    hours[`${day}CloseTime`] = new Date(2022, 9, 30, 17, 0);
-    hours[`IsOpen${day}`] = true;
-  }
-  return hours;
-}
+// Opening hours are local times on 30 October 2022, of which only hour and minute count.
+const openingHours = (uid: string) => ({ user_id: uid, ...scheduleDataWith(allWeek(9, 17)) });
 
 /** The start of a loaded booking: four a day, from 100 days before the centre day on. */
 function loadedStart(i: number, centre: Date): Date {

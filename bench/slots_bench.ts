@@ -9,6 +9,7 @@ import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { readBusyTimesForDay } from '#src/actions/busy_times_reader';
 import { dayFreeSlots } from '#src/actions/day_free_slots';
 import { useDocumentStore } from '#src/backend/cloud/cloud_port';
+import { commitInBatches } from '#src/testing/back_end_accounts';
 import { testAccounts, testDocuments } from '#src/testing/test_sessions';
 import { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import type { Figure } from './figures';
@@ -54,7 +55,7 @@ async function groomerWith(server: TestServer, past: number, day: Date): Promise
     );
   }
   writes.push(booking(at(day, 10), 60), booking(at(day, 13, 15), 90), booking(at(day, 15), 30));
-  for (let from = 0; from < writes.length; from += 500) await docs.commit(writes.slice(from, from + 500));
+  await commitInBatches(docs, writes);
   await docs.terminate();
   return groomerRef;
 }

@@ -3,15 +3,15 @@
 // signs in and opens the admin menu, lists the accounts, sorts them, opens
 // one's details and copies its id. Other users never get past the guard.
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { makeAdminInDataDir } from '#server/make_admin';
-import { keepSignIn, signUpAccount } from './accounts';
-import { startAppServer, type AppServer } from './app_server';
-import { launchBrowser, openPage, saveScreenshot, type ViewportName } from './browser';
+import { signUpGroomer } from '#src/testing/back_end_accounts';
+import { keepSignIn } from './signed_in';
+import { appAndBrowser } from './app_server';
+import { openPage, saveScreenshot, type ViewportName } from './browser';
 
-let server: AppServer;
-let browser: Browser;
+const app = appAndBrowser();
 
 interface Account {
   email: string;
@@ -19,16 +19,14 @@ interface Account {
 }
 const password = 'secret-pass-1';
 
-/** Signs an account up and writes its users document as the app's sign-up does. */
+/** Signs a groomer up and writes its users document. */
 async function account(email: string, businessName: string): Promise<Account> {
-  const { uid, commit } = await signUpAccount(server.url, email, password);
-  await commit([
-    {
-      kind: 'set',
-      path: `users/${uid}`,
-      data: { uid, email, biz_display_name: businessName, isGroomer: true, created_time: new Date() },
-    },
-  ]);
+  const { uid, docs } = await signUpGroomer(
+    app.server,
+    { biz_display_name: businessName, created_time: new Date() },
+    { email, password },
+  );
+  await docs.terminate();
   // Creation times a few milliseconds apart, so the creation order is the sign-up order.
   await new Promise((resolve) => setTimeout(resolve, 5));
   return { email, uid };
@@ -37,8 +35,8 @@ async function account(email: string, businessName: string): Promise<Account> {
 /** A sign-in kept in the browser, as after signing in with the account's password. */
 function signedInAs(who: Account) {
   return async (context: BrowserContext) => {
-    await keepSignIn(context, server.url, who.email, password);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await keepSignIn(app.server.url, { email: who.email, password })(context);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
   };
 }
 
@@ -47,23 +45,16 @@ let groomer: Account;
 const names: string[] = [];
 
 beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
   admin = await account('owner@example.com', 'Head Office');
   groomer = await account('zoe@example.com', 'Zoe Grooming');
   await account('bella@example.com', 'Bella Paws');
   await account('apple@example.com', 'apple dogs');
   names.push('Head Office', 'Zoe Grooming', 'Bella Paws', 'apple dogs');
   // The operator's command, on the running back end's data folder.
-  expect(makeAdminInDataDir(server.dataDir, 'owner@example.com')).toMatchObject({
+  expect(makeAdminInDataDir(app.server.dataDir, 'owner@example.com')).toMatchObject({
     uid: admin.uid,
     changed: true,
   });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 const rowNames = async (page: Page) =>
@@ -80,7 +71,9 @@ describe('the admin console', () => {
     'lists, sorts and opens the accounts for an admin at %s width',
     async (size) => {
       // Opened by its address at launch: the guard waits for the admin's users document.
-      const opened = await openPage(browser, `${server.url}/adminNav`, size, { prepare: signedInAs(admin) });
+      const opened = await openPage(app.browser, `${app.server.url}/adminNav`, size, {
+        prepare: signedInAs(admin),
+      });
       const { page } = opened;
       try {
         await page.getByText('Onboarding page 3').waitFor({ timeout: 20_000 });
@@ -136,12 +129,14 @@ describe('the admin console', () => {
     ['a groomer who is no admin', () => signedInAs(groomer)],
     ['a signed-out visitor', () => undefined],
   ])('sends %s from every admin address to "/"', async (_case, prepare) => {
-    const opened = await openPage(browser, `${server.url}/adminUsersV2`, 'phone', { prepare: prepare() });
+    const opened = await openPage(app.browser, `${app.server.url}/adminUsersV2`, 'phone', {
+      prepare: prepare(),
+    });
     const { page } = opened;
     try {
       for (const path of ['/adminUsersV2', '/adminNav', '/adminUsers', '/adminClientDirectory']) {
-        if (path !== '/adminUsersV2') await page.goto(`${server.url}${path}`);
-        await page.waitForURL(`${server.url}/`, { timeout: 20_000 });
+        if (path !== '/adminUsersV2') await page.goto(`${app.server.url}${path}`);
+        await page.waitForURL(`${app.server.url}/`, { timeout: 20_000 });
         expect(await page.getByRole('heading', { name: 'My Users' }).count()).toBe(0);
       }
       expect(await page.getByText('Zoe Grooming').count()).toBe(0);

@@ -1,36 +1,53 @@
 // Runs the embedded server in-process on a free port with a fresh data folder,
-// serving the built app from dist/ as `npm start` does.
+// serving the built app from dist/ as `npm start` does, and the browser that
+// drives it.
 
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServer } from '#server/main';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
+import { launchBrowser } from './browser';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-export interface AppServer {
-  url: string;
-  port: number;
-  dataDir: string;
-  close(): Promise<void>;
-}
+export type AppServer = TestServer;
 
 export async function startAppServer(): Promise<AppServer> {
   const staticDir = path.join(root, 'dist');
   await fs.access(path.join(staticDir, 'index.html')).catch((error: unknown) => {
     throw new Error('dist/ is not built: run `npm run build` or unset BRINDLE_SKIP_BUILD.', { cause: error });
   });
-  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'brindle-e2e-'));
-  // Every browser test signs up from this one machine.
-  const server = await startServer({ port: 0, dataDir, staticDir, testMode: true, addressLimits: false });
+  // Every browser test signs up from this one machine: the address limits stay off.
+  return startTestServer({ staticDir });
+}
+
+/**
+ * The app server and the browser of a test file: started before its tests
+ * (register this first, so its own set-up may use them) and ended after them.
+ */
+export function appAndBrowser(): { readonly server: AppServer; readonly browser: Browser } {
+  let server: AppServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startAppServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('The app server and the browser start before the tests.');
+    return value;
+  };
   return {
-    url: server.url,
-    port: server.port,
-    dataDir,
-    close: async () => {
-      await server.close();
-      await fs.rm(dataDir, { recursive: true, force: true });
+    get server() {
+      return started(server);
+    },
+    get browser() {
+      return started(browser);
     },
   };
 }

@@ -108,11 +108,16 @@ export async function renderedContrast(
 
 /**
  * A picture of the page as `name`, and at phone and desktop width its WCAG 2
- * A/AA check; the tablet width gets the picture alone.
+ * A/AA check (less `exceptions`); the tablet width gets the picture alone.
  */
-export async function pictureAndCheck(page: Page, name: string, size: ViewportName): Promise<void> {
+export async function pictureAndCheck(
+  page: Page,
+  name: string,
+  size: ViewportName,
+  { exceptions = brandContrastExceptions, settleMs = 400 } = {},
+): Promise<void> {
   // Let the sheet's and the page's transitions settle first.
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(settleMs);
   await saveScreenshot(page, name);
-  if (size !== 'tablet') expect(await accessibilityViolations(page), name).toEqual([]);
+  if (size !== 'tablet') expect(await accessibilityViolations(page, exceptions), name).toEqual([]);
 }

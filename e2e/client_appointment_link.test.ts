@@ -7,25 +7,23 @@
 // pictured at 390, 768 and 1280 pixels and checked against WCAG 2 A/AA.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { DocMap } from '#common/doc_model';
 import { DocumentReference } from '#common/doc_model';
-import { startAppServer, type AppServer } from './app_server';
+import { appAndBrowser } from './app_server';
 import { storedDocs, type StoredDoc } from './stored_docs';
-import { launchBrowser, openPage, saveScreenshot, viewports, type ViewportName } from './browser';
-import { accessibilityViolations, brandContrastExceptions, type ContrastException } from './axe';
-import { bookAsNewClient, pickDay, setUpGroomer, type SetUpGroomer } from './business_setup';
+import { openPage, viewports, type ViewportName } from './browser';
+import { brandContrastExceptions, pictureAndCheck, type ContrastException } from './axe';
+import { bookAsNewClient, daysFromToday, pickCalendarDay } from './booking_road';
+import { addAppointments, setUpGroomer, type SetUpGroomer } from './groomer_business';
 
-let server: AppServer;
-let browser: Browser;
+const app = appAndBrowser();
 let groomer: SetUpGroomer;
 const phone = '5550119000';
 const number = `+1${phone}`;
 
 beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-  groomer = await setUpGroomer(server.url, 'happy-paws', {
+  groomer = await setUpGroomer(app.server, 'happy-paws', {
     moreServices: {
       'bath-service-000000001': {
         service_name: 'Bath',
@@ -41,11 +39,7 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await groomer?.docs.terminate();
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => groomer?.docs.terminate());
 
 /** Beside the listed brand pairs: the shared appointment card sets its day, like its time, in the brand colour. */
 const exceptions: readonly ContrastException[] = [
@@ -58,22 +52,17 @@ const exceptions: readonly ContrastException[] = [
   },
 ];
 
-/** A picture of the page, and at phone and desktop width its WCAG 2 A/AA check. */
-async function shot(page: Page, size: ViewportName, step: string): Promise<void> {
-  const name = `client_link_${size}_${step}`;
-  // Let the sheet's and the page's transitions settle first.
-  await page.waitForTimeout(400);
-  await saveScreenshot(page, name);
-  if (size !== 'tablet') expect(await accessibilityViolations(page, exceptions), name).toEqual([]);
-}
+const shot = (page: Page, size: ViewportName, step: string) =>
+  pictureAndCheck(page, `client_link_${size}_${step}`, size, { exceptions });
 
-const bookings = () => storedDocs(server.dataDir, `users/${groomer.uid}/bookings`);
-const textsToClient = () => storedDocs(server.dataDir, 'outgoing_sms').filter((t) => t.data.to === number);
+const bookings = () => storedDocs(app.server.dataDir, `users/${groomer.uid}/bookings`);
+const textsToClient = () =>
+  storedDocs(app.server.dataDir, 'outgoing_sms').filter((t) => t.data.to === number);
 const notifications = () =>
-  storedDocs(server.dataDir, 'notifications').filter((n) => n.data.groomerId === groomer.uid);
+  storedDocs(app.server.dataDir, 'notifications').filter((n) => n.data.groomerId === groomer.uid);
 const entry = () =>
-  storedDocs(server.dataDir, 'client_directory').find((e) => e.data.phone_number === number)!;
-const pets = (clientPath: string) => storedDocs(server.dataDir, `${clientPath}/client_pets`);
+  storedDocs(app.server.dataDir, 'client_directory').find((e) => e.data.phone_number === number)!;
+const pets = (clientPath: string) => storedDocs(app.server.dataDir, `${clientPath}/client_pets`);
 
 /** Polls the stored documents until `done` holds, as a page's write lands a moment after the tap. */
 async function storedUntil<T>(read: () => T, done: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
@@ -103,16 +92,19 @@ async function updatedAndBack(page: Page): Promise<void> {
 
 describe("the client's home after booking from the public link", () => {
   it('shows the groomer, the appointment and the pets, at every width', { timeout: 180_000 }, async () => {
-    const opened = await openPage(browser, `${server.url}/book/happy-paws`, 'phone');
+    const opened = await openPage(app.browser, `${app.server.url}/book/happy-paws`, 'phone');
     const { page } = opened;
     try {
-      await bookAsNewClient(page, server.url, 'happy-paws', {
+      await bookAsNewClient(page, app.server.url, {
+        bookingName: 'happy-paws',
         phone,
         name: 'Jamie Client',
         petName: 'Biscuit',
         slot: /^9:00\s?AM$/i,
         addOns: ['Teeth Brushing'],
       });
+      // The success view hands over to the client's home for this groomer.
+      await page.waitForURL(/customerHome\?groomerId=/i, { timeout: 20_000 });
       for (const size of ['phone', 'tablet', 'desktop'] as const) {
         await page.setViewportSize(viewports[size]);
         await page.getByText('Welcome, Jamie Client').waitFor({ timeout: 15_000 });
@@ -160,9 +152,9 @@ describe('the appointment page from the text, signed out', () => {
       const bookingId = booking.path.split('/').at(-1)!;
       const [bookedText] = textsToClient();
       const link = linkIn(bookedText);
-      expect(link).toBe(`${server.url}/updateAppointmentClientMain?appointmentId=${bookingId}`);
+      expect(link).toBe(`${app.server.url}/updateAppointmentClientMain?appointmentId=${bookingId}`);
 
-      const opened = await openPage(browser, link, 'phone');
+      const opened = await openPage(app.browser, link, 'phone');
       const { page } = opened;
       try {
         // The appointment as the link shows it.
@@ -174,7 +166,8 @@ describe('the appointment page from the text, signed out', () => {
         // Another free slot, two days on at 11:00.
         await page.getByText('Update Date/Time').click();
         await page.getByRole('heading', { name: 'Update Date & TIme' }).waitFor({ timeout: 15_000 });
-        const moved = await pickDay(page, 2);
+        const moved = daysFromToday(2);
+        await pickCalendarDay(page, moved);
         const eleven = page.getByRole('button', { name: /^11:00\sAM,/ });
         await eleven.waitFor({ timeout: 15_000 });
         await shot(page, 'phone', '4_change_date');
@@ -185,7 +178,7 @@ describe('the appointment page from the text, signed out', () => {
           .click({ force: true, timeout: 2_000 })
           .catch(() => {});
         await updatedAndBack(page);
-        const movedTime = new Date(moved.getFullYear(), moved.getMonth(), moved.getDate(), 11, 0);
+        const movedTime = new Date(moved.year, moved.month, moved.day, 11, 0);
         const afterMove = await storedUntil(bookings, ([b]) => b.data.updated_on !== undefined);
         expect((afterMove[0].data.appointment_time as Date).getTime()).toBe(movedTime.getTime());
 
@@ -252,7 +245,7 @@ describe('the appointment page from the text, signed out', () => {
         await shot(page, 'phone', '9_link_after_cancel');
 
         // A change page opened by its address refuses what the back end would, and says why.
-        await page.goto(`${server.url}/changePet?bookingDoc=${groomer.uid}|${bookingId}`);
+        await page.goto(`${app.server.url}/changePet?bookingDoc=${groomer.uid}|${bookingId}`);
         await page.getByRole('button', { name: 'Save Changes' }).click({ timeout: 15_000 });
         await page
           .getByText('This appointment has been cancelled, so it can no longer be changed.')
@@ -273,7 +266,7 @@ describe('the appointment page from the text, signed out', () => {
           ).toHaveLength(1);
         const changedText = texts.find((t) => String(t.data.body).includes('has been changed to'))!;
         expect(String(changedText.data.body)).toContain(
-          `at  11:00 AM. If you need to change or cancel this appointment, use this link ${server.url}/updateAppointmentClientmain?appointmentId=${bookingId}`,
+          `at  11:00 AM. If you need to change or cancel this appointment, use this link ${app.server.url}/updateAppointmentClientmain?appointmentId=${bookingId}`,
         );
         const told = notifications().map((n) => n.data.title);
         expect(told.sort()).toEqual([
@@ -293,31 +286,16 @@ describe('the appointment page from the text, signed out', () => {
 });
 
 /** A booking of the client's first pet that the groomer writes, as its own pages would; its id. */
-async function groomerBooks(appointmentTime: Date, tag: string): Promise<string> {
+async function groomerBooks(appointmentTime: Date): Promise<string> {
   const client = entry();
   const biscuit = pets(client.path).find((p) => p.data.pet_name === 'Biscuit')!;
-  const id = `${tag}Appointment`.padEnd(20, '0');
-  const path = `users/${groomer.uid}/bookings/${id}`;
-  await groomer.docs.commit([
-    {
-      kind: 'set',
-      path,
-      data: {
-        appointment_time: appointmentTime,
-        clientRef: new DocumentReference(client.path),
-        client_pet_ref: new DocumentReference(biscuit.path),
-        client_directory_id: client.path.split('/')[1],
-        booking_Id: id,
-        isCancelled: false,
-        madeByGroomer: true,
-        service_ref: new DocumentReference(`users/${groomer.uid}/services/full-groom-service-0001`),
-        service_duration: 60,
-        serviceSnapshot: { name: 'Full Groom', duration: 60, amount: 85, description: '' },
-        addOnSelected: [{ title: 'Teeth Brushing', price: 15, description: 'Fresh breath', addOn_Id: 0 }],
-      },
-    },
-  ]);
-  return id;
+  const [ref] = await addAppointments(
+    groomer,
+    new DocumentReference(client.path),
+    new DocumentReference(biscuit.path),
+    [appointmentTime],
+  );
+  return ref.id;
 }
 
 describe('the appointment pages at tablet and desktop width', () => {
@@ -325,15 +303,15 @@ describe('the appointment pages at tablet and desktop width', () => {
     const ahead = new Date();
     ahead.setDate(ahead.getDate() + 3);
     ahead.setHours(14, 0, 0, 0);
-    const id = await groomerBooks(ahead, size);
-    const link = `${server.url}/updateAppointmentClientMain?appointmentId=${id}`;
-    const opened = await openPage(browser, link, size);
+    const id = await groomerBooks(ahead);
+    const link = `${app.server.url}/updateAppointmentClientMain?appointmentId=${id}`;
+    const opened = await openPage(app.browser, link, size);
     const { page } = opened;
     try {
       await page.getByText('Update Date/Time').waitFor({ timeout: 15_000 });
       await shot(page, size, '3_appointment');
       await page.getByText('Update Date/Time').click();
-      await pickDay(page, 3);
+      await pickCalendarDay(page, daysFromToday(3));
       await page.getByRole('button', { name: /^9:00\sAM,/ }).waitFor({ timeout: 15_000 });
       // The appointment's own hour is taken by it; the half hour before it is free.
       expect(await page.getByRole('button', { name: /^(2:00|2:30)\sPM,/ }).count()).toBe(0);
@@ -347,7 +325,7 @@ describe('the appointment pages at tablet and desktop width', () => {
       await page.getByText('Update Service').click();
       await page.getByRole('option', { name: 'Full Groom', exact: true }).waitFor({ timeout: 15_000 });
       await shot(page, size, '6_change_service');
-      await page.goto(`${server.url}/appointmentCancelledPage`);
+      await page.goto(`${app.server.url}/appointmentCancelledPage`);
       await page.getByRole('heading', { name: 'Appointment Cancelled' }).waitFor({ timeout: 15_000 });
       await shot(page, size, '8_cancelled');
       expect(opened.errors).toEqual([]);
@@ -360,10 +338,10 @@ describe('the appointment pages at tablet and desktop width', () => {
     const past = new Date();
     past.setDate(past.getDate() - 2);
     past.setHours(10, 0, 0, 0);
-    const id = await groomerBooks(past, 'past');
+    const id = await groomerBooks(past);
     const opened = await openPage(
-      browser,
-      `${server.url}/updateAppointmentClientMain?appointmentId=${id}`,
+      app.browser,
+      `${app.server.url}/updateAppointmentClientMain?appointmentId=${id}`,
       'phone',
     );
     try {

@@ -4,39 +4,32 @@
 // new client at phone and desktop width. Every page is pictured, and checked
 // against WCAG 2 A/AA at phone and desktop width.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { calendarDayOf, zoneClock } from '#common/wall_clock';
-import { startAppServer, type AppServer } from './app_server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { zoneClock } from '#common/wall_clock';
+import { appAndBrowser } from './app_server';
 import { lastSmsCode } from '#server/testing/outbox_reader';
 import { storedDocs } from './stored_docs';
-import { launchBrowser, openPage, saveScreenshot, viewportNames, type ViewportName } from './browser';
+import { openPage, saveScreenshot, viewportNames, type ViewportName } from './browser';
 import { pictureAndCheck, renderedContrast } from './axe';
-import { pickDay, setUpGroomer as setUpBusiness } from './business_setup';
+import { daysFromToday, pickCalendarDay } from './booking_road';
+import { setUpGroomer as setUpBusiness } from './groomer_business';
 
-let server: AppServer;
-let browser: Browser;
+const app = appAndBrowser();
 let groomerUid = '';
 let quietGroomerUid = '';
 
 /** A groomer set up through the back end, with its socket closed again. */
 async function setUpGroomer(name: string, allowSelfScheduling = true, zone?: string): Promise<string> {
-  const groomer = await setUpBusiness(server.url, name, { allowSelfScheduling, zone });
+  const groomer = await setUpBusiness(app.server, name, { zone, user: { allowSelfScheduling } });
   await groomer.docs.terminate();
   return groomer.uid;
 }
 
 beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
   groomerUid = await setUpGroomer('happy-paws');
   quietGroomerUid = await setUpGroomer('quiet-tails', false);
   await setUpGroomer('windy-city-paws', true, 'America/Chicago');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 const shot = (page: Page, size: ViewportName, step: string) =>
@@ -75,7 +68,7 @@ describe('the public booking link', () => {
   it.each(viewportNames)(
     'shows the groomer and its services without sign-in, and opens the slot page (%s)',
     async (size) => {
-      const opened = await openPage(browser, `${server.url}/book/happy-paws`, size);
+      const opened = await openPage(app.browser, `${app.server.url}/book/happy-paws`, size);
       const { page } = opened;
       try {
         const service = page.getByText('Full Groom', { exact: true }).first();
@@ -86,7 +79,7 @@ describe('the public booking link', () => {
         await page.waitForURL(/calendarBookingPage/i, { timeout: 15_000 });
         await checkToggle(page);
         // Tomorrow is open from 9:00: its first free half hour is offered.
-        await pickDay(page);
+        await pickCalendarDay(page, daysFromToday(1));
         await page
           .getByText(/^9:00\s?AM$/i)
           .first()
@@ -101,11 +94,15 @@ describe('the public booking link', () => {
 
   it('finds the groomer by uid as well, and offers the client sign-in page', async () => {
     for (const size of ['phone', 'desktop'] as const) {
-      const opened = await openPage(browser, `${server.url}/bookingpage?groomersID=${groomerUid}`, size);
+      const opened = await openPage(
+        app.browser,
+        `${app.server.url}/bookingpage?groomersID=${groomerUid}`,
+        size,
+      );
       try {
         await opened.page.getByText('Full Groom', { exact: true }).first().waitFor({ timeout: 15_000 });
         await shot(opened.page, size, '1_services_by_uid');
-        await opened.page.goto(`${server.url}/customer-login`);
+        await opened.page.goto(`${app.server.url}/customer-login`);
         await opened.page.getByRole('button').first().waitFor({ timeout: 15_000 });
         await shot(opened.page, size, '7_customer_login');
         expect(opened.errors).toEqual([]);
@@ -125,12 +122,12 @@ describe('the public booking link', () => {
     'books as a new client at $size width: phone sign-in, the texted code after a reload, name, pet, add-on, confirmation, success, home',
     async ({ size, slot, hour, phone, paste }) => {
       const number = `+1${phone}`;
-      const opened = await openPage(browser, `${server.url}/book/happy-paws`, size);
+      const opened = await openPage(app.browser, `${app.server.url}/book/happy-paws`, size);
       const page = opened.page;
       try {
         await page.getByText('Full Groom', { exact: true }).first().click();
         await page.waitForURL(/calendarBookingPage/i, { timeout: 15_000 });
-        await pickDay(page);
+        await pickCalendarDay(page, daysFromToday(1));
         await page.getByText(slot).first().click();
 
         // Until both opt-ins are ticked the button is disabled, and looks it.
@@ -161,7 +158,7 @@ describe('the public booking link', () => {
         await page.getByText('Enter Pin Code Below').waitFor({ state: 'visible', timeout: 15_000 });
         // The error of the sign-in page did not come along.
         expect(await page.getByText(/^Error: /).count()).toBe(0);
-        const code = await lastSmsCode(server.url, number);
+        const code = await lastSmsCode(app.server.url, number);
         const codeInput = page.getByLabel('Code', { exact: true });
         const confirm = page.getByRole('button', { name: 'Confirm & Continue' });
         const resend = page.getByRole('button', { name: 'Resend Code' });
@@ -227,7 +224,7 @@ describe('the public booking link', () => {
         await page.waitForURL(/customerHome\?groomerId=/i, { timeout: 15_000 });
         expect(opened.errors).toEqual([]);
 
-        const bookings = storedDocs(server.dataDir, `users/${groomerUid}/bookings`).filter(
+        const bookings = storedDocs(app.server.dataDir, `users/${groomerUid}/bookings`).filter(
           (b) => (b.data.appointment_time as Date).getHours() === hour,
         );
         expect(bookings).toHaveLength(1);
@@ -237,10 +234,10 @@ describe('the public booking link', () => {
         expect(booking.data.addOnSelected).toEqual([
           expect.objectContaining({ title: 'Teeth Brushing', price: 15 }),
         ]);
-        const texts = storedDocs(server.dataDir, 'outgoing_sms').filter((t) => t.data.to === number);
+        const texts = storedDocs(app.server.dataDir, 'outgoing_sms').filter((t) => t.data.to === number);
         expect(texts).toHaveLength(1);
         expect(String(texts[0].data.body)).toContain(booking.data.booking_Id as string);
-        const notifications = storedDocs(server.dataDir, 'notifications').filter(
+        const notifications = storedDocs(app.server.dataDir, 'notifications').filter(
           (n) => n.data.groomerId === groomerUid && n.data.bookingId === booking.data.booking_Id,
         );
         expect(notifications.map((n) => n.data.title)).toContain('New Appointment!');
@@ -251,7 +248,7 @@ describe('the public booking link', () => {
   );
 
   it("offers a Chicago groomer's 9:00 to 17:00 there, shown on a Berlin browser's clock", async () => {
-    const opened = await openPage(browser, `${server.url}/book/windy-city-paws`, 'phone', {
+    const opened = await openPage(app.browser, `${app.server.url}/book/windy-city-paws`, 'phone', {
       timezoneId: 'Europe/Berlin',
     });
     const page = opened.page;
@@ -259,13 +256,13 @@ describe('the public booking link', () => {
       await page.getByText('Full Groom', { exact: true }).first().click();
       await page.waitForURL(/calendarBookingPage/i, { timeout: 15_000 });
       // Two days on: a day that has not begun in Berlin either, whatever the hour here.
-      const berlinToday = new Date(new Date().toLocaleString('en-US', { timeZone: 'Europe/Berlin' }));
-      const picked = await pickDay(page, 2, berlinToday);
+      const picked = daysFromToday(2);
+      await pickCalendarDay(page, picked, zoneClock('Europe/Berlin')!.read(new Date()));
       // The picked date's 9:00 and 16:30 in Chicago, as a Berlin clock shows them.
       const chicago = zoneClock('America/Chicago')!;
       const inBerlin = (minutes: number) =>
         new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/Berlin', hour: 'numeric', minute: '2-digit' })
-          .format(chicago.at(calendarDayOf(picked), minutes))
+          .format(chicago.at(picked, minutes))
           .replace(/\s/g, ' ');
       const tiles = page.getByText(/^\d{1,2}:\d\d\s?[AP]M$/i);
       await tiles.first().waitFor({ state: 'visible', timeout: 15_000 });
@@ -282,7 +279,7 @@ describe('the public booking link', () => {
   it.each(['phone', 'desktop'] as const)(
     'asks a groomer who takes no online bookings through the inquiry sheet (%s)',
     async (size) => {
-      const opened = await openPage(browser, `${server.url}/book/quiet-tails`, size);
+      const opened = await openPage(app.browser, `${app.server.url}/book/quiet-tails`, size);
       const page = opened.page;
       const name = `Robin ${size}`;
       try {
@@ -299,7 +296,7 @@ describe('the public booking link', () => {
           .waitFor({ state: 'visible', timeout: 15_000 });
         await shot(page, size, 'inquiry_sent');
         expect(opened.errors).toEqual([]);
-        const inquiries = storedDocs(server.dataDir, `users/${quietGroomerUid}/inquiries`).filter(
+        const inquiries = storedDocs(app.server.dataDir, `users/${quietGroomerUid}/inquiries`).filter(
           (i) => i.data.name === name,
         );
         expect(inquiries.map((i) => i.data)).toEqual([

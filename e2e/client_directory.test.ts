@@ -6,34 +6,24 @@
 // phone and desktop width; the stored documents are read from the store's
 // file.
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { pictureAndCheck } from './axe';
-import { startAppServer, type AppServer } from './app_server';
-import { launchBrowser, openPage, viewportNames, type ViewportName } from './browser';
-import { DocumentReference } from '#common/doc_model';
-import { addVaccineRecords, signUpGroomer } from '#src/testing/groomer_account';
-import { openSignedIn } from './groomer_session';
+import { appAndBrowser } from './app_server';
+import { openPage, viewportNames, type ViewportName } from './browser';
+import { addVaccineRecords, signUpGroomer } from '#src/testing/back_end_accounts';
+import { addClient } from './groomer_business';
+import { openSignedIn } from './signed_in';
 import { storedDocs } from './stored_docs';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appAndBrowser();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 // Pages beneath the shown one stay in the document, hidden; only what shows counts.
 const clientCards = (page: Page) => page.getByTestId('client-card').filter({ visible: true });
 const entriesOf = (uid: string) =>
-  storedDocs(server.dataDir, 'client_directory').filter((d) => d.data.groomerId === uid);
+  storedDocs(app.server.dataDir, 'client_directory').filter((d) => d.data.groomerId === uid);
 
 /** Signs up on the sign-up page and goes through the set-up steps as they come; gives the groomer's uid. */
 async function signUp(page: Page, size: ViewportName): Promise<string> {
@@ -50,7 +40,7 @@ async function signUp(page: Page, size: ViewportName): Promise<string> {
     await button(page, 'Continue').click();
   }
   await page.waitForURL(/\/clientList$/, { timeout: 20_000 });
-  return storedDocs(server.dataDir, 'users')
+  return storedDocs(app.server.dataDir, 'users')
     .find((d) => d.data.email === email)!
     .path.split('/')[1];
 }
@@ -78,7 +68,7 @@ const vCard = (cards: string) => ({
 
 describe('the client directory', () => {
   it.each<ViewportName>(viewportNames)('at %s width', async (size) => {
-    const opened = await openPage(browser, `${server.url}/`, size);
+    const opened = await openPage(app.browser, `${app.server.url}/`, size);
     const { page } = opened;
     const shot = (step: string) => pictureAndCheck(page, `client_directory_${size}_${step}`, size);
     let uid: string;
@@ -198,7 +188,7 @@ describe('the client directory', () => {
       pet_names_search: ['Biscuit'],
       client_directory_id: dana.path.split('/')[1],
     });
-    expect(storedDocs(server.dataDir, `${dana.path}/client_pets`).map((d) => d.data)).toEqual([
+    expect(storedDocs(app.server.dataDir, `${dana.path}/client_pets`).map((d) => d.data)).toEqual([
       { pet_name: 'Biscuit' },
     ]);
     const erin = entries.find((d) => d.data.client_name === 'Erin Example')!;
@@ -214,33 +204,17 @@ describe('the client directory', () => {
 
 describe('where the directory leads to other pages', () => {
   it('books a new client and an existing one, and shows a pet’s vaccines, up to the pages of appointment creation and vaccines', async () => {
-    const groomer = await signUpGroomer(server.url, { biz_display_name: 'Tidy Tails' });
+    const groomer = await signUpGroomer(app.server, { biz_display_name: 'Tidy Tails' });
     const clientId = `vet-${groomer.uid}`;
-    await groomer.docs.commit([
-      {
-        kind: 'set',
-        path: `client_directory/${clientId}`,
-        data: {
-          client_name: 'Vera Vet',
-          groomerId: groomer.uid,
-          groomerRef: new DocumentReference(`users/${groomer.uid}`),
-          client_directory_id: clientId,
-          isDeleted: false,
-          pet_names_search: ['Rex'],
-        },
-      },
-    ]);
-    await groomer.docs.commit([
-      { kind: 'set', path: `client_directory/${clientId}/client_pets/rex`, data: { pet_name: 'Rex' } },
-    ]);
+    await addClient(groomer, clientId, { client_name: 'Vera Vet' }, { rex: { pet_name: 'Rex' } });
     const day = 24 * 3600 * 1000;
-    await addVaccineRecords(server.url, groomer, { clientId, petId: 'rex' }, [
+    await addVaccineRecords(app.server.url, groomer, { clientId, petId: 'rex' }, [
       { name: 'Rabies', expires: new Date(Date.now() - day) },
       { name: 'Bordetella', expires: new Date(Date.now() + 30 * day) },
     ]);
     await groomer.docs.terminate();
     const size: ViewportName = 'desktop';
-    const opened = await openSignedIn(browser, server.url, groomer, '/clientList', size);
+    const opened = await openSignedIn(app.browser, app.server.url, groomer, '/clientList', size);
     const { page } = opened;
     const shot = (step: string) => pictureAndCheck(page, `client_directory_boundaries_${step}`, size);
     try {
@@ -256,7 +230,7 @@ describe('where the directory leads to other pages', () => {
       await button(page, 'Not Now').click();
       await page.waitForURL(/\/addServiesToAppt\?/);
       const nina = entriesOf(groomer.uid).find((d) => d.data.client_name === 'Nina New')!;
-      const [nova] = storedDocs(server.dataDir, `${nina.path}/client_pets`);
+      const [nova] = storedDocs(app.server.dataDir, `${nina.path}/client_pets`);
       const query = new URL(page.url()).searchParams;
       expect([query.get('clientRef'), query.get('doesExist'), query.get('petRef')]).toEqual([
         nina.path.split('/')[1],
@@ -265,7 +239,7 @@ describe('where the directory leads to other pages', () => {
       ]);
 
       // An existing client: "Book Appointment" opens the pet step for it.
-      await page.goto(`${server.url}/clientDetails?tabIndex=1&clientRef=${clientId}`);
+      await page.goto(`${app.server.url}/clientDetails?tabIndex=1&clientRef=${clientId}`);
       await page.getByTestId('pet-card').filter({ hasText: 'Rex' }).waitFor();
       await page.getByText('Expired Vaccine:').waitFor();
       await button(page, 'View Vaccines').click();

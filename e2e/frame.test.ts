@@ -1,23 +1,14 @@
 // The app frame in the browser: sign-in redirects, letter case in paths, the
 // splash view and the root page at each width.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startAppServer, type AppServer } from './app_server';
-import { launchBrowser, openPage, saveScreenshot, viewportNames, viewports } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appAndBrowser } from './app_server';
+import { signUpAccount } from '#src/testing/back_end_accounts';
+import { openPage, saveScreenshot, viewportNames, viewports } from './browser';
+import { openSignedIn } from './signed_in';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appAndBrowser();
 
 /** Built pages these tests meet, by route, with the title they show. */
 const builtPageTitles: Readonly<Record<string, string>> = { groomerSignUp: 'Create an account' };
@@ -41,28 +32,9 @@ async function routeShown(page: Page, name: string): Promise<void> {
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-/** A browser context that opens the app with a kept sign-in of a new groomer account. */
-async function signedInPage(location: string): Promise<{ page: Page; close(): Promise<void> }> {
-  const response = await fetch(`${server.url}/api/auth/signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `groomer-${Date.now()}@example.com`, password: 'e2e-password' }),
-  });
-  expect(response.ok).toBe(true);
-  const { refreshToken } = (await response.json()) as { refreshToken: string };
-  const context = await browser.newContext({ viewport: viewports.phone, locale: 'en-US' });
-  await context.addInitScript(
-    (token) => window.localStorage.setItem('brindle.refreshToken', token),
-    refreshToken,
-  );
-  const page = await context.newPage();
-  await page.goto(`${server.url}${location}`);
-  return { page, close: () => context.close() };
-}
-
 describe('sign-in redirects', () => {
   it('sends a signed-out visitor of a sign-in page to the groomer sign-up page', async () => {
-    const opened = await openPage(browser, `${server.url}/home`, 'phone');
+    const opened = await openPage(app.browser, `${app.server.url}/home`, 'phone');
     try {
       await routeShown(opened.page, 'groomerSignUp');
       expect(pathOf(opened.page)).toBe('/groomerSignUp');
@@ -73,7 +45,7 @@ describe('sign-in redirects', () => {
   });
 
   it('matches "/BOOKEDAPPOINTMENTS" to BookedAppointments, which asks a signed-out visitor to sign up', async () => {
-    const opened = await openPage(browser, `${server.url}/BOOKEDAPPOINTMENTS`, 'phone');
+    const opened = await openPage(app.browser, `${app.server.url}/BOOKEDAPPOINTMENTS`, 'phone');
     try {
       await routeShown(opened.page, 'groomerSignUp');
       expect(pathOf(opened.page)).toBe('/groomerSignUp');
@@ -83,7 +55,10 @@ describe('sign-in redirects', () => {
   });
 
   it('takes a user whose sign-in is kept to "/BOOKEDAPPOINTMENTS" itself', async () => {
-    const opened = await signedInPage('/BOOKEDAPPOINTMENTS');
+    // An account with no users document yet.
+    const account = await signUpAccount(app.server);
+    await account.docs.terminate();
+    const opened = await openSignedIn(app.browser, app.server.url, account, '/BOOKEDAPPOINTMENTS', 'phone');
     try {
       await routeShown(opened.page, 'BookedAppointments');
       expect(pathOf(opened.page)).toBe('/BOOKEDAPPOINTMENTS');
@@ -95,10 +70,10 @@ describe('sign-in redirects', () => {
 
 describe('pages', () => {
   it('shows the splash logo for the first second', async () => {
-    const context = await browser.newContext({ viewport: viewports.phone, locale: 'en-US' });
+    const context = await app.browser.newContext({ viewport: viewports.phone, locale: 'en-US' });
     try {
       const page = await context.newPage();
-      await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+      await page.goto(`${app.server.url}/`, { waitUntil: 'commit' });
       await page.waitForFunction(() => {
         const logo = document.querySelector<HTMLImageElement>('[data-splash] img');
         return logo !== null && logo.complete && logo.naturalWidth > 0;
@@ -111,7 +86,7 @@ describe('pages', () => {
   });
 
   it.each(viewportNames)('shows the root page at %s width', async (size) => {
-    const opened = await openPage(browser, `${server.url}/`, size);
+    const opened = await openPage(app.browser, `${app.server.url}/`, size);
     try {
       await routeShown(opened.page, 'groomerSignUp');
       await saveScreenshot(opened.page, `frame_root_${size}`);

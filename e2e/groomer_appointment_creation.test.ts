@@ -6,18 +6,21 @@
 // against WCAG 2 A/AA at phone and desktop width; then the stored bookings
 // and the texts queued, read from the store's file and the test outbox.
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DocumentReference, type WriteData } from '#common/doc_model';
-import { startAppServer, type AppServer } from './app_server';
-import { launchBrowser, viewportNames, type ViewportName } from './browser';
+import type { DocumentReference } from '#common/doc_model';
+import { sentTexts as sentTextsOf } from '#server/testing/outbox_reader';
+import { commitEach } from '#src/testing/back_end_accounts';
+import { appAndBrowser } from './app_server';
 import { pictureAndCheck } from './axe';
-import { openAsGroomer, signUpGroomer, type TestGroomer } from './groomer_account';
+import { daysFromToday, pickCalendarDay } from './booking_road';
+import { viewportNames, type ViewportName } from './browser';
+import { addClient, setUpGroomer, type SetUpGroomer } from './groomer_business';
+import { openSignedIn } from './signed_in';
 import { storedDocs } from './stored_docs';
 
-let server: AppServer;
-let browser: Browser;
-let groomer: TestGroomer;
+const app = appAndBrowser();
+let groomer: SetUpGroomer;
 const clientPhone = '+15550108000';
 
 const dayAt = (days: number, hour: number, minute = 0) => {
@@ -31,98 +34,45 @@ const dayAt = (days: number, hour: number, minute = 0) => {
  * service, one add-on, a client with two pets and another client; tomorrow's
  * midnight slot is already booked.
  */
-async function setUpBusiness(): Promise<void> {
-  groomer = await signUpGroomer(server.url, 'creating-groomer@example.com');
-  const { uid, docs } = groomer;
-  const hours: Record<string, Date | boolean | string> = { user_id: uid };
-  for (const day of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']) {
-    hours[`${day}OpenTime`] = new Date(2022, 9, 30, 0, 0);
-    hours[`${day}CloseTime`] = new Date(2022, 9, 30, 23, 30);
-    hours[`IsOpen${day}`] = true;
-  }
-  const groomerRef = new DocumentReference(`users/${uid}`);
-  const client = new DocumentReference(`client_directory/${uid}-jamie`);
-  await docs.commit([
-    { kind: 'set', path: `schedules/${uid}-hours`, data: hours },
-    {
-      kind: 'set',
-      path: groomerRef.path,
-      data: {
-        uid,
-        email: groomer.email,
-        biz_display_name: 'Happy Paws',
-        isGroomer: true,
-        is_user_configured: true,
-        allowClientSMS: true,
-        schedule_ref: new DocumentReference(`schedules/${uid}-hours`),
-        timeZoneStr: Intl.DateTimeFormat().resolvedOptions().timeZone,
-        addOnArr: [{ title: 'Teeth Brushing', price: 15, description: 'Fresh breath', addOn_Id: 0 }],
-      },
-    },
-    {
-      kind: 'set',
-      path: `users/${uid}/services/full-groom-service-0001`,
-      data: { service_name: 'Full Groom', service_length: 60, service_amount: 85 },
-    },
-  ]);
-  for (const [path, data] of [
-    [
-      client.path,
-      {
-        client_name: 'Jamie Client',
-        phone_number: clientPhone,
-        pet_names_search: ['Biscuit', 'Pepper'],
-        groomerId: uid,
-        groomerRef,
-        client_directory_id: client.id,
-        isDeleted: false,
-      },
-    ],
-    [
-      `client_directory/${uid}-robin`,
-      { client_name: 'Robin Other', groomerId: uid, groomerRef, isDeleted: false, pet_names_search: ['Max'] },
-    ],
-    [`${client.path}/client_pets/biscuit`, { pet_name: 'Biscuit', pet_size: 'Small' }],
-    [`${client.path}/client_pets/pepper`, { pet_name: 'Pepper', pet_size: 'Large' }],
-    [
-      `users/${uid}/bookings/earlierBookingOfTomorrow`,
-      {
-        appointment_time: dayAt(1, 0),
-        service_duration: 30,
-        isCancelled: false,
-        booking_Id: 'earlierBookingOfTomorrow',
-        clientRef: client,
-        client_directory_id: client.id,
-      },
-    ],
-  ] satisfies [string, WriteData][])
-    await docs.commit([{ kind: 'set', path, data }]);
-}
-
 beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-  await setUpBusiness();
+  groomer = await setUpGroomer(app.server, 'creating-groomer', { hours: [0, 23.5] });
+  const { uid } = groomer;
+  const jamie = await addClient(
+    groomer,
+    `${uid}-jamie`,
+    { client_name: 'Jamie Client', phone_number: clientPhone },
+    {
+      biscuit: { pet_name: 'Biscuit', pet_size: 'Small' },
+      pepper: { pet_name: 'Pepper', pet_size: 'Large' },
+    },
+  );
+  await addClient(groomer, `${uid}-robin`, { client_name: 'Robin Other', pet_names_search: ['Max'] });
+  await commitEach(groomer.docs, {
+    [`users/${uid}/bookings/earlierBookingOfTomorrow`]: {
+      appointment_time: dayAt(1, 0),
+      service_duration: 30,
+      isCancelled: false,
+      booking_Id: 'earlierBookingOfTomorrow',
+      clientRef: jamie.ref,
+      client_directory_id: jamie.ref.id,
+    },
+  });
 });
 
-afterAll(async () => {
-  await groomer?.docs.terminate();
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => groomer?.docs.terminate());
 
 const shot = (page: Page, size: ViewportName, step: string) =>
   pictureAndCheck(page, `groomer_appointment_${size}_${step}`, size);
 
 /** The groomer's bookings made here, and the texts queued for the client. */
 const madeBookings = () =>
-  storedDocs(server.dataDir, `users/${groomer.uid}/bookings`).filter((b) => b.data.madeByGroomer === true);
-const queuedTexts = () => storedDocs(server.dataDir, 'outgoing_sms').filter((t) => t.data.to === clientPhone);
+  storedDocs(app.server.dataDir, `users/${groomer.uid}/bookings`).filter(
+    (b) => b.data.madeByGroomer === true,
+  );
+const queuedTexts = () =>
+  storedDocs(app.server.dataDir, 'outgoing_sms').filter((t) => t.data.to === clientPhone);
 
-async function sentTexts(): Promise<{ to: string; body: string }[]> {
-  const response = await fetch(`${server.url}/api/test/outbox/sms`);
-  return ((await response.json()) as { messages: { to: string; body: string }[] }).messages;
-}
+const sentTexts = () => sentTextsOf(app.server.url);
 
 const slotName = (time: Date) =>
   `${time.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' })}, ${time.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' })}`.replace(
@@ -152,25 +102,19 @@ async function firstSteps(page: Page, size: ViewportName): Promise<void> {
   await page.waitForURL(/groomerBooking22/i);
 }
 
-/** Picks a day in the month calendar shown, `days` after today, by its full name (not a neighbouring month's day). */
-async function pickDay(page: Page, days: number): Promise<void> {
-  const day = dayAt(days, 12);
-  if (day.getMonth() !== new Date().getMonth())
-    await page.getByRole('button', { name: /next/i }).first().click();
-  const month = day.toLocaleDateString('en-US', { month: 'long' });
-  await page
-    .getByRole('button', { name: new RegExp(`${month} ${day.getDate()}(st|nd|rd|th), ${day.getFullYear()}`) })
-    .first()
-    .click();
-}
-
 describe('a groomer creating an appointment', () => {
   it("books tomorrow's first free slot for a client, pet, service and add-on at phone width, and texts the client", async () => {
-    const opened = await openAsGroomer(browser, server.url, groomer, '/bookingClientListPage', 'phone');
+    const opened = await openSignedIn(
+      app.browser,
+      app.server.url,
+      groomer,
+      '/bookingClientListPage',
+      'phone',
+    );
     const { page } = opened;
     try {
       await firstSteps(page, 'phone');
-      await pickDay(page, 1);
+      await pickCalendarDay(page, daysFromToday(1));
       // Midnight is taken: the first free slot is half past.
       const slot = dayAt(1, 0, 30);
       const tile = page.getByRole('button', { name: slotName(slot) });
@@ -214,7 +158,13 @@ describe('a groomer creating an appointment', () => {
   });
 
   it('records a slot earlier today as a past appointment at desktop width, without a text', async () => {
-    const opened = await openAsGroomer(browser, server.url, groomer, '/bookingClientListPage', 'desktop');
+    const opened = await openSignedIn(
+      app.browser,
+      app.server.url,
+      groomer,
+      '/bookingClientListPage',
+      'desktop',
+    );
     const { page } = opened;
     const before = madeBookings().length;
     try {
@@ -242,7 +192,7 @@ describe('a groomer creating an appointment', () => {
   it.each(viewportNames)(
     'pictures every step, the older ones and the new-client way at %s width',
     async (size) => {
-      const opened = await openAsGroomer(browser, server.url, groomer, '/bookingClientListPage', size);
+      const opened = await openSignedIn(app.browser, app.server.url, groomer, '/bookingClientListPage', size);
       const { page } = opened;
       try {
         await firstSteps(page, size);
@@ -263,7 +213,7 @@ describe('a groomer creating an appointment', () => {
         const client = `${groomer.uid}-jamie`;
         const service = `${groomer.uid}|full-groom-service-0001`;
         const params = `clientRef=${client}&petRef=${client}|biscuit&serviceDoc=${service}&serviceDuration=60&scheduleDoc=${groomer.uid}-hours&doesExist=true`;
-        await page.goto(`${server.url}/addAddOnsToAppt?${params}`);
+        await page.goto(`${app.server.url}/addAddOnsToAppt?${params}`);
         await page.getByRole('button', { name: /Teeth Brushing/ }).click({ timeout: 15_000 });
         await shot(page, size, '6_older_add_ons');
         await page.getByRole('button', { name: 'Continue' }).click();
@@ -272,7 +222,7 @@ describe('a groomer creating an appointment', () => {
         await shot(page, size, '7_older_dates');
 
         // A new client: the add-client page, in booking mode.
-        await page.goto(`${server.url}/bookingClientListPage`);
+        await page.goto(`${app.server.url}/bookingClientListPage`);
         await page.getByRole('button', { name: 'New Client' }).click({ timeout: 15_000 });
         await page.waitForURL(/addClient\?isCreatingAppointment=true/i);
         expect(opened.errors).toEqual([]);

@@ -7,27 +7,19 @@
 // the groomer's open home without a reload, its delay measured.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { calendarDayOf } from '#common/wall_clock';
+import { sentTexts as sentTextsOf } from '#server/testing/outbox_reader';
 import { changedTimeText } from '#src/actions/changed_time_text';
-import { startAppServer, type AppServer } from './app_server';
-import { launchBrowser, openPage, viewportNames, type ViewportName } from './browser';
+import { appAndBrowser } from './app_server';
+import { openPage, viewportNames, type ViewportName } from './browser';
 import { pictureAndCheck } from './axe';
-import { storedDocs } from './stored_docs';
-import { openSignedIn, setUpGroomerBusiness, type GroomerBusiness } from './groomer_business';
-import { bookThroughLink, pickCalendarDay } from './client_booking_road';
+import { storedDoc, storedDocs } from './stored_docs';
+import { setUpGroomerBusiness, type GroomerBusiness } from './groomer_business';
+import { bookAsNewClient, pickCalendarDay } from './booking_road';
+import { openSignedIn } from './signed_in';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appAndBrowser();
 
 const shot = (page: Page, size: ViewportName, step: string) =>
   pictureAndCheck(page, `groomer_appointments_${size}_${step}`, size);
@@ -39,17 +31,12 @@ const dayAt = (days: number, h: number, m = 0) => {
 
 /** The stored data of one document, read from the store's file. */
 function stored(path: string): Record<string, unknown> {
-  const cut = path.lastIndexOf('/');
-  const found = storedDocs(server.dataDir, path.slice(0, cut)).find((doc) => doc.path === path);
+  const found = storedDoc(app.server.dataDir, path);
   if (!found) throw new Error(`${path} is not stored.`);
-  return found.data as Record<string, unknown>;
+  return found;
 }
 
-/** The texts the back end has handed to its sender, through the test-mode outbox. */
-async function sentTexts(): Promise<{ to: string; body: string }[]> {
-  const response = await fetch(`${server.url}/api/test/outbox/sms`);
-  return ((await response.json()) as { messages: { to: string; body: string }[] }).messages;
-}
+const sentTexts = () => sentTextsOf(app.server.url);
 
 /** A 1 × 1 PNG. */
 const picture = Buffer.from(
@@ -60,19 +47,19 @@ const picture = Buffer.from(
 describe("the groomer's home", () => {
   let business: GroomerBusiness;
   beforeAll(async () => {
-    business = await setUpGroomerBusiness(server.url, 'home-paws', [
+    business = await setUpGroomerBusiness(app.server, 'home-paws', [
       dayAt(1, 10),
       dayAt(2, 14, 30),
       dayAt(4, 9),
     ]);
     // Another groomer's appointment, which must never show.
-    const other = await setUpGroomerBusiness(server.url, 'other-paws', [dayAt(1, 12)], '+15550169999');
-    await other.close();
+    const other = await setUpGroomerBusiness(app.server, 'other-paws', [dayAt(1, 12)], '+15550169999');
+    await other.docs.terminate();
   });
-  afterAll(() => business?.close());
+  afterAll(() => business?.docs.terminate());
 
   it.each(viewportNames)('lists the week and shows the calendar at %s width', async (size) => {
-    const opened = await openSignedIn(browser, `${server.url}/`, business.refreshToken, size);
+    const opened = await openSignedIn(app.browser, app.server.url, business, '/', size);
     const { page } = opened;
     try {
       await page.getByRole('heading', { name: 'Appointments' }).waitFor({ timeout: 15_000 });
@@ -86,7 +73,7 @@ describe("the groomer's home", () => {
       await page.getByRole('button', { name: 'Calendar View' }).click();
       await page.getByRole('tab', { name: 'Month' }).waitFor();
       await shot(page, size, '2_calendar');
-      await pickCalendarDay(page, dayAt(1, 0));
+      await pickCalendarDay(page, calendarDayOf(dayAt(1, 0)));
       await expect
         .poll(() => page.getByRole('article', { name: 'Appointment' }).count(), { timeout: 15_000 })
         .toBe(1);
@@ -107,14 +94,14 @@ describe('one appointment, changed by the groomer', () => {
     'opens it from the home, moves it, changes its pet and service, notes and pictures it, and cancels it (%s)',
     async (size, clientPhone) => {
       const business = await setUpGroomerBusiness(
-        server.url,
+        app.server,
         `change-paws-${size}`,
         [dayAt(1, 10)],
         clientPhone,
       );
       const bookingPath = business.bookingRefs[0].path;
       const moveTo = dayAt(2, 11);
-      const opened = await openSignedIn(browser, `${server.url}/`, business.refreshToken, size);
+      const opened = await openSignedIn(app.browser, app.server.url, business, '/', size);
       const { page } = opened;
       const card = page.getByRole('article', { name: 'Appointment' });
       const row = (name: string) => page.getByRole('button', { name, exact: true });
@@ -131,7 +118,7 @@ describe('one appointment, changed by the groomer', () => {
         // The move: another day, its 11:00 slot.
         await row('Update Date & Time').click();
         await page.getByText(/^Time Zone: /).waitFor({ timeout: 15_000 });
-        await pickCalendarDay(page, moveTo);
+        await pickCalendarDay(page, calendarDayOf(moveTo));
         const slot = page.getByRole('button', { name: new RegExp(`^11:00\\sAM, `) });
         await slot.waitFor({ timeout: 15_000 });
         await shot(page, size, '5_date_time');
@@ -142,7 +129,7 @@ describe('one appointment, changed by the groomer', () => {
         await expect
           .poll(() => (stored(bookingPath).appointment_time as Date).getTime())
           .toBe(moveTo.getTime());
-        const body = changedTimeText('Rex', moveTo, server.url, business.bookingRefs[0].id);
+        const body = changedTimeText('Rex', moveTo, app.server.url, business.bookingRefs[0].id);
         await expect
           .poll(async () => (await sentTexts()).filter((text) => text.body === body).length, {
             timeout: 15_000,
@@ -232,7 +219,7 @@ describe('one appointment, changed by the groomer', () => {
         expect(opened.errors).toEqual([]);
       } finally {
         await opened.close();
-        await business.close();
+        await business.docs.terminate();
       }
     },
     180_000,
@@ -241,9 +228,9 @@ describe('one appointment, changed by the groomer', () => {
 
 describe("the groomer's open home", () => {
   it('shows a booking a client makes through the public link, without a reload', async () => {
-    const business = await setUpGroomerBusiness(server.url, 'live-paws', []);
-    const groomer = await openSignedIn(browser, `${server.url}/`, business.refreshToken, 'phone');
-    const client = await openPage(browser, `${server.url}/book/live-paws`, 'phone');
+    const business = await setUpGroomerBusiness(app.server, 'live-paws', []);
+    const groomer = await openSignedIn(app.browser, app.server.url, business, '/', 'phone');
+    const client = await openPage(app.browser, `${app.server.url}/book/live-paws`, 'phone');
     try {
       await groomer.page.getByText('No upcoming appointments').waitFor({ timeout: 15_000 });
       // The groomer's page notes the moment the client's pet first shows, by its own clock.
@@ -256,18 +243,16 @@ describe("the groomer's open home", () => {
         });
         seen.observe(document.body, { childList: true, subtree: true, characterData: true });
       });
-      await bookThroughLink(client.page, server.url, {
+      await bookAsNewClient(client.page, app.server.url, {
         bookingName: 'live-paws',
-        service: 'Full Groom',
-        daysAhead: 1,
         slot: /^2:00\s?PM$/i,
         phone: '5550165000',
         name: 'Lee Client',
-        pet: 'Pumpkin',
+        petName: 'Pumpkin',
       });
       await groomer.page.getByText('Pumpkin').waitFor({ timeout: 15_000 });
       const shownAt = await groomer.page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
-      const [booking] = storedDocs(server.dataDir, `users/${business.uid}/bookings`);
+      const [booking] = storedDocs(app.server.dataDir, `users/${business.uid}/bookings`);
       const createdAt = (booking.data.create_on as Date).getTime();
       const delay = shownAt - createdAt;
       console.log(`A client's booking reached the groomer's open home ${delay} ms after it was stored.`);
@@ -277,7 +262,7 @@ describe("the groomer's open home", () => {
     } finally {
       await client.close();
       await groomer.close();
-      await business.close();
+      await business.docs.terminate();
     }
   }, 120_000);
 });

@@ -1,26 +1,125 @@
-// A groomer's business set up through the back end for the browser roads of
-// the groomer's pages: the account, opening hours every day from 9:00 to
-// 17:00 on this machine's clock, two services, two add-ons, a client with
-// two pets and the appointments a test asks for; and a browser context that
-// opens the app with the groomer's sign-in kept.
+// A groomer's business seeded through the back end as the groomer, access
+// rules on, for the browser roads that start at a groomer's link or signed in
+// as the groomer: the account and its users document, weekly hours on a given
+// clock, the service "Full Groom" and others, add-ons, clients with their
+// pets, and appointments of them.
 
-import type { Browser, Page } from 'playwright-core';
 import { DocumentReference, type WriteData } from '#common/doc_model';
-import { documentsWithToken } from '#src/testing/token_documents';
-import { viewports, type ViewportName } from './browser';
+import { deviceClock, zoneClock } from '#common/wall_clock';
+import {
+  commitEach,
+  groomerUserData,
+  signUpAccount,
+  type BackEndAccount,
+} from '#src/testing/back_end_accounts';
+import { allWeek, scheduleDataWith } from '#src/testing/schedule_fixtures';
+import type { TestServerAddress } from '#src/testing/test_sessions';
 
-export interface GroomerBusiness {
-  uid: string;
-  refreshToken: string;
+export const teethBrushing = { title: 'Teeth Brushing', price: 15, description: 'Fresh breath', addOn_Id: 0 };
+
+export interface GroomerOptions {
+  /** The groomer's zone, which its hours are kept in; this machine's when absent. */
+  zone?: string;
+  /** Opening and closing, in fractional hours, every day; 9 to 17 when absent. */
+  hours?: readonly [number, number];
+  /** Over the users document. */
+  user?: WriteData;
+  /** More services beside "Full Groom" (60 minutes, $85), by document id. */
+  moreServices?: Record<string, WriteData>;
+  /** The add-ons; "Teeth Brushing" (id 0) when absent. */
+  addOns?: WriteData[];
+}
+
+export interface SetUpGroomer extends BackEndAccount {
   groomerRef: DocumentReference;
-  clientRef: DocumentReference;
-  clientPhone: string;
-  petRefs: { rex: DocumentReference; mia: DocumentReference };
-  serviceRefs: { fullGroom: DocumentReference; bath: DocumentReference };
-  bookingRefs: DocumentReference[];
-  /** Writes as the groomer; `close` ends its socket. */
-  commit(writes: { path: string; data: WriteData }[]): Promise<void>;
-  close(): Promise<void>;
+  scheduleRef: DocumentReference;
+  fullGroomRef: DocumentReference;
+}
+
+/**
+ * A configured groomer named `name` (also its booking name, "/book/<name>"),
+ * "Happy Paws", taking online bookings and client texts, open every day on
+ * its clock, with the service "Full Groom". Close its socket with
+ * `docs.terminate()`.
+ */
+export async function setUpGroomer(
+  server: TestServerAddress,
+  name: string,
+  { zone, hours = [9, 17], user = {}, moreServices = {}, addOns = [teethBrushing] }: GroomerOptions = {},
+): Promise<SetUpGroomer> {
+  const account = await signUpAccount(server, { email: `${name}-${Date.now()}@example.com` });
+  const { uid } = account;
+  const week = {
+    user_id: uid,
+    ...scheduleDataWith(allWeek(...hours), zone ? zoneClock(zone)! : deviceClock),
+  };
+  const groomerRef = new DocumentReference(`users/${uid}`);
+  const scheduleRef = new DocumentReference(`schedules/${uid}-hours`);
+  const fullGroomRef = groomerRef.collection('services').doc('full-groom-service-0001');
+  const userData = groomerUserData(uid, account.email, {
+    biz_display_name: 'Happy Paws',
+    allowSelfScheduling: true,
+    allowClientSMS: true,
+    subRouteGroomer: name,
+    schedule_ref: scheduleRef,
+    // The back end checks the hours on the groomer's clock.
+    timeZoneStr: zone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+    addOnArr: addOns,
+    ...user,
+  });
+  await account.docs.commit([
+    { kind: 'set', path: scheduleRef.path, data: week },
+    { kind: 'set', path: groomerRef.path, data: userData },
+    {
+      kind: 'set',
+      path: fullGroomRef.path,
+      data: {
+        service_name: 'Full Groom',
+        service_length: 60,
+        service_amount: 85,
+        service_description: 'Bath, haircut and nails',
+      },
+    },
+    ...Object.entries(moreServices).map(([id, data]) => ({
+      kind: 'set' as const,
+      path: groomerRef.collection('services').doc(id).path,
+      data,
+    })),
+  ]);
+  return { ...account, groomerRef, scheduleRef, fullGroomRef };
+}
+
+export interface SeededClient {
+  ref: DocumentReference;
+  petRefs: Record<string, DocumentReference>;
+}
+
+/**
+ * A client entry of the groomer's, `client_directory/<id>`, with its pets by
+ * document id; the entry's pet names are searchable as the app keeps them.
+ */
+export async function addClient(
+  groomer: Pick<SetUpGroomer, 'uid' | 'docs'>,
+  id: string,
+  client: WriteData,
+  pets: Record<string, WriteData> = {},
+): Promise<SeededClient> {
+  const ref = new DocumentReference(`client_directory/${id}`);
+  const petRefs = Object.fromEntries(
+    Object.keys(pets).map((petId) => [petId, ref.collection('client_pets').doc(petId)]),
+  );
+  await commitEach(groomer.docs, {
+    [ref.path]: {
+      groomerId: groomer.uid,
+      groomerRef: new DocumentReference(`users/${groomer.uid}`),
+      client_directory_id: id,
+      isDeleted: false,
+      pet_names_search: Object.values(pets).map((pet) => pet.pet_name),
+      ...client,
+    },
+    ...Object.fromEntries(Object.entries(pets).map(([petId, data]) => [petRefs[petId].path, data])),
+  });
+  return { ref, petRefs };
 }
 
 let serial = 0;
@@ -32,163 +131,95 @@ function bookingId(): string {
 }
 
 /**
- * Signs a groomer up and sets the business up, with one appointment of the
- * client "Ann Client" and her pet Rex at each of `appointments`.
+ * Appointments the groomer makes, as its own pages would: "Full Groom" with
+ * "Teeth Brushing" for `pet` of `client`, one at each of `times`; gives their
+ * references.
+ */
+export async function addAppointments(
+  groomer: Pick<SetUpGroomer, 'docs' | 'fullGroomRef'>,
+  client: DocumentReference,
+  pet: DocumentReference,
+  times: readonly Date[],
+): Promise<DocumentReference[]> {
+  const groomerRef = groomer.fullGroomRef.parent.parent!;
+  const refs = times.map(() => groomerRef.collection('bookings').doc(bookingId()));
+  if (refs.length === 0) return refs;
+  await groomer.docs.commit(
+    times.map((time, index) => ({
+      kind: 'set' as const,
+      path: refs[index].path,
+      data: {
+        appointment_time: time,
+        service_ref: groomer.fullGroomRef,
+        service_duration: 60,
+        madeByGroomer: true,
+        madeByClient: false,
+        clientRef: client,
+        client_pet_ref: pet,
+        client_directory_id: client.id,
+        booking_Id: refs[index].id,
+        isCancelled: false,
+        serviceSnapshot: {
+          name: 'Full Groom',
+          duration: 60,
+          amount: 85,
+          description: 'Bath, haircut and nails',
+        },
+        addOnSelected: [teethBrushing],
+        create_on: new Date(),
+      },
+    })),
+  );
+  return refs;
+}
+
+export interface GroomerBusiness extends SetUpGroomer {
+  clientRef: DocumentReference;
+  clientPhone: string;
+  petRefs: { rex: DocumentReference; mia: DocumentReference };
+  bathRef: DocumentReference;
+  bookingRefs: DocumentReference[];
+}
+
+/**
+ * A set-up groomer with the service "Bath" and the add-ons "Teeth Brushing"
+ * and "Nail Polish", the client "Ann Client" with the pets Rex and Mia, and
+ * one appointment of Rex at each of `appointments`.
  */
 export async function setUpGroomerBusiness(
-  serverUrl: string,
+  server: TestServerAddress,
   name: string,
   appointments: readonly Date[],
   clientPhone = '+15550160001',
 ): Promise<GroomerBusiness> {
-  const email = `${name}@example.com`;
-  const response = await fetch(`${serverUrl}/api/auth/signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret12' }),
-  });
-  if (!response.ok) throw new Error(`Signing ${email} up failed: ${response.status}`);
-  const session = (await response.json()) as { idToken: string; refreshToken: string; user: { uid: string } };
-  const uid = session.user.uid;
-  const docs = documentsWithToken(`${serverUrl.replace('http:', 'ws:')}/api/ws`, session.idToken);
-  const commit = (writes: { path: string; data: WriteData }[]) =>
-    docs.commit(writes.map((write) => ({ kind: 'set' as const, ...write })));
-
-  const groomerRef = new DocumentReference(`users/${uid}`);
-  const schedulePath = `schedules/${uid}-hours`;
-  const hours: WriteData = { user_id: uid };
-  for (const day of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']) {
-    hours[`${day}OpenTime`] = new Date(2022, 9, 30, 9);
-    hours[`${day}CloseTime`] = new Date(2022, 9, 30, 17);
-    hours[`IsOpen${day}`] = true;
-  }
-  const fullGroom = groomerRef.collection('services').doc('full-groom-service-0001');
-  const bath = groomerRef.collection('services').doc('bath-service-00000001');
-  await commit([
-    { path: schedulePath, data: hours },
-    {
-      path: groomerRef.path,
-      data: {
-        uid,
-        email,
-        biz_display_name: 'Happy Paws',
-        isGroomer: true,
-        is_user_configured: true,
-        allowSelfScheduling: true,
-        allowClientSMS: true,
-        subRouteGroomer: name,
-        schedule_ref: new DocumentReference(schedulePath),
-        timeZoneStr: Intl.DateTimeFormat().resolvedOptions().timeZone,
-        addOnSortPrefernces: 'Oldest',
-        addOnArr: [
-          { title: 'Teeth Brushing', price: 15, description: 'Fresh breath', addOn_Id: 0 },
-          { title: 'Nail Polish', price: 10, description: 'Any colour', addOn_Id: 1 },
-        ],
-      },
-    },
-    {
-      path: fullGroom.path,
-      data: {
-        service_name: 'Full Groom',
-        service_length: 60,
-        service_amount: 85,
-        service_description: 'Bath and cut',
-      },
-    },
-    {
-      path: bath.path,
-      data: {
+  const groomer = await setUpGroomer(server, name, {
+    user: { addOnSortPrefernces: 'Oldest' },
+    moreServices: {
+      'bath-service-00000001': {
         service_name: 'Bath',
         service_length: 30,
         service_amount: 40,
         service_description: 'Bath only',
       },
     },
-  ]);
-  const clientRef = new DocumentReference(`client_directory/${uid}-ann`);
-  await commit([
-    {
-      path: clientRef.path,
-      data: {
-        client_name: 'Ann Client',
-        phone_number: clientPhone,
-        groomerId: uid,
-        groomerRef,
-        client_directory_id: clientRef.id,
-        isDeleted: false,
-        pet_names_search: ['Rex', 'Mia'],
-      },
-    },
-  ]);
-  const rex = clientRef.collection('client_pets').doc('rex');
-  const mia = clientRef.collection('client_pets').doc('mia');
-  await commit([
-    { path: rex.path, data: { pet_name: 'Rex', pet_notes: 'Shy with dryers', pet_size: 'Medium' } },
-    { path: mia.path, data: { pet_name: 'Mia', pet_size: 'Small' } },
-  ]);
-  const bookingRefs = appointments.map(() => groomerRef.collection('bookings').doc(bookingId()));
-  if (bookingRefs.length > 0) {
-    await commit(
-      appointments.map((time, index) => ({
-        path: bookingRefs[index].path,
-        data: {
-          appointment_time: time,
-          service_ref: fullGroom,
-          service_duration: 60,
-          madeByGroomer: true,
-          madeByClient: false,
-          clientRef,
-          client_pet_ref: rex,
-          client_directory_id: clientRef.id,
-          booking_Id: bookingRefs[index].id,
-          isCancelled: false,
-          serviceSnapshot: { name: 'Full Groom', duration: 60, amount: 85, description: 'Bath and cut' },
-          addOnSelected: [{ title: 'Teeth Brushing', price: 15, description: 'Fresh breath', addOn_Id: 0 }],
-          create_on: new Date(),
-        },
-      })),
-    );
-  }
-  return {
-    uid,
-    refreshToken: session.refreshToken,
-    groomerRef,
-    clientRef,
-    clientPhone,
-    petRefs: { rex, mia },
-    serviceRefs: { fullGroom, bath },
-    bookingRefs,
-    commit,
-    close: () => docs.terminate(),
-  };
-}
-
-export interface SignedInPage {
-  page: Page;
-  /** Uncaught page errors and console errors seen so far. */
-  errors: string[];
-  close(): Promise<void>;
-}
-
-/** Opens `location` in a fresh context at the given width, with the sign-in of `refreshToken` kept. */
-export async function openSignedIn(
-  browser: Browser,
-  url: string,
-  refreshToken: string,
-  size: ViewportName,
-): Promise<SignedInPage> {
-  const context = await browser.newContext({ viewport: viewports[size], locale: 'en-US' });
-  // Only the first load is given the token: the app replaces it at each refresh.
-  await context.addInitScript((token) => {
-    if (!window.localStorage.getItem('brindle.refreshToken'))
-      window.localStorage.setItem('brindle.refreshToken', token);
-  }, refreshToken);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    addOns: [teethBrushing, { title: 'Nail Polish', price: 10, description: 'Any colour', addOn_Id: 1 }],
   });
-  await page.goto(url, { waitUntil: 'load' });
-  return { page, errors, close: () => context.close() };
+  const client = await addClient(
+    groomer,
+    `${groomer.uid}-ann`,
+    { client_name: 'Ann Client', phone_number: clientPhone },
+    {
+      rex: { pet_name: 'Rex', pet_notes: 'Shy with dryers', pet_size: 'Medium' },
+      mia: { pet_name: 'Mia', pet_size: 'Small' },
+    },
+  );
+  const petRefs = { rex: client.petRefs.rex, mia: client.petRefs.mia };
+  return {
+    ...groomer,
+    clientRef: client.ref,
+    clientPhone,
+    petRefs,
+    bathRef: groomer.groomerRef.collection('services').doc('bath-service-00000001'),
+    bookingRefs: await addAppointments(groomer, client.ref, petRefs.rex, appointments),
+  };
 }

@@ -4,28 +4,18 @@
 // against WCAG 2 A/AA at phone and desktop width; then the documents as the
 // store holds them, read from its file, not through the app.
 
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
 import { storedDocs as readStoredDocs, type StoredDoc } from './stored_docs';
-import { startAppServer, type AppServer } from './app_server';
-import { launchBrowser, openPage, viewportNames, type ViewportName } from './browser';
+import { appAndBrowser } from './app_server';
+import { openPage, viewportNames, type ViewportName } from './browser';
 import { pictureAndCheck } from './axe';
 
-let server: AppServer;
-let browser: Browser;
+const app = appAndBrowser();
 
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const storedDocs = (collectionPath: string): StoredDoc[] => readStoredDocs(server.dataDir, collectionPath);
+const storedDocs = (collectionPath: string): StoredDoc[] =>
+  readStoredDocs(app.server.dataDir, collectionPath);
 
 const shot = (page: Page, size: ViewportName, step: string) =>
   pictureAndCheck(page, `groomer_onboarding_${size}_${step}`, size);
@@ -110,7 +100,7 @@ const sheet = (page: Page) => page.getByRole('dialog');
 describe('a new groomer', () => {
   it.each<ViewportName>(viewportNames)('signs up and sets the business up at %s width', async (size) => {
     const email = `groomer-${size}-${Date.now()}@example.com`;
-    const opened = await openPage(browser, `${server.url}/`, size);
+    const opened = await openPage(app.browser, `${app.server.url}/`, size);
     const { page } = opened;
     try {
       // Sign-up.
@@ -200,7 +190,7 @@ describe('a new groomer', () => {
 
       // The other built pages of the set-up, opened by their addresses.
       for (const [path, text] of otherSetUpPages) {
-        await page.goto(`${server.url}/${path}`);
+        await page.goto(`${app.server.url}/${path}`);
         await page.getByText(text).first().waitFor({ timeout: 15_000 });
         await shot(page, size, `7_${path}`);
       }

@@ -7,36 +7,27 @@
 // WCAG 2 A/AA at phone and desktop width; the documents are read from the
 // store's file.
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
-import { calendarDayOf, zoneClock, type CalendarDay } from '#common/wall_clock';
+import { zoneClock, type CalendarDay } from '#common/wall_clock';
 import { AppointmentLink, appointmentLinkReference, cardPetReference } from '#src/backend/appointment_links';
 import { useDocumentStore } from '#src/backend/cloud/cloud_port';
+import { testDocuments } from '#src/testing/test_sessions';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { UsersRecord } from '#src/backend/schema/users_record';
 import { readRecord } from '#src/backend/schema/util/firestore_record';
 import { CancelAppointmentConfirmationModel } from '#src/pages/client_side/cancel_appointment_confirmation/cancel_appointment_confirmation_model';
 import { accountOutbox } from '#server/testing/outbox_reader';
-import { startAppServer, type AppServer } from './app_server';
-import { accessibilityViolations, brandContrastExceptions } from './axe';
-import { bookSlotAsNewClient, pickCalendarDay } from './booking_road';
-import { launchBrowser, openPage, saveScreenshot, viewportNames, type ViewportName } from './browser';
-import { setUpGroomer, signedOutSession, type SetUpGroomer } from './groomer_setup';
-import { storedDocs } from './stored_docs';
+import { appAndBrowser } from './app_server';
+import { brandContrastExceptions, pictureAndCheck } from './axe';
+import { bookAsNewClient, pickCalendarDay } from './booking_road';
+import { openPage, saveScreenshot, viewportNames, type ViewportName } from './browser';
+import { setUpGroomer, type SetUpGroomer } from './groomer_business';
+import { storedDoc, storedDocs } from './stored_docs';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appAndBrowser();
 
 const exceptions = [
   ...brandContrastExceptions,
@@ -49,15 +40,10 @@ const exceptions = [
   },
 ];
 
-/** A picture of the page, and at phone and desktop width its WCAG 2 A/AA check. */
-async function shot(page: Page, size: ViewportName, step: string): Promise<void> {
-  await page.waitForTimeout(700);
-  await saveScreenshot(page, `groomer_settings_${size}_${step}`);
-  if (size !== 'tablet') expect(await accessibilityViolations(page, exceptions), step).toEqual([]);
-}
+const shot = (page: Page, size: ViewportName, step: string) =>
+  pictureAndCheck(page, `groomer_settings_${size}_${step}`, size, { exceptions, settleMs: 700 });
 
-const stored = (path: string) =>
-  storedDocs(server.dataDir, path.split('/').slice(0, -1).join('/')).find((d) => d.path === path)?.data;
+const stored = (path: string) => storedDoc(app.server.dataDir, path);
 const chicago = zoneClock('America/Chicago')!;
 const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 /** The date `days` from now on the Chicago clock. */
@@ -99,7 +85,7 @@ async function signIn(
     await page.getByText('Email Sent').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Ok' }).click();
     await sheet.waitFor({ state: 'detached' });
-    const mails = (await accountOutbox(server.url)).filter(
+    const mails = (await accountOutbox(app.server.url)).filter(
       (e) => e.kind === 'email' && e.to === groomer.email,
     );
     expect(mails).toHaveLength(1);
@@ -116,9 +102,13 @@ describe("a groomer's settings", () => {
     'sign-in, the booking link, settings kept after a reload, the contact form, the hours and log-out (%s)',
     async (size) => {
       const name = `settings-${size}`;
-      const groomer = await setUpGroomer(server.url, name, { zone: 'America/Chicago' });
+      const groomer = await setUpGroomer(app.server, name, {
+        zone: 'America/Chicago',
+        user: { pushNotification_clientBooks: true, pushNotification_numberOfAppts: true },
+      });
+      await groomer.docs.terminate();
       // The groomer is away from home: the browser is in Berlin, the hours are kept on Chicago's clock.
-      const opened = await openPage(browser, `${server.url}/getStarted`, size, {
+      const opened = await openPage(app.browser, `${app.server.url}/getStarted`, size, {
         timezoneId: 'Europe/Berlin',
       });
       const { page } = opened;
@@ -129,12 +119,12 @@ describe("a groomer's settings", () => {
       try {
         await signIn(page, size, groomer, opened.errors);
 
-        await page.goto(`${server.url}/notificationCenter`);
+        await page.goto(`${app.server.url}/notificationCenter`);
         await page.getByText('No notifications').waitFor({ timeout: 15_000 });
         await shot(page, size, '4_notifications_empty');
 
         // The signed-in home: copy the booking link.
-        await page.goto(`${server.url}/home`);
+        await page.goto(`${app.server.url}/home`);
         const copy = page.getByText('Copy your booking link');
         await copy.waitFor({ timeout: 15_000 });
         await shot(page, size, '4_settings');
@@ -143,7 +133,9 @@ describe("a groomer's settings", () => {
         await copy.click();
         await page.getByText('Link copied').waitFor();
         await shot(page, size, '4_settings_link_copied');
-        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${server.url}/book/${name}`);
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+          `${app.server.url}/book/${name}`,
+        );
         await copy.waitFor({ timeout: 6_000 });
 
         // Account settings: a change is written at once and kept after a reload.
@@ -189,7 +181,7 @@ describe("a groomer's settings", () => {
         await page.getByRole('button', { name: 'Ok' }).click();
         await copy.waitFor({ timeout: 15_000 });
         expect(
-          storedDocs(server.dataDir, 'feedback')
+          storedDocs(app.server.dataDir, 'feedback')
             .filter((f) => f.data.uid === groomer.uid)
             .map((f) => f.data),
         ).toEqual([
@@ -228,7 +220,7 @@ describe("a groomer's settings", () => {
         await copy.waitFor({ timeout: 15_000 });
 
         // The booking page, in Chicago, offers that day from 10:00.
-        const client = await openPage(browser, `${server.url}/book/${name}`, size, {
+        const client = await openPage(app.browser, `${app.server.url}/book/${name}`, size, {
           timezoneId: 'America/Chicago',
         });
         try {
@@ -254,9 +246,9 @@ describe("a groomer's settings", () => {
         expect(await copy.count()).toBe(0);
         await saveScreenshot(page, `groomer_settings_${size}_10_back_after_log_out`);
 
-        await page.goto(`${server.url}/signUpWall`);
+        await page.goto(`${app.server.url}/signUpWall`);
         await page.getByRole('heading', { name: 'Sign up for Brindle' }).waitFor({ timeout: 15_000 });
-        expect(await page.getByText(`${server.url}/groomersignup`).count()).toBe(1);
+        expect(await page.getByText(`${app.server.url}/groomersignup`).count()).toBe(1);
         await shot(page, size, '11_sign_up_wall');
         expect(opened.errors).toEqual([]);
       } finally {
@@ -272,7 +264,7 @@ describe("a groomer's settings", () => {
  * client texted, the groomer told as `notificationHandler` tells it).
  */
 async function cancelThroughTheLink(bookingId: string): Promise<void> {
-  const session = signedOutSession(server.url);
+  const session = testDocuments(app.server);
   useDocumentStore(session);
   try {
     const link = await readRecord(appointmentLinkReference(bookingId), AppointmentLink.fromSnapshot);
@@ -290,7 +282,7 @@ async function cancelThroughTheLink(bookingId: string): Promise<void> {
       navigator: { goNamed },
       isGroomer: () => false,
       rebuild: () => {},
-      webAppAddress: server.url,
+      webAppAddress: app.server.url,
     });
     expect(goNamed).toHaveBeenCalledWith('appointmentCancelledPage');
   } finally {
@@ -300,26 +292,26 @@ async function cancelThroughTheLink(bookingId: string): Promise<void> {
 
 describe('the notification centre', () => {
   it('shows a booking and its cancellation made through the link in another browser, live', async () => {
-    const groomer = await setUpGroomer(server.url, 'live-paws');
-    const opened = await openPage(browser, `${server.url}/signIn`, 'desktop');
+    const groomer = await setUpGroomer(app.server, 'live-paws');
+    await groomer.docs.terminate();
+    const opened = await openPage(app.browser, `${app.server.url}/signIn`, 'desktop');
     const { page } = opened;
     try {
       await page.getByLabel('Email').fill(groomer.email);
       await page.getByLabel('Password', { exact: true }).fill(groomer.password);
       await page.getByRole('button', { name: 'Sign In' }).click();
       await page.waitForURL(/\/clientList$/, { timeout: 15_000 });
-      await page.goto(`${server.url}/notificationCenter`);
+      await page.goto(`${app.server.url}/notificationCenter`);
       await page.getByText('No notifications').waitFor({ timeout: 15_000 });
       await shot(page, 'desktop', '12_notifications_empty');
 
       // A client books through the link on a phone.
-      const client = await openPage(browser, `${server.url}/book/live-paws`, 'phone');
+      const client = await openPage(app.browser, `${app.server.url}/book/live-paws`, 'phone');
       try {
-        await client.page.getByText('Full Groom', { exact: true }).first().click();
-        await client.page.waitForURL(/calendarBookingPage/i, { timeout: 15_000 });
-        const today = calendarDayOf(new Date());
-        await pickCalendarDay(client.page, calendarDayOf(new Date(Date.now() + 2 * 86_400_000)), today);
-        await bookSlotAsNewClient(client.page, server.url, /^11:00\s?AM$/i, {
+        await bookAsNewClient(client.page, app.server.url, {
+          bookingName: 'live-paws',
+          daysAhead: 2,
+          slot: /^11:00\s?AM$/i,
           phone: '5550109000',
           name: 'Jamie Live',
           petName: 'Pickle',
@@ -334,7 +326,7 @@ describe('the notification centre', () => {
       await shot(page, 'desktop', '13_notifications_booked');
 
       // The client cancels through the link in the text.
-      const [booking] = storedDocs(server.dataDir, `users/${groomer.uid}/bookings`);
+      const [booking] = storedDocs(app.server.dataDir, `users/${groomer.uid}/bookings`);
       const bookingId = booking.path.split('/').pop()!;
       await expect.poll(() => stored(`appointment_links/${bookingId}`) !== undefined).toBe(true);
       await cancelThroughTheLink(bookingId);
@@ -345,7 +337,7 @@ describe('the notification centre', () => {
       );
       await shot(page, 'desktop', '14_notifications_cancelled');
       expect(stored(booking.path)?.isCancelled).toBe(true);
-      const notifications = storedDocs(server.dataDir, 'notifications').filter(
+      const notifications = storedDocs(app.server.dataDir, 'notifications').filter(
         (n) => n.data.bookingId === bookingId,
       );
       expect(notifications.map((n) => n.data.notification_reason).sort()).toEqual([

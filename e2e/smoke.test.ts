@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startAppServer, type AppServer } from './app_server';
-import { launchBrowser, openPage, saveScreenshot, viewportNames } from './browser';
+import { describe, expect, it } from 'vitest';
+import { appAndBrowser } from './app_server';
+import { openPage, saveScreenshot, viewportNames } from './browser';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appAndBrowser();
 
 describe('the app shell', () => {
   it.each(viewportNames)('shows the sign-up page in the bundled font at %s width', async (size) => {
-    const opened = await openPage(browser, `${server.url}/`, size);
+    const opened = await openPage(app.browser, `${app.server.url}/`, size);
     try {
       const heading = opened.page.getByRole('heading', { level: 1, name: 'Create an account' });
       await heading.waitFor({ state: 'visible' });
@@ -32,7 +20,7 @@ describe('the app shell', () => {
       await saveScreenshot(opened.page, `smoke_${size}`);
       expect(opened.errors).toEqual([]);
       // Fonts and everything else come from the app's own origin.
-      const foreign = opened.requests.filter((url) => !url.startsWith(`${server.url}/`));
+      const foreign = opened.requests.filter((url) => !url.startsWith(`${app.server.url}/`));
       expect(foreign).toEqual([]);
     } finally {
       await opened.close();
@@ -40,7 +28,7 @@ describe('the app shell', () => {
   });
 
   it('answers a deep link with the app and serves the environment values', async () => {
-    const opened = await openPage(browser, `${server.url}/someRoute/deeper?x=1`, 'phone');
+    const opened = await openPage(app.browser, `${app.server.url}/someRoute/deeper?x=1`, 'phone');
     try {
       await opened.page
         .getByRole('heading', { level: 1, name: 'Create an account' })

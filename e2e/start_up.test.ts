@@ -2,23 +2,11 @@
 // it should, and what the first page needs is fetched while the splash is up,
 // not after it.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startAppServer, type AppServer } from './app_server';
-import { launchBrowser, viewports } from './browser';
+import { describe, expect, it } from 'vitest';
+import { appAndBrowser } from './app_server';
+import { viewports } from './browser';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appAndBrowser();
 
 interface Fetched {
   path: string;
@@ -40,7 +28,7 @@ const watchSplash = `
   }).observe(document, { childList: true, subtree: true });`;
 
 async function openRoot() {
-  const context = await browser.newContext({ viewport: viewports.phone, locale: 'en-US' });
+  const context = await app.browser.newContext({ viewport: viewports.phone, locale: 'en-US' });
   const page = await context.newPage();
   await page.addInitScript({ content: watchSplash });
   const fetched: Promise<Fetched>[] = [];
@@ -57,7 +45,7 @@ async function openRoot() {
     );
   });
   const openedAt = Date.now();
-  await page.goto(`${server.url}/`);
+  await page.goto(`${app.server.url}/`);
   await page.getByRole('heading', { level: 1, name: 'Create an account' }).waitFor({ state: 'visible' });
   await page.waitForLoadState('networkidle');
   const splashGoneAt = await page.evaluate(

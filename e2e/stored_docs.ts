@@ -28,3 +28,9 @@ export function storedDocs(dataDir: string, collectionPath: string): StoredDoc[]
     db.close();
   }
 }
+
+/** The data of the document at `docPath`, if it is stored. */
+export function storedDoc(dataDir: string, docPath: string): DocMap | undefined {
+  const collectionPath = docPath.slice(0, docPath.lastIndexOf('/'));
+  return storedDocs(dataDir, collectionPath).find((doc) => doc.path === docPath)?.data;
+}

@@ -9,26 +9,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DocumentReference } from '#common/doc_model';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { pictureAndCheck } from './axe';
-import { startAppServer, type AppServer } from './app_server';
-import { launchBrowser, viewportNames, type ViewportName } from './browser';
-import { openSignedIn, signUpGroomer } from './groomer_session';
+import { appAndBrowser } from './app_server';
+import { viewportNames, type ViewportName } from './browser';
+import { signUpGroomer } from '#src/testing/back_end_accounts';
+import { addClient } from './groomer_business';
+import { openSignedIn } from './signed_in';
 import { storedDocs } from './stored_docs';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appAndBrowser();
 
 const photo = fs.readFileSync(
   path.join(fileURLToPath(new URL('..', import.meta.url)), 'public/assets/images/Brindle_icon_2.png'),
@@ -70,34 +61,32 @@ const cards = (page: Page) => page.getByTestId('vaccine-card');
 
 describe("a groomer keeps a pet's vaccine records", () => {
   it.each<ViewportName>(viewportNames)('at %s width', async (size) => {
-    const groomer = await signUpGroomer(server.url, `vaccines-${size}-${Date.now()}@example.com`);
+    const groomer = await signUpGroomer(app.server, {
+      biz_display_name: 'Happy Paws',
+      trackedVaccines: ['Rabies', 'Bordetella'],
+    });
     const clientId = `client-${groomer.uid}`;
     const clientPath = `client_directory/${clientId}`;
-    await groomer.write({
-      [`users/${groomer.uid}`]: {
-        uid: groomer.uid,
-        email: groomer.email,
-        isGroomer: true,
-        is_user_configured: true,
-        biz_display_name: 'Happy Paws',
-        trackedVaccines: ['Rabies', 'Bordetella'],
-      },
-      [clientPath]: {
-        client_name: 'Ann',
-        groomerId: groomer.uid,
-        groomerRef: new DocumentReference(`users/${groomer.uid}`),
-        client_directory_id: clientId,
-        isDeleted: false,
-      },
-      [`${clientPath}/client_pets/rex`]: { pet_name: 'Rex', isDeleted: false },
-    });
+    await addClient(
+      groomer,
+      clientId,
+      { client_name: 'Ann' },
+      { rex: { pet_name: 'Rex', isDeleted: false } },
+    );
+    await groomer.docs.terminate();
     const query = new URLSearchParams({
       petRef: `${clientId}|rex`,
       clientRef: clientId,
       isEdit: 'true',
       isBookingAppointment: 'false',
     });
-    const opened = await openSignedIn(browser, server.url, groomer, `/createVaccinePage?${query}`, size);
+    const opened = await openSignedIn(
+      app.browser,
+      app.server.url,
+      groomer,
+      `/createVaccinePage?${query}`,
+      size,
+    );
     const { page } = opened;
     const today = new Date();
     today.setHours(0, 0, 0, 0);
@@ -138,8 +127,8 @@ describe("a groomer keeps a pet's vaccine records", () => {
       await cards(page).filter({ hasText: 'Bordetella' }).getByText(cardDate(later)).waitFor();
       await shot(page, size, '5_listed');
 
-      const stored = () => storedDocs(server.dataDir, `${clientPath}/vaccines`);
-      const files = () => storedDocs(server.dataDir, `${clientPath}/files_metadata`);
+      const stored = () => storedDocs(app.server.dataDir, `${clientPath}/vaccines`);
+      const files = () => storedDocs(app.server.dataDir, `${clientPath}/files_metadata`);
       const byName = (name: string) => stored().find((record) => record.data.vaccineName === name)!;
       expect(stored()).toHaveLength(2);
       expect(byName('Rabies').data).toMatchObject({
@@ -192,7 +181,7 @@ describe("a groomer keeps a pet's vaccine records", () => {
       await shot(page, size, '8_after_delete');
 
       // The older copy of the page, by its address: the record with its photo.
-      await page.goto(`${server.url}/createVaccinePageOld?${query}`);
+      await page.goto(`${app.server.url}/createVaccinePageOld?${query}`);
       const oldCard = page.getByTestId('old-vaccine-card').filter({ hasText: 'Bordetella' });
       await oldCard.waitFor({ timeout: 20_000 });
       await expect.poll(() => oldCard.locator('img').count()).toBe(1);

@@ -1,9 +1,11 @@
-// For chain tests on the embedded back end (imported by tests only): browsers
-// of their own (each an account session and a document socket), of which one
-// at a time is the app's cloud port, and a groomer's business with a client,
-// a pet and a booking made the way the app makes them, access rules on.
+// For chain tests on the embedded back end (imported by tests only): a test
+// server for a file's tests, browsers of their own on it (each an account
+// session and a document socket), of which one at a time is the app's cloud
+// port, and a groomer's business with a client, a pet and a booking made the
+// way the app makes them, access rules on.
 
-import type { TestServer } from '#server/testing/test_server';
+import { afterAll, beforeAll } from 'vitest';
+import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { useAccounts as installAccounts } from '#src/backend/cloud/accounts_port';
 import {
   DocumentReference,
@@ -34,6 +36,42 @@ export function embeddedBrowser(server: TestServer): EmbeddedBrowser {
       installDocumentStore(docs);
     },
     close: () => docs.terminate(),
+  };
+}
+
+export interface EmbeddedTestBed {
+  readonly server: TestServer;
+  /** A browser of its own on the server, closed after the file's tests. */
+  browser(): EmbeddedBrowser;
+}
+
+/**
+ * A test server for a file's tests, started before them and closed after
+ * them with every browser made on it (register it before the file's own hooks).
+ */
+export function embeddedTestBed(): EmbeddedTestBed {
+  let server: TestServer | undefined;
+  const browsers: EmbeddedBrowser[] = [];
+  beforeAll(async () => {
+    server = await startTestServer();
+  }, 30_000);
+  afterAll(async () => {
+    await Promise.all(browsers.map((browser) => browser.close()));
+    await server?.close();
+  });
+  const started = () => {
+    if (!server) throw new Error('The test server starts before the tests.');
+    return server;
+  };
+  return {
+    get server() {
+      return started();
+    },
+    browser() {
+      const made = embeddedBrowser(started());
+      browsers.push(made);
+      return made;
+    },
   };
 }
 
@@ -122,13 +160,6 @@ export async function seedBusiness(
     },
   ]);
   return { uid: user.uid, phone, groomerRef, clientRef, petRef, bookingRef };
-}
-
-/** The texts the embedded back end has handed to its SMS sender so far. */
-export async function sentTexts(server: TestServer): Promise<{ to: string; body: string }[]> {
-  const response = await fetch(`${server.url}/api/test/outbox/sms`);
-  if (!response.ok) throw new Error(`The SMS outbox is not readable: ${response.status}`);
-  return ((await response.json()) as { messages: { to: string; body: string }[] }).messages;
 }
 
 /** Polls until `read` gives a value that `done` accepts, or fails after `timeoutMs`. */

@@ -1,17 +1,22 @@
-// Weekly opening hours in one line, for the tests that need a schedule: as
-// stored data, or (component_fixtures) as a record.
+// Weekly opening hours in one line, for the tests and benchmarks that need a
+// schedule: as stored data, or (component_fixtures) as a record.
 
 import type { DocMap } from '#common/doc_model';
+import { deviceClock, type WallClock } from '#common/wall_clock';
 
 type Weekday = 'Monday' | 'Tuesday' | 'Wednesday' | 'Thursday' | 'Friday' | 'Saturday' | 'Sunday';
 
 /** Opening hours as [open, close] in fractional hours; a day left out has no open flag. */
 export type WeekHours = Partial<Record<Weekday, [number, number] | 'closed'>>;
 
-const onScheduleDay = (hour: number) => new Date(2022, 9, 30, Math.trunc(hour), Math.round((hour % 1) * 60));
+const scheduleDay = { year: 2022, month: 9, day: 30 };
 
-/** A schedule's data as the opening-hours editor stores it: times on 30 October 2022. */
-export function scheduleDataWith(hours: WeekHours): DocMap {
+/**
+ * A schedule's data as the opening-hours editor stores it: times on 30
+ * October 2022 on the groomer's clock (this machine's unless given).
+ */
+export function scheduleDataWith(hours: WeekHours, clock: WallClock = deviceClock): DocMap {
+  const onScheduleDay = (hour: number) => clock.at(scheduleDay, Math.round(hour * 60));
   const data: DocMap = {};
   for (const [day, value] of Object.entries(hours)) {
     if (value === 'closed') {

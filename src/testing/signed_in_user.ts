@@ -3,8 +3,7 @@
 // store, or from the embedded back end), so `currentUserUid`,
 // `activeUserRecord` and `AuthUserStreamWidget` see it.
 
-import { waitFor } from '@testing-library/react';
-import { expect, vi } from 'vitest';
+import { vi } from 'vitest';
 import type { Subscription } from 'rxjs';
 import type { DocMap } from '#common/doc_model';
 import { activeUserRecord, authenticatedUserStream } from '#src/auth/firebase_auth/auth_util';
@@ -17,37 +16,26 @@ import {
 import type { MemoryDocuments } from './memory_documents';
 
 /**
- * Stores `users/{uid}` with `data` in `store`, signs `uid` in and waits until
- * its document is held; gives the function that signs it out again.
+ * An account service of one signed-in user, with only what the pages use of
+ * one: the sign-in stream, the current user and a sign-out the app hears of.
  */
-export async function signInWithDocument(
-  store: MemoryDocuments,
-  uid: string,
-  data: DocMap,
-): Promise<() => void> {
-  store.seed({ [`users/${uid}`]: { uid, ...data } });
-  const user = { uid, email: typeof data.email === 'string' ? data.email : null } as CloudUser;
-  // Only the sign-in stream and the sign-out are needed of the account service here.
+function oneUserAccounts(user: CloudUser): AccountsAdapter {
   const listeners = new Set<(user: CloudUser | null) => void>();
-  const adapter = {
+  let current: CloudUser | null = user;
+  return {
+    currentUser: () => current,
     onAuthStateChanged: (listener: (user: CloudUser | null) => void) => {
       listeners.add(listener);
-      listener(user);
+      listener(current);
       return () => listeners.delete(listener);
     },
     signOut: async () => {
+      current = null;
       for (const listener of [...listeners]) listener(null);
       // As a real sign-out, it ends after the app has heard of it.
       await new Promise((resolve) => setTimeout(resolve, 50));
     },
   } as unknown as AccountsAdapter;
-  installAccounts(adapter);
-  const following: Subscription = brindleFirebaseUserStream(async () => adapter).subscribe();
-  following.add(authenticatedUserStream.subscribe());
-  await vi.waitFor(() => {
-    if (activeUserRecord?.uid !== uid) throw new Error(`users/${uid} is not held yet`);
-  }, 5000);
-  return () => following.unsubscribe();
 }
 
 /**
@@ -60,28 +48,30 @@ export async function followSignedInUser(accounts: AccountsAdapter): Promise<() 
   following.add(authenticatedUserStream.subscribe());
   const uid = accounts.currentUser()?.uid;
   await vi.waitFor(() => {
-    if (uid === undefined || activeUserRecord?.uid !== uid) throw new Error(`users/${uid} is not held yet`);
+    if (uid === undefined || currentUserUid !== uid || activeUserRecord?.uid !== uid)
+      throw new Error(`users/${uid} is not held yet`);
   }, 5000);
   return () => following.unsubscribe();
 }
 
 /**
- * Signs `uid` in and, when its users document is stored, waits for it to
- * arrive. Returns the function that stops the streams.
+ * Signs `uid` in, its users document already stored, and waits for the
+ * document to arrive. Returns the function that stops the streams.
  */
-export async function signInForTest(uid: string, { withDocument = true } = {}): Promise<() => void> {
-  const user = { uid, email: `${uid}@example.com` } as CloudUser;
-  // The pages only follow the sign-in; nothing else of the account service is needed.
-  const adapter = {
-    onAuthStateChanged: (listener: (user: CloudUser | null) => void) => {
-      listener(user);
-      return () => {};
-    },
-  } as unknown as AccountsAdapter;
-  installAccounts(adapter);
-  const following: Subscription = brindleFirebaseUserStream(async () => adapter).subscribe();
-  following.add(authenticatedUserStream.subscribe());
-  await waitFor(() => expect(currentUserUid).toBe(uid));
-  if (withDocument) await waitFor(() => expect(activeUserRecord?.reference.id).toBe(uid));
-  return () => following.unsubscribe();
+export function signInForTest(uid: string): Promise<() => void> {
+  const accounts = oneUserAccounts({ uid, email: `${uid}@example.com` } as CloudUser);
+  installAccounts(accounts);
+  return followSignedInUser(accounts);
+}
+
+/**
+ * Stores `users/{uid}` with `data` in `store`, signs `uid` in and waits until
+ * its document is held; gives the function that signs it out again.
+ */
+export function signInWithDocument(store: MemoryDocuments, uid: string, data: DocMap): Promise<() => void> {
+  store.seed({ [`users/${uid}`]: { uid, ...data } });
+  const email = typeof data.email === 'string' ? data.email : null;
+  const accounts = oneUserAccounts({ uid, email } as CloudUser);
+  installAccounts(accounts);
+  return followSignedInUser(accounts);
 }

@@ -1,6 +1,6 @@
-// For tests (and benchmarks) on the embedded back end started in-process:
-// account sessions kept in memory, and document sockets signed in through
-// one of them or signed out.
+// For tests (and benchmarks) on the embedded back end: account sessions kept
+// in memory, and document sockets signed in through one of them, acting with
+// one fixed identity token, or signed out.
 
 import WebSocket from 'ws';
 import { EmbeddedAccounts, type KeyValueStorage } from '#src/backend/cloud/embedded/embedded_accounts';
@@ -11,6 +11,11 @@ import { EmbeddedFunctions } from '#src/backend/cloud/embedded/embedded_function
 export interface TestServerAddress {
   readonly url: string;
   readonly socketUrl: string;
+}
+
+/** The addresses of a back end answering at `url`. */
+export function serverAddress(url: string): TestServerAddress {
+  return { url, socketUrl: `${url.replace(/^http/, 'ws')}/api/ws` };
 }
 
 /** Browser storage that lives as long as the test. */
@@ -28,15 +33,24 @@ export function testAccounts(server: TestServerAddress): EmbeddedAccounts {
   return new EmbeddedAccounts({ baseUrl: server.url, storage: memoryStorage() });
 }
 
-/** A document socket acting for `signIn`'s account, or for nobody without one. */
-export function testDocuments(server: TestServerAddress, signIn?: EmbeddedAccounts): EmbeddedDocuments {
+/**
+ * A document socket acting for `signIn`'s account, for the account whose
+ * identity token it is (an account signed up over HTTP), or for nobody.
+ */
+export function testDocuments(
+  server: TestServerAddress,
+  signIn?: EmbeddedAccounts | { idToken: string },
+): EmbeddedDocuments {
   return new EmbeddedDocuments({
     url: server.socketUrl,
     createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    auth: signIn && {
-      getIdToken: (forceRefresh) => signIn.getIdToken(forceRefresh),
-      onIdTokenChanged: (cb) => signIn.onIdTokenChanged(cb),
-    },
+    auth:
+      signIn instanceof EmbeddedAccounts
+        ? {
+            getIdToken: (forceRefresh) => signIn.getIdToken(forceRefresh),
+            onIdTokenChanged: (cb) => signIn.onIdTokenChanged(cb),
+          }
+        : signIn && { getIdToken: async () => signIn.idToken, onIdTokenChanged: () => () => undefined },
   });
 }
 

@@ -3,26 +3,17 @@
 // account holds afterwards.
 
 import type { Subscription } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '#server/testing/test_server';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { activeUserRecord, authenticatedUserStream } from '#src/auth/firebase_auth/auth_util';
 import { brindleFirebaseUserStream, currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import { getDoc, updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { clearSnackBars, currentSnackBarText } from '#src/trellis/snack_bar';
-import { embeddedBrowser, seedBusiness, type EmbeddedBrowser } from '#src/testing/embedded_session';
+import { embeddedTestBed, seedBusiness, type EmbeddedBrowser } from '#src/testing/embedded_session';
 import { EditProfileComponentModel, emailNotChangedText } from './edit_profile_component_model';
 
-let server: TestServer;
-const browsers: EmbeddedBrowser[] = [];
+const testBed = embeddedTestBed();
 let following: Subscription | undefined;
-beforeAll(async () => {
-  server = await startTestServer();
-}, 30_000);
-afterAll(async () => {
-  following?.unsubscribe();
-  await Promise.all(browsers.map((browser) => browser.close()));
-  await server.close();
-});
+afterAll(() => following?.unsubscribe());
 afterEach(() => clearSnackBars());
 
 /** A groomer signed up just now, made the app's signed-in user with its document loaded. */
@@ -31,8 +22,7 @@ async function signedInGroomer(): Promise<{
   userRef: DocumentReference;
   email: string;
 }> {
-  const browser = embeddedBrowser(server);
-  browsers.push(browser);
+  const browser = testBed.browser();
   const business = await seedBusiness(browser);
   const email = browser.accounts.currentUser()!.email!;
   await updateDoc(business.groomerRef, { email, phone_number: '+15550001111' });

@@ -7,7 +7,6 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { authManager } from '#src/auth/firebase_auth/firebase_auth_manager';
 import { FormFieldController } from '#src/trellis/form_field_controller';
-import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { TextStyleHelper, textStyleToCss } from '#src/trellis/trellis_theme';
 import { setFormFieldValue, useFormFieldValue } from '#src/trellis/use_form_field';
@@ -15,6 +14,7 @@ import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { useCloseSheet } from '../modal_bottom_sheet/modal_bottom_sheet';
 import { ResetPasswordModel } from './reset_password_model';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
+import { SheetCloseButton } from '../sheet_panel/sheet_panel';
 
 export interface ResetPasswordWidgetProps {
   initialEmail: string;
@@ -64,14 +64,7 @@ export function ResetPasswordWidget({
         <div
           style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', marginBottom: '-40px' }}
         >
-          <TrellisIconButton
-            label="Close"
-            icon={{ glyph: CloseIcon, size: 24, color: theme.secondaryText }}
-            borderRadius={20}
-            buttonSize={40}
-            borderWidth={0}
-            onPressed={() => model.closeWithoutSending(closeSheet)}
-          />
+          <SheetCloseButton glyph={CloseIcon} onClose={() => model.closeWithoutSending(closeSheet)} />
         </div>
         <h2 style={{ ...textStyleToCss(title), margin: 0 }}>Reset Password</h2>
         <TextField

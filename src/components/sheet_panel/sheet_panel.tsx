@@ -1,11 +1,15 @@
 // The white rounded card that a sheet's content stands in, floating clear of
 // the screen's edges, with a close icon at the top when the sheet has one;
-// and the two-button look of the sheets' "Cancel"-and-confirm rows.
+// the round close button of the sheets that draw their own card; and the
+// two-button look of the sheets' "Cancel"-and-confirm rows.
 
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import CloseSharpIcon from '@mui/icons-material/CloseSharp';
-import type { ReactNode } from 'react';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { ComponentType, ReactNode } from 'react';
 import type { Color } from '#src/trellis/color';
+import type { TapHandler } from '#src/trellis/tap_guard';
+import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { TextStyleHelper, cssColor, type TrellisTheme } from '#src/trellis/trellis_theme';
 import type { TrButtonOptions } from '#src/trellis/trellis_widgets';
 import { useTrellisTheme } from '../screen_width/use_screen_width';
@@ -77,6 +81,27 @@ export function SheetPanel({
         {children}
       </div>
     </div>
+  );
+}
+
+/** The close button at the top of a sheet's own card: a 40 px round target, its glyph in the secondary text colour. */
+export function SheetCloseButton({
+  onClose,
+  glyph = CloseRoundedIcon,
+}: {
+  onClose: TapHandler;
+  glyph?: ComponentType<SvgIconProps>;
+}) {
+  const theme = useTrellisTheme();
+  return (
+    <TrellisIconButton
+      label="Close"
+      icon={{ glyph, size: 24, color: theme.secondaryText }}
+      borderRadius={20}
+      buttonSize={40}
+      borderWidth={0}
+      onPressed={onClose}
+    />
   );
 }
 

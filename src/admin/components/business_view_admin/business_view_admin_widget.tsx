@@ -3,7 +3,6 @@
 // While the document is missing (not there yet, deleted, unreadable) it shows
 // the loading spinner.
 
-import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import ContentCopyRoundedIcon from '@mui/icons-material/ContentCopyRounded';
 import { useEffect, useState } from 'react';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
@@ -17,6 +16,7 @@ import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { useModel } from '#src/trellis/trellis_model';
 import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
 import { BusinessViewAdminModel } from './business_view_admin_model';
+import { SheetCloseButton } from '#src/components/sheet_panel/sheet_panel';
 
 /** The document at `reference`, live; absent until it arrives and whenever it cannot be read. */
 function useUsersDocument(reference: DocumentReference): UsersRecord | undefined {
@@ -81,13 +81,8 @@ export function BusinessViewAdminWidget({ userRef }: BusinessViewAdminWidgetProp
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}
         >
           <h2 style={{ margin: 0, ...textStyleToCss(theme.headlineSmall) }}>User View</h2>
-          <TrellisIconButton
-            label="Close"
-            icon={{ glyph: CloseRoundedIcon, size: 24, color: theme.secondaryText }}
-            borderRadius={20}
-            buttonSize={40}
-            borderWidth={0}
-            onPressed={() => {
+          <SheetCloseButton
+            onClose={() => {
               logFirebaseEvent('BUSINESS_VIEW_ADMIN_Icon_ywa3x0xx_ON_TAP');
               logFirebaseEvent(stepEventName('Icon', 'navigate_back'));
               close();

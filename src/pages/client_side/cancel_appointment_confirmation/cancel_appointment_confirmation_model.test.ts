@@ -2,8 +2,8 @@
 // groomer cancels from the booking, a signed-out client through the
 // appointment link; a second confirmation texts and notifies nobody again.
 
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '#server/testing/test_server';
+import { describe, expect, it, vi } from 'vitest';
+import { sentTexts } from '#server/testing/outbox_reader';
 import { AppointmentLink, appointmentLinkReference, cardPetReference } from '#src/backend/appointment_links';
 import { queryCollectionOnce } from '#src/backend/backend';
 import { NotificationsRecord } from '#src/backend/schema/notifications_record';
@@ -13,34 +13,14 @@ import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { UsersRecord } from '#src/backend/schema/users_record';
 import type { WriteData } from '#src/backend/cloud/cloud_port';
 import { readRecord } from '#src/backend/schema/util/firestore_record';
-import {
-  embeddedBrowser,
-  eventually,
-  seedBusiness,
-  sentTexts,
-  type Business,
-  type EmbeddedBrowser,
-} from '#src/testing/embedded_session';
+import { embeddedTestBed, eventually, seedBusiness, type Business } from '#src/testing/embedded_session';
 import {
   CancelAppointmentConfirmationModel,
   type CancelSheetDocuments,
 } from './cancel_appointment_confirmation_model';
 
-let server: TestServer;
-const browsers: EmbeddedBrowser[] = [];
-beforeAll(async () => {
-  server = await startTestServer();
-}, 30_000);
-afterAll(async () => {
-  await Promise.all(browsers.map((browser) => browser.close()));
-  await server.close();
-});
-
-function browser(): EmbeddedBrowser {
-  const made = embeddedBrowser(server);
-  browsers.push(made);
-  return made;
-}
+const testBed = embeddedTestBed();
+const browser = () => testBed.browser();
 
 /** What the sheet would have on screen, read once in the browser now in use. */
 async function sheetDocuments(
@@ -148,7 +128,7 @@ describe('confirming a cancellation', () => {
       groomerSide.use();
       expect((await BookingsRecord.getDocumentOnce(business.bookingRef)).isCancelled).toBe(true);
       const texts = await eventually(
-        () => sentTexts(server),
+        () => sentTexts(testBed.server.url),
         (sent) => text === undefined || sent.some((message) => message.to === business.phone),
       );
       expect(texts.filter((message) => message.to === business.phone).map((message) => message.body)).toEqual(
@@ -192,7 +172,9 @@ describe('confirming a cancellation', () => {
 
     groomerSide.use();
     expect(await notificationsOf(business.uid)).toEqual([]);
-    expect((await sentTexts(server)).filter((message) => message.to === business.phone)).toEqual([]);
+    expect((await sentTexts(testBed.server.url)).filter((message) => message.to === business.phone)).toEqual(
+      [],
+    );
     expect(goNamed).toHaveBeenCalledWith('appointmentCancelledPage');
   });
 });

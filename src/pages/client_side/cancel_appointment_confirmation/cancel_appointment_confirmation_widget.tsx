@@ -3,7 +3,6 @@
 // booking; the client's appointment page opens it through the appointment
 // link, which is all that a client who came from a text may read.
 
-import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { activeUserRecord } from '#src/auth/firebase_auth/auth_util';
 import { AppointmentLink, appointmentLinkReference, cardPetReference } from '#src/backend/appointment_links';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
@@ -15,7 +14,6 @@ import { useLiveDocument } from '#src/components/live_document/use_live_document
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrNavigator } from '#src/trellis/nav/nav';
-import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { TextStyleHelper, textStyleToCss, cssColor } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
@@ -25,6 +23,7 @@ import {
   type CancellationSteps,
 } from './cancel_appointment_confirmation_model';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
+import { SheetCloseButton } from '#src/components/sheet_panel/sheet_panel';
 
 export interface CancelAppointmentConfirmationWidgetProps {
   /** The booking to cancel, under its groomer's users document. */
@@ -135,14 +134,7 @@ export function CancelAppointmentConfirmationView({
         }}
       >
         <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
-          <TrellisIconButton
-            label="Close"
-            icon={{ glyph: CloseRoundedIcon, size: 24, color: theme.secondaryText }}
-            borderRadius={20}
-            buttonSize={40}
-            borderWidth={0}
-            onPressed={onClose}
-          />
+          <SheetCloseButton onClose={onClose} />
         </div>
         <p style={{ ...textStyleToCss(question), textAlign: 'center', margin: 'auto 0' }}>
           Are you sure you would like to cancel this appointment?

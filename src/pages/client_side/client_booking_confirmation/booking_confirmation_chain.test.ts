@@ -4,9 +4,8 @@
 // nothing.
 
 import type { Subscription } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { lastSmsCode } from '#server/testing/outbox_reader';
-import { startTestServer, type TestServer } from '#server/testing/test_server';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { lastSmsCode, sentTexts } from '#server/testing/outbox_reader';
 import { customerLoginOutSignup } from '#src/actions/account_chains';
 import { authenticatedUserStream, currentUserReference } from '#src/auth/firebase_auth/auth_util';
 import { authManager } from '#src/auth/firebase_auth/firebase_auth_manager';
@@ -28,13 +27,13 @@ import { NotificationsRecord } from '#src/backend/schema/notifications_record';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import { UsersRecord } from '#src/backend/schema/users_record';
 import {
-  embeddedBrowser,
+  embeddedTestBed,
   eventually,
   seedBusiness,
-  sentTexts,
   type Business,
   type EmbeddedBrowser,
 } from '#src/testing/embedded_session';
+import { allWeek, scheduleDataWith } from '#src/testing/schedule_fixtures';
 import { CustomerSignUpPageModel } from '../booking/customer_sign_up_page/customer_sign_up_page_model';
 import {
   ConfirmationProgress,
@@ -43,26 +42,11 @@ import {
   newAppointmentText,
 } from './booking_confirmation_chain';
 
-let server: TestServer;
-const browsers: EmbeddedBrowser[] = [];
+const testBed = embeddedTestBed();
+const browser = () => testBed.browser();
 const following: Subscription[] = [];
-beforeAll(async () => {
-  server = await startTestServer();
-}, 30_000);
-afterAll(async () => {
-  following.forEach((subscription) => subscription.unsubscribe());
-  await Promise.all(browsers.map((browser) => browser.close()));
-  await server.close();
-});
+afterAll(() => following.forEach((subscription) => subscription.unsubscribe()));
 
-function browser(): EmbeddedBrowser {
-  const made = embeddedBrowser(server);
-  browsers.push(made);
-  return made;
-}
-
-const hour = (h: number) => new Date(2022, 9, 30, h, 0);
-const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const tomorrowAt = (h: number) => {
   const day = new Date();
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, h, 0);
@@ -72,14 +56,7 @@ const tomorrowAt = (h: number) => {
 async function groomerWithService(groomer: EmbeddedBrowser, fields: WriteData = {}) {
   const business = await seedBusiness(groomer, { groomer: fields });
   const scheduleRef = new DocumentReference(`schedules/s${business.uid}`);
-  const hours: WriteData = { user_id: business.uid };
-  for (const day of weekdays)
-    Object.assign(hours, {
-      [`IsOpen${day}`]: true,
-      [`${day}OpenTime`]: hour(9),
-      [`${day}CloseTime`]: hour(17),
-    });
-  await setDoc(scheduleRef, hours);
+  await setDoc(scheduleRef, { user_id: business.uid, ...scheduleDataWith(allWeek(9, 17)) });
   await updateDoc(business.groomerRef, { schedule_ref: scheduleRef });
   const serviceRef = business.groomerRef.collection('services').doc();
   await setDoc(serviceRef, { service_name: 'Full Groom', service_length: 60, service_amount: 80 });
@@ -94,7 +71,7 @@ async function clientSignsUp(client: EmbeddedBrowser, business: Business) {
   following.push(authenticatedUserStream.subscribe());
   const phone = `+1444${String(Date.now() % 100000).padStart(5, '0')}${phoneSerial++}`;
   await authManager.beginPhoneAuth(phone, () => {});
-  const user = await authManager.verifySmsCode(await lastSmsCode(server.url, phone));
+  const user = await authManager.verifySmsCode(await lastSmsCode(testBed.server.url, phone));
   expect(user).toBeDefined();
   await eventually(
     async () => currentUserUid,
@@ -166,7 +143,7 @@ describe('the booking road', () => {
     expect(booking.clientPetRef?.path).toBe(pet.reference.path);
     expect(booking.addOnSelected).toEqual([]);
     const texts = await eventually(
-      () => sentTexts(server),
+      () => sentTexts(testBed.server.url),
       (all) => all.some((text) => text.to === phone),
     );
     expect(texts.filter((text) => text.to === phone).map((text) => text.body)).toEqual([

@@ -2,7 +2,7 @@
 // in-memory store.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocError, DocumentReference, type DocMap } from '#common/doc_model';
+import { DocError, DocumentReference } from '#common/doc_model';
 import { useDocumentStore } from '#src/backend/cloud/cloud_port';
 import { CallableFunctionError, useFunctions } from '#src/backend/cloud/functions_port';
 import { slotTakenText } from '#common/booking_refusals';
@@ -12,6 +12,7 @@ import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import { UsersRecord } from '#src/backend/schema/users_record';
 import { MemoryDocuments } from '#src/testing/memory_documents';
+import { allWeek, scheduleDataWith } from '#src/testing/schedule_fixtures';
 import { ConfirmationProgress, confirmBooking, newAppointmentText } from './booking_confirmation_chain';
 
 describe('newAppointmentText', () => {
@@ -32,15 +33,12 @@ describe('newAppointmentText', () => {
   });
 });
 
-const day = (h: number) => new Date(2022, 9, 30, h, 0);
 let store: MemoryDocuments;
 
 beforeEach(() => {
   store = new MemoryDocuments();
   useDocumentStore(store);
-  const hours: DocMap = {};
-  for (const d of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'])
-    Object.assign(hours, { [`IsOpen${d}`]: true, [`${d}OpenTime`]: day(9), [`${d}CloseTime`]: day(17) });
+  const hours = scheduleDataWith(allWeek(9, 17));
   store.seed({
     'users/g1': {
       uid: 'g1',

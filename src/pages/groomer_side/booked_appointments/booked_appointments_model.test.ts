@@ -3,15 +3,14 @@
 // and an unconfigured groomer sent to onboarding once per opening.
 
 import type { Subscription } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '#server/testing/test_server';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { TrAppState } from '#src/app_state';
 import { brindleFirebaseUserStream, currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import { DocumentReference, getDoc, type WriteData } from '#src/backend/cloud/cloud_port';
 import { clearRecordedAnalyticsEvents } from '#src/backend/cloud/analytics_port';
 import { capturePrinted } from '#src/testing/doc_fixtures';
 import {
-  embeddedBrowser,
+  embeddedTestBed,
   eventually,
   seedBusiness,
   type EmbeddedBrowser,
@@ -19,22 +18,13 @@ import {
 import { loggedEventNames } from '#src/testing/view_harness';
 import { BookedAppointmentsModel } from './booked_appointments_model';
 
-let server: TestServer;
-const browsers: EmbeddedBrowser[] = [];
+const testBed = embeddedTestBed();
 const following: Subscription[] = [];
-beforeAll(async () => {
-  server = await startTestServer();
-}, 30_000);
-afterAll(async () => {
-  following.forEach((subscription) => subscription.unsubscribe());
-  await Promise.all(browsers.map((browser) => browser.close()));
-  await server.close();
-});
+afterAll(() => following.forEach((subscription) => subscription.unsubscribe()));
 
 /** A browser whose account is the app's signed-in user. */
 async function signedIn(seed: (browser: EmbeddedBrowser) => Promise<string>): Promise<string> {
-  const browser = embeddedBrowser(server);
-  browsers.push(browser);
+  const browser = testBed.browser();
   browser.use();
   const uid = await seed(browser);
   following.push(brindleFirebaseUserStream(async () => browser.accounts).subscribe());

@@ -2,36 +2,16 @@
 // its access rules, run by the groomer who keeps the client, and the add-pet
 // chain run through an appointment link by a visitor who is not signed in.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '#server/testing/test_server';
+import { describe, expect, it } from 'vitest';
 import { DocumentReference, getDoc, getDocs, updateDoc } from '#src/backend/cloud/cloud_port';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
-import {
-  embeddedBrowser,
-  eventually,
-  seedBusiness,
-  type Business,
-  type EmbeddedBrowser,
-} from '#src/testing/embedded_session';
+import { embeddedTestBed, eventually, seedBusiness, type Business } from '#src/testing/embedded_session';
 import { AddPetModel } from './add_client/add_pet/add_pet_model';
 import { DeletePetModel } from './client_details/components/delete_pet/delete_pet_model';
 import { EditPetModel } from './components/edit_pet/edit_pet_model';
 
-let server: TestServer;
-const browsers: EmbeddedBrowser[] = [];
-beforeAll(async () => {
-  server = await startTestServer();
-}, 30_000);
-afterAll(async () => {
-  await Promise.all(browsers.map((browser) => browser.close()));
-  await server.close();
-});
-
-function browser(): EmbeddedBrowser {
-  const made = embeddedBrowser(server);
-  browsers.push(made);
-  return made;
-}
+const testBed = embeddedTestBed();
+const browser = () => testBed.browser();
 
 async function namesOf(clientRef: DocumentReference): Promise<unknown> {
   return (await getDoc(clientRef)).data()?.pet_names_search;

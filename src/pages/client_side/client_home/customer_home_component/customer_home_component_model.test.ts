@@ -2,15 +2,14 @@
 // client on the embedded back end with its access rules, and what its
 // controls do.
 
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '#server/testing/test_server';
+import { describe, expect, it, vi } from 'vitest';
 import { DocumentReference, commitWrites } from '#src/backend/cloud/cloud_port';
 import { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { UsersRecord } from '#src/backend/schema/users_record';
 import { AppStateNotifier } from '#src/trellis/nav/app_state_notifier';
 import type { TrNavigator } from '#src/trellis/nav/nav';
 import { signInAsClient } from '#src/testing/client_session';
-import { embeddedBrowser, seedBusiness, type EmbeddedBrowser } from '#src/testing/embedded_session';
+import { embeddedTestBed, seedBusiness } from '#src/testing/embedded_session';
 import { loggedEventNames } from '#src/testing/view_harness';
 import {
   CustomerHomeComponentModel,
@@ -18,21 +17,8 @@ import {
   readUpcomingAppointments,
 } from './customer_home_component_model';
 
-let server: TestServer;
-const browsers: EmbeddedBrowser[] = [];
-beforeAll(async () => {
-  server = await startTestServer();
-}, 30_000);
-afterAll(async () => {
-  await Promise.all(browsers.map((browser) => browser.close()));
-  await server.close();
-});
-
-function browser(): EmbeddedBrowser {
-  const made = embeddedBrowser(server);
-  browsers.push(made);
-  return made;
-}
+const testBed = embeddedTestBed();
+const browser = () => testBed.browser();
 
 describe("the home's upcoming appointments", () => {
   it('lists only those of this entry that start after the moment of the read and are not cancelled, soonest first', async () => {
@@ -64,7 +50,7 @@ describe("the home's upcoming appointments", () => {
     await seedBusiness(browser());
 
     const client = browser();
-    await signInAsClient(client, server, business);
+    await signInAsClient(client, testBed.server, business);
     const listed = await readUpcomingAppointments(business.clientRef.id, now);
     expect(listed.map((b) => b.reference.id.replace(/0+$/, ''))).toEqual([
       'soon',

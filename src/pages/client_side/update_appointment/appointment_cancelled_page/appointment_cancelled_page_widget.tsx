@@ -4,10 +4,9 @@
 import { useEffect } from 'react';
 import { logScreenView } from '#src/backend/firebase_analytics/analytics';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
-import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { useModel } from '#src/trellis/trellis_model';
-import { TextStyleHelper, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
-import { ClientPageBar } from '../components/link_pages/client_page_bar';
+import { TextStyleHelper, textStyleToCss } from '#src/trellis/trellis_theme';
+import { ClientLinkPage } from '../components/link_pages/client_page_bar';
 import { AppointmentCancelledPageModel } from './appointment_cancelled_page_model';
 
 export const appointmentCancelledText = 'Your appointment has been cancelled & we will notify the groomer.';
@@ -17,11 +16,7 @@ export function AppointmentCancelledPageWidget() {
   useEffect(() => logScreenView('appointmentCancelledPage'), []);
   const theme = useTrellisTheme();
   return (
-    <div
-      onPointerDown={onPageBackgroundPointerDown}
-      style={{ minHeight: '100vh', backgroundColor: cssColor('primaryBackground') }}
-    >
-      <ClientPageBar title="Appointment Cancelled" />
+    <ClientLinkPage title="Appointment Cancelled" background="primaryBackground">
       <p
         style={{
           ...textStyleToCss(TextStyleHelper.override(theme.bodyLarge, { fontSize: 18 })),
@@ -31,6 +26,6 @@ export function AppointmentCancelledPageWidget() {
       >
         {appointmentCancelledText}
       </p>
-    </div>
+    </ClientLinkPage>
   );
 }

@@ -19,13 +19,12 @@ import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bo
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { TimeSlotCalendarWidget } from '#src/components/time_slot_calendar/time_slot_calendar_widget';
 import { TrDevEnvironmentValues } from '#src/environment_values';
-import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { showSnackBar } from '#src/trellis/snack_bar';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import type { Maybe } from '#src/trellis/trellis_util';
-import { ClientPageBar } from '../components/link_pages/client_page_bar';
+import { ClientLinkPage } from '../components/link_pages/client_page_bar';
 import { endChange, toldRefusalBeforeChange } from '../components/link_pages/change_ending';
 import { useLinkedAppointment } from '../components/link_pages/link_documents';
 import { ChangeDateModel, isGroomerMode, noSlotsLeft } from './change_date_model';
@@ -169,18 +168,15 @@ export function ChangeDateWidget({ bookingDoc }: ChangeDateWidgetProps) {
   }
 
   return (
-    <div
-      onPointerDown={onPageBackgroundPointerDown}
-      style={{ minHeight: '100vh', backgroundColor: cssColor('secondaryBackground') }}
+    <ClientLinkPage
+      title="Update Date & TIme"
+      backEvents={['CHANGE_DATE_PAGE_Icon_hnkalz8x_ON_TAP', 'Icon_navigate_back']}
+      background="secondaryBackground"
     >
-      <ClientPageBar
-        title="Update Date & TIme"
-        backEvents={['CHANGE_DATE_PAGE_Icon_hnkalz8x_ON_TAP', 'Icon_navigate_back']}
-      />
       <main style={{ display: 'flex', justifyContent: 'center', paddingInline: '16px' }}>
         <div style={{ width: '100%', maxWidth: '350px' }}>{body}</div>
       </main>
       {sheet.element}
-    </div>
+    </ClientLinkPage>
   );
 }

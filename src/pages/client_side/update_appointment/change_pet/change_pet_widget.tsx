@@ -11,12 +11,11 @@ import { LoadingIndicator } from '#src/components/loading_indicator/loading_indi
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { AddPetWidget } from '#src/pages/groomer_side/groomer_client/add_client/add_pet/add_pet_widget';
-import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { TextStyleHelper, appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
-import { ClientPageBar } from '../components/link_pages/client_page_bar';
+import { ClientLinkPage } from '../components/link_pages/client_page_bar';
 import { endChange, toldRefusalBeforeChange } from '../components/link_pages/change_ending';
 import { useCardPets, useLinkedAppointment } from '../components/link_pages/link_documents';
 import { ChangePetModel, choosablePets, shownPetName } from './change_pet_model';
@@ -47,14 +46,14 @@ export function ChangePetWidget({ bookingDoc }: ChangePetWidgetProps) {
   const pets = useCardPets(link?.clientCardRef, link?.booking.clientRef);
 
   const page = (content: ReactNode, withBar = true) => (
-    <div
-      onPointerDown={onPageBackgroundPointerDown}
-      style={{ minHeight: '100vh', backgroundColor: cssColor('secondaryBackground') }}
+    <ClientLinkPage
+      title={withBar ? 'Update Pet' : undefined}
+      backEvents={backEvents}
+      background="secondaryBackground"
     >
-      {withBar && <ClientPageBar title="Update Pet" backEvents={backEvents} />}
       {content}
       {sheet.element}
-    </div>
+    </ClientLinkPage>
   );
   if (!bookingDoc || appointment === undefined) return page(<LoadingIndicator />, false);
   if (!appointment) return page(null);

@@ -11,12 +11,11 @@ import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bo
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { UpdateServicesListWidget } from '#src/components/update_services_list/update_services_list_widget';
 import { AddOnSelectionWidget } from '#src/pages/groomer_side/add_ons/add_on_selection/add_on_selection_widget';
-import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
 import { TextStyleHelper, appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
-import { ClientPageBar } from '../components/link_pages/client_page_bar';
+import { ClientLinkPage } from '../components/link_pages/client_page_bar';
 import { endChange, toldRefusalBeforeChange } from '../components/link_pages/change_ending';
 import { useLinkedAppointment } from '../components/link_pages/link_documents';
 import { ChangeServiceModel } from './change_service_model';
@@ -139,15 +138,11 @@ export function ChangeServiceWidget({ bookingDoc }: ChangeServiceWidgetProps) {
   }
 
   return (
-    <div
-      onPointerDown={onPageBackgroundPointerDown}
-      style={{ minHeight: '100vh', backgroundColor: cssColor('primaryBackground') }}
-    >
-      <ClientPageBar title="Update Service" backEvents={backEvents} />
+    <ClientLinkPage title="Update Service" backEvents={backEvents} background="primaryBackground">
       <main style={{ display: 'flex', justifyContent: 'center', paddingInline: '16px' }}>
         <div style={{ width: '100%', maxWidth: '1040px' }}>{body}</div>
       </main>
       {sheet.element}
-    </div>
+    </ClientLinkPage>
   );
 }

@@ -15,13 +15,12 @@ import { LoadingIndicator } from '#src/components/loading_indicator/loading_indi
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { TapTarget } from '#src/components/tap_target/tap_target';
-import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
 import { TextStyleHelper, appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { CancelAppointmentConfirmationWidget } from '../../cancel_appointment_confirmation/cancel_appointment_confirmation_widget';
-import { ClientPageBar } from '../components/link_pages/client_page_bar';
+import { ClientLinkPage } from '../components/link_pages/client_page_bar';
 import { useAppointmentLink } from '../components/link_pages/link_documents';
 import {
   UpdateAppointmentClientMainModel,
@@ -153,15 +152,11 @@ export function UpdateAppointmentClientMainWidget({ appointmentId }: UpdateAppoi
   }
 
   return (
-    <div
-      onPointerDown={onPageBackgroundPointerDown}
-      style={{ minHeight: '100vh', backgroundColor: cssColor('primaryBackground') }}
-    >
-      <ClientPageBar title="Update Appointment" />
+    <ClientLinkPage title="Update Appointment" background="primaryBackground">
       <main style={{ display: 'flex', justifyContent: 'center' }}>
         <div style={{ width: 'min(400px, 80%)' }}>{body}</div>
       </main>
       {sheet.element}
-    </div>
+    </ClientLinkPage>
   );
 }

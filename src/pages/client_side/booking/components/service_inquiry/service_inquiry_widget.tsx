@@ -1,14 +1,12 @@
 // The sheet in which a client asks a groomer who takes no online bookings
 // for a service.
 
-import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import type { KeyboardEvent } from 'react';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
 import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrNavigator } from '#src/trellis/nav/nav';
-import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { TextStyleHelper } from '#src/trellis/trellis_theme';
 import { unfocusOnBackgroundTap } from '#src/trellis/background_tap';
@@ -16,6 +14,7 @@ import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { maskPhoneNumber } from '#src/trellis/phone_mask';
 import { ServiceInquiryModel, reasonMaxLength, type InquiryFields } from './service_inquiry_model';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
+import { SheetCloseButton } from '#src/components/sheet_panel/sheet_panel';
 
 export interface ServiceInquiryWidgetProps {
   serviceDoc: ServicesRecord;
@@ -58,14 +57,7 @@ export function ServiceInquiryWidget({ serviceDoc }: ServiceInquiryWidgetProps) 
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <TrellisIconButton
-          label="Close"
-          icon={{ glyph: CloseRoundedIcon, size: 24, color: theme.secondaryText }}
-          borderRadius={20}
-          buttonSize={40}
-          borderWidth={0}
-          onPressed={() => closeSheet()}
-        />
+        <SheetCloseButton onClose={() => closeSheet()} />
       </div>
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
         Service Request

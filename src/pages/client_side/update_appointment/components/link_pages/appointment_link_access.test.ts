@@ -4,8 +4,8 @@
 // nothing else; a cancelled or past appointment, and the date of one whose
 // groomer takes no online bookings, are refused and tell no one.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '#server/testing/test_server';
+import { describe, expect, it } from 'vitest';
+import { sentTexts } from '#server/testing/outbox_reader';
 import {
   AppointmentLink,
   appointmentLinkReference,
@@ -20,35 +20,15 @@ import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_reco
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { NotificationsRecord } from '#src/backend/schema/notifications_record';
 import { readRecord } from '#src/backend/schema/util/firestore_record';
-import {
-  embeddedBrowser,
-  eventually,
-  seedBusiness,
-  sentTexts,
-  type Business,
-  type EmbeddedBrowser,
-} from '#src/testing/embedded_session';
+import { embeddedTestBed, eventually, seedBusiness, type Business } from '#src/testing/embedded_session';
 import { ChangeDateModel } from '../../change_date/change_date_model';
 import { ChangePetModel } from '../../change_pet/change_pet_model';
 import { ChangeServiceModel } from '../../change_service/change_service_model';
 import type { LinkedAppointment } from './appointment_change_chain';
 import { UsersRecord } from '#src/backend/schema/users_record';
 
-let server: TestServer;
-const browsers: EmbeddedBrowser[] = [];
-beforeAll(async () => {
-  server = await startTestServer();
-}, 30_000);
-afterAll(async () => {
-  await Promise.all(browsers.map((browser) => browser.close()));
-  await server.close();
-});
-
-function browser(): EmbeddedBrowser {
-  const made = embeddedBrowser(server);
-  browsers.push(made);
-  return made;
-}
+const testBed = embeddedTestBed();
+const browser = () => testBed.browser();
 
 /**
  * A business seeded by its groomer, with a second service "Bath" and a second
@@ -91,7 +71,7 @@ const notificationsOf = (business: Business) =>
     queryBuilder: (query) => query.where('groomerId', '==', business.uid),
   });
 const textsTo = async (business: Business) =>
-  (await sentTexts(server)).filter((text) => text.to === business.phone).map((text) => text.body);
+  (await sentTexts(testBed.server.url)).filter((text) => text.to === business.phone).map((text) => text.body);
 
 const later = new Date(2037, 9, 6, 10, 0);
 

@@ -1,12 +1,15 @@
 // The title bar of the client's appointment pages: the title in white on the
-// primary colour, with a back arrow on the change pages.
+// primary colour, with a back arrow on the change pages; and the page around
+// it.
 
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import type { ReactNode } from 'react';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
-import { TextStyleHelper, textStyleToCss } from '#src/trellis/trellis_theme';
+import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
+import { TextStyleHelper, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 
 export interface ClientPageBarProps {
   title: string;
@@ -45,5 +48,24 @@ export function ClientPageBar({ title, backEvents }: ClientPageBarProps) {
       )}
       <h1 style={{ ...textStyleToCss(titleStyle), margin: 0 }}>{title}</h1>
     </header>
+  );
+}
+
+export interface ClientLinkPageProps extends Partial<ClientPageBarProps> {
+  /** The page's colour behind its content. */
+  background: 'primaryBackground' | 'secondaryBackground';
+  children: ReactNode;
+}
+
+/** A whole appointment page: its title bar (none without a title) over its content. */
+export function ClientLinkPage({ title, backEvents, background, children }: ClientLinkPageProps) {
+  return (
+    <div
+      onPointerDown={onPageBackgroundPointerDown}
+      style={{ minHeight: '100vh', backgroundColor: cssColor(background) }}
+    >
+      {title !== undefined && <ClientPageBar title={title} backEvents={backEvents} />}
+      {children}
+    </div>
   );
 }

@@ -2,12 +2,11 @@
 // end, access rules on: which bookings each takes at the edges of its window,
 // and that a groomer sees only its own.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '#server/testing/test_server';
+import { describe, expect, it } from 'vitest';
 import { DocumentReference, commitWrites } from '#src/backend/cloud/cloud_port';
 import { queryBookingsRecordCount } from '#src/backend/backend';
 import { BookingsRecord } from '#src/backend/schema/bookings_record';
-import { embeddedBrowser, seedBusiness, type EmbeddedBrowser } from '#src/testing/embedded_session';
+import { embeddedTestBed, seedBusiness, type EmbeddedBrowser } from '#src/testing/embedded_session';
 import { capturePrinted } from '#src/testing/doc_fixtures';
 import { bookingsOfDay, monthWindow, rangeLabel } from './appointment_windows';
 import {
@@ -17,21 +16,8 @@ import {
   watchSevenDays,
 } from './groomer_booked_appointments_main_model';
 
-let server: TestServer;
-const browsers: EmbeddedBrowser[] = [];
-beforeAll(async () => {
-  server = await startTestServer();
-}, 30_000);
-afterAll(async () => {
-  await Promise.all(browsers.map((browser) => browser.close()));
-  await server.close();
-});
-
-function browser(): EmbeddedBrowser {
-  const made = embeddedBrowser(server);
-  browsers.push(made);
-  return made;
-}
+const testBed = embeddedTestBed();
+const browser = () => testBed.browser();
 
 // "Now" is 10:00 on Tuesday, March 10, 2026, on this machine's clock.
 const now = new Date(2026, 2, 10, 10, 0);

@@ -2,8 +2,8 @@
 // one appointment with its own id and one text that the outbox sends, none
 // for a past appointment; and the appointments a groomer may not write.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '#server/testing/test_server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { sentTexts } from '#server/testing/outbox_reader';
 import { useAnalytics } from '#src/backend/cloud/analytics_port';
 import {
   commitWrites,
@@ -18,10 +18,9 @@ import { ServicesRecord } from '#src/backend/schema/services_record';
 import { UsersRecord } from '#src/backend/schema/users_record';
 import { allWeek, scheduleDataWith } from '#src/testing/schedule_fixtures';
 import {
-  embeddedBrowser,
+  embeddedTestBed,
   eventually,
   seedBusiness,
-  sentTexts,
   type Business,
   type EmbeddedBrowser,
 } from '#src/testing/embedded_session';
@@ -31,8 +30,7 @@ import {
   groomerBookingData,
 } from './groomer_confirmation_chain';
 
-let server: TestServer;
-const browsers: EmbeddedBrowser[] = [];
+const testBed = embeddedTestBed();
 let groomerA: EmbeddedBrowser;
 let groomerB: EmbeddedBrowser;
 let a: Business;
@@ -52,18 +50,12 @@ async function setUpHours(business: Business): Promise<DocumentReference> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
   useAnalytics({ logEvent: () => undefined });
-  groomerA = embeddedBrowser(server);
-  groomerB = embeddedBrowser(server);
-  browsers.push(groomerA, groomerB);
+  groomerA = testBed.browser();
+  groomerB = testBed.browser();
   b = await seedBusiness(groomerB);
   a = await seedBusiness(groomerA);
 }, 30_000);
-afterAll(async () => {
-  for (const browser of browsers) await browser.close();
-  await server.close();
-});
 
 const at = (days: number, hour: number) => {
   const now = new Date();
@@ -102,7 +94,7 @@ describe("the groomer's confirmation on the embedded back end", () => {
     expect(stored.map((doc) => doc.data()?.booking_Id)).toEqual(stored.map((doc) => doc.id));
     expect(stored).toHaveLength(2);
     const texts = await eventually(
-      () => sentTexts(server),
+      () => sentTexts(testBed.server.url),
       (sent) => sent.some((text) => text.to === a.phone),
     );
     expect(texts.filter((text) => text.to === a.phone).map((text) => text.body)).toEqual([

@@ -1,17 +1,16 @@
 // Asks before a picture leaves an appointment's gallery. "Delete" takes it
 // out and closes; a failed removal is told and the sheet stays open.
 
-import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { showSnackBar } from '#src/trellis/snack_bar';
-import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { useModel } from '#src/trellis/trellis_model';
 import { TextStyleHelper, appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { DeletePhotoConfirmationModel, photoDeleteFailedText } from './delete_photo_confirmation_model';
+import { SheetCloseButton } from '#src/components/sheet_panel/sheet_panel';
 
 export interface DeletePhotoConfirmationWidgetProps {
   bookingRef: DocumentReference;
@@ -56,13 +55,8 @@ export function DeletePhotoConfirmationWidget({ bookingRef, photoUrl }: DeletePh
         }}
       >
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <TrellisIconButton
-            label="Close"
-            icon={{ glyph: CloseRoundedIcon, size: 24, color: theme.secondaryText }}
-            borderRadius={20}
-            buttonSize={40}
-            borderWidth={0}
-            onPressed={() => close(['DELETE_PHOTO_CONFIRMATION_Icon_fit1ifcq_', 'Icon_bottom_sheet'])}
+          <SheetCloseButton
+            onClose={() => close(['DELETE_PHOTO_CONFIRMATION_Icon_fit1ifcq_', 'Icon_bottom_sheet'])}
           />
         </div>
         <p style={{ ...textStyleToCss(theme.headlineSmall), textAlign: 'center', margin: 'auto 0' }}>

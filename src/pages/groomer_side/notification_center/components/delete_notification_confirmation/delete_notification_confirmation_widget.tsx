@@ -6,7 +6,6 @@ import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { showSnackBar } from '#src/trellis/snack_bar';
-import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { useModel } from '#src/trellis/trellis_model';
 import { appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
@@ -14,6 +13,7 @@ import {
   DeleteNotificationConfirmationModel,
   dismissNotification,
 } from './delete_notification_confirmation_model';
+import { SheetCloseButton } from '#src/components/sheet_panel/sheet_panel';
 
 export interface DeleteNotificationConfirmationWidgetProps {
   notificationRef: DocumentReference;
@@ -48,14 +48,7 @@ export function DeleteNotificationConfirmationWidget({
       }}
     >
       <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
-        <TrellisIconButton
-          label="Close"
-          icon={{ glyph: CloseIcon, size: 24, color: theme.secondaryText }}
-          borderRadius={20}
-          buttonSize={40}
-          borderWidth={0}
-          onPressed={() => model.close(closeSheet)}
-        />
+        <SheetCloseButton glyph={CloseIcon} onClose={() => model.close(closeSheet)} />
       </div>
       <p style={{ ...textStyleToCss(theme.bodyLarge), margin: 0, textAlign: 'center' }}>
         Are you sure you would like to delete this notification?
