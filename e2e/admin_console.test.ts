@@ -1,7 +1,8 @@
 // The admin console in the browser, as an operator and an admin use it: the
 // operator makes an account an admin with the make-admin command, the admin
 // signs in and opens the admin menu, lists the accounts, sorts them, opens
-// one's details and copies its id. Other users never get past the guard.
+// one's details and copies its id, and finds the menu again from the admin row
+// of its settings. Other users never get past the guard.
 
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -118,6 +119,16 @@ describe('the admin console', () => {
         await page.waitForURL(/\/adminUsers$/);
         await page.getByRole('heading', { name: 'My Users' }).waitFor();
         expect(await page.getByTestId('admin-user-row').count()).toBe(0);
+
+        // The admin's settings hold the admin row, which opens the admin menu.
+        await page.goto(`${app.server.url}/home`);
+        const adminRow = page.getByText('Admin', { exact: true });
+        await adminRow.waitFor({ timeout: 15_000 });
+        await page.getByText('Contact Us', { exact: true }).waitFor();
+        await shot(page, size, '5_settings');
+        await adminRow.click();
+        await page.waitForURL(/\/adminNav$/, { timeout: 15_000 });
+        await page.getByText('Onboarding page 3').waitFor({ timeout: 15_000 });
         expect(opened.errors).toEqual([]);
       } finally {
         await opened.close();

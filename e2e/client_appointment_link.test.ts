@@ -1,9 +1,10 @@
 // The client's side after a booking, in the browser on the embedded back end:
 // the signed-in client's home (the groomer's card, the appointment, the pets
-// page) after booking from the public link; then, signed out, the appointment
-// opened from the link in the queued text, moved to another free slot, given
-// another pet, another service and add-ons, and cancelled, with the groomer's
-// notifications and the queued texts checked at the end. Every page is
+// page) after booking from the public link, and the signed-in home showing
+// it; then, signed out, the appointment opened from the link in the queued
+// text, moved to another free slot, given another pet, another service and
+// add-ons, and cancelled, with the groomer's notifications and the queued
+// texts checked at the end. Every page is
 // pictured at 390, 768 and 1280 pixels and checked against WCAG 2 A/AA.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -41,7 +42,11 @@ beforeAll(async () => {
 
 afterAll(() => groomer?.docs.terminate());
 
-/** Beside the listed brand pairs: the shared appointment card sets its day, like its time, in the brand colour. */
+/**
+ * Beside the listed brand pairs: the shared appointment card sets its day,
+ * like its time, in the brand colour, and so does the desktop home's banner
+ * its "Send Us Feedback" label.
+ */
 const exceptions: readonly ContrastException[] = [
   ...brandContrastExceptions,
   {
@@ -49,6 +54,12 @@ const exceptions: readonly ContrastException[] = [
     background: '#ffffff',
     where: /^<span>\w+day, \w+ \d{1,2}<\/span>$/,
     reason: "the appointment card's day, set in the brand colour beside its time",
+  },
+  {
+    foreground: '#ff914d',
+    background: '#f8f8f8',
+    // Its markup reaches the check cut short, without its text: the pair alone picks it out on these pages.
+    reason: 'the top banner\'s "Send Us Feedback" label, a pill in the brand colour that reacts to no tap',
   },
 ];
 
@@ -136,6 +147,20 @@ describe("the client's home after booking from the public link", () => {
       await page.getByTestId('upcoming-appointment').click({ timeout: 15_000 });
       await page.waitForURL(/updateAppointmentClientMain\?appointmentId=/i, { timeout: 15_000 });
       await page.getByText('Choose a DIfferent Pet').waitFor({ timeout: 15_000 });
+
+      // The signed-in home ("/home") shows the client its home, not a groomer's settings.
+      await page.goto(`${app.server.url}/home`);
+      for (const size of ['phone', 'desktop'] as const) {
+        await page.setViewportSize(viewports[size]);
+        await page.getByText('Welcome, Jamie Client').waitFor({ timeout: 15_000 });
+        const card = page.getByRole('group', { name: 'Your groomer' });
+        await card.getByText('Happy Paws').waitFor({ timeout: 15_000 });
+        const appointment = page.getByTestId('upcoming-appointment');
+        await appointment.getByText('Biscuit').waitFor({ timeout: 15_000 });
+        expect(await appointment.count()).toBe(1);
+        expect(await page.getByText('Account Settings').count()).toBe(0);
+        await shot(page, size, '10_signed_in_home');
+      }
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();

@@ -1,7 +1,8 @@
 // A groomer creates appointments in the browser, signed in, on the embedded
-// back end: from the client step, a client, a pet, a service and an add-on,
-// tomorrow's first free slot, confirmed at phone width; then a slot earlier
-// today at desktop width, recorded as a past appointment without a text.
+// back end: from the home's "Book Appointment", a client, a pet, a service and
+// an add-on, tomorrow's first free slot, confirmed at phone width and then
+// listed on the home; then a slot earlier today at desktop width, recorded as
+// a past appointment without a text.
 // Every page is pictured at phone, tablet and desktop width and checked
 // against WCAG 2 A/AA at phone and desktop width; then the stored bookings
 // and the texts queued, read from the store's file and the test outbox.
@@ -80,6 +81,15 @@ const slotName = (time: Date) =>
     ' ',
   );
 
+/** The home's "Book Appointment": the floating button on a phone, the header's on wider screens. */
+async function bookFromHome(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Appointments' }).waitFor({ timeout: 15_000 });
+  const book = page.getByRole('button', { name: 'Book Appointment' });
+  expect(await book.count()).toBe(1);
+  await book.click();
+  await page.waitForURL(/bookingClientListPage/i, { timeout: 15_000 });
+}
+
 /** Client, pet, service and add-on: the first three steps, pictured; ends on the date step. */
 async function firstSteps(page: Page, size: ViewportName): Promise<void> {
   const client = page.getByTestId('client-card').filter({ hasText: 'Jamie Client' });
@@ -104,15 +114,12 @@ async function firstSteps(page: Page, size: ViewportName): Promise<void> {
 
 describe('a groomer creating an appointment', () => {
   it("books tomorrow's first free slot for a client, pet, service and add-on at phone width, and texts the client", async () => {
-    const opened = await openSignedIn(
-      app.browser,
-      app.server.url,
-      groomer,
-      '/bookingClientListPage',
-      'phone',
-    );
+    // From the groomer's home, by its floating "Book Appointment".
+    const opened = await openSignedIn(app.browser, app.server.url, groomer, '/bookedAppointments', 'phone');
     const { page } = opened;
+    const appointments = page.getByRole('article', { name: 'Appointment' });
     try {
+      await bookFromHome(page);
       await firstSteps(page, 'phone');
       await pickCalendarDay(page, daysFromToday(1));
       // Midnight is taken: the first free slot is half past.
@@ -126,8 +133,15 @@ describe('a groomer creating an appointment', () => {
       await page.getByRole('button', { name: 'Confirm' }).waitFor({ timeout: 15_000 });
       await shot(page, 'phone', '5_confirm');
       await page.getByRole('button', { name: 'Confirm' }).click();
-      // The client existed before: on to the appointments home.
+      // The client existed before: on to the appointments home, which lists the new appointment.
       await page.waitForURL(/bookedAppointments/i, { timeout: 15_000 });
+      const made = appointments.filter({ hasText: 'Biscuit' });
+      await made.waitFor({ timeout: 15_000 });
+      expect(await made.textContent()).toMatch(
+        /12:30\sAM.*Full Groom.*Teeth Brushing.*Jamie Client.*Biscuit/,
+      );
+      expect(await appointments.count()).toBe(2);
+      await shot(page, 'phone', '6_home');
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();
@@ -158,16 +172,12 @@ describe('a groomer creating an appointment', () => {
   });
 
   it('records a slot earlier today as a past appointment at desktop width, without a text', async () => {
-    const opened = await openSignedIn(
-      app.browser,
-      app.server.url,
-      groomer,
-      '/bookingClientListPage',
-      'desktop',
-    );
+    // From the groomer's home, by the "Book Appointment" in its header.
+    const opened = await openSignedIn(app.browser, app.server.url, groomer, '/bookedAppointments', 'desktop');
     const { page } = opened;
     const before = madeBookings().length;
     try {
+      await bookFromHome(page);
       await firstSteps(page, 'desktop');
       // Today, on the wide picker's Month tab: midnight has passed.
       const slot = dayAt(0, 0);

@@ -2,9 +2,10 @@
 // home at phone, tablet and desktop width; then, as a groomer would, one
 // appointment opened from the home, moved to another free slot (the
 // client's text checked in the outbox), given another pet and another
-// service, noted, pictured and cancelled, every stored change read from the
-// store's file; and a client's booking through the public link showing on
-// the groomer's open home without a reload, its delay measured.
+// service, noted, pictured and cancelled (landing on the client's page),
+// every stored change read from the store's file; and a client's booking
+// through the public link showing on the groomer's open home without a
+// reload, its delay measured.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -205,8 +206,12 @@ describe('one appointment, changed by the groomer', () => {
         await page.getByRole('dialog', { name: 'Cancel appointment' }).waitFor();
         await shot(page, size, '10_cancel');
         await page.getByRole('button', { name: 'Confirm Cancellation' }).click();
-        // The groomer goes on to the client's profile (its own page is another issue's).
+        // The groomer goes on to the client's page: its name and number, and no appointment left.
         await page.waitForURL(/clientDetails/i, { timeout: 15_000 });
+        await page.getByRole('heading', { level: 1, name: 'Ann Client' }).waitFor({ timeout: 15_000 });
+        await page.getByText(business.clientPhone).filter({ visible: true }).waitFor();
+        await page.getByText('No appointments yet').waitFor({ timeout: 15_000 });
+        await shot(page, size, '11_client_after_cancel');
         expect(stored(bookingPath).isCancelled).toBe(true);
         await expect
           .poll(

@@ -3,7 +3,7 @@
 // and see them kept after a reload, write to support, edit the hours on the
 // groomer's clock and see the booking page's slots follow, log out; and the
 // notification centre following a client who books and then cancels through
-// the link in a second browser. Every page is pictured, and checked against
+// the link in a second browser, a tap opening the client's page. Every page is pictured, and checked against
 // WCAG 2 A/AA at phone and desktop width; the documents are read from the
 // store's file.
 
@@ -361,6 +361,11 @@ describe('the notification centre', () => {
       await page.waitForURL(/clientDetails/, { timeout: 15_000 });
       expect(new URL(page.url()).searchParams.get('tabIndex')).toBe('0');
       expect(new URL(page.url()).searchParams.get('clientRef')).toBe(clientRef.id);
+      // The client's page with its content: the name, the number, and no appointment (it was cancelled).
+      await page.getByRole('heading', { level: 1, name: 'Jamie Live' }).waitFor({ timeout: 15_000 });
+      await page.getByText('+15550109000').filter({ visible: true }).waitFor();
+      await page.getByText('No appointments yet').waitFor({ timeout: 15_000 });
+      await shot(page, 'desktop', '14_notification_client');
       const cancellation = notifications.find((n) => n.data.notification_reason === 'cancellation')!;
       expect(stored(cancellation.path)?.hasRead).toBe(true);
       // Back on the centre, the filter still on: the cancellation, now read, is left out.

@@ -3,8 +3,10 @@
 // seeded beforehand, two vaccines (one expiring today, so already expired)
 // sharing an uploaded photo, one date edited, one record deleted; then the
 // records, their file records and the stored photo as the back end holds
-// them. Every page and sheet is pictured, and checked against WCAG 2 A/AA at
-// phone and desktop width.
+// them; the expired one named on the pet's appointment and on its card in the
+// client's page while it lasts, and the photo opened in the viewer from the
+// pet's vaccines. Every page and sheet is pictured, and checked against WCAG
+// 2 A/AA at phone and desktop width.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,8 +16,7 @@ import { describe, expect, it } from 'vitest';
 import { pictureAndCheck } from './axe';
 import { appAndBrowser } from './app_server';
 import { viewportNames, type ViewportName } from './browser';
-import { signUpGroomer } from '#src/testing/back_end_accounts';
-import { addClient } from './groomer_business';
+import { addAppointments, addClient, setUpGroomer } from './groomer_business';
 import { openSignedIn } from './signed_in';
 import { storedDocs } from './stored_docs';
 
@@ -59,20 +60,29 @@ async function closeAlert(page: Page, title: string): Promise<void> {
 
 const cards = (page: Page) => page.getByTestId('vaccine-card');
 
+/** The vaccines the expired-vaccine line in `where` names, in order. */
+const expiredNames = (where: Locator) =>
+  where.getByText('Expired Vaccine:').locator('..').locator('.MuiChip-label').allTextContents();
+
 describe("a groomer keeps a pet's vaccine records", () => {
   it.each<ViewportName>(viewportNames)('at %s width', async (size) => {
-    const groomer = await signUpGroomer(app.server, {
-      biz_display_name: 'Happy Paws',
-      trackedVaccines: ['Rabies', 'Bordetella'],
+    const groomer = await setUpGroomer(app.server, `vaccines-${size}`, {
+      user: { trackedVaccines: ['Rabies', 'Bordetella'] },
     });
     const clientId = `client-${groomer.uid}`;
     const clientPath = `client_directory/${clientId}`;
-    await addClient(
+    const client = await addClient(
       groomer,
       clientId,
       { client_name: 'Ann' },
-      { rex: { pet_name: 'Rex', isDeleted: false } },
+      // As the app writes a pet: no `isDeleted` until it is deleted.
+      { rex: { pet_name: 'Rex' } },
     );
+    // Rex's appointment tomorrow, which the vaccines expiring before it are shown on.
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    tomorrow.setHours(10, 0, 0, 0);
+    const [booking] = await addAppointments(groomer, client.ref, client.petRefs.rex, [tomorrow]);
     await groomer.docs.terminate();
     const query = new URLSearchParams({
       petRef: `${clientId}|rex`,
@@ -126,6 +136,22 @@ describe("a groomer keeps a pet's vaccine records", () => {
       await cards(page).filter({ hasText: 'Rabies' }).getByText(cardDate(today)).waitFor();
       await cards(page).filter({ hasText: 'Bordetella' }).getByText(cardDate(later)).waitFor();
       await shot(page, size, '5_listed');
+
+      // Rabies, expired, is named on Rex's appointment and on his card in the client's page.
+      await page.goto(
+        `${app.server.url}/updateAppointmentMain?groomerRef=${groomer.uid}&bookingRef=${groomer.uid}|${booking.id}`,
+      );
+      const appointment = page.getByRole('article', { name: 'Appointment' });
+      await appointment.getByText('Expired Vaccine:').waitFor({ timeout: 20_000 });
+      expect(await expiredNames(appointment)).toEqual(['Rabies']);
+      await shot(page, size, '5_appointment_expired');
+      await page.goto(`${app.server.url}/clientDetails?tabIndex=1&clientRef=${clientId}`);
+      const petCard = page.getByTestId('pet-card').filter({ hasText: 'Rex' });
+      await petCard.getByText('Expired Vaccine:').waitFor({ timeout: 20_000 });
+      expect(await expiredNames(petCard)).toEqual(['Rabies']);
+      await shot(page, size, '5_pet_card_expired');
+      await page.goto(`${app.server.url}/createVaccinePage?${query}`);
+      await cards(page).filter({ hasText: 'Bordetella' }).waitFor({ timeout: 20_000 });
 
       const stored = () => storedDocs(app.server.dataDir, `${clientPath}/vaccines`);
       const files = () => storedDocs(app.server.dataDir, `${clientPath}/files_metadata`);
@@ -193,6 +219,32 @@ describe("a groomer keeps a pet's vaccine records", () => {
       await page.waitForURL(/\/clientDetails\?/);
       const url = new URL(page.url());
       expect(Object.fromEntries(url.searchParams)).toEqual({ tabIndex: '1', clientRef: clientId });
+
+      // Rabies is gone, and its warning with it; Bordetella's photo opens in the viewer.
+      const rex = page.getByTestId('pet-card').filter({ hasText: 'Rex' });
+      await rex.waitFor({ timeout: 15_000 });
+      await expect.poll(() => rex.getByLabel('Loading').count(), { timeout: 15_000 }).toBe(0);
+      expect(await rex.getByText('Expired Vaccine:').count()).toBe(0);
+      await rex.getByRole('button', { name: 'View Vaccines' }).click();
+      const vaccines = page.getByRole('dialog', { name: 'Pet vaccines' });
+      const bordetella = vaccines.getByTestId('pet-vaccine').filter({ hasText: 'Bordetella' });
+      await bordetella.waitFor({ timeout: 15_000 });
+      expect(await vaccines.getByTestId('pet-vaccine').count()).toBe(1);
+      expect(await vaccines.getByTestId('expired-warning').count()).toBe(0);
+      await bordetella.getByRole('button', { name: 'View' }).click();
+      const documents = page.getByRole('dialog', { name: 'Vaccine Documents' });
+      await documents.getByRole('button', { name: 'Open the vaccine document' }).click({ timeout: 15_000 });
+      const viewer = page.getByRole('dialog', { name: 'Picture' });
+      const shown = viewer.getByRole('img', { name: 'Vaccine document' });
+      await shown.waitFor({ timeout: 15_000 });
+      await expect
+        .poll(() => shown.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+      expect(await shown.getAttribute('src')).toBe(photoUrl);
+      await shot(page, size, '10_photo_viewer');
+      await viewer.getByRole('button', { name: 'Close' }).click();
+      await viewer.waitFor({ state: 'detached' });
+      await documents.waitFor();
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();

@@ -13,11 +13,6 @@ export interface TestServerAddress {
   readonly socketUrl: string;
 }
 
-/** The addresses of a back end answering at `url`. */
-export function serverAddress(url: string): TestServerAddress {
-  return { url, socketUrl: `${url.replace(/^http/, 'ws')}/api/ws` };
-}
-
 /** Browser storage that lives as long as the test. */
 export function memoryStorage(): KeyValueStorage {
   const map = new Map<string, string>();

@@ -87,6 +87,15 @@ describe('the appointment card', () => {
     expect(screen.getByLabelText('Client').textContent).toBe('');
   });
 
+  it('names its lines as groups, which may carry a label, also when the booking names no pet', async () => {
+    // A label on a plain span is not allowed, and is read out by nothing.
+    store.seed({ [bookingRef.path]: { ...store.data(bookingRef.path), client_pet_ref: null } });
+    await shownCard();
+    for (const name of ['Add-ons', 'Client', 'Pet'])
+      expect(screen.getByRole('group', { name }).getAttribute('aria-label')).toBe(name);
+    expect(screen.getByRole('group', { name: 'Pet' }).textContent).toBe('');
+  });
+
   it('follows a new pet chosen elsewhere: its name, its notes and its expired vaccines', async () => {
     await shownCard();
     expect(screen.queryByText('Expired Vaccine:')).toBeNull();

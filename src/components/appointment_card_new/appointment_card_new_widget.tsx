@@ -145,7 +145,7 @@ export function AppointmentCardLines({ content, hideNotes, vaccineLine }: Appoin
       </div>
       <div style={textStyleToCss(service)}>{booking.serviceSnapshot.name}</div>
       {booking.addOnSelected.length > 0 && (
-        <div aria-label="Add-ons" style={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+        <div role="group" aria-label="Add-ons" style={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
           {booking.addOnSelected.map((addOn, index) => (
             <Chip key={index} size="small" label={addOn.title} />
           ))}
@@ -155,19 +155,25 @@ export function AppointmentCardLines({ content, hideNotes, vaccineLine }: Appoin
         style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '16px', rowGap: '6px' }}
       >
         <span
+          role="group"
           aria-label="Client"
           style={{ display: 'inline-flex', alignItems: 'center', gap: '4px', ...body }}
         >
           <PersonRoundedIcon sx={{ color: iconColour, fontSize: '20px' }} />
           {client?.has('client_name') ? client.clientName : null}
         </span>
-        <span aria-label="Pet" style={{ display: 'inline-flex', alignItems: 'center', gap: '4px', ...body }}>
+        <span
+          role="group"
+          aria-label="Pet"
+          style={{ display: 'inline-flex', alignItems: 'center', gap: '4px', ...body }}
+        >
           <PetsRoundedIcon sx={{ color: iconColour, fontSize: '20px' }} />
           {pet?.petName ?? ''}
         </span>
       </div>
       {!hideNotes && notes !== '' && (
         <div
+          role="group"
           aria-label="Pet notes"
           style={{ display: 'flex', alignItems: 'flex-start', gap: '4px', ...body }}
         >
