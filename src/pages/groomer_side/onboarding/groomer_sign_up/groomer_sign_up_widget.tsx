@@ -23,6 +23,7 @@ import { useModel, useMounted, useSafeSetState } from '#src/trellis/trellis_mode
 import { cssColor } from '#src/trellis/trellis_theme';
 import { launchURL } from '#src/trellis/trellis_util';
 import { maskPhoneNumber } from '#src/trellis/phone_mask';
+import { productSiteUrl } from '#src/pages/product_site';
 import { MainButton, PageFrame } from '../components/onboarding_ui';
 import {
   GroomerSignUpModel,
@@ -32,8 +33,6 @@ import {
 } from './groomer_sign_up_model';
 import { SignUpIllustration } from './sign_up_illustration';
 
-/** The product web site, home of the legal pages. */
-export const productSiteUrl = 'https://brindle.pet';
 /** The app's logo, white: it stands on the brand colour. */
 export const logoUrl = '/assets/images/Brindle.png';
 

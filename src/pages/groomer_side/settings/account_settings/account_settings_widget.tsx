@@ -20,7 +20,7 @@ import {
   PageFrame,
   StepAppBar,
 } from '#src/pages/groomer_side/onboarding/components/onboarding_ui';
-import { productSiteUrl } from '#src/pages/groomer_side/onboarding/groomer_sign_up/groomer_sign_up_widget';
+import { productSiteUrl } from '#src/pages/product_site';
 import { getPermissionStatus, notificationsPermission } from '#src/trellis/permissions_util';
 import { showSnackBar } from '#src/trellis/snack_bar';
 import { passOnFailure } from '#src/trellis/tap_guard';
