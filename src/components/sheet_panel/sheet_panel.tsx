@@ -28,6 +28,9 @@ export interface SheetPanelProps {
   /** Space between the card's children. */
   gap?: number;
   padding?: string;
+  radius?: number;
+  /** A thin line round the card. */
+  outlined?: boolean;
   children: ReactNode;
 }
 
@@ -40,6 +43,8 @@ export function SheetPanel({
   closeIcon = 'rounded',
   gap = 12,
   padding = '16px',
+  radius = 16,
+  outlined = false,
   children,
 }: SheetPanelProps) {
   const theme = useTrellisTheme();
@@ -64,7 +69,8 @@ export function SheetPanel({
           ...(maxHeight === undefined ? {} : { maxHeight: `${maxHeight}px`, overflowY: 'auto' as const }),
           ...(height === undefined ? {} : { height: `${height}px`, overflowY: 'auto' as const }),
           padding,
-          borderRadius: '16px',
+          borderRadius: `${radius}px`,
+          ...(outlined ? { border: `1px solid ${cssColor('lineColor')}` } : {}),
           backgroundColor: cssColor('primaryBackground'),
           display: 'flex',
           flexDirection: 'column',

@@ -13,10 +13,11 @@ import { galleryPlaceholderUrl } from '#src/components/image_settings/image_sett
 import { LottieAnimation } from '#src/components/lottie_animation/lottie_animation';
 import { useCloseSheet, useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useScreenWidth, useTrellisTheme } from '#src/components/screen_width/use_screen_width';
+import { SheetPanel } from '#src/components/sheet_panel/sheet_panel';
 import { trackMixpanelEvent } from '#src/custom_code/actions/mixpanel_actions';
 import { hideCurrentSnackBar, showSnackBar } from '#src/trellis/snack_bar';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import { appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
+import { appColors, textStyleToCss } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { pillButtonOptions } from '../components/update_page_frame/change_page_steps';
 import { GalleryThumbnails } from '#src/pages/groomer_side/onboarding/gallery_sheets/gallery_thumbnails';
@@ -74,30 +75,14 @@ export function AppointmentPicturesWidget({ bookingRef, pick }: AppointmentPictu
 
   const titleSize = width < 450 ? 26 : width < 550 ? 28 : 32;
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'center',
-        padding: '16px',
-        width: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div
-        role="dialog"
-        aria-label="Add After Appointment Pictures"
-        style={{
-          boxSizing: 'border-box',
-          width: '100%',
-          maxWidth: '570px',
-          padding: '20px',
-          borderRadius: '20px',
-          border: `1px solid ${cssColor('lineColor')}`,
-          backgroundColor: cssColor('primaryBackground'),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '20px',
-        }}
+    <>
+      <SheetPanel
+        label="Add After Appointment Pictures"
+        maxWidth={570}
+        padding="20px"
+        gap={20}
+        radius={20}
+        outlined
       >
         <h2
           style={{
@@ -163,8 +148,8 @@ export function AppointmentPicturesWidget({ bookingRef, pick }: AppointmentPictu
             options={pillButtonOptions(theme)}
           />
         </div>
-      </div>
+      </SheetPanel>
       {sheets.element}
-    </div>
+    </>
   );
 }
