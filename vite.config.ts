@@ -10,11 +10,22 @@ const backendOrigin = 'http://127.0.0.1:8080';
 /** The chunk of the modules every page needs takes the project folder's name; it is the frame. */
 const frameChunkName = path.basename(fileURLToPath(new URL('.', import.meta.url)));
 
-export default defineConfig({
+/** React Router ships its warnings in the build its package names; the production build leaves them out. */
+const reactRouterProduction = fileURLToPath(
+  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+);
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), startUpPreloads(), precompress()],
+  resolve: {
+    alias: mode === 'production' ? [{ find: /^react-router$/, replacement: reactRouterProduction }] : [],
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // A font is never inlined into the style sheet: the sheet blocks the first paint, and
+    // the browser fetches only the faces whose characters a page draws.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     rolldownOptions: {
       // Pages are loaded, never imported for their exports: their chunks may drop what nothing uses.
       preserveEntrySignatures: false,
@@ -37,4 +48,4 @@ export default defineConfig({
       '/api': { target: backendOrigin, ws: true, changeOrigin: true },
     },
   },
-});
+}));
