@@ -18,27 +18,41 @@ export interface AutoSizeTextProps {
   style?: CSSProperties;
 }
 
+/**
+ * Sets the size only when it changes: an unchanged style leaves the layout
+ * valid, so a list of these measures in one layout instead of one per row.
+ */
+function setFontSize(element: HTMLElement, size: number): void {
+  const value = `${size}px`;
+  if (element.style.fontSize !== value) element.style.fontSize = value;
+}
+
 export function AutoSizeText({ text, fontSize, minFontSize = 12, style }: AutoSizeTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [fitted, setFitted] = useState(fontSize);
   const [boxWidth, setBoxWidth] = useState(0);
+  const fittedWidth = useRef<number>(undefined);
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const size = fitFontSize(fontSize, minFontSize, (candidate) => {
-      element.style.fontSize = `${candidate}px`;
+      setFontSize(element, candidate);
       return element.scrollWidth <= element.clientWidth;
     });
-    element.style.fontSize = `${size}px`;
+    setFontSize(element, size);
+    fittedWidth.current = element.clientWidth;
     setFitted(size);
   }, [text, fontSize, minFontSize, boxWidth]);
 
-  // A box that changes width (a turned phone, a resized window) fits again.
+  // A box that changes width (a turned phone, a resized window) fits again; the
+  // observer's first report, of the width just fitted, changes nothing.
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => setBoxWidth(entry.contentRect.width));
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth !== fittedWidth.current) setBoxWidth(element.clientWidth);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
