@@ -18,5 +18,8 @@ export function BookWidget({ subroute }: BookWidgetProps) {
   useEffect(() => logScreenView('Book'), []);
   const groomer = useGroomerLookup('subRouteGroomer', subroute ?? '');
   const groomerUid = groomer === pending ? undefined : groomer === null ? null : groomer.uid;
-  return <BookingPageFrame models={model} groomerUid={groomerUid} rebuild={() => rebuild()} />;
+  const found = groomer === pending || groomer === null ? undefined : groomer;
+  return (
+    <BookingPageFrame models={model} groomerUid={groomerUid} groomer={found} rebuild={() => rebuild()} />
+  );
 }

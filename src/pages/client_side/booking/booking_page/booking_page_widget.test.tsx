@@ -95,6 +95,46 @@ describe('the public booking page', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
+  it.each([
+    ['Book', () => <BookWidget subroute="happypaws" />, 'users?subRouteGroomer'],
+    ['BookingPage', () => <BookingPageWidget groomersID="g1" />, 'users/g1'],
+  ])(
+    '%s asks for the schedule and the services together, once the groomer is found',
+    async (_, page, lookup) => {
+      seedGroomer();
+      // Every read the page asks for, each held until the test answers it.
+      const asked: string[] = [];
+      const held: (() => void)[] = [];
+      const hold = (name: string, listen: () => () => void) => {
+        asked.push(name);
+        let stop: (() => void) | undefined;
+        let gone = false;
+        held.push(() => void (gone || (stop = listen())));
+        return () => ((gone = true), stop?.());
+      };
+      const [onDoc, onQuery] = [store.onDoc.bind(store), store.onQuery.bind(store)];
+      store.onDoc = (ref, ...rest) => hold(ref.path, () => onDoc(ref, ...rest));
+      store.onQuery = (query, ...rest) => {
+        const source = query.source.kind === 'collection' ? query.source.path : query.source.collectionId;
+        return hold(query.filters.length > 0 ? `${source}?${query.filters[0]!.field}` : source, () =>
+          onQuery(query, ...rest),
+        );
+      };
+      renderView(page());
+      await settle();
+      expect(asked).toEqual([lookup]);
+      held[0]!();
+      await settle();
+      // Neither waits for the layout's own read of the groomer, nor the services for the schedule.
+      expect(asked).toEqual(expect.arrayContaining(['schedules/s1', 'users/g1/services']));
+      for (let answered = 1; answered < held.length; answered++) {
+        held[answered]!();
+        await settle();
+      }
+      expect(cardTitles()).toEqual(['Full Groom', 'Bath']);
+    },
+  );
+
   it('shows nothing for a missing uid and for a document that is no groomer', async () => {
     seedGroomer({ isGroomer: false });
     renderView(<BookingPageWidget groomersID="g1" />);

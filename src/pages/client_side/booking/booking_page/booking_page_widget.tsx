@@ -19,5 +19,8 @@ export function BookingPageWidget({ groomersID }: BookingPageWidgetProps) {
   const uid = groomersID ?? '';
   const groomer = useGroomerLookup('uid', uid);
   const groomerUid = groomer === pending ? undefined : groomer === null ? null : uid;
-  return <BookingPageFrame models={model} groomerUid={groomerUid} rebuild={() => rebuild()} />;
+  const found = groomer === pending || groomer === null ? undefined : groomer;
+  return (
+    <BookingPageFrame models={model} groomerUid={groomerUid} groomer={found} rebuild={() => rebuild()} />
+  );
 }

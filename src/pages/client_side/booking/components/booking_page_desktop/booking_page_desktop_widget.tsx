@@ -1,6 +1,7 @@
 // The booking page on wider screens: an animation at the left, the business
 // name and the services in a column at the right.
 
+import type { UsersRecord } from '#src/backend/schema/users_record';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { LottieAnimation } from '#src/components/lottie_animation/lottie_animation';
 import { useScreenHeight, useScreenWidth } from '#src/components/screen_width/use_screen_width';
@@ -14,11 +15,11 @@ import { cssColor } from '#src/trellis/trellis_theme';
 
 export const blueCatAsset = 'assets/jsons/blueCat.json';
 
-export function BookingPageDesktopWidget({ groomerUid }: { groomerUid: string }) {
+export function BookingPageDesktopWidget({ groomerUid, known }: { groomerUid: string; known?: UsersRecord }) {
   useModel(() => new BookingPageDesktopModel());
   const width = useScreenWidth();
   const height = useScreenHeight();
-  const groomer = useGroomerLookup('uid', groomerUid);
+  const groomer = useGroomerLookup('uid', groomerUid, known);
   if (groomer === pending) return <LoadingIndicator />;
   if (groomer === null) return null;
   const textSize = bookingTextSize(width);

@@ -1,6 +1,7 @@
 // The booking page on a phone: the business name on a card at the foot of
 // the header, the services below.
 
+import type { UsersRecord } from '#src/backend/schema/users_record';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { LottieAnimation } from '#src/components/lottie_animation/lottie_animation';
 import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
@@ -14,10 +15,10 @@ import { cssColor } from '#src/trellis/trellis_theme';
 
 export const catSleepingAsset = 'assets/jsons/catSleeping.json';
 
-export function BookingPageMobileWidget({ groomerUid }: { groomerUid: string }) {
+export function BookingPageMobileWidget({ groomerUid, known }: { groomerUid: string; known?: UsersRecord }) {
   useModel(() => new BookingPageMobileModel());
   const width = useScreenWidth();
-  const groomer = useGroomerLookup('uid', groomerUid);
+  const groomer = useGroomerLookup('uid', groomerUid, known);
   if (groomer === pending) return <LoadingIndicator />;
   if (groomer === null) return null;
   const textSize = bookingTextSize(width);

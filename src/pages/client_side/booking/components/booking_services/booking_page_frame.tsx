@@ -5,6 +5,7 @@
 import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
 import { activeUserRecord } from '#src/auth/firebase_auth/auth_util';
 import { loggedIn } from '#src/auth/firebase_auth/firebase_user_provider';
+import type { UsersRecord } from '#src/backend/schema/users_record';
 import { AppBarWidget } from '#src/components/app_bar/app_bar_widget';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
@@ -26,10 +27,12 @@ export interface BookingPageFrameProps {
   models: BookingLayoutModels;
   /** Still looking: the ring. Null: nobody found, an empty body. */
   groomerUid: string | null | undefined;
+  /** The groomer's record as the page found it: the layouts start from it. */
+  groomer?: UsersRecord;
   rebuild: () => void;
 }
 
-export function BookingPageFrame({ models, groomerUid, rebuild }: BookingPageFrameProps) {
+export function BookingPageFrame({ models, groomerUid, groomer, rebuild }: BookingPageFrameProps) {
   const width = useScreenWidth();
   let body;
   if (groomerUid === undefined) body = <LoadingIndicator />;
@@ -37,13 +40,13 @@ export function BookingPageFrame({ models, groomerUid, rebuild }: BookingPageFra
   else if (isPhoneBookingLayout(width))
     body = wrapWithModel(
       models.bookingPageMobileModel,
-      <BookingPageMobileWidget groomerUid={groomerUid} />,
+      <BookingPageMobileWidget groomerUid={groomerUid} known={groomer} />,
       rebuild,
     );
   else
     body = wrapWithModel(
       models.bookingPageDesktopModel,
-      <BookingPageDesktopWidget groomerUid={groomerUid} />,
+      <BookingPageDesktopWidget groomerUid={groomerUid} known={groomer} />,
       rebuild,
     );
   return (

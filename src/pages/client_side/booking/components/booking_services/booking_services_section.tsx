@@ -17,8 +17,9 @@ export interface BookingServicesSectionProps {
 }
 
 export function BookingServicesSection({ groomer, textSize }: BookingServicesSectionProps) {
+  // Both read at once; the services show once the schedule is at hand too.
   const schedule = useLiveDocument(groomer.scheduleRef, SchedulesRecord.fromSnapshot);
-  const services = useGroomerServices(schedule ? groomer.reference : undefined);
+  const services = useGroomerServices(groomer.reference);
   if (!schedule) return <LoadingIndicator />;
   return (
     <section aria-label="Our Services" style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>

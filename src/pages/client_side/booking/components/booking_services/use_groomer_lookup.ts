@@ -13,10 +13,15 @@ import { UsersRecord } from '#src/backend/schema/users_record';
 export const pending = Symbol('pending');
 export type Lookup<T> = T | typeof pending;
 
-/** The groomer whose `field` equals `value`; null when none; nothing is asked for an empty value. */
+/**
+ * The groomer whose `field` equals `value`; null when none; nothing is asked
+ * for an empty value. `known`, the record a page has just read, stands in
+ * until this lookup's own first answer, so what depends on it need not wait.
+ */
 export function useGroomerLookup(
   field: 'uid' | 'subRouteGroomer',
   value: string,
+  known?: UsersRecord,
 ): Lookup<UsersRecord | null> {
   const [found, setFound] = useState<{ key: string; groomer: UsersRecord | null } | undefined>(undefined);
   const key = `${field}=${value}`;
@@ -45,10 +50,11 @@ export function useGroomerLookup(
     });
   }, [field, value, key]);
   if (value === '') return null;
-  return found && found.key === key ? found.groomer : pending;
+  if (found && found.key === key) return found.groomer;
+  return known && known[field] === value ? known : pending;
 }
 
-/** Every service under the groomer's users document, live. */
+/** Every service under the groomer's users document, live; asked for at once, beside whatever else the page reads. */
 export function useGroomerServices(groomerRef: DocumentReference | undefined): ServicesRecord[] | undefined {
   const path = groomerRef?.path;
   const [latest, setLatest] = useState<{ path: string; services: ServicesRecord[] } | undefined>(undefined);
