@@ -12,6 +12,8 @@ interface Fetched {
   path: string;
   type: string;
   startedAt: number;
+  /** When its last byte arrived. */
+  endedAt: number;
   headers: Record<string, string>;
 }
 
@@ -40,6 +42,7 @@ async function openRoot() {
         path: new URL(request.url()).pathname,
         type: request.resourceType(),
         startedAt: request.timing().startTime,
+        endedAt: request.timing().startTime + request.timing().responseEnd,
         headers: (await request.response())!.headers(),
       }))(),
     );
@@ -47,6 +50,7 @@ async function openRoot() {
   const openedAt = Date.now();
   await page.goto(`${app.server.url}/`);
   await page.getByRole('heading', { level: 1, name: 'Create an account' }).waitFor({ state: 'visible' });
+  await page.waitForFunction(() => (window as unknown as { __splashGoneAt?: number }).__splashGoneAt);
   await page.waitForLoadState('networkidle');
   const splashGoneAt = await page.evaluate(
     () => (window as unknown as { __splashGoneAt: number }).__splashGoneAt,
@@ -103,6 +107,10 @@ describe('start-up', () => {
       before(/\/embedded_accounts-[\w-]+\.js$/);
       before(/\/embedded_documents-[\w-]+\.js$/);
       before(/\/albert-sans-latin-(400|600|700)-normal-[\w-]+\.woff2$/);
+      // The fonts wait for the page's code, so as not to share a slow link with it.
+      const pageCode = opened.fetched.find((f) => /\/groomer_sign_up_widget-[\w-]+\.js$/.test(f.path))!;
+      for (const font of opened.fetched.filter((f) => f.path.endsWith('.woff2')))
+        expect(font.startedAt, font.path).toBeGreaterThanOrEqual(pageCode.endedAt);
       expect(opened.socketAt).toBeLessThan(opened.splashGoneAt);
       // The splash still stays its second.
       expect(opened.splashGoneAt - opened.openedAt).toBeGreaterThan(1000);

@@ -333,4 +333,26 @@ describe('startLoadingPageFor', () => {
     await startLoadingPageFor(pathname, table, Promise.resolve(kept));
     expect(asked).toEqual(expected);
   });
+
+  it("settles once the page's code has arrived, or failed to, so the fonts can follow it", async () => {
+    let arrive!: () => void;
+    const slow = trRoute({
+      name: 'slow',
+      path: 'slow',
+      page: () => new Promise<() => null>((resolve) => (arrive = () => resolve(() => null))),
+    });
+    const failing = trRoute({
+      name: 'failing',
+      path: 'failing',
+      page: () => Promise.reject(new Error('offline')),
+    });
+    const tableOf = { ...table, routes: [slow, failing] };
+    let settled = false;
+    const loading = startLoadingPageFor('/slow', tableOf).then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    arrive();
+    await loading;
+    await expect(startLoadingPageFor('/failing', tableOf)).resolves.toBeUndefined();
+  });
 });

@@ -585,10 +585,10 @@ export const appRouteTable: TrRouteTable = {
 };
 
 /**
- * Starts loading the code of the page a location shows, so that it arrives
- * while start-up runs and the splash is up. The root page is either of two:
- * the one a kept sign-in points to once that is known, both when it cannot
- * be told. Resolves once every load has been started.
+ * Loads the code of the page a location shows, so that it arrives while
+ * start-up runs and the splash is up. The root page is either of two: the one
+ * a kept sign-in points to once that is known, both when it cannot be told.
+ * Resolves once that code has arrived or failed to.
  */
 export async function startLoadingPageFor(
   pathname: string,
@@ -604,11 +604,6 @@ export async function startLoadingPageFor(
         ? [table.rootPage.signedOut, table.rootPage.signedIn]
         : [kept ? table.rootPage.signedIn : table.rootPage.signedOut];
   }
-  for (const name of names) {
-    // A failure here is the router's to report when it loads the page itself.
-    table.routes
-      .find((r) => r.name === name)
-      ?.page()
-      .catch(() => undefined);
-  }
+  // A failure here is the router's to report when it loads the page itself.
+  await Promise.allSettled(names.map((name) => table.routes.find((r) => r.name === name)?.page()));
 }

@@ -14,18 +14,19 @@ import { documentStore } from './backend/cloud/cloud_port';
 import { firebaseConfigFromBuild } from './backend/cloud/cloud_settings';
 import { initMixPanel } from './custom_code/actions/mixpanel_actions';
 import { TrDevEnvironmentValues } from './environment_values';
+import { AppStateNotifier } from './trellis/nav/app_state_notifier';
 import { themeFontFamily } from './trellis/trellis_theme';
 
 /** The weights the first pages draw with: in the page's font from the first frame after the splash. */
 const FIRST_FONT_WEIGHTS = [400, 600, 700];
 
 /**
- * Fonts start here, when this script has arrived, not beside it in
- * index.html, where on a slow link they would slow its arrival.
+ * Fonts start once the first page's code has arrived: beside it, or beside
+ * this script in index.html, they would share a slow link with code that
+ * must come first. Text shows in a fallback font until a face arrives.
  */
 function startLoadingFonts(): void {
   for (const weight of FIRST_FONT_WEIGHTS) {
-    // Text shows in a fallback font until a face arrives.
     document.fonts?.load(`${weight} 16px "${themeFontFamily}"`).catch(() => undefined);
   }
 }
@@ -44,8 +45,7 @@ async function main(): Promise<void> {
       (adapter) => adapter.hasKeptSignIn?.(),
       () => undefined,
     ),
-  );
-  startLoadingFonts();
+  ).then(startLoadingFonts);
   // The embedded adapter is small and nearly every page reads documents; the Firebase SDK waits for its first use.
   if (!firebaseConfigFromBuild()) {
     documentStore().then(
@@ -57,7 +57,7 @@ async function main(): Promise<void> {
   // Pushed pages update the address bar: the router writes every page it shows into the browser history.
   await environment;
   // The cloud back end: choosing the account adapter also brings the kept sign-in back.
-  await signIn;
+  if ((await signIn).hasKeptSignIn?.() === false) AppStateNotifier.instance.noKeptSignIn = true;
   await initMixPanel();
   await TrAppState.instance.initializePersistedState().catch((error: unknown) => {
     console.error(`Could not restore the saved app state: ${error}`);

@@ -18,6 +18,12 @@ export class AppStateNotifier {
 
   /** Absent until the user stream delivers its first value. */
   latestUser: SignInState | undefined;
+  /**
+   * Set at start-up when the platform keeps no sign-in: the first user will be
+   * nobody, so pages can be built beneath the splash before the stream, which
+   * waits a second for a sign-in being restored, says so.
+   */
+  noKeptSignIn = false;
   splashVisible = true;
   pendingRedirect: string | undefined;
   /** Cleared by `prepareAuthEvent` so the next user change is stored without notifying. */

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
@@ -349,5 +349,82 @@ describe('navigation helpers', () => {
       '/book/happy%20paws?extra=x+y',
     );
     expect(router.locationOf('_initialize')).toBe('/');
+  });
+});
+
+describe('the splash', () => {
+  const splash = () => document.querySelector('[data-splash]');
+  /** The page's heading, and whether it stands beneath the splash unseen and out of reach. */
+  const page = () => {
+    const heading = document.querySelector('h2');
+    const cover = heading?.closest<HTMLElement>('[inert]');
+    return heading && { heading, covered: cover ? cover.style.visibility === 'hidden' : false };
+  };
+
+  it.each<[string, string, 'known' | 'none kept' | 'unknown', boolean]>([
+    ['a page', '/first', 'known', true],
+    ['a page', '/first', 'none kept', true],
+    ['a page', '/first', 'unknown', false],
+    ['the root page', '/', 'known', true],
+    ['the root page', '/', 'none kept', true],
+    ['the root page', '/', 'unknown', false],
+  ])('covers %s (%s) and builds it beneath while the user is %s: %s', async (_, location, user, built) => {
+    const notifier = new AppStateNotifier();
+    if (user === 'known') notifier.update({ uid: undefined, loggedIn: false });
+    notifier.noKeptSignIn = user === 'none kept';
+    opened = createRouter(notifier, table, [location]);
+    render(<RouterProvider router={opened.router} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(splash()).not.toBeNull();
+    expect(page()).toEqual(built ? { heading: expect.anything(), covered: true } : null);
+  });
+
+  it('uncovers the page it built beneath, as it stands, when it goes', async () => {
+    const notifier = new AppStateNotifier();
+    notifier.update({ uid: 'u1', loggedIn: true });
+    opened = createRouter(notifier, table, ['/first']);
+    render(<RouterProvider router={opened.router} />);
+    await waitFor(() => expect(page()).not.toBeNull());
+    const { heading } = page()!;
+    fireEvent.click(screen.getByText('taps 0'));
+    act(() => notifier.stopShowingSplashImage());
+    expect(splash()).toBeNull();
+    expect(page()).toEqual({ heading, covered: false });
+    expect(screen.getByRole('button', { name: 'taps 1' })).toBeTruthy();
+  });
+});
+
+describe('a root page', () => {
+  const rootTable = (page: () => Promise<() => ReactNode>) => ({
+    routes: [trRoute({ name: 'start', path: 'start', page })],
+    rootPage: { signedIn: 'start', signedOut: 'start' },
+  });
+  const drawn = (router: TrRouter) => {
+    const Root = router.rootPages.signedOut;
+    act(() => {
+      render(
+        <Suspense fallback={<p>waiting</p>}>
+          <Root />
+        </Suspense>,
+      );
+    });
+    return screen.queryByText('start page') ? 'drawn' : screen.getByText('waiting') && 'waiting';
+  };
+
+  it('whose code has arrived is drawn in the first render, without waiting on React', async () => {
+    const table = rootTable(async () => () => <p>start page</p>);
+    await table.routes[0].page();
+    opened = createRouter(new AppStateNotifier(), table, ['/start']);
+    expect(drawn(opened)).toBe('drawn');
+  });
+
+  it('whose code has not arrived waits for it, then is drawn', async () => {
+    opened = createRouter(
+      new AppStateNotifier(),
+      rootTable(async () => () => <p>start page</p>),
+      ['/start'],
+    );
+    expect(drawn(opened)).toBe('waiting');
+    expect(await screen.findByText('start page')).toBeTruthy();
   });
 });

@@ -46,6 +46,20 @@ export interface TrRoute {
   readonly params: ParamSpecs;
   readonly asyncParams: Readonly<Record<string, DocumentFetcher>>;
   readonly page: PageLoader<Record<string, unknown>>;
+  /** The page, once a call of `page` has brought it. */
+  readonly loadedPage?: () => ComponentType<Record<string, unknown>> | undefined;
+}
+
+/** The loader, keeping the page it brings, so that a page already here is drawn without waiting. */
+function keepingLoader<P>(load: PageLoader<P>): {
+  page: PageLoader<P>;
+  loadedPage: () => ComponentType<P> | undefined;
+} {
+  let loaded: ComponentType<P> | undefined;
+  return {
+    page: async () => (loaded = await load()),
+    loadedPage: () => loaded,
+  };
 }
 
 /** A route whose page's props are checked against its parameters. */
@@ -65,7 +79,7 @@ export function trRoute<S extends ParamSpecs = Record<never, never>>(route: {
     ...(route.guard ? { guard: route.guard } : {}),
     params,
     asyncParams: asyncParamsOf(params),
-    page: route.page as unknown as PageLoader<Record<string, unknown>>,
+    ...(keepingLoader(route.page) as unknown as Pick<TrRoute, 'page' | 'loadedPage'>),
   };
 }
 
@@ -134,9 +148,19 @@ export class TrRouter {
     this.onPageShown = table.onPageShown ?? (() => undefined);
     this.rootPageNames = table.rootPage;
     for (const route of table.routes) this.#routes.set(route.name, route);
+    // A root page whose code start-up has brought already is drawn in the first render: a page that
+    // suspends first is revealed only after React's throttle of Suspense reveals (300 ms).
     const lazyPage = (name: string) => {
       const route = this.route(name);
-      return lazy(async () => ({ default: (await route.page()) as ComponentType }));
+      return lazy(() => {
+        const loaded = route.loadedPage?.() as ComponentType | undefined;
+        if (!loaded) return route.page().then((page) => ({ default: page as ComponentType }));
+        // React's lazy takes any thenable; one that answers at once is read in the same render.
+        const now = {
+          then: (take: (module: { default: ComponentType }) => void) => take({ default: loaded }),
+        };
+        return now as unknown as Promise<{ default: ComponentType }>;
+      });
     };
     this.rootPages = {
       signedIn: lazyPage(table.rootPage.signedIn),

@@ -2,7 +2,15 @@
 // sign-in notification, documents named by text fetched and the page built
 // again, the splash view while the app starts, and the page wrapper.
 
-import { Suspense, useEffect, useMemo, useReducer, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useMemo,
+  useReducer,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { isRouteErrorResponse, useLocation, useRouteError } from 'react-router';
 import type { AppStateNotifier } from './app_state_notifier';
 import type { TrRoute, TrRouter } from './nav';
@@ -48,8 +56,30 @@ interface PageHostProps {
 export function PageHost({ route, Page, router }: PageHostProps) {
   const params = useRouteParameters(route, router.notifier);
   usePageShown(router, route.name, !router.notifier.showSplashImage);
-  if (router.notifier.showSplashImage) return <SplashView />;
-  return router.wrapPage(<Page {...readPageProps(route.params, params)} />);
+  return (
+    <BehindSplash notifier={router.notifier}>
+      {router.wrapPage(<Page {...readPageProps(route.params, params)} />)}
+    </BehindSplash>
+  );
+}
+
+/**
+ * The splash alone until the first sign-in state is known (or known to be
+ * nobody); then, for the rest of its second, the page is built beneath it,
+ * unseen and out of reach, so that its drawing and first reads are done when
+ * the splash goes. The wrapper stays, so the page is not built again then.
+ */
+function BehindSplash({ notifier, children }: { notifier: AppStateNotifier; children: ReactNode }) {
+  if (notifier.latestUser === undefined && !notifier.noKeptSignIn) return <SplashView />;
+  const covered = notifier.showSplashImage;
+  return (
+    <>
+      <div style={{ display: 'contents', visibility: covered ? 'hidden' : undefined }} inert={covered}>
+        {children}
+      </div>
+      {covered && <SplashView />}
+    </>
+  );
 }
 
 /** The root location's page: booked appointments when someone is signed in, else groomer sign-up. */
@@ -71,11 +101,14 @@ function usePageShown(router: TrRouter, routeName: string, shown: boolean): void
 /** The root's own route: the root page through the page builder. */
 export function RootPageHost({ router }: { router: TrRouter }) {
   useNotifierVersion(router.notifier);
-  if (router.notifier.showSplashImage) return <SplashView />;
-  return router.wrapPage(
-    <Suspense fallback={<SplashView />}>
-      <RootPage router={router} />
-    </Suspense>,
+  return (
+    <BehindSplash notifier={router.notifier}>
+      {router.wrapPage(
+        <Suspense fallback={<SplashView />}>
+          <RootPage router={router} />
+        </Suspense>,
+      )}
+    </BehindSplash>
   );
 }
 
