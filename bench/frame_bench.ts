@@ -13,6 +13,7 @@ import { build } from 'vite';
 import { viewports } from '../e2e/browser';
 import { MIN_COMPRESSED_BYTES } from '#common/compressed_files';
 import type { Figure } from './figures';
+import { SLOW_4G, throttle } from './phone_profiles';
 import { median } from './server_process';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -22,9 +23,6 @@ const TIME_FACTOR_LIMIT = 2;
 const SPLASH_MS = 1000;
 const ROUNDS = 5;
 
-/** Chromium DevTools' "Slow 4G" preset. */
-const SLOW_4G = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
-const CPU_SLOWDOWN = 4;
 
 export async function buildInto(projectRoot: string): Promise<string> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-bench-build-'));
@@ -74,12 +72,7 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: viewports.phone, locale: 'en-US' });
 }
 
-async function slowDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
+const slowDown = (page: Page) => throttle(page, SLOW_4G);
 
 /** Milliseconds from navigation until `text` shows, in a fresh context on the slow profile. */
 export async function timeUntilShown(browser: Browser, url: string, text: string): Promise<number> {
@@ -215,7 +208,7 @@ export async function frameFigures(browser: Browser, t: PageTargets): Promise<Fi
   }
   const bare = median(times.bare);
   const limit = TIME_FACTOR_LIMIT * bare + SPLASH_MS;
-  const profile = `slow 4G, CPU ×${CPU_SLOWDOWN}, median of ${ROUNDS}`;
+  const profile = `${SLOW_4G.name}, median of ${ROUNDS}`;
   for (const [label, values] of [
     ["the booking page's services", times.book],
     ['the first content of "/"', times.home],
