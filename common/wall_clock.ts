@@ -3,7 +3,7 @@
 // hours are read on the groomer's clock, wherever the device that shows them
 // is; the device's own clock stands in when the groomer's zone is unknown.
 
-import { TZDateMini } from '@date-fns/tz';
+import { TZDateMini, tzOffset } from '@date-fns/tz';
 
 /** A date without a time or a zone; `month` counts from 0, as Date's does. */
 export interface CalendarDay {
@@ -54,12 +54,29 @@ export const deviceClock: WallClock = {
   at: ({ year, month, day }, minutes) => new Date(year, month, day, 0, minutes),
 };
 
+const DAY_MS = 24 * 60 * 60_000;
+
+/**
+ * The instant `zone` shows `minutes` after midnight on `day`, worked out from
+ * the zone's offsets alone: building it through a local Date would resolve a
+ * time shown twice by the device's own zone rather than the groomer's.
+ */
+function instantIn(zone: string, { year, month, day }: CalendarDay, minutes: number): Date {
+  const wall = Date.UTC(year, month, day, 0, minutes);
+  // A zone changes its offset at most once within a day either side.
+  const before = wall - tzOffset(zone, new Date(wall - DAY_MS)) * 60_000;
+  const after = wall - tzOffset(zone, new Date(wall + DAY_MS)) * 60_000;
+  const shows = (instant: number) => instant + tzOffset(zone, new Date(instant)) * 60_000 === wall;
+  const candidates = [before, after].filter(shows).sort((a, b) => a - b);
+  // Shown twice: the earlier; skipped: moved on by the change, as the offset before it gives.
+  return new Date(candidates[0] ?? before);
+}
+
 /** A clock in `zone`, an IANA name or an offset such as "-05:00". */
 function clockIn(zone: string): WallClock {
   return {
     read: (instant) => wallTimeOf(new TZDateMini(instant.getTime(), zone)),
-    at: ({ year, month, day }, minutes) =>
-      new Date(new TZDateMini(year, month, day, 0, minutes, zone).getTime()),
+    at: (day, minutes) => instantIn(zone, day, minutes),
   };
 }
 

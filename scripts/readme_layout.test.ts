@@ -17,6 +17,30 @@ function mappedFolders(): string[] {
   return [...section.matchAll(/^\| `([^`]+\/)` /gm)].map((match) => match[1]);
 }
 
+/**
+ * The top folders the repository keeps: git's list where there is one, else
+ * (a copy without .git) every folder but the hidden ones and those .gitignore names.
+ */
+function keptTopFolders(): string[] {
+  if (fs.existsSync(path.join(root, '.git'))) {
+    const tracked = execFileSync('git', ['ls-files'], { cwd: root, encoding: 'utf8' }).split('\n');
+    return [...new Set(tracked.filter((file) => file.includes('/')).map((file) => `${file.split('/')[0]}/`))];
+  }
+  const ignored = new Set(
+    fs
+      .readFileSync(path.join(root, '.gitignore'), 'utf8')
+      .split('\n')
+      .map((line) => line.trim().replace(/^\//, ''))
+      .filter((line) => /^[^#*!/][^*/]*\/?$/.test(line))
+      .map((line) => (line.endsWith('/') ? line : `${line}/`)),
+  );
+  return fs
+    .readdirSync(root, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.'))
+    .map((entry) => `${entry.name}/`)
+    .filter((folder) => !ignored.has(folder));
+}
+
 describe('the README map', () => {
   const folders = mappedFolders();
 
@@ -25,8 +49,6 @@ describe('the README map', () => {
   });
 
   it('names every top folder the repository keeps', () => {
-    const tracked = execFileSync('git', ['ls-files'], { cwd: root, encoding: 'utf8' }).split('\n');
-    const top = new Set(tracked.filter((file) => file.includes('/')).map((file) => `${file.split('/')[0]}/`));
-    expect([...top].filter((folder) => !folders.includes(folder))).toEqual([]);
+    expect(keptTopFolders().filter((folder) => !folders.includes(folder))).toEqual([]);
   });
 });

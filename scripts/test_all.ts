@@ -1,5 +1,5 @@
-// `npm test`: the unit suite, the Cloud Functions' suite, then the browser
-// suite, then one closing line with the totals of all ("N passed, N failed").
+// `npm test`: the unit suite, the clock suite, the Cloud Functions' suite, then
+// the browser suite, then one closing line with the totals of all ("N passed, N failed").
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,6 +13,8 @@ const resultsDir = path.join(root, '.tmp', 'test-results');
 
 const suites = [
   { name: 'unit', config: 'vitest.config.ts' },
+  // The date-bound unit tests again, at awkward moments and zones.
+  { name: 'clocks', config: 'vitest.clocks.config.ts' },
   { name: 'functions', config: 'vitest.functions.config.ts' },
   { name: 'e2e', config: 'vitest.e2e.config.ts' },
 ];

@@ -148,6 +148,18 @@ describe('the page stack', () => {
     expect(screen.queryByText('taps 1')).toBeNull();
   });
 
+  it('leaves no way back to the page a go replaced, when asked', async () => {
+    const { router, at } = open('/first');
+    expect(await shown()).toBe('first');
+    act(() => router.go('home'));
+    await showing('home');
+    act(() => router.go('second', { replace: true }));
+    await showing('second');
+    // Back skips the replaced page and reaches the one before it.
+    act(() => void router.router.navigate(-1));
+    await waitFor(() => expect(at()).toBe('/first'));
+  });
+
   it('pops a page opened by its location to the root page, and stays at "/" on the root page', async () => {
     const { router, at } = open('/first');
     expect(await shown()).toBe('first');

@@ -98,6 +98,8 @@ export interface NavigationOptions {
   queryParameters?: Readonly<Record<string, Maybe<string>>>;
   /** Values handed over as they are (records already read, the page transition). */
   extra?: Readonly<Record<string, unknown>>;
+  /** For a go: the current page's history entry goes too, so the browser's Back cannot return to it. */
+  replace?: boolean;
 }
 
 /**
@@ -226,7 +228,7 @@ export class TrRouter {
       trDepth: location.split('?')[0] === '/' ? 0 : 1,
       trId: this.#remember(options.extra),
     };
-    void this.router.navigate(location, { state });
+    void this.router.navigate(location, { state, replace: options.replace ?? false });
   }
 
   /** Whether the current page has a page beneath it (a page of a sub-route always has the root page). */

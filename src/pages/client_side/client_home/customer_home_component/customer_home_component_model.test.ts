@@ -52,10 +52,11 @@ describe("the home's upcoming appointments", () => {
     const client = browser();
     await signInAsClient(client, testBed.server, business);
     const listed = await readUpcomingAppointments(business.clientRef.id, now);
-    expect(listed.map((b) => b.reference.id.replace(/0+$/, ''))).toEqual([
-      'soon',
+    // The seeded booking's id is made at random and may end in a 0 itself.
+    expect(listed.map((b) => b.reference.id)).toEqual([
+      'soon'.padEnd(20, '0'),
       business.bookingRef.id,
-      'later',
+      'later'.padEnd(20, '0'),
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
 import { TrAppState } from '#src/app_state';
 import { ServicesRecord } from '#src/backend/schema/services_record';
@@ -22,10 +22,13 @@ const service = ServicesRecord.getDocumentFromData(
 );
 const clientRef = new DocumentReference('client_directory/c1');
 const petRef = new DocumentReference('client_directory/c1/client_pets/p1');
-const now = new Date();
+// Mid-afternoon on a fixed day, well inside the hours: "an hour ago" is a slot whatever the hour the suite runs at.
+const now = new Date(2026, 11, 9, 14, 10);
 const tomorrowAt = (h: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, h, 0);
 
 beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
   store = installMemoryDocuments();
   const hours = scheduleDataWith(allWeek(0, 23.5));
   store.seed({
@@ -43,7 +46,10 @@ beforeAll(async () => {
   });
   signOut = await signInForTest('g1');
 });
-afterAll(() => signOut());
+afterAll(() => {
+  signOut();
+  vi.useRealTimers();
+});
 beforeEach(() => {
   for (const path of [...store.docs.keys()])
     if (/^(users\/g1\/(bookings|busy_times)|outgoing_sms)\//.test(path)) store.docs.delete(path);

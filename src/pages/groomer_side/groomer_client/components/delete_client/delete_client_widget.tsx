@@ -23,7 +23,7 @@ export function DeleteClientWidget({ clientRef }: DeleteClientWidgetProps) {
   const theme = useTrellisTheme();
   const remove = async () => {
     try {
-      await model.deleteClient(clientRef, () => navigator.goNamed('ClientList'));
+      await model.deleteClient(clientRef, () => navigator.goNamed('ClientList', { replace: true }));
     } catch (error) {
       console.error(`The client was not deleted: ${error}`);
     }

@@ -89,8 +89,9 @@ describe('the edit-client sheet', () => {
       within(confirm).getByText('Are you sure you want to delete this client from your account?'),
     ).toBeTruthy();
     fireEvent.click(within(confirm).getByRole('button', { name: 'Delete Client' }));
-    // The list replaces the page under the sheets, so they go with it instead of waiting beneath the list.
-    await waitFor(() => expect(router.go).toHaveBeenCalledWith('ClientList', undefined));
+    // The list replaces the page under the sheets, so they go with it instead of waiting beneath the list,
+    // and its history entry, so the browser's Back cannot lead to the deleted client's page.
+    await waitFor(() => expect(router.go).toHaveBeenCalledWith('ClientList', { replace: true }));
     expect(router.push).not.toHaveBeenCalled();
     expect(store.docs.get('client_directory/c1')).toEqual({ ...stored, isDeleted: true });
   });
