@@ -231,6 +231,9 @@ export function runDocumentContract(
         ['groomer', 'in', ['g2', 'g3'], ['b3', 'b5', 'b6']],
         ['name', '==', null, ['b5']],
         ['name', '!=', null, ['b3', 'b1', 'b4', 'b6', 'b2']],
+        // A field that is null, or absent, never differs from a value.
+        ['name', '!=', 'Bella', ['b3', 'b4', 'b6', 'b2']],
+        ['minutes', '!=', 60, ['b1', 'b3', 'b4']],
         ['minutes', '>', '0', ['b4']],
       ])('where %s %s %j', async (field, op, value, expected) => {
         await seed();
