@@ -135,8 +135,13 @@ export async function createSubRouteGroomer(businessName: string, userRef: Docum
 
 // --- clients on the booking road -------------------------------------------------
 
-/** The groomer's directory entries under a phone number; none when the query fails. */
-function entriesOf(phoneNumber: string, groomerId: string): Promise<ClientDirectoryRecord[]> {
+/**
+ * The groomer's directory entries under a phone number; a failed query fails
+ * the wait, so it is never taken for "no entry yet" and a second entry made.
+ * No number names no entry (entries never store an empty one).
+ */
+async function entriesOf(phoneNumber: string, groomerId: string): Promise<ClientDirectoryRecord[]> {
+  if (phoneNumber === '') return [];
   return queryClientDirectoryRecordOnce({
     queryBuilder: (q) => q.where('phone_number', '==', phoneNumber).where('groomerId', '==', groomerId),
   });

@@ -167,50 +167,107 @@ describe('createClient', () => {
   });
 });
 
+/** The groomer's own store, failing the first commit that touches the path after writing it. */
+async function failingOnce(failingPath: string): Promise<{ store: DocumentStore; failing: DocumentStore }> {
+  const store = await documentStore();
+  let failed = false;
+  const failing: DocumentStore = {
+    getDoc: (ref) => store.getDoc(ref),
+    onDoc: (ref, next, error) => store.onDoc(ref, next, error),
+    getQuery: (query) => store.getQuery(query),
+    onQuery: (query, next, error) => store.onQuery(query, next, error),
+    count: (query) => store.count(query),
+    terminate: () => store.terminate(),
+    commit: async (writes) => {
+      if (!failed && writes.some((write) => write.path.includes(failingPath))) {
+        failed = true;
+        // Written, but the answer is lost: the worst case for a second press.
+        await store.commit(writes);
+        throw new Error('the connection dropped');
+      }
+      return store.commit(writes);
+    },
+  };
+  return { store, failing };
+}
+
 describe('createClient after a failed step', () => {
   it.each([
-    ['the entry', 'client_directory/'],
-    ['the pet', '/client_pets/'],
-  ])('goes on after %s failed to be written: one entry, one pet, one name', async (_label, failingPath) => {
-    const phoneNumber = newNumber();
+    ['the entry', 'client_directory/', false],
+    ['the pet', '/client_pets/', false],
+    ['the entry', 'client_directory/', true],
+    ['the pet', '/client_pets/', true],
+  ])(
+    'goes on after %s (%s) failed to be written, with the form as it is then, corrected: %s',
+    async (_label, failingPath, corrected) => {
+      const first = newNumber();
+      const second = corrected ? newNumber() : first;
+      const g = await groomer();
+      const { store, failing } = await failingOnce(failingPath);
+      installDocumentStore(failing);
+      const progress = new CreateClientProgress();
+      const alert = alerts();
+      await expect(
+        createClient('Ann', first, g.uid, g.ref, 'Rex', { progress, showAlert: alert.show }),
+      ).rejects.toThrow('the connection dropped');
+      const [name, pet] = corrected ? ['Anne', 'Max'] : ['Ann', 'Rex'];
+      const clientRef = await createClient(name, second, g.uid, g.ref, pet, {
+        progress,
+        showAlert: alert.show,
+      });
+      installDocumentStore(store);
+      expect(alert.shown).toEqual([]);
+      expect((await entriesOf(g.uid, second)).map((e) => e.reference.path)).toEqual([clientRef!.path]);
+      if (corrected) expect(await entriesOf(g.uid, first)).toEqual([]);
+      const entry = await ClientDirectoryRecord.getDocumentOnce(clientRef!);
+      expect([entry.clientName, entry.phoneNumber, entry.clientDirectoryId, entry.petNamesSearch]).toEqual([
+        name,
+        second,
+        clientRef!.id,
+        [pet],
+      ]);
+      const pets = await queryClientPetsRecordOnce({ parent: clientRef });
+      expect(pets.map((p) => p.petName)).toEqual([pet]);
+    },
+  );
+
+  it('checks a corrected number too, and refuses one the groomer already has', async () => {
+    const taken = newNumber();
     const g = await groomer();
-    // The groomer's own store, failing the first commit that touches the path.
-    const store = await documentStore();
-    let failed = false;
-    const failing: DocumentStore = {
-      getDoc: (ref) => store.getDoc(ref),
-      onDoc: (ref, next, error) => store.onDoc(ref, next, error),
-      getQuery: (query) => store.getQuery(query),
-      onQuery: (query, next, error) => store.onQuery(query, next, error),
-      count: (query) => store.count(query),
-      terminate: () => store.terminate(),
-      commit: async (writes) => {
-        if (!failed && writes.some((write) => write.path.includes(failingPath))) {
-          failed = true;
-          // Written, but the answer is lost: the worst case for a second press.
-          await store.commit(writes);
-          throw new Error('the connection dropped');
-        }
-        return store.commit(writes);
-      },
-    };
+    await createClient('Bea', taken, g.uid, g.ref, 'Bo');
+    const { store, failing } = await failingOnce('/client_pets/');
     installDocumentStore(failing);
     const progress = new CreateClientProgress();
     const alert = alerts();
     await expect(
-      createClient('Ann', phoneNumber, g.uid, g.ref, 'Rex', { progress, showAlert: alert.show }),
-    ).rejects.toThrow('the connection dropped');
-    const clientRef = await createClient('Ann', phoneNumber, g.uid, g.ref, 'Rex', {
-      progress,
-      showAlert: alert.show,
-    });
+      createClient('Ann', newNumber(), g.uid, g.ref, 'Rex', { progress, showAlert: alert.show }),
+    ).rejects.toThrow();
+    expect(
+      await createClient('Ann', taken, g.uid, g.ref, 'Rex', { progress, showAlert: alert.show }),
+    ).toBeUndefined();
     installDocumentStore(store);
-    expect(alert.shown).toEqual([]);
-    expect((await entriesOf(g.uid, phoneNumber)).map((e) => e.reference.path)).toEqual([clientRef!.path]);
-    const entry = await ClientDirectoryRecord.getDocumentOnce(clientRef!);
-    expect([entry.clientDirectoryId, entry.petNamesSearch]).toEqual([clientRef!.id, ['Rex']]);
-    const pets = await queryClientPetsRecordOnce({ parent: clientRef });
-    expect(pets.map((pet) => pet.petName)).toEqual(['Rex']);
+    expect(alert.shown.map((a) => a.title)).toEqual(['Client already exists']);
+    expect((await entriesOf(g.uid, taken)).map((e) => e.clientName)).toEqual(['Bea']);
+  });
+
+  it('writes nothing when the check of the number fails, rather than taking it for free', async () => {
+    const phoneNumber = newNumber();
+    const g = await groomer();
+    const store = await documentStore();
+    installDocumentStore({
+      getDoc: (ref) => store.getDoc(ref),
+      onDoc: (ref, next, error) => store.onDoc(ref, next, error),
+      onQuery: (query, next, error) => store.onQuery(query, next, error),
+      count: (query) => store.count(query),
+      terminate: () => store.terminate(),
+      getQuery: async () => {
+        throw new Error('the connection dropped');
+      },
+      commit: (writes) => store.commit(writes),
+    });
+    await expect(createClient('Ann', phoneNumber, g.uid, g.ref, 'Rex')).rejects.toThrow();
+    installDocumentStore(store);
+    expect(await entriesOf(g.uid, phoneNumber)).toEqual([]);
   });
 });
 

@@ -34,9 +34,13 @@ export const clientExistsAlert = {
 export class CreateClientProgress {
   clientRef: DocumentReference | undefined = undefined;
   entryWritten = false;
+  /** The name and number the stored entry holds. */
+  written: { clientName: string; phoneNumber: string } | undefined = undefined;
   idWritten = false;
   petRef: DocumentReference | undefined = undefined;
   petWritten = false;
+  /** The name the stored pet holds. */
+  petName: string | undefined = undefined;
   petNameAdded = false;
 }
 
@@ -74,14 +78,20 @@ export async function createClient(
   options: CreateClientOptions = {},
 ): Promise<DocumentReference | undefined> {
   const progress = options.progress ?? new CreateClientProgress();
-  if (!progress.entryWritten) {
-    if (phoneNumber !== '' && (await phoneNumberTaken(groomerId, phoneNumber, progress.clientRef))) {
+  // A run after a failed one takes what the form holds now, also where the first run wrote already.
+  const written = progress.written;
+  const entryChanged =
+    written !== undefined && (written.clientName !== clientName || written.phoneNumber !== phoneNumber);
+  if (!progress.entryWritten || entryChanged) {
+    const numberToCheck = phoneNumber !== '' && phoneNumber !== written?.phoneNumber;
+    if (numberToCheck && (await phoneNumberTaken(groomerId, phoneNumber, progress.clientRef))) {
       logFirebaseEvent('createClient_alert_dialog');
       await (options.showAlert ?? showAlertDialog)(clientExistsAlert);
       return undefined;
     }
     logFirebaseEvent('createClient_backend_call');
     progress.clientRef ??= ClientDirectoryRecord.collection.doc();
+    // Until the pet is written the whole entry is written again, so a cleared number leaves it.
     await setDoc(progress.clientRef, {
       ...createClientDirectoryRecordData({
         phoneNumber: phoneNumber === '' ? undefined : phoneNumber,
@@ -90,10 +100,15 @@ export async function createClient(
         groomerId: groomerRef?.id,
         groomerRef,
         isDeleted: false,
+        clientDirectoryId: progress.idWritten ? progress.clientRef.id : undefined,
       }),
+      ...(progress.petNameAdded && progress.petName !== undefined
+        ? { pet_names_search: [progress.petName] }
+        : {}),
       created_on: serverTimestamp(),
     });
     progress.entryWritten = true;
+    progress.written = { clientName, phoneNumber };
   }
   const clientRef = progress.clientRef!;
   if (!progress.idWritten) {
@@ -101,11 +116,17 @@ export async function createClient(
     await updateDoc(clientRef, createClientDirectoryRecordData({ clientDirectoryId: clientRef.id }));
     progress.idWritten = true;
   }
-  if (!progress.petWritten) {
+  if (!progress.petWritten || progress.petName !== petName) {
     logFirebaseEvent('createClient_backend_call');
     progress.petRef ??= ClientPetsRecord.createDoc(clientRef);
     await setDoc(progress.petRef, createClientPetsRecordData({ petName }));
+    const renamedFrom = progress.petNameAdded ? progress.petName : undefined;
     progress.petWritten = true;
+    progress.petName = petName;
+    if (renamedFrom !== undefined) {
+      logFirebaseEvent('createClient_backend_call');
+      await updateDoc(clientRef, { pet_names_search: [petName] });
+    }
   }
   if (!progress.petNameAdded) {
     logFirebaseEvent('createClient_backend_call');

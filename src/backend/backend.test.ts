@@ -171,9 +171,9 @@ describe('a failed query', () => {
   it.each([
     ['refused by the database', refused],
     ['whose builder throws', throwing],
-  ])('one-time, %s: prints "Error querying" and gives the empty list', async (_name, queryBuilder) => {
+  ])('one-time, %s: prints "Error querying" and fails the wait, never "no match"', async (_name, queryBuilder) => {
     const printed = capturePrinted();
-    expect(await queryUsersRecordOnce({ queryBuilder })).toEqual([]);
+    await expect(queryUsersRecordOnce({ queryBuilder })).rejects.toThrow();
     expect(printedLines(printed)).toEqual([
       expect.stringMatching(/^Error querying CollectionReference\(users\): .+/),
     ]);
@@ -205,7 +205,7 @@ describe('a failed query', () => {
 
   it('names a collection group in its message', async () => {
     const printed = capturePrinted();
-    expect(await queryBookingsRecordOnce({ queryBuilder: (q) => q.where('x', 'in', []) })).toEqual([]);
+    await expect(queryBookingsRecordOnce({ queryBuilder: (q) => q.where('x', 'in', []) })).rejects.toThrow();
     expect(printedLines(printed)[0]).toMatch(/^Error querying Query\(group bookings\): /);
   });
 });

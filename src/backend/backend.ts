@@ -1,8 +1,10 @@
 // Lists of documents as records: a live query, a one-time query and a count,
 // each with an optional query builder, and one wrapper per collection. A
-// failed query is printed and yields nothing, and an unreadable document is
-// printed and left out, so a back-end failure never breaks a page. Beside
-// them, the making of the signed-in user's document.
+// failed live query is printed and delivers nothing, so the caller keeps its
+// last list; a failed one-time query or count is printed and fails the wait,
+// so no caller takes a failure for "no match". An unreadable document is
+// printed and left out. Beside them, the making of the signed-in user's
+// document.
 
 import {
   getCount,
@@ -98,7 +100,11 @@ export function queryCollection<T>(
   );
 }
 
-/** Reads a query once. A failure is printed and gives the empty list. */
+/**
+ * Reads a query once. A failure is printed and then fails the wait: an empty
+ * list would say "nothing matches", and a page deciding from it (a number not
+ * yet taken, no clients) would decide wrongly.
+ */
 export async function queryCollectionOnce<T>(
   source: Source,
   recordBuilder: RecordBuilder<T>,
@@ -109,7 +115,7 @@ export async function queryCollectionOnce<T>(
     snapshot = await getDocs(buildQuery(source, options));
   } catch (error) {
     printQueryError(source, error);
-    return [];
+    throw error;
   }
   return recordsOf(snapshot, recordBuilder);
 }

@@ -66,11 +66,17 @@ export class UpdateServicesListModel extends TrellisModel {
     }
     this.booking = booking;
     logFirebaseEvent('updateServicesList_firestore_query');
-    const [found] = await queryServicesRecordOnce({
-      parent: holder,
-      queryBuilder: (query) => query.where('service_name', '==', booking.serviceSnapshot.name),
-      singleRecord: true,
-    });
+    let found: ServicesRecord | undefined;
+    try {
+      [found] = await queryServicesRecordOnce({
+        parent: holder,
+        queryBuilder: (query) => query.where('service_name', '==', booking.serviceSnapshot.name),
+        singleRecord: true,
+      });
+    } catch {
+      // Printed by the query; no service is marked until one is tapped.
+      return;
+    }
     this.bookedService = found;
     logFirebaseEvent('updateServicesList_update_component_stat');
     if (!this.#tapped) this.selectedServiceRef = found?.reference;

@@ -58,10 +58,10 @@ describe("groomer B and groomer A's directory", () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     browserB.use();
     expect((await getClientList(b.uid)).map((c) => c.reference.path)).toEqual([b.clientRef.path]);
-    expect(await getClientList(a.uid)).toEqual([]);
-    expect(await readGroomerClients(a.uid)).toEqual([]);
+    await expect(getClientList(a.uid)).rejects.toMatchObject(refused);
+    await expect(readGroomerClients(a.uid)).rejects.toMatchObject(refused);
     const search = new ClientListSearchModel({ groomerUid: () => a.uid, trackEvent: async () => {} });
-    await search.load((update) => update?.());
+    await search.load((update) => update?.()).catch(() => undefined);
     expect(search.listedClients()).toEqual([]);
     // Each of the three reads was refused, not merely empty.
     expect(errors.mock.calls.filter(([line]) => String(line).includes('Permission denied'))).toHaveLength(3);
@@ -72,15 +72,15 @@ describe("groomer B and groomer A's directory", () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     browserB.use();
     await expect(getDoc(a.clientRef)).rejects.toMatchObject(refused);
-    expect(await queryClientPetsRecordOnce({ parent: a.clientRef })).toEqual([]);
+    await expect(queryClientPetsRecordOnce({ parent: a.clientRef })).rejects.toMatchObject(refused);
     // Moments on either side of A's booking (3:30 PM, October 5, 2026), so a read let through would find it.
     for (const [query, when] of [
       [upcomingAppointmentsQuery, new Date(2037, 0, 1)],
       [pastAppointmentsQuery, new Date(2038, 0, 1)],
     ] as const) {
-      expect(
-        await queryBookingsRecordOnce({ parent: a.groomerRef, queryBuilder: query(a.clientRef.id, when) }),
-      ).toEqual([]);
+      await expect(
+        queryBookingsRecordOnce({ parent: a.groomerRef, queryBuilder: query(a.clientRef.id, when) }),
+      ).rejects.toMatchObject(refused);
       // Its own bookings hold none of A's client's.
       expect(
         await queryBookingsRecordOnce({ parent: b.groomerRef, queryBuilder: query(a.clientRef.id, when) }),

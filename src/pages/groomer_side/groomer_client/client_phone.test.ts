@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { editablePhoneNumber, maskClientPhone, pickedContactNumber, storedPhoneNumber } from './client_phone';
+import {
+  clientPhoneProblem,
+  editablePhoneNumber,
+  incompleteInternationalNumber,
+  incompleteNorthAmericanNumber,
+  maskClientPhone,
+  pickedContactNumber,
+  storedPhoneNumber,
+} from './client_phone';
 
 describe('a picked contact’s number as stored', () => {
   it.each([
@@ -42,5 +50,23 @@ describe('editablePhoneNumber', () => {
     expect(editablePhoneNumber(stored)).toBe(shown);
     // Saving without touching the field stores it again, cleaned.
     expect(storedPhoneNumber(shown)).toBe(storedPhoneNumber(stored));
+  });
+});
+
+describe('clientPhoneProblem', () => {
+  it.each([
+    ['no number at all', '', undefined],
+    ['a full North American number', '+15551234567', undefined],
+    // "555" on the mask's field is stored as "+1555": no text could ever reach it.
+    ['a few digits after +1', '+1555', incompleteNorthAmericanNumber],
+    ['a digit too many after +1', '+155512345678', incompleteNorthAmericanNumber],
+    ['a number without "+"', '5551234567', incompleteNorthAmericanNumber],
+    ['a British number', '+447911123456', undefined],
+    ['a short Saint Helena number', '+29012345', undefined],
+    ['another country code and too few digits', '+4479', incompleteInternationalNumber],
+    ['more digits than any number has', '+4479111234567890', incompleteInternationalNumber],
+    ['no country code is 0', '+0123456789', incompleteInternationalNumber],
+  ])('%s: %j', (_case, stored, problem) => {
+    expect(clientPhoneProblem(stored)).toBe(problem);
   });
 });

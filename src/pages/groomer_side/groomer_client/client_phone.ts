@@ -35,3 +35,20 @@ export function editablePhoneNumber(stored: string): string {
 
 /** The form in which a typed or picked number is stored. */
 export const storedPhoneNumber = cleanPhoneNumbers;
+
+export const incompleteNorthAmericanNumber = 'Must be 10 digit number';
+export const incompleteInternationalNumber = 'Must be a complete number with its country code';
+
+/**
+ * Why a stored (cleaned) number cannot be kept, if it cannot: a client's
+ * number is either none or one a text can reach, "+1" and ten digits or "+",
+ * another country code and the rest (8 to 15 digits in all, as numbers are
+ * written internationally).
+ */
+export function clientPhoneProblem(stored: string): string | undefined {
+  if (stored === '') return undefined;
+  if (/^\+1/.test(stored) || !stored.startsWith('+')) {
+    return /^\+1\d{10}$/.test(stored) ? undefined : incompleteNorthAmericanNumber;
+  }
+  return /^\+[2-9]\d{7,14}$/.test(stored) ? undefined : incompleteInternationalNumber;
+}

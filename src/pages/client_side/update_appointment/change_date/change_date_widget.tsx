@@ -3,18 +3,18 @@
 // its link and the client's card; the groomer's schedule and services, and
 // the busy times the calendar reads, are public.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { activeUserRecord } from '#src/auth/firebase_auth/auth_util';
 import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
-import { querySchedulesRecordOnce } from '#src/backend/backend';
 import { logScreenView } from '#src/backend/firebase_analytics/analytics';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import type { BookingsRecord } from '#src/backend/schema/bookings_record';
-import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import { BookingCalendarWidget } from '#src/components/booking_calendar/booking_calendar_widget';
 import { useLiveDocument } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
+import { ReadFailure } from '#src/components/read_failure/read_failure';
+import { scheduleFailedText, useScheduleOf } from '#src/components/booking_calendar/use_schedule_of';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { TimeSlotCalendarWidget } from '#src/components/time_slot_calendar/time_slot_calendar_widget';
@@ -23,7 +23,6 @@ import { useTrNavigator } from '#src/trellis/nav/nav';
 import { showSnackBar } from '#src/trellis/snack_bar';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
-import type { Maybe } from '#src/trellis/trellis_util';
 import { ClientLinkPage } from '../components/link_pages/client_page_bar';
 import { endChange, toldRefusalBeforeChange } from '../components/link_pages/change_ending';
 import { useLinkedAppointment } from '../components/link_pages/link_documents';
@@ -37,25 +36,6 @@ export interface ChangeDateWidgetProps {
 }
 
 export const noSlotsNotice = 'Closed or no appointments available';
-
-/** The groomer's schedule, read once for the page (never watched); absent until it is read. */
-function useGroomerSchedule(groomerUid: Maybe<string>): SchedulesRecord | null | undefined {
-  const [found, setFound] = useState<{ uid: string; schedule: SchedulesRecord | null }>();
-  useEffect(() => {
-    if (!groomerUid) return;
-    let live = true;
-    void querySchedulesRecordOnce({
-      queryBuilder: (query) => query.where('user_id', '==', groomerUid),
-      singleRecord: true,
-    }).then((records) => {
-      if (live) setFound({ uid: groomerUid, schedule: records[0] ?? null });
-    });
-    return () => {
-      live = false;
-    };
-  }, [groomerUid]);
-  return found && found.uid === groomerUid ? found.schedule : undefined;
-}
 
 export function ChangeDateWidget({ bookingDoc }: ChangeDateWidgetProps) {
   const model = useModel(() => new ChangeDateModel());
@@ -74,13 +54,15 @@ export function ChangeDateWidget({ bookingDoc }: ChangeDateWidgetProps) {
   const appointment = useLinkedAppointment(bookingDoc?.reference.id);
   const booking = appointment?.link.booking;
   const groomerRef = booking?.parentReference;
-  const schedule = useGroomerSchedule(groomerRef?.id);
+  const { schedule, retry: readScheduleAgain } = useScheduleOf(groomerRef?.id);
   const service = useLiveDocument(booking?.serviceRef, ServicesRecord.fromSnapshot);
 
   let body;
-  if (!bookingDoc || appointment === undefined || (appointment && schedule === undefined))
+  if (appointment && schedule === 'failed')
+    body = <ReadFailure message={scheduleFailedText} onRetry={readScheduleAgain} />;
+  else if (!bookingDoc || appointment === undefined || (appointment && schedule === undefined))
     body = <LoadingIndicator />;
-  else if (!appointment || !booking || !groomerRef || !schedule) body = null;
+  else if (!appointment || !booking || !groomerRef || !schedule || schedule === 'failed') body = null;
   else {
     const calendar = model.bookingCalendarModel;
     const groomerMode = () => isGroomerMode(activeUserRecord);

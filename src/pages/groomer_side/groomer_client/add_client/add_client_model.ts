@@ -8,7 +8,8 @@ import { MenuMobileModel } from '#src/components/menu_mobile/menu_mobile_model';
 import { phoneNumberMask } from '#src/trellis/phone_mask';
 import { TrellisModel, createModel } from '#src/trellis/trellis_model';
 import type { Maybe } from '#src/trellis/trellis_util';
-import { AddClientProgress, type NewClientForm } from './add_client_chain';
+import { clientPhoneProblem } from '../client_phone';
+import { AddClientProgress, newClientValues, type NewClientForm } from './add_client_chain';
 
 /** Both required fields: anything but nothing (a text of blanks passes). */
 export function requiredField(value: Maybe<string>): string | undefined {
@@ -25,6 +26,7 @@ export class AddClientModel extends TrellisModel {
   clientNameText = '';
   petNameError: string | undefined = undefined;
   clientNameError: string | undefined = undefined;
+  phoneNumberError: string | undefined = undefined;
   newClientRef: DocumentReference | undefined = undefined;
   progress = new AddClientProgress();
 
@@ -34,14 +36,27 @@ export class AddClientModel extends TrellisModel {
     this.menuMobileModel = createModel(() => new MenuMobileModel());
   }
 
-  /** The pet name always; the client name only while no contact is picked. True when both pass. */
-  validate(contactPicked: boolean): boolean {
+  /**
+   * The pet name always; the client name only while no contact is picked; the
+   * number, typed or picked, is none or a complete one. True when all pass.
+   */
+  validate(
+    appState: Pick<TrAppState, 'contactPicked' | 'pickedContactPhone' | 'pickedContactName'>,
+  ): boolean {
+    const contactPicked = appState.contactPicked;
     this.petNameError = requiredField(this.petNameText);
     this.clientNameError = contactPicked ? undefined : requiredField(this.clientNameText);
-    return this.petNameError === undefined && this.clientNameError === undefined;
+    this.phoneNumberError = clientPhoneProblem(newClientValues(this.form(appState)).phoneNumber);
+    return (
+      this.petNameError === undefined &&
+      this.clientNameError === undefined &&
+      this.phoneNumberError === undefined
+    );
   }
 
-  form(appState: TrAppState): NewClientForm {
+  form(
+    appState: Pick<TrAppState, 'contactPicked' | 'pickedContactPhone' | 'pickedContactName'>,
+  ): NewClientForm {
     return {
       contactPicked: appState.contactPicked,
       pickedContactPhone: appState.pickedContactPhone,

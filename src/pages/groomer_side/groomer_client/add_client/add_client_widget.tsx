@@ -1,6 +1,7 @@
 // A groomer adds a client with a first pet, typed in or taken from the
 // phone's contacts, and either goes on to book it or back to the list.
 
+import FormHelperText from '@mui/material/FormHelperText';
 import TextField from '@mui/material/TextField';
 import { useTrAppState } from '#src/app_state';
 import { currentUserReference } from '#src/auth/firebase_auth/auth_util';
@@ -14,7 +15,9 @@ import { PageDrawer } from '#src/components/page_drawer/page_drawer';
 import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { TrellisTheme } from '#src/trellis/trellis_theme';
 import { trackMixpanelEvent } from '#src/custom_code/actions/mixpanel_actions';
+import { limitRefusalMessage } from '#src/backend/limit_refusals';
 import { showAlertDialog } from '#src/trellis/alert_dialog';
+import { showPageError } from '#src/trellis/snack_bar';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
@@ -31,8 +34,18 @@ export interface AddClientWidgetProps {
 }
 
 /** A picked contact's number or name, in a grey box in place of its field. */
-function PickedValue({ label, value, theme }: { label: string; value: string; theme: TrellisTheme }) {
-  return (
+function PickedValue({
+  label,
+  value,
+  theme,
+  error,
+}: {
+  label: string;
+  value: string;
+  theme: TrellisTheme;
+  error?: string;
+}) {
+  const shown = (
     <div
       aria-label={label}
       role="group"
@@ -48,7 +61,18 @@ function PickedValue({ label, value, theme }: { label: string; value: string; th
       {value}
     </div>
   );
+  if (error === undefined) return shown;
+  return (
+    <div>
+      {shown}
+      <FormHelperText error role="alert" sx={{ mx: '14px' }}>
+        {error}
+      </FormHelperText>
+    </div>
+  );
 }
+
+export const clientNotAddedText = 'The client could not be added. Please try again.';
 
 export function AddClientWidget({ isCreatingAppointment }: AddClientWidgetProps) {
   const model = useModel(() => new AddClientModel());
@@ -64,7 +88,7 @@ export function AddClientWidget({ isCreatingAppointment }: AddClientWidgetProps)
   const save = async () => {
     logFirebaseEvent('ADD_CLIENT_ADD_NEW_CLIENT_BTN_ON_TAP');
     logFirebaseEvent('Button_validate_form');
-    const valid = model.validate(picked);
+    const valid = model.validate(appState);
     rebuild();
     if (!valid) return;
     try {
@@ -86,8 +110,9 @@ export function AddClientWidget({ isCreatingAppointment }: AddClientWidgetProps)
         },
       );
     } catch (error) {
-      // What was written stays; the next press goes on from the step that failed.
+      // What was written stays; the next press goes on from the step that failed, with the form as it is then.
       console.error(`The client was not added: ${error}`);
+      showPageError(limitRefusalMessage(error) ?? clientNotAddedText);
     }
   };
 
@@ -153,13 +178,20 @@ export function AddClientWidget({ isCreatingAppointment }: AddClientWidgetProps)
           }}
         />
         {picked ? (
-          <PickedValue theme={theme} label="Phone number" value={appState.pickedContactPhone} />
+          <PickedValue
+            theme={theme}
+            label="Phone number"
+            value={appState.pickedContactPhone}
+            error={model.phoneNumberError}
+          />
         ) : (
           <TextField
             label="Phone number"
             placeholder="Mobile Phone...(optional)"
             value={model.phoneNumberText}
             onChange={(event) => rebuild(() => (model.phoneNumberText = maskClientPhone(event.target.value)))}
+            error={model.phoneNumberError !== undefined}
+            helperText={model.phoneNumberError}
             slotProps={{
               htmlInput: { inputMode: 'tel', type: 'tel', enterKeyHint: 'next' },
               inputLabel: { shrink: true },

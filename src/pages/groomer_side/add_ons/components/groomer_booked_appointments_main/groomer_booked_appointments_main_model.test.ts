@@ -118,7 +118,7 @@ describe('the counts and the seven-day list', () => {
       await expect(queryBookingsRecordCount({ parent: groomerRef })).rejects.toMatchObject({
         code: 'permission-denied',
       });
-      expect(await readMonth(groomerRef, now)).toEqual([]);
+      await expect(readMonth(groomerRef, now)).rejects.toMatchObject({ code: 'permission-denied' });
       const seen: BookingsRecord[][] = [];
       const unwatch = watchSevenDays(groomerRef, now, (bookings) => seen.push(bookings));
       await expect.poll(() => printed.mock.calls.length).toBeGreaterThan(2);

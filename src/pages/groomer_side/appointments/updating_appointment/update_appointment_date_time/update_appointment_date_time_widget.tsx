@@ -3,17 +3,17 @@
 // day. A tap moves the appointment at once, texts the client when the client
 // has a number, shows "Appointment Updated!" and goes back.
 
-import { useEffect, useRef, useState } from 'react';
-import { querySchedulesRecordOnce } from '#src/backend/backend';
+import { useEffect, useRef } from 'react';
 import type { DocSnapshot, DocumentReference } from '#src/backend/cloud/cloud_port';
 import { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
-import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import { BookingCalendarWidget } from '#src/components/booking_calendar/booking_calendar_widget';
+import { scheduleFailedText, useScheduleOf } from '#src/components/booking_calendar/use_schedule_of';
 import { useLiveDocument } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
+import { ReadFailure } from '#src/components/read_failure/read_failure';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { TimeSlotCalendarWidget } from '#src/components/time_slot_calendar/time_slot_calendar_widget';
@@ -30,27 +30,6 @@ import { UpdateAppointmentDateTimeModel } from './update_appointment_date_time_m
 export interface UpdateAppointmentDateTimeWidgetProps {
   groomerRef?: DocumentReference;
   bookingDoc?: BookingsRecord;
-}
-
-/**
- * The schedule of the user who holds the booking, by its `user_id`: undefined
- * while on its way, null when there is none. The last one stays in use while
- * it is read again for another owner.
- */
-function useOwnerSchedule(ownerId: string | undefined): SchedulesRecord | null | undefined {
-  const [schedule, setSchedule] = useState<SchedulesRecord | null | undefined>(undefined);
-  useEffect(() => {
-    if (!ownerId) return;
-    let current = true;
-    querySchedulesRecordOnce({ queryBuilder: (query) => query.where('user_id', '==', ownerId) }).then(
-      (found) => current && setSchedule(found[0] ?? null),
-      (error: unknown) => console.error(`Reading the schedule failed: ${error}`),
-    );
-    return () => {
-      current = false;
-    };
-  }, [ownerId]);
-  return schedule;
 }
 
 /** A document the booking names, live; `null` when the booking names none, so nobody waits for it. */
@@ -81,12 +60,14 @@ export function UpdateAppointmentDateTimeWidget({
 
   const booking = useLiveDocument(bookingDoc?.reference, BookingsRecord.fromSnapshot);
   const client = useNamed(bookingDoc?.clientRef, ClientDirectoryRecord.fromSnapshot);
-  const schedule = useOwnerSchedule(booking?.parentReference.id);
+  const { schedule, retry: readScheduleAgain } = useScheduleOf(booking?.parentReference.id);
   const service = useNamed(booking?.serviceRef, ServicesRecord.fromSnapshot);
   const pet = useNamed(bookingDoc?.clientPetRef, ClientPetsRecord.fromSnapshot);
 
   let body;
-  if (client === undefined || schedule === undefined || service === undefined || pet === undefined) {
+  if (schedule === 'failed') {
+    body = <ReadFailure message={scheduleFailedText} onRetry={readScheduleAgain} />;
+  } else if (client === undefined || schedule === undefined || service === undefined || pet === undefined) {
     body = <LoadingIndicator />;
   } else if (schedule === null || !booking) {
     body = null;

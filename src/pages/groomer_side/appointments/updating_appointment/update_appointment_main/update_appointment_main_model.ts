@@ -49,12 +49,16 @@ export class UpdateAppointmentMainModel extends UpdatePageFrameModel {
     const owner = currentUserReference();
     if (!owner) return;
     const name = this.bookingRecord.serviceSnapshot.name;
-    const [found] = await queryServicesRecordOnce({
-      parent: owner,
-      queryBuilder: (query) => query.where('service_name', '==', name),
-      singleRecord: true,
-    });
-    this.matchedService = found;
+    try {
+      const [found] = await queryServicesRecordOnce({
+        parent: owner,
+        queryBuilder: (query) => query.where('service_name', '==', name),
+        singleRecord: true,
+      });
+      this.matchedService = found;
+    } catch {
+      // Printed by the query; the page goes on without the booked service's record.
+    }
   }
 
   openNotes(navigator: Navigator, booking: BookingsRecord): void {

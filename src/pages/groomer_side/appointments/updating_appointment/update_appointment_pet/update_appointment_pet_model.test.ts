@@ -60,6 +60,25 @@ describe('UpdateAppointmentPetModel', () => {
     expect(store.commits).toEqual([]);
   });
 
+  it('keeps the list it had when the read again after a new pet fails, says so, and reads again on retry', async () => {
+    const model = new UpdateAppointmentPetModel();
+    await model.readPets(clientRef);
+    store.failWhen = ({ kind }) => kind === 'query';
+    await model.refreshPets(clientRef);
+    expect([model.petsFailed, model.pets!.length]).toEqual([true, 2]);
+    store.failWhen = () => false;
+    store.seed({ [clientRef.collection('client_pets').doc('bo').path]: { pet_name: 'Bo' } });
+    await model.retryPets(clientRef);
+    expect([model.petsFailed, model.pets!.length]).toEqual([false, 3]);
+  });
+
+  it('says a failed first read instead of offering no pets', async () => {
+    const model = new UpdateAppointmentPetModel();
+    store.failWhen = ({ kind }) => kind === 'query';
+    await expect(model.readPets(clientRef)).rejects.toThrow();
+    expect([model.petsFailed, model.pets]).toEqual([true, undefined]);
+  });
+
   it('stops waiting for a read that does not answer', async () => {
     vi.useFakeTimers();
     const model = new UpdateAppointmentPetModel();

@@ -13,6 +13,7 @@ import {
 } from '../components/update_page_frame/update_page_frame_model';
 
 export const petSaveFailedText = 'The pet could not be changed. Please try again.';
+export const petsFailedText = "The client's pets could not be loaded.";
 /** How long the page waits for the pets read again after a pet was added. */
 export const petListWaitMs = 10_000;
 
@@ -23,8 +24,10 @@ export class UpdateAppointmentPetModel extends UpdatePageFrameModel {
   selectedPetId: string | undefined = undefined;
   /** The one read of the client's pets; cleared and made again after a pet is added. */
   petListRequest: Promise<ClientPetsRecord[]> | undefined = undefined;
-  /** What the last completed read gave. */
+  /** What the last completed read gave; a failed read leaves it as it was. */
   pets: ClientPetsRecord[] | undefined = undefined;
+  /** The last read failed; `retryPets` reads again. */
+  petsFailed = false;
   #disposed = false;
 
   override dispose(): void {
@@ -55,12 +58,26 @@ export class UpdateAppointmentPetModel extends UpdatePageFrameModel {
     const request: Promise<ClientPetsRecord[]> = queryClientPetsRecordOnce({ parent: clientRef }).then(
       (pets) => {
         // A read overtaken by a newer one does not replace its list.
-        if (this.petListRequest === request) this.pets = pets;
+        if (this.petListRequest === request) {
+          this.pets = pets;
+          this.petsFailed = false;
+        }
         return pets;
+      },
+      (error: unknown) => {
+        if (this.petListRequest === request) this.petsFailed = true;
+        throw error;
       },
     );
     this.petListRequest = request;
     return request;
+  }
+
+  /** After a failed read: reads the client's pets again. */
+  retryPets(clientRef: DocumentReference): Promise<ClientPetsRecord[]> {
+    this.petListRequest = undefined;
+    this.petsFailed = false;
+    return this.readPets(clientRef);
   }
 
   /**
@@ -79,7 +96,8 @@ export class UpdateAppointmentPetModel extends UpdatePageFrameModel {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const over = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
     try {
-      await Promise.race([request.then(() => undefined), over]);
+      // A failed read ends the wait too; the read itself keeps what it gave and says so (`petsFailed`).
+      await Promise.race([request.then(() => undefined, () => undefined), over]);
     } finally {
       clearTimeout(timer);
     }

@@ -9,6 +9,7 @@ import { BookingsRecord } from '#src/backend/schema/bookings_record';
 import type { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { useLiveDocument } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
+import { ReadFailure } from '#src/components/read_failure/read_failure';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
@@ -26,7 +27,7 @@ import { AddPetWidget } from '#src/pages/groomer_side/groomer_client/add_client/
 import { VaccineFilterWidget } from '#src/pages/groomer_side/vaccines/vaccine_filter/vaccine_filter_widget';
 import { UpdatePageFrame } from '../components/update_page_frame/update_page_frame';
 import { changePageSteps, pillButtonOptions } from '../components/update_page_frame/change_page_steps';
-import { UpdateAppointmentPetModel } from './update_appointment_pet_model';
+import { UpdateAppointmentPetModel, petsFailedText } from './update_appointment_pet_model';
 
 export interface UpdateAppointmentPetWidgetProps {
   bookingDoc?: BookingsRecord;
@@ -54,9 +55,16 @@ export function UpdateAppointmentPetWidget({ bookingDoc }: UpdateAppointmentPetW
     if (!clientPath || model.petListRequest) return;
     model.readPets(booking!.clientRef!).then(
       () => rebuild(),
-      (error: unknown) => console.error(`Reading the pets failed: ${error}`),
+      (error: unknown) => {
+        console.error(`Reading the pets failed: ${error}`);
+        rebuild();
+      },
     );
   });
+  const readPetsAgain = () => {
+    if (!clientRef) return;
+    rebuild(() => void model.retryPets(clientRef).then(() => rebuild(), () => rebuild()));
+  };
 
   const addPet = async () => {
     if (!clientRef) return;
@@ -120,8 +128,10 @@ export function UpdateAppointmentPetWidget({ bookingDoc }: UpdateAppointmentPetW
           onPressed={clientRef ? addPet : undefined}
           options={pillButtonOptions(theme)}
         />
+        {/* A failed read again after "New Pet" keeps the list it had, and says so above it. */}
+        {model.petsFailed && <ReadFailure message={petsFailedText} onRetry={readPetsAgain} />}
         {model.pets === undefined ? (
-          clientRef ? (
+          clientRef && !model.petsFailed ? (
             <LoadingIndicator />
           ) : null
         ) : (

@@ -10,7 +10,7 @@ import { SheetOpener, installMemoryDocuments, settle } from '#src/testing/compon
 import { renderView } from '#src/testing/view_harness';
 import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
 import { UploadContactModel } from './upload_contact_model';
-import { UploadContactWidget, noContactsPermissionText } from './upload_contact_widget';
+import { UploadContactWidget, clientsFailedText, noContactsPermissionText } from './upload_contact_widget';
 
 const appState = TrAppState.instance;
 const contacts: ContactSource['pick'] = async () => [
@@ -19,8 +19,9 @@ const contacts: ContactSource['pick'] = async () => [
   { displayName: 'Dee Deleted', phones: ['+15551234567'], initials: 'DD' },
 ];
 
+let store: ReturnType<typeof installMemoryDocuments>;
 beforeEach(() => {
-  const store = installMemoryDocuments();
+  store = installMemoryDocuments();
   store.seed({
     // Nobody is signed in here, so the groomer's uid is the empty one.
     'client_directory/c1': { groomerId: '', phone_number: '+15551234567', isDeleted: true },
@@ -73,6 +74,19 @@ describe('the contacts sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
     expect(appState.contactPicked).toBe(false);
+  });
+
+  it('says the clients could not be loaded instead of offering unmarked contacts, and reads them again', async () => {
+    store.failWhen = ({ kind }) => kind === 'query';
+    openSheet('vcard-file');
+    expect((await screen.findByRole('alert')).textContent).toContain(clientsFailedText);
+    expect(screen.queryByRole('button', { name: 'Import contacts file' })).toBeNull();
+    store.failWhen = () => false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Import contacts file' }));
+    fireEvent.click(await screen.findByText('Dee Deleted'));
+    expect(await screen.findByRole('dialog', { name: 'Client Exists' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
   });
 
   it.each([

@@ -2,10 +2,11 @@
 // file's), those that are already clients first. A tap on a new contact hands
 // it to the page; a tap on a client says it exists.
 
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTrAppState } from '#src/app_state';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
+import { ReadFailure } from '#src/components/read_failure/read_failure';
 import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { SheetPanel } from '#src/components/sheet_panel/sheet_panel';
@@ -21,6 +22,9 @@ export const noContactsPermissionText =
 
 const panelWidth = 325;
 
+export const clientsFailedText =
+  'Your clients could not be loaded, so the contacts cannot be matched with them.';
+
 export function UploadContactWidget() {
   const model = useModel(() => new UploadContactModel());
   const rebuild = useSafeSetState(model);
@@ -28,14 +32,23 @@ export function UploadContactWidget() {
   const closeSheet = useCloseSheet();
   const width = useScreenWidth();
   const theme = TrellisTheme.of(width);
-  const [clients, setClients] = useState<ClientDirectoryRecord[] | undefined>(undefined);
+  const [clients, setClients] = useState<ClientDirectoryRecord[] | 'failed' | undefined>(undefined);
+  // Without the groomer's clients the picker could not mark who is one already, so it waits for them.
+  const readClients = useCallback(() => {
+    readGroomerClients().then(setClients, (error: unknown) => {
+      console.error(`The clients were not read: ${error}`);
+      setClients('failed');
+    });
+  }, []);
+  const readClientsAgain = () => {
+    setClients(undefined);
+    readClients();
+  };
 
   useEffect(() => {
     void model.askForContacts(() => rebuild());
-    readGroomerClients().then(setClients, (error: unknown) =>
-      console.error(`The clients were not read: ${error}`),
-    );
-  }, [model, rebuild]);
+    readClients();
+  }, [model, rebuild, readClients]);
 
   if (!clients) return <LoadingIndicator />;
   const innerWidth = Math.min(width - 32, panelWidth) - 32;
@@ -59,7 +72,9 @@ export function UploadContactWidget() {
           width: '100%',
         }}
       />
-      {model.contactsPermissionGranted ? (
+      {clients === 'failed' ? (
+        <ReadFailure message={clientsFailedText} onRetry={readClientsAgain} />
+      ) : model.contactsPermissionGranted ? (
         <ContactListNew
           width={innerWidth}
           height={220}

@@ -11,7 +11,7 @@ import {
 import { phoneNumberMask } from '#src/trellis/phone_mask';
 import { TrellisModel } from '#src/trellis/trellis_model';
 import type { Maybe } from '#src/trellis/trellis_util';
-import { editablePhoneNumber, storedPhoneNumber } from '../../client_phone';
+import { clientPhoneProblem, editablePhoneNumber, storedPhoneNumber } from '../../client_phone';
 
 export function nameValidator(value: Maybe<string>): string | undefined {
   return value == null || value === '' ? 'Field is required' : undefined;
@@ -37,6 +37,7 @@ export interface ClientSaveSteps {
 export class EditClientDetailsModel extends TrellisModel {
   nameText: string | undefined = undefined;
   nameError: string | undefined = undefined;
+  phoneNumberError: string | undefined = undefined;
   readonly nameTextControllerValidator = nameValidator;
   phoneNumberText: string | undefined = undefined;
   readonly phoneNumberMask = phoneNumberMask;
@@ -47,7 +48,12 @@ export class EditClientDetailsModel extends TrellisModel {
     this.phoneNumberText ??= editablePhoneNumber(client.phoneNumber);
   }
 
-  /** Validates and writes; false when the name is missing and nothing was written. A failed write fails the wait. */
+  /**
+   * Validates and writes; false when the name is missing or a changed number is
+   * not a complete one, and nothing was written. A number kept as stored is not
+   * judged again, so an older entry's name can still be changed. A failed write
+   * fails the wait.
+   */
   async save(
     stored: ClientDirectoryRecord,
     { write = updateDoc, link = checkClientDirectory }: ClientSaveSteps = {},
@@ -55,7 +61,9 @@ export class EditClientDetailsModel extends TrellisModel {
     logFirebaseEvent('EDIT_CLIENT_DETAILS_COMP_SAVE_BTN_ON_TAP');
     logFirebaseEvent('Button_validate_form');
     this.nameError = this.nameTextControllerValidator(this.nameText);
-    if (this.nameError !== undefined) return false;
+    const phoneNumber = storedPhoneNumber(this.phoneNumberText ?? '');
+    this.phoneNumberError = phoneNumber === stored.phoneNumber ? undefined : clientPhoneProblem(phoneNumber);
+    if (this.nameError !== undefined || this.phoneNumberError !== undefined) return false;
     logFirebaseEvent('Button_backend_call');
     const data = clientEditData(stored, this.nameText ?? '', this.phoneNumberText ?? '');
     await write(stored.reference, data);

@@ -49,22 +49,26 @@ describe('the edit-client sheet', () => {
     await screen.findByRole('dialog', { name: 'Edit Client Details' });
     expect([field('Name').value, field('Phone Number').value]).toEqual(['Ann', '+1(555)-123-4567']);
     fireEvent.change(field('Name'), { target: { value: 'Ann Lee ' } });
-    fireEvent.change(field('Phone Number'), { target: { value: '+1(555)-987' } });
+    fireEvent.change(field('Phone Number'), { target: { value: '+1(555)-987-6543' } });
     fireEvent.click(within(sheet()).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
     expect(store.docs.get('client_directory/c1')).toEqual({
       ...stored,
       client_name: 'Ann Lee ',
-      phone_number: '+1555987',
+      phone_number: '+15559876543',
     });
   });
 
-  it('refuses an empty name, writes nothing and stays open', async () => {
+  it.each([
+    ['an empty name', 'Name', '', 'Field is required'],
+    // "+1555" could never be texted.
+    ['a number cut short', 'Phone Number', '+1(555)', 'Must be 10 digit number'],
+  ])('refuses %s, writes nothing and stays open', async (_case, label, value, message) => {
     const { closed } = openSheet();
     await screen.findByRole('dialog', { name: 'Edit Client Details' });
-    fireEvent.change(field('Name'), { target: { value: '' } });
+    fireEvent.change(field(label), { target: { value } });
     fireEvent.click(within(sheet()).getByRole('button', { name: 'Save' }));
-    expect(await within(sheet()).findByText('Field is required')).toBeTruthy();
+    expect(await within(sheet()).findByText(message)).toBeTruthy();
     await settle();
     expect([closed.mock.calls.length, store.docs.get('client_directory/c1')]).toEqual([0, stored]);
   });

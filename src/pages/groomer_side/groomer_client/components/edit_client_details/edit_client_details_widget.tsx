@@ -69,6 +69,8 @@ export function EditClientDetailsWidget({ clientRef }: EditClientDetailsWidgetPr
         label="Phone Number"
         value={model.phoneNumberText ?? ''}
         onChange={(event) => rebuild(() => (model.phoneNumberText = maskClientPhone(event.target.value)))}
+        error={model.phoneNumberError !== undefined}
+        helperText={model.phoneNumberError}
         slotProps={{ htmlInput: { inputMode: 'tel', type: 'tel', enterKeyHint: 'done' } }}
       />
       <TapTarget
