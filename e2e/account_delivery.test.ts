@@ -58,7 +58,10 @@ async function toPhoneSignIn(page: Page, phone: string): Promise<void> {
   await page.getByText('Full Groom', { exact: true }).first().click();
   await page.waitForURL(/calendarBookingPage/i, { timeout: 15_000 });
   await pickCalendarDay(page, daysFromToday(1));
-  await page.getByText(/^9:00\s?AM$/i).first().click();
+  await page
+    .getByText(/^9:00\s?AM$/i)
+    .first()
+    .click();
   await page.getByLabel('Opt-in to recieve SMS messages from Brindle').check({ timeout: 15_000 });
   await page.getByLabel('Opt-in to recieve SMS messages about appointment updates').check();
   await page.getByLabel('Your Phone Number').pressSequentially(phone);
@@ -67,35 +70,38 @@ async function toPhoneSignIn(page: Page, phone: string): Promise<void> {
 const sizes = viewportNames.filter((size) => size !== 'tablet');
 
 describe('phone sign-in through the SMS provider', () => {
-  it.each(sizes)('signs in with the code that arrived, and says when it could not be sent (%s)', async (size) => {
-    const phone = size === 'phone' ? '5550107000' : '5550107001';
-    const opened = await openPage(app.browser, `${app.server.url}/book/far-paws`, size);
-    const { page } = opened;
-    try {
-      await toPhoneSignIn(page, phone);
-      sms.refuse = true;
-      await page.getByRole('button', { name: 'Sign In with Phone' }).click();
-      await page
-        .getByText('Error: The SMS code could not be sent. Check the number, or try again later.')
-        .waitFor({ timeout: 15_000 });
-      await shot(page, size, '1_code_not_sent');
-      expect(await page.getByText('Enter Pin Code Below').isVisible()).toBe(false);
-      expect(opened.errors.splice(0)).toEqual([expect.stringContaining('status of 503')]);
+  it.each(sizes)(
+    'signs in with the code that arrived, and says when it could not be sent (%s)',
+    async (size) => {
+      const phone = size === 'phone' ? '5550107000' : '5550107001';
+      const opened = await openPage(app.browser, `${app.server.url}/book/far-paws`, size);
+      const { page } = opened;
+      try {
+        await toPhoneSignIn(page, phone);
+        sms.refuse = true;
+        await page.getByRole('button', { name: 'Sign In with Phone' }).click();
+        await page
+          .getByText('Error: The SMS code could not be sent. Check the number, or try again later.')
+          .waitFor({ timeout: 15_000 });
+        await shot(page, size, '1_code_not_sent');
+        expect(await page.getByText('Enter Pin Code Below').isVisible()).toBe(false);
+        expect(opened.errors.splice(0)).toEqual([expect.stringContaining('status of 503')]);
 
-      sms.refuse = false;
-      await page.getByRole('button', { name: 'Sign In with Phone' }).click();
-      await page.getByText('Enter Pin Code Below').waitFor({ state: 'visible', timeout: 15_000 });
-      const text = sms.texts.filter((t) => t.to === `+1${phone}`).at(-1)!;
-      expect(text.body).toMatch(/^Your Brindle verification code is \d{6}$/);
-      await page.getByLabel('Code', { exact: true }).pressSequentially(text.body.slice(-6));
-      await page.getByRole('button', { name: 'Confirm & Continue' }).click();
-      await page.getByLabel('Add Your Name Here....').waitFor({ timeout: 15_000 });
-      expect(opened.errors).toEqual([]);
-    } finally {
-      sms.refuse = false;
-      await opened.close();
-    }
-  });
+        sms.refuse = false;
+        await page.getByRole('button', { name: 'Sign In with Phone' }).click();
+        await page.getByText('Enter Pin Code Below').waitFor({ state: 'visible', timeout: 15_000 });
+        const text = sms.texts.filter((t) => t.to === `+1${phone}`).at(-1)!;
+        expect(text.body).toMatch(/^Your Brindle verification code is \d{6}$/);
+        await page.getByLabel('Code', { exact: true }).pressSequentially(text.body.slice(-6));
+        await page.getByRole('button', { name: 'Confirm & Continue' }).click();
+        await page.getByLabel('Add Your Name Here....').waitFor({ timeout: 15_000 });
+        expect(opened.errors).toEqual([]);
+      } finally {
+        sms.refuse = false;
+        await opened.close();
+      }
+    },
+  );
 });
 
 describe('the password reset e-mail by SMTP', () => {

@@ -29,9 +29,10 @@ export async function startAppServer(options: { delivery?: DeliverySettings } = 
  * (register this first, so its own set-up may use them) and ended after them.
  * `delivery` says where its texts and e-mails go (printed when absent).
  */
-export function appAndBrowser(
-  options: { delivery?: () => DeliverySettings } = {},
-): { readonly server: AppServer; readonly browser: Browser } {
+export function appAndBrowser(options: { delivery?: () => DeliverySettings } = {}): {
+  readonly server: AppServer;
+  readonly browser: Browser;
+} {
   let server: AppServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {

@@ -31,7 +31,7 @@ interface SmtpTarget {
   password: string;
 }
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1)$/;
 // Below one try's own bound (Deliveries), so the connection gives up first and says why.
 const TIMEOUTS = { connectionTimeout: 8_000, greetingTimeout: 8_000, socketTimeout: 9_000 };
 
@@ -82,6 +82,23 @@ export function mailServerName(settings: MailSettings): string | null {
   return target && typeof target !== 'string' ? `${target.host}:${target.port}` : null;
 }
 
+/** How nodemailer reaches the server of SMTP_URL; a text when the address cannot be used. */
+export function smtpTransportOptions(url: string) {
+  const target = smtpTarget(url);
+  return typeof target === 'string' ? target : transportOptions(target);
+}
+
+function transportOptions(target: SmtpTarget) {
+  return {
+    host: target.host,
+    port: target.port,
+    secure: target.secure,
+    requireTLS: !target.secure && !LOOPBACK.test(target.host),
+    auth: target.user || target.password ? { user: target.user, pass: target.password } : undefined,
+    ...TIMEOUTS,
+  };
+}
+
 interface SmtpFailure {
   message?: string;
   code?: string;
@@ -103,19 +120,12 @@ class SmtpMailSender implements MailSender {
   private readonly transport;
 
   constructor(
-    private readonly target: SmtpTarget,
+    target: SmtpTarget,
     private readonly from: string,
     private readonly secrets: readonly string[],
     private readonly deliveries: Deliveries,
   ) {
-    this.transport = nodemailer.createTransport({
-      host: target.host,
-      port: target.port,
-      secure: target.secure,
-      requireTLS: !target.secure && !LOOPBACK.test(target.host),
-      auth: target.user || target.password ? { user: target.user, pass: target.password } : undefined,
-      ...TIMEOUTS,
-    });
+    this.transport = nodemailer.createTransport(transportOptions(target));
   }
 
   send(message: MailMessage): Promise<void> {

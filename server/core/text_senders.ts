@@ -128,7 +128,8 @@ export function textSettingsProblem(settings: TextSenderSettings): string | null
   const missing = (['TWILIO_ACCOUNT_SID', 'TWILIO_FROM_NUMBER', 'TWILIO_AUTH_TOKEN'] as const).filter(
     (name) => !settings[name]?.trim(),
   );
-  if (missing.length > 0) return `SMS_SENDER is "twilio" but ${missing.join(', ')} is not set.`;
+  if (missing.length > 0)
+    return `SMS_SENDER is "twilio" but ${missing.join(', ')} ${missing.length > 1 ? 'are' : 'is'} not set.`;
   return settings.TWILIO_API_URL?.trim() ? apiUrlProblem(settings.TWILIO_API_URL.trim()) : null;
 }
 
