@@ -56,6 +56,11 @@ describe('textSenderFrom', () => {
       'TWILIO_API_URL must be an https:// address',
     ],
     [
+      'a provider address in plain HTTP to a name that only starts like this machine',
+      { ...twilio, TWILIO_API_URL: 'http://127.0.0.1.example.com' },
+      'TWILIO_API_URL must be an https:// address',
+    ],
+    [
       'a provider address that is none',
       { ...twilio, TWILIO_API_URL: 'twilio' },
       'TWILIO_API_URL is not an address.',

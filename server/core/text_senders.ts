@@ -104,7 +104,7 @@ class Misconfigured implements SmsSender {
   }
 }
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 /** Plain HTTP only to this machine (a stand-in); anywhere else the token goes over HTTPS only. */
 function apiUrlProblem(text: string): string | null {
@@ -115,8 +115,7 @@ function apiUrlProblem(text: string): string | null {
     return 'TWILIO_API_URL is not an address.';
   }
   if (url.protocol === 'https:') return null;
-  if (url.protocol === 'http:' && (LOOPBACK.has(url.hostname) || url.hostname.startsWith('127.')))
-    return null;
+  if (url.protocol === 'http:' && LOOPBACK.test(url.hostname)) return null;
   return 'TWILIO_API_URL must be an https:// address (http:// only on this machine).';
 }
 
