@@ -40,7 +40,7 @@ async function seed(dataDir: string): Promise<string[]> {
   const accounts = new Accounts({ dataDir, outbox, publicUrl: () => '' });
   const uids = [(await accounts.signUp(adminEmail, password)).user.uid];
   for (let i = 1; i < ACCOUNTS; i++) {
-    const { verificationId } = accounts.sendSmsCode(`+1555${String(i).padStart(7, '0')}`, `bench-${i}`);
+    const { verificationId } = await accounts.sendSmsCode(`+1555${String(i).padStart(7, '0')}`, `bench-${i}`);
     const session = await accounts.verifySmsCode(verificationId, outbox.entries.at(-1)!.code!);
     uids.push(session.user.uid);
   }

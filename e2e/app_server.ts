@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import type { DeliverySettings } from '#server/delivery';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { launchBrowser } from './browser';
 
@@ -14,24 +15,28 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 export type AppServer = TestServer;
 
-export async function startAppServer(): Promise<AppServer> {
+export async function startAppServer(options: { delivery?: DeliverySettings } = {}): Promise<AppServer> {
   const staticDir = path.join(root, 'dist');
   await fs.access(path.join(staticDir, 'index.html')).catch((error: unknown) => {
     throw new Error('dist/ is not built: run `npm run build` or unset BRINDLE_SKIP_BUILD.', { cause: error });
   });
   // Every browser test signs up from this one machine: the address limits stay off.
-  return startTestServer({ staticDir });
+  return startTestServer({ staticDir, delivery: options.delivery });
 }
 
 /**
  * The app server and the browser of a test file: started before its tests
  * (register this first, so its own set-up may use them) and ended after them.
+ * `delivery` says where its texts and e-mails go (printed when absent).
  */
-export function appAndBrowser(): { readonly server: AppServer; readonly browser: Browser } {
+export function appAndBrowser(options: { delivery?: () => DeliverySettings } = {}): {
+  readonly server: AppServer;
+  readonly browser: Browser;
+} {
   let server: AppServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await startAppServer();
+    server = await startAppServer({ delivery: options.delivery?.() });
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -1,6 +1,6 @@
-// Where SMS codes and account e-mails go on the embedded back end: printed on
-// the console and kept for the test-only outbox endpoint. Nothing leaves the
-// machine.
+// Where SMS codes and account e-mails go on the embedded back end unless a
+// provider is set (server/delivery.ts): printed on the console and kept for the
+// test-only outbox endpoint. Nothing leaves the machine.
 
 import type { AccountOutbox } from './accounts';
 
@@ -16,13 +16,18 @@ export interface OutboxEntry {
 
 const KEEP = 500;
 
+/** The words of a sign-in code's text, printed or sent. */
+export function signInCodeText(code: string): string {
+  return `Your Brindle verification code is ${code}`;
+}
+
 export class MemoryAccountOutbox implements AccountOutbox {
   readonly entries: OutboxEntry[] = [];
 
   constructor(private readonly print: (line: string) => void = console.log) {}
 
   smsCode(phoneNumber: string, code: string): void {
-    const text = `Your Brindle verification code is ${code}`;
+    const text = signInCodeText(code);
     this.keep({ kind: 'sms-code', to: phoneNumber, text, code, at: Date.now() });
     this.print(`[sms code] to ${phoneNumber}: ${text}`);
   }

@@ -124,7 +124,7 @@ describe('identity tokens', () => {
     accounts.signOut(phone.refreshToken);
     expect(await code(accounts.verifyIdToken(phone.idToken))).toBe('auth/user-token-expired');
     expect((await accounts.verifyIdToken(laptop.idToken)).uid).toBe(phone.user.uid);
-    accounts.sendPasswordReset('a@b.co');
+    await accounts.sendPasswordReset('a@b.co');
     clock += 1000;
     await accounts.resetPassword(lastLink().searchParams.get('oobCode'), 'newpass1');
     expect(await code(accounts.verifyIdToken(laptop.idToken))).toBe('auth/user-token-expired');
@@ -152,10 +152,10 @@ describe('identity tokens', () => {
 
 describe('phone sign-in', () => {
   it('signs in with the texted code, creating the account once, with the number as "+" and digits', async () => {
-    const { verificationId } = accounts.sendSmsCode('+1 (555) 010-2000', 'a');
+    const { verificationId } = await accounts.sendSmsCode('+1 (555) 010-2000', 'a');
     const session = await accounts.verifySmsCode(verificationId, lastSmsCode());
     expect(session.user.phoneNumber).toBe('+15550102000');
-    const second = accounts.sendSmsCode('+15550102000', 'a');
+    const second = await accounts.sendSmsCode('+15550102000', 'a');
     const again = await accounts.verifySmsCode(second.verificationId, lastSmsCode());
     expect(again.user.uid).toBe(session.user.uid);
     // A code works once.
@@ -165,7 +165,7 @@ describe('phone sign-in', () => {
   });
 
   it('refuses a wrong code, and kills the code after five wrong tries', async () => {
-    const { verificationId } = accounts.sendSmsCode('+15550102000', 'a');
+    const { verificationId } = await accounts.sendSmsCode('+15550102000', 'a');
     const right = lastSmsCode();
     const wrong = right === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
@@ -177,7 +177,7 @@ describe('phone sign-in', () => {
   });
 
   it('refuses an expired code', async () => {
-    const { verificationId } = accounts.sendSmsCode('+15550102000', 'a');
+    const { verificationId } = await accounts.sendSmsCode('+15550102000', 'a');
     clock += 10 * 60_000 + 1;
     expect(await code(accounts.verifySmsCode(verificationId, lastSmsCode()))).toBe('auth/code-expired');
   });
@@ -186,14 +186,14 @@ describe('phone sign-in', () => {
     ['nine minutes after it was sent', 9 * 60_000],
     ['a millisecond before ten minutes', 10 * 60_000 - 1],
   ])('still takes the code %s', async (_case, elapsed) => {
-    const { verificationId } = accounts.sendSmsCode('+15550102000', 'a');
+    const { verificationId } = await accounts.sendSmsCode('+15550102000', 'a');
     clock += elapsed;
     const session = await accounts.verifySmsCode(verificationId, lastSmsCode());
     expect(session.user.phoneNumber).toBe('+15550102000');
   });
 
   it('limits code sends per number', async () => {
-    for (let i = 0; i < 5; i++) accounts.sendSmsCode('+15550102000', `ip${i}`);
+    for (let i = 0; i < 5; i++) await accounts.sendSmsCode('+15550102000', `ip${i}`);
     expect(await code(() => accounts.sendSmsCode('+15550102000', 'other'))).toBe('auth/too-many-requests');
     expect(await code(() => accounts.sendSmsCode('+15550102001', 'other'))).toBe('no error');
   });
@@ -213,7 +213,7 @@ describe('phone sign-in', () => {
 describe('e-mail actions', () => {
   it('resets a password through the mailed link and ends earlier sign-ins', async () => {
     const session = await accounts.signUp('a@b.co', 'secret1');
-    accounts.sendPasswordReset('a@b.co');
+    await accounts.sendPasswordReset('a@b.co');
     const link = lastLink();
     expect(link.pathname).toBe('/auth/action');
     clock += 1000;
@@ -249,7 +249,7 @@ describe('e-mail actions', () => {
     expect(accounts.getAccount(session.user.uid)!.email).toBe('new@b.co');
     clock += 6 * 60_000;
     expect(await code(accounts.updateEmail(claims, 'newer@b.co'))).toBe('auth/requires-recent-login');
-    accounts.verifyBeforeUpdateEmail(claims, 'newer@b.co');
+    await accounts.verifyBeforeUpdateEmail(claims, 'newer@b.co');
     expect(accounts.getAccount(session.user.uid)!.email).toBe('new@b.co');
     expect(accounts.applyEmailChange(lastLink().searchParams.get('oobCode'))).toBe('newer@b.co');
     expect(accounts.getAccount(session.user.uid)!.email).toBe('newer@b.co');

@@ -71,11 +71,13 @@ export interface Session {
 /** Told when sign-ins end: one (`sessionId`) or, with null, every sign-in of the account. */
 export type SignOutListener = (uid: string, sessionId: string | null) => void;
 
-/** Where codes and e-mails go instead of the outside world. */
+/** Where codes and e-mails go: the console, or a provider (server/delivery.ts). A failed send throws. */
 export interface AccountOutbox {
-  smsCode(phoneNumber: string, code: string): void;
-  email(to: string, subject: string, text: string, link: string): void;
+  smsCode(phoneNumber: string, code: string): Promise<void> | void;
+  email(to: string, subject: string, text: string, link: string): Promise<void> | void;
 }
+
+const CODE_NOT_SENT = 'The SMS code could not be sent. Check the number, or try again later.';
 
 interface AccountRow {
   uid: string;
@@ -241,7 +243,8 @@ export class Accounts {
 
   // --- phone number and SMS code -------------------------------------------------
 
-  sendSmsCode(phoneText: unknown, address: string): { verificationId: string } {
+  /** Waits for the provider's answer, so the page can say when the code could not be sent. */
+  async sendSmsCode(phoneText: unknown, address: string): Promise<{ verificationId: string }> {
     const phone = normalisePhone(phoneText);
     this.limitAddress(this.limits.codeSendsPerAddress, address);
     this.limit(this.limits.codeSendsPerPhone, phone);
@@ -250,7 +253,13 @@ export class Accounts {
     this.db
       .prepare('INSERT INTO sms_codes (verification_id, phone, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)')
       .run(verificationId, phone, sha256(`${verificationId}:${code}`), this.now() + CODE_MINUTES * 60_000, CODE_TRIES);
-    this.outbox.smsCode(phone, code);
+    try {
+      await this.outbox.smsCode(phone, code);
+    } catch {
+      // The provider's reason is in the log; a code that never arrived must never be usable.
+      this.db.prepare('DELETE FROM sms_codes WHERE verification_id = ?').run(verificationId);
+      throw new AuthError('auth/code-not-sent', CODE_NOT_SENT, 503);
+    }
     return { verificationId };
   }
 
@@ -413,7 +422,7 @@ export class Accounts {
   }
 
   /** Mails a link to the new address; the account changes once it is opened. */
-  verifyBeforeUpdateEmail(caller: AuthClaims, newEmailText: unknown): void {
+  async verifyBeforeUpdateEmail(caller: AuthClaims, newEmailText: unknown): Promise<void> {
     const email = normaliseEmail(newEmailText);
     this.limit(this.limits.mailsPerAccount, caller.uid);
     if (this.byEmail(email)) {
@@ -421,20 +430,37 @@ export class Accounts {
     }
     const code = this.newAction(caller.uid, 'verifyAndChangeEmail', email);
     const link = `${this.publicUrl()}/auth/action?mode=verifyAndChangeEmail&oobCode=${code}`;
-    this.outbox.email(email, 'Confirm your new email address', `Open this link to use this address: ${link}`, link);
+    const text = `Open this link to use this address: ${link}`;
+    await this.mail(code, 'confirmation e-mail', email, 'Confirm your new email address', text, link);
   }
 
   /**
    * Answers alike for every address, the limit on mails included (a mail
-   * over it is silently not sent), so nobody learns which addresses have accounts.
+   * over it is silently not sent), so nobody learns which addresses have accounts;
+   * only a mail the provider would not take is told, as the page must say so.
    */
-  sendPasswordReset(emailText: unknown): void {
+  async sendPasswordReset(emailText: unknown): Promise<void> {
     const email = normaliseEmail(emailText);
     const account = this.byEmail(email);
     if (!account || !this.limits.mailsPerAccount.take(account.uid, this.now())) return;
     const code = this.newAction(account.uid, 'resetPassword', null);
     const link = `${this.publicUrl()}/auth/action?mode=resetPassword&oobCode=${code}`;
-    this.outbox.email(email, 'Reset your password', `Open this link to choose a new password: ${link}`, link);
+    const text = `Open this link to choose a new password: ${link}`;
+    await this.mail(code, 'password reset e-mail', email, 'Reset your password', text, link);
+  }
+
+  /** Sends an action's e-mail; one that could not be sent takes its link with it. */
+  private async mail(
+    code: string,
+    what: string,
+    ...[to, subject, text, link]: Parameters<AccountOutbox['email']>
+  ): Promise<void> {
+    try {
+      await this.outbox.email(to, subject, text, link);
+    } catch {
+      this.db.prepare('DELETE FROM email_actions WHERE code_hash = ?').run(sha256(code));
+      throw new AuthError('auth/email-not-sent', `The ${what} could not be sent. Try again later.`, 503);
+    }
   }
 
   async resetPassword(code: unknown, newPassword: unknown): Promise<void> {

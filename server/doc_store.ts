@@ -407,6 +407,17 @@ export class DocStore {
     return this.inTransaction(run);
   }
 
+  /** A fact the server keeps about the store itself, beside the documents (never a document). */
+  meta(name: string): string | undefined {
+    return this.db
+      .prepare<[string], { value: string }>('SELECT value FROM store_meta WHERE name = ?')
+      .get(name)?.value;
+  }
+
+  setMeta(name: string, value: string): void {
+    this.db.prepare('INSERT OR REPLACE INTO store_meta (name, value) VALUES (?, ?)').run(name, value);
+  }
+
   close(): void {
     this.db.close();
   }

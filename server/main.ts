@@ -13,17 +13,17 @@ import { checkAccess } from './access_rules';
 import { appointmentLinkWrites } from './core/appointment_links';
 import { busyTimesWrites } from './core/busy_times';
 import { loadOrCreateSecret } from './secrets';
-import { MemoryAccountOutbox } from './account_outbox';
 import { Accounts, AuthError } from './accounts';
 import { authActionPage, authRoutes, outboxRoutes } from './auth_routes';
 import { bookingOverlapGuard } from './booking_overlap';
 import { CommitLimits } from './commit_limits';
 import { DbApi, errorReply, type AccessCheck, type CommitGuards } from './db_api';
+import { deliveryFrom, describeDelivery } from './delivery';
 import { registerFileRoutes } from './file_routes';
 import { FileStorage } from './file_storage';
 import { registerFunctionRoutes } from './functions/function_routes';
 import { callerFromRequest, clientAddress } from './http_auth';
-import { ConsoleSmsSender, SmsOutbox, smsOutboxRoutes } from './sms_outbox';
+import { queuedTextMarks, SmsOutbox, smsOutboxRoutes } from './sms_outbox';
 import { DocStore } from './doc_store';
 import { DocService } from './doc_service';
 import { LiveQueries } from './live_queries';
@@ -51,18 +51,18 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   const docs = new DocService(store, live, (changes) => [
     ...busyTimesWrites(changes),
     ...appointmentLinkWrites(changes, linkSecret),
+    ...queuedTextMarks(changes),
   ]);
-  const accountOutbox = new MemoryAccountOutbox();
+  const delivery = deliveryFrom(settings.delivery);
   let listeningUrl = '';
   const accounts = new Accounts({
     dataDir: settings.dataDir,
-    outbox: accountOutbox,
+    outbox: delivery.accountOutbox,
     publicUrl: () => settings.publicUrl || listeningUrl,
     addressLimits: settings.addressLimits,
   });
   const files = new FileStorage(settings.dataDir);
-  const smsSender = new ConsoleSmsSender();
-  const smsOutbox = new SmsOutbox(docs, smsSender).start();
+  const smsOutbox = new SmsOutbox(docs, delivery.texts).start();
   const limits = new CommitLimits({ addressLimits: settings.addressLimits });
   // What rules cannot say (counting, other bookings' times) is checked beside them, in the same commit.
   const guards: CommitGuards = (context) => [
@@ -111,8 +111,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   registerFileRoutes(app, { files, accounts, publicUrl });
   registerFunctionRoutes(app, { docs, accounts, files, publicUrl });
   if (settings.testMode) {
-    app.use('/api/test/outbox', outboxRoutes(accountOutbox));
-    app.use('/api/test/outbox', smsOutboxRoutes(smsSender));
+    app.use('/api/test/outbox', outboxRoutes(delivery.printedAccountMessages));
+    app.use('/api/test/outbox', smsOutboxRoutes(delivery.printedTexts));
   }
   app.all('/api/{*rest}', (_req, res) => {
     res.status(404).json({ code: 'not-found', message: 'No such endpoint.' });
@@ -157,6 +157,7 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
       server.closeAllConnections();
       await closed;
       smsOutbox.stop();
+      delivery.stop();
       await smsOutbox.idle();
       files.close();
       store.close();
@@ -171,6 +172,7 @@ if (isEntry) {
     .then((running) => {
       console.log(`Brindle is running at ${running.url}`);
       console.log(`Data folder: ${running.settings.dataDir}`);
+      for (const line of describeDelivery(running.settings.delivery)) console.log(line);
       const stop = () => {
         running.close().then(() => process.exit(0));
       };

@@ -1,6 +1,7 @@
 // Server settings from the environment, with safe defaults.
 
 import path from 'node:path';
+import { deliverySettingsFromEnv, type DeliverySettings } from './delivery';
 
 export interface ServerSettings {
   port: number;
@@ -18,6 +19,8 @@ export interface ServerSettings {
    * which make many accounts from one address.
    */
   addressLimits: boolean;
+  /** Where texts, sign-in codes and account e-mails go (SMS_SENDER, TWILIO_*, SMTP_URL, MAIL_FROM). */
+  delivery: DeliverySettings;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -35,5 +38,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     accessRules: true,
     addressLimits: true,
+    delivery: deliverySettingsFromEnv(env),
   };
 }

@@ -1,25 +1,29 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WriteData } from '#common/doc_model';
 import { DocService } from './doc_service';
 import { DocStore } from './doc_store';
 import { LiveQueries } from './live_queries';
-import { ConsoleSmsSender, SmsOutbox, type SmsSender } from './sms_outbox';
+import { ConsoleSmsSender, queuedTextMarks, SmsOutbox, type SmsMessage, type SmsSender } from './sms_outbox';
 import { startCloudTestApp, type CloudTestApp } from './testing/cloud_test_app';
 
 const dirs: string[] = [];
 const stores: DocStore[] = [];
 
-function freshDocs(dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-sms-'))): {
+function freshDocs(
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-sms-')),
+  { marks = false } = {},
+): {
   docs: DocService;
   dir: string;
 } {
   dirs.push(dir);
   const store = new DocStore(path.join(dir, 'documents.sqlite'));
   stores.push(store);
-  return { docs: new DocService(store, new LiveQueries(store)), dir };
+  // With marks, as the server runs it: each new text is marked queued in its own commit.
+  return { docs: new DocService(store, new LiveQueries(store), marks ? queuedTextMarks : undefined), dir };
 }
 
 afterEach(() => {
@@ -118,6 +122,94 @@ describe('the SMS outbox worker', () => {
     const outbox = new SmsOutbox(reopened, sender).start();
     await outbox.idle();
     expect(sender.sent.map((m) => m.path)).toEqual(['outgoing_sms/waiting']);
+  });
+});
+
+describe('the SMS outbox with queued marks', () => {
+  it('marks a new text queued in its own commit, and hands it over as it was written', async () => {
+    const { docs } = freshDocs(undefined, { marks: true });
+    const sender = new ConsoleSmsSender(() => {});
+    const outbox = new SmsOutbox(docs, sender).start();
+    create(docs, { 'outgoing_sms/m1': { body: 'See you Thursday', to: '+15551234567' } });
+    expect(docs.store.get('outgoing_sms/m1')!.data.delivery).toEqual({
+      state: 'queued',
+      at: expect.any(Date),
+    });
+    await outbox.idle();
+    expect(docs.store.get('outgoing_sms/m1')!.data.delivery).toEqual({
+      state: 'handed-over',
+      at: expect.any(Date),
+    });
+    expect(sender.sent.map((m) => m.path)).toEqual(['outgoing_sms/m1']);
+  });
+
+  it('reads at start only the texts still queued, through the index, however many were sent', async () => {
+    const { docs, dir } = freshDocs(undefined, { marks: true });
+    const outbox = new SmsOutbox(docs, new ConsoleSmsSender(() => {})).start();
+    const sent: Record<string, WriteData> = {};
+    for (let i = 0; i < 200; i++) sent[`outgoing_sms/sent${i}`] = { body: 'Hi', to: '+15551234567' };
+    create(docs, sent);
+    await outbox.idle();
+    outbox.stop();
+    // Two more, written while no outbox ran (the server stopped before it got to them).
+    create(docs, {
+      'outgoing_sms/late1': { body: 'Late', to: '+15551234567' },
+      'outgoing_sms/late2': { body: 'Later', to: '+15551234567' },
+    });
+    stores.pop()!.close();
+
+    const reopened = freshDocs(dir, { marks: true }).docs;
+    const sender = new ConsoleSmsSender(() => {});
+    const restarted = new SmsOutbox(reopened, sender).start();
+    expect(reopened.store.lastReading.scan).not.toBeNull();
+    expect(reopened.store.lastReading.read).toBe(2);
+    await restarted.idle();
+    expect(sender.sent.map((m) => m.path).sort()).toEqual(['outgoing_sms/late1', 'outgoing_sms/late2']);
+  });
+
+  it('keeps handing texts over while one waits on a slow provider', async () => {
+    const { docs } = freshDocs(undefined, { marks: true });
+    let answerSlow!: () => void;
+    const handed: string[] = [];
+    const sender: SmsSender = {
+      send: (message: SmsMessage) => {
+        handed.push(message.path);
+        if (message.path === 'outgoing_sms/slow')
+          return new Promise<void>((resolve) => (answerSlow = resolve));
+      },
+    };
+    const outbox = new SmsOutbox(docs, sender).start();
+    create(docs, { 'outgoing_sms/slow': { body: 'Hi', to: '+15551234567' } });
+    create(docs, { 'outgoing_sms/next': { body: 'Hi', to: '+15551234568' } });
+    await vi.waitFor(() =>
+      expect(docs.store.get('outgoing_sms/next')!.data.delivery).toMatchObject({ state: 'handed-over' }),
+    );
+    expect(docs.store.get('outgoing_sms/slow')!.data.delivery).toMatchObject({ state: 'queued' });
+    answerSlow();
+    await outbox.idle();
+    expect(docs.store.get('outgoing_sms/slow')!.data.delivery).toMatchObject({ state: 'handed-over' });
+    expect(handed).toEqual(['outgoing_sms/slow', 'outgoing_sms/next']);
+  });
+
+  it('leaves a text queued when its try fails because the server stops, and marks one that got through', async () => {
+    const { docs } = freshDocs(undefined, { marks: true });
+    const answers = new Map<string, { resolve: () => void; reject: (error: Error) => void }>();
+    const sender: SmsSender = {
+      send: (message: SmsMessage) =>
+        new Promise<void>((resolve, reject) => answers.set(message.path, { resolve, reject })),
+    };
+    const outbox = new SmsOutbox(docs, sender).start();
+    create(docs, {
+      'outgoing_sms/cut': { body: 'Hi', to: '+15551234567' },
+      'outgoing_sms/through': { body: 'Hi', to: '+15551234568' },
+    });
+    await vi.waitFor(() => expect(answers.size).toBe(2));
+    outbox.stop();
+    answers.get('outgoing_sms/cut')!.reject(new Error('The server is stopping.'));
+    answers.get('outgoing_sms/through')!.resolve();
+    await outbox.idle();
+    expect(docs.store.get('outgoing_sms/cut')!.data.delivery).toMatchObject({ state: 'queued' });
+    expect(docs.store.get('outgoing_sms/through')!.data.delivery).toMatchObject({ state: 'handed-over' });
   });
 });
 

@@ -14,7 +14,7 @@ import { addPetRecordsCore } from '#server/core/pet_records';
 import { docMapFromAdmin } from './admin_values';
 import { callableHost, httpsHost, mirrorChange, sendQueuedText } from './function_hosts';
 import { host } from './host_services';
-import { textSenderFrom } from './text_senders';
+import { textSenderFrom } from '#server/core/text_senders';
 
 /** The key of the client cards' ids: `firebase functions:secrets:set LINK_SECRET`. */
 const linkSecret = defineSecret('LINK_SECRET');

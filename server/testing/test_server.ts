@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { DeliverySettings } from '../delivery';
 import { startServer, type RunningServer } from '../main';
 
 export interface TestServer extends RunningServer {
@@ -17,6 +18,8 @@ export async function startTestServer(
     dataDir?: string;
     accessRules?: boolean;
     addressLimits?: boolean;
+    /** Where texts and e-mails go; by default printed, whatever the environment says. */
+    delivery?: DeliverySettings;
   } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-test-'));
@@ -29,6 +32,7 @@ export async function startTestServer(
     accessRules: options.accessRules ?? true,
     // Tests make many accounts from one address; the tests of these limits turn them on.
     addressLimits: options.addressLimits ?? false,
+    delivery: options.delivery ?? {},
   });
   return {
     ...running,

@@ -13,6 +13,7 @@ import type { DocumentStore } from '#src/backend/cloud/document_port';
 import { clearRecordedAnalyticsEvents, recordedAnalyticsEvents } from '#src/backend/cloud/analytics_port';
 import {
   clearSnackBars,
+  closePageMessages,
   currentSnackBarText,
   hideCurrentSnackBar,
   showSnackBar,
@@ -289,6 +290,21 @@ describe('updateEmail', () => {
     await manager.updateEmail('new@example.com');
     expect(updateUserDocument).not.toHaveBeenCalled();
     expect(currentSnackBarText()).toBe(shown);
+    subscription.unsubscribe();
+  });
+
+  it('says a confirmation e-mail could not be sent, and the message outlives the page', async () => {
+    const subscription = await signedInAs(account('u1'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    accounts.adapter.updateEmail.mockImplementation(failing('auth/requires-recent-login', ''));
+    accounts.adapter.verifyBeforeUpdateEmail.mockImplementation(
+      failing('auth/email-not-sent', 'The confirmation e-mail could not be sent. Try again later.'),
+    );
+    await manager.updateEmail('new@example.com');
+    // The editor leaves its page right after.
+    closePageMessages();
+    expect(currentSnackBarText()).toBe('Error: The confirmation e-mail could not be sent. Try again later.');
+    expect(updateUserDocument).not.toHaveBeenCalled();
     subscription.unsubscribe();
   });
 });

@@ -284,6 +284,10 @@ export class FirebaseAuthManager extends AuthManager {
       if (!(error instanceof AuthError)) throw error;
       if (failureCode(error) === 'requires-recent-login') {
         replaceSnackBar('Too long since most recent sign in. Sign in again before updating your email.');
+      } else if (failureCode(error) === 'email-not-sent') {
+        // The editor leaves its page after this: the message must outlive the page.
+        hideCurrentSnackBar();
+        showSnackBar(`Error: ${failureMessage(error)}`);
       } else {
         console.error(`The e-mail address was not changed: ${error.code} ${error.message}`);
       }
