@@ -3,8 +3,9 @@
 // and Storage), then its writes go into the same transaction. The Admin SDK
 // is reached only through `HostServices`, which tests replace with fakes.
 
-import type { DocMap } from '#common/doc_model';
+import { DocError, type DocMap } from '#common/doc_model';
 import type { AuthClaims } from '#server/access_types';
+import { signInEndedText } from '#server/core/error_reply';
 import {
   runWithReads,
   type AccountSummary,
@@ -39,7 +40,28 @@ export interface HostServices {
   storedObject(path: string): Promise<StoredObject | null>;
   /** Every account of Firebase Authentication, in any order. */
   listAccounts(): Promise<AccountSummary[]>;
+  /**
+   * The facts of a valid token whose sign-in has not ended: a token issued
+   * before a sign-out or password change, or of a disabled account, fails
+   * with "auth/id-token-revoked" or "auth/user-disabled".
+   */
   verifyIdToken(token: string): Promise<IdTokenFacts>;
+}
+
+const ENDED_SIGN_IN = new Set(['auth/id-token-revoked', 'auth/user-disabled']);
+
+/** The caller of an identity token, refused as the embedded back end refuses it when the token is bad or its sign-in has ended. */
+export async function verifiedCaller(services: HostServices, token: string): Promise<AuthClaims> {
+  let facts: IdTokenFacts;
+  try {
+    facts = await services.verifyIdToken(token);
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && ENDED_SIGN_IN.has(code))
+      throw new DocError('unauthenticated', signInEndedText);
+    throw new DocError('unauthenticated', 'The identity token is not valid.');
+  }
+  return claimsOf(facts);
 }
 
 /** The caller as the cores know it, from a verified identity token. */

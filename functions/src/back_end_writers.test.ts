@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ann, at, clientBooking, groomer, ref, seedWrites, FIXTURE } from '../testing/fixture';
+import { exportedNamed } from '../testing/cloud_front';
 import { cloudHost } from '../testing/two_hosts';
 import * as cloud from './index';
 
@@ -74,15 +75,10 @@ const SCENARIOS: Record<string, (host: Host) => Promise<unknown>> = {
     host.call('linkClientAccount', { clientPath: 'client_directory/bobA' }, groomer),
 };
 
-/** The exported function of a deployed name ("groomers-addPetRecords" is groomers.addPetRecords). */
-function exported(name: string): unknown {
-  return name
-    .split('-')
-    .reduce<unknown>((group, part) => (group as Record<string, unknown> | undefined)?.[part], cloud);
-}
+const exported = (name: string) => exportedNamed(cloud, name);
 
 let host: Host | undefined;
-afterEach(() => host?.close());
+afterEach(async () => host?.close());
 
 describe('the collections only the back end writes', () => {
   const entries = backEndCollections();

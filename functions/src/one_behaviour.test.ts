@@ -21,8 +21,8 @@ import {
 } from '../testing/two_hosts';
 
 let open: TestHost[] = [];
-afterEach(() => {
-  for (const host of open) host.close();
+afterEach(async () => {
+  for (const host of open) await host.close();
   open = [];
 });
 

@@ -206,6 +206,13 @@ export interface FakeServicesOptions {
   accounts?: AccountSummary[];
   /** Token text to its facts; any other token fails to verify. */
   tokens?: Record<string, IdTokenFacts>;
+  /** Accounts whose sign-ins have ended: their tokens fail as revoked, as with the revocation check. */
+  endedSignIns?: ReadonlySet<string>;
+}
+
+/** A failure of Firebase Authentication, with its code as the Admin SDK's errors carry it. */
+function authError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
 }
 
 export function fakeServices(db: FakeFirestore, options: FakeServicesOptions = {}): HostServices {
@@ -216,7 +223,9 @@ export function fakeServices(db: FakeFirestore, options: FakeServicesOptions = {
     listAccounts: async () => [...(options.accounts ?? [])],
     verifyIdToken: async (token) => {
       const facts = options.tokens?.[token];
-      if (!facts) throw new Error('auth/argument-error');
+      if (!facts) throw authError('auth/argument-error', 'Decoding the token failed.');
+      if (options.endedSignIns?.has(facts.uid))
+        throw authError('auth/id-token-revoked', 'The token is revoked.');
       return facts;
     },
   };
