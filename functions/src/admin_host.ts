@@ -145,6 +145,9 @@ function fetchIn(services: HostServices, tx: Transaction) {
   };
 }
 
+const GRPC_ABORTED = 10;
+const CONTENTION_TEXT = 'Too many changes to the same records at once. Try again.';
+
 export interface RunOptions {
   /** A core that only reads takes no locks. */
   readOnly?: boolean;
@@ -172,7 +175,15 @@ export function runCore<T>(
     for (const write of outcome.writes) writeIn(kit, tx, write);
     return outcome.result;
   };
-  return options.readOnly ? kit.db.runTransaction(run, { readOnly: true }) : kit.db.runTransaction(run);
+  const transaction = options.readOnly
+    ? kit.db.runTransaction(run, { readOnly: true })
+    : kit.db.runTransaction(run);
+  return transaction.catch((error: unknown) => {
+    // Firestore gave up after its attempts, each lost to other changes of the same documents.
+    if ((error as { code?: unknown } | null)?.code === GRPC_ABORTED)
+      throw new DocError('unavailable', CONTENTION_TEXT);
+    throw error;
+  });
 }
 
 /** A document's data in the shared model, outside any transaction; null when it does not exist. */
