@@ -1802,11 +1802,12 @@ describe('firestore.rules', () => {
   const patterns = [...new Set(fileKeys.map((key) => key.split(' ')[0]))];
   /** The key of a row's request, or null when no block of the file covers its path. */
   function keyOf(request: AccessRequest): string | null {
-    if (request.op === 'list' && request.query.source.kind === 'group') {
-      return `**/${request.query.source.collectionId} list`;
-    }
-    const segments =
-      request.op === 'list' ? [...request.query.source.path.split('/'), undefined] : request.path.split('/');
+    let segments: (string | undefined)[];
+    if (request.op === 'list') {
+      const { source } = request.query;
+      if (source.kind === 'group') return `**/${source.collectionId} list`;
+      segments = [...source.path.split('/'), undefined];
+    } else segments = request.path.split('/');
     const pattern = patterns.find((p) => !p.startsWith('**/') && matchPattern(p, segments));
     return pattern ? `${pattern} ${request.op}` : null;
   }
