@@ -8,10 +8,10 @@ import { DocError } from '#common/doc_model';
 import type { DocWrite } from '#common/doc_write';
 import { ann, at, clientBooking, FIXTURE, seedWrites } from '../testing/fixture';
 import { fakeServices, FakeFirestore, MAX_TRANSACTION_ATTEMPTS } from '../testing/fake_admin';
-import { cloudHost } from '../testing/two_hosts';
+import { cloudHost, type CloudTestHost } from '../testing/two_hosts';
 import { runCore } from './admin_host';
 
-type Host = ReturnType<typeof cloudHost>;
+type Host = CloudTestHost;
 let host: Host | undefined;
 afterEach(async () => host?.close());
 
@@ -74,7 +74,7 @@ describe('two clients booking one slot at once', () => {
   });
 
   it('gives one booking and refuses the other as taken', async () => {
-    host = cloudHost();
+    host = await cloudHost();
     await host.write(seedWrites(FIXTURE));
     const first = clientBooking(at('11:00'));
     const outcomes = await Promise.all([host.book(first, ann), host.book(second(first), ann)]);
@@ -82,12 +82,13 @@ describe('two clients booking one slot at once', () => {
     expect(outcomes.filter((outcome) => !('result' in outcome))).toEqual([
       { code: 'failed-precondition', message: slotTakenText },
     ]);
-    const at11 = [...host.docs()].filter(
+    const at11 = [...(await host.docs())].filter(
       ([path, data]) =>
         /^users\/groomerA\/bookings\//.test(path) &&
         (data.appointment_time as Date).getTime() === at('11:00').getTime(),
     );
     expect(at11).toHaveLength(1);
-    expect(host.fake.aborted).toBeGreaterThan(0);
+    // The stand-in shows the lost run; the emulator keeps its own count.
+    if (host.fake) expect(host.fake.aborted).toBeGreaterThan(0);
   });
 });

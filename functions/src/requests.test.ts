@@ -6,14 +6,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { signInEndedText } from '#server/core/error_reply';
 import type { AuthClaims } from '#server/access_types';
 import { admin, ann, at, clientBooking, FIXTURE, groomer, seedWrites } from '../testing/fixture';
-import { cloudHost, type Outcome } from '../testing/two_hosts';
+import { cloudHost, type CloudTestHost, type Outcome } from '../testing/two_hosts';
 
-type Host = ReturnType<typeof cloudHost>;
+type Host = CloudTestHost;
 let host: Host;
 afterEach(async () => host?.close());
 
 async function seeded(): Promise<Host> {
-  host = cloudHost();
+  host = await cloudHost();
   await host.write(seedWrites(FIXTURE));
   host.setAccounts([{ uid: 'adminU', email: null, createdAt: 1000, lastSignInAt: null }]);
   return host;
@@ -84,10 +84,10 @@ describe('a token whose sign-in has ended', () => {
     await host.close();
 
     await seeded();
-    const before = host.fake.written.length;
+    const before = await host.docs();
     host.endSignIns(caller.uid);
     expect(await call(host)).toEqual({ code: 'unauthenticated', message: signInEndedText });
-    expect(host.fake.written.slice(before)).toEqual([]);
+    expect(await host.docs()).toEqual(before);
   });
 
   it('leaves the sessions of other accounts working', async () => {

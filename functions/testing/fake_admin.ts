@@ -268,9 +268,10 @@ function authError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
 }
 
-export function fakeServices(db: FakeFirestore, options: FakeServicesOptions = {}): HostServices {
+/** Services over a store's Firestore, with Storage and Auth as the options say. */
+export function fakeServices(store: { kit: AdminKit }, options: FakeServicesOptions = {}): HostServices {
   return {
-    kit: db.kit,
+    kit: store.kit,
     bucket: options.bucket ?? 'demo-brindle.appspot.com',
     storedObject: async (path) => options.objects?.[path] ?? null,
     listAccounts: async () => [...(options.accounts ?? [])],

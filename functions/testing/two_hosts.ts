@@ -40,30 +40,11 @@ import { sendQueuedText } from '../src/function_hosts';
 import { useHostServices } from '../src/host_services';
 import * as cloud from '../src/index';
 import { startCloudFront, type CloudFront } from './cloud_front';
-import { fakeServices, FakeFirestore } from './fake_admin';
+import { changedPaths, cloudStore, COLLECTION_IDS } from './cloud_store';
+import { fakeServices, type FakeFirestore } from './fake_admin';
 
 export const LINK_SECRET = 'shared-table-secret';
 process.env.LINK_SECRET = LINK_SECRET;
-
-/** Every collection the tests write or the back end writes for them. */
-const COLLECTION_IDS = [
-  'users',
-  'bookings',
-  'busy_times',
-  'services',
-  'schedules',
-  'client_directory',
-  'client_pets',
-  'vaccines',
-  'files_metadata',
-  'appointment_links',
-  'client_cards',
-  'card_pets',
-  'card_vaccines',
-  'phone_accounts',
-  'fcm_tokens',
-  'outgoing_sms',
-];
 
 export type FunctionName = 'linkClientAccount' | 'addFcmToken' | 'addPetRecords' | 'adminUsers';
 
@@ -74,7 +55,7 @@ export interface TestHost {
   readonly name: string;
   /** A client's writes, then what the back end writes after them (the mirrors). */
   write(writes: DocWrite[]): Promise<void>;
-  docs(): Map<string, DocMap>;
+  docs(): Promise<Map<string, DocMap>>;
   /** Stores a file for `uid` and gives its download address on this host. */
   storeFile(storagePath: string, contentType: string, uid: string): Promise<string>;
   setAccounts(accounts: AccountSummary[]): void;
@@ -125,7 +106,7 @@ export function embeddedHost(): TestHost {
     async write(writes) {
       docs.commit(writes);
     },
-    docs: () =>
+    docs: async () =>
       new Map(
         COLLECTION_IDS.flatMap((collectionId) =>
           store.query({ source: { kind: 'group', collectionId }, filters: [], orderBy: [] }),
@@ -188,21 +169,25 @@ const HTTPS_PATHS: Record<'addPetRecords' | 'adminUsers', string> = {
   adminUsers: adminUsersFunctionPath,
 };
 
-export function cloudHost(): TestHost & {
-  fake: FakeFirestore;
+export type CloudTestHost = TestHost & {
+  /** The stand-in of the Admin SDK, unless the tests run against the emulator. */
+  fake?: FakeFirestore;
   /** The address of the deployed HTTPS functions (started at the first call). */
   front(): Promise<CloudFront>;
   /** A token of the caller that the fake Auth verifies. */
   tokenOf(caller: AuthClaims): string;
   /** Ends every sign-in of the account (a sign-out everywhere, a password change): its tokens stop working. */
   endSignIns(uid: string): void;
-} {
-  const db = new FakeFirestore();
+};
+
+/** The exported Cloud Functions over the store the tests use (cloud_store.ts), with Auth and Storage faked. */
+export async function cloudHost(): Promise<CloudTestHost> {
+  const store = await cloudStore();
   const objects: Record<string, StoredObject> = {};
   const tokens: Record<string, IdTokenFacts> = {};
   const endedSignIns = new Set<string>();
   let accounts: AccountSummary[] = [];
-  const services = fakeServices(db, { objects, tokens, endedSignIns });
+  const services = fakeServices(store, { objects, tokens, endedSignIns });
   services.listAccounts = async () => [...accounts];
   useHostServices(services);
   let fileCount = 0;
@@ -221,20 +206,20 @@ export function cloudHost(): TestHost & {
       rawRequest: { rawBody: Buffer.from(JSON.stringify({ data })) },
       acceptsStreaming: false,
     }) as unknown as CallableRequest;
-  const mirror = async (paths: Iterable<string>, before: Map<string, DocMap | null>) => {
+  /** Sets off the write triggers of each changed document, as a project does after a commit. */
+  const mirror = async (paths: Iterable<string>, before: Map<string, DocMap>) => {
+    const now = await store.all();
     for (const docPath of paths) {
-      const old = before.get(docPath) ?? null;
       const event = {
         document: docPath,
-        data: { before: fakeBefore(old), after: db.snapshot(docPath) },
+        data: {
+          before: store.eventSnapshot(before.get(docPath) ?? null),
+          after: store.eventSnapshot(now.get(docPath) ?? null),
+        },
       };
       for (const trigger of writeTriggersOf(docPath)) await trigger.run(event);
     }
   };
-  const fakeBefore = (old: DocMap | null) => ({
-    exists: old !== null,
-    data: () => (old ? db.adminData(old) : undefined),
-  });
   /** A POST as the app sends it, to the deployed HTTPS function. */
   const post = async (name: 'addPetRecords' | 'adminUsers', input: unknown, caller: AuthClaims | null) => {
     const base = (await startFront()).url;
@@ -265,17 +250,15 @@ export function cloudHost(): TestHost & {
   };
   return {
     name: 'cloud functions',
-    fake: db,
+    fake: store.fake,
     front: startFront,
     tokenOf,
     async write(writes) {
-      const before = new Map<string, DocMap | null>();
-      for (const write of writes)
-        if (!before.has(write.path)) before.set(write.path, db.docs.get(write.path) ?? null);
-      db.commitShared(writes);
-      await mirror(before.keys(), before);
+      const before = await store.all();
+      await store.commitShared(writes);
+      await mirror(new Set(writes.map((write) => write.path)), before);
     },
-    docs: () => new Map(db.docs),
+    docs: () => store.all(),
     async storeFile(storagePath, contentType) {
       const token = `token${++fileCount}`;
       objects[storagePath] = { contentType, downloadTokens: [token] };
@@ -285,17 +268,14 @@ export function cloudHost(): TestHost & {
       accounts = list;
     },
     async call(name, input, caller) {
-      const before = new Map(db.docs);
+      const before = await store.all();
       const outcome = await callOnly(name, input, caller);
       // What the functions wrote sets off the mirror triggers, as in a project.
-      const changed = [...new Set([...before.keys(), ...db.docs.keys()])].filter(
-        (docPath) => before.get(docPath) !== db.docs.get(docPath),
-      );
-      await mirror(changed, before);
+      await mirror(changedPaths(before, await store.all()), before);
       return outcome;
     },
     async book(write, caller) {
-      const before = new Map([[write.path, db.docs.get(write.path) ?? null]]);
+      const before = await store.all();
       const outcome = await outcomeOf(() =>
         cloud.bookAppointment.run(callableRequest({ write: encodeWrite(write) }, caller)),
       );
