@@ -3,8 +3,8 @@
 // comes from the npm registry's `node` package (.ci/node22), whose install
 // script adds the binary of this platform, headers included. The functions'
 // tests also run the embedded server, whose SQLite binding is built for one
-// Node only; a copy is built here for this one, where vitest.functions
-// .config.ts finds it. Prints the Node's path.
+// Node only; a copy is built here for this one, where the functions' vitest
+// config finds it. Prints the Node's path.
 //
 //   node --import tsx scripts/functions_node.ts
 

@@ -50,7 +50,10 @@ export interface HostServices {
 
 const ENDED_SIGN_IN = new Set(['auth/id-token-revoked', 'auth/user-disabled']);
 
-/** The caller of an identity token, refused as the embedded back end refuses it when the token is bad or its sign-in has ended. */
+/**
+ * The caller of an identity token, refused as the embedded back end refuses
+ * a bad token and one whose sign-in has ended.
+ */
 export async function verifiedCaller(services: HostServices, token: string): Promise<AuthClaims> {
   let facts: IdTokenFacts;
   try {

@@ -108,7 +108,7 @@ export interface HttpsResponse {
 
 export type HttpsCore<T> = (body: unknown, caller: AuthClaims, reads: FunctionReads) => FunctionOutcome<T>;
 
-function callerOf(services: HostServices, req: HttpsRequest): Promise<AuthClaims> {
+async function callerOf(services: HostServices, req: HttpsRequest): Promise<AuthClaims> {
   const header = req.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   if (!match)
