@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { nativeModulesDir } from './scripts/functions_node.ts';
 
 // The Cloud Functions' tests (functions/), a suite of their own: they load the
 // Admin SDK and compile functions/, and run after the unit suite rather than
@@ -10,8 +13,13 @@ const sources = (name: string) => ({
   replacement: fileURLToPath(new URL(`./${name}/$1`, import.meta.url)),
 });
 
+// On another Node than the install's (CI runs these tests on the functions' Node 22), the embedded
+// server's SQLite binding is the copy built for that Node by scripts/functions_node.ts.
+const sqlite = path.join(nativeModulesDir(process.versions.modules), 'better-sqlite3');
+const nativeModules = fs.existsSync(sqlite) ? [{ find: /^better-sqlite3$/, replacement: sqlite }] : [];
+
 export default defineConfig({
-  resolve: { alias: [sources('common'), sources('server')] },
+  resolve: { alias: [sources('common'), sources('server'), ...nativeModules] },
   test: {
     name: 'functions',
     environment: 'node',

@@ -1,5 +1,7 @@
 // `npm test`: the unit suite, the clock suite, the Cloud Functions' suite, then
 // the browser suite, then one closing line with the totals of all ("N passed, N failed").
+// BRINDLE_FUNCTIONS_NODE names another Node for the functions' suite: CI sets
+// it to the functions' own runtime (scripts/functions_node.ts).
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -8,15 +10,17 @@ import { fileURLToPath } from 'node:url';
 import { addCounts, countSuite, formatCounts, type TestCounts, type VitestJsonReport } from './test_counts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const vitest = path.join(root, 'node_modules', '.bin', 'vitest');
+const vitest = path.join(root, 'node_modules', 'vitest', 'vitest.mjs');
 const resultsDir = path.join(root, '.tmp', 'test-results');
 
+const functionsNode = process.env.BRINDLE_FUNCTIONS_NODE || process.execPath;
+
 const suites = [
-  { name: 'unit', config: 'vitest.config.ts' },
+  { name: 'unit', config: 'vitest.config.ts', node: process.execPath },
   // The date-bound unit tests again, at awkward moments and zones.
-  { name: 'clocks', config: 'vitest.clocks.config.ts' },
-  { name: 'functions', config: 'vitest.functions.config.ts' },
-  { name: 'e2e', config: 'vitest.e2e.config.ts' },
+  { name: 'clocks', config: 'vitest.clocks.config.ts', node: process.execPath },
+  { name: 'functions', config: 'vitest.functions.config.ts', node: functionsNode },
+  { name: 'e2e', config: 'vitest.e2e.config.ts', node: process.execPath },
 ];
 
 function run(command: string, args: string[]): Promise<number | null> {
@@ -45,10 +49,12 @@ async function main(): Promise<void> {
   let total: TestCounts = { passed: 0, failed: 0, skipped: 0 };
   let ok = true;
   const lines: string[] = [];
+  if (functionsNode !== process.execPath) console.log(`The functions' suite runs on ${functionsNode}.`);
   for (const suite of suites) {
     const reportFile = path.join(resultsDir, `${suite.name}.json`);
     fs.rmSync(reportFile, { force: true });
-    const exitCode = await run(vitest, [
+    const exitCode = await run(suite.node, [
+      vitest,
       'run',
       '--config',
       suite.config,

@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DocError, DocumentReference, type DocMap, type DocValue } from '#common/doc_model';
 import type { FilterOp } from '#common/doc_query';
-import { RULED_PATTERNS, checkAccess } from './access_rules';
+import { RULED_OPERATIONS, checkAccess } from './access_rules';
+import { matchPattern } from './access_rule_kit';
 import type { AccessRequest, AuthClaims, Caller, RuleReader } from './access_types';
+import { expandOps, parseRulesFile } from './testing/rules_file';
 
 // A small world: groomers A and B (and C, who takes no online bookings nor
 // texts), their clients and the clients' accounts, a booking of each.
@@ -188,10 +190,14 @@ function allowed(caller: Caller, request: AccessRequest): boolean {
 }
 
 type Row = [string, Caller, AccessRequest, boolean];
-const run = (rows: Row[]) =>
+/** Every row of the tables below, which the last block holds against firestore.rules. */
+const TABLE: Row[] = [];
+const run = (rows: Row[]) => {
+  TABLE.push(...rows);
   it.each(rows)('%s', (_name, caller, request, expected) => {
     expect(allowed(caller, request)).toBe(expected);
   });
+};
 
 const annBooking = `users/groomerA/bookings/${ANN}`;
 const clientBooking = (groomerId: string, clientId: string, petId: string, extra: DocMap = {}): DocMap => ({
@@ -1740,6 +1746,33 @@ describe('what an open listen delivers', () => {
   });
 });
 
+describe('the operations the tables above leave out', () => {
+  const inquiry = 'users/groomerA/inquiries/i1';
+  const catsPhone = `phone_accounts/${CAT_PHONE}`;
+  run([
+    ['anyone reads a service', anon, get('users/groomerA/services/full'), true],
+    ['the groomer changes an inquiry', groomerA, update(inquiry, { reasonWhy: 'Price of a bath?' }), true],
+    ['another groomer cannot', groomerB, update(inquiry, { reasonWhy: 'Price of a bath?' }), false],
+    ['the groomer deletes an inquiry', groomerA, remove(inquiry), true],
+    ['a visitor cannot', anon, remove(inquiry), false],
+    ['anyone reads a busy time', anon, get('users/groomerA/busy_times/b1'), true],
+    [
+      "whoever sees an entry lists its files' records",
+      ann,
+      query('client_directory/annA/files_metadata'),
+      true,
+    ],
+    ['nobody else does', bob, query('client_directory/annA/files_metadata'), false],
+    ['the owner of a number keeps its index entry', cat, update(catsPhone, { uid: 'cat' }), true],
+    ['another account cannot take it', bob, update(catsPhone, { uid: 'bob' }), false],
+    ['its account removes it', cat, remove(catsPhone), true],
+    ['no other account does', bob, remove(catsPhone), false],
+    ["anyone reads a card's pet", anon, get('client_cards/k1/card_pets/p1'), true],
+    ["anyone reads a card's vaccine", anon, get('client_cards/k1/card_vaccines/v1'), true],
+    ["anyone lists a card's vaccines", anon, query('client_cards/k1/card_vaccines'), true],
+  ]);
+});
+
 describe('refusals', () => {
   it('say "permission-denied" and what the rule wants', () => {
     let error: unknown;
@@ -1756,9 +1789,43 @@ describe('refusals', () => {
 });
 
 describe('firestore.rules', () => {
-  const rules = fs.readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8');
-  it.each(RULED_PATTERNS)('has a block for %s', (pattern) => {
-    const parts = pattern.split('/');
-    expect(rules).toContain(`match /${parts.at(-2)}/${parts.at(-1)}`);
+  const rules = parseRulesFile(fs.readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8'));
+  // One key per block and operation: "users/{uid} get"; a collection group's query is "**/bookings list".
+  const GROUP = /^\{[^}]+=\*\*\}\/([^/]+)\/\{[^}]+\}$/;
+  const fileKeys = rules.blocks.flatMap((block) => {
+    const group = GROUP.exec(block.path);
+    return [...expandOps(block.ops)].map((op) => `${group ? `**/${group[1]}` : block.path} ${op}`);
+  });
+  const embeddedKeys = RULED_OPERATIONS.flatMap(({ pattern, ops }) =>
+    ops.map((op) => (op === 'group' ? `**/${pattern.split('/').at(-2)} list` : `${pattern} ${op}`)),
+  );
+  const patterns = [...new Set(fileKeys.map((key) => key.split(' ')[0]))];
+  /** The key of a row's request, or null when no block of the file covers its path. */
+  function keyOf(request: AccessRequest): string | null {
+    let segments: (string | undefined)[];
+    if (request.op === 'list') {
+      const { source } = request.query;
+      if (source.kind === 'group') return `**/${source.collectionId} list`;
+      segments = [...source.path.split('/'), undefined];
+    } else segments = request.path.split('/');
+    const pattern = patterns.find((p) => !p.startsWith('**/') && matchPattern(p, segments));
+    return pattern ? `${pattern} ${request.op}` : null;
+  }
+
+  it("is rules version 2 of Cloud Firestore's service", () => {
+    expect([rules.version, rules.service]).toEqual(['2', 'cloud.firestore']);
+  });
+
+  it('has the blocks and operations of the embedded rules, and no others', () => {
+    expect([...new Set(fileKeys)].sort()).toEqual([...new Set(embeddedKeys)].sort());
+  });
+
+  it('has rows above for every block and operation, and allows no row outside them', () => {
+    const rowKeys = new Set(TABLE.map(([, , request]) => keyOf(request)));
+    expect(fileKeys.filter((key) => !rowKeys.has(key))).toEqual([]);
+    const stray = TABLE.filter(
+      ([, , request, expected]) => expected && !fileKeys.includes(keyOf(request) ?? ''),
+    );
+    expect(stray.map(([name]) => name)).toEqual([]);
   });
 });

@@ -584,6 +584,12 @@ function provesPhone(ctx: RuleContext, phone: string | undefined, after: DocMap)
 /** The patterns the rules cover; every other path is refused. */
 export const RULED_PATTERNS: readonly string[] = RULES.map((r) => r.pattern);
 
+const OPERATIONS = ['get', 'list', 'group', 'create', 'update', 'delete'] as const;
+
+/** Each pattern with the operations it has a rule for ("group": a query of its collection group). */
+export const RULED_OPERATIONS: readonly { pattern: string; ops: readonly (typeof OPERATIONS)[number][] }[] =
+  RULES.map((r) => ({ pattern: r.pattern, ops: OPERATIONS.filter((op) => r[op] !== undefined) }));
+
 function rulesFor(
   segments: readonly (string | undefined)[],
 ): { rules: CollectionRules; vars: PathVars } | null {

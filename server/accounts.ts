@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { AuthClaims } from './access_types';
+import { signInEndedText } from './core/error_reply';
 import { RateLimiter } from './rate_limiter';
 import { loadOrCreateSecret } from './secrets';
 
@@ -388,7 +389,7 @@ export class Accounts {
       (payload.iat ?? 0) * 1000 < account.valid_since ||
       (sessionId !== undefined && !this.sessionAlive(sessionId))
     ) {
-      throw new AuthError('auth/user-token-expired', 'The sign-in is no longer valid. Sign in again.', 401);
+      throw new AuthError('auth/user-token-expired', signInEndedText, 401);
     }
     return {
       uid: account.uid,

@@ -3,8 +3,9 @@
 // and Storage), then its writes go into the same transaction. The Admin SDK
 // is reached only through `HostServices`, which tests replace with fakes.
 
-import type { DocMap } from '#common/doc_model';
+import { DocError, type DocMap } from '#common/doc_model';
 import type { AuthClaims } from '#server/access_types';
+import { signInEndedText } from '#server/core/error_reply';
 import {
   runWithReads,
   type AccountSummary,
@@ -39,7 +40,31 @@ export interface HostServices {
   storedObject(path: string): Promise<StoredObject | null>;
   /** Every account of Firebase Authentication, in any order. */
   listAccounts(): Promise<AccountSummary[]>;
+  /**
+   * The facts of a valid token whose sign-in has not ended: a token issued
+   * before a sign-out or password change, or of a disabled account, fails
+   * with "auth/id-token-revoked" or "auth/user-disabled".
+   */
   verifyIdToken(token: string): Promise<IdTokenFacts>;
+}
+
+const ENDED_SIGN_IN = new Set(['auth/id-token-revoked', 'auth/user-disabled']);
+
+/**
+ * The caller of an identity token, refused as the embedded back end refuses
+ * a bad token and one whose sign-in has ended.
+ */
+export async function verifiedCaller(services: HostServices, token: string): Promise<AuthClaims> {
+  let facts: IdTokenFacts;
+  try {
+    facts = await services.verifyIdToken(token);
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && ENDED_SIGN_IN.has(code))
+      throw new DocError('unauthenticated', signInEndedText);
+    throw new DocError('unauthenticated', 'The identity token is not valid.');
+  }
+  return claimsOf(facts);
 }
 
 /** The caller as the cores know it, from a verified identity token. */
@@ -123,6 +148,9 @@ function fetchIn(services: HostServices, tx: Transaction) {
   };
 }
 
+const GRPC_ABORTED = 10;
+const CONTENTION_TEXT = 'Too many changes to the same records at once. Try again.';
+
 export interface RunOptions {
   /** A core that only reads takes no locks. */
   readOnly?: boolean;
@@ -150,7 +178,15 @@ export function runCore<T>(
     for (const write of outcome.writes) writeIn(kit, tx, write);
     return outcome.result;
   };
-  return options.readOnly ? kit.db.runTransaction(run, { readOnly: true }) : kit.db.runTransaction(run);
+  const transaction = options.readOnly
+    ? kit.db.runTransaction(run, { readOnly: true })
+    : kit.db.runTransaction(run);
+  return transaction.catch((error: unknown) => {
+    // Firestore gave up after its attempts, each lost to other changes of the same documents.
+    if ((error as { code?: unknown } | null)?.code === GRPC_ABORTED)
+      throw new DocError('unavailable', CONTENTION_TEXT);
+    throw error;
+  });
 }
 
 /** A document's data in the shared model, outside any transaction; null when it does not exist. */

@@ -5,7 +5,9 @@
 import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ann, at, clientBooking, groomer, ref, seedWrites, FIXTURE } from '../testing/fixture';
-import { cloudHost } from '../testing/two_hosts';
+import { exportedNamed } from '../testing/cloud_front';
+import { changedPaths } from '../testing/cloud_store';
+import { cloudHost, type CloudTestHost } from '../testing/two_hosts';
 import * as cloud from './index';
 
 const rules = fs.readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
@@ -23,7 +25,7 @@ function backEndCollections(): [string, string][] {
   return entries;
 }
 
-type Host = ReturnType<typeof cloudHost>;
+type Host = CloudTestHost;
 
 /** What sets off each writer: a client's write for the triggers, a call for the functions. */
 const SCENARIOS: Record<string, (host: Host) => Promise<unknown>> = {
@@ -74,15 +76,10 @@ const SCENARIOS: Record<string, (host: Host) => Promise<unknown>> = {
     host.call('linkClientAccount', { clientPath: 'client_directory/bobA' }, groomer),
 };
 
-/** The exported function of a deployed name ("groomers-addPetRecords" is groomers.addPetRecords). */
-function exported(name: string): unknown {
-  return name
-    .split('-')
-    .reduce<unknown>((group, part) => (group as Record<string, unknown> | undefined)?.[part], cloud);
-}
+const exported = (name: string) => exportedNamed(cloud, name);
 
 let host: Host | undefined;
-afterEach(() => host?.close());
+afterEach(async () => host?.close());
 
 describe('the collections only the back end writes', () => {
   const entries = backEndCollections();
@@ -98,11 +95,11 @@ describe('the collections only the back end writes', () => {
       '__endpoint',
     );
     expect(SCENARIOS[writer], `no scenario sets off ${writer}`).toBeDefined();
-    host = cloudHost();
+    host = await cloudHost();
     await host.write(seedWrites(FIXTURE));
-    const before = host.fake.written.length;
+    const before = await host.docs();
     await SCENARIOS[writer](host);
-    const written = host.fake.written.slice(before).map((write) => write.path.split('/').at(-2));
+    const written = changedPaths(before, await host.docs()).map((path) => path.split('/').at(-2));
     expect(written).toContain(collection);
   });
 });

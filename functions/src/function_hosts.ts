@@ -12,7 +12,7 @@ import type { CommittedChange } from '#server/core/mirror_writes';
 import { handOverText, type SmsSender } from '#server/core/text_hand_over';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 import type { DocMap } from '#common/doc_model';
-import { claimsOf, readNow, runCore, type HostServices, type RunOptions } from './admin_host';
+import { readNow, runCore, verifiedCaller, type HostServices, type RunOptions } from './admin_host';
 import { getIn, toAdmin, writeIn } from './admin_values';
 
 const HTTPS_BODY_LIMIT = 256 * 1024;
@@ -71,7 +71,11 @@ function withSafeKeys(value: unknown): unknown {
 
 export type CallableCore<T> = (data: unknown, caller: Caller, reads: FunctionReads) => FunctionOutcome<T>;
 
-/** A callable: the SDK has verified the token and decoded { data }; the core runs in a transaction. */
+/**
+ * A callable: the SDK has verified the token and decoded { data }; the token
+ * is verified again for whether its sign-in has ended, which the SDK does not
+ * check. The core runs in a transaction.
+ */
 export function callableHost<T>(
   services: () => HostServices,
   core: CallableCore<T>,
@@ -82,7 +86,7 @@ export function callableHost<T>(
       const size = request.rawRequest?.rawBody?.length ?? 0;
       if (size > CALLABLE_BODY_LIMIT) throw new DocError('invalid-argument', 'The request is too large.');
       const data = withSafeKeys(request.data);
-      const caller = request.auth ? claimsOf(request.auth.token) : null;
+      const caller = request.auth ? await verifiedCaller(services(), request.auth.rawToken) : null;
       return await runCore(services(), (reads) => core(data, caller, reads), options(data));
     } catch (error) {
       throw toHttpsError(error);
@@ -109,11 +113,7 @@ async function callerOf(services: HostServices, req: HttpsRequest): Promise<Auth
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   if (!match)
     throw new DocError('unauthenticated', 'Sign in first: the request needs a bearer identity token.');
-  try {
-    return claimsOf(await services.verifyIdToken(match[1]));
-  } catch {
-    throw new DocError('unauthenticated', 'The identity token is not valid.');
-  }
+  return verifiedCaller(services, match[1]);
 }
 
 function bodyOf(req: HttpsRequest): unknown {

@@ -44,7 +44,8 @@ function productionServices(): HostServices {
       } while (pageToken);
       return accounts;
     },
-    verifyIdToken: (token) => getAuth().verifyIdToken(token),
+    // With the revocation check: a sign-out or password change ends the account's tokens at once.
+    verifyIdToken: (token) => getAuth().verifyIdToken(token, true),
   };
 }
 

@@ -21,14 +21,14 @@ import {
 } from '../testing/two_hosts';
 
 let open: TestHost[] = [];
-afterEach(() => {
-  for (const host of open) host.close();
+afterEach(async () => {
+  for (const host of open) await host.close();
   open = [];
 });
 
 /** Both hosts, each holding the fixture. */
 async function bothHosts(): Promise<TestHost[]> {
-  open = [embeddedHost(), cloudHost()];
+  open = [embeddedHost(), await cloudHost()];
   for (const host of open) await host.write(seedWrites(FIXTURE));
   return open;
 }
@@ -60,8 +60,8 @@ function normalise(value: unknown): unknown {
 }
 
 /** The stored documents, outside the fixture's untouched ones, as a comparable list. */
-function stored(host: TestHost, only?: RegExp): unknown[] {
-  return [...host.docs()]
+async function stored(host: TestHost, only?: RegExp): Promise<unknown[]> {
+  return [...(await host.docs())]
     .filter(([path]) => !only || only.test(path))
     .map(([path, data]) => JSON.stringify(normalise({ path, data })))
     .sort();
@@ -114,12 +114,12 @@ describe('the mirrors', () => {
       const after = [];
       for (const host of hosts) {
         await host.write(writes);
-        after.push(stored(host));
+        after.push(await stored(host));
       }
       expect(after[1], step).toEqual(after[0]);
     }
     // What the steps leave, on either host.
-    const docs = hosts[0].docs();
+    const docs = await hosts[0].docs();
     expect(docs.has(busyTimePath(NEW))).toBe(false);
     expect(docs.has('appointment_links/newAppointment00000001')).toBe(false);
     expect(docs.get(card)?.client_name).toBe('Ann B.');
@@ -291,7 +291,7 @@ describe('the functions the app calls', () => {
       outcomes.push(await host.call(fn, await input(host), caller));
     }
     expect(normalise(outcomes[1])).toEqual(normalise(outcomes[0]));
-    expect(stored(hosts[1])).toEqual(stored(hosts[0]));
+    expect(await stored(hosts[1])).toEqual(await stored(hosts[0]));
     expect(outcomes[0]).toMatchObject(expected);
     if (!('code' in expected)) expect(outcomes[0]).toHaveProperty('result');
   });
@@ -336,7 +336,7 @@ describe('the booking check', () => {
     expect(verdicts[0]).toEqual(code === null ? 'booked' : expect.objectContaining({ code }));
     if (code === 'failed-precondition') expect(verdicts[0]).toEqual({ code, message: slotTakenText });
     const bookings = /^users\/[^/]+\/(bookings|busy_times)\/|^appointment_links\//;
-    expect(stored(hosts[1], bookings)).toEqual(stored(hosts[0], bookings));
+    expect(await stored(hosts[1], bookings)).toEqual(await stored(hosts[0], bookings));
   });
 });
 
@@ -364,8 +364,8 @@ describe('the text hand-over', () => {
     }
     expect(sent[1]).toEqual(sent[0]);
     expect(sent[0]).toHaveLength(state === 'handed-over' ? 1 : 0);
-    expect(stored(hosts[1], /^outgoing_sms\//)).toEqual(stored(hosts[0], /^outgoing_sms\//));
-    const delivery = hosts[0].docs().get('outgoing_sms/t1')?.delivery as DocMap | undefined;
+    expect(await stored(hosts[1], /^outgoing_sms\//)).toEqual(await stored(hosts[0], /^outgoing_sms\//));
+    const delivery = (await hosts[0].docs()).get('outgoing_sms/t1')?.delivery as DocMap | undefined;
     expect(delivery?.state ?? null).toBe(state ?? (data.delivery as DocMap).state);
   });
 });

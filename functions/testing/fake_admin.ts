@@ -87,13 +87,32 @@ export class FakeQuery {
   }
 }
 
+/** As the Admin SDK: a transaction function runs at most this often before its transaction fails. */
+export const MAX_TRANSACTION_ATTEMPTS = 5;
+/** gRPC's ABORTED, the code of a transaction that lost to others too often. */
+const ABORTED = 10;
+
+const roundTrip = () => new Promise((resolve) => setImmediate(resolve));
+
 class FakeTransaction {
   readonly writes: DocWrite[] = [];
+  /** The version of every document the transaction read (0: absent), checked again at its commit. */
+  readonly readVersions = new Map<string, number>();
   constructor(private readonly db: FakeFirestore) {}
   async get(target: FakeRef | FakeQuery): Promise<unknown> {
     // As Firestore: every read of a transaction comes before its writes.
     if (this.writes.length > 0) throw new Error('Firestore transactions require all reads before writes.');
-    return target instanceof FakeRef ? this.db.snapshot(target.path) : this.db.run(target.spec);
+    let result: FakeSnapshot | { docs: FakeSnapshot[] };
+    if (target instanceof FakeRef) {
+      this.readVersions.set(target.path, this.db.versionOf(target.path));
+      result = this.db.snapshot(target.path);
+    } else {
+      result = this.db.run(target.spec);
+      for (const doc of result.docs) this.readVersions.set(doc.ref.path, this.db.versionOf(doc.ref.path));
+    }
+    // The answer takes a round trip: other transactions read and commit meanwhile.
+    await roundTrip();
+    return result;
   }
   set(ref: FakeRef, data: DocumentData): this {
     this.writes.push({ kind: 'set', path: ref.path, data: this.db.writeData(data) });
@@ -136,11 +155,44 @@ export class FakeFirestore {
   collectionGroup(collectionId: string): FakeQuery {
     return new FakeQuery(this, { source: { kind: 'group', collectionId }, filters: [], orderBy: [] });
   }
-  async runTransaction<T>(update: (tx: FakeTransaction) => Promise<T>): Promise<T> {
-    const tx = new FakeTransaction(this);
-    const result = await update(tx);
-    this.commit(tx.writes);
-    return result;
+  /**
+   * As Firestore's: when a document the transaction read was changed by
+   * another commit meanwhile, the transaction is aborted and its function runs
+   * again, at most MAX_TRANSACTION_ATTEMPTS times. Only documents read count:
+   * a document another commit adds to a query's results does not (the reason
+   * for the functions' lock documents). A read-only transaction reads one
+   * moment's documents and never conflicts.
+   */
+  async runTransaction<T>(
+    update: (tx: FakeTransaction) => Promise<T>,
+    options: { readOnly?: boolean } = {},
+  ): Promise<T> {
+    for (let attempt = 1; attempt <= MAX_TRANSACTION_ATTEMPTS; attempt++) {
+      const tx = new FakeTransaction(this);
+      const result = await update(tx);
+      if (options.readOnly) {
+        if (tx.writes.length > 0) throw new Error('A read-only transaction cannot write.');
+        return result;
+      }
+      await roundTrip();
+      const stale = [...tx.readVersions].some(([path, version]) => this.versionOf(path) !== version);
+      if (stale) {
+        this.aborted++;
+        continue;
+      }
+      this.commit(tx.writes);
+      return result;
+    }
+    throw Object.assign(new Error(`${ABORTED} ABORTED: Too much contention on these documents.`), {
+      code: ABORTED,
+    });
+  }
+
+  /** How many transactions were aborted by others' commits. */
+  aborted = 0;
+  private readonly versions = new Map<string, number>();
+  versionOf(path: string): number {
+    return this.versions.get(path) ?? 0;
   }
 
   /** A client's writes, in the shared model, past any function. */
@@ -196,6 +248,7 @@ export class FakeFirestore {
     }
     this.docs.clear();
     for (const [path, data] of next) this.docs.set(path, data);
+    for (const write of writes) this.versions.set(write.path, this.versionOf(write.path) + 1);
     if (record) this.written.push(...writes);
   }
 }
@@ -206,17 +259,27 @@ export interface FakeServicesOptions {
   accounts?: AccountSummary[];
   /** Token text to its facts; any other token fails to verify. */
   tokens?: Record<string, IdTokenFacts>;
+  /** Accounts whose sign-ins have ended: their tokens fail as revoked, as with the revocation check. */
+  endedSignIns?: ReadonlySet<string>;
 }
 
-export function fakeServices(db: FakeFirestore, options: FakeServicesOptions = {}): HostServices {
+/** A failure of Firebase Authentication, with its code as the Admin SDK's errors carry it. */
+function authError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+/** Services over a store's Firestore, with Storage and Auth as the options say. */
+export function fakeServices(store: { kit: AdminKit }, options: FakeServicesOptions = {}): HostServices {
   return {
-    kit: db.kit,
+    kit: store.kit,
     bucket: options.bucket ?? 'demo-brindle.appspot.com',
     storedObject: async (path) => options.objects?.[path] ?? null,
     listAccounts: async () => [...(options.accounts ?? [])],
     verifyIdToken: async (token) => {
       const facts = options.tokens?.[token];
-      if (!facts) throw new Error('auth/argument-error');
+      if (!facts) throw authError('auth/argument-error', 'Decoding the token failed.');
+      if (options.endedSignIns?.has(facts.uid))
+        throw authError('auth/id-token-revoked', 'The token is revoked.');
       return facts;
     },
   };

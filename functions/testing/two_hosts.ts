@@ -29,36 +29,22 @@ import { linkClientAccount } from '#server/functions/link_client_account';
 import { LiveQueries } from '#server/live_queries';
 import { SmsOutbox } from '#server/sms_outbox';
 import type { CallableRequest } from 'firebase-functions/v2/https';
+import { ApiCallType, ApiManager, BodyType } from '../../src/backend/api_requests/api_manager';
+import {
+  adminUsersFunctionPath,
+  GetAdminUsersCall,
+  petRecordsFunctionPath,
+} from '../../src/backend/api_requests/api_calls';
 import type { IdTokenFacts, StoredObject } from '../src/admin_host';
-import { adminUsersCore } from '#server/core/admin_users';
-import { addPetRecordsCore } from '#server/core/pet_records';
-import { httpsHost, sendQueuedText } from '../src/function_hosts';
+import { sendQueuedText } from '../src/function_hosts';
 import { useHostServices } from '../src/host_services';
 import * as cloud from '../src/index';
-import { fakeServices, FakeFirestore } from './fake_admin';
+import { startCloudFront, type CloudFront } from './cloud_front';
+import { changedPaths, cloudStore, COLLECTION_IDS } from './cloud_store';
+import { fakeServices, type FakeFirestore } from './fake_admin';
 
 export const LINK_SECRET = 'shared-table-secret';
 process.env.LINK_SECRET = LINK_SECRET;
-
-/** Every collection the tests write or the back end writes for them. */
-const COLLECTION_IDS = [
-  'users',
-  'bookings',
-  'busy_times',
-  'services',
-  'schedules',
-  'client_directory',
-  'client_pets',
-  'vaccines',
-  'files_metadata',
-  'appointment_links',
-  'client_cards',
-  'card_pets',
-  'card_vaccines',
-  'phone_accounts',
-  'fcm_tokens',
-  'outgoing_sms',
-];
 
 export type FunctionName = 'linkClientAccount' | 'addFcmToken' | 'addPetRecords' | 'adminUsers';
 
@@ -69,7 +55,7 @@ export interface TestHost {
   readonly name: string;
   /** A client's writes, then what the back end writes after them (the mirrors). */
   write(writes: DocWrite[]): Promise<void>;
-  docs(): Map<string, DocMap>;
+  docs(): Promise<Map<string, DocMap>>;
   /** Stores a file for `uid` and gives its download address on this host. */
   storeFile(storagePath: string, contentType: string, uid: string): Promise<string>;
   setAccounts(accounts: AccountSummary[]): void;
@@ -77,7 +63,7 @@ export interface TestHost {
   /** A client's new booking, through whatever this host checks bookings with. */
   book(write: DocWrite, caller: Caller): Promise<Outcome>;
   sendText(path: string): Promise<SmsMessage[]>;
-  close(): void;
+  close(): Promise<void> | void;
 }
 
 function outcomeOf(run: () => unknown): Promise<Outcome> {
@@ -120,7 +106,7 @@ export function embeddedHost(): TestHost {
     async write(writes) {
       docs.commit(writes);
     },
-    docs: () =>
+    docs: async () =>
       new Map(
         COLLECTION_IDS.flatMap((collectionId) =>
           store.query({ source: { kind: 'group', collectionId }, filters: [], orderBy: [] }),
@@ -177,49 +163,79 @@ function tokenFacts(caller: AuthClaims): IdTokenFacts {
   return facts;
 }
 
-function callableRequest(data: unknown, caller: Caller): CallableRequest {
-  return {
-    data,
-    auth: caller ? { uid: caller.uid, token: tokenFacts(caller), rawToken: 'x' } : undefined,
-    rawRequest: { rawBody: Buffer.from(JSON.stringify({ data })) },
-    acceptsStreaming: false,
-  } as unknown as CallableRequest;
-}
+/** What the deployed HTTPS functions are called with, as the app's calls address them. */
+const HTTPS_PATHS: Record<'addPetRecords' | 'adminUsers', string> = {
+  addPetRecords: `/${petRecordsFunctionPath}`,
+  adminUsers: adminUsersFunctionPath,
+};
 
-export function cloudHost(): TestHost & { fake: FakeFirestore } {
-  const db = new FakeFirestore();
+export type CloudTestHost = TestHost & {
+  /** The stand-in of the Admin SDK, unless the tests run against the emulator. */
+  fake?: FakeFirestore;
+  /** The address of the deployed HTTPS functions (started at the first call). */
+  front(): Promise<CloudFront>;
+  /** A token of the caller that the fake Auth verifies. */
+  tokenOf(caller: AuthClaims): string;
+  /** Ends every sign-in of the account (a sign-out everywhere, a password change): its tokens stop working. */
+  endSignIns(uid: string): void;
+};
+
+/** The exported Cloud Functions over the store the tests use (cloud_store.ts), with Auth and Storage faked. */
+export async function cloudHost(): Promise<CloudTestHost> {
+  const store = await cloudStore();
   const objects: Record<string, StoredObject> = {};
   const tokens: Record<string, IdTokenFacts> = {};
+  const endedSignIns = new Set<string>();
   let accounts: AccountSummary[] = [];
-  const services = fakeServices(db, { objects, tokens });
+  const services = fakeServices(store, { objects, tokens, endedSignIns });
   services.listAccounts = async () => [...accounts];
   useHostServices(services);
   let fileCount = 0;
-  // The HTTPS functions, as index.ts builds them, with a request of the app's shape.
-  const https = {
-    addPetRecords: httpsHost(() => services, addPetRecordsCore),
-    adminUsers: httpsHost(
-      () => services,
-      (_body, caller, reads) => adminUsersCore(caller, reads),
-      {
-        readOnly: true,
-      },
-    ),
+  let front: Promise<CloudFront> | undefined;
+  const startFront = () => (front ??= startCloudFront(cloud));
+  const tokenOf = (caller: AuthClaims) => {
+    const token = `token-${caller.uid}`;
+    tokens[token] = tokenFacts(caller);
+    return token;
   };
-  const mirror = async (paths: Iterable<string>, before: Map<string, DocMap | null>) => {
+  // As the SDK hands a callable its request: the decoded data and the verified token with its text.
+  const callableRequest = (data: unknown, caller: Caller): CallableRequest =>
+    ({
+      data,
+      auth: caller ? { uid: caller.uid, token: tokenFacts(caller), rawToken: tokenOf(caller) } : undefined,
+      rawRequest: { rawBody: Buffer.from(JSON.stringify({ data })) },
+      acceptsStreaming: false,
+    }) as unknown as CallableRequest;
+  /** Sets off the write triggers of each changed document, as a project does after a commit. */
+  const mirror = async (paths: Iterable<string>, before: Map<string, DocMap>) => {
+    const now = await store.all();
     for (const docPath of paths) {
-      const old = before.get(docPath) ?? null;
       const event = {
         document: docPath,
-        data: { before: fakeBefore(old), after: db.snapshot(docPath) },
+        data: {
+          before: store.eventSnapshot(before.get(docPath) ?? null),
+          after: store.eventSnapshot(now.get(docPath) ?? null),
+        },
       };
       for (const trigger of writeTriggersOf(docPath)) await trigger.run(event);
     }
   };
-  const fakeBefore = (old: DocMap | null) => ({
-    exists: old !== null,
-    data: () => (old ? db.adminData(old) : undefined),
-  });
+  /** A POST as the app sends it, to the deployed HTTPS function. */
+  const post = async (name: 'addPetRecords' | 'adminUsers', input: unknown, caller: AuthClaims | null) => {
+    const base = (await startFront()).url;
+    const idToken = caller ? tokenOf(caller) : null;
+    const manager = () => new ApiManager();
+    if (name === 'adminUsers') return new GetAdminUsersCall(() => base, manager).call(idToken);
+    return manager().makeApiCall({
+      callLabel: name,
+      requestUrl: `${base}${HTTPS_PATHS[name]}`,
+      requestMethod: ApiCallType.POST,
+      // Signed out is a request without a token, as on the embedded host here.
+      requestHeaders: idToken ? { Authorization: `Bearer ${idToken}` } : {},
+      body: JSON.stringify(input ?? {}),
+      bodyType: BodyType.JSON,
+    });
+  };
   const callOnly = async (
     name: FunctionName,
     input: unknown,
@@ -228,41 +244,21 @@ export function cloudHost(): TestHost & { fake: FakeFirestore } {
     if (name === 'linkClientAccount' || name === 'addFcmToken') {
       return outcomeOf(() => cloud[name].run(callableRequest(input, caller)));
     }
-    const headers: Record<string, string> = {};
-    if (caller) {
-      tokens[`token-${caller.uid}`] = tokenFacts(caller);
-      headers.authorization = `Bearer token-${caller.uid}`;
-    }
-    let status = 0;
-    let body: unknown;
-    const res = {
-      status(code: number) {
-        status = code;
-        return res;
-      },
-      json(value: unknown) {
-        body = value;
-        return res;
-      },
-    };
-    await https[name](
-      { method: 'POST', path: '/', headers, rawBody: Buffer.from(JSON.stringify(input ?? {})) },
-      res,
-    );
-    if (status === 200) return { result: body };
-    return body as Outcome;
+    const response = await post(name, input, caller);
+    if (response.responseStatus === 200) return { result: response.decodedBody };
+    return response.decodedBody as Outcome;
   };
   return {
     name: 'cloud functions',
-    fake: db,
+    fake: store.fake,
+    front: startFront,
+    tokenOf,
     async write(writes) {
-      const before = new Map<string, DocMap | null>();
-      for (const write of writes)
-        if (!before.has(write.path)) before.set(write.path, db.docs.get(write.path) ?? null);
-      db.commitShared(writes);
-      await mirror(before.keys(), before);
+      const before = await store.all();
+      await store.commitShared(writes);
+      await mirror(new Set(writes.map((write) => write.path)), before);
     },
-    docs: () => new Map(db.docs),
+    docs: () => store.all(),
     async storeFile(storagePath, contentType) {
       const token = `token${++fileCount}`;
       objects[storagePath] = { contentType, downloadTokens: [token] };
@@ -272,17 +268,14 @@ export function cloudHost(): TestHost & { fake: FakeFirestore } {
       accounts = list;
     },
     async call(name, input, caller) {
-      const before = new Map(db.docs);
+      const before = await store.all();
       const outcome = await callOnly(name, input, caller);
       // What the functions wrote sets off the mirror triggers, as in a project.
-      const changed = [...new Set([...before.keys(), ...db.docs.keys()])].filter(
-        (docPath) => before.get(docPath) !== db.docs.get(docPath),
-      );
-      await mirror(changed, before);
+      await mirror(changedPaths(before, await store.all()), before);
       return outcome;
     },
     async book(write, caller) {
-      const before = new Map([[write.path, db.docs.get(write.path) ?? null]]);
+      const before = await store.all();
       const outcome = await outcomeOf(() =>
         cloud.bookAppointment.run(callableRequest({ write: encodeWrite(write) }, caller)),
       );
@@ -294,7 +287,12 @@ export function cloudHost(): TestHost & { fake: FakeFirestore } {
       await sendQueuedText(services, textPath, { send: (message) => void sent.push(message) });
       return sent;
     },
-    close() {},
+    endSignIns(uid) {
+      endedSignIns.add(uid);
+    },
+    async close() {
+      await (await front)?.close();
+    },
   };
 }
 

@@ -2,6 +2,9 @@
 
 import { DocError } from '#common/doc_model';
 
+/** The refusal of a token whose sign-in has ended (signed out, password changed, account disabled). */
+export const signInEndedText = 'The sign-in is no longer valid. Sign in again.';
+
 const STATUS: Record<string, number> = {
   'invalid-argument': 400,
   'failed-precondition': 400,
