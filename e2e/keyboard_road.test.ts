@@ -13,7 +13,7 @@ import { lastSmsCode } from '#server/testing/outbox_reader';
 import { appAndBrowser } from './app_server';
 import { pictureAndCheck } from './axe';
 import { daysFromToday } from './booking_road';
-import { openPage, viewports, type ViewportName } from './browser';
+import { openPage, viewports } from './browser';
 import { setUpGroomer } from './groomer_business';
 import { storedDocs } from './stored_docs';
 

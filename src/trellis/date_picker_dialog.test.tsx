@@ -60,6 +60,17 @@ describe('the date picker', () => {
     await expect(picked).resolves.toEqual(new Date(2026, 5, 20));
   });
 
+  it('leaves the focus on "Next month" when it pages', async () => {
+    const user = userEvent.setup();
+    await act(async () => void open(new Date(2026, 4, 14)));
+    await waitFor(() => expect(document.activeElement?.getAttribute('aria-label')).toBe('May 14, 2026'));
+    const next = screen.getByRole('button', { name: 'Next month' });
+    await user.click(next);
+    expect(screen.getByRole('heading', { name: 'June 2026' })).toBeTruthy();
+    expect(document.activeElement).toBe(next);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+  });
+
   it.each([
     ['a day before the range', new Date(2026, 0, 1), new Date(2026, 4, 12)],
     ['a day inside it, at its midnight', new Date(2027, 1, 3, 18), new Date(2027, 1, 3)],

@@ -44,6 +44,8 @@ export function clampDay(day: Date, firstDate: Date, lastDate: Date): Date {
 interface PickerFocus {
   /** The one day that takes Tab, and the focus when the picker opens. */
   tabStop: Date;
+  /** Until the header's buttons page: a month paged to by them leaves the focus on the button. */
+  opening: boolean;
   onDayKey: (day: Date, event: KeyboardEvent<HTMLButtonElement>) => void;
 }
 
@@ -62,7 +64,7 @@ function PickerDayButton({
   const chosen = modifiers.selected;
   const tabStop = focus !== null && !day.outside && isSameDay(day.date, focus.tabStop);
   // Only the first drawing's tab stop takes the focus: the dialog opens on it.
-  const [openedHere] = useState(tabStop);
+  const [openedHere] = useState(tabStop && focus?.opening === true);
   return (
     <button
       {...rest}
@@ -113,6 +115,8 @@ export function DatePickerDialog({
   const [chosen, setChosen] = useState(() => clampDay(request.initialDate, first, last));
   const [month, setMonth] = useState(() => startOfMonth(chosen));
   const [active, setActive] = useState(chosen);
+  // Paged by the header's buttons: the focus stays on them.
+  const [paged, setPaged] = useState(false);
   const gridRef = useRef<HTMLDivElement>(null);
   const focusAfterDraw = useFocusTabStopAfterDraw(gridRef);
   const finish = (day: Date | undefined) => {
@@ -137,7 +141,10 @@ export function DatePickerDialog({
   };
   const canGoBack = startOfMonth(first) < month;
   const canGoOn = month < startOfMonth(last);
-  const step = (by: number) => setMonth(new Date(month.getFullYear(), month.getMonth() + by, 1));
+  const step = (by: number) => {
+    setPaged(true);
+    setMonth(new Date(month.getFullYear(), month.getMonth() + by, 1));
+  };
   return (
     <Dialog
       open={open}
@@ -168,7 +175,7 @@ export function DatePickerDialog({
         </IconButton>
       </div>
       <div ref={gridRef} style={{ padding: '0 12px' }}>
-        <PickerFocusContext value={{ tabStop, onDayKey }}>
+        <PickerFocusContext value={{ tabStop, onDayKey, opening: !paged }}>
           <DayPicker
             mode="single"
             required
