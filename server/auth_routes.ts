@@ -21,8 +21,7 @@ export function authRoutes(accounts: Accounts): Router {
         sendAuthError(res, error);
       }
     });
-  const body = (req: Request) =>
-    (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+  const body = (req: Request) => (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
   const signedIn = async (req: Request) => {
     const caller = await callerFromRequest(req, accounts);
     if (!caller) throw new AuthError('auth/user-token-expired', 'Sign in first.', 401);

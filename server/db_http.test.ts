@@ -37,11 +37,7 @@ describe('document API over HTTP', () => {
     ['an empty segment', 'get', { path: 'users//a' }],
     ['a parent step', 'get', { path: '../etc/passwd' }],
     ['an odd document path', 'get', { path: 'users/a/bookings' }],
-    [
-      'a value of an unknown kind',
-      'commit',
-      { writes: [{ kind: 'set', path: 'users/b', data: { f: { $x: 1 } } }] },
-    ],
+    ['a value of an unknown kind', 'commit', { writes: [{ kind: 'set', path: 'users/b', data: { f: { $x: 1 } } }] }],
     ['an untagged map', 'commit', { writes: [{ kind: 'set', path: 'users/b', data: { f: { a: 1 } } }] }],
     ['an unknown write kind', 'commit', { writes: [{ kind: 'patch', path: 'users/b', data: {} }] }],
     ['no writes', 'commit', { writes: [] }],

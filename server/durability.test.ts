@@ -47,9 +47,7 @@ it('keeps every acknowledged write through a kill -9', async () => {
       fetch(`${first.url}/api/db/commit`, {
         method: 'POST',
         headers,
-        body: JSON.stringify({
-          writes: [{ kind: 'set', path: `${services}/s${i}`, data: { service_name: `S${i}` } }],
-        }),
+        body: JSON.stringify({ writes: [{ kind: 'set', path: `${services}/s${i}`, data: { service_name: `S${i}` } }] }),
       }).then(async (r) => expect(r.status, await r.text()).toBe(200)),
     ),
   );
@@ -61,9 +59,7 @@ it('keeps every acknowledged write through a kill -9', async () => {
   const reply = await fetch(`${second.url}/api/db/count`, {
     method: 'POST',
     headers,
-    body: JSON.stringify({
-      query: { source: { kind: 'collection', path: services }, filters: [], orderBy: [] },
-    }),
+    body: JSON.stringify({ query: { source: { kind: 'collection', path: services }, filters: [], orderBy: [] } }),
   });
   expect(await reply.json()).toEqual({ count });
   second.child.kill('SIGKILL');

@@ -8,8 +8,7 @@ export async function callerFromRequest(req: Request, accounts: Accounts): Promi
   const header = req.headers.authorization;
   if (!header) return null;
   const match = /^Bearer\s+(\S+)$/i.exec(header);
-  if (!match)
-    throw new AuthError('auth/invalid-id-token', 'The Authorization header must be "Bearer <token>".', 401);
+  if (!match) throw new AuthError('auth/invalid-id-token', 'The Authorization header must be "Bearer <token>".', 401);
   return accounts.verifyIdToken(match[1]);
 }
 

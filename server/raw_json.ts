@@ -18,8 +18,6 @@ export function stringifyWithRaw(value: unknown): string {
     return inner;
   });
   if (raws.length === 0) return text;
-  const quoted = JSON.stringify(mark)
-    .slice(1, -1)
-    .replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
+  const quoted = JSON.stringify(mark).slice(1, -1).replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
   return text.replace(new RegExp(`"${quoted}(\\d+)"`, 'g'), (_match, index: string) => raws[Number(index)]);
 }
