@@ -40,7 +40,7 @@ export const brandContrastExceptions: readonly ContrastException[] = [
   {
     foreground: '#ff914d',
     background: '#ffffff',
-    where: /Sign In<\/span>|\d:\d\d\s?[AP]M</,
+    where: /Sign In<\/button>|\d:\d\d\s?[AP]M</,
     reason: '"Sign In" on the sign-up page and the time on each slot tile are set in the brand colour',
   },
   {
@@ -76,7 +76,8 @@ export async function accessibilityViolations(
   exceptions: readonly ContrastException[] = brandContrastExceptions,
 ): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the browser's driver rather than added as a script tag, which a page's policy may refuse.
+  if (!loaded) await page.evaluate(axeSource);
   const results = await page.evaluate(
     (tags) =>
       (

@@ -22,7 +22,7 @@ export async function pickCalendarDay(
   if (day.month !== shownToday.month) await page.getByRole('button', { name: /next/i }).first().click();
   // The grid also shows the ends of the months around it, drawn inactive: the day is the shown month's.
   await page
-    .locator('button[aria-pressed]:not([data-inactive])')
+    .locator('[role="gridcell"] button:not([data-inactive])')
     .getByText(String(day.day), { exact: true })
     .first()
     .click();

@@ -543,18 +543,29 @@ export class Accounts {
     return code;
   }
 
-  private takeAction(code: unknown, kind: string): { uid: string; new_email: string | null } {
+  /** Whether a mailed link's code of this kind still works, without using it up. */
+  actionCodeValid(code: unknown, kind: string): boolean {
+    return this.findAction(code, kind) !== undefined;
+  }
+
+  private findAction(code: unknown, kind: string): { hash: string; uid: string; new_email: string | null } | undefined {
     const hash = typeof code === 'string' ? sha256(code) : '';
     const row = this.db
       .prepare<[string], { uid: string; kind: string; new_email: string | null; expires_at: number }>(
         'SELECT uid, kind, new_email, expires_at FROM email_actions WHERE code_hash = ?',
       )
       .get(hash);
-    if (!row || row.kind !== kind || row.expires_at < this.now()) {
+    if (!row || row.kind !== kind || row.expires_at < this.now()) return undefined;
+    return { hash, uid: row.uid, new_email: row.new_email };
+  }
+
+  private takeAction(code: unknown, kind: string): { uid: string; new_email: string | null } {
+    const action = this.findAction(code, kind);
+    if (!action) {
       throw new AuthError('auth/invalid-action-code', 'This link has expired or has already been used.');
     }
-    this.db.prepare('DELETE FROM email_actions WHERE code_hash = ?').run(hash);
-    return row;
+    this.db.prepare('DELETE FROM email_actions WHERE code_hash = ?').run(action.hash);
+    return action;
   }
 
   /** A refresh token and an identity token of the sign-in `sessionId`, or of a new sign-in. */

@@ -56,65 +56,9 @@ export function sendAuthError(res: Response, error: unknown): void {
   res.status(500).json({ code: 'auth/internal-error', message: 'The server failed to handle the request.' });
 }
 
-/** The page an e-mail link opens: choose a new password, or confirm a new address. */
-export function authActionPage(accounts: Accounts): Router {
-  const router = express.Router();
-  router.get('/action', (req, res) => {
-    const mode = String(req.query.mode ?? '');
-    const code = String(req.query.oobCode ?? '');
-    res.setHeader(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
-    );
-    if (mode === 'resetPassword') {
-      res.send(
-        page(
-          'Choose a new password',
-          `<form method="post" action="/auth/action"><input type="hidden" name="mode" value="resetPassword">` +
-            `<input type="hidden" name="oobCode" value="${escapeHtml(code)}">` +
-            `<label>New password <input type="password" name="newPassword" minlength="6" required></label>` +
-            `<button type="submit">Save</button></form>`,
-        ),
-      );
-    } else if (mode === 'verifyAndChangeEmail') {
-      try {
-        const email = accounts.applyEmailChange(code);
-        res.send(page('Email address changed', `<p>You can now sign in with ${escapeHtml(email)}.</p>`));
-      } catch (error) {
-        res.status(400).send(page('Link not valid', `<p>${escapeHtml((error as Error).message)}</p>`));
-      }
-    } else {
-      res.status(400).send(page('Link not valid', '<p>This link is not valid.</p>'));
-    }
-  });
-  router.post('/action', express.urlencoded({ extended: false, limit: '8kb' }), async (req, res) => {
-    res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'");
-    try {
-      await accounts.resetPassword(req.body?.oobCode, req.body?.newPassword);
-      res.send(page('Password changed', '<p>You can now sign in with your new password.</p>'));
-    } catch (error) {
-      res.status(400).send(page('Password not changed', `<p>${escapeHtml((error as Error).message)}</p>`));
-    }
-  });
-  return router;
-}
-
 /** Test-only: what the embedded back end would have sent. */
 export function outboxRoutes(outbox: MemoryAccountOutbox & AccountOutbox): Router {
   const router = express.Router();
   router.get('/accounts', (_req, res) => res.json({ entries: outbox.entries }));
   return router;
-}
-
-function page(title: string, content: string): string {
-  return (
-    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-    `<title>${escapeHtml(title)} · Brindle</title><style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem}` +
-    `label,input,button{display:block;margin:.5rem 0;font-size:1rem}</style></head>` +
-    `<body><h1>${escapeHtml(title)}</h1>${content}</body></html>`
-  );
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -6,6 +6,7 @@ import { createElement, type ReactNode } from 'react';
 import { adminOnly } from './auth/admin_route_guard';
 import { matchPath } from 'react-router';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
+import { SheetHost } from './components/modal_bottom_sheet/modal_bottom_sheet';
 import type { BookingsRecord } from './backend/schema/bookings_record';
 import type { SchedulesRecord } from './backend/schema/schedules_record';
 import type { ServicesRecord } from './backend/schema/services_record';
@@ -573,14 +574,15 @@ export const appRoutes = [
   }),
 ];
 
-function withPushMessages(page: ReactNode): ReactNode {
-  return createElement(PushNotificationsHandler, null, page);
+/** Every page answers tapped push messages and keeps the sheets its views open. */
+function withPageServices(page: ReactNode): ReactNode {
+  return createElement(SheetHost, null, createElement(PushNotificationsHandler, null, page));
 }
 
 export const appRouteTable: TrRouteTable = {
   routes: appRoutes,
   rootPage: { signedIn: 'BookedAppointments', signedOut: 'groomerSignUp' },
-  wrapPage: withPushMessages,
+  wrapPage: withPageServices,
   onPageShown: logScreenView,
 };
 

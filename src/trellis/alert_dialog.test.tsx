@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AlertDialogProvider, currentAlertDialog, showAlertDialog } from './alert_dialog';
@@ -23,5 +23,15 @@ describe('alert dialogs', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(currentAlertDialog()).toBeUndefined();
+  });
+
+  it('opens with "Ok" focused, so Enter closes it', async () => {
+    render(<AlertDialogProvider />);
+    let closed = false;
+    await act(async () => void showAlertDialog({ title: 'Email Sent' }).then(() => (closed = true)));
+    const ok = await screen.findByRole('button', { name: 'Ok' });
+    await waitFor(() => expect(document.activeElement).toBe(ok));
+    await userEvent.keyboard('{Enter}');
+    expect(closed).toBe(true);
   });
 });

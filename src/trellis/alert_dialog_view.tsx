@@ -1,4 +1,5 @@
-// The alert on screen: its title, its message and the "Ok" that closes it.
+// The alert on screen: its title, its message and the "Ok" that closes it,
+// focused when the alert opens so Enter presses it.
 
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -24,7 +25,9 @@ export default function AlertDialogView({ id, title, message, onClose }: AlertDi
         </DialogContent>
       )}
       <DialogActions>
-        <Button onClick={onClose}>Ok</Button>
+        <Button autoFocus onClick={onClose}>
+          Ok
+        </Button>
       </DialogActions>
     </Dialog>
   );

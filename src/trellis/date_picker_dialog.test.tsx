@@ -2,6 +2,7 @@
 // from being chosen, and settles with a local midnight or with nothing.
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clampDay, showDatePicker } from './date_picker_dialog';
 
@@ -37,6 +38,37 @@ describe('the date picker', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await expect(picked).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('opens on the chosen day focused, moves by the keys within the range, and Enter gives the focused day', async () => {
+    const user = userEvent.setup();
+    let picked: Promise<Date | undefined> = Promise.resolve(undefined);
+    await act(async () => void (picked = open(new Date(2026, 4, 14))));
+    const focused = () => document.activeElement?.getAttribute('aria-label');
+    await waitFor(() => expect(focused()).toBe('May 14, 2026'));
+    // Before the first day the focus stops on it.
+    await user.keyboard('{ArrowUp}');
+    expect(focused()).toBe('May 12, 2026');
+    await user.keyboard('{ArrowDown}{PageDown}');
+    expect(focused()).toBe('June 19, 2026');
+    expect(screen.getByRole('heading', { name: 'June 2026' })).toBeTruthy();
+    // Space chooses and stays; the headline follows.
+    await user.keyboard('{ }');
+    expect(screen.getByRole('status').textContent).toBe('Fri, Jun 19');
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    await user.keyboard('{ArrowRight}{Enter}');
+    await expect(picked).resolves.toEqual(new Date(2026, 5, 20));
+  });
+
+  it('leaves the focus on "Next month" when it pages', async () => {
+    const user = userEvent.setup();
+    await act(async () => void open(new Date(2026, 4, 14)));
+    await waitFor(() => expect(document.activeElement?.getAttribute('aria-label')).toBe('May 14, 2026'));
+    const next = screen.getByRole('button', { name: 'Next month' });
+    await user.click(next);
+    expect(screen.getByRole('heading', { name: 'June 2026' })).toBeTruthy();
+    expect(document.activeElement).toBe(next);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
   });
 
   it.each([

@@ -2,7 +2,10 @@
 // month grid, in the app's date-picker theme (the accent colour for the
 // header and the chosen day). Callable from plain functions like the media
 // picker: it mounts a React root of its own and settles with the chosen day's
-// local midnight, or with nothing when it is cancelled.
+// local midnight, or with nothing when it is cancelled. It opens with the
+// chosen day focused; the keys of a day grid move the focus, Space chooses
+// the focused day and Enter chooses it and closes, as a WAI-ARIA date picker
+// dialog does.
 
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -10,11 +13,12 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import { ThemeProvider } from '@mui/material/styles';
-import { startOfMonth } from 'date-fns';
-import { useState } from 'react';
+import { isSameDay, isSameMonth, startOfMonth } from 'date-fns';
+import { createContext, use, useRef, useState, type KeyboardEvent } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DayPicker, type DayButtonProps } from 'react-day-picker';
 import { getStartOfDay } from './custom_functions';
+import { dayAfterKey, keepWithin, useFocusTabStopAfterDraw } from './day_grid_keys';
 import { trellisMuiTheme } from './mui_theme';
 import { appColors } from './trellis_theme';
 
@@ -34,18 +38,40 @@ const dayName = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long
 
 /** A day clamped into the picker's range, as a local midnight. */
 export function clampDay(day: Date, firstDate: Date, lastDate: Date): Date {
-  const start = getStartOfDay(day);
-  if (start < getStartOfDay(firstDate)) return getStartOfDay(firstDate);
-  if (start > getStartOfDay(lastDate)) return getStartOfDay(lastDate);
-  return start;
+  return keepWithin(getStartOfDay(day), getStartOfDay(firstDate), getStartOfDay(lastDate));
 }
 
-function PickerDayButton({ day, modifiers, style: _style, className: _className, ...rest }: DayButtonProps) {
+interface PickerFocus {
+  /** The one day that takes Tab, and the focus when the picker opens. */
+  tabStop: Date;
+  /** Until the header's buttons page: a month paged to by them leaves the focus on the button. */
+  opening: boolean;
+  onDayKey: (day: Date, event: KeyboardEvent<HTMLButtonElement>) => void;
+}
+
+const PickerFocusContext = createContext<PickerFocus | null>(null);
+
+function PickerDayButton({
+  day,
+  modifiers,
+  style: _style,
+  className: _className,
+  tabIndex: _libraryTabStop,
+  onKeyDown: _libraryKeys,
+  ...rest
+}: DayButtonProps) {
+  const focus = use(PickerFocusContext);
   const chosen = modifiers.selected;
+  const tabStop = focus !== null && !day.outside && isSameDay(day.date, focus.tabStop);
+  // Only the first drawing's tab stop takes the focus: the dialog opens on it.
+  const [openedHere] = useState(tabStop && focus?.opening === true);
   return (
     <button
       {...rest}
       type="button"
+      tabIndex={tabStop ? 0 : -1}
+      autoFocus={openedHere}
+      onKeyDown={(event) => focus?.onDayKey(day.date, event)}
       style={{
         width: '40px',
         height: '40px',
@@ -88,13 +114,37 @@ export function DatePickerDialog({
   const [open, setOpen] = useState(true);
   const [chosen, setChosen] = useState(() => clampDay(request.initialDate, first, last));
   const [month, setMonth] = useState(() => startOfMonth(chosen));
+  const [active, setActive] = useState(chosen);
+  // Paged by the header's buttons: the focus stays on them.
+  const [paged, setPaged] = useState(false);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const focusAfterDraw = useFocusTabStopAfterDraw(gridRef);
   const finish = (day: Date | undefined) => {
     setOpen(false);
     onDone(day);
   };
+  const firstOfMonth = keepWithin(month, first, last);
+  const tabStop = isSameMonth(active, month) ? active : isSameMonth(chosen, month) ? chosen : firstOfMonth;
+  const onDayKey = (day: Date, event: KeyboardEvent<HTMLButtonElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      if (day >= first && day <= last) finish(getStartOfDay(day));
+      return;
+    }
+    const next = dayAfterKey(day, event.key, event.shiftKey);
+    if (!next) return;
+    event.preventDefault();
+    const bounded = keepWithin(next, first, last);
+    focusAfterDraw();
+    setActive(bounded);
+    setMonth(startOfMonth(bounded));
+  };
   const canGoBack = startOfMonth(first) < month;
   const canGoOn = month < startOfMonth(last);
-  const step = (by: number) => setMonth(new Date(month.getFullYear(), month.getMonth() + by, 1));
+  const step = (by: number) => {
+    setPaged(true);
+    setMonth(new Date(month.getFullYear(), month.getMonth() + by, 1));
+  };
   return (
     <Dialog
       open={open}
@@ -124,28 +174,33 @@ export function DatePickerDialog({
           <ChevronRightIcon />
         </IconButton>
       </div>
-      <div style={{ padding: '0 12px' }}>
-        <DayPicker
-          mode="single"
-          required
-          selected={chosen}
-          onSelect={(day) => day && setChosen(getStartOfDay(day))}
-          month={month}
-          onMonthChange={setMonth}
-          startMonth={first}
-          endMonth={last}
-          disabled={[{ before: first }, { after: last }]}
-          hideNavigation
-          weekStartsOn={0}
-          labels={{ labelDayButton: (date) => dayName.format(date) }}
-          components={{ MonthCaption: NoCaption, DayButton: PickerDayButton }}
-          styles={{
-            root: { width: '100%' },
-            month_grid: { width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' },
-            weekday: { fontSize: '12px', fontWeight: 400, color: appColors.secondaryText.toCssString() },
-            day: { padding: '2px 0', textAlign: 'center' },
-          }}
-        />
+      <div ref={gridRef} style={{ padding: '0 12px' }}>
+        <PickerFocusContext value={{ tabStop, onDayKey, opening: !paged }}>
+          <DayPicker
+            mode="single"
+            required
+            selected={chosen}
+            onSelect={(day) => {
+              if (!day) return;
+              setChosen(getStartOfDay(day));
+              setActive(getStartOfDay(day));
+            }}
+            month={month}
+            startMonth={first}
+            endMonth={last}
+            disabled={[{ before: first }, { after: last }]}
+            hideNavigation
+            weekStartsOn={0}
+            labels={{ labelDayButton: (date) => dayName.format(date) }}
+            components={{ MonthCaption: NoCaption, DayButton: PickerDayButton }}
+            styles={{
+              root: { width: '100%' },
+              month_grid: { width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' },
+              weekday: { fontSize: '12px', fontWeight: 400, color: appColors.secondaryText.toCssString() },
+              day: { padding: '2px 0', textAlign: 'center' },
+            }}
+          />
+        </PickerFocusContext>
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', padding: '8px 16px 16px' }}>
         <Button onClick={() => finish(undefined)} sx={{ color: appColors.primaryText.toCssString() }}>

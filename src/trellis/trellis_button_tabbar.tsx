@@ -87,6 +87,19 @@ export class TabController {
   }
 }
 
+/**
+ * Makes two tab controllers show the same tab from now on: each change of one
+ * moves the other (a page's phone and wide layouts, so a tab chosen in one is
+ * chosen in the other when the width crosses). Gives the means to stop.
+ */
+export function keepTabsTogether(a: TabController, b: TabController): () => void {
+  if (b.index !== a.index) b.animateTo(a.index);
+  const stops = [a.addListener(() => b.animateTo(a.index)), b.addListener(() => a.animateTo(b.index))];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
+
 export interface TabEdges {
   /** The x positions of the tabs' leading edges in order, then the strip's total width. */
   edges: readonly number[];

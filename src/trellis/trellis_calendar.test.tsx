@@ -10,7 +10,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function showCalendar(props: { weekFormat?: boolean; initialDate?: Date } = {}) {
+function showCalendar(
+  props: { weekFormat?: boolean; initialDate?: Date; dayNote?: (day: Date) => string | undefined } = {},
+) {
   const onChange = vi.fn<(range: DateTimeRange) => void>();
   render(
     <TrellisCalendar
@@ -25,6 +27,7 @@ function showCalendar(props: { weekFormat?: boolean; initialDate?: Date } = {}) 
       selectedDateStyle={{}}
       titleStyle={{}}
       rowHeight={props.weekFormat ? 70 : 50}
+      dayNote={props.dayNote}
     />,
   );
   return onChange;
@@ -33,7 +36,9 @@ function showCalendar(props: { weekFormat?: boolean; initialDate?: Date } = {}) 
 const title = () => screen.getByRole('heading').textContent;
 const day = (label: RegExp) => screen.getByRole('button', { name: label });
 const selectedDays = () =>
-  screen.queryAllByRole('button', { pressed: true }).map((button) => button.getAttribute('aria-label'));
+  screen
+    .queryAllByRole('gridcell', { selected: true })
+    .map((cell) => cell.querySelector('button')!.getAttribute('aria-label'));
 
 describe('TrellisCalendar', () => {
   beforeEach(() => {
@@ -172,6 +177,131 @@ describe('TrellisCalendar', () => {
     expect(title()).toBe('April 2024');
     swipe(100, 300);
     expect(title()).toBe('March 2024');
+  });
+});
+
+describe('TrellisCalendar by keyboard', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 15, 10, 30));
+  });
+
+  const focusedLabel = () => document.activeElement?.getAttribute('aria-label') ?? '';
+  const tabStops = () =>
+    screen
+      .getAllByRole('gridcell')
+      .map((cell) => cell.querySelector('button'))
+      .filter((button) => button?.tabIndex === 0)
+      .map((button) => button!.getAttribute('aria-label'));
+
+  it('puts the picked day alone in the tab order, after the header buttons', async () => {
+    const user = userEvent.setup();
+    showCalendar({ initialDate: new Date(2024, 2, 20) });
+    expect(tabStops()).toEqual([expect.stringMatching(/March 20th, 2024, selected$/)]);
+    for (let press = 0; press < 4; press++) await user.tab();
+    expect(focusedLabel()).toMatch(/March 20th/);
+    await user.tab();
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('moves day by day, across weeks and months, and picks with Enter or Space', async () => {
+    const user = userEvent.setup();
+    const onChange = showCalendar();
+    onChange.mockClear();
+    await user.click(day(/March 15th/));
+    const steps: [string, RegExp, string][] = [
+      ['{ArrowRight}', /Saturday, March 16th, 2024/, 'March 2024'],
+      ['{ArrowDown}', /Saturday, March 23rd, 2024/, 'March 2024'],
+      ['{ArrowDown}', /Saturday, March 30th, 2024/, 'March 2024'],
+      ['{ArrowRight}', /Sunday, March 31st, 2024/, 'March 2024'],
+      ['{ArrowRight}', /Monday, April 1st, 2024/, 'April 2024'],
+      ['{End}', /Saturday, April 6th, 2024/, 'April 2024'],
+      ['{Home}', /Sunday, March 31st, 2024/, 'March 2024'],
+      ['{PageDown}', /Tuesday, April 30th, 2024/, 'April 2024'],
+      ['{ArrowUp}', /Tuesday, April 23rd, 2024/, 'April 2024'],
+      ['{Shift>}{PageUp}{/Shift}', /Sunday, April 23rd, 2023/, 'April 2023'],
+      ['{PageUp}', /Thursday, March 23rd, 2023/, 'March 2023'],
+      ['{ArrowLeft}', /Wednesday, March 22nd, 2023/, 'March 2023'],
+    ];
+    for (const [keys, focused, shown] of steps) {
+      await user.keyboard(keys);
+      expect(focusedLabel(), keys).toMatch(focused);
+      expect(tabStops(), keys).toEqual([expect.stringMatching(focused)]);
+      expect(title(), keys).toBe(shown);
+    }
+    // Moving the focus picks nothing.
+    expect(onChange).not.toHaveBeenCalled();
+    expect(selectedDays()).toEqual([]);
+
+    await user.keyboard('{Enter}');
+    expect(onChange).toHaveBeenLastCalledWith({
+      start: new Date(2023, 2, 22, 0, 0),
+      end: new Date(2023, 2, 22, 23, 59),
+    });
+    await user.keyboard('{ArrowRight}{ }');
+    expect(onChange).toHaveBeenCalledTimes(2);
+    expect(onChange).toHaveBeenLastCalledWith({
+      start: new Date(2023, 2, 23, 0, 0),
+      end: new Date(2023, 2, 23, 23, 59),
+    });
+    expect(selectedDays()).toEqual([expect.stringMatching(/March 23rd, 2023/)]);
+  });
+
+  it('moves the week strip with the focus', async () => {
+    const user = userEvent.setup();
+    const onChange = showCalendar({ weekFormat: true, initialDate: new Date(2024, 1, 27) });
+    const shownDays = () => screen.getAllByRole('gridcell').map((cell) => cell.getAttribute('data-day'));
+    await user.click(day(/February 27th/));
+    await user.keyboard('{ArrowDown}');
+    expect(focusedLabel()).toMatch(/March 5th, 2024/);
+    expect(shownDays()[0]).toBe('2024-03-03');
+    expect(title()).toBe('March 2024');
+    await user.keyboard('{ArrowUp}{Home}{ArrowLeft}');
+    expect(focusedLabel()).toMatch(/Saturday, February 24th, 2024/);
+    expect(shownDays()).toEqual([
+      '2024-02-18',
+      '2024-02-19',
+      '2024-02-20',
+      '2024-02-21',
+      '2024-02-22',
+      '2024-02-23',
+      '2024-02-24',
+    ]);
+    // Across the month's end inside one week, the strip stays.
+    await user.keyboard('{ArrowRight}{End}');
+    expect(focusedLabel()).toMatch(/Saturday, March 2nd, 2024/);
+    expect(shownDays()[0]).toBe('2024-02-25');
+    await user.keyboard('{Enter}');
+    expect(onChange).toHaveBeenLastCalledWith({
+      start: new Date(2024, 2, 2, 0, 0),
+      end: new Date(2024, 2, 2, 23, 59),
+    });
+  });
+
+  it('keeps the tab stop on the page shown by the header buttons', async () => {
+    const user = userEvent.setup();
+    showCalendar();
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(tabStops()).toEqual([expect.stringMatching(/April 1st, 2024/)]);
+    await user.click(screen.getByRole('button', { name: 'Previous' }));
+    expect(tabStops()).toEqual([expect.stringMatching(/March 15th, 2024/)]);
+  });
+
+  it('stops at the first day', async () => {
+    const user = userEvent.setup();
+    showCalendar({ initialDate: new Date(1970, 0, 3) });
+    await user.click(day(/January 3rd, 1970/));
+    await user.keyboard('{PageUp}');
+    expect(focusedLabel()).toMatch(/Thursday, January 1st, 1970/);
+    await user.keyboard('{Home}{ArrowLeft}');
+    expect(focusedLabel()).toMatch(/January 1st, 1970/);
+    expect(title()).toBe('January 1970');
+  });
+
+  it("says each day's note after its date", () => {
+    showCalendar({ dayNote: (date) => (date.getDay() === 0 ? 'closed' : undefined) });
+    expect(day(/March 17th/).getAttribute('aria-label')).toBe('Sunday, March 17th, 2024, closed');
+    expect(day(/March 15th/).getAttribute('aria-label')).toBe('Today, Friday, March 15th, 2024, selected');
   });
 });
 

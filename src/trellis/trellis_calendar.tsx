@@ -1,15 +1,27 @@
 // A month grid or a one-week strip under a header of its own. The user picks
-// one day; the page is told that day's range, midnight to 23:59.
+// one day; the page is told that day's range, midnight to 23:59. The grid is
+// a WAI-ARIA date grid: one day takes Tab, the keys of `day_grid_keys` move
+// it, Enter or Space picks it, and each day says what the page notes of it.
 
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ButtonBase from '@mui/material/ButtonBase';
 import { addDays, isSameDay, isSameMonth, startOfMonth, startOfWeek } from 'date-fns';
-import { type PointerEvent, createContext, use, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type DayButtonProps, DayPicker, type WeekProps } from 'react-day-picker';
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  createContext,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { type DayButtonProps, DayPicker, type WeekProps, labelDayButton } from 'react-day-picker';
 import { Color } from './color';
 import { getEndOfDay, getStartOfDay } from './custom_functions';
+import { dayAfterKey, keepWithin, useFocusTabStopAfterDraw } from './day_grid_keys';
 import { type TextStyle, textStyleToCss } from './trellis_theme';
 import type { DateTimeRange } from './trellis_util';
 
@@ -35,6 +47,8 @@ export interface TrellisCalendarProps {
   titleStyle: TextStyle;
   /** Height of one week row. */
   rowHeight: number;
+  /** What a screen reader hears after a day's date ("closed", "3 free times"); nothing when absent. */
+  dayNote?: (day: Date) => string | undefined;
 }
 
 export function dayRange(day: Date): DateTimeRange {
@@ -62,6 +76,9 @@ const weekdayColour = new Color(0xff616161);
 interface CellLook {
   selectedDay: Date;
   focusedDay: Date;
+  /** The one day that takes Tab. */
+  tabStop: Date;
+  onDayKey: (day: Date, event: KeyboardEvent<HTMLButtonElement>) => void;
   weekStart: Date;
   weekFormat: boolean;
   color: Color;
@@ -85,6 +102,9 @@ function CalendarDayButton({
   modifiers,
   style: _style,
   className: _className,
+  // The calendar keeps the focus itself: the library's would leave the one-week strip.
+  tabIndex: _libraryTabStop,
+  onKeyDown: _libraryKeys,
   ...buttonProps
 }: DayButtonProps) {
   const look = useCellLook();
@@ -108,7 +128,8 @@ function CalendarDayButton({
     <button
       {...buttonProps}
       type="button"
-      aria-pressed={selected}
+      tabIndex={isSameDay(day.date, look.tabStop) ? 0 : -1}
+      onKeyDown={(event) => look.onDayKey(day.date, event)}
       data-today={today || undefined}
       data-inactive={inactive || undefined}
       style={{
@@ -152,15 +173,19 @@ export function TrellisCalendar({
   selectedDateStyle,
   titleStyle,
   rowHeight,
+  dayNote,
 }: TrellisCalendarProps) {
   const [start] = useState(() => initialDate ?? new Date());
   const [focusedDay, setFocusedDay] = useState(start);
   const [selectedDay, setSelectedDay] = useState(start);
+  // Where the keys last left the focus, or the day last tapped.
+  const [activeDay, setActiveDay] = useState(start);
   const selectedRange = useRef(dayRange(start));
   const latestOnChange = useRef(onChange);
   const reportedInitial = useRef(false);
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
   const gridRef = useRef<HTMLDivElement>(null);
+  const focusAfterDraw = useFocusTabStopAfterDraw(gridRef);
   const shownPage = useRef<{ weekFormat: boolean; time: number } | undefined>(undefined);
 
   useEffect(() => {
@@ -185,8 +210,12 @@ export function TrellisCalendar({
   }, []);
 
   const weekStart = startOfWeek(focusedDay, { weekStartsOn: 0 });
-  const displayMonth = startOfMonth(weekFormat ? weekStart : focusedDay);
+  // The strip is the focused day's row of its own month, so a focused day is never the grid's outside day.
+  const displayMonth = startOfMonth(focusedDay);
   const pageTime = (weekFormat ? weekStart : displayMonth).getTime();
+  const onPage = (day: Date) =>
+    weekFormat ? isSameDay(startOfWeek(day, { weekStartsOn: 0 }), weekStart) : isSameMonth(day, focusedDay);
+  const tabStop = onPage(activeDay) ? activeDay : onPage(selectedDay) ? selectedDay : focusedDay;
 
   // Page changes slide in over 300 ms, easing out; switching the format fades over 200 ms.
   useLayoutEffect(() => {
@@ -213,14 +242,26 @@ export function TrellisCalendar({
   }, [weekFormat, pageTime]);
 
   const moveFocus = (day: Date) => {
-    const bounded = day < kFirstDay ? kFirstDay : day > kLastDay ? kLastDay : day;
+    const bounded = keepWithin(day, kFirstDay, kLastDay);
     if (!isSameDay(bounded, focusedDay)) setFocusedDay(bounded);
   };
 
   const onDayClick = (day: Date) => {
-    if (!withinBounds(day) || isSameDay(day, selectedDay)) return;
+    if (!withinBounds(day)) return;
+    setActiveDay(day);
+    if (isSameDay(day, selectedDay)) return;
     select(day);
     moveFocus(day);
+  };
+
+  const onDayKey = (day: Date, event: KeyboardEvent<HTMLButtonElement>) => {
+    const next = dayAfterKey(day, event.key, event.shiftKey);
+    if (!next) return;
+    event.preventDefault();
+    const bounded = keepWithin(next, kFirstDay, kLastDay);
+    focusAfterDraw();
+    setActiveDay(bounded);
+    setFocusedDay(bounded);
   };
 
   const onPointerDown = (event: PointerEvent) => {
@@ -249,6 +290,8 @@ export function TrellisCalendar({
   const look: CellLook = {
     selectedDay,
     focusedDay,
+    tabStop,
+    onDayKey,
     weekStart,
     weekFormat,
     color,
@@ -282,8 +325,15 @@ export function TrellisCalendar({
         >
           <DayPicker
             month={displayMonth}
-            onMonthChange={moveFocus}
             onDayClick={onDayClick}
+            modifiers={{ selected: selectedDay }}
+            labels={{
+              labelDayButton: (date, modifiers, options, dateLib) => {
+                const note = dayNote?.(date);
+                const label = labelDayButton(date, modifiers, options, dateLib);
+                return note ? `${label}, ${note}` : label;
+              },
+            }}
             weekStartsOn={0}
             showOutsideDays
             hideNavigation

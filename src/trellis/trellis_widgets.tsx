@@ -48,6 +48,8 @@ export interface TrButtonWidgetProps {
   showLoadingIndicator?: boolean;
   /** The button's name for assistive technology when it shows no text (an icon alone). */
   label?: string;
+  /** Its form's main button: Enter in the form's fields presses it (see `TrForm`). */
+  submit?: boolean;
 }
 
 const white = '#fff';
@@ -61,6 +63,7 @@ export function TrButtonWidget({
   options,
   showLoadingIndicator = true,
   label: accessibleLabel,
+  submit = false,
 }: TrButtonWidgetProps) {
   const muiTheme = useTheme();
   const guard = useTapGuard();
@@ -120,6 +123,7 @@ export function TrButtonWidget({
         }}
       >
         <IconButton
+          type={submit ? 'submit' : 'button'}
           onClick={onClick}
           disabled={disabled}
           aria-label={accessibleLabel}
@@ -166,6 +170,7 @@ export function TrButtonWidget({
   return (
     <Button
       variant="contained"
+      type={submit ? 'submit' : 'button'}
       onClick={onClick}
       disabled={disabled}
       aria-busy={loading || undefined}

@@ -198,6 +198,11 @@ export abstract class DaySlotsModel extends TrellisModel {
   }
 }
 
+/** The month calendar's rule: outside groomer mode, only days that begin at or after the present moment. */
+export function offeredInMonth(groomerMode: boolean): (dayStart: Date) => boolean {
+  return (dayStart) => groomerMode || dayStart.getTime() >= Date.now();
+}
+
 const monthEvents: SlotStepEvents = {
   query: ['mainGenrateTimeslots_firestore_query'],
   compute: 'mainGenrateTimeslots_custom_action',
@@ -226,8 +231,6 @@ export class BookingCalendarModel extends DaySlotsModel {
     groomerMode,
   }: BookingCalendarInputs): Promise<boolean> {
     logFirebaseEvent('mainGenrateTimeslots_action_block');
-    // Outside groomer mode, only days that begin at or after the present moment.
-    const offered = (dayStart: Date) => groomerMode || dayStart.getTime() >= Date.now();
-    return this.computeDaySlots(scheduleDoc, groomerRef, offered, monthEvents);
+    return this.computeDaySlots(scheduleDoc, groomerRef, offeredInMonth(groomerMode), monthEvents);
   }
 }

@@ -214,6 +214,20 @@ describe('BookingCalendarWidget', () => {
     expect(screen.queryByText(slotsLoadFailedText)).toBeNull();
   });
 
+  it('tells a screen reader which days are closed and what the picked day offers', async () => {
+    const reader = vi.fn<BusyTimesReader>(async () => [busy(15, 9, 60)]);
+    showCalendar({ Wednesday: [9, 17], Thursday: 'closed', Friday: [9, 17] }, false, reader);
+    await settle();
+    const label = (day: RegExp) => screen.getByRole('button', { name: day }).getAttribute('aria-label');
+    expect(label(/March 13th/)).toBe('Today, Wednesday, March 13th, 2024, selected, no free times');
+    expect(label(/March 14th/)).toBe('Thursday, March 14th, 2024, closed');
+    expect(label(/March 15th/)).toBe('Friday, March 15th, 2024');
+    expect(screen.getByRole('status').textContent).toBe('Wednesday, March 13: no free times');
+    await pick(/March 15th/);
+    expect(label(/March 15th/)).toBe('Friday, March 15th, 2024, selected, 14 free times');
+    expect(screen.getByRole('status').textContent).toBe('Friday, March 15: 14 free times');
+  });
+
   it('lists the slots of the day picked last when an earlier read answers later', async () => {
     let answerFirst: (busy: BusyTime[]) => void = () => {};
     const reader = vi.fn<BusyTimesReader>(async () => []);

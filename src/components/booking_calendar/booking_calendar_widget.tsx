@@ -12,11 +12,15 @@ import { TrellisCalendar } from '#src/trellis/trellis_calendar';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
 import type { DateTimeRange, Maybe } from '#src/trellis/trellis_util';
+import { visuallyHidden } from '#src/trellis/visually_hidden';
 import {
   BookingCalendarModel,
+  offeredInMonth,
   slotsLoadFailedText,
   type BookingCalendarInputs,
+  type DaySlotsModel,
 } from './booking_calendar_model';
+import { daySlotsNote } from './day_slots_note';
 
 export interface BookingCalendarWidgetProps {
   scheduleDoc: SchedulesRecord;
@@ -57,6 +61,7 @@ export function BookingCalendarWidget({ scheduleDoc, groomerRef, groomerMode }: 
   };
 
   const theme = TrellisTheme.of(useScreenWidth());
+  const offered = offeredInMonth(groomerMode);
   return (
     <div style={{ width: '100%' }}>
       <CalendarControl
@@ -65,8 +70,42 @@ export function BookingCalendarWidget({ scheduleDoc, groomerRef, groomerMode }: 
         rowHeight={50}
         initialDate={new Date()}
         onChange={onDayPicked}
+        dayNote={(day) => daySlotsNote(day, scheduleDoc, model, offered)}
       />
-      {model.slotsLoadFailed && <SlotsLoadFailedLine theme={theme} />}
+      <PickedDayStatus model={model} scheduleDoc={scheduleDoc} offered={offered} theme={theme} />
+    </div>
+  );
+}
+
+const pickedDayName = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+
+/**
+ * The calendar's one status line: "The times for this day could not be
+ * loaded." when they could not, else, for a screen reader only, what the
+ * picked day offers once its times are known.
+ */
+export function PickedDayStatus({
+  model,
+  scheduleDoc,
+  offered,
+  theme,
+}: {
+  model: DaySlotsModel;
+  scheduleDoc: SchedulesRecord;
+  offered: (dayStart: Date) => boolean;
+  theme: TrellisTheme;
+}) {
+  const day = model.selectedDayRange?.start;
+  const note = day && !model.slotsLoading && daySlotsNote(day, scheduleDoc, model, offered);
+  return (
+    <div role="status">
+      {model.slotsLoadFailed ? (
+        <p style={{ ...textStyleToCss({ ...theme.bodyMedium, color: theme.error }), margin: '8px 16px' }}>
+          {slotsLoadFailedText}
+        </p>
+      ) : (
+        <span style={visuallyHidden}>{day && note ? `${pickedDayName.format(day)}: ${note}` : ''}</span>
+      )}
     </div>
   );
 }
@@ -77,6 +116,7 @@ interface CalendarControlProps {
   rowHeight: number;
   initialDate?: Date;
   onChange: (range: DateTimeRange) => void;
+  dayNote?: (day: Date) => string | undefined;
 }
 
 /** The calendar control as both booking calendars draw it. */
@@ -86,6 +126,7 @@ export function CalendarControl({
   rowHeight,
   initialDate,
   onChange,
+  dayNote,
 }: CalendarControlProps) {
   // The calendar reads its start once; later renders must not hand it another moment.
   const [firstDate] = useState(initialDate);
@@ -102,17 +143,7 @@ export function CalendarControl({
       selectedDateStyle={{ fontFamily: theme.bodyMedium.fontFamily, fontWeight: 600 }}
       titleStyle={theme.headlineSmall}
       rowHeight={rowHeight}
+      dayNote={dayNote}
     />
-  );
-}
-
-export function SlotsLoadFailedLine({ theme }: { theme: TrellisTheme }) {
-  return (
-    <p
-      role="status"
-      style={{ ...textStyleToCss({ ...theme.bodyMedium, color: theme.error }), margin: '8px 16px' }}
-    >
-      {slotsLoadFailedText}
-    </p>
   );
 }

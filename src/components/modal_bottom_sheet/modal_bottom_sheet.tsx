@@ -1,9 +1,11 @@
 // Sheets that rise from the bottom of the screen over the page that opened
 // them, on a transparent background, as tall as they need up to the whole
-// screen, lifted by the on-screen keyboard and never dragged closed. The
-// opener renders `sheets` in its own tree, so a sheet keeps the page's router,
-// theme and page layer; `showModalBottomSheet` settles once the sheet has
-// closed, with what the sheet closed with. A sheet closes itself through
+// screen, lifted by the on-screen keyboard and never dragged closed. Each
+// page's sheets are kept by the page's `SheetHost`, in the page's tree, so a
+// sheet keeps the page's router, theme and page layer, and outlives a redraw
+// of its opener; outside a host the opener renders `sheets` in its own tree.
+// `showModalBottomSheet` settles once the sheet has closed, with what the
+// sheet closed with. A sheet closes itself through
 // `useCloseSheet` (or the close it is handed); tapping beside it or Escape
 // closes it too unless the opener says otherwise. A tap inside a sheet beside
 // its fields puts the keyboard away.
@@ -120,7 +122,33 @@ function SheetFrame({
   );
 }
 
+// The sheets of a page, opened by any view of it (see `SheetHost`).
+const SheetHostContext = createContext<ModalBottomSheets['showModalBottomSheet'] | undefined>(undefined);
+
+/**
+ * Keeps the sheets that views of `children` open, so a sheet stays open while
+ * the view that opened it is drawn anew elsewhere (a page crossing to its
+ * other layout as a tablet turns, a list row scrolled out of its window).
+ * The sheets close when the host goes, with its page. Sheets opened outside
+ * any host are their opener's own and close with it.
+ */
+export function SheetHost({ children }: { children?: ReactNode }) {
+  const { showModalBottomSheet, sheets } = useSheetStack();
+  return (
+    <SheetHostContext value={showModalBottomSheet}>
+      {children}
+      {sheets}
+    </SheetHostContext>
+  );
+}
+
 export function useModalBottomSheets(): ModalBottomSheets {
+  const host = useContext(SheetHostContext);
+  const own = useSheetStack();
+  return useMemo(() => (host ? { showModalBottomSheet: host, sheets: null } : own), [host, own]);
+}
+
+function useSheetStack(): ModalBottomSheets {
   const [open, setOpen] = useState<readonly OpenSheet[]>([]);
   const nextId = useRef(0);
   const live = useRef(true);

@@ -3,6 +3,7 @@
 // confirms in the "Email Sent" dialog and then closes.
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearRecordedAnalyticsEvents } from '#src/backend/cloud/analytics_port';
 import { closeAlertDialog } from '#src/trellis/alert_dialog';
@@ -80,6 +81,17 @@ describe('the password-reset sheet', () => {
         'Button_bottom_sheet',
       ]),
     );
+  });
+
+  it('sends with Enter in the field, and Enter on the dialog\'s "Ok" closes the sheet', async () => {
+    const user = userEvent.setup();
+    const { resetPassword, closed } = openSheet('dana@example.com');
+    await user.type(await screen.findByRole('textbox', { name: 'Email' }), '{Enter}');
+    await waitFor(() => expect(resetPassword).toHaveBeenCalledExactlyOnceWith('dana@example.com'));
+    const ok = await screen.findByRole('button', { name: 'Ok' });
+    await waitFor(() => expect(document.activeElement).toBe(ok));
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(closed).toHaveBeenCalled());
   });
 
   it('stays open, without the dialog, when the reset fails other than by a refusal', async () => {

@@ -91,6 +91,7 @@ export function ResetPasswordWidget({
         />
         <TrButtonWidget
           text="Send Email"
+          submit
           onPressed={() => model.sendEmail({ resetPassword, closeSheet, rebuild })}
           options={{
             width: 300,

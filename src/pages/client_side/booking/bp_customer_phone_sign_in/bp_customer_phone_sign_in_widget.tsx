@@ -25,6 +25,7 @@ import { showPageError } from '#src/trellis/snack_bar';
 import { useModel, useMounted, useSafeSetState } from '#src/trellis/trellis_model';
 import { TextStyleHelper, TrellisTheme, appColors, cssColor } from '#src/trellis/trellis_theme';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
+import { TrForm } from '#src/trellis/tr_form';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { phoneSignInBlock, requestPhoneCode } from '../components/booking_services/phone_code_request';
 import { maskPhoneNumber } from '#src/trellis/phone_mask';
@@ -86,7 +87,7 @@ export function BpCustomerPhoneSignInWidget({ serviceRef, bookingTime }: BpCusto
     );
 
   const phoneForm = () => (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <TrForm style={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Typography>Type in your phone number below to register.</Typography>
       <TextField
         variant="filled"
@@ -118,6 +119,7 @@ export function BpCustomerPhoneSignInWidget({ serviceRef, bookingTime }: BpCusto
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <TrButtonWidget
           text="Sign In with Phone"
+          submit
           onPressed={model.canSignIn ? signIn : undefined}
           // Until both opt-ins are ticked it looks as disabled controls look.
           options={{
@@ -128,7 +130,7 @@ export function BpCustomerPhoneSignInWidget({ serviceRef, bookingTime }: BpCusto
           }}
         />
       </div>
-    </div>
+    </TrForm>
   );
 
   const welcome = (loaded: ServicesRecord) => (

@@ -1,11 +1,12 @@
 // The slot-picking page: the phone layout's tabs and calendars, and the wide
-// layout's model, each with its own picked day and slot list.
+// layout's model, each with its own picked day and slot list; the two
+// layouts' tabs follow each other, so turning a tablet keeps the tab chosen.
 
 import { actionEventName, logFirebaseEvent, stepEventName } from '#src/backend/firebase_analytics/analytics';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
 import type { NavigationOptions } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
-import { TabController } from '#src/trellis/trellis_button_tabbar';
+import { TabController, keepTabsTogether } from '#src/trellis/trellis_button_tabbar';
 import { TrellisModel, createModel } from '#src/trellis/trellis_model';
 import type { Maybe } from '#src/trellis/trellis_util';
 import { BookingCalendarModel } from '#src/components/booking_calendar/booking_calendar_model';
@@ -30,14 +31,17 @@ export class CalendarBookingPageModel extends TrellisModel {
   bookingCalendarModel!: BookingCalendarModel;
   bookingWeekCalendarModel!: BookingWeekCalendarModel;
   groomerBookingPageModel!: BookingCalendarDesktopCustomerModel;
+  #stopTabs: () => void = () => {};
 
   override initState(): void {
     this.bookingCalendarModel = createModel(() => new BookingCalendarModel());
     this.bookingWeekCalendarModel = createModel(() => new BookingWeekCalendarModel());
     this.groomerBookingPageModel = createModel(() => new BookingCalendarDesktopCustomerModel());
+    this.#stopTabs = keepTabsTogether(this.tabBarController, this.groomerBookingPageModel.tabBarController);
   }
 
   override dispose(): void {
+    this.#stopTabs();
     this.groomerBookingPageModel.dispose();
   }
 

@@ -1,4 +1,5 @@
-import { cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
 import { ServicesRecord } from '#src/backend/schema/services_record';
@@ -41,6 +42,34 @@ describe('CalendarBookingPageWidget', () => {
     expect(screen.queryByText('Available Appointments') !== null).toBe(heading);
     // Today has begun already: clients get nothing on it in the Month view.
     expect(screen.getByText('Closed or no appointments available')).toBeTruthy();
+  });
+
+  it('keeps the chosen tab when the width crosses to the other layout and back', async () => {
+    const setWidth = async (width: number) => {
+      await act(async () => {
+        window.innerWidth = width;
+        window.dispatchEvent(new Event('resize'));
+      });
+      await settle();
+    };
+    window.innerWidth = 768;
+    renderView(
+      <CalendarBookingPageWidget
+        serviceDuration={30}
+        serviceDoc={service}
+        groomerRef={groomerRef}
+        scheduleDoc={scheduleWith(allWeek(9, 17))}
+      />,
+    );
+    await settle();
+    const chosen = () => screen.getByRole('tab', { selected: true }).textContent;
+    await userEvent.setup().click(screen.getByRole('tab', { name: 'Week' }));
+    expect(chosen()).toBe('Week');
+    await setWidth(1024);
+    expect(chosen()).toBe('Week');
+    await userEvent.setup().click(screen.getByRole('tab', { name: 'Month' }));
+    await setWidth(768);
+    expect(chosen()).toBe('Month');
   });
 
   it('waits for the documents that arrive through the address', () => {

@@ -15,6 +15,7 @@ import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { TextStyleHelper, cssColor } from '#src/trellis/trellis_theme';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
+import { TrForm } from '#src/trellis/tr_form';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { phoneSignInBlock } from '../components/booking_services/phone_code_request';
 import { maskPhoneNumber } from '#src/trellis/phone_mask';
@@ -29,7 +30,7 @@ export function CustomerSignInWidget() {
   const theme = useTrellisTheme();
 
   const form = () => (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <TrForm style={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Typography>Login with your phone number</Typography>
       <TextField
         variant="filled"
@@ -61,6 +62,7 @@ export function CustomerSignInWidget() {
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <TrButtonWidget
           text="Sign In with Phone"
+          submit
           // Sign-in happens on the booking road; this page only notes the press.
           onPressed={model.canSignIn ? () => console.debug('Button-Login pressed ...') : undefined}
           options={{
@@ -73,7 +75,7 @@ export function CustomerSignInWidget() {
           }}
         />
       </div>
-    </div>
+    </TrForm>
   );
 
   return (

@@ -13,6 +13,7 @@ import { useTrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
+import { TrForm } from '#src/trellis/tr_form';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { TextStyleHelper, appColors, cssColor } from '#src/trellis/trellis_theme';
 import { useClientEntry, useEntryPets } from '../components/booking_services/use_client_entry';
@@ -41,7 +42,7 @@ export function CustomerSignUpPageWidget({ serviceRef, bookingTime }: CustomerSi
   else if (entry === null) content = null;
   else
     content = (
-      <div
+      <TrForm
         style={{
           display: 'flex',
           flexDirection: 'column',
@@ -73,6 +74,7 @@ export function CustomerSignUpPageWidget({ serviceRef, bookingTime }: CustomerSi
         <div style={{ marginTop: '50px' }}>
           <TrButtonWidget
             text="Continue"
+            submit
             onPressed={async () => {
               const userRef = currentUserReference();
               if (!userRef) return;
@@ -104,7 +106,7 @@ export function CustomerSignUpPageWidget({ serviceRef, bookingTime }: CustomerSi
             }}
           />
         </div>
-      </div>
+      </TrForm>
     );
 
   return (

@@ -1,13 +1,14 @@
 // The client details page: its menus, the two tab sections (one per layout,
-// each with its own tab and pets model), and the appointment queries, which
-// take the present moment of the page's last redraw.
+// each with its own pets model and a tab controller that follows the other's,
+// so the chosen tab stays when the width crosses), and the appointment
+// queries, which take the present moment of the page's last redraw.
 
 import type { BookingsRecord } from '#src/backend/schema/bookings_record';
 import type { Query } from '#src/backend/cloud/cloud_port';
 import { AppBarModel } from '#src/components/app_bar/app_bar_model';
 import { MenuModel } from '#src/components/menu/menu_model';
 import { MenuMobileModel } from '#src/components/menu_mobile/menu_mobile_model';
-import { TabController } from '#src/trellis/trellis_button_tabbar';
+import { TabController, keepTabsTogether } from '#src/trellis/trellis_button_tabbar';
 import { TrellisModel, createModel } from '#src/trellis/trellis_model';
 import { ClientPetModel } from './components/client_pet/client_pet_model';
 
@@ -81,8 +82,9 @@ export class ClientDetailsModel extends TrellisModel {
     this.tabBarController1 = new TabController({ length: 2, initialIndex });
     this.tabBarController2 = new TabController({ length: 2, initialIndex });
     this.#stopListening = [
+      keepTabsTogether(this.tabBarController1, this.tabBarController2),
+      // Either one's change moves both: one redraw for it.
       this.tabBarController1.addListener(onChange),
-      this.tabBarController2.addListener(onChange),
     ];
   }
 

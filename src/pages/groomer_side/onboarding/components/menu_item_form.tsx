@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { digitsMask } from '../service_sheets/service_sheets_model';
+import { TrForm } from '#src/trellis/tr_form';
 import { SheetActions, SheetCard } from './onboarding_ui';
 
 /** What every menu item's form holds, as typed. */
@@ -37,42 +38,44 @@ export function MenuItemForm<F extends MenuItemFields>(props: MenuItemFormProps<
   const { form, onChange } = props;
   return (
     <SheetCard maxWidth={600} label={props.title}>
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, mb: 1 }}>
-        {props.title}
-      </Typography>
-      <TextField
-        label={props.nameLabel}
-        value={form.name}
-        autoFocus={props.autoFocusName}
-        onChange={(e) => onChange({ ...form, name: e.target.value })}
-        error={props.nameMessage !== undefined}
-        helperText={props.nameMessage}
-        fullWidth
-        margin="dense"
-        slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
-      />
-      <TextField
-        label="Cost"
-        placeholder="0.00"
-        value={form.cost}
-        onChange={(e) => onChange({ ...form, cost: digitsMask(e.target.value, props.costDigits) })}
-        fullWidth
-        margin="dense"
-        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-      />
-      {props.children}
-      <TextField
-        label={props.descriptionLabel}
-        placeholder={props.descriptionPlaceholder}
-        value={form.description}
-        onChange={(e) => onChange({ ...form, description: e.target.value })}
-        fullWidth
-        multiline
-        maxRows={3}
-        margin="dense"
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-      />
-      <SheetActions confirmText={props.confirmText} onCancel={props.onCancel} onConfirm={props.onConfirm} />
+      <TrForm>
+        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, mb: 1 }}>
+          {props.title}
+        </Typography>
+        <TextField
+          label={props.nameLabel}
+          value={form.name}
+          autoFocus={props.autoFocusName}
+          onChange={(e) => onChange({ ...form, name: e.target.value })}
+          error={props.nameMessage !== undefined}
+          helperText={props.nameMessage}
+          fullWidth
+          margin="dense"
+          slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+        />
+        <TextField
+          label="Cost"
+          placeholder="0.00"
+          value={form.cost}
+          onChange={(e) => onChange({ ...form, cost: digitsMask(e.target.value, props.costDigits) })}
+          fullWidth
+          margin="dense"
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        />
+        {props.children}
+        <TextField
+          label={props.descriptionLabel}
+          placeholder={props.descriptionPlaceholder}
+          value={form.description}
+          onChange={(e) => onChange({ ...form, description: e.target.value })}
+          fullWidth
+          multiline
+          maxRows={3}
+          margin="dense"
+          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+        />
+        <SheetActions confirmText={props.confirmText} onCancel={props.onCancel} onConfirm={props.onConfirm} />
+      </TrForm>
     </SheetCard>
   );
 }

@@ -127,6 +127,8 @@ export interface MainButtonProps {
   outlined?: boolean;
   danger?: boolean;
   height?: number;
+  /** Its form's main button: Enter in the form's fields presses it. */
+  submit?: boolean;
 }
 
 /** The page's action button: a spinner while its action runs, taps dropped meanwhile. */
@@ -139,6 +141,7 @@ export function MainButton({
   outlined,
   danger,
   height = 44,
+  submit,
 }: MainButtonProps) {
   const t = useTrellisTheme();
   const fill = danger ? appColors.danger : outlined ? t.primaryBackground : t.primary;
@@ -148,6 +151,7 @@ export function MainButton({
       label={label}
       icon={icon}
       onPressed={onPressed}
+      submit={submit}
       options={{
         width,
         height,
@@ -255,12 +259,15 @@ export interface SheetActionsProps {
   danger?: boolean;
 }
 
-/** A sheet's closing row: "Cancel" beside the sheet's own confirming button, equally wide. */
+/**
+ * A sheet's closing row: "Cancel" beside the sheet's own confirming button,
+ * equally wide; in a `TrForm`, Enter in a field presses the confirming one.
+ */
 export function SheetActions({ confirmText, onCancel, onConfirm, danger }: SheetActionsProps) {
   return (
     <Box sx={{ display: 'flex', gap: 2, mt: 2, '& > *': { flex: 1 } }}>
       <MainButton text="Cancel" outlined onPressed={onCancel} />
-      <MainButton text={confirmText} danger={danger} onPressed={onConfirm} />
+      <MainButton text={confirmText} danger={danger} submit onPressed={onConfirm} />
     </Box>
   );
 }

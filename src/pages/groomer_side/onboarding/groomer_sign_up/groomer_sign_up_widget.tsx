@@ -38,6 +38,13 @@ export const logoUrl = '/assets/images/Brindle.png';
 
 // The legal links are underlined; dark text keeps them readable (the brand orange is not, on white).
 const legalLink = { color: cssColor('primaryText'), fontSize: 'inherit', verticalAlign: 'baseline' };
+const signInLink = {
+  color: cssColor('primary'),
+  fontWeight: 600,
+  fontSize: 'inherit',
+  fontFamily: 'inherit',
+  verticalAlign: 'baseline',
+};
 
 const emptyForm: SignUpForm = {
   displayName: '',
@@ -162,7 +169,10 @@ export function GroomerSignUpWidget() {
               onClick={() => void navigator.pushNamed('SignIn')}
             >
               Already have an account?{' '}
-              <span style={{ color: cssColor('primary'), fontWeight: 600 }}>Sign In</span>
+              {/* A button of its own, so Tab reaches it; its press is the line's tap. */}
+              <Link component="button" type="button" underline="none" sx={signInLink}>
+                Sign In
+              </Link>
             </Typography>
             <form
               noValidate
@@ -186,13 +196,14 @@ export function GroomerSignUpWidget() {
                 last: true,
               })}
               <Box sx={{ mt: 2, '& button': { width: '100%' } }}>
-                <MainButton text="Continue" height={48} onPressed={onContinue} />
+                <MainButton text="Continue" height={48} submit onPressed={onContinue} />
               </Box>
             </form>
             <Typography sx={{ textAlign: 'center', mt: 2, fontSize: 14 }}>
               By signing up, you agree to the{' '}
               <Link
                 component="button"
+                type="button"
                 underline="always"
                 sx={legalLink}
                 onClick={() =>
@@ -206,6 +217,7 @@ export function GroomerSignUpWidget() {
               and{' '}
               <Link
                 component="button"
+                type="button"
                 underline="always"
                 sx={legalLink}
                 onClick={() =>

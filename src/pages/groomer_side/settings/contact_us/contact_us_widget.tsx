@@ -97,7 +97,7 @@ export function ContactUsWidget() {
             fullWidth
           />
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <MainButton text="Submit" width={250} onPressed={() => model.submit(steps)} />
+            <MainButton text="Submit" width={250} submit onPressed={() => model.submit(steps)} />
           </Box>
         </Box>
       </Box>

@@ -1,5 +1,6 @@
 // The wide layout of the slot-picking page: its own tabs and calendars, so
-// the phone and the wide layout keep separate days and slot lists.
+// the phone and the wide layout keep separate days and slot lists. Its tabs
+// last as long as the model, so a layout built anew shows the tab last chosen.
 
 import { BookingWeekCalendarModel } from '../booking_week_calendar/booking_week_calendar_model';
 import { BookingCalendarModel } from '#src/components/booking_calendar/booking_calendar_model';
@@ -10,12 +11,6 @@ export class BookingCalendarDesktopCustomerModel extends TrellisModel {
   tabBarController = new TabController({ length: 2, initialIndex: 0 });
   bookingCalendarModel!: BookingCalendarModel;
   bookingWeekCalendarModel!: BookingWeekCalendarModel;
-
-  /** A new controller on "Month", each time the layout is built anew. */
-  freshTabs(): TabController {
-    this.tabBarController = new TabController({ length: 2, initialIndex: 0 });
-    return this.tabBarController;
-  }
 
   override initState(): void {
     this.bookingCalendarModel = createModel(() => new BookingCalendarModel());

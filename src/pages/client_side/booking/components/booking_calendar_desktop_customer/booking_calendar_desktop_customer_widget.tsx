@@ -1,5 +1,4 @@
-// The slot-picking page on screens 950 wide and more; its tabs start on
-// "Month" each time the layout is built anew.
+// The slot-picking page on screens 950 wide and more.
 
 import { useEffect } from 'react';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
@@ -21,11 +20,7 @@ export interface BookingCalendarDesktopCustomerWidgetProps {
 export function BookingCalendarDesktopCustomerWidget(props: BookingCalendarDesktopCustomerWidgetProps) {
   const model = useModel(() => new BookingCalendarDesktopCustomerModel());
   const rebuild = useSafeSetState(model);
-  useEffect(() => {
-    const tabs = model.freshTabs();
-    rebuild();
-    return tabs.addListener(() => rebuild());
-  }, [model, rebuild]);
+  useEffect(() => model.tabBarController.addListener(() => rebuild()), [model, rebuild]);
   return (
     <SlotViews
       wide

@@ -10,10 +10,8 @@ import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { TrellisTheme } from '#src/trellis/trellis_theme';
 import type { DateTimeRange, Maybe } from '#src/trellis/trellis_util';
-import {
-  CalendarControl,
-  SlotsLoadFailedLine,
-} from '#src/components/booking_calendar/booking_calendar_widget';
+import { CalendarControl, PickedDayStatus } from '#src/components/booking_calendar/booking_calendar_widget';
+import { daySlotsNote } from '#src/components/booking_calendar/day_slots_note';
 import { BookingWeekCalendarModel, type BookingWeekCalendarInputs } from './booking_week_calendar_model';
 
 export interface BookingWeekCalendarWidgetProps {
@@ -22,6 +20,9 @@ export interface BookingWeekCalendarWidgetProps {
   serviceDuration: number;
   groomerRef: Maybe<DocumentReference>;
 }
+
+// The week calendar offers every open day, today's and earlier days included.
+const everyDay = () => true;
 
 function printFailure(error: unknown): void {
   console.error(`Computing the free slots failed: ${error}`);
@@ -57,8 +58,14 @@ export function BookingWeekCalendarWidget({ scheduleDoc, groomerRef }: BookingWe
   const theme = TrellisTheme.of(useScreenWidth());
   return (
     <div style={{ width: '100%' }}>
-      <CalendarControl theme={theme} weekFormat rowHeight={70} onChange={onDayPicked} />
-      {model.slotsLoadFailed && <SlotsLoadFailedLine theme={theme} />}
+      <CalendarControl
+        theme={theme}
+        weekFormat
+        rowHeight={70}
+        onChange={onDayPicked}
+        dayNote={(day) => daySlotsNote(day, scheduleDoc, model, everyDay)}
+      />
+      <PickedDayStatus model={model} scheduleDoc={scheduleDoc} offered={everyDay} theme={theme} />
     </div>
   );
 }

@@ -69,6 +69,20 @@ describe('ServiceInquiryWidget', () => {
     expect(router.push).toHaveBeenCalledWith('inquiryConfirmation', undefined);
   });
 
+  it('moves on with Enter in the name and the phone field, and sends with Enter in the last', async () => {
+    const router = await openSheet();
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Name'), 'Ann Lee{Enter}');
+    expect(document.activeElement).toBe(screen.getByLabelText('Phone Number'));
+    await user.keyboard('5551234567{Enter}');
+    expect(document.activeElement).toBe(screen.getByLabelText('Reason for Inquiry'));
+    expect(inquiries()).toEqual([]);
+    await user.keyboard('Cats?{Enter}');
+    await settle();
+    expect(inquiries()).toHaveLength(1);
+    expect(router.push).toHaveBeenCalledWith('inquiryConfirmation', undefined);
+  });
+
   const limit = 'This groomer has received too many inquiries today. Please try again tomorrow.';
   it.each<[string, boolean | Error, string]>([
     ['the write fails', true, 'Your request could not be sent. Please try again.'],

@@ -44,14 +44,9 @@ export function BookingCalendarDesktopGroomerWidget({
   const model = useModel(() => new BookingCalendarDesktopGroomerModel());
   const rebuild = useSafeSetState(model);
   const navigator = useTrNavigator();
-  useEffect(() => {
-    const tabs = model.freshTabs();
-    rebuild();
-    return tabs.addListener(() => rebuild());
-  }, [model, rebuild]);
+  useEffect(() => model.tabBarController.addListener(() => rebuild()), [model, rebuild]);
 
   const tabs = model.tabBarController;
-  if (!tabs) return null;
 
   const onSlotTap = (slotTime: Date) => {
     logFirebaseEvent('BOOKING_CALENDAR_DESKTOP_GROOMER_Contain');

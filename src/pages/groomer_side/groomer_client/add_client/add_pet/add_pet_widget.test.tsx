@@ -99,6 +99,17 @@ describe('AddPetWidget', () => {
     expect(screen.queryByRole('dialog', { name: 'Vaccine prompt' })).toBeNull();
   });
 
+  it('adds the pet with Enter in its name, as "Add" does', async () => {
+    const { closed } = openSheet();
+    await typeName('Bo{Enter}');
+    await settle();
+    expect(within(sheet()).getByText('Requires at least 3 characters.')).toBeTruthy();
+    await typeName('x{Enter}');
+    await settle();
+    expect(pets().map(([, data]) => data)).toEqual([{ pet_name: 'Box', pet_notes: '' }]);
+    await waitFor(() => expect(closed).toHaveBeenCalledOnce());
+  });
+
   it('shows an uploaded photo at once and writes it, with the chosen size, after the pet', async () => {
     const { model } = openSheet({ uploadedUrl: 'https://files.example/p.png' });
     const user = userEvent.setup();

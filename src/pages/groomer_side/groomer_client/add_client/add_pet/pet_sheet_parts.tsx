@@ -1,5 +1,6 @@
-// The pieces the add-pet and edit-pet sheets share: the white card, the photo
-// circle, the text inputs and the two buttons side by side.
+// The pieces the add-pet and edit-pet sheets share: the white card (a form in
+// which Enter presses the main button), the photo circle, the text inputs and
+// the two buttons side by side.
 
 import KeyboardArrowDownRoundedIcon from '@mui/icons-material/KeyboardArrowDownRounded';
 import TextField from '@mui/material/TextField';
@@ -9,6 +10,7 @@ import { Color } from '#src/trellis/color';
 import type { FormFieldController } from '#src/trellis/form_field_controller';
 import { TrellisDropDown } from '#src/trellis/trellis_drop_down';
 import { TrellisTheme, textStyleToCss, appColors, cssColor } from '#src/trellis/trellis_theme';
+import { TrForm } from '#src/trellis/tr_form';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import type { Maybe } from '#src/trellis/trellis_util';
 import { petSizeChoices } from './add_pet_model';
@@ -40,7 +42,7 @@ export function SheetCard({
         gap: '14px',
       }}
     >
-      {children}
+      <TrForm>{children}</TrForm>
     </div>
   );
 }
@@ -192,6 +194,7 @@ export function SheetButtons({
       <TrButtonWidget text="Cancel" onPressed={onCancel} options={options(cancelColour, theme.primaryText)} />
       <TrButtonWidget
         text={primaryText}
+        submit
         onPressed={onPrimary}
         options={options(primaryColour ?? theme.primary, theme.primaryBtnText)}
       />

@@ -13,6 +13,7 @@ import { TapTarget } from '#src/components/tap_target/tap_target';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { appColors, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 import { SheetPanel, sheetButtonOptions } from '#src/components/sheet_panel/sheet_panel';
+import { TrForm } from '#src/trellis/tr_form';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { maskClientPhone } from '../../client_phone';
 import { DeleteClientWidget } from '../delete_client/delete_client_widget';
@@ -56,55 +57,58 @@ export function EditClientDetailsWidget({ clientRef }: EditClientDetailsWidgetPr
 
   return (
     <SheetPanel label="Edit Client Details" maxWidth={550} padding="20px 16px" gap={16}>
-      <h2 style={{ ...textStyleToCss(theme.headlineSmall), margin: 0 }}>Edit Client Details</h2>
-      <TextField
-        label="Name"
-        value={model.nameText ?? ''}
-        onChange={(event) => rebuild(() => (model.nameText = event.target.value))}
-        error={model.nameError !== undefined}
-        helperText={model.nameError}
-        slotProps={{ htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' } }}
-      />
-      <TextField
-        label="Phone Number"
-        value={model.phoneNumberText ?? ''}
-        onChange={(event) => rebuild(() => (model.phoneNumberText = maskClientPhone(event.target.value)))}
-        error={model.phoneNumberError !== undefined}
-        helperText={model.phoneNumberError}
-        slotProps={{ htmlInput: { inputMode: 'tel', type: 'tel', enterKeyHint: 'done' } }}
-      />
-      <TapTarget
-        onTap={() => void openDelete()}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '8px',
-          color: cssColor('errorText'),
-          alignSelf: 'flex-start',
-        }}
-      >
-        <DeleteOutlineIcon />
-        <span style={{ ...textStyleToCss(theme.labelLarge), color: cssColor('errorText') }}>
-          Delete Client
-        </span>
-      </TapTarget>
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-        <TrButtonWidget
-          text="Cancel"
-          showLoadingIndicator={false}
-          onPressed={() => {
-            logFirebaseEvent('EDIT_CLIENT_DETAILS_CANCEL_BTN_ON_TAP');
-            logFirebaseEvent('Button_bottom_sheet');
-            closeSheet();
+      <TrForm>
+        <h2 style={{ ...textStyleToCss(theme.headlineSmall), margin: 0 }}>Edit Client Details</h2>
+        <TextField
+          label="Name"
+          value={model.nameText ?? ''}
+          onChange={(event) => rebuild(() => (model.nameText = event.target.value))}
+          error={model.nameError !== undefined}
+          helperText={model.nameError}
+          slotProps={{ htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' } }}
+        />
+        <TextField
+          label="Phone Number"
+          value={model.phoneNumberText ?? ''}
+          onChange={(event) => rebuild(() => (model.phoneNumberText = maskClientPhone(event.target.value)))}
+          error={model.phoneNumberError !== undefined}
+          helperText={model.phoneNumberError}
+          slotProps={{ htmlInput: { inputMode: 'tel', type: 'tel', enterKeyHint: 'done' } }}
+        />
+        <TapTarget
+          onTap={() => void openDelete()}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '8px',
+            color: cssColor('errorText'),
+            alignSelf: 'flex-start',
           }}
-          options={sheetButtonOptions(theme, appColors.lineColor, appColors.primaryText, 48)}
-        />
-        <TrButtonWidget
-          text="Save"
-          onPressed={save}
-          options={sheetButtonOptions(theme, appColors.primary, appColors.primaryBtnText, 48)}
-        />
-      </div>
+        >
+          <DeleteOutlineIcon />
+          <span style={{ ...textStyleToCss(theme.labelLarge), color: cssColor('errorText') }}>
+            Delete Client
+          </span>
+        </TapTarget>
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+          <TrButtonWidget
+            text="Cancel"
+            showLoadingIndicator={false}
+            onPressed={() => {
+              logFirebaseEvent('EDIT_CLIENT_DETAILS_CANCEL_BTN_ON_TAP');
+              logFirebaseEvent('Button_bottom_sheet');
+              closeSheet();
+            }}
+            options={sheetButtonOptions(theme, appColors.lineColor, appColors.primaryText, 48)}
+          />
+          <TrButtonWidget
+            text="Save"
+            submit
+            onPressed={save}
+            options={sheetButtonOptions(theme, appColors.primary, appColors.primaryBtnText, 48)}
+          />
+        </div>
+      </TrForm>
       {sheets.element}
     </SheetPanel>
   );
