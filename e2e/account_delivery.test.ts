@@ -117,16 +117,18 @@ describe('the password reset e-mail by SMTP', () => {
       await page
         .getByText('Error: The password reset e-mail could not be sent. Try again later.')
         .waitFor({ timeout: 15_000 });
-      await page.getByText('Email Sent').waitFor({ timeout: 15_000 });
       await shot(page, 'phone', '2_email_not_sent');
-      await page.getByRole('button', { name: 'Ok' }).click();
+      // Only the failure is told: no "Email Sent" follows, and the sheet stays for another try.
+      expect(await page.getByRole('heading', { name: 'Email Sent' }).isVisible()).toBe(false);
+      expect(await sheet.isVisible()).toBe(true);
       expect(opened.errors.splice(0)).toEqual([expect.stringContaining('status of 503')]);
       expect(smtp.mails.filter((m) => m.to === groomerEmail)).toEqual([]);
 
       smtp.refuse = false;
-      await page.getByRole('button', { name: 'Forgot your password?' }).click();
       await sheet.getByRole('button', { name: 'Send Email' }).click();
       await page.getByText('Password reset email sent').waitFor({ timeout: 15_000 });
+      await page.getByRole('heading', { name: 'Email Sent' }).waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Ok' }).click();
       const mail = smtp.mails.find((m) => m.to === groomerEmail)!;
       const link = /Open this link to choose a new password: (\S+)/.exec(mail.text)![1];
       await page.goto(link);

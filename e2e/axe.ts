@@ -40,8 +40,10 @@ export const brandContrastExceptions: readonly ContrastException[] = [
   {
     foreground: '#ff914d',
     background: '#ffffff',
-    where: /Sign In<\/button>|\d:\d\d\s?[AP]M</,
-    reason: '"Sign In" on the sign-up page and the time on each slot tile are set in the brand colour',
+    where: /Sign In<\/button>|Create an account<\/span>|\d:\d\d\s?[AP]M</,
+    reason:
+      '"Sign In" on the sign-up page, "Create an account" on the sign-in page and the time on each slot tile ' +
+      'are set in the brand colour',
   },
   {
     foreground: '#fafafa',

@@ -21,7 +21,7 @@ import { readRecord } from '#src/backend/schema/util/firestore_record';
 import { CancelAppointmentConfirmationModel } from '#src/pages/client_side/cancel_appointment_confirmation/cancel_appointment_confirmation_model';
 import { accountOutbox } from '#server/testing/outbox_reader';
 import { appAndBrowser } from './app_server';
-import { brandContrastExceptions, pictureAndCheck } from './axe';
+import { pictureAndCheck } from './axe';
 import { bookAsNewClient, pickCalendarDay } from './booking_road';
 import { openPage, saveScreenshot, viewportNames, type ViewportName } from './browser';
 import { setUpGroomer, type SetUpGroomer } from './groomer_business';
@@ -29,19 +29,8 @@ import { storedDoc, storedDocs } from './stored_docs';
 
 const app = appAndBrowser();
 
-const exceptions = [
-  ...brandContrastExceptions,
-  {
-    foreground: '#ff914d',
-    background: '#ffffff',
-    where: /Create an account<\/span>/,
-    reason:
-      '"Create an account" on the sign-in page is set in the brand colour, as "Sign In" on the sign-up page',
-  },
-];
-
 const shot = (page: Page, size: ViewportName, step: string) =>
-  pictureAndCheck(page, `groomer_settings_${size}_${step}`, size, { exceptions, settleMs: 700 });
+  pictureAndCheck(page, `groomer_settings_${size}_${step}`, size, { settleMs: 700 });
 
 const stored = (path: string) => storedDoc(app.server.dataDir, path);
 const chicago = zoneClock('America/Chicago')!;
@@ -195,10 +184,19 @@ describe("a groomer's settings", () => {
           }),
         ]);
 
-        // The profile page.
+        // The profile page: an emptied name and a short phone are refused as at sign-up, and nothing is stored.
         await page.getByText('Profile', { exact: true }).click();
-        await page.getByRole('button', { name: 'Save Changes' }).waitFor({ timeout: 15_000 });
+        const saveProfile = page.getByRole('button', { name: 'Save Changes' });
+        await saveProfile.waitFor({ timeout: 15_000 });
         await shot(page, size, '7_profile');
+        const profileBefore = stored(`users/${groomer.uid}`);
+        await page.getByLabel('Name', { exact: true }).fill('');
+        await page.getByLabel('Phone Number').fill('555');
+        await saveProfile.click();
+        await page.getByText('Field is required').waitFor();
+        await page.getByText('Must be 10 digit number').waitFor();
+        await shot(page, size, '7_profile_refused');
+        expect(stored(`users/${groomer.uid}`)).toEqual(profileBefore);
         await page.getByRole('button', { name: 'Back' }).click();
 
         // The hours, on Chicago's clock in a Berlin browser: tomorrow in Chicago opens an hour later.

@@ -13,6 +13,13 @@ export interface PhoneAuthPageContext {
   mounted(): boolean;
 }
 
+/**
+ * An e-mail change's outcome: the account holds the new address, a link to
+ * confirm it was mailed to the new address (the account keeps the old one
+ * until it is opened), or the change was refused.
+ */
+export type EmailChange = 'changed' | 'confirming' | 'refused';
+
 export type OnCodeSent = (context: PhoneAuthPageContext) => void;
 
 export abstract class AuthManager {
@@ -25,6 +32,8 @@ export abstract class AuthManager {
   /** Lets the page react to a sent code or a failed verification; listeners are never removed. */
   abstract handlePhoneAuthStateChanges(context: PhoneAuthPageContext): void;
   abstract signOut(): Promise<void>;
-  abstract resetPassword(email: string): Promise<void>;
-  abstract updateEmail(email: string): Promise<void>;
+  /** True when the reset e-mail was asked for; false after a refusal, which is shown. */
+  abstract resetPassword(email: string): Promise<boolean>;
+  /** What became of the asked address; a refusal is shown. */
+  abstract updateEmail(email: string): Promise<EmailChange>;
 }

@@ -221,26 +221,30 @@ describe('the sign-in event', () => {
 
 describe('password reset', () => {
   it('sends the address untrimmed and says so', async () => {
-    await manager.resetPassword('  dana@example.com ');
+    await expect(manager.resetPassword('  dana@example.com ')).resolves.toBe(true);
     expect(accounts.adapter.sendPasswordResetEmail).toHaveBeenCalledWith('  dana@example.com ');
     expect(currentSnackBarText()).toBe('Password reset email sent');
   });
 
-  it('shows a failure in place of the snack bar on screen', async () => {
-    accounts.adapter.sendPasswordResetEmail.mockImplementation(
-      failing('auth/invalid-email', 'The email address is badly formatted.'),
-    );
-    showSnackBar('an older message');
-    await manager.resetPassword('nobody');
-    expect(currentSnackBarText()).toBe('Error: The email address is badly formatted.');
-  });
+  it.each([
+    ['auth/invalid-email', 'The email address is badly formatted.'],
+    ['auth/email-not-sent', 'The password reset e-mail could not be sent. Try again later.'],
+  ])(
+    'after %s, shows the failure in place of the snack bar on screen and says it was not sent',
+    async (code, message) => {
+      accounts.adapter.sendPasswordResetEmail.mockImplementation(failing(code, message));
+      showSnackBar('an older message');
+      await expect(manager.resetPassword('nobody')).resolves.toBe(false);
+      expect(currentSnackBarText()).toBe(`Error: ${message}`);
+    },
+  );
 });
 
 describe('updateEmail', () => {
   it('changes nothing and shows nothing while signed out', async () => {
     const subscription = await signedInAs(null);
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await manager.updateEmail('new@example.com');
+    await expect(manager.updateEmail('new@example.com')).resolves.toBe('refused');
     expect(printed).toHaveBeenCalledWith('Error: update email attempted with no logged in user!');
     expect(accounts.adapter.updateEmail).not.toHaveBeenCalled();
     expect(accounts.adapter.verifyBeforeUpdateEmail).not.toHaveBeenCalled();
@@ -250,7 +254,7 @@ describe('updateEmail', () => {
   });
 
   it.each([
-    ['a direct change, which the account then holds', () => {}, 'new@example.com', true],
+    ['a direct change, which the account then holds', () => {}, 'new@example.com', 'changed'],
     [
       'a refused direct change that fell back to a confirmation e-mail',
       () =>
@@ -258,17 +262,18 @@ describe('updateEmail', () => {
           failing('auth/operation-not-allowed', 'verify first'),
         ),
       'old@example.com',
-      false,
+      'confirming',
     ],
   ])(
     'after %s, writes the users document only once the account holds the address',
-    async (_name, arrange, held, written) => {
+    async (_name, arrange, held, outcome) => {
       const subscription = await signedInAs(account('u1'));
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       arrange();
       accounts.adapter.currentUser.mockReturnValue({ ...account('u1'), email: held });
-      await manager.updateEmail('new@example.com');
-      if (written) expect(updateUserDocument).toHaveBeenCalledWith('new@example.com', undefined);
+      await expect(manager.updateEmail('new@example.com')).resolves.toBe(outcome);
+      if (outcome === 'changed')
+        expect(updateUserDocument).toHaveBeenCalledWith('new@example.com', undefined);
       else expect(updateUserDocument).not.toHaveBeenCalled();
       expect(currentSnackBarText()).toBeUndefined();
       subscription.unsubscribe();
@@ -278,35 +283,38 @@ describe('updateEmail', () => {
   it.each([
     [
       'auth/requires-recent-login',
+      'refused',
       'Too long since most recent sign in. Sign in again before updating your email.',
     ],
-    ['auth/email-already-in-use', undefined],
-  ])('after %s shows %s and leaves the document', async (code, shown) => {
-    const subscription = await signedInAs(account('u1'));
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    accounts.adapter.updateEmail.mockImplementation(failing(code, 'refused'));
-    accounts.adapter.verifyBeforeUpdateEmail.mockImplementation(failing(code, 'refused'));
-    await manager.updateEmail('new@example.com');
-    expect(updateUserDocument).not.toHaveBeenCalled();
-    expect(currentSnackBarText()).toBe(shown);
-    subscription.unsubscribe();
-  });
-
-  it('says a confirmation e-mail could not be sent, and the message outlives the page', async () => {
-    const subscription = await signedInAs(account('u1'));
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    accounts.adapter.updateEmail.mockImplementation(failing('auth/requires-recent-login', ''));
-    accounts.adapter.verifyBeforeUpdateEmail.mockImplementation(
-      failing('auth/email-not-sent', 'The confirmation e-mail could not be sent. Try again later.'),
-    );
-    await manager.updateEmail('new@example.com');
-    // The editor leaves its page right after.
-    closePageMessages();
-    expect(currentSnackBarText()).toBe('Error: The confirmation e-mail could not be sent. Try again later.');
-    expect(updateUserDocument).not.toHaveBeenCalled();
-    subscription.unsubscribe();
-  });
+    ['auth/email-already-in-use', 'Address taken.', 'Error: Address taken.'],
+    // The Firebase SDK's message only repeats the code.
+    [
+      'auth/email-already-in-use',
+      'Error (auth/email-already-in-use).',
+      'Error: The email address is already in use by another account.',
+    ],
+    [
+      'auth/email-not-sent',
+      'The confirmation e-mail could not be sent. Try again later.',
+      'Error: The confirmation e-mail could not be sent. Try again later.',
+    ],
+  ])(
+    'after %s (%j) shows %s on the page that asked and leaves the document',
+    async (code, message, shown) => {
+      const subscription = await signedInAs(account('u1'));
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      accounts.adapter.updateEmail.mockImplementation(failing('auth/requires-recent-login', ''));
+      accounts.adapter.verifyBeforeUpdateEmail.mockImplementation(failing(code, message));
+      showSnackBar('an older message');
+      await expect(manager.updateEmail('new@example.com')).resolves.toBe('refused');
+      expect(updateUserDocument).not.toHaveBeenCalled();
+      expect(currentSnackBarText()).toBe(shown);
+      // The page stays to say it; the message is about that page.
+      closePageMessages();
+      expect(currentSnackBarText()).toBeUndefined();
+      subscription.unsubscribe();
+    },
+  );
 });
 
 describe('sign-out', () => {

@@ -8,7 +8,13 @@ import { AuthError, accounts, type CloudUser } from '#src/backend/cloud/accounts
 import { doc, setDoc } from '#src/backend/cloud/cloud_port';
 import { logFirebaseAuthEvent, logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { hideCurrentSnackBar, showPageError, showSnackBar } from '#src/trellis/snack_bar';
-import { AuthManager, type AuthProvider, type OnCodeSent, type PhoneAuthPageContext } from '../auth_manager';
+import {
+  AuthManager,
+  type AuthProvider,
+  type EmailChange,
+  type OnCodeSent,
+  type PhoneAuthPageContext,
+} from '../auth_manager';
 import { activeUserRecord, setActiveUserRecord } from './auth_util';
 import { BrindleFirebaseUser, activeAuthUser, loggedIn } from './firebase_user_provider';
 
@@ -31,6 +37,7 @@ const readableFailures: Readonly<Record<string, string>> = {
   'invalid-phone-number': 'The phone number is not valid.',
   'invalid-verification-code': 'The SMS verification code is invalid.',
   'code-expired': 'The SMS code has expired. Send the code again.',
+  'email-already-in-use': 'The email address is already in use by another account.',
 };
 
 /** The failure's own text, or a readable one when it has none beyond its code. */
@@ -256,42 +263,41 @@ export class FirebaseAuthManager extends AuthManager {
     setActiveUserRecord(undefined);
   }
 
-  async resetPassword(email: string): Promise<void> {
+  async resetPassword(email: string): Promise<boolean> {
     try {
       await (await accounts()).sendPasswordResetEmail(email);
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
       replaceSnackBar(`Error: ${failureMessage(error)}`);
-      return;
+      return false;
     }
     showSnackBar('Password reset email sent');
+    return true;
   }
 
-  async updateEmail(email: string): Promise<void> {
+  async updateEmail(email: string): Promise<EmailChange> {
     if (!loggedIn || !activeAuthUser) {
       console.error('Error: update email attempted with no logged in user!');
-      return;
+      return 'refused';
     }
     try {
       await activeAuthUser.updateEmail(email);
-      // After a fall-back to a confirmation e-mail the account still holds the old address:
-      // the document follows the account, so it changes only once the account has changed.
-      const held = (await accounts()).currentUser()?.email ?? null;
-      if (held !== null && held.toLowerCase() === email.trim().toLowerCase()) {
-        await updateUserDocument(email, activeUserRecord);
-      }
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
-      if (failureCode(error) === 'requires-recent-login') {
-        replaceSnackBar('Too long since most recent sign in. Sign in again before updating your email.');
-      } else if (failureCode(error) === 'email-not-sent') {
-        // The editor leaves its page after this: the message must outlive the page.
-        hideCurrentSnackBar();
-        showSnackBar(`Error: ${failureMessage(error)}`);
-      } else {
-        console.error(`The e-mail address was not changed: ${error.code} ${error.message}`);
-      }
+      // The page that asked stays open to say it; the address can be corrected there.
+      replaceSnackBar(
+        failureCode(error) === 'requires-recent-login'
+          ? 'Too long since most recent sign in. Sign in again before updating your email.'
+          : `Error: ${failureMessage(error)}`,
+      );
+      return 'refused';
     }
+    // After a fall-back to a confirmation e-mail the account still holds the old address:
+    // the document follows the account, so it changes only once the account has changed.
+    const held = (await accounts()).currentUser()?.email ?? null;
+    if (held === null || held.toLowerCase() !== email.trim().toLowerCase()) return 'confirming';
+    await updateUserDocument(email, activeUserRecord);
+    return 'changed';
   }
 
   async #signInOrCreateAccount(

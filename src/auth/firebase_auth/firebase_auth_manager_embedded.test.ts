@@ -70,7 +70,7 @@ describe('e-mail accounts', () => {
     const user = await manager.createAccountWithEmail('before@example.com', 'secret1');
     const following = brindleFirebaseUserStream(async () => accounts).subscribe();
     await vi.waitFor(() => expect(loggedIn).toBe(true));
-    await manager.updateEmail('after@example.com');
+    await expect(manager.updateEmail('after@example.com')).resolves.toBe('changed');
     expect(accounts.currentUser()?.email).toBe('after@example.com');
     expect((await getDoc(doc(`users/${user!.uid}`))).data()?.email).toBe('after@example.com');
     following.unsubscribe();

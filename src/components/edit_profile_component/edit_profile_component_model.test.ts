@@ -1,6 +1,6 @@
 // The profile editor's Save on the embedded back end: the real auth manager
 // changes the account's address, and the user document follows only what the
-// account holds afterwards.
+// account holds afterwards; a refused address stores nothing.
 
 import type { Subscription } from 'rxjs';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +9,7 @@ import { brindleFirebaseUserStream, currentUserUid } from '#src/auth/firebase_au
 import { getDoc, updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { clearSnackBars, currentSnackBarText } from '#src/trellis/snack_bar';
 import { embeddedTestBed, seedBusiness, type EmbeddedBrowser } from '#src/testing/embedded_session';
-import { EditProfileComponentModel, emailNotChangedText } from './edit_profile_component_model';
+import { EditProfileComponentModel } from './edit_profile_component_model';
 
 const testBed = embeddedTestBed();
 let following: Subscription | undefined;
@@ -52,12 +52,13 @@ describe("Save's e-mail change", () => {
     expect(currentSnackBarText()).toBeUndefined();
   });
 
-  it('keeps the address the account holds when the account refuses the new one, and says so', async () => {
+  it("says the account's refusal, stores nothing and stays when the address is taken", async () => {
     const taken = await signedInGroomer();
     const { browser, userRef, email } = await signedInGroomer();
-    expect(await save(taken.email)).toBe(true);
+    const before = (await getDoc(userRef)).data();
+    expect(await save(taken.email)).toBe(false);
     expect(browser.accounts.currentUser()?.email).toBe(email);
-    expect((await getDoc(userRef)).data()?.email).toBe(email);
-    expect(currentSnackBarText()).toBe(emailNotChangedText(email, taken.email));
+    expect((await getDoc(userRef)).data()).toEqual(before);
+    expect(currentSnackBarText()).toBe('Error: The email address is already in use by another account.');
   });
 });

@@ -1,10 +1,14 @@
 // The profile editor's state and its chains: the photo choice, the password
-// reset e-mail and Save, which changes the account's e-mail address first
-// and writes the address into the user document only once the account holds
-// it.
+// reset e-mail and Save, which checks the name and phone as the sign-up does,
+// changes the account's e-mail address first and writes the address into the
+// user document only once the account holds it.
 
 import { signedInAccountEmail } from '#src/actions/account_email';
 import type { AuthManager } from '#src/auth/auth_manager';
+import {
+  validateDisplayName,
+  validateProfilePhone,
+} from '#src/components/business_profile_fields/business_profile_fields';
 import {
   activeUserRecord,
   currentPhoneNumber,
@@ -24,12 +28,14 @@ import { uploadPickedPhoto, type PhotoUploader } from '../photo_upload/photo_upl
 
 export const emailRequiredText = 'Email required!';
 
-export function emailNotChangedText(held: string, asked: string): string {
+export function confirmationSentText(held: string, asked: string): string {
   return (
-    `Your email address was not changed: your account still uses ${held}. ` +
-    `If a confirmation link was sent to ${asked}, open it to finish the change.`
+    `A confirmation link was sent to ${asked}: open it to finish the change. ` +
+    `Until then your account uses ${held}.`
   );
 }
+
+export const profileNotSavedText = 'The profile was not saved. Please try again.';
 
 export interface ProfileEditorOptions {
   uploadPhoto?: PhotoUploader;
@@ -45,6 +51,9 @@ export class EditProfileComponentModel extends TrellisModel {
   nameText = '';
   phoneNumberText = '';
   emailText = '';
+  /** The checks' messages from the last Save, shown under their inputs until the next one. */
+  nameError: string | undefined = undefined;
+  phoneNumberError: string | undefined = undefined;
   readonly phoneNumberMask = phoneNumberMask;
   #filled = false;
 
@@ -113,7 +122,8 @@ export class EditProfileComponentModel extends TrellisModel {
       showSnackBar(emailRequiredText);
       return;
     }
-    await this.auth.resetPassword(this.emailText);
+    // A refusal is told by the reset itself; no dialog then says it was sent.
+    if (!(await this.auth.resetPassword(this.emailText))) return;
     logFirebaseEvent('Text_alert_dialog');
     await showAlertDialog({
       title: 'Email Sent',
@@ -121,13 +131,24 @@ export class EditProfileComponentModel extends TrellisModel {
     });
   }
 
+  /** Runs the name and phone checks; true when both pass. */
+  validate(): boolean {
+    this.nameError = validateDisplayName(this.nameText);
+    this.phoneNumberError = validateProfilePhone(this.phoneNumberText);
+    return this.nameError === undefined && this.phoneNumberError === undefined;
+  }
+
   /**
-   * Save: a changed address goes to the account first; the user document then
-   * gets the four fields, its `email` the address the account holds. True when
-   * the document was written and the editor may leave the page.
+   * Save: the name and phone must pass their checks; a changed address goes
+   * to the account first, and a refused one stops Save. The user document
+   * then gets the four fields, its `email` the address the account holds.
+   * True when the document was written and the editor may leave the page.
    */
   async saveChanges(rebuild: () => void): Promise<boolean> {
     logFirebaseEvent('EDIT_PROFILE_COMPONENT_SAVE_CHANGES_BTN_');
+    const valid = this.validate();
+    rebuild();
+    if (!valid) return false;
     const asked = this.emailText;
     let email = asked;
     if (asked !== currentUserEmail()) {
@@ -136,12 +157,14 @@ export class EditProfileComponentModel extends TrellisModel {
         showSnackBar(emailRequiredText);
         return false;
       }
-      await this.auth.updateEmail(asked);
+      const change = await this.auth.updateEmail(asked);
       rebuild();
-      const held = await this.accountEmail();
-      if (held === undefined || held.toLowerCase() !== asked.toLowerCase()) {
-        email = held ?? currentUserEmail();
-        showSnackBar(emailNotChangedText(email, asked), { durationMs: 8000 });
+      // The refusal is on screen; the page stays so the address can be corrected.
+      if (change === 'refused') return false;
+      if (change === 'confirming') {
+        email = (await this.accountEmail()) ?? currentUserEmail();
+        // The editor leaves its page next: this message goes with the user.
+        showSnackBar(confirmationSentText(email, asked), { durationMs: 8000 });
       }
     }
 

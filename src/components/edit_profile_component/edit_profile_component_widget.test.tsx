@@ -18,7 +18,13 @@ import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
 import { installMemoryDocuments, settle } from '#src/testing/component_fixtures';
 import type { MemoryDocuments } from '#src/testing/memory_documents';
 import { fakeRouter, renderView } from '#src/testing/view_harness';
-import { EditProfileComponentModel, emailNotChangedText } from './edit_profile_component_model';
+import type { EmailChange } from '#src/auth/auth_manager';
+import { showPageError } from '#src/trellis/snack_bar';
+import {
+  EditProfileComponentModel,
+  confirmationSentText,
+  profileNotSavedText,
+} from './edit_profile_component_model';
 import { EditProfileComponentWidget } from './edit_profile_component_widget';
 
 const userPath = 'users/u1';
@@ -51,11 +57,15 @@ async function signIn() {
 }
 
 beforeEach(async () => {
+  // Nothing here hangs on the date; the clock is pinned all the same.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 11, 9, 14, 10));
   store = installMemoryDocuments();
   store.seed({ [userPath]: stored });
   await signIn();
 });
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   following?.unsubscribe();
   act(() => {
@@ -65,20 +75,31 @@ afterEach(() => {
 });
 
 interface FakeAccount {
-  /** What the account takes when a change is asked for: the new address, or nothing. */
-  takes?: boolean;
+  /** What becomes of an asked e-mail change. */
+  change?: EmailChange;
+  /** Whether the reset e-mail is asked for, or refused. */
+  resetSent?: boolean;
   uploadedUrl?: string;
 }
 
-function showEditor({ takes = true, uploadedUrl }: FakeAccount = {}) {
+const refusal = 'Error: The email address is already in use by another account.';
+
+function showEditor({ change = 'changed', resetSent = true, uploadedUrl }: FakeAccount = {}) {
   let held = 'old@example.com';
   const auth = {
-    // Also writes the asked address into the document, as the account layer does even when it is refused.
+    // As the auth manager does: the document gets the address once the account holds it; a refusal is told.
     updateEmail: vi.fn(async (email: string) => {
-      if (takes) held = email;
-      await updateDoc(new DocumentReference(userPath), { email });
+      if (change === 'changed') {
+        held = email;
+        await updateDoc(new DocumentReference(userPath), { email });
+      }
+      if (change === 'refused') showPageError(refusal);
+      return change;
     }),
-    resetPassword: vi.fn(async () => {}),
+    resetPassword: vi.fn(async () => {
+      if (!resetSent) showPageError('Error: The email address is badly formatted.');
+      return resetSent;
+    }),
   };
   const model = createModel(
     () =>
@@ -134,7 +155,7 @@ describe('EditProfileComponentWidget', () => {
   });
 
   it('changes the account first and writes the new address once the account holds it', async () => {
-    const { auth, routes } = showEditor({ takes: true });
+    const { auth, routes } = showEditor({ change: 'changed' });
     await retype('Email', 'new@example.com');
     await saveChanges();
     expect(auth.updateEmail).toHaveBeenCalledExactlyOnceWith('new@example.com');
@@ -143,14 +164,78 @@ describe('EditProfileComponentWidget', () => {
     expect(routes.pop).toHaveBeenCalledOnce();
   });
 
-  it('keeps the address the account still holds when the change did not take, and says so', async () => {
-    const { routes } = showEditor({ takes: false });
+  it('keeps the address the account holds until the mailed link is opened, says where it went, and leaves', async () => {
+    const { routes } = showEditor({ change: 'confirming' });
     await retype('Name', 'Muddy Paws');
     await retype('Email', 'new@example.com');
     await saveChanges();
     expect(store.data(userPath)).toMatchObject({ email: 'old@example.com', biz_display_name: 'Muddy Paws' });
-    expect(currentSnackBarText()).toBe(emailNotChangedText('old@example.com', 'new@example.com'));
+    expect(currentSnackBarText()).toBe(confirmationSentText('old@example.com', 'new@example.com'));
     expect(routes.pop).toHaveBeenCalledOnce();
+  });
+
+  it('stays on the page, says the refusal and stores nothing when the account refused the address', async () => {
+    const { auth, routes } = showEditor({ change: 'refused' });
+    await retype('Name', 'Muddy Paws');
+    await retype('Email', 'taken@example.com');
+    const commitsBefore = store.commits.length;
+    await saveChanges();
+    expect(auth.updateEmail).toHaveBeenCalledExactlyOnceWith('taken@example.com');
+    expect(store.commits).toHaveLength(commitsBefore);
+    expect(currentSnackBarText()).toBe(refusal);
+    expect(routes.pop).not.toHaveBeenCalled();
+    expect(input('Email').value).toBe('taken@example.com');
+  });
+
+  it.each([
+    { label: 'Name', typed: '', message: 'Field is required' },
+    { label: 'Name', typed: 'Al', message: 'Requires at least 3 characters.' },
+    { label: 'Phone Number', typed: '', message: 'Field is required' },
+    { label: 'Phone Number', typed: '555', message: 'Must be 10 digit number' },
+    { label: 'Phone Number', typed: '555123456', message: 'Must be 10 digit number' },
+  ])(
+    'refuses $label $typed with $message, asks the account nothing and stores nothing',
+    async ({ label, typed, message }) => {
+      const { auth, routes } = showEditor();
+      await retype(label, typed);
+      await retype('Email', 'new@example.com');
+      const commitsBefore = store.commits.length;
+      await saveChanges();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(input(label).getAttribute('aria-invalid')).toBe('true');
+      expect(auth.updateEmail).not.toHaveBeenCalled();
+      expect(store.commits).toHaveLength(commitsBefore);
+      expect(routes.pop).not.toHaveBeenCalled();
+    },
+  );
+
+  it('takes the corrected name and phone on the next Save', async () => {
+    const { routes } = showEditor();
+    await retype('Name', '');
+    await retype('Phone Number', '555');
+    await saveChanges();
+    expect(screen.getByText('Field is required')).toBeTruthy();
+    await retype('Name', 'Muddy Paws');
+    await retype('Phone Number', '5559876543');
+    await saveChanges();
+    expect(screen.queryByText('Field is required')).toBeNull();
+    expect(screen.queryByText('Must be 10 digit number')).toBeNull();
+    expect(store.data(userPath)).toMatchObject({
+      biz_display_name: 'Muddy Paws',
+      phone_number: '+1(555)-987-6543',
+    });
+    expect(routes.pop).toHaveBeenCalledOnce();
+  });
+
+  it('says the profile was not saved and stays when the write fails', async () => {
+    const { routes } = showEditor();
+    await settle();
+    store.failWhen = ({ kind }) => kind === 'commit';
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await saveChanges();
+    expect(currentSnackBarText()).toBe(profileNotSavedText);
+    expect(routes.pop).not.toHaveBeenCalled();
+    printed.mockRestore();
   });
 
   it('asks for an address, writes nothing and stays when the e-mail was emptied', async () => {
@@ -186,20 +271,30 @@ describe('EditProfileComponentWidget', () => {
   });
 
   it.each([
-    { email: '', sends: false, snack: 'Email required!', dialog: undefined },
-    { email: 'old@example.com', sends: true, snack: undefined, dialog: 'Email Sent' },
-  ])('"Reset Your Password" with "$email"', async ({ email, sends, snack, dialog }) => {
-    const { auth } = showEditor();
-    await retype('Email', email);
-    await userEvent.setup().click(screen.getByRole('link', { name: 'Reset Your Password' }));
-    await settle();
-    expect(auth.resetPassword).toHaveBeenCalledTimes(sends ? 1 : 0);
-    expect(currentSnackBarText()).toBe(snack);
-    expect(currentAlertDialog()?.title).toBe(dialog);
-    if (dialog) {
-      expect(currentAlertDialog()?.message).toBe(
-        "You should recieve an email to reset your password soon. Don't forget to check your spam.",
-      );
-    }
-  });
+    { email: '', resetSent: true, sends: false, snack: 'Email required!', dialog: undefined },
+    { email: 'old@example.com', resetSent: true, sends: true, snack: undefined, dialog: 'Email Sent' },
+    {
+      email: 'old@example',
+      resetSent: false,
+      sends: true,
+      snack: 'Error: The email address is badly formatted.',
+      dialog: undefined,
+    },
+  ])(
+    '"Reset Your Password" with $email shows $snack and the dialog $dialog',
+    async ({ email, resetSent, sends, snack, dialog }) => {
+      const { auth } = showEditor({ resetSent });
+      await retype('Email', email);
+      await userEvent.setup().click(screen.getByRole('link', { name: 'Reset Your Password' }));
+      await settle();
+      expect(auth.resetPassword).toHaveBeenCalledTimes(sends ? 1 : 0);
+      expect(currentSnackBarText()).toBe(snack);
+      expect(currentAlertDialog()?.title).toBe(dialog);
+      if (dialog) {
+        expect(currentAlertDialog()?.message).toBe(
+          "You should recieve an email to reset your password soon. Don't forget to check your spam.",
+        );
+      }
+    },
+  );
 });

@@ -1,5 +1,6 @@
 // The signed-in user's profile form: photo, business name, phone number and
-// e-mail address, a password-reset link, and Save, which leaves the page.
+// e-mail address, a password-reset link, and Save, which leaves the page once
+// the profile is stored.
 
 import EditIcon from '@mui/icons-material/Edit';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
@@ -14,7 +15,8 @@ import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { defaultAvatarUrl } from '../image_settings/image_settings';
 import { LottieAnimation } from '../lottie_animation/lottie_animation';
 import { useScreenWidth } from '../screen_width/use_screen_width';
-import { EditProfileComponentModel } from './edit_profile_component_model';
+import { showPageError } from '#src/trellis/snack_bar';
+import { EditProfileComponentModel, profileNotSavedText } from './edit_profile_component_model';
 
 function onActivate(action: () => void) {
   return (event: KeyboardEvent) => {
@@ -55,6 +57,7 @@ export function EditProfileComponentWidget() {
       leave = await model.saveChanges(() => rebuild());
     } catch (error) {
       console.error(`The profile was not saved: ${error}`);
+      showPageError(profileNotSavedText);
       return;
     }
     if (!leave) return;
@@ -69,11 +72,14 @@ export function EditProfileComponentWidget() {
     type: 'text' | 'tel' | 'email';
     capitalize?: 'words';
     done?: boolean;
+    error?: string;
   }) => (
     <TextField
       label={props.label}
       value={props.value}
       type={props.type}
+      error={props.error !== undefined}
+      helperText={props.error}
       onChange={(event) => rebuild(() => props.onChange(event.target.value))}
       fullWidth
       slotProps={{
@@ -163,12 +169,14 @@ export function EditProfileComponentWidget() {
               type: 'text',
               capitalize: 'words',
               done: true,
+              error: model.nameError,
             })}
             {input({
               label: 'Phone Number',
               value: model.phoneNumberText,
               onChange: (text) => model.setPhoneNumber(text),
               type: 'tel',
+              error: model.phoneNumberError,
             })}
           </>
         )}

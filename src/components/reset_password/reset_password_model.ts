@@ -1,6 +1,6 @@
 // The password-reset sheet's state and its two actions: the e-mail field
-// with its validator, and "Send Email", which asks for the reset e-mail,
-// confirms in a dialog and closes the sheet.
+// with its validator, and "Send Email", which asks for the reset e-mail and,
+// once it was asked for, confirms in a dialog and closes the sheet.
 
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { showAlertDialog } from '#src/trellis/alert_dialog';
@@ -26,8 +26,11 @@ export const emailSentMessage =
   'If the email address is recognized, a password reset link has been sent to your inbox.';
 
 export interface SendEmailSteps {
-  /** The account service's reset; it shows its own snack bar, and fails only for other failures. */
-  resetPassword: (email: string) => Promise<void>;
+  /**
+   * The account service's reset; it shows its own snack bar, gives false
+   * after a refusal and fails only for other failures.
+   */
+  resetPassword: (email: string) => Promise<boolean>;
   closeSheet: () => void;
   /** Redraws the sheet, for the field's message. */
   rebuild: () => void;
@@ -74,7 +77,8 @@ export class ResetPasswordModel extends TrellisModel {
     rebuild();
     if (!valid) return;
     logFirebaseEvent('Button_auth');
-    await resetPassword(this.emailTextController?.value ?? '');
+    // A refused reset is told by its own message; the sheet stays open for another try.
+    if (!(await resetPassword(this.emailTextController?.value ?? ''))) return;
     logFirebaseEvent('Button_alert_dialog');
     await showAlertDialog({ title: emailSentTitle, message: emailSentMessage });
     logFirebaseEvent('Button_bottom_sheet');

@@ -1,6 +1,7 @@
 // The password-reset sheet: it starts from the host's address, checks it
 // only on "Send Email", sends the reset for the text exactly as typed,
-// confirms in the "Email Sent" dialog and then closes.
+// confirms in the "Email Sent" dialog and then closes; a refused reset
+// leaves it open, without the dialog.
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -16,7 +17,7 @@ afterEach(() => {
   clearRecordedAnalyticsEvents();
 });
 
-function openSheet(initialEmail: string, resetPassword = vi.fn(async (_email: string) => {})) {
+function openSheet(initialEmail: string, resetPassword = vi.fn(async (_email: string) => true)) {
   const closed = vi.fn();
   renderView(
     <SheetPage
@@ -92,6 +93,29 @@ describe('the password-reset sheet', () => {
     await waitFor(() => expect(document.activeElement).toBe(ok));
     await user.keyboard('{Enter}');
     await waitFor(() => expect(closed).toHaveBeenCalled());
+  });
+
+  it('stays open, without the dialog, when the reset was refused, and takes another try', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 9, 14, 10));
+    try {
+      const resetPassword = vi.fn(async (_email: string) => false);
+      const { closed } = openSheet('dana@example.com', resetPassword);
+      await screen.findByRole('textbox', { name: 'Email' });
+      send();
+      await waitFor(() => expect(resetPassword).toHaveBeenCalledWith('dana@example.com'));
+      await act(async () => {});
+      expect(screen.queryByText('Email Sent')).toBeNull();
+      expect(closed).not.toHaveBeenCalled();
+      expect(loggedEventNames()).not.toContain('Button_alert_dialog');
+
+      resetPassword.mockResolvedValue(true);
+      await act(async () => send());
+      expect(await screen.findByText('Email Sent')).toBeTruthy();
+      expect(resetPassword).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stays open, without the dialog, when the reset fails other than by a refusal', async () => {

@@ -1,6 +1,7 @@
 // The sheet in which a groomer asks for a password-reset e-mail. It starts
 // with the address typed on the sign-in page, checks it only when "Send
-// Email" is tapped, and closes itself once the confirmation is read.
+// Email" is tapped, and closes itself once the confirmation is read; after a
+// refusal it stays open.
 
 import CloseIcon from '@mui/icons-material/Close';
 import TextField from '@mui/material/TextField';
@@ -19,7 +20,7 @@ import { SheetCloseButton } from '../sheet_panel/sheet_panel';
 export interface ResetPasswordWidgetProps {
   initialEmail: string;
   /** The account service's reset; the app's auth manager unless a test gives its own. */
-  resetPassword?: (email: string) => Promise<void>;
+  resetPassword?: (email: string) => Promise<boolean>;
 }
 
 export function ResetPasswordWidget({

@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { zoneClock } from '#common/wall_clock';
 import {
+  validateDisplayName,
+  validatePhoneNumber,
+} from '#src/components/business_profile_fields/business_profile_fields';
+import {
   defaultScheduleValues,
   needsNewAccount,
-  validateDisplayName,
   validateEmailAddress,
   validatePassword,
   validatePasswordConfirm,
-  validatePhoneNumber,
   validateSignUpForm,
 } from './groomer_sign_up_model';
 import { defaultCloseDateTime, defaultOpenDateTime, getTimeZoneOffset } from './sign_up_defaults';

@@ -12,24 +12,22 @@ import {
 import { UsersRecord, createUsersRecordData } from '#src/backend/schema/users_record';
 import { trackMixpanelEvent } from '#src/custom_code/actions/mixpanel_actions';
 import { TrellisModel } from '#src/trellis/trellis_model';
+import {
+  requiredText,
+  validateDisplayName,
+  validatePhoneNumber,
+  type Validator,
+} from '#src/components/business_profile_fields/business_profile_fields';
 import { timeZone } from '#src/custom_code/actions/time_zone';
 import { defaultCloseDateTime, defaultOpenDateTime, getTimeZoneOffset } from './sign_up_defaults';
-
-export const requiredText = 'Field is required';
 
 // Matched against the whole text, case-sensitive. The control characters belong to the quoted forms.
 export const emailPattern =
   // eslint-disable-next-line no-control-regex
   /^(?:[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+)*|"(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21\x23-\x5b\x5d-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])*")@(?:(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?\.)+[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?|\[(?:(?:(2(5[0-5]|[0-4][0-9])|1[0-9][0-9]|[1-9]?[0-9]))\.){3}(?:(2(5[0-5]|[0-4][0-9])|1[0-9][0-9]|[1-9]?[0-9])|[a-zA-Z0-9-]*[a-zA-Z0-9]:(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21-\x5a\x53-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])+)\])$/;
 
-export type Validator = (text: string) => string | undefined;
-
-export const validateDisplayName: Validator = (text) =>
-  text === '' ? requiredText : text.length < 3 ? 'Requires at least 3 characters.' : undefined;
 export const validateEmailAddress: Validator = (text) =>
   text === '' ? requiredText : emailPattern.test(text) ? undefined : 'Needs to be in email format';
-export const validatePhoneNumber: Validator = (text) =>
-  text === '' ? requiredText : text.length < 16 ? 'Must be 10 digit number' : undefined;
 export const validatePassword: Validator = (text) =>
   text === '' ? requiredText : text.length < 6 ? 'Requires at least 6 characters.' : undefined;
 export const validatePasswordConfirm: Validator = (text) => (text === '' ? requiredText : undefined);

@@ -1,13 +1,16 @@
-// Asks before a vaccine record is deleted. A deletion that fails leaves the
-// sheet open, so the groomer can try again or cancel.
+// Asks before a vaccine record is deleted. A deletion that fails is told and
+// leaves the sheet open, so the groomer can try again or cancel.
 
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
+import { showPageError } from '#src/trellis/snack_bar';
 import { useModel } from '#src/trellis/trellis_model';
 import { SheetActions, SheetCard } from '../../onboarding/components/onboarding_ui';
 import { ConfirmText } from '../vaccine_sheets/vaccine_sheet_parts';
 import { DeleteVaccineConfirmationModel } from './delete_vaccine_confirmation_model';
+
+export const vaccineNotDeletedText = 'The vaccine could not be deleted. Please try again.';
 
 export function DeleteVaccineConfirmationWidget({ vaccineRef }: { vaccineRef: DocumentReference }) {
   const model = useModel(() => new DeleteVaccineConfirmationModel());
@@ -28,6 +31,7 @@ export function DeleteVaccineConfirmationWidget({ vaccineRef }: { vaccineRef: Do
             await model.delete(vaccineRef);
           } catch (error) {
             console.error(`The vaccine record ${vaccineRef.path} was not deleted: ${error}`);
+            showPageError(vaccineNotDeletedText);
             return;
           }
           close();
