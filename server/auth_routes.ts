@@ -3,10 +3,12 @@
 
 import express, { type Request, type Response, type Router } from 'express';
 import { refuseUnsafeKeys } from '#common/doc_model';
+import { STORAGE_FULL_ACCOUNT_CODE, STORAGE_FULL_STATUS, storageFullAccountText } from '#common/storage_full';
 import type { AccountOutbox } from './accounts';
 import { AuthError, type Accounts } from './accounts';
 import { callerFromRequest, clientAddress } from './http_auth';
 import type { MemoryAccountOutbox } from './account_outbox';
+import { storageFullRefusal } from './storage_full';
 
 type Handler = (req: Request) => Promise<unknown> | unknown;
 
@@ -52,6 +54,12 @@ export function sendAuthError(res: Response, error: unknown): void {
     res.status(error.status).json({ code: error.code, message: error.message });
     return;
   }
+  if (storageFullRefusal(error)) {
+    res
+      .status(STORAGE_FULL_STATUS)
+      .json({ code: STORAGE_FULL_ACCOUNT_CODE, message: storageFullAccountText });
+    return;
+  }
   console.error('Account request failed:', error);
   res.status(500).json({ code: 'auth/internal-error', message: 'The server failed to handle the request.' });
 }
@@ -81,7 +89,7 @@ export function authActionPage(accounts: Accounts): Router {
         const email = accounts.applyEmailChange(code);
         res.send(page('Email address changed', `<p>You can now sign in with ${escapeHtml(email)}.</p>`));
       } catch (error) {
-        res.status(400).send(page('Link not valid', `<p>${escapeHtml((error as Error).message)}</p>`));
+        res.status(400).send(page('Link not valid', `<p>${escapeHtml(actionFailureText(error))}</p>`));
       }
     } else {
       res.status(400).send(page('Link not valid', '<p>This link is not valid.</p>'));
@@ -93,10 +101,18 @@ export function authActionPage(accounts: Accounts): Router {
       await accounts.resetPassword(req.body?.oobCode, req.body?.newPassword);
       res.send(page('Password changed', '<p>You can now sign in with your new password.</p>'));
     } catch (error) {
-      res.status(400).send(page('Password not changed', `<p>${escapeHtml((error as Error).message)}</p>`));
+      res.status(400).send(page('Password not changed', `<p>${escapeHtml(actionFailureText(error))}</p>`));
     }
   });
   return router;
+}
+
+/** What a link's page says of a failure: the account's own words, never a database's. */
+function actionFailureText(error: unknown): string {
+  if (error instanceof AuthError) return error.message;
+  if (storageFullRefusal(error)) return storageFullAccountText;
+  console.error('Account action failed:', error);
+  return 'The server failed to handle the request. Please try again.';
 }
 
 /** Test-only: what the embedded back end would have sent. */
