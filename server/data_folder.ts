@@ -14,6 +14,8 @@ export const OWNER_LOCK = 'owner.lock';
 export const OWNER_PID = 'owner.pid';
 /** The folders a server writes in, besides the data folder itself. */
 const FOLDERS = ['files', 'secrets'];
+/** What a first start writes: the databases, the accounts' room for a full disk (space_reserve.ts), the secrets. */
+const FIRST_START_BYTES = 8 * 1024 * 1024;
 const RESTORE_HINT = 'Stop Brindle and restore the data folder from a backup (README, "Backups").';
 
 export interface DataFolderClaim {
@@ -27,6 +29,7 @@ export function openDataFolder(dataDir: string): DataFolderClaim {
   requireWritable(dataDir, 'folder');
   const claim = claimDataFolder(dataDir);
   try {
+    requireRoomToBegin(dataDir);
     checkDataFolder(dataDir);
   } catch (error) {
     claim.release();
@@ -77,6 +80,21 @@ function readHolder(pidFile: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * A folder that holds no data yet needs room to make it; one that does starts
+ * on a full disk too, and serves what needs no new space.
+ */
+function requireRoomToBegin(dataDir: string): void {
+  if (fs.readdirSync(dataDir).some((name) => name.endsWith('.sqlite'))) return;
+  const { bavail, bsize } = fs.statfsSync(dataDir);
+  const free = bavail * bsize;
+  if (free >= FIRST_START_BYTES) return;
+  throw new StartRefusal(
+    `Storage is full: the disk of the data folder ${dataDir} has ${Math.floor(free / 1024)} KB free, and a ` +
+      `first start needs ${FIRST_START_BYTES / 1024 / 1024} MB. Free some space on it, or set DATA_DIR to a folder on another disk.`,
+  );
 }
 
 /** Every folder writable, every database writable and whole by SQLite's quick check. */
