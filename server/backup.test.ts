@@ -58,7 +58,7 @@ async function upload(server: ServerProcess, account: Account, name: string, byt
     {
       method: 'POST',
       headers: { authorization: `Bearer ${account.idToken}` },
-      body: bytes,
+      body: new Uint8Array(bytes),
     },
   );
   if (reply.status !== 200) return undefined;
