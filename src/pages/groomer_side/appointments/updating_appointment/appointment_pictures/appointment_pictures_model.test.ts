@@ -78,7 +78,7 @@ describe('AppointmentPicturesModel.uploadImages', () => {
     expect(model.picUrlArr).toEqual([old]);
   });
 
-  it.each([
+  it.each<[string, SelectedFile[], FileUploadError | false, string]>([
     ['a refused format', [file('1.bmp')], false, 'Invalid file format: image/bmp'],
     [
       'a refused upload',
@@ -88,7 +88,7 @@ describe('AppointmentPicturesModel.uploadImages', () => {
     ],
     // The back end's own words: trying again does not help until space is freed.
     ['a full disk', [file('1.jpg')], new FileUploadError('storage/quota-exceeded', storageFull), storageFull],
-  ] as const)('tells %s and writes nothing', async (_what, picked, refused, told) => {
+  ])('tells %s and writes nothing', async (_what, picked, refused, told) => {
     refuseUploads = refused;
     const model = await openedSheet();
     const tell = vi.fn();
