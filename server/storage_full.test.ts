@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { storageFullAccountText, storageFullText } from '#common/storage_full';
 import { fillDisk } from './testing/full_disk';
+import { accountOutbox } from './testing/outbox_reader';
 import { ProbeSocket, db, emailAccount, post, setDocs, type ProbeAccount } from './testing/probe_client';
 import { startTestServer, type TestServer } from './testing/test_server';
 
@@ -90,6 +91,28 @@ it("leaves no bytes behind when the disk fills between an upload's bytes and its
     const during = await upload('between.png');
     expect([during.status, await during.json()]).toEqual([507, refused]);
     expect(blobs()).toEqual(kept);
+  } finally {
+    disk.free();
+    errors.mockRestore();
+  }
+});
+
+it("says it in words on the e-mail link's page too, never a database's message", async () => {
+  const email = `reset-${Date.now()}@example.com`;
+  await post(server, '/api/auth/signUp', { email, password: 'secret12' });
+  await post(server, '/api/auth/sendPasswordReset', { email });
+  const link = new URL((await accountOutbox(server.url)).filter((e) => e.to === email).at(-1)!.link!);
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const disk = await fillDisk();
+  try {
+    const page = await fetch(`${server.url}/auth/action`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ oobCode: link.searchParams.get('oobCode')!, newPassword: 'another1' }),
+    });
+    const html = await page.text();
+    expect(html).toContain(storageFullAccountText.replace(/'/g, '&#39;'));
+    expect(html).not.toContain('disk is full');
   } finally {
     disk.free();
     errors.mockRestore();
