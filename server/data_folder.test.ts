@@ -99,6 +99,15 @@ describe('damaged databases', () => {
     },
   );
 
+  it('stops the start on a damaged secret before anything opens, and lets the folder go', () => {
+    fs.mkdirSync(path.join(dataDir, 'secrets'));
+    fs.writeFileSync(path.join(dataDir, 'secrets', 'token_secret'), 'cut');
+    expect(refusalOf(() => openDataFolder(dataDir))).toMatch(
+      /^The secret .*token_secret is damaged \(3 bytes/,
+    );
+    claims.push(claimDataFolder(dataDir));
+  });
+
   it('starts on sound databases, an empty one included', () => {
     storedDocuments();
     fs.writeFileSync(path.join(dataDir, 'files.sqlite'), '');

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { checkSecrets } from './secrets';
 import { StartRefusal } from './start_refusal';
 import { isStorageFull } from './storage_full';
 
@@ -97,7 +98,7 @@ function requireRoomToBegin(dataDir: string): void {
   );
 }
 
-/** Every folder writable, every database writable and whole by SQLite's quick check. */
+/** Every folder writable, every database writable and whole by SQLite's quick check, every secret whole. */
 export function checkDataFolder(dataDir: string): void {
   for (const folder of [dataDir, ...FOLDERS.map((name) => path.join(dataDir, name))]) {
     if (!fs.existsSync(folder)) continue;
@@ -111,6 +112,7 @@ export function checkDataFolder(dataDir: string): void {
     }
     checkDatabase(file);
   }
+  checkSecrets(dataDir);
 }
 
 function requireWritable(target: string, kind: 'folder' | 'file'): void {

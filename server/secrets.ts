@@ -31,16 +31,28 @@ export function loadOrCreateSecret(dataDir: string, name: string): Uint8Array {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
   if (existing && existing.length >= SECRET_BYTES) return new Uint8Array(existing);
-  // An empty one was never used: a start that ran out of space made the name and not the bytes.
-  if (existing && existing.length > 0) {
-    throw new StartRefusal(
-      `The secret ${file} is damaged (${existing.length} bytes, not ${SECRET_BYTES}). Restore it from a ` +
-        `backup of the data folder, or delete it to make a new one (${LOSING[name] ?? 'what it signed stops working'}).`,
-    );
-  }
+  if (existing) refuseDamaged(file, existing.length);
   const secret = crypto.randomBytes(SECRET_BYTES);
   writeAtomically(file, secret);
   return new Uint8Array(secret);
+}
+
+/** Stops the start on a damaged secret of the data folder, before anything opens. */
+export function checkSecrets(dataDir: string): void {
+  for (const name of Object.keys(LOSING)) {
+    const file = path.join(dataDir, 'secrets', name);
+    if (fs.existsSync(file)) refuseDamaged(file, fs.statSync(file).size);
+  }
+}
+
+function refuseDamaged(file: string, size: number): void {
+  // An empty one was never used: a start that ran out of space made the name and not the bytes.
+  if (size === 0 || size >= SECRET_BYTES) return;
+  const name = path.basename(file);
+  throw new StartRefusal(
+    `The secret ${file} is damaged (${size} bytes, not ${SECRET_BYTES}). Restore it from a backup of the ` +
+      `data folder, or delete it to make a new one (${LOSING[name] ?? 'what it signed stops working'}).`,
+  );
 }
 
 /** The file holds all of the bytes or, after any crash, what it held before: never a part. */
