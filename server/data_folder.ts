@@ -10,9 +10,9 @@ import { StartRefusal } from './start_refusal';
 import { isStorageFull } from './storage_full';
 
 /** The file whose lock marks the owner; the operating system lets it go when the owner's process ends. */
-export const OWNER_LOCK = 'owner.lock';
+const OWNER_LOCK = 'owner.lock';
 /** The owner's process id, for the message of a second start. */
-export const OWNER_PID = 'owner.pid';
+const OWNER_PID = 'owner.pid';
 /** The folders a server writes in, besides the data folder itself. */
 const FOLDERS = ['files', 'secrets'];
 /** What a first start writes: the databases, the accounts' room for a full disk (space_reserve.ts), the secrets. */
