@@ -103,7 +103,13 @@ it('holds every write acknowledged before it began, and a server started on it s
       }
     })(),
   ];
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  // Enough acknowledged, and the one path replaced a few times, however busy the machine.
+  await expect
+    .poll(() => acknowledged.docs.length >= 20 && acknowledged.uploads.length >= 10 && versions.size >= 4, {
+      timeout: 30_000,
+      interval: 50,
+    })
+    .toBe(true);
   const before = { docs: [...acknowledged.docs], uploads: [...acknowledged.uploads] };
   const backup = await runBackupCommand(dataDir, target);
   stopped = true;
@@ -112,8 +118,6 @@ it('holds every write acknowledged before it began, and a server started on it s
   expect(backup.output).toMatch(
     /^Backed up .* to .*: accounts\.sqlite, documents\.sqlite, files\.sqlite, \d+ uploaded files and 2 secrets\.\n$/,
   );
-  expect(before.docs.length).toBeGreaterThan(10);
-  expect(before.uploads.length).toBeGreaterThan(5);
   // The databases, the files and the secrets: no lock of the running server, no log beside a database.
   expect(fs.readdirSync(target).sort()).toEqual([
     'accounts.sqlite',

@@ -138,12 +138,20 @@ it('loses and halves nothing it acknowledged when killed in the middle of writes
   for (let round = 1; round <= 3; round++) {
     const server = await startServerProcess({ dataDir });
     const writing = writeUntilStopped(server, round, acknowledged);
-    await new Promise((resolve) => setTimeout(resolve, 400 + round * 150));
+    // Killed once this round has written for a while, however busy the machine, with writes in flight.
+    const pairsBefore = acknowledged.pairs.length;
+    const uploadsBefore = acknowledged.uploads.length;
+    await expect
+      .poll(
+        () =>
+          acknowledged.pairs.length - pairsBefore >= 10 + round * 5 &&
+          acknowledged.uploads.length - uploadsBefore >= 5,
+        { timeout: 30_000, interval: 20 },
+      )
+      .toBe(true);
     await server.kill();
     await writing.stop();
   }
-  expect(acknowledged.pairs.length).toBeGreaterThan(20);
-  expect(acknowledged.uploads.length).toBeGreaterThan(10);
 
   const server = await startServerProcess({ dataDir });
   const stored = await storedServices(server);
