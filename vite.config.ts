@@ -5,7 +5,7 @@ import { defineConfig } from 'vite';
 import { precompress } from './scripts/precompress.ts';
 import { startUpPreloads } from './scripts/start_up_preloads.ts';
 
-// The embedded back end's address while `npm run dev` runs.
+// The embedded back end's address for a bare `vite`; `npm run dev` points the proxy at the one it starts.
 const backendOrigin = 'http://127.0.0.1:8080';
 /** The chunk of the modules every page needs takes the project folder's name; it is the frame. */
 const frameChunkName = path.basename(fileURLToPath(new URL('.', import.meta.url)));

@@ -1,15 +1,28 @@
-// `npm run dev`: the embedded back end on 8080 (API only) and Vite's dev
-// server, which proxies /api and its WebSocket there (see vite.config.ts).
+// `npm run dev`: the embedded back end (API only) with the settings of
+// `npm start` (PORT, HOST, DATA_DIR, …), and Vite's dev server, which
+// proxies /api and its WebSocket to it.
 
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { startServer } from '#server/main';
+import { startFailureLine } from '#server/start_refusal';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/** Where the proxy reaches a back end listening on `host`: this machine for an address of every network. */
+function proxyHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
 async function main(): Promise<void> {
-  const backend = await startServer({ port: 8080, host: '127.0.0.1', staticDir: null });
-  const vite = await createServer({ root, configFile: `${root}vite.config.ts` });
+  const backend = await startServer({ staticDir: null });
+  const target = `http://${proxyHost(backend.settings.host)}:${backend.port}`;
+  const vite = await createServer({
+    root,
+    configFile: `${root}vite.config.ts`,
+    server: { host: backend.settings.host, proxy: { '/api': { target, ws: true, changeOrigin: true } } },
+  });
   await vite.listen();
   console.log(`Back end (API only): ${backend.url}`);
   vite.printUrls();
@@ -28,6 +41,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('Brindle dev could not start:', error);
+  const line = startFailureLine(error);
+  if (line) console.error(`Brindle dev could not start: ${line}`);
+  else console.error('Brindle dev could not start:', error);
   process.exit(1);
 });

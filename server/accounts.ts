@@ -12,6 +12,7 @@ import type { AuthClaims } from './access_types';
 import { signInEndedText } from './core/error_reply';
 import { RateLimiter } from './rate_limiter';
 import { loadOrCreateSecret } from './secrets';
+import { SpaceReserve } from './space_reserve';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: string,
@@ -120,6 +121,8 @@ export class Accounts {
     signUpsPerAddress: new RateLimiter(10, 60 * 60_000),
   };
   private readonly signOutListeners = new Set<SignOutListener>();
+  /** Room for sign-ins, refreshes and sign-outs when the disk is full. */
+  private readonly reserve: SpaceReserve;
 
   constructor(options: AccountsOptions) {
     this.outbox = options.outbox;
@@ -174,6 +177,7 @@ export class Accounts {
     if (!columns.has('session_id')) this.db.exec('ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT');
     if (!columns.has('used_at')) this.db.exec('ALTER TABLE refresh_tokens ADD COLUMN used_at INTEGER');
     this.db.exec('CREATE INDEX IF NOT EXISTS refresh_by_session ON refresh_tokens (session_id)');
+    this.reserve = new SpaceReserve(this.db);
   }
 
   /** Hears every sign-out and password reset, so that sockets acting for those sign-ins end too. */
@@ -575,6 +579,7 @@ export class Accounts {
     this.db
       .prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at, session_id) VALUES (?, ?, ?, ?)')
       .run(sha256(refreshToken), uid, this.now(), sessionId);
+    this.reserve.refillIfLow();
     return {
       idToken: await this.signIdToken(account, authTime, sessionId),
       refreshToken,

@@ -6,7 +6,9 @@
 
 import { createRequire } from 'node:module';
 import express, { type Response, type Router } from 'express';
+import { STORAGE_FULL_STATUS, storageFullAccountText } from '#common/storage_full';
 import { AuthError, type Accounts } from './accounts';
+import { storageFullRefusal } from './storage_full';
 
 /** The app's page for e-mail sign-in, where a new reset link is asked for too. */
 export const signInPath = '/signIn';
@@ -66,7 +68,8 @@ export function authActionPage(accounts: Accounts): Router {
           body: `<p>You can now sign in with ${escapeHtml(email)}.</p>${signInButton()}`,
         });
       } catch (error) {
-        if (!(error instanceof AuthError)) console.error('Confirming a new address failed:', error);
+        if (!(error instanceof AuthError) && !storageFullRefusal(error))
+          console.error('Confirming a new address failed:', error);
         const page =
           error instanceof AuthError && error.code === 'auth/invalid-action-code'
             ? linkUsedPage('address')
@@ -74,7 +77,9 @@ export function authActionPage(accounts: Accounts): Router {
                 title: 'Email address not changed',
                 body: `<p role="alert">${escapeHtml(messageOf(error))}</p>${signInButton()}`,
               };
-        sendPage(res, error instanceof AuthError ? error.status : 500, page);
+        const status =
+          error instanceof AuthError ? error.status : storageFullRefusal(error) ? STORAGE_FULL_STATUS : 500;
+        sendPage(res, status, page);
       }
     } else {
       sendPage(res, 400, {
@@ -104,6 +109,11 @@ export function authActionPage(accounts: Accounts): Router {
         sendPage(res, 400, linkUsedPage('password'));
       } else if (error instanceof AuthError) {
         sendPage(res, error.status, passwordForm(code, error.message));
+      } else if (storageFullRefusal(error)) {
+        sendPage(res, STORAGE_FULL_STATUS, {
+          title: 'Password not changed',
+          body: `<p role="alert">${escapeHtml(storageFullAccountText)}</p>`,
+        });
       } else {
         console.error('Resetting a password failed:', error);
         sendPage(res, 500, {
@@ -175,8 +185,10 @@ function signInButton(): string {
   return `<a class="button" href="${signInPath}">Sign in</a>`;
 }
 
+/** What the page says of a failure: the account's own words, never a database's. */
 function messageOf(error: unknown): string {
-  return error instanceof AuthError ? error.message : 'The server could not change the address.';
+  if (error instanceof AuthError) return error.message;
+  return storageFullRefusal(error) ? storageFullAccountText : 'The server could not change the address.';
 }
 
 export function escapeHtml(text: string): string {

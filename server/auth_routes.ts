@@ -3,10 +3,12 @@
 
 import express, { type Request, type Response, type Router } from 'express';
 import { refuseUnsafeKeys } from '#common/doc_model';
+import { STORAGE_FULL_ACCOUNT_CODE, STORAGE_FULL_STATUS, storageFullAccountText } from '#common/storage_full';
 import type { AccountOutbox } from './accounts';
 import { AuthError, type Accounts } from './accounts';
 import { callerFromRequest, clientAddress } from './http_auth';
 import type { MemoryAccountOutbox } from './account_outbox';
+import { storageFullRefusal } from './storage_full';
 
 type Handler = (req: Request) => Promise<unknown> | unknown;
 
@@ -50,6 +52,12 @@ export function authRoutes(accounts: Accounts): Router {
 export function sendAuthError(res: Response, error: unknown): void {
   if (error instanceof AuthError) {
     res.status(error.status).json({ code: error.code, message: error.message });
+    return;
+  }
+  if (storageFullRefusal(error)) {
+    res
+      .status(STORAGE_FULL_STATUS)
+      .json({ code: STORAGE_FULL_ACCOUNT_CODE, message: storageFullAccountText });
     return;
   }
   console.error('Account request failed:', error);

@@ -4,12 +4,15 @@
 
 import { checkDocumentSize } from '#common/doc_limits';
 import { DocError, isPlainMap, type DocMap } from '#common/doc_model';
+import { STORAGE_FULL_STATUS } from '#common/storage_full';
 import { decodeDocPath, decodeQuery, decodeWrite, type DbOp } from '#common/doc_protocol';
 import type { QuerySpec } from '#common/doc_query';
 import type { DocWrite } from '#common/doc_write';
 import type { AccessRequest, Caller, RuleReader } from './access_types';
 import { toWireDoc } from './doc_store';
 import type { DocService } from './doc_service';
+import { errorReply as coreErrorReply } from './core/error_reply';
+import { storageFullRefusal } from './storage_full';
 import type { Subscriber } from './live_queries';
 
 const MAX_WRITES = 500;
@@ -154,4 +157,9 @@ function requireSubscriber(subscriber: Subscriber | undefined): Subscriber {
   return subscriber;
 }
 
-export { errorReply } from './core/error_reply';
+/** The status and body of a failure; a full disk is refused in words with HTTP's 507. */
+export function errorReply(error: unknown): { status: number; code: string; message: string } {
+  const full = storageFullRefusal(error);
+  if (full) return { status: STORAGE_FULL_STATUS, code: full.code, message: full.message };
+  return coreErrorReply(error);
+}

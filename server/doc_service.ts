@@ -4,6 +4,7 @@
 import type { DocWrite } from '#common/doc_write';
 import type { DocChange, DocStore, WriteCheck } from './doc_store';
 import type { LiveQueries } from './live_queries';
+import { storageHasRoom } from './storage_full';
 
 export type CommitHook = (changes: readonly DocChange[]) => void;
 
@@ -21,6 +22,7 @@ export class DocService {
 
   commit(writes: readonly DocWrite[], authorize?: WriteCheck): { commitTime: number; changes: DocChange[] } {
     const result = this.store.commit(writes, authorize, this.derive);
+    storageHasRoom();
     this.live.publish(result.changes);
     for (const hook of this.hooks) {
       try {

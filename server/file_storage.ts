@@ -8,6 +8,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import mime from 'mime';
 import { DocError } from '#common/doc_model';
+import { storageHasRoom } from './storage_full';
 
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 export const FILES_ROUTE = '/api/files/';
@@ -179,11 +180,19 @@ export class FileStorage {
       created_at: now,
       updated_at: now,
     };
-    const replaced = this.db.transaction(() => {
-      const old = this.statements.get.get(storagePath);
-      this.statements.upsert.run(row);
-      return old;
-    })();
+    let replaced: FileRow | undefined;
+    try {
+      replaced = this.db.transaction(() => {
+        const old = this.statements.get.get(storagePath);
+        this.statements.upsert.run(row);
+        return old;
+      })();
+    } catch (error) {
+      // No row names the bytes: they would lie there unseen for good.
+      await fs.promises.rm(target, { force: true });
+      throw error;
+    }
+    storageHasRoom();
     if (replaced) {
       fs.rm(path.join(this.dir, replaced.blob), { force: true }, (error) => {
         if (error) console.error(`Could not remove the replaced bytes of ${storagePath}:`, error);

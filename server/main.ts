@@ -12,7 +12,9 @@ import { HTTP_OPS, type DbOp } from '#common/doc_protocol';
 import { checkAccess } from './access_rules';
 import { appointmentLinkWrites } from './core/appointment_links';
 import { busyTimesWrites } from './core/busy_times';
+import { openDataFolder } from './data_folder';
 import { loadOrCreateSecret } from './secrets';
+import { startFailureLine } from './start_refusal';
 import { Accounts, AuthError } from './accounts';
 import { authActionPage } from './auth_action_page';
 import { authRoutes, outboxRoutes } from './auth_routes';
@@ -44,7 +46,8 @@ export interface RunningServer {
 
 export async function startServer(options: Partial<ServerSettings> = {}): Promise<RunningServer> {
   const settings: ServerSettings = { ...settingsFromEnv(), ...options };
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  // Before any database opens: one server per folder, and every file in it sound.
+  const folder = openDataFolder(settings.dataDir);
   const store = new DocStore(path.join(settings.dataDir, 'documents.sqlite'));
   const live = new LiveQueries(store);
   const linkSecret = Buffer.from(loadOrCreateSecret(settings.dataDir, 'link_secret')).toString('hex');
@@ -140,10 +143,28 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     if (request.url?.split('?')[0] === '/api/ws') sockets.handleUpgrade(request, socket, head);
     else socket.destroy();
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, () => resolve());
-  });
+  const shutDown = async () => {
+    sockets.close();
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    server.closeAllConnections();
+    await closed;
+    smsOutbox.stop();
+    delivery.stop();
+    await smsOutbox.idle();
+    files.close();
+    store.close();
+    accounts.close();
+    folder.release();
+  };
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => resolve());
+    });
+  } catch (error) {
+    await shutDown();
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
   const shownHost =
     settings.host === '127.0.0.1' || settings.host === '0.0.0.0' ? 'localhost' : settings.host;
@@ -152,18 +173,7 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     url: listeningUrl,
     port,
     settings,
-    close: async () => {
-      sockets.close();
-      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-      server.closeAllConnections();
-      await closed;
-      smsOutbox.stop();
-      delivery.stop();
-      await smsOutbox.idle();
-      files.close();
-      store.close();
-      accounts.close();
-    },
+    close: shutDown,
   };
 }
 
@@ -181,7 +191,9 @@ if (isEntry) {
       process.on('SIGTERM', stop);
     })
     .catch((error: unknown) => {
-      console.error('Brindle could not start:', error);
+      const line = startFailureLine(error);
+      if (line) console.error(`Brindle could not start: ${line}`);
+      else console.error('Brindle could not start:', error);
       process.exit(1);
     });
 }

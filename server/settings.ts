@@ -2,6 +2,7 @@
 
 import path from 'node:path';
 import { deliverySettingsFromEnv, type DeliverySettings } from './delivery';
+import { StartRefusal } from './start_refusal';
 
 export interface ServerSettings {
   port: number;
@@ -26,7 +27,7 @@ export interface ServerSettings {
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a port number, got "${env.PORT}".`);
+    throw new StartRefusal(`PORT must be a port number from 0 to 65535, got "${env.PORT}".`);
   }
   return {
     port,

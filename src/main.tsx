@@ -12,6 +12,7 @@ import { TrAppState } from './app_state';
 import { accounts } from './backend/cloud/accounts_port';
 import { documentStore } from './backend/cloud/cloud_port';
 import { firebaseConfigFromBuild } from './backend/cloud/cloud_settings';
+import { tellUncaughtRefusals } from './backend/uncaught_refusals';
 import { initMixPanel } from './custom_code/actions/mixpanel_actions';
 import { TrDevEnvironmentValues } from './environment_values';
 import { AppStateNotifier } from './trellis/nav/app_state_notifier';
@@ -34,6 +35,7 @@ function startLoadingFonts(): void {
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element.');
+  tellUncaughtRefusals();
   // All at once: the environment values, the kept sign-in, the page's code, the fonts and the documents adapter.
   const environment = TrDevEnvironmentValues.instance.initialize();
   const signIn = accounts();

@@ -4,11 +4,13 @@ import type { SelectedFile } from '#src/trellis/uploaded_file';
 import { toUploadedFile, uploadData, uploadPickedMedia } from './storage';
 
 /** A file store that refuses the paths it is told to and keeps what it stored. */
-function fileStore(refused: string[] = []) {
+function fileStore(
+  refused: string[] = [],
+  refusal = new FileUploadError('storage/unauthorized', 'User does not have permission.'),
+) {
   const stored: string[] = [];
   const upload = vi.fn(async (path: string, _bytes: Uint8Array, contentType: string | undefined) => {
-    if (refused.includes(path))
-      throw new FileUploadError('storage/unauthorized', 'User does not have permission.');
+    if (refused.includes(path)) throw refusal;
     stored.push(`${path} ${contentType ?? 'none'}`);
     return `https://files.example/${path}`;
   });
@@ -63,7 +65,7 @@ describe('uploadPickedMedia', () => {
   const steps = (files: SelectedFile[] | undefined) => {
     const marks: boolean[] = [];
     const messages: string[] = [];
-    const failed: true[] = [];
+    const failed: (string | undefined)[] = [];
     return {
       marks,
       messages,
@@ -71,7 +73,7 @@ describe('uploadPickedMedia', () => {
       pick: async () => files,
       showMessage: (text: string) => void messages.push(text),
       setUploading: (uploading: boolean) => void marks.push(uploading),
-      uploadFailed: () => void failed.push(true),
+      uploadFailed: (refusal?: string) => void failed.push(refusal),
     };
   };
 
@@ -93,7 +95,20 @@ describe('uploadPickedMedia', () => {
     await expect(uploadPickedMedia(action)).resolves.toBeUndefined();
     expect(stored).toHaveLength(2);
     expect(action.marks).toEqual([true, false]);
-    expect(action.failed).toHaveLength(1);
+    // A refusal without words for the user: the page says its own.
+    expect(action.failed).toEqual([undefined]);
+    expect(action.messages).toEqual([]);
+  });
+
+  it("passes on the back end's words for a full disk, to the page or else to its message", async () => {
+    const full = "The server's storage is full, so this could not be saved.";
+    fileStore(['users/u1/uploads/2.jpg'], new FileUploadError('storage/quota-exceeded', full));
+    const action = steps([picked('1.jpg'), picked('2.jpg')]);
+    await expect(uploadPickedMedia(action)).resolves.toBeUndefined();
+    expect(action.failed).toEqual([full]);
+    const { uploadFailed: _told, ...withoutHearer } = steps([picked('2.jpg')]);
+    await expect(uploadPickedMedia(withoutHearer)).resolves.toBeUndefined();
+    expect(withoutHearer.messages).toEqual([full]);
   });
 
   it('uploads nothing when a picked format is refused', async () => {

@@ -2,6 +2,7 @@
 // pages with a picture control share.
 
 import { uploadFile } from '../cloud/files_port';
+import { limitRefusalMessage } from '../limit_refusals';
 import { validateFileFormat } from '#src/trellis/file_format';
 import { TrUploadedFile, type SelectedFile } from '#src/trellis/uploaded_file';
 
@@ -11,11 +12,16 @@ import { TrUploadedFile, type SelectedFile } from '#src/trellis/uploaded_file';
  * when the upload did not succeed, which is printed.
  */
 export async function uploadData(path: string, bytes: Uint8Array): Promise<string | undefined> {
+  return (await tryUpload(path, bytes)).url;
+}
+
+/** The download address, or the back end's words for a refusal that has some (a full disk). */
+async function tryUpload(path: string, bytes: Uint8Array): Promise<{ url?: string; refusal?: string }> {
   try {
-    return await uploadFile(path, bytes);
+    return { url: await uploadFile(path, bytes) };
   } catch (error) {
     console.error(`Upload of ${path} failed: ${error}`);
-    return undefined;
+    return { refusal: limitRefusalMessage(error) };
   }
 }
 
@@ -35,10 +41,6 @@ export function toUploadedFile(file: SelectedFile): TrUploadedFile {
   });
 }
 
-export function uploadSelectedMedia(file: SelectedFile): Promise<string | undefined> {
-  return uploadData(file.storagePath, file.bytes);
-}
-
 export interface MediaUploadSteps {
   /** Lets the user pick (the page's `selectMediaWithSourceBottomSheet` call); absent when nothing was picked. */
   pick(): Promise<SelectedFile[] | undefined>;
@@ -46,8 +48,12 @@ export interface MediaUploadSteps {
   showMessage(text: string): void;
   /** Marks the page as uploading, or no longer, and rebuilds it. */
   setUploading?(uploading: boolean): void;
-  /** Hears that a picked file passed the format check but was not stored (refused or failed). */
-  uploadFailed?(): void;
+  /**
+   * Hears that a picked file passed the format check but was not stored
+   * (refused or failed), with the back end's words for why when it gave some.
+   * Without it, those words go to `showMessage`.
+   */
+  uploadFailed?(refusal?: string): void;
 }
 
 export interface UploadedMedia {
@@ -67,15 +73,18 @@ export async function uploadPickedMedia(steps: MediaUploadSteps): Promise<Upload
   steps.setUploading?.(true);
   let files: TrUploadedFile[];
   let downloadUrls: string[];
+  let refusal: string | undefined;
   try {
     files = picked.map(toUploadedFile);
-    const addresses = await Promise.all(picked.map(uploadSelectedMedia));
-    downloadUrls = addresses.filter((address): address is string => address !== undefined);
+    const results = await Promise.all(picked.map((file) => tryUpload(file.storagePath, file.bytes)));
+    downloadUrls = results.flatMap((result) => (result.url === undefined ? [] : [result.url]));
+    refusal = results.find((result) => result.refusal !== undefined)?.refusal;
   } finally {
     steps.setUploading?.(false);
   }
   if (files.length !== picked.length || downloadUrls.length !== picked.length) {
-    steps.uploadFailed?.();
+    if (steps.uploadFailed) steps.uploadFailed(refusal);
+    else if (refusal !== undefined) steps.showMessage(refusal);
     return undefined;
   }
   return { files, downloadUrls };

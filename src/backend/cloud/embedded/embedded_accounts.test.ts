@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fillDisk } from '#server/testing/full_disk';
 import { lastSmsCode } from '#server/testing/outbox_reader';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import type { CloudUser } from '../accounts_port';
@@ -52,6 +53,27 @@ describe('embedded accounts', () => {
     expect(await reloaded.getIdToken()).toBeNull();
     expect(storage.map.size).toBe(0);
     expect(reloaded.hasKeptSignIn()).toBe(false);
+  });
+
+  it('keeps a sign-in the server could not renew for a full disk, and renews it once there is room', async () => {
+    const storage = memoryStorage();
+    const created = await new EmbeddedAccounts({ baseUrl: server.url, storage }).createAccountWithEmail(
+      'full@example.com',
+      'secret1',
+    );
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const disk = await fillDisk();
+    try {
+      const reloaded = new EmbeddedAccounts({ baseUrl: server.url, storage });
+      expect(await firstState(reloaded)).toBeNull();
+      expect(reloaded.hasKeptSignIn()).toBe(true);
+    } finally {
+      disk.free();
+      warnings.mockRestore();
+      errors.mockRestore();
+    }
+    expect((await firstState(new EmbeddedAccounts({ baseUrl: server.url, storage })))?.uid).toBe(created.uid);
   });
 
   it('reports failures with Firebase codes', async () => {

@@ -2,6 +2,7 @@
 // browser's storage so a sign-in survives a reload; identity tokens are
 // refreshed a few minutes before they expire.
 
+import { STORAGE_FULL_ACCOUNT_CODE } from '#common/storage_full';
 import { AuthError, type AccountsAdapter, type CloudUser } from '../accounts_types';
 import type { Unsubscribe } from '../document_port';
 
@@ -36,6 +37,8 @@ export interface EmbeddedAccountsOptions {
 }
 
 const KEPT_SIGN_IN = 'brindle.refreshToken';
+/** Failures of a kept sign-in's refresh that say nothing of the sign-in itself. */
+const KEPT_THROUGH = new Set(['network-request-failed', STORAGE_FULL_ACCOUNT_CODE]);
 const REFRESH_EARLY_MS = 5 * 60_000;
 
 export class EmbeddedAccounts implements AccountsAdapter {
@@ -138,8 +141,9 @@ export class EmbeddedAccounts implements AccountsAdapter {
     try {
       if (this.refreshToken) await this.refresh();
     } catch (error) {
-      // A kept sign-in that no longer works means signed out.
-      if (!(error instanceof AuthError) || error.code !== 'network-request-failed') this.end(false);
+      // A kept sign-in that no longer works means signed out; one the server could not reach or
+      // renew for want of disk space is kept for the next load.
+      if (!(error instanceof AuthError) || !KEPT_THROUGH.has(error.code)) this.end(false);
       console.warn('The kept sign-in could not be restored:', error);
     } finally {
       this.known = true;

@@ -14,6 +14,8 @@ const CODES: Record<number, string> = {
   401: 'storage/unauthenticated',
   403: 'storage/unauthorized',
   413: 'storage/file-too-large',
+  // The server's disk is full: Cloud Storage's code for a used-up quota.
+  507: 'storage/quota-exceeded',
 };
 
 export class EmbeddedFiles implements FileStorageAdapter {

@@ -4,6 +4,8 @@
 // the push switches follow the browser's permission.
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { storageFullText } from '#common/storage_full';
+import { fillDisk } from '#server/testing/full_disk';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
 import { DocumentReference, getDoc, setDoc, updateDoc } from '#src/backend/cloud/cloud_port';
 import { UsersRecord, createUsersRecordData } from '#src/backend/schema/users_record';
@@ -86,6 +88,21 @@ describe('account settings', () => {
     expect(model.shownValue('selfScheduling', undefined)).toBe(true);
     expect(shown).toEqual([settingNotSavedText]);
     expect((await getDoc(own)).data()).toEqual(before);
+  });
+
+  it("says the server's words when its disk is full", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const model = await opened();
+    const before = model.shownValue('clientSms', await UsersRecord.getDocumentOnce(own));
+    const { given, shown } = steps();
+    const disk = await fillDisk();
+    try {
+      await model.change('clientSms', !before, given);
+    } finally {
+      disk.free();
+    }
+    expect(shown).toEqual([storageFullText]);
+    expect(model.shownValue('clientSms', undefined)).toBe(before);
   });
 
   it('takes no second change of a control while its write runs', async () => {

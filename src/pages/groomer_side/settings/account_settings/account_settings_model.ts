@@ -3,6 +3,7 @@
 // arrived (never a default before it), and a write that fails puts the
 // stored value back and says so.
 
+import { limitRefusalMessage } from '#src/backend/limit_refusals';
 import type { UsersRecord, UsersRecordValues } from '#src/backend/schema/users_record';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { TrellisModel } from '#src/trellis/trellis_model';
@@ -117,7 +118,7 @@ export class AccountSettingsModel extends TrellisModel {
     } catch (error) {
       console.error(`${setting.title} was not saved: ${error}`);
       this[name] = before;
-      steps.showMessage(settingNotSavedText);
+      steps.showMessage(limitRefusalMessage(error) ?? settingNotSavedText);
     } finally {
       this.saving.delete(key);
       steps.rebuild();

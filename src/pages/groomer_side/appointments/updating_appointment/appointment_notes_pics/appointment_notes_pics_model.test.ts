@@ -3,10 +3,11 @@
 // failed write is shown at once instead of "Saving..." staying.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocumentReference } from '#common/doc_model';
+import { DocError, DocumentReference } from '#common/doc_model';
+import { storageFullText } from '#common/storage_full';
 import { useDocumentStore } from '#src/backend/cloud/cloud_port';
 import { MemoryDocuments } from '#src/testing/memory_documents';
-import { AppointmentNotesPicsModel } from './appointment_notes_pics_model';
+import { AppointmentNotesPicsModel, notesSaveFailedText } from './appointment_notes_pics_model';
 
 const bookingRef = new DocumentReference('users/g1/bookings/bookingOfRex00000001');
 let store: MemoryDocuments;
@@ -62,7 +63,13 @@ describe('AppointmentNotesPicsModel.saveNotes', () => {
     await model.saveNotes(bookingRef, 'Calm', steps);
     expect(model.isSavingNotes).toBe(false);
     expect(model.notesSaveFailed).toBe(true);
+    expect(model.notesSaveFailure).toBe(notesSaveFailedText);
     expect(store.data(bookingRef.path)!.pet_notes).toBe('Old');
+    // A full disk is told in the back end's words.
+    store.failWhen = ({ kind }) =>
+      kind === 'commit' ? new DocError('resource-exhausted', storageFullText) : false;
+    await model.saveNotes(bookingRef, 'Calm', steps);
+    expect(model.notesSaveFailure).toBe(storageFullText);
     store.failWhen = () => false;
     await model.saveNotes(bookingRef, 'Calm', steps);
     expect(model.notesSaveFailed).toBe(false);

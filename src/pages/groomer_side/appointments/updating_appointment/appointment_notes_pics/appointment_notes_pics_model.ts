@@ -4,6 +4,7 @@
 
 import { updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { limitRefusalMessage } from '#src/backend/limit_refusals';
 import { createBookingsRecordData } from '#src/backend/schema/bookings_record';
 import { trackMixpanelEvent } from '#src/custom_code/actions/mixpanel_actions';
 import { UpdatePageFrameModel } from '../components/update_page_frame/update_page_frame_model';
@@ -28,6 +29,8 @@ export class AppointmentNotesPicsModel extends UpdatePageFrameModel {
   notesEventTracked = false;
   /** The last save failed: the page says so and offers to save again. */
   notesSaveFailed = false;
+  /** Why, as the page says it: the back end's words for a refusal that has some (a full disk). */
+  notesSaveFailure = notesSaveFailedText;
   #running = 0;
   #filled = false;
 
@@ -66,6 +69,7 @@ export class AppointmentNotesPicsModel extends UpdatePageFrameModel {
       } catch (error) {
         console.error(`Saving the notes failed: ${error}`);
         this.notesSaveFailed = true;
+        this.notesSaveFailure = limitRefusalMessage(error) ?? notesSaveFailedText;
         return;
       }
       this.notesSaveFailed = false;

@@ -20,7 +20,7 @@ import { UpdatePageFrame } from '../components/update_page_frame/update_page_fra
 import { pillButtonOptions } from '../components/update_page_frame/change_page_steps';
 import { AppointmentPicturesWidget } from '../appointment_pictures/appointment_pictures_widget';
 import { DeletePhotoConfirmationWidget } from '../delete_photo_confirmation/delete_photo_confirmation_widget';
-import { AppointmentNotesPicsModel, notesSaveFailedText } from './appointment_notes_pics_model';
+import { AppointmentNotesPicsModel } from './appointment_notes_pics_model';
 
 export interface AppointmentNotesPicsWidgetProps {
   bookingDoc?: BookingsRecord;
@@ -110,7 +110,7 @@ export function AppointmentNotesPicsWidget({ bookingDoc }: AppointmentNotesPicsW
               style={{ display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap' }}
             >
               <span style={textStyleToCss({ ...theme.bodyMedium, color: appColors.errorText })}>
-                {notesSaveFailedText}
+                {model.notesSaveFailure}
               </span>
               <TrButtonWidget
                 text="Save Notes"

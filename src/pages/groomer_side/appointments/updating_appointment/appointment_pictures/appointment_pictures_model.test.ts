@@ -3,7 +3,7 @@
 // nothing, so a picture deleted meanwhile stays deleted; failures are told.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocumentReference } from '#common/doc_model';
+import { DocError, DocumentReference } from '#common/doc_model';
 import { useDocumentStore } from '#src/backend/cloud/cloud_port';
 import { FileUploadError, useFileStorage } from '#src/backend/cloud/files_port';
 import { MemoryDocuments } from '#src/testing/memory_documents';
@@ -18,7 +18,8 @@ import { DeletePhotoConfirmationModel } from '../delete_photo_confirmation/delet
 const bookingRef = new DocumentReference('users/g1/bookings/bookingOfRex00000001');
 const old = 'https://files.example/old.jpg';
 let store: MemoryDocuments;
-let refuseUploads = false;
+let refuseUploads: FileUploadError | false = false;
+const storageFull = "The server's storage is full, so this could not be saved.";
 
 beforeEach(() => {
   store = new MemoryDocuments();
@@ -27,7 +28,7 @@ beforeEach(() => {
   refuseUploads = false;
   useFileStorage({
     upload: async (path: string) => {
-      if (refuseUploads) throw new FileUploadError('storage/unauthorized', 'No.');
+      if (refuseUploads) throw refuseUploads;
       return `https://files.example/${path}`;
     },
   });
@@ -77,9 +78,16 @@ describe('AppointmentPicturesModel.uploadImages', () => {
     expect(model.picUrlArr).toEqual([old]);
   });
 
-  it.each([
+  it.each<[string, SelectedFile[], FileUploadError | false, string]>([
     ['a refused format', [file('1.bmp')], false, 'Invalid file format: image/bmp'],
-    ['a refused upload', [file('1.jpg')], true, uploadFailedText],
+    [
+      'a refused upload',
+      [file('1.jpg')],
+      new FileUploadError('storage/unauthorized', 'No.'),
+      uploadFailedText,
+    ],
+    // The back end's own words: trying again does not help until space is freed.
+    ['a full disk', [file('1.jpg')], new FileUploadError('storage/quota-exceeded', storageFull), storageFull],
   ])('tells %s and writes nothing', async (_what, picked, refused, told) => {
     refuseUploads = refused;
     const model = await openedSheet();
@@ -97,6 +105,15 @@ describe('AppointmentPicturesModel.uploadImages', () => {
     await model.uploadImages(bookingRef, { rebuild: vi.fn(), tell, pick: async () => [file('1.jpg')] });
     expect(tell).toHaveBeenCalledWith(galleryWriteFailedText);
     expect(model.picUrlArr).toEqual([old]);
+  });
+
+  it("tells the back end's words when the write is refused for a full disk", async () => {
+    const model = await openedSheet();
+    store.failWhen = ({ kind }) =>
+      kind === 'commit' ? new DocError('resource-exhausted', storageFull) : false;
+    const tell = vi.fn();
+    await model.uploadImages(bookingRef, { rebuild: vi.fn(), tell, pick: async () => [file('1.jpg')] });
+    expect(tell).toHaveBeenCalledWith(storageFull);
   });
 });
 

@@ -7,6 +7,7 @@ import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import { arrayUnion, updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { uploadPickedMedia, type MediaUploadSteps } from '#src/backend/firebase_storage/storage';
+import { limitRefusalMessage } from '#src/backend/limit_refusals';
 import { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { TrellisModel } from '#src/trellis/trellis_model';
 import { selectMediaWithSourceBottomSheet } from '#src/trellis/upload_data';
@@ -65,7 +66,7 @@ export class AppointmentPicturesModel extends TrellisModel {
         this.isDataUploading = uploading;
         steps.rebuild();
       },
-      uploadFailed: () => steps.tell(uploadFailedText),
+      uploadFailed: (refusal) => steps.tell(refusal ?? uploadFailedText),
     });
     steps.rebuild();
     if (!uploaded) return;
@@ -76,7 +77,7 @@ export class AppointmentPicturesModel extends TrellisModel {
       await updateDoc(bookingRef, { appointmentPhotoGallery: arrayUnion(url) });
     } catch (error) {
       console.error(`Adding the picture to the appointment failed: ${error}`);
-      steps.tell(galleryWriteFailedText);
+      steps.tell(limitRefusalMessage(error) ?? galleryWriteFailedText);
       return;
     }
     if (!this.picUrlArr.includes(url)) {
