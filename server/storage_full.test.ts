@@ -108,7 +108,11 @@ it("says it in words on the e-mail link's page too, never a database's message",
     const page = await fetch(`${server.url}/auth/action`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ oobCode: link.searchParams.get('oobCode')!, newPassword: 'another1' }),
+      body: new URLSearchParams({
+        oobCode: link.searchParams.get('oobCode')!,
+        newPassword: 'another1',
+        confirmPassword: 'another1',
+      }),
     });
     const html = await page.text();
     expect(html).toContain(storageFullAccountText.replace(/'/g, '&#39;'));
