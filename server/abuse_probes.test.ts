@@ -3,17 +3,17 @@
 // stays behind, and the server keeps answering after it.
 
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { slotTakenText } from '#common/booking_refusals';
-import { DocumentReference, autoId, type WriteData } from '#common/doc_model';
+import { autoId, type WriteData } from '#common/doc_model';
 import { accountOutbox } from './testing/outbox_reader';
 import {
   ProbeSocket,
   db,
   emailAccount,
-  phoneAccount,
   post,
   setDocs,
   updateDoc,
@@ -21,6 +21,16 @@ import {
   type Answer,
   type ProbeAccount,
 } from './testing/probe_client';
+import {
+  ahead,
+  book as makeBooking,
+  business as makeBusiness,
+  client as makeClient,
+  ref,
+  refusal,
+  type Business,
+  type Client,
+} from './testing/probe_fixtures';
 import { outlive, shortLivedIdToken } from './testing/short_lived_token';
 import { startTestServer, type TestServer } from './testing/test_server';
 
@@ -44,118 +54,10 @@ async function socket(idToken: string | null = null): Promise<ProbeSocket> {
   return opened;
 }
 
-const ref = (p: string) => new DocumentReference(p);
-const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-/** Days ahead at a UTC hour: the probes' groomers keep UTC hours, open 0:00 to 23:30 every day. */
-const ahead = (days: number, hour: number) => {
-  const d = new Date();
-  return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + days, hour));
-};
-
-interface Business {
-  groomer: ProbeAccount;
-  uid: string;
-}
-interface Client extends ProbeAccount {
-  entryId: string;
-  petId: string;
-}
-
-async function business(fields: WriteData = {}): Promise<Business> {
-  const groomer = await emailAccount(server);
-  const uid = groomer.uid;
-  const schedule: WriteData = { user_id: uid };
-  for (const day of WEEKDAYS) {
-    schedule[`IsOpen${day}`] = true;
-    schedule[`${day}OpenTime`] = new Date('2022-10-30T00:00:00Z');
-    schedule[`${day}CloseTime`] = new Date('2022-10-30T23:30:00Z');
-  }
-  const user: WriteData = {
-    uid,
-    isGroomer: true,
-    allowSelfScheduling: true,
-    allowClientSMS: true,
-    timeZoneStr: 'UTC',
-    subRouteGroomer: `shop-${uid.toLowerCase()}`,
-    schedule_ref: ref(`schedules/s${uid}`),
-    ...fields,
-  };
-  await setDocs(server, { [`users/${uid}`]: user }, groomer.idToken);
-  const made = await setDocs(
-    server,
-    {
-      [`schedules/s${uid}`]: schedule,
-      [`users/${uid}/services/full`]: { service_name: 'Full Groom', service_length: 60 },
-    },
-    groomer.idToken,
-  );
-  expect(made.status).toBe(200);
-  return { groomer, uid };
-}
-
-/** A client signed in by phone, in the groomer's directory under its own number, with a pet. */
-async function client(b: Business): Promise<Client> {
-  const account = await phoneAccount(server);
-  const entryId = autoId();
-  const petId = autoId();
-  await setDocs(
-    server,
-    {
-      [`users/${account.uid}`]: { uid: account.uid, phone_number: account.phone! },
-      [`phone_accounts/${account.phone}`]: { uid: account.uid },
-    },
-    account.idToken,
-  );
-  await setDocs(
-    server,
-    {
-      [`client_directory/${entryId}`]: {
-        phone_number: account.phone!,
-        auth_user_id: account.uid,
-        groomerId: b.uid,
-        groomerRef: ref(`users/${b.uid}`),
-        isDeleted: false,
-        client_directory_id: entryId,
-      },
-    },
-    account.idToken,
-  );
-  const pet = await setDocs(
-    server,
-    { [`client_directory/${entryId}/client_pets/${petId}`]: { pet_name: 'Rex' } },
-    account.idToken,
-  );
-  expect(pet.status).toBe(200);
-  return { ...account, entryId, petId };
-}
-
-/** What the booking confirmation writes for a client. */
-function clientBooking(b: Business, c: Client, at: Date): WriteData {
-  return {
-    appointment_time: at,
-    service_ref: ref(`users/${b.uid}/services/full`),
-    service_duration: 60,
-    madeByClient: true,
-    madeByGroomer: false,
-    client_pet_ref: ref(`client_directory/${c.entryId}/client_pets/${c.petId}`),
-    clientRef: ref(`client_directory/${c.entryId}`),
-    isCancelled: false,
-    client_directory_id: c.entryId,
-    create_on: new Date(),
-    addOnSelected: [],
-    serviceSnapshot: { name: 'Full Groom', duration: 60, amount: 80, description: '' },
-  };
-}
-
-async function book(b: Business, c: Client, at: Date): Promise<{ answer: Answer; path: string }> {
-  const bookingPath = `users/${b.uid}/bookings/${autoId()}`;
-  return {
-    answer: await setDocs(server, { [bookingPath]: clientBooking(b, c, at) }, c.idToken),
-    path: bookingPath,
-  };
-}
-
-const refusal = (answer: Answer) => [answer.status, answer.body.code];
+const business = (fields: WriteData = {}) =>
+  makeBusiness(server, { subRouteGroomer: `shop-${autoId().toLowerCase()}`, ...fields });
+const client = (b: Business) => makeClient(server, b);
+const book = (b: Business, c: Client, at: Date) => makeBooking(server, b, c, at);
 
 describe('prototype keys', () => {
   let victim: Client;
@@ -692,12 +594,13 @@ describe('enumeration', () => {
   });
 
   it('finds a groomer by the booking name it looks for', async () => {
-    const b = await business();
+    const name = `shop-${autoId().toLowerCase()}`;
+    const b = await business({ subRouteGroomer: name });
     const answer = await db(server, 'query', {
       query: {
         source: { kind: 'collection', path: 'users' },
         filters: [
-          { field: 'subRouteGroomer', op: '==', value: `shop-${b.uid.toLowerCase()}` },
+          { field: 'subRouteGroomer', op: '==', value: name },
           { field: 'isGroomer', op: '==', value: true },
         ],
         limit: 1,
@@ -767,6 +670,32 @@ describe('limits per network address', () => {
 });
 
 describe('pages and files', () => {
+  /** Uploads through a raw request, so the Host header says what the caller wants. */
+  const uploadWithHost = (owner: ProbeAccount, host: string) =>
+    new Promise<Answer>((resolve, reject) => {
+      const name = encodeURIComponent(`users/${owner.uid}/uploads/p.png`);
+      const request = http.request(
+        `${server.url}/api/files/${name}`,
+        { method: 'POST', headers: { host, authorization: `Bearer ${owner.idToken}` } },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += String(chunk)));
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as Answer['body'] }),
+          );
+        },
+      );
+      request.on('error', reject);
+      request.end(Buffer.from([1, 2, 3]));
+    });
+
+  it('names its own origin in a stored file address, whatever Host header the upload came with', async () => {
+    const owner = await emailAccount(server);
+    const answer = await uploadWithHost(owner, 'tracker.example');
+    expect(answer.status).toBe(200);
+    expect(new URL(answer.body.downloadUrl as string).origin).toBe(new URL(server.url).origin);
+  });
+
   it("sends the app's pages with frame-ancestors 'self', and removes half-written uploads at start", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-probe-'));
     const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-static-'));

@@ -16,13 +16,13 @@ import {
   normaliseContentType,
   type FileStorage,
 } from './file_storage';
-import { HttpError, requestOrigin, requireCaller, sendFailure } from './http_requests';
+import { HttpError, ownOrigin, requireCaller, sendFailure } from './http_requests';
 
 export interface FileRouteDeps {
   files: FileStorage;
   accounts: Accounts;
-  /** The public address of the server; empty: the address each request reached. */
-  publicUrl?: () => string;
+  /** The address of the server: PUBLIC_URL, else the one it listens at. */
+  publicUrl: () => string;
 }
 
 /** The header that names a content type other than the one of the path's extension. */
@@ -42,7 +42,6 @@ interface UploadLocals {
 }
 
 export function registerFileRoutes(app: Express, deps: FileRouteDeps): void {
-  const publicUrl = deps.publicUrl ?? (() => '');
 
   // Who and where come first, so a refused upload never has its body read.
   const authorize = async (req: Request, res: Response, next: NextFunction) => {
@@ -78,7 +77,7 @@ export function registerFileRoutes(app: Express, deps: FileRouteDeps): void {
           path: stored.path,
           contentType: stored.contentType,
           size: stored.size,
-          downloadUrl: downloadUrl(requestOrigin(req, publicUrl()), stored),
+          downloadUrl: downloadUrl(ownOrigin(deps.publicUrl()), stored),
         });
       } catch (error) {
         sendFailure(res, error);

@@ -106,8 +106,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   );
   app.use('/api/auth', authRoutes(accounts));
   app.use('/auth', authActionPage(accounts));
-  // Empty: addresses use the origin each request reached.
-  const publicUrl = () => settings.publicUrl;
+  // Stored file addresses name this origin only, never a request's Host header.
+  const publicUrl = () => settings.publicUrl || listeningUrl;
   registerFileRoutes(app, { files, accounts, publicUrl });
   registerFunctionRoutes(app, { docs, accounts, files, publicUrl });
   if (settings.testMode) {

@@ -102,12 +102,13 @@ export function embeddedHost(): TestHost {
   ]);
   const files = new FileStorage(dir);
   let accounts: AccountSummary[] = [];
+  const origin = 'http://brindle.test';
   const deps: FunctionDeps = {
     docs,
     files,
     accounts: { listAccounts: () => accounts } as unknown as Accounts,
+    publicUrl: () => origin,
   };
-  const origin = 'http://brindle.test';
   const api = new DbApi(docs, checkAccess, (context) => [bookingOverlapGuard(store, context.caller)]);
   const handlers = {
     linkClientAccount: linkClientAccount(deps),

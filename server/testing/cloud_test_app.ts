@@ -49,7 +49,7 @@ export async function startCloudTestApp(
   const files = new FileStorage(dataDir);
   const sender = new ConsoleSmsSender(() => {});
   const outbox = new SmsOutbox(docs, sender).start();
-  const publicUrl = () => options.publicUrl ?? '';
+  const publicUrl = () => options.publicUrl ?? url;
 
   const app = express();
   registerFileRoutes(app, { files, accounts, publicUrl });
