@@ -27,6 +27,7 @@ import { ConsoleSmsSender, SmsOutbox, smsOutboxRoutes } from './sms_outbox';
 import { DocStore } from './doc_store';
 import { DocService } from './doc_service';
 import { LiveQueries } from './live_queries';
+import { newBusinessCheck } from './new_business';
 import { stringifyWithRaw } from './raw_json';
 import { settingsFromEnv, type ServerSettings } from './settings';
 import { SocketSessions } from './socket_sessions';
@@ -63,7 +64,13 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   const files = new FileStorage(settings.dataDir);
   const smsSender = new ConsoleSmsSender();
   const smsOutbox = new SmsOutbox(docs, smsSender).start();
-  const limits = new CommitLimits({ addressLimits: settings.addressLimits });
+  const limits = new CommitLimits({
+    addressLimits: settings.addressLimits,
+    isNewBusiness: newBusinessCheck({
+      store,
+      accountCreatedAt: (uid) => accounts.getAccount(uid)?.createdAt ?? null,
+    }),
+  });
   // What rules cannot say (counting, other bookings' times) is checked beside them, in the same commit.
   const guards: CommitGuards = (context) => [
     bookingOverlapGuard(store, context.caller),

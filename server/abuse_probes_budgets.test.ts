@@ -1,0 +1,114 @@
+// What one hostile account could take from everyone else, as tables of probes
+// against the embedded back end: a groomer's contact form, a client's texts,
+// a stranger's phone, a groomer's free slots, a directory, the disk. Each is
+// refused with a message once it passes what a real client or groomer ever
+// does, others keep their share, and the server keeps answering.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { autoId } from '#common/doc_model';
+import { NEW_BUSINESS_TEXTS } from './commit_limits';
+import { db, emailAccount, setDocs, type Answer } from './testing/probe_client';
+import {
+  ahead,
+  book,
+  business,
+  client,
+  ref,
+  type Business,
+  type Client,
+} from './testing/probe_fixtures';
+import { startTestServer, type TestServer } from './testing/test_server';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+}, 30_000);
+afterAll(() => server.close());
+afterEach(async () => {
+  expect((await db(server, 'get', { path: 'schedules/none' })).status).toBe(200);
+});
+
+const text = (bookingPath: string, to: string, idToken?: string) =>
+  setDocs(
+    server,
+    { [`outgoing_sms/${autoId()}`]: { body: 'Hi', to, bookingRef: ref(bookingPath) } },
+    idToken,
+  );
+
+/** A groomer's own booking of a new entry with the number; the booking's path. */
+async function groomerBooks(b: Business, phone: string, days = 1): Promise<string> {
+  const entryId = autoId();
+  const bookingPath = `users/${b.uid}/bookings/${autoId()}`;
+  const entry = { groomerId: b.uid, phone_number: phone };
+  expect((await setDocs(server, { [`client_directory/${entryId}`]: entry }, b.groomer.idToken)).status).toBe(
+    200,
+  );
+  const booking = { appointment_time: ahead(days, 9), clientRef: ref(`client_directory/${entryId}`) };
+  expect((await setDocs(server, { [bookingPath]: booking }, b.groomer.idToken)).status).toBe(200);
+  return bookingPath;
+}
+
+describe("a groomer's contact form", () => {
+  it('takes five inquiries a day from one account, and still takes those of others', async () => {
+    const b = await business(server);
+    const flooder = await emailAccount(server);
+    const inquiry = (idToken?: string) =>
+      setDocs(
+        server,
+        { [`users/${b.uid}/inquiries/${autoId()}`]: { name: 'Eve', reasonWhy: 'Price?' } },
+        idToken,
+      );
+    const answers: Answer[] = [];
+    for (let i = 0; i < 7; i++) answers.push(await inquiry(flooder.idToken));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    expect(answers[5]!.body.message).toBe(
+      'You have sent this groomer 5 inquiries today. Please wait for an answer before sending another.',
+    );
+    expect((await inquiry((await emailAccount(server)).idToken)).status).toBe(200);
+    expect((await inquiry()).status).toBe(200);
+  });
+});
+
+describe("a client's texts", () => {
+  it("a stranger's twenty texts to the client's number leave the client's own groomer's confirmation", async () => {
+    const home = await business(server);
+    const c = await client(server, home);
+    // A self-made groomer keeps an entry with the client's number and texts it through two bookings.
+    const stranger = await business(server);
+    const theirs = [await groomerBooks(stranger, c.phone!), await groomerBooks(stranger, c.phone!)];
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i++)
+      statuses.push((await text(theirs[i % 2]!, c.phone!, stranger.groomer.idToken)).status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(20);
+    expect(statuses.at(-1)).toBe(429);
+    const { path } = await book(server, home, c, ahead(3, 10));
+    expect((await text(path, c.phone!, home.groomer.idToken)).status).toBe(200);
+    // The client's own texts from the link pages draw on a share of their own, too.
+    expect((await text(path, c.phone!)).status).toBe(200);
+  });
+});
+
+describe("a new business's texts", () => {
+  it(`texts at most ${NEW_BUSINESS_TEXTS} numbers a day until one of its clients has signed in`, async () => {
+    const b = await business(server);
+    const bookings: string[] = [];
+    const numbers = Array.from(
+      { length: NEW_BUSINESS_TEXTS + 1 },
+      (_, i) => `+1777${String(i).padStart(7, '0')}`,
+    );
+    for (const phone of numbers) bookings.push(await groomerBooks(b, phone));
+    const answers: Answer[] = [];
+    for (const [i, phone] of numbers.entries())
+      answers.push(await text(bookings[i]!, phone, b.groomer.idToken));
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(NEW_BUSINESS_TEXTS);
+    expect(answers.at(-1)!.body).toMatchObject({
+      code: 'resource-exhausted',
+      message: expect.stringContaining('until one of its clients has signed in'),
+    });
+    // A real client signs in and books: the business is no longer a new one.
+    const c: Client = await client(server, b);
+    const { path } = await book(server, b, c, ahead(4, 10));
+    expect((await text(path, c.phone!, b.groomer.idToken)).status).toBe(200);
+    expect((await text(bookings.at(-1)!, numbers.at(-1)!, b.groomer.idToken)).status).toBe(200);
+  });
+});
