@@ -7,13 +7,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { autoId } from '#common/doc_model';
 import { NEW_BUSINESS_TEXTS } from './commit_limits';
-import { db, emailAccount, setDocs, type Answer } from './testing/probe_client';
+import { MAX_OPEN_CLIENT_BOOKINGS, tooManyBookingsText } from './core/client_bounds';
+import { db, emailAccount, phoneAccount, setDocs, type Answer } from './testing/probe_client';
 import {
   ahead,
   book,
   business,
   client,
   ref,
+  refusal,
   type Business,
   type Client,
 } from './testing/probe_fixtures';
@@ -110,5 +112,72 @@ describe("a new business's texts", () => {
     const { path } = await book(server, b, c, ahead(4, 10));
     expect((await text(path, c.phone!, b.groomer.idToken)).status).toBe(200);
     expect((await text(bookings.at(-1)!, numbers.at(-1)!, b.groomer.idToken)).status).toBe(200);
+  });
+});
+
+describe("a groomer's free slots", () => {
+  it(`leave one client ${MAX_OPEN_CLIENT_BOOKINGS} open bookings, and the rest to the next client`, async () => {
+    const b = await business(server);
+    const hoarder = await client(server, b);
+    const answers: Answer[] = [];
+    for (let i = 0; i <= MAX_OPEN_CLIENT_BOOKINGS; i++) {
+      answers.push((await book(server, b, hoarder, ahead(1 + Math.floor(i / 8), 9 + (i % 8)))).answer);
+    }
+    expect(answers.map((a) => a.status)).toEqual([...Array(MAX_OPEN_CLIENT_BOOKINGS).fill(200), 429]);
+    expect(answers.at(-1)!.body).toEqual({ code: 'resource-exhausted', message: tooManyBookingsText });
+    expect((await book(server, b, await client(server, b), ahead(3, 9))).answer.status).toBe(200);
+  });
+
+  it('count only bookings still ahead and not cancelled', async () => {
+    const b = await business(server);
+    const c = await client(server, b);
+    const paths: string[] = [];
+    for (let i = 0; i < MAX_OPEN_CLIENT_BOOKINGS; i++)
+      paths.push((await book(server, b, c, ahead(4, 8 + i))).path);
+    expect(refusal((await book(server, b, c, ahead(5, 9))).answer)).toEqual([429, 'resource-exhausted']);
+    const cancel = await db(
+      server,
+      'commit',
+      { writes: [{ kind: 'update', path: paths[0], data: { isCancelled: true } }] },
+      c.idToken,
+    );
+    expect(cancel.status).toBe(200);
+    expect((await book(server, b, c, ahead(5, 9))).answer.status).toBe(200);
+  });
+});
+
+describe("a groomer's directory", () => {
+  it("takes one entry per number from a client's own sign-up, under a bounded name", async () => {
+    const b = await business(server);
+    const account = await phoneAccount(server);
+    const entry = (name: string) => ({
+      [`client_directory/${autoId()}`]: {
+        phone_number: account.phone!,
+        groomerId: b.uid,
+        client_name: name,
+        auth_user_id: account.uid,
+      },
+    });
+    expect(refusal(await setDocs(server, entry('x'.repeat(100_000)), account.idToken))).toEqual([
+      403,
+      'permission-denied',
+    ]);
+    expect((await setDocs(server, entry('Ann'), account.idToken)).status).toBe(200);
+    const again: Answer[] = [];
+    for (let i = 0; i < 3; i++) again.push(await setDocs(server, entry('Ann'), account.idToken));
+    expect(again.map(refusal)).toEqual(Array(3).fill([409, 'already-exists']));
+    expect(again[0]!.body.message).toBe('You are already a client of this groomer.');
+    const listed = await db(
+      server,
+      'query',
+      {
+        query: {
+          source: { kind: 'collection', path: 'client_directory' },
+          filters: [{ field: 'groomerId', op: '==', value: b.uid }],
+        },
+      },
+      b.groomer.idToken,
+    );
+    expect(listed.body.docs).toHaveLength(1);
   });
 });

@@ -1755,6 +1755,106 @@ describe('refusals', () => {
   });
 });
 
+describe('what a hostile caller tried since', () => {
+  const cancelledBooking = `users/groomerA/bookings/${CANCELLED}`;
+  const pastBooking = `users/groomerA/bookings/${PAST}`;
+  const linkPet = (bookingPath: string, extra: DocMap = {}) =>
+    create('client_directory/annA/client_pets/p9', {
+      pet_name: 'Max',
+      bookingRef: ref(bookingPath),
+      ...extra,
+    });
+  const note = (bookingId: string, extra: DocMap = {}) =>
+    create('notifications/n9', {
+      notification_reason: 'update booking',
+      title: 'An Appointment Has Been Updated.',
+      message: 'Ann has updated',
+      hasRead: false,
+      isDismissed: false,
+      groomerId: 'groomerA',
+      senderRef: ref('client_directory/annA'),
+      bookingId,
+      ...extra,
+    });
+  const text = (bookingPath: string) =>
+    create('outgoing_sms/t9', { body: 'Any body', to: ANN_PHONE, bookingRef: ref(bookingPath) });
+  const long = (n: number) => 'x'.repeat(n);
+  run([
+    // A link's power ends with its appointment: cancelled, or begun.
+    ['a link holder adds a pet through a booking still ahead', anon, linkPet(annBooking), true],
+    ['nobody adds a pet through a cancelled booking', dan, linkPet(cancelledBooking), false],
+    ['nobody adds a pet through a booking that has begun', anon, linkPet(pastBooking), false],
+    ['nobody notifies the groomer about a cancelled booking', dan, note(CANCELLED), false],
+    ['nobody notifies the groomer about a booking that has begun', anon, note(PAST), false],
+    ['nobody texts about a cancelled booking', dan, text(cancelledBooking), false],
+    ['nobody texts about a booking that has begun', anon, text(pastBooking), false],
+    ['the groomer still texts about its own booking that has begun', groomerA, text(pastBooking), true],
+    // What others write into a groomer's notifications and directory is bounded.
+    ['a notification title is at most 200 characters', anon, note(ANN, { title: long(201) }), false],
+    ['a notification message is at most 1000 characters', anon, note(ANN, { message: long(1001) }), false],
+    [
+      "even the groomer's own",
+      groomerA,
+      create('notifications/n9', {
+        groomerId: 'groomerA',
+        hasRead: false,
+        isDismissed: false,
+        message: long(1001),
+      }),
+      false,
+    ],
+    [
+      'a pet through a link is named in at most 200 characters',
+      anon,
+      linkPet(annBooking, { pet_name: long(201) }),
+      false,
+    ],
+    ['its notes are at most 1000 characters', anon, linkPet(annBooking, { pet_notes: long(1001) }), false],
+    [
+      "a linked client's pet is named in at most 200 characters",
+      ann,
+      create('client_directory/annA/client_pets/p9', { pet_name: long(201) }),
+      false,
+    ],
+    [
+      'the groomer names its own pets as it likes',
+      groomerA,
+      create('client_directory/annA/client_pets/p9', { pet_name: long(300) }),
+      true,
+    ],
+    [
+      'a client joins a directory under a name of at most 200 characters',
+      dan,
+      create('client_directory/newEntry', {
+        phone_number: DAN_PHONE,
+        groomerId: 'groomerA',
+        client_name: long(201),
+      }),
+      false,
+    ],
+    [
+      'a linked client renames itself in at most 200 characters',
+      ann,
+      update('client_directory/annA', { client_name: long(201) }),
+      false,
+    ],
+    [
+      "and lists at most 100 of its pets' names",
+      ann,
+      update('client_directory/annA', {
+        pet_names_search: Array.from({ length: 101 }, (_, i) => `Pet ${i}`),
+      }),
+      false,
+    ],
+    [
+      'and may list 100 of at most 200 characters',
+      ann,
+      update('client_directory/annA', { pet_names_search: Array.from({ length: 100 }, () => long(200)) }),
+      true,
+    ],
+  ]);
+});
+
 describe('firestore.rules', () => {
   const rules = fs.readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8');
   it.each(RULED_PATTERNS)('has a block for %s', (pattern) => {

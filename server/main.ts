@@ -17,6 +17,7 @@ import { MemoryAccountOutbox } from './account_outbox';
 import { Accounts, AuthError } from './accounts';
 import { authActionPage, authRoutes, outboxRoutes } from './auth_routes';
 import { bookingOverlapGuard } from './booking_overlap';
+import { commitBoundsGuard } from './commit_bounds';
 import { CommitLimits } from './commit_limits';
 import { DbApi, errorReply, type AccessCheck, type CommitGuards } from './db_api';
 import { registerFileRoutes } from './file_routes';
@@ -62,6 +63,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     addressLimits: settings.addressLimits,
   });
   const files = new FileStorage(settings.dataDir);
+  // Stored file addresses name this origin only, never a request's Host header.
+  const publicUrl = () => settings.publicUrl || listeningUrl;
   const smsSender = new ConsoleSmsSender();
   const smsOutbox = new SmsOutbox(docs, smsSender).start();
   const limits = new CommitLimits({
@@ -74,6 +77,7 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   // What rules cannot say (counting, other bookings' times) is checked beside them, in the same commit.
   const guards: CommitGuards = (context) => [
     bookingOverlapGuard(store, context.caller),
+    commitBoundsGuard({ store, files, publicUrl }, context.caller),
     limits.guard(context),
   ];
   const api = settings.accessRules ? new DbApi(docs, checkAccess, guards) : new DbApi(docs, allowEverything);
@@ -113,8 +117,6 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   );
   app.use('/api/auth', authRoutes(accounts));
   app.use('/auth', authActionPage(accounts));
-  // Stored file addresses name this origin only, never a request's Host header.
-  const publicUrl = () => settings.publicUrl || listeningUrl;
   registerFileRoutes(app, { files, accounts, publicUrl });
   registerFunctionRoutes(app, { docs, accounts, files, publicUrl });
   if (settings.testMode) {

@@ -70,8 +70,6 @@ const SCENARIOS: Record<string, (host: Host) => Promise<unknown>> = {
     );
     return host.sendText('outgoing_sms/t1');
   },
-  linkClientAccount: (host) =>
-    host.call('linkClientAccount', { clientPath: 'client_directory/bobA' }, groomer),
 };
 
 /** The exported function of a deployed name ("groomers-addPetRecords" is groomers.addPetRecords). */

@@ -155,11 +155,11 @@ describe('the functions the app calls', () => {
   });
   const cases: [string, FunctionName, Input, AuthClaims | null, Partial<Outcome> & { code?: string }][] = [
     [
-      'links an entry to the account of its number',
+      'answers alike for an entry whose number has an account, linking nothing',
       'linkClientAccount',
       () => ({ clientPath: 'client_directory/bobA' }),
       groomer,
-      { result: { changed: true } },
+      { result: { changed: false } },
     ],
     [
       'leaves a linked entry as it is',

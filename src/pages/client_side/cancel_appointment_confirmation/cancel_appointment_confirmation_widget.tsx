@@ -31,7 +31,9 @@ export interface CancelAppointmentConfirmationWidgetProps {
   /** On the client's appointment-link pages: read through `appointment_links/{booking id}` and the client's card. */
   viaAppointmentLink?: boolean;
   /** Tests replace the text and notification steps. */
-  steps?: Partial<Pick<CancellationSteps, 'queueText' | 'notify' | 'webAppAddress' | 'isGroomer'>>;
+  steps?: Partial<
+    Pick<CancellationSteps, 'composeText' | 'composeNotification' | 'webAppAddress' | 'isGroomer'>
+  >;
 }
 
 /** The booking, its pet, the groomer and the pet's client entry, each live; absent until all four have arrived. */

@@ -31,7 +31,11 @@ import { AddPetWidget } from '#src/pages/groomer_side/groomer_client/add_client/
 import { useClientEntry, useEntryPets } from '../booking/components/booking_services/use_client_entry';
 import { pending } from '../booking/components/booking_services/use_groomer_lookup';
 import { confirmBooking } from './booking_confirmation_chain';
-import { ClientBookingConfirmationModel, slotTakenText } from './client_booking_confirmation_model';
+import {
+  ClientBookingConfirmationModel,
+  bookingRefusalText,
+  slotTakenText,
+} from './client_booking_confirmation_model';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 export interface ClientBookingConfirmationWidgetProps {
@@ -175,7 +179,7 @@ export function ClientBookingConfirmationWidget({
           },
           bookingRefused: (error) => {
             console.error(`The appointment was refused: ${error}`);
-            showSnackBar('This groomer cannot take this booking online. Please contact the groomer.');
+            showSnackBar(bookingRefusalText(error));
           },
           textRefused: (message) =>
             showSnackBar(`The appointment is booked, but no text was sent: ${message}`),
