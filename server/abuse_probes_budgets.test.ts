@@ -181,3 +181,23 @@ describe("a groomer's directory", () => {
     expect(listed.body.docs).toHaveLength(1);
   });
 });
+
+describe('the disk', () => {
+  it('takes 100 MB an hour from an account that is no groomer, then refuses with a message', async () => {
+    const fresh = await emailAccount(server);
+    const bytes = new Uint8Array(19 * 1024 * 1024);
+    const statuses: number[] = [];
+    let message = '';
+    for (let i = 0; i < 8; i++) {
+      const res = await fetch(
+        `${server.url}/api/files/${encodeURIComponent(`users/${fresh.uid}/uploads/${i}.jpg`)}`,
+        { method: 'POST', body: bytes, headers: { authorization: `Bearer ${fresh.idToken}` } },
+      );
+      statuses.push(res.status);
+      if (res.status === 429) message = ((await res.json()) as { message: string }).message;
+      else await res.arrayBuffer();
+    }
+    expect(statuses).toEqual([...Array(5).fill(200), 429, 429, 429]);
+    expect(message).toBe('You have uploaded 100 MB in the last hour. Please try again later.');
+  });
+});

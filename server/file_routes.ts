@@ -17,12 +17,15 @@ import {
   type FileStorage,
 } from './file_storage';
 import { HttpError, ownOrigin, requireCaller, sendFailure } from './http_requests';
+import type { UploadLimits } from './upload_limits';
 
 export interface FileRouteDeps {
   files: FileStorage;
   accounts: Accounts;
   /** The address of the server: PUBLIC_URL, else the one it listens at. */
   publicUrl: () => string;
+  /** Each account's uploads an hour and the bytes it keeps. */
+  limits: UploadLimits;
 }
 
 /** The header that names a content type other than the one of the path's extension. */
@@ -42,7 +45,6 @@ interface UploadLocals {
 }
 
 export function registerFileRoutes(app: Express, deps: FileRouteDeps): void {
-
   // Who and where come first, so a refused upload never has its body read.
   const authorize = async (req: Request, res: Response, next: NextFunction) => {
     try {
@@ -51,6 +53,7 @@ export function registerFileRoutes(app: Express, deps: FileRouteDeps): void {
       checkFileAccess(caller, 'write', storagePath);
       const declared = req.get('content-length');
       if (declared !== undefined && Number(declared) > MAX_FILE_BYTES) throw tooLarge();
+      deps.limits.check(caller.uid, declared === undefined ? 0 : Number(declared) || 0);
       res.locals.upload = { storagePath, caller } satisfies UploadLocals;
       next();
     } catch (error) {
@@ -72,7 +75,10 @@ export function registerFileRoutes(app: Express, deps: FileRouteDeps): void {
           contentType = normaliseContentType(declared);
           if (!contentType) throw new DocError('invalid-argument', `"${declared}" is not a content type.`);
         }
+        // A body sent without its length is measured once it arrived.
+        if (req.get('content-length') === undefined) deps.limits.check(caller.uid, bytes.byteLength);
         const stored = await deps.files.put(storagePath, bytes, contentType, caller.uid);
+        deps.limits.record(caller.uid, stored.size);
         res.json({
           path: stored.path,
           contentType: stored.contentType,

@@ -33,6 +33,7 @@ import { stringifyWithRaw } from './raw_json';
 import { settingsFromEnv, type ServerSettings } from './settings';
 import { SocketSessions } from './socket_sessions';
 import { staticFiles } from './static_files';
+import { uploadLimitsOver } from './upload_limits';
 
 const allowEverything: AccessCheck = () => undefined;
 
@@ -117,7 +118,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   );
   app.use('/api/auth', authRoutes(accounts));
   app.use('/auth', authActionPage(accounts));
-  registerFileRoutes(app, { files, accounts, publicUrl });
+  const uploadLimits = uploadLimitsOver(store, files);
+  registerFileRoutes(app, { files, accounts, publicUrl, limits: uploadLimits });
   registerFunctionRoutes(app, { docs, accounts, files, publicUrl });
   if (settings.testMode) {
     app.use('/api/test/outbox', outboxRoutes(accountOutbox));

@@ -8,13 +8,23 @@ import { TrUploadedFile, type SelectedFile } from '#src/trellis/uploaded_file';
 /**
  * Stores the bytes at the storage path, with the content type of its
  * extension (none for an unknown one); gives the download address, or absent
- * when the upload did not succeed, which is printed.
+ * when the upload did not succeed, which is printed. An upload refused for the
+ * account's quota or rate is told through `refused` in the back end's words.
  */
-export async function uploadData(path: string, bytes: Uint8Array): Promise<string | undefined> {
+export async function uploadData(
+  path: string,
+  bytes: Uint8Array,
+  refused?: (message: string) => void,
+): Promise<string | undefined> {
   try {
     return await uploadFile(path, bytes);
   } catch (error) {
     console.error(`Upload of ${path} failed: ${error}`);
+    // Both file stores name this code; the embedded one's message says which bound was met.
+    const failure = error as { code?: unknown; message?: unknown } | null;
+    if (failure?.code === 'storage/quota-exceeded' && typeof failure.message === 'string') {
+      refused?.(failure.message);
+    }
     return undefined;
   }
 }
@@ -35,14 +45,17 @@ export function toUploadedFile(file: SelectedFile): TrUploadedFile {
   });
 }
 
-export function uploadSelectedMedia(file: SelectedFile): Promise<string | undefined> {
-  return uploadData(file.storagePath, file.bytes);
+export function uploadSelectedMedia(
+  file: SelectedFile,
+  refused?: (message: string) => void,
+): Promise<string | undefined> {
+  return uploadData(file.storagePath, file.bytes, refused);
 }
 
 export interface MediaUploadSteps {
   /** Lets the user pick (the page's `selectMediaWithSourceBottomSheet` call); absent when nothing was picked. */
   pick(): Promise<SelectedFile[] | undefined>;
-  /** The page's snack bar, for a refused format. */
+  /** The page's snack bar, for a refused format or an upload refused for the account's quota. */
   showMessage(text: string): void;
   /** Marks the page as uploading, or no longer, and rebuilds it. */
   setUploading?(uploading: boolean): void;
@@ -69,7 +82,12 @@ export async function uploadPickedMedia(steps: MediaUploadSteps): Promise<Upload
   let downloadUrls: string[];
   try {
     files = picked.map(toUploadedFile);
-    const addresses = await Promise.all(picked.map(uploadSelectedMedia));
+    // Several files refused alike are told once.
+    let told = '';
+    const refused = (message: string) => {
+      if (message !== told) steps.showMessage((told = message));
+    };
+    const addresses = await Promise.all(picked.map((file) => uploadSelectedMedia(file, refused)));
     downloadUrls = addresses.filter((address): address is string => address !== undefined);
   } finally {
     steps.setUploading?.(false);

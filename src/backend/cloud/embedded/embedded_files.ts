@@ -14,6 +14,7 @@ const CODES: Record<number, string> = {
   401: 'storage/unauthenticated',
   403: 'storage/unauthorized',
   413: 'storage/file-too-large',
+  429: 'storage/quota-exceeded',
 };
 
 export class EmbeddedFiles implements FileStorageAdapter {
