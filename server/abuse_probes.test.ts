@@ -505,7 +505,7 @@ describe("another groomer's client", () => {
 describe('sizes and counts', () => {
   let owner: ProbeAccount;
   beforeAll(async () => {
-    owner = (await business()).groomer;
+    owner = (await makeBusiness(server)).groomer;
   });
   const mine = () => `users/${owner.uid}`;
   const deepPath = Array.from({ length: 25 }, (_, i) => `l${i}`).join('.');
@@ -593,20 +593,18 @@ describe('enumeration', () => {
     expect(refusal(answer)).toEqual([403, 'permission-denied']);
   });
 
-  it('finds a groomer by the booking name it looks for', async () => {
+  it('finds a groomer by the booking name it looks for, without its e-mail or phone', async () => {
     const name = `shop-${autoId().toLowerCase()}`;
-    const b = await business({ subRouteGroomer: name });
-    const answer = await db(server, 'query', {
-      query: {
-        source: { kind: 'collection', path: 'users' },
-        filters: [
-          { field: 'subRouteGroomer', op: '==', value: name },
-          { field: 'isGroomer', op: '==', value: true },
-        ],
-        limit: 1,
-      },
+    const b = await business({
+      subRouteGroomer: name,
+      email: 'owner@example.com',
+      phone_number: '+15550100',
     });
-    expect((answer.body.docs as { path: string }[]).map((d) => d.path)).toEqual([`users/${b.uid}`]);
+    const claim = await db(server, 'get', { path: `booking_names/${name}` });
+    expect((claim.body.doc as { data: { uid: string } }).data.uid).toBe(b.uid);
+    const shown = await db(server, 'get', { path: `public_groomers/${b.uid}` });
+    expect((shown.body.doc as { data: { subRouteGroomer: string } }).data.subRouteGroomer).toBe(name);
+    expect(JSON.stringify(shown.body)).not.toMatch(/owner@example\.com|\+15550100/);
   });
 
   it('lets no account that calls itself a groomer read whose a phone number is', async () => {
@@ -639,18 +637,22 @@ describe('limits per network address', () => {
   afterAll(() => limited.close());
 
   it('refuses the 61st signed-out create within an hour from one address', async () => {
-    const groomer = await emailAccount(limited);
-    await setDocs(
-      limited,
-      { [`users/${groomer.uid}`]: { uid: groomer.uid, isGroomer: true } },
-      groomer.idToken,
-    );
+    // Four groomers, as one network reaches each with at most 20 inquiries a day.
+    const groomers: string[] = [];
+    for (let g = 0; g < 4; g++) {
+      const groomer = await emailAccount(limited);
+      await setDocs(
+        limited,
+        { [`users/${groomer.uid}`]: { uid: groomer.uid, isGroomer: true } },
+        groomer.idToken,
+      );
+      groomers.push(groomer.uid);
+    }
     const statuses: number[] = [];
     for (let i = 0; i < 61; i++) {
       const inquiry = { name: 'Eve', reasonWhy: `Question ${i}` };
-      statuses.push(
-        (await setDocs(limited, { [`users/${groomer.uid}/inquiries/${autoId()}`]: inquiry })).status,
-      );
+      const path = `users/${groomers[i % 4]}/inquiries/${autoId()}`;
+      statuses.push((await setDocs(limited, { [path]: inquiry })).status);
     }
     expect(statuses).toEqual([...Array(60).fill(200), 429]);
   });

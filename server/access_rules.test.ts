@@ -77,7 +77,9 @@ w.groomer('groomerA', {
   timeZoneStr: 'America/Chicago',
   schedule_ref: ref('schedules/schA'),
 });
-w.groomer('groomerB');
+w.put('booking_names/happy-paws', { uid: 'groomerA' });
+// Given before booking names were claimed: nobody holds its claim.
+w.groomer('groomerB', { subRouteGroomer: 'bs-legacy' });
 w.groomer('groomerC', { allowSelfScheduling: false, allowClientSMS: false });
 w.account('admin', { isAdmin: true });
 w.account('textAdmin', { isAdmin: 'true' });
@@ -204,7 +206,17 @@ describe('users documents', () => {
   run([
     ['an account reads its own document', ann, get('users/ann'), true],
     ['an account reads its own document before it exists', as('newbie'), get('users/newbie'), true],
-    ["anyone reads a groomer's document", anon, get('users/groomerA'), true],
+    // A groomer's users document holds its e-mail and phone: others read its public part.
+    ["a signed-out visitor cannot read a groomer's document", anon, get('users/groomerA'), false],
+    ['nor can another groomer', groomerB, get('users/groomerA'), false],
+    ["anyone reads a groomer's public part", anon, get('public_groomers/groomerA'), true],
+    ['nobody lists the public groomers', anon, query('public_groomers', [['isGroomer', '==', true]]), false],
+    [
+      'nobody writes a public part but the back end',
+      groomerA,
+      create('public_groomers/groomerA', { uid: 'groomerA' }),
+      false,
+    ],
     ["a signed-out visitor cannot read a client's document", anon, get('users/ann'), false],
     ["groomer B cannot read a client's document", groomerB, get('users/ann'), false],
     ["an admin reads any account's document", admin, get('users/ann'), true],
@@ -280,7 +292,7 @@ describe('users documents', () => {
       false,
     ],
     [
-      'the booking page finds a groomer by booking name',
+      'nobody finds a groomer by booking name in users any more',
       anon,
       query(
         'users',
@@ -290,8 +302,15 @@ describe('users documents', () => {
         ],
         1,
       ),
+      false,
+    ],
+    [
+      "the booking page finds a booking name's groomer by its claim",
+      anon,
+      get('booking_names/happy-paws'),
       true,
     ],
+    ['nobody lists the booking names', anon, query('booking_names', [['uid', '==', 'groomerA']]), false],
     [
       'a lookup by booking name must ask for groomers',
       anon,
@@ -364,10 +383,10 @@ describe('what the public booking pages show', () => {
   run([
     ["anyone reads a groomer's services", anon, query('users/groomerA/services'), true],
     [
-      'anyone queries services across groomers',
+      "nobody queries services across groomers (their paths name every groomer's uid)",
       anon,
       query('**/services', [['service_name', '==', 'Full Groom']]),
-      true,
+      false,
     ],
     [
       'a groomer adds a service',
@@ -389,6 +408,13 @@ describe('what the public booking pages show', () => {
       true,
     ],
     ['anyone reads a schedule', anon, get('schedules/schA'), true],
+    ['nobody lists every schedule', anon, query('schedules'), false],
+    [
+      'nor pages through them by a range of uids',
+      anon,
+      query('schedules', [['user_id', '>', '']], 100),
+      false,
+    ],
     ['a groomer creates its schedule', groomerA, create('schedules/s2', { user_id: 'groomerA' }), true],
     [
       "a schedule is created only under one's own uid",
@@ -1704,7 +1730,7 @@ describe('what an open listen delivers', () => {
       true,
     ],
     [
-      'a listen of a groomer by booking name delivers that groomer',
+      "a listen of users by booking name delivers no groomer's document",
       delivers(
         anon,
         query(
@@ -1717,7 +1743,7 @@ describe('what an open listen delivers', () => {
         ),
         'users/groomerA',
       ),
-      true,
+      false,
     ],
     [
       'but not an account that stopped being a groomer',
@@ -1853,6 +1879,96 @@ describe('what a hostile caller tried since', () => {
       true,
     ],
   ]);
+});
+
+describe('booking names', () => {
+  /** Judges every write of one commit as the embedded back end does, getAfter() seeing the whole commit. */
+  function commitAllowed(caller: Caller, changes: Record<string, DocMap | null>): boolean {
+    const reader: RuleReader = {
+      get: w.reader.get,
+      getAfter: (path) => (path in changes ? changes[path] : (w.docs.get(path) ?? null)),
+    };
+    return Object.entries(changes).every(([path, after]) => {
+      const before = w.docs.get(path) ?? null;
+      const request: AccessRequest =
+        after === null
+          ? { op: 'delete', path, before }
+          : before === null
+            ? { op: 'create', path, after }
+            : { op: 'update', path, before, after };
+      try {
+        checkAccess(caller, request, reader);
+        return true;
+      } catch (error) {
+        if (error instanceof DocError && error.code === 'permission-denied') return false;
+        throw error;
+      }
+    });
+  }
+  const named = (uid: string, name: string | undefined) => {
+    const user: DocMap = { ...w.docs.get(`users/${uid}`)! };
+    if (name === undefined) delete user.subRouteGroomer;
+    else user.subRouteGroomer = name;
+    return user;
+  };
+  it.each<[string, Caller, Record<string, DocMap | null>, boolean]>([
+    [
+      'a groomer takes a free name, claiming it and releasing its old one in the same commit',
+      groomerA,
+      {
+        'users/groomerA': named('groomerA', 'suds-and-co'),
+        'booking_names/suds-and-co': { uid: 'groomerA' },
+        'booking_names/happy-paws': null,
+      },
+      true,
+    ],
+    [
+      "nobody takes another groomer's name, claim and all",
+      groomerB,
+      { 'users/groomerB': named('groomerB', 'happy-paws'), 'booking_names/happy-paws': { uid: 'groomerB' } },
+      false,
+    ],
+    ['nor sets it without a claim', groomerB, { 'users/groomerB': named('groomerB', 'happy-paws') }, false],
+    [
+      'a groomer who changes its name releases the old one',
+      groomerA,
+      {
+        'users/groomerA': named('groomerA', 'suds-and-co'),
+        'booking_names/suds-and-co': { uid: 'groomerA' },
+      },
+      false,
+    ],
+    [
+      'a claim comes with the name it claims',
+      groomerB,
+      { 'booking_names/free-name': { uid: 'groomerB' } },
+      false,
+    ],
+    [
+      'only a groomer claims a name',
+      ann,
+      { 'users/ann': named('ann', 'anns-name'), 'booking_names/anns-name': { uid: 'ann' } },
+      false,
+    ],
+    ['nobody releases a name its groomer still has', groomerA, { 'booking_names/happy-paws': null }, false],
+    [
+      'a groomer whose name was given before names were claimed keeps it',
+      groomerB,
+      { 'users/groomerB': { ...named('groomerB', 'bs-legacy'), biz_display_name: "B's" } },
+      true,
+    ],
+    [
+      'a name is a document id of at most 100 characters',
+      groomerB,
+      {
+        'users/groomerB': named('groomerB', 'x'.repeat(101)),
+        [`booking_names/${'x'.repeat(101)}`]: { uid: 'groomerB' },
+      },
+      false,
+    ],
+  ])('%s', (_name, caller, changes, expected) => {
+    expect(commitAllowed(caller, changes)).toBe(expected);
+  });
 });
 
 describe('firestore.rules', () => {

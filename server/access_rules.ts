@@ -7,6 +7,7 @@
 import { DocError, DocumentReference, type DocMap } from '#common/doc_model';
 import { valuesEqual, type QuerySpec, type StoredDoc } from '#common/doc_query';
 import type { AccessRequest, Caller, RuleReader } from './access_types';
+import { isClaimableName } from './core/legacy_groomers';
 import { withinOpeningHours } from './opening_hours';
 import {
   changedKeys,
@@ -145,6 +146,10 @@ function userDoc(ctx: RuleContext, uid: string | null | undefined): DocMap | nul
 }
 function isAdmin(ctx: RuleContext): boolean {
   return userDoc(ctx, uidOf(ctx))?.isAdmin === true;
+}
+/** The document as the commit being judged leaves it, as Firestore rules' getAfter(). */
+function afterCommit(ctx: RuleContext, path: string): DocMap | null {
+  return ctx.reader.getAfter ? ctx.reader.getAfter(path) : ctx.reader.get(path);
 }
 function sameValue(a: Known, b: Known): boolean {
   if (a === undefined || b === undefined) return a === b;
@@ -307,39 +312,74 @@ function changesAppointment(
   return true;
 }
 
+// Booking names.
+
+function bookingName(value: Known): string | null {
+  return isClaimableName(value) ? value : null;
+}
+/**
+ * A groomer's booking name is its own: claimed in booking_names/{name} by the
+ * same commit that sets it, and the claim of the name it leaves released.
+ * A name that stays as it was needs nothing (one given before names were
+ * claimed is claimed by the back end).
+ */
+function keepsOwnName(ctx: RuleContext, uid: string, before: DocMap | null, after: DocMap): boolean {
+  const name = after.subRouteGroomer;
+  const old = before?.subRouteGroomer;
+  if (sameValue(name, old)) return true;
+  if (name !== undefined && name !== '') {
+    const claimed = bookingName(name);
+    if (claimed === null || afterCommit(ctx, `booking_names/${claimed}`)?.uid !== uid) return false;
+  }
+  const left = bookingName(old);
+  return left === null || afterCommit(ctx, `booking_names/${left}`)?.uid !== uid;
+}
+/** A claim is made and released only with the groomer's own users document, in the same commit. */
+function claimsName(ctx: RuleContext, name: string | undefined, after: DocMap): boolean {
+  const uid = uidOf(ctx);
+  const user = afterCommit(ctx, `users/${uid}`);
+  return (
+    uid !== null &&
+    name !== undefined &&
+    bookingName(name) === name &&
+    hasOnlyKeys(after, ['uid']) &&
+    after.uid === uid &&
+    user?.isGroomer === true &&
+    user.subRouteGroomer === name
+  );
+}
+
 // The rules, one block per collection, in the order of firestore.rules.
 
 const RULES: CollectionRules[] = [
   {
     pattern: 'users/{uid}',
     hint:
-      "A users document is read by its account, by admins, and by anyone when it is a groomer's (isGroomer true); " +
-      "a query must be an admin's, filter uid == your uid, or look a groomer up by booking name: " +
-      'subRouteGroomer == the name, isGroomer == true, limit 1 (a groomer by uid is read by path). ' +
-      'isAdmin and isTester are never written by a user, and uid is the document id.',
-    get: (ctx, v, doc) => isUser(ctx, v.uid) || fieldIs(doc, 'isGroomer', true) || isAdmin(ctx),
-    list: (ctx, _v, s, query) =>
-      fieldIs(s, 'uid', uidOf(ctx)) ||
-      (fieldIs(s, 'isGroomer', true) &&
-        typeof s.field('subRouteGroomer') === 'string' &&
-        query.limit !== undefined &&
-        query.limit <= 1) ||
-      isAdmin(ctx),
+      'A users document is read by its account and by admins; what others see of a groomer is in ' +
+      'public_groomers/{uid}, and a booking name leads to its groomer through booking_names/{name}. ' +
+      "A query must be an admin's or filter uid == your uid. isAdmin and isTester are never written by a user, " +
+      'uid is the document id, and a new subRouteGroomer is claimed in booking_names/{name} by the same commit, ' +
+      'the one it replaces released.',
+    get: (ctx, v) => isUser(ctx, v.uid) || isAdmin(ctx),
+    list: (ctx, _v, s) => fieldIs(s, 'uid', uidOf(ctx)) || isAdmin(ctx),
     create: (ctx, v, after) =>
       isUser(ctx, v.uid) &&
       PROTECTED_USER_KEYS.every((key) => after[key] === undefined) &&
-      (after.uid === undefined || after.uid === v.uid),
+      (after.uid === undefined || after.uid === v.uid) &&
+      keepsOwnName(ctx, v.uid!, null, after),
     update: (ctx, v, before, after) =>
       isUser(ctx, v.uid) &&
       PROTECTED_USER_KEYS.every((key) => sameValue(before[key], after[key])) &&
-      (after.uid === undefined || after.uid === v.uid),
+      (after.uid === undefined || after.uid === v.uid) &&
+      keepsOwnName(ctx, v.uid!, before, after),
   },
   {
     pattern: 'users/{uid}/services/{serviceId}',
-    hint: "A groomer's services are read by anyone and changed only by that groomer.",
+    hint:
+      "A groomer's services are read by anyone, listed under their groomer (never as a collection group), and " +
+      'changed only by that groomer.',
     get: anyone,
     list: anyone,
-    group: anyone,
     create: (ctx, v) => isUser(ctx, v.uid),
     update: (ctx, v) => isUser(ctx, v.uid),
     delete: (ctx, v) => isUser(ctx, v.uid),
@@ -392,9 +432,11 @@ const RULES: CollectionRules[] = [
   },
   {
     pattern: 'schedules/{scheduleId}',
-    hint: 'Schedules are read by anyone; a groomer creates and changes only its own (user_id == its uid).',
+    hint:
+      'Schedules are read by anyone by path, and listed only by their groomer: a query must filter user_id == ' +
+      "the groomer's uid. A groomer creates and changes only its own (user_id == its uid).",
     get: anyone,
-    list: anyone,
+    list: (_ctx, _v, s) => typeof s.field('user_id') === 'string',
     create: (ctx, _v, after) => isUser(ctx, docId(after.user_id)),
     update: (ctx, _v, before, after) =>
       isUser(ctx, docId(before.user_id)) && after.user_id === before.user_id,
@@ -506,6 +548,27 @@ const RULES: CollectionRules[] = [
     create: (ctx, v, after) => provesPhone(ctx, v.phone, after),
     update: (ctx, v, _before, after) => provesPhone(ctx, v.phone, after),
     delete: (ctx, _v, before) => isUser(ctx, docId(before?.uid)),
+  },
+  {
+    pattern: 'public_groomers/{uid}',
+    hint:
+      'What anyone sees of a groomer (never its e-mail or phone) is read by path, never listed, and written ' +
+      "only by the back end, from the groomer's users document.",
+    get: anyone,
+  },
+  {
+    pattern: 'booking_names/{name}',
+    hint:
+      'A booking name belongs to the groomer who claimed it first: booking_names/{name} holds { uid }, is read ' +
+      'by path by anyone, never listed, and is claimed and released only by that groomer in the commit that ' +
+      "changes the groomer's subRouteGroomer. This name is taken; please choose another.",
+    get: anyone,
+    create: (ctx, v, after) => claimsName(ctx, v.name, after),
+    update: (ctx, v, before, after) => before.uid === uidOf(ctx) && claimsName(ctx, v.name, after),
+    delete: (ctx, v, before) =>
+      before !== null &&
+      isUser(ctx, docId(before.uid)) &&
+      afterCommit(ctx, `users/${uidOf(ctx)}`)?.subRouteGroomer !== v.name,
   },
   {
     pattern: 'appointment_links/{bookingId}',

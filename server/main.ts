@@ -10,8 +10,7 @@ import express, { type NextFunction, type Request, type Response } from 'express
 import { DocError, refuseUnsafeKeys } from '#common/doc_model';
 import { HTTP_OPS, type DbOp } from '#common/doc_protocol';
 import { checkAccess } from './access_rules';
-import { appointmentLinkWrites } from './core/appointment_links';
-import { busyTimesWrites } from './core/busy_times';
+import { mirrorWritesOf } from './core/mirrors';
 import { loadOrCreateSecret } from './secrets';
 import { MemoryAccountOutbox } from './account_outbox';
 import { Accounts, AuthError } from './accounts';
@@ -27,6 +26,7 @@ import { callerFromRequest, clientAddress } from './http_auth';
 import { ConsoleSmsSender, SmsOutbox, smsOutboxRoutes } from './sms_outbox';
 import { DocStore } from './doc_store';
 import { DocService } from './doc_service';
+import { settleLegacyGroomers } from './legacy_groomers_pass';
 import { LiveQueries } from './live_queries';
 import { newBusinessCheck } from './new_business';
 import { stringifyWithRaw } from './raw_json';
@@ -51,10 +51,9 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   const live = new LiveQueries(store);
   const linkSecret = Buffer.from(loadOrCreateSecret(settings.dataDir, 'link_secret')).toString('hex');
   // Public mirrors of private documents, written in the same transaction as their source.
-  const docs = new DocService(store, live, (changes) => [
-    ...busyTimesWrites(changes),
-    ...appointmentLinkWrites(changes, linkSecret),
-  ]);
+  const docs = new DocService(store, live, (changes) => mirrorWritesOf(changes, linkSecret));
+  // Groomers from before booking names were claimed and their public part mirrored get both.
+  settleLegacyGroomers(docs);
   const accountOutbox = new MemoryAccountOutbox();
   let listeningUrl = '';
   const accounts = new Accounts({

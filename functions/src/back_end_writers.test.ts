@@ -38,6 +38,8 @@ const SCENARIOS: Record<string, (host: Host) => Promise<unknown>> = {
     host.write([{ kind: 'update', path: 'client_directory/annA', data: { client_name: 'Ann B.' } }]),
   mirrorPets: (host) =>
     host.write(seedWrites({ 'client_directory/annA/client_pets/tom': { pet_name: 'Tom' } })),
+  mirrorGroomers: (host) =>
+    host.write([{ kind: 'update', path: 'users/groomerA', data: { biz_display_name: 'Suds & Co' } }]),
   mirrorVaccines: (host) =>
     host.write(seedWrites({ 'client_directory/annA/vaccines/v1': { petId: 'rex', vaccineName: 'Rabies' } })),
   'groomers-addPetRecords': async (host) =>

@@ -49,7 +49,10 @@ export async function business(server: ProbeServer, fields: WriteData = {}): Pro
     schedule_ref: ref(`schedules/s${uid}`),
     ...fields,
   };
-  await setDocs(server, { [`users/${uid}`]: user }, groomer.idToken);
+  // A booking name is claimed in the commit that sets it.
+  const name = user.subRouteGroomer;
+  const claim = typeof name === 'string' && name !== '' ? { [`booking_names/${name}`]: { uid } } : {};
+  expect((await setDocs(server, { [`users/${uid}`]: user, ...claim }, groomer.idToken)).status).toBe(200);
   const made = await setDocs(
     server,
     {

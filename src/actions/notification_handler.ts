@@ -8,7 +8,7 @@ import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { ClientDirectoryRecord } from '../backend/schema/client_directory_record';
 import { ClientPetsRecord } from '../backend/schema/client_pets_record';
 import { NotificationsRecord } from '../backend/schema/notifications_record';
-import { UsersRecord } from '../backend/schema/users_record';
+import { publicGroomerReference } from '../backend/public_groomers';
 import {
   appointmentNotificationData,
   isAppointmentNotificationReason,
@@ -16,10 +16,10 @@ import {
   type NotifiedBooking,
 } from './appointment_notification';
 
-/** Whether the groomer's users document is there; a failed read is printed and counts as not found. */
+/** Whether the groomer is there (its public part); a failed read is printed and counts as not found. */
 async function groomerDocumentFound(groomerUid: string): Promise<boolean> {
   try {
-    return (await getDoc(UsersRecord.collection.doc(groomerUid))).exists;
+    return (await getDoc(publicGroomerReference(groomerUid))).exists;
   } catch (error) {
     console.error(`Error reading the groomer ${groomerUid}: ${error}`);
     return false;

@@ -6,7 +6,7 @@ import { commitWrites, type DocWrite, type DocumentReference } from '../backend/
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { limitRefusalMessage } from '../backend/limit_refusals';
 import { OutgoingSmsRecord, createOutgoingSmsRecordData } from '../backend/schema/outgoing_sms_record';
-import { UsersRecord } from '../backend/schema/users_record';
+import { readPublicGroomer } from '../backend/public_groomers';
 
 /** The groomer's users document that owns users/{groomer}/bookings/{id}. */
 function groomerOf(bookingRef: DocumentReference): DocumentReference {
@@ -32,7 +32,7 @@ export async function outgoingSmsWrite(
   if (to.trim() === '') return null;
   const groomerRef = groomerOf(bookingRef);
   logFirebaseEvent('outgoingSMS_backend_call');
-  const groomer = await UsersRecord.getDocumentOnce(groomerRef);
+  const groomer = await readPublicGroomer(groomerRef);
   if (!groomer.allowClientSMS) return null;
   logFirebaseEvent('outgoingSMS_backend_call');
   const data = { ...createOutgoingSmsRecordData({ body, to }), bookingRef };

@@ -8,7 +8,7 @@ import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent, logScreenView } from '#src/backend/firebase_analytics/analytics';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { ServicesRecord } from '#src/backend/schema/services_record';
-import { UsersRecord } from '#src/backend/schema/users_record';
+import { publicGroomerFromSnapshot, publicGroomerOf } from '#src/backend/public_groomers';
 import { useLiveDocument } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { LottieAnimation } from '#src/components/lottie_animation/lottie_animation';
@@ -63,7 +63,7 @@ export function ClientBookingConfirmationWidget({
   const groomerUid = service?.parentReference.id;
   const entry = useClientEntry(groomerUid);
   const pets = useEntryPets(entry);
-  const groomer = useLiveDocument(service?.parentReference, UsersRecord.fromSnapshot);
+  const groomer = useLiveDocument(publicGroomerOf(service?.parentReference), publicGroomerFromSnapshot);
   const pet = useLiveDocument(model.selectedPetRef, ClientPetsRecord.fromSnapshot);
   const theme = useTrellisTheme();
   const buttonText = TextStyleHelper.override(theme.titleSmall, { color: appColors.primaryBtnText });
