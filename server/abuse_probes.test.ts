@@ -691,6 +691,21 @@ describe('pages and files', () => {
       request.end(Buffer.from([1, 2, 3]));
     });
 
+  it('serves an uploaded PDF, which can carry script, as an attachment in a sandbox', async () => {
+    const owner = await emailAccount(server);
+    const name = encodeURIComponent(`users/${owner.uid}/uploads/papers.pdf`);
+    const uploaded = await fetch(`${server.url}/api/files/${name}`, {
+      method: 'POST',
+      body: '%PDF-1.4 /JavaScript (app.alert(1))',
+      headers: { authorization: `Bearer ${owner.idToken}` },
+    });
+    const { downloadUrl } = (await uploaded.json()) as { downloadUrl: string };
+    const served = await fetch(downloadUrl);
+    expect(served.headers.get('content-type')).toBe('application/pdf');
+    expect(served.headers.get('content-disposition')).toMatch(/^attachment; filename=/);
+    expect(served.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+  });
+
   it('names its own origin in a stored file address, whatever Host header the upload came with', async () => {
     const owner = await emailAccount(server);
     const answer = await uploadWithHost(owner, 'tracker.example');
@@ -698,7 +713,7 @@ describe('pages and files', () => {
     expect(new URL(answer.body.downloadUrl as string).origin).toBe(new URL(server.url).origin);
   });
 
-  it("sends the app's pages with frame-ancestors 'self', and removes half-written uploads at start", async () => {
+  it("sends the app's pages with a policy of its own scripts only, and removes half-written uploads at start", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-probe-'));
     const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-static-'));
     fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Brindle</title>');
@@ -709,7 +724,10 @@ describe('pages and files', () => {
       expect(fs.existsSync(path.join(dataDir, 'files', 'abc.part'))).toBe(false);
       for (const page of ['/', '/index.html', '/bookingPage']) {
         const response = await fetch(`${app.url}${page}`);
-        expect(response.headers.get('content-security-policy'), page).toBe("frame-ancestors 'self'");
+        expect(response.headers.get('content-security-policy'), page).toBe(
+          "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'",
+        );
+        expect(response.headers.get('referrer-policy'), page).toBe('same-origin');
       }
     } finally {
       await app.close();

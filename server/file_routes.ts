@@ -31,12 +31,10 @@ export interface FileRouteDeps {
 /** The header that names a content type other than the one of the path's extension. */
 export const UPLOAD_CONTENT_TYPE_HEADER = 'X-Upload-Content-Type';
 
-// Only these may show in the browser; anything else (HTML, SVG, scripts) downloads instead.
+// Only raster pictures show in the browser; anything else (HTML, SVG, PDF, scripts) downloads instead.
+// A PDF can carry script and forms, and a browser's viewer will not show one in a sandbox.
 function showsInline(contentType: string | null): boolean {
-  if (!contentType) return false;
-  return (
-    contentType === 'application/pdf' || (contentType.startsWith('image/') && contentType !== 'image/svg+xml')
-  );
+  return contentType !== null && contentType.startsWith('image/') && contentType !== 'image/svg+xml';
 }
 
 interface UploadLocals {
@@ -118,8 +116,7 @@ export function registerFileRoutes(app: Express, deps: FileRouteDeps): void {
         res.setHeader('Content-Type', contentType);
       }
       // Nothing served here runs as a page of ours, even if a browser were to render it.
-      if (contentType !== 'application/pdf')
-        res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");
+      res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");
       res.sendFile(blob, { cacheControl: false }, (error) => {
         if (!error || isClientAbort(error)) return;
         if ((error as NodeJS.ErrnoException).code === 'ENOENT' && !res.headersSent) {

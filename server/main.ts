@@ -37,6 +37,12 @@ import { uploadLimitsOver } from './upload_limits';
 
 const allowEverything: AccessCheck = () => undefined;
 
+/**
+ * The pages run only the app's own scripts (the build has no inline script), embed no plugins, keep
+ * their base address, and are framed only by our own pages, so no other site can overlay them.
+ */
+export const PAGE_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
+
 export interface RunningServer {
   url: string;
   port: number;
@@ -88,9 +94,10 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   app.use((req, res, next) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
     if (!req.path.startsWith('/api/')) {
-      // Only our own pages may frame the app's, so no other site can overlay them to steal clicks.
-      res.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
+      res.setHeader('Content-Security-Policy', PAGE_POLICY);
       res.setHeader('X-Frame-Options', 'SAMEORIGIN');
+      // An appointment link's address is its key: no other site learns it from a request of the page.
+      res.setHeader('Referrer-Policy', 'same-origin');
     }
     next();
   });
