@@ -76,7 +76,8 @@ export async function accessibilityViolations(
   exceptions: readonly ContrastException[] = brandContrastExceptions,
 ): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated, not added as a script tag: the pages' policy runs no inline script.
+  if (!loaded) await page.evaluate(axeSource);
   const results = await page.evaluate(
     (tags) =>
       (
