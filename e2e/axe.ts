@@ -78,7 +78,7 @@ export async function accessibilityViolations(
   exceptions: readonly ContrastException[] = brandContrastExceptions,
 ): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  // Evaluated by the browser's driver rather than added as a script tag, which a page's policy may refuse.
+  // Evaluated by the browser's driver rather than added as a script tag: the pages' policy runs no inline script.
   if (!loaded) await page.evaluate(axeSource);
   const results = await page.evaluate(
     (tags) =>

@@ -70,6 +70,10 @@ export async function setUpGroomer(
   await account.docs.commit([
     { kind: 'set', path: scheduleRef.path, data: week },
     { kind: 'set', path: groomerRef.path, data: userData },
+    // The booking name is claimed in the commit that sets it.
+    ...(typeof userData.subRouteGroomer === 'string' && userData.subRouteGroomer !== ''
+      ? [{ kind: 'set' as const, path: `booking_names/${userData.subRouteGroomer}`, data: { uid } }]
+      : []),
     {
       kind: 'set',
       path: fullGroomRef.path,

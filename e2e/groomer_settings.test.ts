@@ -16,7 +16,7 @@ import { useDocumentStore } from '#src/backend/cloud/cloud_port';
 import { testDocuments } from '#src/testing/test_sessions';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
-import { UsersRecord } from '#src/backend/schema/users_record';
+import { readPublicGroomer } from '#src/backend/public_groomers';
 import { readRecord } from '#src/backend/schema/util/firestore_record';
 import { CancelAppointmentConfirmationModel } from '#src/pages/client_side/cancel_appointment_confirmation/cancel_appointment_confirmation_model';
 import { accountOutbox } from '#server/testing/outbox_reader';
@@ -270,7 +270,7 @@ async function cancelThroughTheLink(bookingId: string): Promise<void> {
     const docs = {
       booking: link.booking,
       pet: await readRecord(cardPetReference(link.clientCardRef!, petRef), ClientPetsRecord.fromSnapshot),
-      groomer: await readRecord(link.groomerRef, UsersRecord.fromSnapshot),
+      groomer: await readPublicGroomer(link.groomerRef),
       client: await readRecord(link.clientCardRef!, ClientDirectoryRecord.fromSnapshot),
       clientRef: petRef.parent.parent!,
       viaAppointmentLink: true,

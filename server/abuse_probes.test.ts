@@ -3,17 +3,17 @@
 // stays behind, and the server keeps answering after it.
 
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { slotTakenText } from '#common/booking_refusals';
-import { DocumentReference, autoId, type WriteData } from '#common/doc_model';
+import { autoId, type WriteData } from '#common/doc_model';
 import { accountOutbox } from './testing/outbox_reader';
 import {
   ProbeSocket,
   db,
   emailAccount,
-  phoneAccount,
   post,
   setDocs,
   updateDoc,
@@ -21,6 +21,16 @@ import {
   type Answer,
   type ProbeAccount,
 } from './testing/probe_client';
+import {
+  ahead,
+  book as makeBooking,
+  business as makeBusiness,
+  client as makeClient,
+  ref,
+  refusal,
+  type Business,
+  type Client,
+} from './testing/probe_fixtures';
 import { outlive, shortLivedIdToken } from './testing/short_lived_token';
 import { startTestServer, type TestServer } from './testing/test_server';
 
@@ -44,118 +54,10 @@ async function socket(idToken: string | null = null): Promise<ProbeSocket> {
   return opened;
 }
 
-const ref = (p: string) => new DocumentReference(p);
-const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-/** Days ahead at a UTC hour: the probes' groomers keep UTC hours, open 0:00 to 23:30 every day. */
-const ahead = (days: number, hour: number) => {
-  const d = new Date();
-  return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + days, hour));
-};
-
-interface Business {
-  groomer: ProbeAccount;
-  uid: string;
-}
-interface Client extends ProbeAccount {
-  entryId: string;
-  petId: string;
-}
-
-async function business(fields: WriteData = {}): Promise<Business> {
-  const groomer = await emailAccount(server);
-  const uid = groomer.uid;
-  const schedule: WriteData = { user_id: uid };
-  for (const day of WEEKDAYS) {
-    schedule[`IsOpen${day}`] = true;
-    schedule[`${day}OpenTime`] = new Date('2022-10-30T00:00:00Z');
-    schedule[`${day}CloseTime`] = new Date('2022-10-30T23:30:00Z');
-  }
-  const user: WriteData = {
-    uid,
-    isGroomer: true,
-    allowSelfScheduling: true,
-    allowClientSMS: true,
-    timeZoneStr: 'UTC',
-    subRouteGroomer: `shop-${uid.toLowerCase()}`,
-    schedule_ref: ref(`schedules/s${uid}`),
-    ...fields,
-  };
-  await setDocs(server, { [`users/${uid}`]: user }, groomer.idToken);
-  const made = await setDocs(
-    server,
-    {
-      [`schedules/s${uid}`]: schedule,
-      [`users/${uid}/services/full`]: { service_name: 'Full Groom', service_length: 60 },
-    },
-    groomer.idToken,
-  );
-  expect(made.status).toBe(200);
-  return { groomer, uid };
-}
-
-/** A client signed in by phone, in the groomer's directory under its own number, with a pet. */
-async function client(b: Business): Promise<Client> {
-  const account = await phoneAccount(server);
-  const entryId = autoId();
-  const petId = autoId();
-  await setDocs(
-    server,
-    {
-      [`users/${account.uid}`]: { uid: account.uid, phone_number: account.phone! },
-      [`phone_accounts/${account.phone}`]: { uid: account.uid },
-    },
-    account.idToken,
-  );
-  await setDocs(
-    server,
-    {
-      [`client_directory/${entryId}`]: {
-        phone_number: account.phone!,
-        auth_user_id: account.uid,
-        groomerId: b.uid,
-        groomerRef: ref(`users/${b.uid}`),
-        isDeleted: false,
-        client_directory_id: entryId,
-      },
-    },
-    account.idToken,
-  );
-  const pet = await setDocs(
-    server,
-    { [`client_directory/${entryId}/client_pets/${petId}`]: { pet_name: 'Rex' } },
-    account.idToken,
-  );
-  expect(pet.status).toBe(200);
-  return { ...account, entryId, petId };
-}
-
-/** What the booking confirmation writes for a client. */
-function clientBooking(b: Business, c: Client, at: Date): WriteData {
-  return {
-    appointment_time: at,
-    service_ref: ref(`users/${b.uid}/services/full`),
-    service_duration: 60,
-    madeByClient: true,
-    madeByGroomer: false,
-    client_pet_ref: ref(`client_directory/${c.entryId}/client_pets/${c.petId}`),
-    clientRef: ref(`client_directory/${c.entryId}`),
-    isCancelled: false,
-    client_directory_id: c.entryId,
-    create_on: new Date(),
-    addOnSelected: [],
-    serviceSnapshot: { name: 'Full Groom', duration: 60, amount: 80, description: '' },
-  };
-}
-
-async function book(b: Business, c: Client, at: Date): Promise<{ answer: Answer; path: string }> {
-  const bookingPath = `users/${b.uid}/bookings/${autoId()}`;
-  return {
-    answer: await setDocs(server, { [bookingPath]: clientBooking(b, c, at) }, c.idToken),
-    path: bookingPath,
-  };
-}
-
-const refusal = (answer: Answer) => [answer.status, answer.body.code];
+const business = (fields: WriteData = {}) =>
+  makeBusiness(server, { subRouteGroomer: `shop-${autoId().toLowerCase()}`, ...fields });
+const client = (b: Business) => makeClient(server, b);
+const book = (b: Business, c: Client, at: Date) => makeBooking(server, b, c, at);
 
 describe('prototype keys', () => {
   let victim: Client;
@@ -603,7 +505,7 @@ describe("another groomer's client", () => {
 describe('sizes and counts', () => {
   let owner: ProbeAccount;
   beforeAll(async () => {
-    owner = (await business()).groomer;
+    owner = (await makeBusiness(server)).groomer;
   });
   const mine = () => `users/${owner.uid}`;
   const deepPath = Array.from({ length: 25 }, (_, i) => `l${i}`).join('.');
@@ -691,19 +593,18 @@ describe('enumeration', () => {
     expect(refusal(answer)).toEqual([403, 'permission-denied']);
   });
 
-  it('finds a groomer by the booking name it looks for', async () => {
-    const b = await business();
-    const answer = await db(server, 'query', {
-      query: {
-        source: { kind: 'collection', path: 'users' },
-        filters: [
-          { field: 'subRouteGroomer', op: '==', value: `shop-${b.uid.toLowerCase()}` },
-          { field: 'isGroomer', op: '==', value: true },
-        ],
-        limit: 1,
-      },
+  it('finds a groomer by the booking name it looks for, without its e-mail or phone', async () => {
+    const name = `shop-${autoId().toLowerCase()}`;
+    const b = await business({
+      subRouteGroomer: name,
+      email: 'owner@example.com',
+      phone_number: '+15550100',
     });
-    expect((answer.body.docs as { path: string }[]).map((d) => d.path)).toEqual([`users/${b.uid}`]);
+    const claim = await db(server, 'get', { path: `booking_names/${name}` });
+    expect((claim.body.doc as { data: { uid: string } }).data.uid).toBe(b.uid);
+    const shown = await db(server, 'get', { path: `public_groomers/${b.uid}` });
+    expect((shown.body.doc as { data: { subRouteGroomer: string } }).data.subRouteGroomer).toBe(name);
+    expect(JSON.stringify(shown.body)).not.toMatch(/owner@example\.com|\+15550100/);
   });
 
   it('lets no account that calls itself a groomer read whose a phone number is', async () => {
@@ -736,18 +637,22 @@ describe('limits per network address', () => {
   afterAll(() => limited.close());
 
   it('refuses the 61st signed-out create within an hour from one address', async () => {
-    const groomer = await emailAccount(limited);
-    await setDocs(
-      limited,
-      { [`users/${groomer.uid}`]: { uid: groomer.uid, isGroomer: true } },
-      groomer.idToken,
-    );
+    // Four groomers, as one network reaches each with at most 20 inquiries a day.
+    const groomers: string[] = [];
+    for (let g = 0; g < 4; g++) {
+      const groomer = await emailAccount(limited);
+      await setDocs(
+        limited,
+        { [`users/${groomer.uid}`]: { uid: groomer.uid, isGroomer: true } },
+        groomer.idToken,
+      );
+      groomers.push(groomer.uid);
+    }
     const statuses: number[] = [];
     for (let i = 0; i < 61; i++) {
       const inquiry = { name: 'Eve', reasonWhy: `Question ${i}` };
-      statuses.push(
-        (await setDocs(limited, { [`users/${groomer.uid}/inquiries/${autoId()}`]: inquiry })).status,
-      );
+      const path = `users/${groomers[i % 4]}/inquiries/${autoId()}`;
+      statuses.push((await setDocs(limited, { [path]: inquiry })).status);
     }
     expect(statuses).toEqual([...Array(60).fill(200), 429]);
   });
@@ -767,7 +672,48 @@ describe('limits per network address', () => {
 });
 
 describe('pages and files', () => {
-  it("sends the app's pages with frame-ancestors 'self', and removes half-written uploads at start", async () => {
+  /** Uploads through a raw request, so the Host header says what the caller wants. */
+  const uploadWithHost = (owner: ProbeAccount, host: string) =>
+    new Promise<Answer>((resolve, reject) => {
+      const name = encodeURIComponent(`users/${owner.uid}/uploads/p.png`);
+      const request = http.request(
+        `${server.url}/api/files/${name}`,
+        { method: 'POST', headers: { host, authorization: `Bearer ${owner.idToken}` } },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += String(chunk)));
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as Answer['body'] }),
+          );
+        },
+      );
+      request.on('error', reject);
+      request.end(Buffer.from([1, 2, 3]));
+    });
+
+  it('serves an uploaded PDF, which can carry script, as an attachment in a sandbox', async () => {
+    const owner = await emailAccount(server);
+    const name = encodeURIComponent(`users/${owner.uid}/uploads/papers.pdf`);
+    const uploaded = await fetch(`${server.url}/api/files/${name}`, {
+      method: 'POST',
+      body: '%PDF-1.4 /JavaScript (app.alert(1))',
+      headers: { authorization: `Bearer ${owner.idToken}` },
+    });
+    const { downloadUrl } = (await uploaded.json()) as { downloadUrl: string };
+    const served = await fetch(downloadUrl);
+    expect(served.headers.get('content-type')).toBe('application/pdf');
+    expect(served.headers.get('content-disposition')).toMatch(/^attachment; filename=/);
+    expect(served.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+  });
+
+  it('names its own origin in a stored file address, whatever Host header the upload came with', async () => {
+    const owner = await emailAccount(server);
+    const answer = await uploadWithHost(owner, 'tracker.example');
+    expect(answer.status).toBe(200);
+    expect(new URL(answer.body.downloadUrl as string).origin).toBe(new URL(server.url).origin);
+  });
+
+  it("sends the app's pages with a policy of its own scripts only, and removes half-written uploads at start", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-probe-'));
     const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-static-'));
     fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Brindle</title>');
@@ -778,7 +724,10 @@ describe('pages and files', () => {
       expect(fs.existsSync(path.join(dataDir, 'files', 'abc.part'))).toBe(false);
       for (const page of ['/', '/index.html', '/bookingPage']) {
         const response = await fetch(`${app.url}${page}`);
-        expect(response.headers.get('content-security-policy'), page).toBe("frame-ancestors 'self'");
+        expect(response.headers.get('content-security-policy'), page).toBe(
+          "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'",
+        );
+        expect(response.headers.get('referrer-policy'), page).toBe('same-origin');
       }
     } finally {
       await app.close();

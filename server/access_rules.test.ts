@@ -79,7 +79,9 @@ w.groomer('groomerA', {
   timeZoneStr: 'America/Chicago',
   schedule_ref: ref('schedules/schA'),
 });
-w.groomer('groomerB');
+w.put('booking_names/happy-paws', { uid: 'groomerA' });
+// Given before booking names were claimed: nobody holds its claim.
+w.groomer('groomerB', { subRouteGroomer: 'bs-legacy' });
 w.groomer('groomerC', { allowSelfScheduling: false, allowClientSMS: false });
 w.account('admin', { isAdmin: true });
 w.account('textAdmin', { isAdmin: 'true' });
@@ -210,7 +212,17 @@ describe('users documents', () => {
   run([
     ['an account reads its own document', ann, get('users/ann'), true],
     ['an account reads its own document before it exists', as('newbie'), get('users/newbie'), true],
-    ["anyone reads a groomer's document", anon, get('users/groomerA'), true],
+    // A groomer's users document holds its e-mail and phone: others read its public part.
+    ["a signed-out visitor cannot read a groomer's document", anon, get('users/groomerA'), false],
+    ['nor can another groomer', groomerB, get('users/groomerA'), false],
+    ["anyone reads a groomer's public part", anon, get('public_groomers/groomerA'), true],
+    ['nobody lists the public groomers', anon, query('public_groomers', [['isGroomer', '==', true]]), false],
+    [
+      'nobody writes a public part but the back end',
+      groomerA,
+      create('public_groomers/groomerA', { uid: 'groomerA' }),
+      false,
+    ],
     ["a signed-out visitor cannot read a client's document", anon, get('users/ann'), false],
     ["groomer B cannot read a client's document", groomerB, get('users/ann'), false],
     ["an admin reads any account's document", admin, get('users/ann'), true],
@@ -286,7 +298,7 @@ describe('users documents', () => {
       false,
     ],
     [
-      'the booking page finds a groomer by booking name',
+      'nobody finds a groomer by booking name in users any more',
       anon,
       query(
         'users',
@@ -296,8 +308,15 @@ describe('users documents', () => {
         ],
         1,
       ),
+      false,
+    ],
+    [
+      "the booking page finds a booking name's groomer by its claim",
+      anon,
+      get('booking_names/happy-paws'),
       true,
     ],
+    ['nobody lists the booking names', anon, query('booking_names', [['uid', '==', 'groomerA']]), false],
     [
       'a lookup by booking name must ask for groomers',
       anon,
@@ -370,10 +389,10 @@ describe('what the public booking pages show', () => {
   run([
     ["anyone reads a groomer's services", anon, query('users/groomerA/services'), true],
     [
-      'anyone queries services across groomers',
+      "nobody queries services across groomers (their paths name every groomer's uid)",
       anon,
       query('**/services', [['service_name', '==', 'Full Groom']]),
-      true,
+      false,
     ],
     [
       'a groomer adds a service',
@@ -395,6 +414,13 @@ describe('what the public booking pages show', () => {
       true,
     ],
     ['anyone reads a schedule', anon, get('schedules/schA'), true],
+    ['nobody lists every schedule', anon, query('schedules'), false],
+    [
+      'nor pages through them by a range of uids',
+      anon,
+      query('schedules', [['user_id', '>', '']], 100),
+      false,
+    ],
     ['a groomer creates its schedule', groomerA, create('schedules/s2', { user_id: 'groomerA' }), true],
     [
       "a schedule is created only under one's own uid",
@@ -1710,7 +1736,7 @@ describe('what an open listen delivers', () => {
       true,
     ],
     [
-      'a listen of a groomer by booking name delivers that groomer',
+      "a listen of users by booking name delivers no groomer's document",
       delivers(
         anon,
         query(
@@ -1723,7 +1749,7 @@ describe('what an open listen delivers', () => {
         ),
         'users/groomerA',
       ),
-      true,
+      false,
     ],
     [
       'but not an account that stopped being a groomer',
@@ -1785,6 +1811,196 @@ describe('refusals', () => {
     expect((error as DocError).code).toBe('permission-denied');
     expect((error as DocError).message).toContain('"bookings" collection group');
     expect((error as DocError).message).toContain('clientRef or client_directory_id');
+  });
+});
+
+describe('what a hostile caller tried since', () => {
+  const cancelledBooking = `users/groomerA/bookings/${CANCELLED}`;
+  const pastBooking = `users/groomerA/bookings/${PAST}`;
+  const linkPet = (bookingPath: string, extra: DocMap = {}) =>
+    create('client_directory/annA/client_pets/p9', {
+      pet_name: 'Max',
+      bookingRef: ref(bookingPath),
+      ...extra,
+    });
+  const note = (bookingId: string, extra: DocMap = {}) =>
+    create('notifications/n9', {
+      notification_reason: 'update booking',
+      title: 'An Appointment Has Been Updated.',
+      message: 'Ann has updated',
+      hasRead: false,
+      isDismissed: false,
+      groomerId: 'groomerA',
+      senderRef: ref('client_directory/annA'),
+      bookingId,
+      ...extra,
+    });
+  const text = (bookingPath: string) =>
+    create('outgoing_sms/t9', { body: 'Any body', to: ANN_PHONE, bookingRef: ref(bookingPath) });
+  const long = (n: number) => 'x'.repeat(n);
+  run([
+    // A link's power ends with its appointment: cancelled, or begun.
+    ['a link holder adds a pet through a booking still ahead', anon, linkPet(annBooking), true],
+    ['nobody adds a pet through a cancelled booking', dan, linkPet(cancelledBooking), false],
+    ['nobody adds a pet through a booking that has begun', anon, linkPet(pastBooking), false],
+    ['nobody notifies the groomer about a cancelled booking', dan, note(CANCELLED), false],
+    ['nobody notifies the groomer about a booking that has begun', anon, note(PAST), false],
+    ['nobody texts about a cancelled booking', dan, text(cancelledBooking), false],
+    ['nobody texts about a booking that has begun', anon, text(pastBooking), false],
+    ['the groomer still texts about its own booking that has begun', groomerA, text(pastBooking), true],
+    // What others write into a groomer's notifications and directory is bounded.
+    ['a notification title is at most 200 characters', anon, note(ANN, { title: long(201) }), false],
+    ['a notification message is at most 1000 characters', anon, note(ANN, { message: long(1001) }), false],
+    [
+      "even the groomer's own",
+      groomerA,
+      create('notifications/n9', {
+        groomerId: 'groomerA',
+        hasRead: false,
+        isDismissed: false,
+        message: long(1001),
+      }),
+      false,
+    ],
+    [
+      'a pet through a link is named in at most 200 characters',
+      anon,
+      linkPet(annBooking, { pet_name: long(201) }),
+      false,
+    ],
+    ['its notes are at most 1000 characters', anon, linkPet(annBooking, { pet_notes: long(1001) }), false],
+    [
+      "a linked client's pet is named in at most 200 characters",
+      ann,
+      create('client_directory/annA/client_pets/p9', { pet_name: long(201) }),
+      false,
+    ],
+    [
+      'the groomer names its own pets as it likes',
+      groomerA,
+      create('client_directory/annA/client_pets/p9', { pet_name: long(300) }),
+      true,
+    ],
+    [
+      'a client joins a directory under a name of at most 200 characters',
+      dan,
+      create('client_directory/newEntry', {
+        phone_number: DAN_PHONE,
+        groomerId: 'groomerA',
+        client_name: long(201),
+      }),
+      false,
+    ],
+    [
+      'a linked client renames itself in at most 200 characters',
+      ann,
+      update('client_directory/annA', { client_name: long(201) }),
+      false,
+    ],
+    [
+      "and lists at most 100 of its pets' names",
+      ann,
+      update('client_directory/annA', {
+        pet_names_search: Array.from({ length: 101 }, (_, i) => `Pet ${i}`),
+      }),
+      false,
+    ],
+    [
+      'and may list 100 of at most 200 characters',
+      ann,
+      update('client_directory/annA', { pet_names_search: Array.from({ length: 100 }, () => long(200)) }),
+      true,
+    ],
+  ]);
+});
+
+describe('booking names', () => {
+  /** Judges every write of one commit as the embedded back end does, getAfter() seeing the whole commit. */
+  function commitAllowed(caller: Caller, changes: Record<string, DocMap | null>): boolean {
+    const reader: RuleReader = {
+      get: w.reader.get,
+      getAfter: (path) => (path in changes ? changes[path] : (w.docs.get(path) ?? null)),
+    };
+    return Object.entries(changes).every(([path, after]) => {
+      const before = w.docs.get(path) ?? null;
+      const request: AccessRequest =
+        after === null
+          ? { op: 'delete', path, before }
+          : before === null
+            ? { op: 'create', path, after }
+            : { op: 'update', path, before, after };
+      try {
+        checkAccess(caller, request, reader);
+        return true;
+      } catch (error) {
+        if (error instanceof DocError && error.code === 'permission-denied') return false;
+        throw error;
+      }
+    });
+  }
+  const named = (uid: string, name: string | undefined) => {
+    const user: DocMap = { ...w.docs.get(`users/${uid}`)! };
+    if (name === undefined) delete user.subRouteGroomer;
+    else user.subRouteGroomer = name;
+    return user;
+  };
+  it.each<[string, Caller, Record<string, DocMap | null>, boolean]>([
+    [
+      'a groomer takes a free name, claiming it and releasing its old one in the same commit',
+      groomerA,
+      {
+        'users/groomerA': named('groomerA', 'suds-and-co'),
+        'booking_names/suds-and-co': { uid: 'groomerA' },
+        'booking_names/happy-paws': null,
+      },
+      true,
+    ],
+    [
+      "nobody takes another groomer's name, claim and all",
+      groomerB,
+      { 'users/groomerB': named('groomerB', 'happy-paws'), 'booking_names/happy-paws': { uid: 'groomerB' } },
+      false,
+    ],
+    ['nor sets it without a claim', groomerB, { 'users/groomerB': named('groomerB', 'happy-paws') }, false],
+    [
+      'a groomer who changes its name releases the old one',
+      groomerA,
+      {
+        'users/groomerA': named('groomerA', 'suds-and-co'),
+        'booking_names/suds-and-co': { uid: 'groomerA' },
+      },
+      false,
+    ],
+    [
+      'a claim comes with the name it claims',
+      groomerB,
+      { 'booking_names/free-name': { uid: 'groomerB' } },
+      false,
+    ],
+    [
+      'only a groomer claims a name',
+      ann,
+      { 'users/ann': named('ann', 'anns-name'), 'booking_names/anns-name': { uid: 'ann' } },
+      false,
+    ],
+    ['nobody releases a name its groomer still has', groomerA, { 'booking_names/happy-paws': null }, false],
+    [
+      'a groomer whose name was given before names were claimed keeps it',
+      groomerB,
+      { 'users/groomerB': { ...named('groomerB', 'bs-legacy'), biz_display_name: "B's" } },
+      true,
+    ],
+    [
+      'a name is a document id of at most 100 characters',
+      groomerB,
+      {
+        'users/groomerB': named('groomerB', 'x'.repeat(101)),
+        [`booking_names/${'x'.repeat(101)}`]: { uid: 'groomerB' },
+      },
+      false,
+    ],
+  ])('%s', (_name, caller, changes, expected) => {
+    expect(commitAllowed(caller, changes)).toBe(expected);
   });
 });
 

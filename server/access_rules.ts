@@ -7,6 +7,7 @@
 import { DocError, DocumentReference, type DocMap } from '#common/doc_model';
 import { valuesEqual, type QuerySpec, type StoredDoc } from '#common/doc_query';
 import type { AccessRequest, Caller, RuleReader } from './access_types';
+import { isClaimableName } from './core/legacy_groomers';
 import { withinOpeningHours } from './opening_hours';
 import {
   changedKeys,
@@ -51,6 +52,12 @@ const MIN_BOOKING_ID_LENGTH = 20;
 const MAX_TEXT_LENGTH = 1600;
 /** Whoever sends an inquiry is signed out: its texts are bounded (the form takes 75 characters of reason). */
 const INQUIRY_TEXT_LIMITS: Record<string, number> = { name: 200, phoneNumber: 40, reasonWhy: 1000 };
+/** What others than the groomer write into a groomer's directory and notifications is bounded too. */
+const NAME_LIMIT = 200;
+const PET_TEXT_LIMITS: Record<string, number> = { pet_name: NAME_LIMIT, pet_size: 100, pet_notes: 1000 };
+const NOTIFICATION_TEXT_LIMITS: Record<string, number> = { title: 200, message: 1000 };
+/** A linked client's own list of its pets' names, for the groomer's search. */
+const MAX_SEARCH_NAMES = 100;
 
 const PROTECTED_USER_KEYS = ['isAdmin', 'isTester'];
 const CLIENT_BOOKING_KEYS = [
@@ -140,6 +147,10 @@ function userDoc(ctx: RuleContext, uid: string | null | undefined): DocMap | nul
 function isAdmin(ctx: RuleContext): boolean {
   return userDoc(ctx, uidOf(ctx))?.isAdmin === true;
 }
+/** The document as the commit being judged leaves it, as Firestore rules' getAfter(). */
+function afterCommit(ctx: RuleContext, path: string): DocMap | null {
+  return ctx.reader.getAfter ? ctx.reader.getAfter(path) : ctx.reader.get(path);
+}
 function sameValue(a: Known, b: Known): boolean {
   if (a === undefined || b === undefined) return a === b;
   return typeof a !== 'symbol' && typeof b !== 'symbol' && valuesEqual(a, b);
@@ -194,6 +205,7 @@ function clientJoinsDirectory(ctx: RuleContext, clientId: string, after: DocMap)
     after.phone_number === phone &&
     groomerId !== null &&
     hasOnlyKeys(after, CLIENT_ENTRY_KEYS) &&
+    textUpTo(after.client_name, NAME_LIMIT) &&
     (after.auth_user_id === undefined || after.auth_user_id === ctx.caller.uid) &&
     (after.groomerRef === undefined || refTo(after.groomerRef, `users/${groomerId}`)) &&
     (after.isDeleted === undefined || after.isDeleted === false) &&
@@ -300,39 +312,74 @@ function changesAppointment(
   return true;
 }
 
+// Booking names.
+
+function bookingName(value: Known): string | null {
+  return isClaimableName(value) ? value : null;
+}
+/**
+ * A groomer's booking name is its own: claimed in booking_names/{name} by the
+ * same commit that sets it, and the claim of the name it leaves released.
+ * A name that stays as it was needs nothing (one given before names were
+ * claimed is claimed by the back end).
+ */
+function keepsOwnName(ctx: RuleContext, uid: string, before: DocMap | null, after: DocMap): boolean {
+  const name = after.subRouteGroomer;
+  const old = before?.subRouteGroomer;
+  if (sameValue(name, old)) return true;
+  if (name !== undefined && name !== '') {
+    const claimed = bookingName(name);
+    if (claimed === null || afterCommit(ctx, `booking_names/${claimed}`)?.uid !== uid) return false;
+  }
+  const left = bookingName(old);
+  return left === null || afterCommit(ctx, `booking_names/${left}`)?.uid !== uid;
+}
+/** A claim is made and released only with the groomer's own users document, in the same commit. */
+function claimsName(ctx: RuleContext, name: string | undefined, after: DocMap): boolean {
+  const uid = uidOf(ctx);
+  const user = afterCommit(ctx, `users/${uid}`);
+  return (
+    uid !== null &&
+    name !== undefined &&
+    bookingName(name) === name &&
+    hasOnlyKeys(after, ['uid']) &&
+    after.uid === uid &&
+    user?.isGroomer === true &&
+    user.subRouteGroomer === name
+  );
+}
+
 // The rules, one block per collection, in the order of firestore.rules.
 
 const RULES: CollectionRules[] = [
   {
     pattern: 'users/{uid}',
     hint:
-      "A users document is read by its account, by admins, and by anyone when it is a groomer's (isGroomer true); " +
-      "a query must be an admin's, filter uid == your uid, or look a groomer up by booking name: " +
-      'subRouteGroomer == the name, isGroomer == true, limit 1 (a groomer by uid is read by path). ' +
-      'isAdmin and isTester are never written by a user, and uid is the document id.',
-    get: (ctx, v, doc) => isUser(ctx, v.uid) || fieldIs(doc, 'isGroomer', true) || isAdmin(ctx),
-    list: (ctx, _v, s, query) =>
-      fieldIs(s, 'uid', uidOf(ctx)) ||
-      (fieldIs(s, 'isGroomer', true) &&
-        typeof s.field('subRouteGroomer') === 'string' &&
-        query.limit !== undefined &&
-        query.limit <= 1) ||
-      isAdmin(ctx),
+      'A users document is read by its account and by admins; what others see of a groomer is in ' +
+      'public_groomers/{uid}, and a booking name leads to its groomer through booking_names/{name}. ' +
+      "A query must be an admin's or filter uid == your uid. isAdmin and isTester are never written by a user, " +
+      'uid is the document id, and a new subRouteGroomer is claimed in booking_names/{name} by the same commit, ' +
+      'the one it replaces released.',
+    get: (ctx, v) => isUser(ctx, v.uid) || isAdmin(ctx),
+    list: (ctx, _v, s) => fieldIs(s, 'uid', uidOf(ctx)) || isAdmin(ctx),
     create: (ctx, v, after) =>
       isUser(ctx, v.uid) &&
       PROTECTED_USER_KEYS.every((key) => after[key] === undefined) &&
-      (after.uid === undefined || after.uid === v.uid),
+      (after.uid === undefined || after.uid === v.uid) &&
+      keepsOwnName(ctx, v.uid!, null, after),
     update: (ctx, v, before, after) =>
       isUser(ctx, v.uid) &&
       PROTECTED_USER_KEYS.every((key) => sameValue(before[key], after[key])) &&
-      (after.uid === undefined || after.uid === v.uid),
+      (after.uid === undefined || after.uid === v.uid) &&
+      keepsOwnName(ctx, v.uid!, before, after),
   },
   {
     pattern: 'users/{uid}/services/{serviceId}',
-    hint: "A groomer's services are read by anyone and changed only by that groomer.",
+    hint:
+      "A groomer's services are read by anyone, listed under their groomer (never as a collection group), and " +
+      'changed only by that groomer.',
     get: anyone,
     list: anyone,
-    group: anyone,
     create: (ctx, v) => isUser(ctx, v.uid),
     update: (ctx, v) => isUser(ctx, v.uid),
     delete: (ctx, v) => isUser(ctx, v.uid),
@@ -370,7 +417,7 @@ const RULES: CollectionRules[] = [
     list: (ctx, v) => isUser(ctx, v.uid),
     create: (ctx, v, after) =>
       hasOnlyKeys(after, INQUIRY_KEYS) &&
-      Object.entries(INQUIRY_TEXT_LIMITS).every(([key, max]) => textUpTo(after[key], max)) &&
+      textsUpTo(after, INQUIRY_TEXT_LIMITS) &&
       (after.serviceRequested === undefined ||
         refMatch(after.serviceRequested, 'users/{uid}/services/{serviceId}')?.uid === v.uid) &&
       userDoc(ctx, v.uid)?.isGroomer === true,
@@ -385,9 +432,11 @@ const RULES: CollectionRules[] = [
   },
   {
     pattern: 'schedules/{scheduleId}',
-    hint: 'Schedules are read by anyone; a groomer creates and changes only its own (user_id == its uid).',
+    hint:
+      'Schedules are read by anyone by path, and listed only by their groomer: a query must filter user_id == ' +
+      "the groomer's uid. A groomer creates and changes only its own (user_id == its uid).",
     get: anyone,
-    list: anyone,
+    list: (_ctx, _v, s) => typeof s.field('user_id') === 'string',
     create: (ctx, _v, after) => isUser(ctx, docId(after.user_id)),
     update: (ctx, _v, before, after) =>
       isUser(ctx, docId(before.user_id)) && after.user_id === before.user_id,
@@ -398,8 +447,9 @@ const RULES: CollectionRules[] = [
       'A directory entry is read by its groomer, by the client linked to it (auth_user_id) and by the owner of ' +
       'its phone number: a query must filter groomerId == your uid, auth_user_id == your uid, or phone_number == ' +
       'your signed-in phone number. The groomer keeps groomerId and groomerRef its own and never sets auth_user_id ' +
-      '(the linkClientAccount function links it, or the client claims the entry); a client joins a directory under its own number, claims an entry of its ' +
-      'number, and changes only client_name and pet_names_search. Entries are never deleted.',
+      '(the client claims the entry); a client joins a directory under its own number and a name of at most 200 ' +
+      'characters, claims an entry of its number, and changes only client_name (at most 200 characters) and ' +
+      'pet_names_search (at most 100 names of at most 200 characters). Entries are never deleted.',
     get: (ctx, _v, doc) => readsEntry(ctx, doc),
     list: (ctx, _v, s) => readsEntry(ctx, s),
     create: (ctx, v, after) =>
@@ -414,6 +464,7 @@ const RULES: CollectionRules[] = [
         (before.groomerId === uid && groomerKeepsEntry(ctx, v.clientId!, before, after)) ||
         (before.auth_user_id === uid &&
           changesOnly(before, after, LINKED_CLIENT_ENTRY_KEYS) &&
+          boundedWhereChanged(before, after) &&
           (after.client_directory_id === undefined || after.client_directory_id === v.clientId)) ||
         (phone !== null &&
           before.phone_number === phone &&
@@ -426,18 +477,21 @@ const RULES: CollectionRules[] = [
     pattern: 'client_directory/{clientId}/client_pets/{petId}',
     hint:
       "A client's pets are read by whoever may read the entry and written by its groomer and linked client; " +
-      'a pet added through an appointment link carries bookingRef (a booking of that client) and no pet_photo. ' +
-      'Pets are never deleted.',
+      'a pet added through an appointment link carries bookingRef (a booking of that client, neither cancelled nor ' +
+      'begun) and no pet_photo. Others than the groomer name a pet in at most 200 characters, its size in 100 and ' +
+      'its notes in 1000. Pets are never deleted.',
     get: (ctx, v) => seesEntry(ctx, entry(ctx, v.clientId)),
     list: (ctx, v) => seesEntry(ctx, entry(ctx, v.clientId)),
     create: (ctx, v, after) =>
       hasOnlyKeys(after, PET_KEYS) &&
+      (groomsEntry(ctx, v.clientId) || textsUpTo(after, PET_TEXT_LIMITS)) &&
       (after.bookingRef === undefined
         ? keepsEntry(ctx, entry(ctx, v.clientId))
         : addedThroughAppointment(ctx, v.clientId!, after)),
     update: (ctx, v, before, after) =>
       hasOnlyKeys(after, PET_KEYS) &&
       sameValue(before.bookingRef, after.bookingRef) &&
+      (groomsEntry(ctx, v.clientId) || changedWithin(before, after, PET_TEXT_LIMITS)) &&
       keepsEntry(ctx, entry(ctx, v.clientId)),
   },
   {
@@ -460,8 +514,9 @@ const RULES: CollectionRules[] = [
     pattern: 'notifications/{notificationId}',
     hint:
       'Notifications are read by their groomer (a query must filter groomerId == your uid), who changes only ' +
-      'hasRead and isDismissed. Others create them only about an existing booking of that groomer ' +
-      '(groomerId, bookingId, senderRef = its clientRef), unread and not dismissed.',
+      'hasRead and isDismissed. Others create them only about an existing booking of that groomer, neither ' +
+      'cancelled nor begun (groomerId, bookingId, senderRef = its clientRef), unread and not dismissed. A title ' +
+      'is at most 200 characters and a message at most 1000.',
     get: (ctx, _v, doc) => fieldIs(doc, 'groomerId', uidOf(ctx)),
     list: (ctx, _v, s) => fieldIs(s, 'groomerId', uidOf(ctx)),
     create: (ctx, _v, after) => notifies(ctx, after),
@@ -472,7 +527,8 @@ const RULES: CollectionRules[] = [
     pattern: 'outgoing_sms/{smsId}',
     hint:
       'A queued text holds only body, to and bookingRef; to must be the phone number of the client the booking ' +
-      "names (or empty), and the booking's groomer must allow client texts. Nobody reads or changes texts.",
+      "names (or empty), and the booking's groomer must allow client texts; others than the groomer text only about " +
+      'an appointment neither cancelled nor begun. Nobody reads or changes texts.',
     create: (ctx, _v, after) => queuesText(ctx, after),
   },
   {
@@ -492,6 +548,27 @@ const RULES: CollectionRules[] = [
     create: (ctx, v, after) => provesPhone(ctx, v.phone, after),
     update: (ctx, v, _before, after) => provesPhone(ctx, v.phone, after),
     delete: (ctx, _v, before) => isUser(ctx, docId(before?.uid)),
+  },
+  {
+    pattern: 'public_groomers/{uid}',
+    hint:
+      'What anyone sees of a groomer (never its e-mail or phone) is read by path, never listed, and written ' +
+      "only by the back end, from the groomer's users document.",
+    get: anyone,
+  },
+  {
+    pattern: 'booking_names/{name}',
+    hint:
+      'A booking name belongs to the groomer who claimed it first: booking_names/{name} holds { uid }, is read ' +
+      'by path by anyone, never listed, and is claimed and released only by that groomer in the commit that ' +
+      "changes the groomer's subRouteGroomer. This name is taken; please choose another.",
+    get: anyone,
+    create: (ctx, v, after) => claimsName(ctx, v.name, after),
+    update: (ctx, v, before, after) => before.uid === uidOf(ctx) && claimsName(ctx, v.name, after),
+    delete: (ctx, v, before) =>
+      before !== null &&
+      isUser(ctx, docId(before.uid)) &&
+      afterCommit(ctx, `users/${uidOf(ctx)}`)?.subRouteGroomer !== v.name,
   },
   {
     pattern: 'appointment_links/{bookingId}',
@@ -531,15 +608,30 @@ function addedThroughAppointment(ctx: RuleContext, clientId: string, pet: DocMap
   const booking = bookingAt(ctx, pet.bookingRef);
   return (
     booking !== null &&
+    stillAhead(ctx, booking) &&
     refTo(booking.clientRef, `client_directory/${clientId}`) &&
     pet.pet_photo === undefined &&
     entry(ctx, clientId) !== null
   );
 }
 
+/** A link's power lasts while its appointment is neither cancelled nor begun (the server's clock). */
+function stillAhead(ctx: RuleContext, booking: DocMap): boolean {
+  return (
+    booking.isCancelled !== true &&
+    booking.appointment_time instanceof Date &&
+    booking.appointment_time > ctx.time
+  );
+}
+
+function groomsEntry(ctx: RuleContext, clientId: string | undefined): boolean {
+  return isUser(ctx, docId(entry(ctx, clientId)?.groomerId));
+}
+
 function notifies(ctx: RuleContext, after: DocMap): boolean {
   if (!hasOnlyKeys(after, NOTIFICATION_KEYS) || after.hasRead !== false || after.isDismissed !== false)
     return false;
+  if (!textsUpTo(after, NOTIFICATION_TEXT_LIMITS)) return false;
   const groomerId = docId(after.groomerId);
   if (groomerId === null) return false;
   if (isUser(ctx, groomerId)) return true;
@@ -547,6 +639,7 @@ function notifies(ctx: RuleContext, after: DocMap): boolean {
   const booking = bookingId === null ? null : ctx.reader.get(`users/${groomerId}/bookings/${bookingId}`);
   return (
     booking !== null &&
+    stillAhead(ctx, booking) &&
     typeof after.notification_reason === 'string' &&
     NOTIFICATION_REASONS.includes(after.notification_reason) &&
     (after.receiverRef === undefined || refTo(after.receiverRef, `users/${groomerId}`)) &&
@@ -562,6 +655,8 @@ function queuesText(ctx: RuleContext, after: DocMap): boolean {
   const groomerId = refMatch(after.bookingRef, 'users/{uid}/bookings/{bookingId}')?.uid;
   const booking = bookingAt(ctx, after.bookingRef);
   if (booking === null || userDoc(ctx, groomerId)?.allowClientSMS !== true) return false;
+  // Others than the groomer text only about an appointment still ahead.
+  if (!isUser(ctx, groomerId) && !stillAhead(ctx, booking)) return false;
   if (after.to === '') return true;
   const e = entry(ctx, entryIdOf(booking.clientRef));
   return e !== null && e.phone_number === after.to;
@@ -569,6 +664,33 @@ function queuesText(ctx: RuleContext, after: DocMap): boolean {
 
 function textUpTo(value: Known, max: number): boolean {
   return value === undefined || (typeof value === 'string' && value.length <= max);
+}
+
+function textsUpTo(doc: DocMap, limits: Record<string, number>): boolean {
+  return Object.entries(limits).every(([key, max]) => textUpTo(doc[key], max));
+}
+
+/** The texts a write changes are within their bounds; what was there before stays as it is. */
+function changedWithin(before: DocMap, after: DocMap, limits: Record<string, number>): boolean {
+  const changed = changedKeys(before, after);
+  return Object.entries(limits).every(([key, max]) => !changed.has(key) || textUpTo(after[key], max));
+}
+
+/** What a linked client changes of its entry stays within the bounds; what the groomer wrote stays as it is. */
+function boundedWhereChanged(before: DocMap, after: DocMap): boolean {
+  return (
+    changedWithin(before, after, { client_name: NAME_LIMIT }) &&
+    (!changedKeys(before, after).has('pet_names_search') || namesUpTo(after.pet_names_search))
+  );
+}
+
+function namesUpTo(value: Known): boolean {
+  return (
+    value === undefined ||
+    (Array.isArray(value) &&
+      value.length <= MAX_SEARCH_NAMES &&
+      value.every((name) => typeof name === 'string' && name.length <= NAME_LIMIT))
+  );
 }
 
 function provesPhone(ctx: RuleContext, phone: string | undefined, after: DocMap): boolean {

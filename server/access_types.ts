@@ -28,7 +28,9 @@ export type AccessRequest =
   | { op: 'update'; path: string; before: DocMap; after: DocMap }
   | { op: 'delete'; path: string; before: DocMap | null };
 
-/** Reads the rules may make, as Firestore rules' get() and exists(). */
+/** Reads the rules may make, as Firestore rules' get() and exists(), and getAfter() within a commit. */
 export interface RuleReader {
   get(path: string): DocMap | null;
+  /** The document as the commit being judged would leave it; outside a commit, as it is. */
+  getAfter?(path: string): DocMap | null;
 }

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentReference, type DocMap } from '#common/doc_model';
 import type { Caller } from './access_types';
-import { CommitLimits } from './commit_limits';
+import { CommitLimits, NEW_BUSINESS_TEXTS } from './commit_limits';
 import type { WriteRequest } from './db_api';
 
 let clock = Date.UTC(2026, 11, 1, 9);
 const limits = () => new CommitLimits({ now: () => clock });
 const groomer: Caller = { uid: 'g1', email: null, phoneNumber: null, authTime: 0 };
+const stranger: Caller = { uid: 'eve', email: null, phoneNumber: '+15559990000', authTime: 0 };
 const text = (booking: string, to: string, groomerId = 'g1'): WriteRequest => ({
   op: 'create',
   path: `outgoing_sms/${Math.random()}`,
@@ -88,6 +89,51 @@ describe('limits on what writes make the back end do', () => {
         times(10, () => text('b3', '+15550004')),
       ),
     ).toEqual(Array(10).fill('stored'));
+  });
+
+  it.each<[string, Caller, (i: number) => WriteRequest, number]>([
+    [
+      "a stranger's texts to a client spend none of the groomer's own",
+      null,
+      (i) => text(`b${i}`, '+15550005'),
+      20,
+    ],
+    ["another business's texts to the number", stranger, (i) => text(`x${i}`, '+15550005', 'g2'), 20],
+  ])('%s: the groomer still texts the number after 20 of them', (_name, caller, make, max) => {
+    const on = new CommitLimits({ now: () => clock, addressLimits: false });
+    expect(run(on, caller, times(max + 1, make)).filter((o) => o === 'stored')).toHaveLength(max);
+    expect(run(on, groomer, [text('b-own', '+15550005')])).toEqual(['stored']);
+  });
+
+  it('gives a new business a small budget of texts, across numbers', () => {
+    const on = new CommitLimits({ now: () => clock, isNewBusiness: (g) => g === 'g1' });
+    const numbers = (n: number, groomerId: string) =>
+      times(n, (i) => text(`b${i}`, `+1666${String(i).padStart(7, '0')}`, groomerId));
+    const outcome = run(on, groomer, numbers(NEW_BUSINESS_TEXTS + 1, 'g1'));
+    expect(outcome.filter((o) => o === 'stored')).toHaveLength(NEW_BUSINESS_TEXTS);
+    expect(outcome.at(-1)).toContain('until one of its clients has signed in');
+    const established = { ...groomer, uid: 'g3' };
+    expect(run(on, established, numbers(40, 'g3'))).toEqual(Array(40).fill('stored'));
+  });
+
+  it('counts inquiries per sender and per network as well as per groomer', () => {
+    const on = new CommitLimits({ now: () => clock });
+    const inquiry = (groomerId: string) => create(`users/${groomerId}/inquiries/${Math.random()}`);
+    const flooder = run(
+      on,
+      stranger,
+      times(6, () => inquiry('g9')),
+    );
+    expect(flooder.slice(0, 5)).toEqual(Array(5).fill('stored'));
+    expect(flooder[5]).toContain('5 inquiries today');
+    // Others still reach the groomer; the flooder still reaches other groomers.
+    expect(run(on, { ...stranger, uid: 'someone' }, [inquiry('g9')])).toEqual(['stored']);
+    expect(run(on, stranger, [inquiry('g8')])).toEqual(['stored']);
+    // Many accounts (or none) behind one network address meet the address's count.
+    const accounts = times(20, (i) => ({ ...stranger, uid: `a${i}` }));
+    const fromOneNetwork = accounts.map((caller) => run(on, caller, [inquiry('g7')])[0]);
+    expect(fromOneNetwork.filter((o) => o === 'stored')).toHaveLength(20);
+    expect(run(on, null, [inquiry('g7')])[0]).toContain('from your network');
   });
 
   it('limits signed-out creates per network address, not those of signed-in callers', () => {

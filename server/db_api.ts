@@ -7,7 +7,7 @@ import { DocError, isPlainMap, type DocMap } from '#common/doc_model';
 import { STORAGE_FULL_STATUS } from '#common/storage_full';
 import { decodeDocPath, decodeQuery, decodeWrite, type DbOp } from '#common/doc_protocol';
 import type { QuerySpec } from '#common/doc_query';
-import type { DocWrite } from '#common/doc_write';
+import { applyWrite, type DocWrite } from '#common/doc_write';
 import type { AccessRequest, Caller, RuleReader } from './access_types';
 import { toWireDoc } from './doc_store';
 import type { DocService } from './doc_service';
@@ -56,8 +56,30 @@ export class DbApi {
     this.reader = { get: (path) => this.docs.store.get(path)?.data ?? null };
   }
 
-  private check(caller: Caller, request: AccessRequest): void {
-    this.checkAccess(caller, request, this.reader);
+  private check(caller: Caller, request: AccessRequest, reader: RuleReader = this.reader): void {
+    this.checkAccess(caller, request, reader);
+  }
+
+  /** Reads for the rules of one commit: getAfter() sees what the commit's own writes leave. */
+  private commitReader(writes: readonly DocWrite[]): RuleReader {
+    const now = new Date();
+    const after = new Map<string, DocMap | null>();
+    return {
+      get: this.reader.get,
+      getAfter: (path) => {
+        if (!after.has(path)) {
+          let doc = this.store.get(path)?.data ?? null;
+          try {
+            for (const write of writes) if (write.path === path) doc = applyWrite(doc, write, now);
+          } catch {
+            // A write the store will refuse (an update of nothing) leaves nothing for a rule to lean on.
+            doc = null;
+          }
+          after.set(path, doc);
+        }
+        return after.get(path)!;
+      },
+    };
   }
 
   private listable(caller: Caller, raw: unknown): QuerySpec {
@@ -103,10 +125,11 @@ export class DbApi {
         }
         const writes = body.writes.map(decodeWrite);
         const guards = this.guards(context);
+        const reader = this.commitReader(writes);
         const { commitTime } = this.docs.commit(writes, (write, before, after) => {
           if (after) checkDocumentSize(write.path, after);
           const request = writeRequest(write, before, after);
-          this.check(caller, request);
+          this.check(caller, request, reader);
           for (const guard of guards) guard.check(request);
         });
         for (const guard of guards) guard.committed?.();

@@ -4,6 +4,7 @@
 // holds its answers (docs/decisions/016-store-indexes.md).
 
 import Database from 'better-sqlite3';
+import { checkDocumentSize } from '#common/doc_limits';
 import { DocError, type DocMap } from '#common/doc_model';
 import type { WireDoc } from '#common/doc_protocol';
 import { queryMatches, runQuery, type QuerySpec, type StoredDoc } from '#common/doc_query';
@@ -375,7 +376,11 @@ export class DocStore {
         changes.set(write.path, { path: write.path, before: first ? first.before : before, after });
       };
       for (const write of writes) apply(write, authorize);
-      if (derive) for (const write of derive([...changes.values()])) apply(write);
+      // The server's own follow-up writes obey the document limits as the caller's writes do.
+      const withinLimits: WriteCheck = (write, _before, after) => {
+        if (after) checkDocumentSize(write.path, after);
+      };
+      if (derive) for (const write of derive([...changes.values()])) apply(write, withinLimits);
       for (const [path, row] of current) {
         const cut = path.lastIndexOf('/');
         const collectionPath = path.slice(0, cut);

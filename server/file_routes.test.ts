@@ -55,7 +55,7 @@ describe('upload and download', () => {
   it.each<{ name: string; headers: Record<string, string>; type: string; inline: boolean }>([
     { name: 'page.html', headers: {}, type: 'text/html', inline: false },
     { name: 'drawing.svg', headers: {}, type: 'image/svg+xml', inline: false },
-    { name: 'papers.pdf', headers: {}, type: 'application/pdf', inline: true },
+    { name: 'papers.pdf', headers: {}, type: 'application/pdf', inline: false },
     { name: 'photo.JPG', headers: {}, type: 'image/jpeg', inline: true },
     { name: 'no-extension', headers: {}, type: 'application/octet-stream', inline: false },
     {
@@ -75,6 +75,7 @@ describe('upload and download', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     if (inline) expect(res.headers.get('content-disposition')).toBe('inline');
     else expect(res.headers.get('content-disposition')).toMatch(/^attachment; filename=/);
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
   });
 
   it('refuses a declared content type that is not one', async () => {

@@ -16,24 +16,25 @@ import {
   normaliseContentType,
   type FileStorage,
 } from './file_storage';
-import { HttpError, requestOrigin, requireCaller, sendFailure } from './http_requests';
+import { HttpError, ownOrigin, requireCaller, sendFailure } from './http_requests';
+import type { UploadLimits } from './upload_limits';
 
 export interface FileRouteDeps {
   files: FileStorage;
   accounts: Accounts;
-  /** The public address of the server; empty: the address each request reached. */
-  publicUrl?: () => string;
+  /** The address of the server: PUBLIC_URL, else the one it listens at. */
+  publicUrl: () => string;
+  /** Each account's uploads an hour and the bytes it keeps. */
+  limits: UploadLimits;
 }
 
 /** The header that names a content type other than the one of the path's extension. */
 export const UPLOAD_CONTENT_TYPE_HEADER = 'X-Upload-Content-Type';
 
-// Only these may show in the browser; anything else (HTML, SVG, scripts) downloads instead.
+// Only raster pictures show in the browser; anything else (HTML, SVG, PDF, scripts) downloads instead.
+// A PDF can carry script and forms, and a browser's viewer will not show one in a sandbox.
 function showsInline(contentType: string | null): boolean {
-  if (!contentType) return false;
-  return (
-    contentType === 'application/pdf' || (contentType.startsWith('image/') && contentType !== 'image/svg+xml')
-  );
+  return contentType !== null && contentType.startsWith('image/') && contentType !== 'image/svg+xml';
 }
 
 interface UploadLocals {
@@ -42,8 +43,6 @@ interface UploadLocals {
 }
 
 export function registerFileRoutes(app: Express, deps: FileRouteDeps): void {
-  const publicUrl = deps.publicUrl ?? (() => '');
-
   // Who and where come first, so a refused upload never has its body read.
   const authorize = async (req: Request, res: Response, next: NextFunction) => {
     try {
@@ -52,6 +51,7 @@ export function registerFileRoutes(app: Express, deps: FileRouteDeps): void {
       checkFileAccess(caller, 'write', storagePath);
       const declared = req.get('content-length');
       if (declared !== undefined && Number(declared) > MAX_FILE_BYTES) throw tooLarge();
+      deps.limits.check(caller.uid, declared === undefined ? 0 : Number(declared) || 0);
       res.locals.upload = { storagePath, caller } satisfies UploadLocals;
       next();
     } catch (error) {
@@ -73,12 +73,15 @@ export function registerFileRoutes(app: Express, deps: FileRouteDeps): void {
           contentType = normaliseContentType(declared);
           if (!contentType) throw new DocError('invalid-argument', `"${declared}" is not a content type.`);
         }
+        // A body sent without its length is measured once it arrived.
+        if (req.get('content-length') === undefined) deps.limits.check(caller.uid, bytes.byteLength);
         const stored = await deps.files.put(storagePath, bytes, contentType, caller.uid);
+        deps.limits.record(caller.uid, stored.size);
         res.json({
           path: stored.path,
           contentType: stored.contentType,
           size: stored.size,
-          downloadUrl: downloadUrl(requestOrigin(req, publicUrl()), stored),
+          downloadUrl: downloadUrl(ownOrigin(deps.publicUrl()), stored),
         });
       } catch (error) {
         sendFailure(res, error);
@@ -113,8 +116,7 @@ export function registerFileRoutes(app: Express, deps: FileRouteDeps): void {
         res.setHeader('Content-Type', contentType);
       }
       // Nothing served here runs as a page of ours, even if a browser were to render it.
-      if (contentType !== 'application/pdf')
-        res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");
+      res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");
       res.sendFile(blob, { cacheControl: false }, (error) => {
         if (!error || isClientAbort(error)) return;
         if ((error as NodeJS.ErrnoException).code === 'ENOENT' && !res.headersSent) {

@@ -127,9 +127,13 @@ export class FileStorage {
         created_at INTEGER NOT NULL,
         updated_at INTEGER NOT NULL
       ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS files_by_uploader ON files (uploader_uid, size);
     `);
     this.statements = {
       get: this.db.prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?'),
+      storedBy: this.db.prepare<[string], { total: number | null }>(
+        'SELECT SUM(size) AS total FROM files WHERE uploader_uid = ?',
+      ),
       upsert: this.db.prepare(
         `INSERT INTO files (path, blob, content_type, size, download_token, uploader_uid, created_at, updated_at)
          VALUES (@path, @blob, @content_type, @size, @download_token, @uploader_uid, @created_at, @updated_at)
@@ -143,6 +147,11 @@ export class FileStorage {
   get(storagePath: string): StoredFile | null {
     const row = this.statements.get.get(storagePath);
     return row ? toStoredFile(row) : null;
+  }
+
+  /** The bytes the files an account uploaded hold now. */
+  storedBytesOf(uid: string): number {
+    return this.statements.storedBy.get(uid)?.total ?? 0;
   }
 
   /** Where the bytes of a stored path lie; null when nothing is stored there. */

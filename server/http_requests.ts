@@ -36,12 +36,13 @@ export async function requireCaller(req: Request, accounts: Accounts): Promise<A
 }
 
 /**
- * The origin of the addresses we hand out: the configured public address
- * when there is one, else the one this request reached.
+ * The origin of the addresses we hand out: the configured public address, else
+ * the one the server listens at. Never the request's Host header, which the
+ * caller writes: a forged one would make a stored address point elsewhere.
  */
-export function requestOrigin(req: Request, publicUrl: string): string {
-  if (publicUrl) return new URL(publicUrl).origin;
-  return `${req.protocol}://${req.get('host') ?? 'localhost'}`;
+export function ownOrigin(publicUrl: string): string {
+  if (!publicUrl) throw new Error('The server has no address of its own yet.');
+  return new URL(publicUrl).origin;
 }
 
 /** Answers a failure as { code, message }; an unexpected one is logged and told apart from bad input. */

@@ -10,8 +10,7 @@ import express, { type NextFunction, type Request, type Response } from 'express
 import { DocError, refuseUnsafeKeys } from '#common/doc_model';
 import { HTTP_OPS, type DbOp } from '#common/doc_protocol';
 import { checkAccess } from './access_rules';
-import { appointmentLinkWrites } from './core/appointment_links';
-import { busyTimesWrites } from './core/busy_times';
+import { mirrorWritesOf } from './core/mirrors';
 import { openDataFolder } from './data_folder';
 import { loadOrCreateSecret } from './secrets';
 import { startFailureLine } from './start_refusal';
@@ -19,6 +18,7 @@ import { Accounts, AuthError } from './accounts';
 import { authActionPage } from './auth_action_page';
 import { authRoutes, outboxRoutes } from './auth_routes';
 import { bookingOverlapGuard } from './booking_overlap';
+import { commitBoundsGuard } from './commit_bounds';
 import { CommitLimits } from './commit_limits';
 import { DbApi, errorReply, type AccessCheck, type CommitGuards } from './db_api';
 import { deliveryFrom, describeDelivery } from './delivery';
@@ -29,13 +29,22 @@ import { callerFromRequest, clientAddress } from './http_auth';
 import { queuedTextMarks, SmsOutbox, smsOutboxRoutes } from './sms_outbox';
 import { DocStore } from './doc_store';
 import { DocService } from './doc_service';
+import { settleLegacyGroomers } from './legacy_groomers_pass';
 import { LiveQueries } from './live_queries';
+import { newBusinessCheck } from './new_business';
 import { stringifyWithRaw } from './raw_json';
 import { settingsFromEnv, type ServerSettings } from './settings';
 import { SocketSessions } from './socket_sessions';
 import { staticFiles } from './static_files';
+import { uploadLimitsOver } from './upload_limits';
 
 const allowEverything: AccessCheck = () => undefined;
+
+/**
+ * The pages run only the app's own scripts (the build has no inline script), embed no plugins, keep
+ * their base address, and are framed only by our own pages, so no other site can overlay them.
+ */
+export const PAGE_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
 
 export interface RunningServer {
   url: string;
@@ -53,10 +62,11 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   const linkSecret = Buffer.from(loadOrCreateSecret(settings.dataDir, 'link_secret')).toString('hex');
   // Public mirrors of private documents, written in the same transaction as their source.
   const docs = new DocService(store, live, (changes) => [
-    ...busyTimesWrites(changes),
-    ...appointmentLinkWrites(changes, linkSecret),
+    ...mirrorWritesOf(changes, linkSecret),
     ...queuedTextMarks(changes),
   ]);
+  // Groomers from before booking names were claimed and their public part mirrored get both.
+  settleLegacyGroomers(docs);
   const delivery = deliveryFrom(settings.delivery);
   let listeningUrl = '';
   const accounts = new Accounts({
@@ -66,11 +76,20 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     addressLimits: settings.addressLimits,
   });
   const files = new FileStorage(settings.dataDir);
+  // Stored file addresses name this origin only, never a request's Host header.
+  const publicUrl = () => settings.publicUrl || listeningUrl;
   const smsOutbox = new SmsOutbox(docs, delivery.texts).start();
-  const limits = new CommitLimits({ addressLimits: settings.addressLimits });
+  const limits = new CommitLimits({
+    addressLimits: settings.addressLimits,
+    isNewBusiness: newBusinessCheck({
+      store,
+      accountCreatedAt: (uid) => accounts.getAccount(uid)?.createdAt ?? null,
+    }),
+  });
   // What rules cannot say (counting, other bookings' times) is checked beside them, in the same commit.
   const guards: CommitGuards = (context) => [
     bookingOverlapGuard(store, context.caller),
+    commitBoundsGuard({ store, files, publicUrl }, context.caller),
     limits.guard(context),
   ];
   const api = settings.accessRules ? new DbApi(docs, checkAccess, guards) : new DbApi(docs, allowEverything);
@@ -81,9 +100,10 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   app.use((req, res, next) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
     if (!req.path.startsWith('/api/')) {
-      // Only our own pages may frame the app's, so no other site can overlay them to steal clicks.
-      res.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
+      res.setHeader('Content-Security-Policy', PAGE_POLICY);
       res.setHeader('X-Frame-Options', 'SAMEORIGIN');
+      // An appointment link's address is its key: no other site learns it from a request of the page.
+      res.setHeader('Referrer-Policy', 'same-origin');
     }
     next();
   });
@@ -110,9 +130,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   );
   app.use('/api/auth', authRoutes(accounts));
   app.use('/auth', authActionPage(accounts));
-  // Empty: addresses use the origin each request reached.
-  const publicUrl = () => settings.publicUrl;
-  registerFileRoutes(app, { files, accounts, publicUrl });
+  const uploadLimits = uploadLimitsOver(store, files);
+  registerFileRoutes(app, { files, accounts, publicUrl, limits: uploadLimits });
   registerFunctionRoutes(app, { docs, accounts, files, publicUrl });
   if (settings.testMode) {
     app.use('/api/test/outbox', outboxRoutes(delivery.printedAccountMessages));

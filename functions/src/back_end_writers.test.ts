@@ -40,6 +40,8 @@ const SCENARIOS: Record<string, (host: Host) => Promise<unknown>> = {
     host.write([{ kind: 'update', path: 'client_directory/annA', data: { client_name: 'Ann B.' } }]),
   mirrorPets: (host) =>
     host.write(seedWrites({ 'client_directory/annA/client_pets/tom': { pet_name: 'Tom' } })),
+  mirrorGroomers: (host) =>
+    host.write([{ kind: 'update', path: 'users/groomerA', data: { biz_display_name: 'Suds & Co' } }]),
   mirrorVaccines: (host) =>
     host.write(seedWrites({ 'client_directory/annA/vaccines/v1': { petId: 'rex', vaccineName: 'Rabies' } })),
   'groomers-addPetRecords': async (host) =>
@@ -72,8 +74,6 @@ const SCENARIOS: Record<string, (host: Host) => Promise<unknown>> = {
     );
     return host.sendText('outgoing_sms/t1');
   },
-  linkClientAccount: (host) =>
-    host.call('linkClientAccount', { clientPath: 'client_directory/bobA' }, groomer),
 };
 
 const exported = (name: string) => exportedNamed(cloud, name);

@@ -4,8 +4,7 @@
 
 import { DocError, refuseUnsafeKeys } from '#common/doc_model';
 import type { AuthClaims, Caller } from '#server/access_types';
-import { appointmentLinkWrites } from '#server/core/appointment_links';
-import { busyTimesWrites } from '#server/core/busy_times';
+import { mirrorWritesOf } from '#server/core/mirrors';
 import { errorReply } from '#server/core/error_reply';
 import type { FunctionOutcome, FunctionReads } from '#server/core/function_reads';
 import type { CommittedChange } from '#server/core/mirror_writes';
@@ -35,7 +34,7 @@ export async function mirrorChange(
     const changes: CommittedChange[] = [
       { path, before: before && { data: before }, after: after && { data: after } },
     ];
-    for (const write of [...busyTimesWrites(changes), ...appointmentLinkWrites(changes, linkSecret)]) {
+    for (const write of mirrorWritesOf(changes, linkSecret)) {
       writeIn(kit, tx, write);
     }
   });

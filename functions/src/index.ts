@@ -32,7 +32,8 @@ function mirror(event: WriteEvent): Promise<void> {
   return mirrorChange(host(), event.document, old, linkSecret.value());
 }
 
-// The mirrors: busy times and appointment links from bookings; client cards from entries, pets and vaccines.
+// The mirrors: busy times and appointment links from bookings; client cards from entries, pets and vaccines;
+// the public part of each groomer from its users document.
 const mirrorOptions = (document: string) => ({ document, secrets: [linkSecret] });
 export const mirrorBookings = onDocumentWritten(
   mirrorOptions('users/{groomerId}/bookings/{bookingId}'),
@@ -47,6 +48,7 @@ export const mirrorVaccines = onDocumentWritten(
   mirrorOptions('client_directory/{clientId}/vaccines/{vaccineId}'),
   mirror,
 );
+export const mirrorGroomers = onDocumentWritten(mirrorOptions('users/{uid}'), mirror);
 
 export const sendText = onDocumentCreated(
   { document: 'outgoing_sms/{smsId}', secrets: textSecrets },

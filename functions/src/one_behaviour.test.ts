@@ -105,6 +105,16 @@ describe('the mirrors', () => {
       }),
     ],
     ['its deletion', [{ kind: 'delete', path: 'client_directory/annA/vaccines/v1' }]],
+    [
+      "the groomer's new business name and e-mail",
+      [
+        {
+          kind: 'update',
+          path: 'users/groomerA',
+          data: { biz_display_name: 'Happy Paws & Co', email: 'jo@example.com' },
+        },
+      ],
+    ],
     ['the booking deleted', [{ kind: 'delete', path: NEW }]],
   ];
 
@@ -123,6 +133,8 @@ describe('the mirrors', () => {
     expect(docs.has(busyTimePath(NEW))).toBe(false);
     expect(docs.has('appointment_links/newAppointment00000001')).toBe(false);
     expect(docs.get(card)?.client_name).toBe('Ann B.');
+    expect(docs.get('public_groomers/groomerA')?.biz_display_name).toBe('Happy Paws & Co');
+    expect(docs.get('public_groomers/groomerA')?.email).toBeUndefined();
     expect(docs.get('client_directory/annA')?.pet_names_search).toEqual(['Tom']);
     expect(docs.get(`${card}/card_pets/tom`)).toEqual({ pet_name: 'Tom' });
     expect(docs.has(`${card}/card_vaccines/v1`)).toBe(false);
@@ -155,11 +167,11 @@ describe('the functions the app calls', () => {
   });
   const cases: [string, FunctionName, Input, AuthClaims | null, Partial<Outcome> & { code?: string }][] = [
     [
-      'links an entry to the account of its number',
+      'answers alike for an entry whose number has an account, linking nothing',
       'linkClientAccount',
       () => ({ clientPath: 'client_directory/bobA' }),
       groomer,
-      { result: { changed: true } },
+      { result: { changed: false } },
     ],
     [
       'leaves a linked entry as it is',

@@ -43,6 +43,8 @@ export const COLLECTION_IDS = [
   'client_cards',
   'card_pets',
   'card_vaccines',
+  'public_groomers',
+  'booking_names',
   'phone_accounts',
   'fcm_tokens',
   'outgoing_sms',

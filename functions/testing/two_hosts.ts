@@ -13,8 +13,7 @@ import { checkAccess } from '#server/access_rules';
 import type { AuthClaims, Caller } from '#server/access_types';
 import type { Accounts } from '#server/accounts';
 import { bookingOverlapGuard } from '#server/booking_overlap';
-import { appointmentLinkWrites } from '#server/core/appointment_links';
-import { busyTimesWrites } from '#server/core/busy_times';
+import { mirrorWritesOf } from '#server/core/mirrors';
 import type { AccountSummary } from '#server/core/function_reads';
 import type { SmsMessage } from '#server/core/text_hand_over';
 import { DbApi } from '#server/db_api';
@@ -82,18 +81,18 @@ function outcomeOf(run: () => unknown): Promise<Outcome> {
 export function embeddedHost(): TestHost {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-hosts-'));
   const store = new DocStore(path.join(dir, 'documents.sqlite'));
-  const docs = new DocService(store, new LiveQueries(store), (changes) => [
-    ...busyTimesWrites(changes),
-    ...appointmentLinkWrites(changes, LINK_SECRET),
-  ]);
+  const docs = new DocService(store, new LiveQueries(store), (changes) =>
+    mirrorWritesOf(changes, LINK_SECRET),
+  );
   const files = new FileStorage(dir);
   let accounts: AccountSummary[] = [];
+  const origin = 'http://brindle.test';
   const deps: FunctionDeps = {
     docs,
     files,
     accounts: { listAccounts: () => accounts } as unknown as Accounts,
+    publicUrl: () => origin,
   };
-  const origin = 'http://brindle.test';
   const api = new DbApi(docs, checkAccess, (context) => [bookingOverlapGuard(store, context.caller)]);
   const handlers = {
     linkClientAccount: linkClientAccount(deps),

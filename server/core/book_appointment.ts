@@ -2,8 +2,9 @@
 // where the store cannot check it in the commit itself (Cloud Firestore). It
 // passes exactly what the embedded back end's commit asks of a client's
 // booking: the access rules (its own entry and pet, the service's length, a
-// start not yet past, within the opening hours on the groomer's clock) and
-// one booking per slot, with the same refusals and texts.
+// start not yet past, within the opening hours on the groomer's clock), the
+// cap on a client's open bookings, and one booking per slot, with the same
+// refusals and texts.
 
 import { checkDocumentSize } from '#common/doc_limits';
 import { DocError, isPlainMap } from '#common/doc_model';
@@ -12,6 +13,7 @@ import { applyWrite } from '#common/doc_write';
 import { checkAccess } from '../access_rules';
 import type { Caller } from '../access_types';
 import { BOOKING_PATH, busyOf, newStart, refuseTakenSlot, slotWindowFilters } from './booking_slots';
+import { refuseOverBookingCap } from './client_bounds';
 import type { FunctionOutcome, FunctionReads } from './function_reads';
 
 export const BOOK_APPOINTMENT = 'bookAppointment';
@@ -43,6 +45,7 @@ export function bookAppointmentCore(
   const after = applyWrite(null, write, now)!;
   checkDocumentSize(path, after);
   checkAccess(caller, { op: 'create', path, after }, reads, now);
+  if (caller?.uid !== groomerId) refuseOverBookingCap((spec) => reads.query(spec), groomerId, after, now);
   const start = newStart({ op: 'create', path, after });
   if (start !== null && caller?.uid !== groomerId) {
     const at = start.getTime();

@@ -1,9 +1,10 @@
-// linkClientAccount (callable): links a groomer's client entry to the app
-// account that proved the entry's phone number (phone_accounts/{number}), so
-// the client's pages find the entry by its auth_user_id. The back end reads
-// the phone index itself: nobody else may, so a number's account is not
-// handed to whoever asks. Only the entry's groomer may ask, and the answer
-// tells only whether the entry changed.
+// linkClientAccount (callable): a groomer asks that a client entry be linked
+// to the app account of its phone number. The back end no longer links on the
+// groomer's word: the link would tell any account that calls itself a groomer
+// whether a number has an account, and whose. So the function checks only
+// that the caller keeps the entry and answers the same for every number; the
+// client links the entry itself when it proves the number on this groomer's
+// booking pages (the sign-in and booking chains claim the entry of their number).
 
 import { DocError, isPlainMap } from '#common/doc_model';
 import type { Caller } from '../access_types';
@@ -23,19 +24,11 @@ export function linkClientAccountCore(
   const match = /^client_directory\/([^/]+)$/.exec(data.clientPath);
   const clientId = match ? docId(match[1]) : null;
   if (clientId === null) throw new DocError('invalid-argument', BAD_PATH);
-  const path = `client_directory/${clientId}`;
-  const entry = reads.get(path);
+  const entry = reads.get(`client_directory/${clientId}`);
   // A missing entry is refused alike, so others' ids cannot be probed.
   if (!entry || entry.groomerId !== caller.uid) {
     throw new DocError('permission-denied', 'Only the groomer of this client may link it.');
   }
-  const phone = docId(entry.phone_number);
-  const uid = phone === null ? undefined : reads.get(`phone_accounts/${phone}`)?.uid;
-  if (typeof uid !== 'string' || uid === '' || entry.auth_user_id === uid) {
-    return { writes: [], result: { changed: false } };
-  }
-  return {
-    writes: [{ kind: 'update', path, data: { auth_user_id: uid } }],
-    result: { changed: true },
-  };
+  // The phone index is not read: the answer is the same whatever the number.
+  return { writes: [], result: { changed: false } };
 }

@@ -23,6 +23,8 @@ const UI_WIDGET = 'vaccine_record';
 
 const MAX_VACCINES = 50;
 const MAX_FILES = 20;
+/** One call is one commit, and a commit holds at most this many writes. */
+const MAX_WRITES = 500;
 const MAX_TEXT = 500;
 const MAX_SECONDS = 253402300799; // the last second of the year 9999
 
@@ -244,6 +246,13 @@ function decodeRequest(body: unknown): PetRecordsRequest {
     const list = data.vaccineList;
     if (!Array.isArray(list) || list.length === 0 || list.length > MAX_VACCINES) {
       throw bad(`"vaccineList" must be a list of 1 to ${MAX_VACCINES} vaccines.`);
+    }
+    // Each record is written with a files-metadata document per address.
+    if (list.length * (1 + urls.length) > MAX_WRITES) {
+      throw bad(
+        `${list.length} vaccines with ${urls.length} pictures each make more than ${MAX_WRITES} records in one ` +
+          'call. Please add fewer at a time.',
+      );
     }
     const vaccines = list.map((entry, index): VaccineEntry => {
       if (!isPlainMap(entry)) throw bad(`"vaccineList" entry ${index} must be an object.`);

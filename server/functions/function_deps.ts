@@ -10,6 +10,6 @@ export interface FunctionDeps {
   docs: DocService;
   accounts: Accounts;
   files: FileStorage;
-  /** The public address of the server; empty: the address each request reached. */
-  publicUrl?: () => string;
+  /** The address of the server: PUBLIC_URL, else the one it listens at. */
+  publicUrl: () => string;
 }

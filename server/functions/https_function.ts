@@ -11,7 +11,7 @@ import express, {
 } from 'express';
 import { refuseUnsafeKeys } from '#common/doc_model';
 import type { AuthClaims } from '../access_types';
-import { requestOrigin, requireCaller, sendFailure } from '../http_requests';
+import { ownOrigin, requireCaller, sendFailure } from '../http_requests';
 import type { FunctionDeps } from './function_deps';
 
 export interface HttpsContext {
@@ -28,7 +28,6 @@ export function httpsFunction(
   deps: FunctionDeps,
   handler: HttpsHandler,
 ): (RequestHandler | ErrorRequestHandler)[] {
-  const publicUrl = deps.publicUrl ?? (() => '');
   return [
     // The token is checked before the body is read.
     async (req: Request, res: Response, next: NextFunction) => {
@@ -44,7 +43,7 @@ export function httpsFunction(
       try {
         const context: HttpsContext = {
           caller: res.locals.caller as AuthClaims,
-          origin: requestOrigin(req, publicUrl()),
+          origin: ownOrigin(deps.publicUrl()),
         };
         res.json(await handler(req.body, context));
       } catch (error) {

@@ -35,21 +35,16 @@ async function call(data: unknown, token: string | null) {
 const linkOf = (id: string) => app.docs.store.get(`client_directory/${id}`)?.data.auth_user_id;
 
 describe('linkClientAccount', () => {
-  it.each<[string, string, unknown, string | undefined]>([
-    [
-      'links the entry to the account of its number, telling only that it changed',
-      'ann',
-      { changed: true },
-      'annAccount',
-    ],
-    ['then changes nothing', 'ann', { changed: false }, 'annAccount'],
-    ['leaves an entry without a number alone', 'noPhone', { changed: false }, undefined],
-    ['leaves an entry whose number has no account alone', 'unknownPhone', { changed: false }, undefined],
-    ['links an entry to whoever now owns its number', 'relinked', { changed: true }, 'annAccount'],
-  ])('%s', async (_name, id, result, linked) => {
+  // The groomer learns nothing of a number by asking: whether it has an account, nor whose.
+  it.each<[string, string, string | undefined]>([
+    ['an entry whose number has an account', 'ann', undefined],
+    ['an entry without a number', 'noPhone', undefined],
+    ['an entry whose number has no account', 'unknownPhone', undefined],
+    ['an entry linked to a former owner of its number', 'relinked', 'formerOwner'],
+  ])('answers alike for %s, and leaves its link as it was', async (_name, id, linked) => {
     expect(await call({ clientPath: `client_directory/${id}` }, groomer.idToken)).toEqual({
       status: 200,
-      body: { result },
+      body: { result: { changed: false } },
     });
     expect(linkOf(id)).toBe(linked);
   });

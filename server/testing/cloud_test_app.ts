@@ -15,6 +15,7 @@ import { registerFileRoutes } from '../file_routes';
 import { FileStorage } from '../file_storage';
 import { registerFunctionRoutes } from '../functions/function_routes';
 import { LiveQueries } from '../live_queries';
+import { uploadLimitsOver } from '../upload_limits';
 import { ConsoleSmsSender, SmsOutbox, smsOutboxRoutes } from '../sms_outbox';
 
 export interface CloudTestApp {
@@ -49,10 +50,11 @@ export async function startCloudTestApp(
   const files = new FileStorage(dataDir);
   const sender = new ConsoleSmsSender(() => {});
   const outbox = new SmsOutbox(docs, sender).start();
-  const publicUrl = () => options.publicUrl ?? '';
+  const publicUrl = () => options.publicUrl ?? url;
 
   const app = express();
-  registerFileRoutes(app, { files, accounts, publicUrl });
+  const limits = uploadLimitsOver(store, files);
+  registerFileRoutes(app, { files, accounts, publicUrl, limits });
   registerFunctionRoutes(app, { docs, accounts, files, publicUrl });
   if (options.testMode ?? true) app.use('/api/test/outbox', smsOutboxRoutes(sender));
   app.all('/api/{*rest}', (_req, res) => {

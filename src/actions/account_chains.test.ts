@@ -20,6 +20,8 @@ import {
   type WriteData,
 } from '../backend/cloud/cloud_port';
 import type { DocumentStore } from '../backend/cloud/document_port';
+import { DocError } from '#common/doc_model';
+import { MemoryDocuments } from '#src/testing/memory_documents';
 import type { EmbeddedAccounts } from '../backend/cloud/embedded/embedded_accounts';
 import type { EmbeddedDocuments } from '../backend/cloud/embedded/embedded_documents';
 import { UsersRecord } from '../backend/schema/users_record';
@@ -43,6 +45,8 @@ import {
   initUser,
   isCustomerConfiguredBookingProcess,
   isGroomerUserConfigured,
+  isTakenBookingName,
+  takenBookingNameText,
   type ActionContext,
 } from './account_chains';
 
@@ -199,9 +203,55 @@ describe('createSubRouteGroomer', () => {
     expect(eventNames()).not.toContain('createSubRouteGroomer_firestore_query');
   });
 
-  it('ends with the error of a failed count and sets no name', async () => {
+  it('keeps the name a groomer holds, and releases it when the groomer takes another', async () => {
+    const g = await groomer();
+    await createSubRouteGroomer('Tidy Tails', g.ref);
+    await createSubRouteGroomer('Tidy Tails', g.ref);
+    expect((await UsersRecord.getDocumentOnce(g.ref)).subRouteGroomer).toBe('tidy-tails');
+    await createSubRouteGroomer('Neat Paws', g.ref);
+    expect((await UsersRecord.getDocumentOnce(g.ref)).subRouteGroomer).toBe('neat-paws');
+    expect((await getDoc(doc('booking_names/tidy-tails'))).exists).toBe(false);
+    const next = await groomer();
+    await createSubRouteGroomer('Tidy Tails', next.ref);
+    expect((await UsersRecord.getDocumentOnce(next.ref)).subRouteGroomer).toBe('tidy-tails');
+  });
+
+  describe('when other groomers claim the names it looks at, meanwhile', () => {
+    /** A store where groomer "rival" claims each name between the look and the write, `times` times. */
+    function raced(times: number): MemoryDocuments {
+      const store = new MemoryDocuments();
+      store.seed({ 'users/g1': { uid: 'g1', isGroomer: true } });
+      let left = times;
+      store.failWhen = ({ kind, path }) => {
+        if (kind !== 'commit' || !path.startsWith('booking_names/') || left === 0) return false;
+        left--;
+        store.seed({ [path]: { uid: 'rival' } });
+        return new DocError('permission-denied', 'Permission denied: cannot update "' + path + '".');
+      };
+      installDocumentStore(store);
+      return store;
+    }
+
+    it('takes the next free name', async () => {
+      const store = raced(1);
+      await createSubRouteGroomer('Happy Paws', doc('users/g1'));
+      expect(store.data('users/g1')?.subRouteGroomer).toBe('happy-paws1');
+      expect(store.data('booking_names/happy-paws1')).toEqual({ uid: 'g1' });
+    });
+
+    it('says so in words when every name it tried was taken, and sets none', async () => {
+      const store = raced(3);
+      const failure = createSubRouteGroomer('Happy Paws', doc('users/g1'));
+      await expect(failure).rejects.toThrow(takenBookingNameText('happy-paws2'));
+      expect(isTakenBookingName(await failure.catch((error: unknown) => error))).toBe(true);
+      expect(store.data('users/g1')?.subRouteGroomer).toBeUndefined();
+    });
+  });
+
+  it('ends with the error of a failed read and sets no name', async () => {
     const commit = vi.fn();
     installDocumentStore({
+      getDoc: () => Promise.reject(new Error('unavailable')),
       count: () => Promise.reject(new Error('unavailable')),
       commit,
     } as unknown as DocumentStore);

@@ -5,12 +5,18 @@
 // groomer's client list. Each step is logged first; a failed one-time query
 // gives no documents and the chain goes on, a failed count or write ends it.
 
+import { queryClientDirectoryRecordOnce, queryClientPetsRecordCount } from '../backend/backend';
 import {
-  queryClientDirectoryRecordOnce,
-  queryClientPetsRecordCount,
-  queryUsersRecordCount,
-} from '../backend/backend';
-import { serverTimestamp, setDoc, updateDoc, type DocumentReference } from '../backend/cloud/cloud_port';
+  DocError,
+  commitWrites,
+  getDoc,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  type DocWrite,
+  type DocumentReference,
+} from '../backend/cloud/cloud_port';
+import { bookingNameReference } from '../backend/public_groomers';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import {
   ClientDirectoryRecord,
@@ -114,23 +120,62 @@ export async function firstFreeBookingName(
   }
 }
 
+/** What the sign-up says when every name it tried was taken by others meanwhile. */
+export function takenBookingNameText(name: string): string {
+  return `The booking name "${name}" has just been taken by another groomer. Please press Continue again.`;
+}
+
+/** Whether a failure is the refusal of a booking name another groomer holds. */
+export function isTakenBookingName(error: unknown): error is DocError {
+  return (
+    error instanceof DocError && error.code === 'already-exists' && error.message.includes('booking name')
+  );
+}
+
+/** Tries at most this many names, each the first one free when asked. */
+const NAME_ATTEMPTS = 3;
+
 /**
  * Gives the groomer a public booking name made from the business name, one
- * that no other groomer has. A failed count ends the chain with the name unset.
+ * that no other groomer holds. The name is claimed in booking_names/{name} in
+ * the same commit that sets it (and the groomer's former claim released), so
+ * two groomers never hold one name: a name taken between the look and the
+ * write is refused by the back end, and the next free one is tried. A failed
+ * read ends the chain with the name unset.
  */
 export async function createSubRouteGroomer(businessName: string, userRef: DocumentReference): Promise<void> {
   if (businessName === '') return;
-  const name = await firstFreeBookingName(createSubroute(businessName), async (candidate) => {
-    logFirebaseEvent('createSubRouteGroomer_firestore_query');
-    // Only "taken or not" matters; one match is enough, and the rules let a lookup see groomers one at a time.
-    const count = await queryUsersRecordCount({
-      queryBuilder: (q) =>
-        q.where('subRouteGroomer', '==', candidate).where('isGroomer', '==', true).limit(1),
+  const uid = userRef.id;
+  const claimOf = async (name: string) => {
+    const claim = await getDoc(bookingNameReference(name));
+    return claim.exists ? claim.data()?.uid : undefined;
+  };
+  const former = (await UsersRecord.getDocumentOnce(userRef)).subRouteGroomer;
+  let name = '';
+  for (let attempt = 0; attempt < NAME_ATTEMPTS; attempt++) {
+    name = await firstFreeBookingName(createSubroute(businessName), async (candidate) => {
+      logFirebaseEvent('createSubRouteGroomer_firestore_query');
+      const holder = await claimOf(candidate);
+      return holder !== undefined && holder !== uid;
     });
-    return count > 0;
-  });
-  logFirebaseEvent('createSubRouteGroomer_backend_call');
-  await updateDoc(userRef, createUsersRecordData({ subRouteGroomer: name }));
+    const writes: DocWrite[] = [
+      { kind: 'update', path: userRef.path, data: createUsersRecordData({ subRouteGroomer: name }) },
+      { kind: 'set', path: bookingNameReference(name).path, data: { uid } },
+    ];
+    if (former !== '' && former !== name && (await claimOf(former)) === uid) {
+      writes.push({ kind: 'delete', path: bookingNameReference(former).path });
+    }
+    logFirebaseEvent('createSubRouteGroomer_backend_call');
+    try {
+      await commitWrites(writes);
+      return;
+    } catch (error) {
+      // Another groomer claimed the name since it was looked at: the next free one is tried.
+      const holder = await claimOf(name).catch(() => undefined);
+      if (holder === undefined || holder === uid) throw error;
+    }
+  }
+  throw new DocError('already-exists', takenBookingNameText(name));
 }
 
 // --- clients on the booking road -------------------------------------------------

@@ -79,7 +79,7 @@ const entriesOf = (groomerUid: string, phoneNumber: string) =>
 const loggedEvents = async () => (await new Promise((resolve) => setTimeout(resolve, 0)), [...events]);
 
 describe('createClient', () => {
-  it('writes the entry with its own id, one pet and its name, and links the account of the number', async () => {
+  it('writes the entry with its own id, one pet and its name, and hands the groomer no account of the number', async () => {
     const phoneNumber = newNumber();
     const clientUid = await phoneAccount(phoneNumber);
     const g = await groomer();
@@ -93,8 +93,10 @@ describe('createClient', () => {
       isDeleted: false,
       client_directory_id: clientRef!.id,
       pet_names_search: ['Rex'],
-      auth_user_id: clientUid,
     });
+    // The client links the entry itself, when it proves its number on this groomer's pages.
+    expect(entry.snapshotData.auth_user_id).toBeUndefined();
+    expect(JSON.stringify(entry.snapshotData)).not.toContain(clientUid);
     expect([entry.groomerRef?.path, entry.createdOn]).toEqual([g.ref.path, expect.any(Date)]);
     const pets = await queryClientPetsRecordOnce({ parent: clientRef });
     expect(pets.map((pet) => pet.snapshotData)).toEqual([{ pet_name: 'Rex' }]);
@@ -104,7 +106,6 @@ describe('createClient', () => {
       'createClient_action_block',
       'checkClientDirectory_backend_call',
       'checkClientDirectory_firestore_query',
-      'checkClientDirectory_backend_call',
     ]);
   });
 
@@ -272,9 +273,9 @@ describe('createClient after a failed step', () => {
 });
 
 describe('checkClientDirectory', () => {
-  it('writes nothing when the entry is already linked to that account', async () => {
+  it('links nothing when asked again, for a number with an account as for one without', async () => {
     const phoneNumber = newNumber();
-    const clientUid = await phoneAccount(phoneNumber);
+    await phoneAccount(phoneNumber);
     const g = await groomer();
     const clientRef = await createClient('Ann', phoneNumber, g.uid, g.ref, 'Rex');
     events.length = 0;
@@ -283,6 +284,6 @@ describe('checkClientDirectory', () => {
       'checkClientDirectory_backend_call',
       'checkClientDirectory_firestore_query',
     ]);
-    expect((await ClientDirectoryRecord.getDocumentOnce(clientRef!)).authUserId).toBe(clientUid);
+    expect((await ClientDirectoryRecord.getDocumentOnce(clientRef!)).authUserId).toBe('');
   });
 });

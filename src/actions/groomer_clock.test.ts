@@ -22,8 +22,12 @@ afterEach(() => printed?.mockRestore());
 
 describe('readGroomerClock', () => {
   it.each([
-    ['the zone the document names', { timeZoneStr: 'America/Chicago', timeZoneOffset: -5 }, 9 * 60],
-    ['its whole-hour offset without a zone name', { timeZoneOffset: -5 }, 10 * 60],
+    [
+      'the zone the document names',
+      { isGroomer: true, timeZoneStr: 'America/Chicago', timeZoneOffset: -5 },
+      9 * 60,
+    ],
+    ['its whole-hour offset without a zone name', { isGroomer: true, timeZoneOffset: -5 }, 10 * 60],
   ])('reads %s', async (_case, groomer, minutes) => {
     storeWith(groomer);
     const clock = await readGroomerClock(groomerRef);
@@ -36,7 +40,7 @@ describe('readGroomerClock', () => {
   });
 
   it('prints a failed read and gives the device’s clock', async () => {
-    const store = storeWith({ timeZoneStr: 'America/Chicago' });
+    const store = storeWith({ isGroomer: true, timeZoneStr: 'America/Chicago' });
     store.failWhen = ({ kind }) => kind === 'read';
     printed = capturePrinted();
     expect(await readGroomerClock(groomerRef)).toBe(deviceClock);

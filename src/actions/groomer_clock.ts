@@ -5,16 +5,17 @@
 
 import { deviceClock, groomerClock, type WallClock } from '#common/wall_clock';
 import type { DocumentReference } from '../backend/cloud/cloud_port';
-import { UsersRecord } from '../backend/schema/users_record';
+import { readPublicGroomer } from '../backend/public_groomers';
+import type { UsersRecord } from '../backend/schema/users_record';
 
 export function clockOfGroomer(groomer: UsersRecord): WallClock {
   return groomerClock(groomer.snapshotData) ?? deviceClock;
 }
 
-/** Reads the groomer's document once; a failed read is printed and gives the device's clock. */
+/** Reads what anyone sees of the groomer once; a failed read is printed and gives the device's clock. */
 export async function readGroomerClock(groomerRef: DocumentReference): Promise<WallClock> {
   try {
-    return clockOfGroomer(await UsersRecord.getDocumentOnce(groomerRef));
+    return clockOfGroomer(await readPublicGroomer(groomerRef));
   } catch (error) {
     console.error(`The time zone of ${groomerRef.path} could not be read; using this device's: ${error}`);
     return deviceClock;

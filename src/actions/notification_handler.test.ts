@@ -148,9 +148,9 @@ describe('notificationHandler', () => {
     },
   );
 
-  it('writes without a receiver id when the groomer document cannot be read', async () => {
+  it('writes without a receiver id when no groomer is found', async () => {
     const g = await groomer();
-    // Not flagged a groomer, so a signed-out caller may not read it.
+    // Not flagged a groomer, so it has no public part that anyone may read.
     const appointment = await seedAppointment(g.docs, g.uid, { groomer: { isGroomer: false } });
     installDocumentStore(documents());
     const printed = capturePrinted();
@@ -169,7 +169,7 @@ describe('notificationHandler', () => {
     const [notification] = await notificationsOf(g, appointment);
     expect(notification.message).toBe(cancelled);
     expect(notification.has('receiver_id')).toBe(false);
-    expect(printedLines(printed).join('\n')).toContain(`Error reading the groomer ${g.uid}`);
+    expect(printedLines(printed)).toEqual([]);
   });
 
   it('fails when the client entry cannot be read, writing nothing', async () => {

@@ -3,12 +3,12 @@
 // (nobody may look bookings up by id) and decides whether to notify at all:
 // two calls write two notifications.
 
-import { addDoc, getDoc, type DocumentReference } from '../backend/cloud/cloud_port';
+import { commitWrites, getDoc, type DocWrite, type DocumentReference } from '../backend/cloud/cloud_port';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { ClientDirectoryRecord } from '../backend/schema/client_directory_record';
 import { ClientPetsRecord } from '../backend/schema/client_pets_record';
 import { NotificationsRecord } from '../backend/schema/notifications_record';
-import { UsersRecord } from '../backend/schema/users_record';
+import { publicGroomerReference } from '../backend/public_groomers';
 import {
   appointmentNotificationData,
   isAppointmentNotificationReason,
@@ -16,10 +16,10 @@ import {
   type NotifiedBooking,
 } from './appointment_notification';
 
-/** Whether the groomer's users document is there; a failed read is printed and counts as not found. */
+/** Whether the groomer is there (its public part); a failed read is printed and counts as not found. */
 async function groomerDocumentFound(groomerUid: string): Promise<boolean> {
   try {
-    return (await getDoc(UsersRecord.collection.doc(groomerUid))).exists;
+    return (await getDoc(publicGroomerReference(groomerUid))).exists;
   } catch (error) {
     console.error(`Error reading the groomer ${groomerUid}: ${error}`);
     return false;
@@ -40,35 +40,40 @@ async function readNames(senderRef: DocumentReference, booking: NotifiedBooking)
 }
 
 /**
- * Writes the notification of `reason` ("booking", "update booking" or
- * "cancellation", exactly) about `booking`; any other reason writes nothing.
+ * The write of the notification of `reason` ("booking", "update booking" or
+ * "cancellation", exactly) about `booking`; null for any other reason.
  * `names` are given by the appointment-link pages, which read them from the
  * client card; otherwise they are read from `senderRef` and the booking's pet.
+ * For a notification written in the same commit as another write (a cancellation's).
  */
-export async function notificationHandler(
+export async function notificationWrite(
   booking: NotifiedBooking,
   groomerUid: string,
   reason: string,
   receiverRef: DocumentReference,
   senderRef: DocumentReference,
   names?: NotificationNames,
-): Promise<void> {
+): Promise<DocWrite | null> {
   logFirebaseEvent('notificationHandler_firestore_query');
   const groomerFound = await groomerDocumentFound(groomerUid);
   const known = names ?? (await readNames(senderRef, booking));
-  if (!isAppointmentNotificationReason(reason)) return;
+  if (!isAppointmentNotificationReason(reason)) return null;
   logFirebaseEvent('notificationHandler_backend_call');
-  await addDoc(
-    NotificationsRecord.collection,
-    appointmentNotificationData({
-      reason,
-      booking,
-      groomerUid,
-      groomerFound,
-      receiverRef,
-      senderRef,
-      names: known,
-      now: new Date(),
-    }),
-  );
+  const data = appointmentNotificationData({
+    reason,
+    booking,
+    groomerUid,
+    groomerFound,
+    receiverRef,
+    senderRef,
+    names: known,
+    now: new Date(),
+  });
+  return { kind: 'set', path: NotificationsRecord.collection.doc().path, data };
+}
+
+/** Writes the notification `notificationWrite` gives. */
+export async function notificationHandler(...args: Parameters<typeof notificationWrite>): Promise<void> {
+  const write = await notificationWrite(...args);
+  if (write) await commitWrites([write]);
 }

@@ -2,11 +2,11 @@
 // it. The caller composes the text and decides whether to send it at all: two
 // calls queue two texts.
 
-import { addDoc, type DocumentReference } from '../backend/cloud/cloud_port';
+import { commitWrites, type DocWrite, type DocumentReference } from '../backend/cloud/cloud_port';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { limitRefusalMessage } from '../backend/limit_refusals';
 import { OutgoingSmsRecord, createOutgoingSmsRecordData } from '../backend/schema/outgoing_sms_record';
-import { UsersRecord } from '../backend/schema/users_record';
+import { readPublicGroomer } from '../backend/public_groomers';
 
 /** The groomer's users document that owns users/{groomer}/bookings/{id}. */
 function groomerOf(bookingRef: DocumentReference): DocumentReference {
@@ -18,18 +18,31 @@ function groomerOf(bookingRef: DocumentReference): DocumentReference {
 }
 
 /**
- * Queues `body` for `to` about the booking, when the booking's groomer allows
- * client texts (`allowClientSMS`). Without a number nothing is read or queued.
- * The text names its booking, so the back end texts only that client's number.
+ * The write that queues `body` for `to` about the booking, when the booking's
+ * groomer allows client texts (`allowClientSMS`); null when nothing is to be
+ * sent. Without a number nothing is read. The text names its booking, so the
+ * back end texts only that client's number. For a text that must be queued in
+ * the same commit as another write (a cancellation's).
  */
-export async function outgoingSMS(bookingRef: DocumentReference, body: string, to: string): Promise<void> {
-  if (to.trim() === '') return;
+export async function outgoingSmsWrite(
+  bookingRef: DocumentReference,
+  body: string,
+  to: string,
+): Promise<DocWrite | null> {
+  if (to.trim() === '') return null;
   const groomerRef = groomerOf(bookingRef);
   logFirebaseEvent('outgoingSMS_backend_call');
-  const groomer = await UsersRecord.getDocumentOnce(groomerRef);
-  if (!groomer.allowClientSMS) return;
+  const groomer = await readPublicGroomer(groomerRef);
+  if (!groomer.allowClientSMS) return null;
   logFirebaseEvent('outgoingSMS_backend_call');
-  await addDoc(OutgoingSmsRecord.collection, { ...createOutgoingSmsRecordData({ body, to }), bookingRef });
+  const data = { ...createOutgoingSmsRecordData({ body, to }), bookingRef };
+  return { kind: 'set', path: OutgoingSmsRecord.collection.doc().path, data };
+}
+
+/** Queues `body` for `to` about the booking, as `outgoingSmsWrite` says. */
+export async function outgoingSMS(bookingRef: DocumentReference, body: string, to: string): Promise<void> {
+  const write = await outgoingSmsWrite(bookingRef, body, to);
+  if (write) await commitWrites([write]);
 }
 
 /**

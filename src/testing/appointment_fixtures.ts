@@ -50,7 +50,8 @@ export async function seedAppointment(
   }
   const bookingRef = BookingsRecord.createDoc(groomerRef);
   const bookingData: WriteData = {
-    appointment_time: options.appointmentTime ?? new Date(2023, 9, 5, 15, 30),
+    // Still ahead: once an appointment has begun, only its groomer writes about it.
+    appointment_time: options.appointmentTime ?? new Date(2045, 9, 5, 15, 30),
     service_duration: 60,
     clientRef,
     booking_Id: bookingRef.id,

@@ -83,6 +83,8 @@ export interface Business {
   clientRef: DocumentReference;
   petRef: DocumentReference;
   bookingRef: DocumentReference;
+  /** Its booking name, "suds" followed by a number of its own ("/book/<name>"). */
+  bookingName: string;
 }
 
 let nextAccount = 0;
@@ -109,7 +111,9 @@ export async function seedBusiness(
   const clientRef = new DocumentReference(`client_directory/c${user.uid}`);
   const petRef = clientRef.collection('client_pets').doc();
   const bookingRef = groomerRef.collection('bookings').doc();
+  const bookingName = `suds${serial}-${Date.now()}`;
   // One commit each: the rules check a pet against its stored entry, a booking against both.
+  // A booking name is claimed in the commit that sets it.
   await commitWrites([
     {
       kind: 'set',
@@ -118,12 +122,13 @@ export async function seedBusiness(
         uid: user.uid,
         isGroomer: true,
         biz_display_name: 'Suds & Paws',
-        subRouteGroomer: 'suds',
+        subRouteGroomer: bookingName,
         allowSelfScheduling: true,
         allowClientSMS: true,
         ...groomer,
       },
     },
+    { kind: 'set', path: `booking_names/${bookingName}`, data: { uid: user.uid } },
   ]);
   await commitWrites([
     {
@@ -159,7 +164,7 @@ export async function seedBusiness(
       },
     },
   ]);
-  return { uid: user.uid, phone, groomerRef, clientRef, petRef, bookingRef };
+  return { uid: user.uid, phone, groomerRef, clientRef, petRef, bookingRef, bookingName };
 }
 
 /** Polls until `read` gives a value that `done` accepts, or fails after `timeoutMs`. */

@@ -1,6 +1,7 @@
 // A document store in memory for the components' DOM tests: writes applied by
 // the shared write applier, queries run by the shared evaluator, live reads
-// told of every commit. A test can make reads or commits fail.
+// told of every commit, and the public part of each groomer kept as the back
+// end keeps it. A test can make reads or commits fail.
 
 import { DocError, DocumentReference, type DocMap } from '#common/doc_model';
 import { checkQuery, runQuery, type QuerySpec, type StoredDoc } from '#common/doc_query';
@@ -15,6 +16,8 @@ import {
   type QuerySnapshot,
   type Unsubscribe,
 } from '#src/backend/cloud/document_port';
+import type { CommittedChange } from '#server/core/mirror_writes';
+import { publicGroomerWrites } from '#server/core/public_groomers';
 
 /** True fails with "unavailable"; an error fails with that error (a refusal of the back end, say). */
 type Failure = (what: { kind: 'read' | 'query' | 'commit'; path: string }) => boolean | Error;
@@ -27,8 +30,22 @@ export class MemoryDocuments implements DocumentStore {
   readonly #listeners = new Set<() => void>();
 
   seed(docs: Record<string, DocMap>): void {
-    for (const [path, data] of Object.entries(docs)) this.docs.set(path, data);
+    const changes = Object.entries(docs).map(([path, data]) => {
+      const before = this.docs.get(path);
+      this.docs.set(path, data);
+      return { path, before: before ? { data: before } : null, after: { data } };
+    });
+    this.#mirror(changes);
     this.#notify();
+  }
+
+  /** As the back end does, the public part of each groomer follows its users document. */
+  #mirror(changes: CommittedChange[]): void {
+    for (const write of publicGroomerWrites(changes)) {
+      const after = applyWrite(this.docs.get(write.path) ?? null, write, new Date());
+      if (after === null) this.docs.delete(write.path);
+      else this.docs.set(write.path, after);
+    }
   }
 
   data(path: string): DocMap | undefined {
@@ -107,8 +124,14 @@ export class MemoryDocuments implements DocumentStore {
       if (after === null) next.delete(write.path);
       else next.set(write.path, after);
     }
+    const changes = [...new Set(writes.map((write) => write.path))].map((path) => {
+      const before = this.docs.get(path);
+      const after = next.get(path);
+      return { path, before: before ? { data: before } : null, after: after ? { data: after } : null };
+    });
     this.docs.clear();
     for (const [path, data] of next) this.docs.set(path, data);
+    this.#mirror(changes);
     this.commits.push(writes);
     this.#notify();
   }

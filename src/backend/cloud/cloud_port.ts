@@ -21,6 +21,7 @@ export {
 } from '#common/doc_model';
 export type { DocMap, DocValue, WriteData, WriteValue } from '#common/doc_model';
 export type { DocSnapshot, QuerySnapshot, Unsubscribe } from './document_port';
+export type { DocWrite } from '#common/doc_write';
 
 /** An immutable query description built step by step. */
 export class Query {

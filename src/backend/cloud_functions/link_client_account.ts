@@ -1,6 +1,6 @@
-// The callable "linkClientAccount": the back end links a groomer's client
-// entry to the account that signed in with the entry's phone number. Only the
-// back end reads which account that is.
+// The callable "linkClientAccount": a groomer asks that a client entry be
+// linked to the account of its phone number. The back end answers alike for
+// every number and hands out nothing; the client links the entry itself.
 
 import { isPlainMap } from '#common/doc_model';
 import type { DocumentReference } from '../cloud/cloud_port';
@@ -9,7 +9,7 @@ import { cloudCallTimeoutMs } from './cloud_functions';
 
 export const linkClientAccountFunction = 'linkClientAccount';
 
-/** True when the entry was linked now; false when there was nothing to link or it already was. */
+/** True when the entry was linked now; the back end always answers false. */
 export async function linkClientAccount(clientRef: DocumentReference): Promise<boolean> {
   const result = await callFunction(
     linkClientAccountFunction,

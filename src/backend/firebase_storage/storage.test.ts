@@ -111,6 +111,17 @@ describe('uploadPickedMedia', () => {
     expect(withoutHearer.messages).toEqual([full]);
   });
 
+  it("says once, in the back end's words, that the account's uploads met their bound", async () => {
+    const quota = 'You have uploaded 100 MB in the last hour. Please try again later.';
+    installFileStorage({
+      upload: vi.fn(async () => Promise.reject(new FileUploadError('storage/quota-exceeded', quota))),
+    });
+    const action = steps([picked('1.jpg'), picked('2.jpg')]);
+    await expect(uploadPickedMedia(action)).resolves.toBeUndefined();
+    expect(action.messages).toEqual([quota]);
+    expect(action.failed).toHaveLength(1);
+  });
+
   it('uploads nothing when a picked format is refused', async () => {
     const { upload } = fileStore();
     const action = steps([picked('1.jpg'), picked('2.bmp')]);

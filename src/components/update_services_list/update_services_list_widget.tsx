@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { queryServicesRecord } from '#src/backend/backend';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
-import { UsersRecord } from '#src/backend/schema/users_record';
+import { publicGroomerFromSnapshot, publicGroomerOf } from '#src/backend/public_groomers';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { TrellisTheme, textStyleToCss, cssColor } from '#src/trellis/trellis_theme';
 import type { Maybe } from '#src/trellis/trellis_util';
@@ -39,7 +39,7 @@ export function UpdateServicesListWidget({ bookingRef, groomerRef, booking }: Up
   const model = useModel(() => new UpdateServicesListModel());
   const rebuild = useSafeSetState(model);
   const theme = TrellisTheme.of(useScreenWidth());
-  const groomer = useLiveDocument(groomerRef, UsersRecord.fromSnapshot);
+  const groomer = useLiveDocument(publicGroomerOf(groomerRef), publicGroomerFromSnapshot);
   const services = useServices(groomerRef);
 
   const started = useRef(false);

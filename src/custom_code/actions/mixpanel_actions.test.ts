@@ -3,6 +3,7 @@ import { clearRecordedAnalyticsEvents, recordedAnalyticsEvents } from '#src/back
 import {
   identifyMixpanel,
   initMixPanel,
+  propertiesWithoutQuery,
   setMixpanelProfileProperty,
   setMixpanelSetup,
   trackMixpanelEvent,
@@ -89,5 +90,36 @@ describe('the Mixpanel actions', () => {
     }) as MixpanelClient['track'];
     await expect(trackMixpanelEvent('search_client')).resolves.toBeUndefined();
     expect(lines()).toContain('Error initalizint mixpanel Error: queue full');
+  });
+});
+
+describe("the properties Mixpanel sends with an event", () => {
+  it('name pages and referrers without their query, and leave the query out', () => {
+    const sent = propertiesWithoutQuery({
+      $current_url: 'https://app.example/updateAppointmentClient_main?appointmentId=secret',
+      $referrer: 'https://app.example/changeDate?appointmentId=secret',
+      $initial_referrer: '$direct',
+      current_url_search: '?appointmentId=secret',
+      current_url_path: '/updateAppointmentClient_main',
+      token,
+    });
+    expect(sent).toEqual({
+      $current_url: 'https://app.example/updateAppointmentClient_main',
+      $referrer: 'https://app.example/changeDate',
+      $initial_referrer: '$direct',
+      current_url_path: '/updateAppointmentClient_main',
+      token,
+    });
+    expect(JSON.stringify(sent)).not.toContain('secret');
+  });
+
+  it('pass through the hook the client is made with, the automatic page views included', async () => {
+    const { made } = fakeMixpanel(token);
+    await initMixPanel();
+    const hook = (made.mock.calls[0][1].hooks as Record<string, (...args: unknown[]) => unknown>).on_track;
+    expect(hook('$mp_web_page_view', { current_url_search: '?appointmentId=secret' })).toEqual([
+      '$mp_web_page_view',
+      {},
+    ]);
   });
 });

@@ -5,6 +5,7 @@
 
 import type { Config, Mixpanel } from 'mixpanel-browser';
 import { keepsAnalyticsInApp, recordAnalyticsEvent } from '#src/backend/cloud/analytics_port';
+import { addressWithoutQuery } from '#src/backend/firebase_analytics/page_address';
 
 /** The part of the Mixpanel client the app uses. */
 export type MixpanelClient = Pick<Mixpanel, 'identify' | 'track'> & {
@@ -18,9 +19,32 @@ export interface MixpanelSetup {
   create(token: string, config: Partial<Config>): Promise<MixpanelClient>;
 }
 
+/** The properties Mixpanel adds to every event that hold an address, or a page's query alone. */
+const ADDRESS_PROPERTIES = ['$current_url', '$referrer', '$initial_referrer'];
+const QUERY_PROPERTIES = ['current_url_search'];
+
+/**
+ * An event's properties as they leave for Mixpanel: addresses without their
+ * query, and no query of their own. The appointment link's query holds the
+ * appointment's id, which opens the appointment to whoever has it.
+ */
+export function propertiesWithoutQuery(properties: Record<string, unknown>): Record<string, unknown> {
+  const result: Record<string, unknown> = { ...properties };
+  for (const key of ADDRESS_PROPERTIES) {
+    const value = result[key];
+    if (typeof value === 'string') result[key] = addressWithoutQuery(value);
+  }
+  for (const key of QUERY_PROPERTIES) delete result[key];
+  return result;
+}
+
 const clientConfig: Partial<Config> = {
   // The browser's counterpart of the service's automatic events.
   track_pageview: true,
+  // Runs on every event with the properties as sent, the automatic page views included.
+  hooks: {
+    on_track: (name: string, properties: Record<string, unknown>) => [name, propertiesWithoutQuery(properties)],
+  } as Config['hooks'],
   opt_out_tracking_by_default: false,
   // The library retries sending on its own; what it gives up on is printed like our own failures.
   error_reporter: (message, error) => console.log(`Error initalizint mixpanel ${error ?? message}`),

@@ -14,8 +14,9 @@ const CODES: Record<number, string> = {
   401: 'storage/unauthenticated',
   403: 'storage/unauthorized',
   413: 'storage/file-too-large',
-  // The server's disk is full: Cloud Storage's code for a used-up quota.
+  // The server's disk is full, or an account's upload quota is used up: Cloud Storage's code for both.
   507: 'storage/quota-exceeded',
+  429: 'storage/quota-exceeded',
 };
 
 export class EmbeddedFiles implements FileStorageAdapter {

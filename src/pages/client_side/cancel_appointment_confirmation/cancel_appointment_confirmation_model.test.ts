@@ -10,7 +10,7 @@ import { NotificationsRecord } from '#src/backend/schema/notifications_record';
 import { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
-import { UsersRecord } from '#src/backend/schema/users_record';
+import { readPublicGroomer } from '#src/backend/public_groomers';
 import type { WriteData } from '#src/backend/cloud/cloud_port';
 import { readRecord } from '#src/backend/schema/util/firestore_record';
 import { embeddedTestBed, eventually, seedBusiness, type Business } from '#src/testing/embedded_session';
@@ -27,7 +27,7 @@ async function sheetDocuments(
   business: Business,
   viaAppointmentLink: boolean,
 ): Promise<CancelSheetDocuments> {
-  const groomer = await UsersRecord.getDocumentOnce(business.groomerRef);
+  const groomer = await readPublicGroomer(business.groomerRef);
   if (!viaAppointmentLink) {
     return {
       booking: await BookingsRecord.getDocumentOnce(business.bookingRef),
@@ -57,15 +57,15 @@ function notificationsOf(uid: string): Promise<NotificationsRecord[]> {
   });
 }
 
-const selfSchedulingText =
-  'Your appointment for Rex has been cancelled. To schedule a new appointment use this link https://app.example/book/suds';
+const selfSchedulingText = (business: Business) =>
+  `Your appointment for Rex has been cancelled. To schedule a new appointment use this link https://app.example/book/${business.bookingName}`;
 const businessNameText = 'Your appointment for Rex has been cancelled with Suds & Paws';
 
 interface CancellationCase {
   who: string;
   viaLink: boolean;
   groomer: WriteData;
-  text: string | undefined;
+  text: ((business: Business) => string) | undefined;
   lands: string;
   notifications: number;
 }
@@ -92,7 +92,7 @@ describe('confirming a cancellation', () => {
       who: 'a signed-out client of a groomer without self-scheduling',
       viaLink: true,
       groomer: { allowSelfScheduling: false },
-      text: businessNameText,
+      text: () => businessNameText,
       lands: 'appointmentCancelledPage',
       notifications: 1,
     },
@@ -132,7 +132,7 @@ describe('confirming a cancellation', () => {
         (sent) => text === undefined || sent.some((message) => message.to === business.phone),
       );
       expect(texts.filter((message) => message.to === business.phone).map((message) => message.body)).toEqual(
-        text === undefined ? [] : [text],
+        text === undefined ? [] : [text(business)],
       );
       const notified = await notificationsOf(business.uid);
       expect(notified.map((n) => [n.title, n.message, n.bookingId, n.senderRef?.path])).toEqual(

@@ -1,13 +1,16 @@
 // The cancellation of one appointment, confirmed in the cancel sheet: the
-// booking is marked cancelled, the client is texted, the groomer is told when
-// a client cancelled, and the person who cancelled moves on. A booking that is
-// already cancelled is neither texted about nor notified again.
+// booking is marked cancelled, the client is texted and the groomer is told
+// when a client cancelled, all in one commit, and the person who cancelled
+// moves on. A booking that is already cancelled is neither texted about nor
+// notified again: once cancelled, nobody but the groomer may write about it,
+// so the text and the notification go with the cancellation itself.
 
 import { cancellationText } from '#src/actions/cancellation_text';
-import { notificationHandler } from '#src/actions/notification_handler';
-import { outgoingSMS, queueTextOrTell } from '#src/actions/outgoing_sms';
+import { notificationWrite } from '#src/actions/notification_handler';
+import { outgoingSmsWrite } from '#src/actions/outgoing_sms';
 import { AppointmentLink, appointmentLinkReference } from '#src/backend/appointment_links';
-import { updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { commitWrites, type DocWrite, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { limitRefusalMessage } from '#src/backend/limit_refusals';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { BookingsRecord, createBookingsRecordData } from '#src/backend/schema/bookings_record';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
@@ -67,8 +70,10 @@ export interface CancellationSteps {
   /** Redraws the sheet while it is shown. */
   rebuild: () => void;
   webAppAddress?: string;
-  queueText?: typeof outgoingSMS;
-  notify?: typeof notificationHandler;
+  /** The client's text, queued with the cancellation; none when null. */
+  composeText?: typeof outgoingSmsWrite;
+  /** The groomer's notification, written with the cancellation; none when null. */
+  composeNotification?: typeof notificationWrite;
   /** Tells why the back end refused the text (one of its limits); the app's snack bar when absent. */
   showRefusal?: (message: string) => void;
 }
@@ -82,8 +87,8 @@ export class CancelAppointmentConfirmationModel extends TrellisModel {
       isGroomer,
       rebuild,
       webAppAddress: address = webAppAddress(),
-      queueText = outgoingSMS,
-      notify = notificationHandler,
+      composeText = outgoingSmsWrite,
+      composeNotification = notificationWrite,
       showRefusal = (message) =>
         showSnackBar(`The appointment is cancelled, but no text was sent: ${message}`),
     }: CancellationSteps,
@@ -94,16 +99,50 @@ export class CancelAppointmentConfirmationModel extends TrellisModel {
     logFirebaseEvent('CANCEL_APPOINTMENT_CONFIRMATION_CONFIRM_');
     logFirebaseEvent('Button_backend_call');
     const alreadyCancelled = await isAlreadyCancelled(docs);
-    if (!alreadyCancelled) await updateDoc(bookingRef, createBookingsRecordData({ isCancelled: true }));
+    const byGroomer = isGroomer();
 
     logFirebaseEvent('Button_action_block');
-    const text = cancellationText(pet.petName, groomer, address);
+    const text = alreadyCancelled
+      ? null
+      : await composeText(bookingRef, cancellationText(pet.petName, groomer, address), client.phoneNumber);
+    if (!byGroomer) logFirebaseEvent('Button_action_block');
+    const notification =
+      alreadyCancelled || byGroomer
+        ? null
+        : await composeNotification(
+            booking,
+            groomer.reference.id,
+            'cancellation',
+            groomer.reference,
+            booking.clientRef ?? docs.clientRef,
+            docs.viaAppointmentLink
+              ? {
+                  clientName: client.clientName,
+                  petName: pet.petName,
+                  clientDirectoryId: client.clientDirectoryId,
+                }
+              : undefined,
+          );
     if (!alreadyCancelled) {
-      await queueTextOrTell(() => queueText(bookingRef, text, client.phoneNumber), showRefusal);
+      const cancel: DocWrite = {
+        kind: 'update',
+        path: bookingRef.path,
+        data: createBookingsRecordData({ isCancelled: true }),
+      };
+      const others = notification ? [notification] : [];
+      try {
+        await commitWrites([cancel, ...(text ? [text] : []), ...others]);
+      } catch (error) {
+        // A text refused for a limit is told; the cancellation and the notification stand without it.
+        const refused = text ? limitRefusalMessage(error) : undefined;
+        if (refused === undefined) throw error;
+        await commitWrites([cancel, ...others]);
+        showRefusal(refused);
+      }
     }
 
-    if (isGroomer()) {
-      logFirebaseEvent('Button_navigate_to');
+    logFirebaseEvent('Button_navigate_to');
+    if (byGroomer) {
       navigator.goNamed('clientDetails', {
         queryParameters: {
           tabIndex: serializeParam(0, ParamType.int),
@@ -111,24 +150,6 @@ export class CancelAppointmentConfirmationModel extends TrellisModel {
         },
       });
     } else {
-      logFirebaseEvent('Button_action_block');
-      if (!alreadyCancelled) {
-        await notify(
-          booking,
-          groomer.reference.id,
-          'cancellation',
-          groomer.reference,
-          booking.clientRef ?? docs.clientRef,
-          docs.viaAppointmentLink
-            ? {
-                clientName: client.clientName,
-                petName: pet.petName,
-                clientDirectoryId: client.clientDirectoryId,
-              }
-            : undefined,
-        );
-      }
-      logFirebaseEvent('Button_navigate_to');
       navigator.goNamed('appointmentCancelledPage');
     }
     rebuild();

@@ -7,7 +7,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocError } from '#common/doc_model';
 import { clearRecordedAnalyticsEvents } from '#src/backend/cloud/analytics_port';
-import { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { DocumentReference, type DocWrite } from '#src/backend/cloud/cloud_port';
 import { installMemoryDocuments } from '#src/testing/component_fixtures';
 import type { MemoryDocuments } from '#src/testing/memory_documents';
 import { fakeRouter, loggedEventNames, renderView, SheetPage } from '#src/testing/view_harness';
@@ -47,25 +47,43 @@ afterEach(() => {
   clearSnackBars();
 });
 
-function openSheet(options: { viaAppointmentLink?: boolean; queueText?: () => Promise<void> } = {}) {
+const textWrite: DocWrite = {
+  kind: 'set',
+  path: 'outgoing_sms/t1',
+  data: { body: 'Cancelled', to: '+15550001111' },
+};
+const notificationWrite: DocWrite = {
+  kind: 'set',
+  path: 'notifications/n1',
+  data: { title: 'Appointment Cancelled' },
+};
+
+function openSheet(
+  options: { viaAppointmentLink?: boolean; composeText?: () => Promise<DocWrite | null> } = {},
+) {
   const closed = vi.fn();
   const router = fakeRouter();
-  const queueText = vi.fn(options.queueText ?? (async () => {}));
-  const notify = vi.fn(async () => {});
+  const composeText = vi.fn(options.composeText ?? (async () => textWrite));
+  const composeNotification = vi.fn(async () => notificationWrite);
   renderView(
     <SheetPage
       sheet={
         <CancelAppointmentConfirmationWidget
           bookingRef={bookingRef}
           viaAppointmentLink={options.viaAppointmentLink}
-          steps={{ queueText, notify, isGroomer: () => false, webAppAddress: 'https://app.example' }}
+          steps={{
+            composeText,
+            composeNotification,
+            isGroomer: () => false,
+            webAppAddress: 'https://app.example',
+          }}
         />
       }
       onClosed={closed}
     />,
     router.router,
   );
-  return { closed, router, queueText, notify };
+  return { closed, router, composeText, composeNotification };
 }
 
 const confirmButton = () => screen.findByRole('button', { name: 'Confirm Cancellation' });
@@ -89,51 +107,59 @@ describe('the cancel sheet', () => {
     },
   );
 
-  it('runs the cancellation once while it is busy, then goes on to the cancelled page', async () => {
+  it('runs the cancellation once while it is busy, cancelling, texting and telling in one commit', async () => {
     let finish = () => {};
-    const { queueText, notify, router } = openSheet({
+    const { composeText, composeNotification, router } = openSheet({
       viaAppointmentLink: true,
-      queueText: () => new Promise<void>((resolve) => (finish = resolve)),
+      composeText: () => new Promise<DocWrite>((resolve) => (finish = () => resolve(textWrite))),
     });
     const confirm = await confirmButton();
     fireEvent.click(confirm);
     fireEvent.click(confirm);
-    await waitFor(() => expect(queueText).toHaveBeenCalledTimes(1));
-    expect(queueText).toHaveBeenCalledWith(
+    await waitFor(() => expect(composeText).toHaveBeenCalledTimes(1));
+    expect(composeText).toHaveBeenCalledWith(
       bookingRef,
       'Your appointment for Rex has been cancelled with Suds',
       '+15550001111',
     );
-    expect(store.data(bookingRef.path)?.isCancelled).toBe(true);
+    expect(store.data(bookingRef.path)?.isCancelled).toBe(false);
     await act(async () => finish());
     await waitFor(() => expect(router.go).toHaveBeenCalledWith('appointmentCancelledPage', undefined));
-    expect(notify).toHaveBeenCalledTimes(1);
+    expect(composeNotification).toHaveBeenCalledTimes(1);
+    // Once cancelled, a link holder may write nothing about the appointment: the three go together.
+    expect(store.commits.at(-1)!.map((write) => write.path)).toEqual([
+      bookingRef.path,
+      textWrite.path,
+      notificationWrite.path,
+    ]);
+    expect(store.data(bookingRef.path)?.isCancelled).toBe(true);
   });
 
-  it('says why when the back end refuses the text for a limit, and still tells the groomer', async () => {
+  it('says why when the back end refuses the text for a limit, and still cancels and tells the groomer', async () => {
     const limit = 'No more text messages can be sent about this appointment today (at most 10 in 24 hours).';
-    const { notify, router } = openSheet({
-      queueText: async () => Promise.reject(new DocError('resource-exhausted', limit)),
-    });
+    store.failWhen = ({ kind, path }) =>
+      kind === 'commit' && path === textWrite.path && new DocError('resource-exhausted', limit);
+    const { router } = openSheet();
     fireEvent.click(await confirmButton());
     expect(
       await screen.findByText(`The appointment is cancelled, but no text was sent: ${limit}`),
     ).toBeTruthy();
     await waitFor(() => expect(router.go).toHaveBeenCalledWith('appointmentCancelledPage', undefined));
-    expect(notify).toHaveBeenCalledTimes(1);
     expect(store.data(bookingRef.path)?.isCancelled).toBe(true);
+    expect(store.data(notificationWrite.path)).toEqual({ title: 'Appointment Cancelled' });
+    expect(store.data(textWrite.path)).toBeUndefined();
   });
 
   it.each([
     { control: 'Dismiss', events: ['CANCEL_APPOINTMENT_CONFIRMATION_DISMISS_', 'Button_bottom_sheet'] },
     { control: 'Close', events: ['CANCEL_APPOINTMENT_CONFIRMATION_Icon_qav', 'Icon_bottom_sheet'] },
   ])('closes with "$control" and cancels nothing', async ({ control, events }) => {
-    const { closed, queueText } = openSheet();
+    const { closed, composeText } = openSheet();
     await confirmButton();
     fireEvent.click(screen.getByRole('button', { name: control }));
     await waitFor(() => expect(closed).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Cancel appointment' })).toBeNull());
-    expect(queueText).not.toHaveBeenCalled();
+    expect(composeText).not.toHaveBeenCalled();
     expect(store.data(bookingRef.path)?.isCancelled).toBe(false);
     await waitFor(() => expect(loggedEventNames()).toEqual(events));
   });

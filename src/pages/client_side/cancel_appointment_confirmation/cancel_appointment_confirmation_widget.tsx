@@ -9,7 +9,7 @@ import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
-import { UsersRecord } from '#src/backend/schema/users_record';
+import { publicGroomerFromSnapshot, publicGroomerOf } from '#src/backend/public_groomers';
 import { useLiveDocument } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
@@ -31,7 +31,9 @@ export interface CancelAppointmentConfirmationWidgetProps {
   /** On the client's appointment-link pages: read through `appointment_links/{booking id}` and the client's card. */
   viaAppointmentLink?: boolean;
   /** Tests replace the text and notification steps. */
-  steps?: Partial<Pick<CancellationSteps, 'queueText' | 'notify' | 'webAppAddress' | 'isGroomer'>>;
+  steps?: Partial<
+    Pick<CancellationSteps, 'composeText' | 'composeNotification' | 'webAppAddress' | 'isGroomer'>
+  >;
 }
 
 /** The booking, its pet, the groomer and the pet's client entry, each live; absent until all four have arrived. */
@@ -41,7 +43,7 @@ function useBookingDocuments(
 ): CancelSheetDocuments | undefined {
   const booking = useLiveDocument(enabled ? bookingRef : undefined, BookingsRecord.fromSnapshot);
   const pet = useLiveDocument(booking?.clientPetRef, ClientPetsRecord.fromSnapshot);
-  const groomer = useLiveDocument(booking?.parentReference, UsersRecord.fromSnapshot);
+  const groomer = useLiveDocument(publicGroomerOf(booking?.parentReference), publicGroomerFromSnapshot);
   const clientRef = pet?.parentReference;
   const client = useLiveDocument(clientRef, ClientDirectoryRecord.fromSnapshot);
   if (!booking || !pet || !groomer || !client || !clientRef) return undefined;
@@ -60,7 +62,7 @@ function useLinkDocuments(bookingRef: DocumentReference, enabled: boolean): Canc
     cardRef && petRef ? cardPetReference(cardRef, petRef) : undefined,
     ClientPetsRecord.fromSnapshot,
   );
-  const groomer = useLiveDocument(link?.groomerRef, UsersRecord.fromSnapshot);
+  const groomer = useLiveDocument(publicGroomerOf(link?.groomerRef), publicGroomerFromSnapshot);
   const client = useLiveDocument(cardRef, ClientDirectoryRecord.fromSnapshot);
   const clientRef = petRef?.parent.parent ?? undefined;
   if (!link || !pet || !groomer || !client || !clientRef) return undefined;

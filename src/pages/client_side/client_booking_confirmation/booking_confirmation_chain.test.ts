@@ -25,7 +25,7 @@ import { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { NotificationsRecord } from '#src/backend/schema/notifications_record';
 import { ServicesRecord } from '#src/backend/schema/services_record';
-import { UsersRecord } from '#src/backend/schema/users_record';
+import { readPublicGroomer } from '#src/backend/public_groomers';
 import {
   embeddedTestBed,
   eventually,
@@ -104,7 +104,7 @@ async function confirmationInput(business: Business, serviceRef: DocumentReferen
   return {
     bookingTime,
     service: await ServicesRecord.getDocumentOnce(serviceRef),
-    groomer: await UsersRecord.getDocumentOnce(business.groomerRef),
+    groomer: await readPublicGroomer(business.groomerRef),
     addOns: [],
     baseUrl: 'https://brindle.example',
   };

@@ -2,6 +2,7 @@
 // confirmation chain, and the success view's model.
 
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { limitRefusalMessage } from '#src/backend/limit_refusals';
 import type { BookingsRecord } from '#src/backend/schema/bookings_record';
 import type { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
 import { TrellisModel, createModel } from '#src/trellis/trellis_model';
@@ -9,6 +10,16 @@ import { BookingSuccessComponentModel } from '#src/pages/booking_success_compone
 import { ConfirmationProgress } from './booking_confirmation_chain';
 
 export { slotTakenText } from '#common/booking_refusals';
+
+/**
+ * What the page says when the back end refuses the appointment: a limit's own
+ * words (a client's most open bookings, say), else that the groomer cannot take it online.
+ */
+export function bookingRefusalText(error: unknown): string {
+  return (
+    limitRefusalMessage(error) ?? 'This groomer cannot take this booking online. Please contact the groomer.'
+  );
+}
 
 /** Equal title, price, description, id and creation time; absent values count as empty, 0 or none. */
 export function sameAddOn(a: AddOnsStruct, b: AddOnsStruct): boolean {

@@ -8,7 +8,7 @@ import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent, logScreenView } from '#src/backend/firebase_analytics/analytics';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { ServicesRecord } from '#src/backend/schema/services_record';
-import { UsersRecord } from '#src/backend/schema/users_record';
+import { publicGroomerFromSnapshot, publicGroomerOf } from '#src/backend/public_groomers';
 import { useLiveDocument } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { LottieAnimation } from '#src/components/lottie_animation/lottie_animation';
@@ -31,7 +31,11 @@ import { AddPetWidget } from '#src/pages/groomer_side/groomer_client/add_client/
 import { useClientEntry, useEntryPets } from '../booking/components/booking_services/use_client_entry';
 import { pending } from '../booking/components/booking_services/use_groomer_lookup';
 import { confirmBooking } from './booking_confirmation_chain';
-import { ClientBookingConfirmationModel, slotTakenText } from './client_booking_confirmation_model';
+import {
+  ClientBookingConfirmationModel,
+  bookingRefusalText,
+  slotTakenText,
+} from './client_booking_confirmation_model';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 export interface ClientBookingConfirmationWidgetProps {
@@ -59,7 +63,7 @@ export function ClientBookingConfirmationWidget({
   const groomerUid = service?.parentReference.id;
   const entry = useClientEntry(groomerUid);
   const pets = useEntryPets(entry);
-  const groomer = useLiveDocument(service?.parentReference, UsersRecord.fromSnapshot);
+  const groomer = useLiveDocument(publicGroomerOf(service?.parentReference), publicGroomerFromSnapshot);
   const pet = useLiveDocument(model.selectedPetRef, ClientPetsRecord.fromSnapshot);
   const theme = useTrellisTheme();
   const buttonText = TextStyleHelper.override(theme.titleSmall, { color: appColors.primaryBtnText });
@@ -175,7 +179,7 @@ export function ClientBookingConfirmationWidget({
           },
           bookingRefused: (error) => {
             console.error(`The appointment was refused: ${error}`);
-            showSnackBar('This groomer cannot take this booking online. Please contact the groomer.');
+            showSnackBar(bookingRefusalText(error));
           },
           textRefused: (message) =>
             showSnackBar(`The appointment is booked, but no text was sent: ${message}`),

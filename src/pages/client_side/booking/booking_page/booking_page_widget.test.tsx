@@ -22,6 +22,8 @@ function seedGroomer(groomer: Record<string, unknown> = {}) {
       schedule_ref: new DocumentReference('schedules/s1'),
       ...groomer,
     },
+    // The claim that leads the booking name to its groomer.
+    'booking_names/happypaws': { uid: 'g1' },
     'schedules/s1': { IsOpenMonday: true },
     'users/g1/services/a': {
       service_name: 'Bath',
@@ -96,11 +98,11 @@ describe('the public booking page', () => {
   });
 
   it.each([
-    ['Book', () => <BookWidget subroute="happypaws" />, 'users?subRouteGroomer'],
-    ['BookingPage', () => <BookingPageWidget groomersID="g1" />, 'users/g1'],
+    ['Book', () => <BookWidget subroute="happypaws" />, ['booking_names/happypaws', 'public_groomers/g1']],
+    ['BookingPage', () => <BookingPageWidget groomersID="g1" />, ['public_groomers/g1']],
   ])(
     '%s asks for the schedule and the services together, once the groomer is found',
-    async (_, page, lookup) => {
+    async (_, page, lookups) => {
       seedGroomer();
       // Every read the page asks for, each held until the test answers it.
       const asked: string[] = [];
@@ -122,12 +124,16 @@ describe('the public booking page', () => {
       };
       renderView(page());
       await settle();
-      expect(asked).toEqual([lookup]);
-      held[0]!();
-      await settle();
+      // The groomer's public part, by its claim for a booking name: one read after the other.
+      for (const [i, lookup] of lookups.entries()) {
+        expect(asked).toEqual(lookups.slice(0, i + 1));
+        expect(asked.at(-1)).toBe(lookup);
+        held[i]!();
+        await settle();
+      }
       // Neither waits for the layout's own read of the groomer, nor the services for the schedule.
       expect(asked).toEqual(expect.arrayContaining(['schedules/s1', 'users/g1/services']));
-      for (let answered = 1; answered < held.length; answered++) {
+      for (let answered = lookups.length; answered < held.length; answered++) {
         held[answered]!();
         await settle();
       }

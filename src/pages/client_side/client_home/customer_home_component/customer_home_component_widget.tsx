@@ -14,6 +14,7 @@ import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import type { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
+import { publicGroomerFromSnapshot, publicGroomerOf } from '#src/backend/public_groomers';
 import { UsersRecord } from '#src/backend/schema/users_record';
 import {
   defaultPetPictureUrl,
@@ -185,7 +186,7 @@ function GroomerCard({
   onBook: (groomer: UsersRecord) => void;
 }) {
   const theme = useTrellisTheme();
-  const groomer = useLiveDocument(groomerRef, UsersRecord.fromSnapshot);
+  const groomer = useLiveDocument(publicGroomerOf(groomerRef), publicGroomerFromSnapshot);
   return (
     <div
       aria-label="Your groomer"

@@ -13,7 +13,8 @@ import {
   ServiceSnapshotStruct,
   updateServiceSnapshotStruct,
 } from '#src/backend/schema/structs/service_snapshot_struct';
-import { UsersRecord } from '#src/backend/schema/users_record';
+import { readPublicGroomer } from '#src/backend/public_groomers';
+import type { UsersRecord } from '#src/backend/schema/users_record';
 import { UpdateServicesListModel } from '#src/components/update_services_list/update_services_list_model';
 import { AddOnSelectionModel } from '#src/pages/groomer_side/add_ons/add_on_selection/add_on_selection_model';
 import { TrellisModel, createModel } from '#src/trellis/trellis_model';
@@ -79,7 +80,7 @@ export class ChangeServiceModel extends TrellisModel {
     logFirebaseEvent('CHANGE_SERVICE_SAVE_CHANGES_BTN_ON_TAP');
     const booking = appointment.link.booking;
     logFirebaseEvent('Button_backend_call');
-    const groomer = await UsersRecord.getDocumentOnce(appointment.groomer.reference);
+    const groomer = await readPublicGroomer(appointment.groomer.reference);
     this.groomerDoc = groomer;
     const serviceRef = this.updateServicesListModel.selectedServiceRef;
     if (!serviceRef) return { kind: 'unchosen' };

@@ -8,7 +8,7 @@ import PetsRoundedIcon from '@mui/icons-material/PetsRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useEffect, type ReactNode } from 'react';
 import { logFirebaseEvent, logScreenView } from '#src/backend/firebase_analytics/analytics';
-import { UsersRecord } from '#src/backend/schema/users_record';
+import { publicGroomerFromSnapshot, publicGroomerOf } from '#src/backend/public_groomers';
 import { AppointmentCardNewWidget } from '#src/components/appointment_card_new/appointment_card_new_widget';
 import { useLiveDocument } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
@@ -73,7 +73,7 @@ export function UpdateAppointmentClientMainWidget({ appointmentId }: UpdateAppoi
   const theme = useTrellisTheme();
   useEffect(() => logScreenView('updateAppointmentClient_main'), []);
   const link = useAppointmentLink(appointmentId);
-  const groomer = useLiveDocument(link?.groomerRef, UsersRecord.fromSnapshot);
+  const groomer = useLiveDocument(publicGroomerOf(link?.groomerRef), publicGroomerFromSnapshot);
 
   let body: ReactNode;
   if (link === undefined || (link && !groomer)) body = <LoadingIndicator />;

@@ -1,10 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DocError } from '#common/doc_model';
 import { zoneClock } from '#common/wall_clock';
+import * as chains from '#src/actions/account_chains';
+import { installMemoryDocuments } from '#src/testing/component_fixtures';
 import {
   validateDisplayName,
   validatePhoneNumber,
 } from '#src/components/business_profile_fields/business_profile_fields';
 import {
+  GroomerSignUpModel,
   defaultScheduleValues,
   needsNewAccount,
   validateEmailAddress,
@@ -123,5 +127,37 @@ describe('a second Continue', () => {
     ['signed out since', { uid: 'u1', email: 'a@b.co' }, '', 'a@b.co', true],
   ])('%s', (_, created, signedIn, email, expected) => {
     expect(needsNewAccount(created, signedIn, email)).toBe(expected);
+  });
+});
+
+describe('the sign-up chain, when every booking name it tried was taken meanwhile', () => {
+  it('says so in words and opens no step; Continue goes on with the same account', async () => {
+    const taken = new DocError('already-exists', chains.takenBookingNameText('happy-paws2'));
+    vi.spyOn(chains, 'createSubRouteGroomer').mockRejectedValueOnce(taken);
+    vi.spyOn(chains, 'identifyMixPanel').mockResolvedValue(undefined);
+    installMemoryDocuments().seed({ 'users/g1': { uid: 'g1' } });
+    const model = new GroomerSignUpModel();
+    const said: string[] = [];
+    const opened = vi.fn();
+    const steps = {
+      createAccount: vi.fn(async () => ({ uid: 'g1' })),
+      signedInUid: () => 'g1',
+      showSnackBar: (text: string) => void said.push(text),
+      prepareAuthEvent: () => {},
+      openFirstStep: opened,
+    };
+    const form = {
+      displayName: 'Happy Paws',
+      email: 'jo@example.com',
+      phoneNumber: '(555) 555-0100',
+      password: 'secret1',
+      passwordConfirm: 'secret1',
+    };
+    await model.signUp(form, steps);
+    expect(said).toEqual([taken.message]);
+    expect(opened).not.toHaveBeenCalled();
+    await model.signUp(form, steps);
+    expect(steps.createAccount).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 // The groomer sign-up form and its chain: the account, the user document's
 // defaults, a default weekly schedule, the booking name, then the first step.
 
-import { createSubRouteGroomer, identifyMixPanel } from '#src/actions/account_chains';
+import { createSubRouteGroomer, identifyMixPanel, isTakenBookingName } from '#src/actions/account_chains';
 import { serverTimestamp, setDoc, updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import {
@@ -163,7 +163,14 @@ export class GroomerSignUpModel extends TrellisModel {
     const scheduleRef = this.createdSchedule.reference;
     logFirebaseEvent('GroomerSignUp_backend_call');
     await updateDoc(userRef, createUsersRecordData({ scheduleRef }));
-    await createSubRouteGroomer(form.displayName, userRef);
+    try {
+      await createSubRouteGroomer(form.displayName, userRef);
+    } catch (error) {
+      // Names taken by others while this one looked: said in words; Continue tries again.
+      if (!isTakenBookingName(error)) throw error;
+      steps.showSnackBar(error.message);
+      return;
+    }
     logFirebaseEvent('GroomerSignUp_navigate_to');
     steps.openFirstStep(scheduleRef);
   }

@@ -1,17 +1,80 @@
-// The groomer a booking link names, live: by uid or by booking name. The
-// access rules let visitors find groomers only by a name they already know,
-// one at a time, or read one by path: a lookup by uid reads users/{uid}, and a
-// lookup by name asks for `isGroomer` and a single document.
+// The groomer a booking link names, live: by uid or by booking name. Visitors
+// read only what anyone sees of a groomer (public_groomers/{uid}, without its
+// e-mail or phone), by path; a booking name leads there through its claim,
+// booking_names/{name} = { uid }, which only the groomer who holds the name wrote.
 
 import { useEffect, useState } from 'react';
-import { queryServicesRecord, queryUsersRecord } from '#src/backend/backend';
-import { doc, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { queryServicesRecord } from '#src/backend/backend';
+import { onDocSnapshot, type DocumentReference, type Unsubscribe } from '#src/backend/cloud/cloud_port';
+import {
+  bookingNameReference,
+  publicGroomerFromSnapshot,
+  publicGroomerReference,
+} from '#src/backend/public_groomers';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
-import { UsersRecord } from '#src/backend/schema/users_record';
+import type { UsersRecord } from '#src/backend/schema/users_record';
+import { watchRecord } from '#src/backend/schema/util/firestore_record';
 
 /** Still waiting for the first answer. */
 export const pending = Symbol('pending');
 export type Lookup<T> = T | typeof pending;
+
+/** Follows the groomer of the uid; `none` for a uid that names no groomer. */
+function watchGroomer(uid: string, found: (groomer: UsersRecord) => void, none: () => void): Unsubscribe {
+  let ref: DocumentReference;
+  try {
+    ref = publicGroomerReference(uid);
+  } catch {
+    // Not a document id at all, so no groomer's.
+    queueMicrotask(none);
+    return () => {};
+  }
+  // A missing public part is no groomer: only groomers have one.
+  return watchRecord(
+    ref,
+    publicGroomerFromSnapshot,
+    (record) => (record.isGroomer ? found(record) : none()),
+    none,
+  );
+}
+
+/** Follows the groomer who holds the booking name, changing with its claim. */
+function watchNamedGroomer(
+  name: string,
+  found: (groomer: UsersRecord) => void,
+  none: () => void,
+): Unsubscribe {
+  let ref: DocumentReference;
+  try {
+    ref = bookingNameReference(name);
+  } catch {
+    queueMicrotask(none);
+    return () => {};
+  }
+  let groomer: { uid: string; stop: Unsubscribe } | undefined;
+  const stopGroomer = () => {
+    groomer?.stop();
+    groomer = undefined;
+  };
+  const stopClaim = onDocSnapshot(
+    ref,
+    (snapshot) => {
+      const uid = snapshot.exists ? snapshot.data()?.uid : undefined;
+      if (typeof uid !== 'string' || uid === '') {
+        stopGroomer();
+        none();
+      } else if (groomer?.uid !== uid) {
+        stopGroomer();
+        groomer = { uid, stop: watchGroomer(uid, found, none) };
+      }
+    },
+    none,
+  );
+  return () => {
+    stopClaim();
+    stopGroomer();
+  };
+}
 
 /**
  * The groomer whose `field` equals `value`; null when none; nothing is asked
@@ -27,27 +90,9 @@ export function useGroomerLookup(
   const key = `${field}=${value}`;
   useEffect(() => {
     if (value === '') return;
-    if (field === 'uid') {
-      // A missing document, or one that is not a groomer's, is refused or unreadable: no groomer.
-      const none = () => setFound({ key, groomer: null });
-      let ref: DocumentReference;
-      try {
-        ref = doc(`users/${value}`);
-      } catch {
-        // Not a document id at all, so no groomer's.
-        queueMicrotask(none);
-        return;
-      }
-      return UsersRecord.getDocument(
-        ref,
-        (record) => setFound({ key, groomer: record.isGroomer ? record : null }),
-        none,
-      );
-    }
-    return queryUsersRecord((records) => setFound({ key, groomer: records[0] ?? null }), {
-      queryBuilder: (query) => query.where(field, '==', value).where('isGroomer', '==', true),
-      singleRecord: true,
-    });
+    const show = (groomer: UsersRecord) => setFound({ key, groomer });
+    const none = () => setFound({ key, groomer: null });
+    return field === 'uid' ? watchGroomer(value, show, none) : watchNamedGroomer(value, show, none);
   }, [field, value, key]);
   if (value === '') return null;
   if (found && found.key === key) return found.groomer;

@@ -5,7 +5,7 @@ import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
-import { UsersRecord } from '#src/backend/schema/users_record';
+import { publicGroomerFromSnapshot, publicGroomerOf } from '#src/backend/public_groomers';
 import { useLiveDocument } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
@@ -40,7 +40,7 @@ export function ServiceCardWidget({
   const navigator = useTrNavigator();
   const sheet = useModalBottomSheet();
   const width = useScreenWidth();
-  const groomer = useLiveDocument(groomerRef, UsersRecord.fromSnapshot);
+  const groomer = useLiveDocument(publicGroomerOf(groomerRef), publicGroomerFromSnapshot);
   if (!groomer) return <LoadingIndicator />;
 
   const onTap = () => {

@@ -25,7 +25,7 @@ import { ChangeDateModel } from '../../change_date/change_date_model';
 import { ChangePetModel } from '../../change_pet/change_pet_model';
 import { ChangeServiceModel } from '../../change_service/change_service_model';
 import type { LinkedAppointment } from './appointment_change_chain';
-import { UsersRecord } from '#src/backend/schema/users_record';
+import { readPublicGroomer } from '#src/backend/public_groomers';
 
 const testBed = embeddedTestBed();
 const browser = () => testBed.browser();
@@ -123,7 +123,7 @@ async function changes(business: Business) {
     phoneNumber: card.phoneNumber,
     clientDirectoryId: card.clientDirectoryId,
     petName: pet.petName,
-    groomer: await UsersRecord.getDocumentOnce(link.groomerRef),
+    groomer: await readPublicGroomer(link.groomerRef),
   };
   return {
     moveTo: (slot: Date) =>

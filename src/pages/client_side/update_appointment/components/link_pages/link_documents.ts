@@ -9,7 +9,7 @@ import { AppointmentLink, appointmentLinkReference, cardPetReference } from '#sr
 import { onDocSnapshot, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
-import { UsersRecord } from '#src/backend/schema/users_record';
+import { publicGroomerFromSnapshot, publicGroomerOf } from '#src/backend/public_groomers';
 import { useLiveDocument } from '#src/components/live_document/use_live_document';
 import type { Maybe } from '#src/trellis/trellis_util';
 import type { LinkedAppointment } from './appointment_change_chain';
@@ -67,7 +67,7 @@ export function useLinkedAppointment(bookingId: Maybe<string>): LinkedAppointmen
     cardRef && petRef ? cardPetReference(cardRef, petRef) : undefined,
     ClientPetsRecord.fromSnapshot,
   );
-  const groomer = useLiveDocument(link?.groomerRef, UsersRecord.fromSnapshot);
+  const groomer = useLiveDocument(publicGroomerOf(link?.groomerRef), publicGroomerFromSnapshot);
   if (link === null) return null;
   const clientRef = link?.booking.clientRef;
   if (link && (!cardRef || !clientRef)) return null;

@@ -130,7 +130,9 @@ describe('confirmGroomerAppointment', () => {
     {
       why: 'a groomer who sends no client texts',
       overrides: {},
-      seed: { 'users/g1': { uid: 'g1', schedule_ref: new DocumentReference('schedules/s1') } },
+      seed: {
+        'users/g1': { uid: 'g1', isGroomer: true, schedule_ref: new DocumentReference('schedules/s1') },
+      },
     },
   ])('queues no text for $why, and still writes the appointment', async ({ overrides, seed }) => {
     store.seed(seed);
