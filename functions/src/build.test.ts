@@ -72,6 +72,7 @@ describe('the functions build', () => {
       mirrorClients: 'eventTrigger',
       mirrorPets: 'eventTrigger',
       mirrorVaccines: 'eventTrigger',
+      mirrorGroomers: 'eventTrigger',
       sendText: 'eventTrigger',
       bookAppointment: 'callableTrigger',
       linkClientAccount: 'callableTrigger',
