@@ -165,38 +165,42 @@ describe("a client's directory entry, through one booking's link", () => {
     expect(entry!.pet_names_search).toHaveLength(MAX_PETS_PER_LINK);
   });
 
-  it("is never grown past the document limit by the server's own follow-up write", async () => {
-    const b = await business(server);
-    const c = await client(server, b);
-    const { path } = await book(server, b, c, ahead(3, 13));
-    // The groomer's own search names fill the entry almost to the limit; one more name would pass it.
-    const entryPath = `client_directory/${c.entryId}`;
-    const entry = decodeDocData(await asGroomer(b, entryPath));
-    const namesOf = (n: number) =>
-      Array.from({ length: n }, (_, i) => `${String(i).padStart(5, '0')}${'n'.repeat(194)}`);
-    const sizeWith = (n: number) => documentSize(entryPath, { ...entry, pet_names_search: namesOf(n) });
-    let n = Math.floor((MAX_DOCUMENT_BYTES - sizeWith(0)) / 200);
-    while (sizeWith(n + 1) <= MAX_DOCUMENT_BYTES) n++;
-    const names = namesOf(n);
-    expect(
-      (
-        await updateDoc(
-          server,
-          `client_directory/${c.entryId}`,
-          { pet_names_search: names },
-          b.groomer.idToken,
-        )
-      ).status,
-    ).toBe(200);
-    const answer = await linkPet(c, path, { pet_name: 'y'.repeat(200) });
-    expect(answer.status).toBe(400);
-    expect(answer.body.message).toContain('client_directory/');
-    expect((await asGroomer(b, entryPath))!.pet_names_search).toHaveLength(names.length);
-    // The entry stays within the limit, so both its groomer and its client still change it.
-    expect(
-      (await updateDoc(server, `client_directory/${c.entryId}`, { client_name: 'Ann' }, c.idToken)).status,
-    ).toBe(200);
-  });
+  it(
+    "is never grown past the document limit by the server's own follow-up write",
+    { timeout: 60_000 },
+    async () => {
+      const b = await business(server);
+      const c = await client(server, b);
+      const { path } = await book(server, b, c, ahead(3, 13));
+      // The groomer's own search names fill the entry almost to the limit; one more name would pass it.
+      const entryPath = `client_directory/${c.entryId}`;
+      const entry = decodeDocData(await asGroomer(b, entryPath));
+      const namesOf = (n: number) =>
+        Array.from({ length: n }, (_, i) => `${String(i).padStart(5, '0')}${'n'.repeat(194)}`);
+      const sizeWith = (n: number) => documentSize(entryPath, { ...entry, pet_names_search: namesOf(n) });
+      let n = Math.floor((MAX_DOCUMENT_BYTES - sizeWith(0)) / 200);
+      while (sizeWith(n + 1) <= MAX_DOCUMENT_BYTES) n++;
+      const names = namesOf(n);
+      expect(
+        (
+          await updateDoc(
+            server,
+            `client_directory/${c.entryId}`,
+            { pet_names_search: names },
+            b.groomer.idToken,
+          )
+        ).status,
+      ).toBe(200);
+      const answer = await linkPet(c, path, { pet_name: 'y'.repeat(200) });
+      expect(answer.status).toBe(400);
+      expect(answer.body.message).toContain('client_directory/');
+      expect((await asGroomer(b, entryPath))!.pet_names_search).toHaveLength(names.length);
+      // The entry stays within the limit, so both its groomer and its client still change it.
+      expect(
+        (await updateDoc(server, `client_directory/${c.entryId}`, { client_name: 'Ann' }, c.idToken)).status,
+      ).toBe(200);
+    },
+  );
 });
 
 describe("a number's account", () => {

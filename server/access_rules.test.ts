@@ -317,6 +317,26 @@ describe('users documents', () => {
       true,
     ],
     ['nobody lists the booking names', anon, query('booking_names', [['uid', '==', 'groomerA']]), false],
+    // Claims change together with the users document (the commits below); alone, only the name it gives.
+    [
+      'a groomer claims the name its users document gives',
+      groomerA,
+      create('booking_names/happy-paws', { uid: 'groomerA' }),
+      true,
+    ],
+    [
+      'but no name its document does not give',
+      groomerA,
+      create('booking_names/suds-and-co', { uid: 'groomerA' }),
+      false,
+    ],
+    [
+      "nobody turns another groomer's claim into its own",
+      groomerB,
+      update('booking_names/happy-paws', { uid: 'groomerB' }),
+      false,
+    ],
+    ["nobody releases another groomer's name", groomerB, remove('booking_names/happy-paws'), false],
     [
       'a lookup by booking name must ask for groomers',
       anon,

@@ -87,8 +87,9 @@ describe('two clients booking one slot at once', () => {
         /^users\/groomerA\/bookings\//.test(path) &&
         (data.appointment_time as Date).getTime() === at('11:00').getTime(),
     );
+    // Whether the second run was aborted by the first's lock write or began after it committed depends on
+    // how the two calls' earlier reads interleave; either way exactly one booking is kept (without the lock
+    // read, both are).
     expect(at11).toHaveLength(1);
-    // The stand-in shows the lost run; the emulator keeps its own count.
-    if (host.fake) expect(host.fake.aborted).toBeGreaterThan(0);
   });
 });

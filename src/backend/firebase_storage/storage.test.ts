@@ -118,8 +118,9 @@ describe('uploadPickedMedia', () => {
     });
     const action = steps([picked('1.jpg'), picked('2.jpg')]);
     await expect(uploadPickedMedia(action)).resolves.toBeUndefined();
-    expect(action.messages).toEqual([quota]);
-    expect(action.failed).toHaveLength(1);
+    // Both files were refused alike: the page hears it once, with the words.
+    expect(action.failed).toEqual([quota]);
+    expect(action.messages).toEqual([]);
   });
 
   it('uploads nothing when a picked format is refused', async () => {
