@@ -6,6 +6,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
+import compression from 'compression';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { DocError, refuseUnsafeKeys } from '#common/doc_model';
 import { HTTP_OPS, type DbOp } from '#common/doc_protocol';
@@ -18,6 +19,7 @@ import { Accounts, AuthError } from './accounts';
 import { authActionPage, authRoutes, outboxRoutes } from './auth_routes';
 import { bookingOverlapGuard } from './booking_overlap';
 import { CommitLimits } from './commit_limits';
+import { connectionLimits } from './connection_limits';
 import { DbApi, errorReply, type AccessCheck, type CommitGuards } from './db_api';
 import { registerFileRoutes } from './file_routes';
 import { FileStorage } from './file_storage';
@@ -45,7 +47,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   const settings: ServerSettings = { ...settingsFromEnv(), ...options };
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const store = new DocStore(path.join(settings.dataDir, 'documents.sqlite'));
-  const live = new LiveQueries(store);
+  const bounds = connectionLimits(settings.addressLimits, settings.connectionLimits);
+  const live = new LiveQueries(store, bounds);
   const linkSecret = Buffer.from(loadOrCreateSecret(settings.dataDir, 'link_secret')).toString('hex');
   // Public mirrors of private documents, written in the same transaction as their source.
   const docs = new DocService(store, live, (changes) => [
@@ -70,7 +73,7 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     limits.guard(context),
   ];
   const api = settings.accessRules ? new DbApi(docs, checkAccess, guards) : new DbApi(docs, allowEverything);
-  const sockets = new SocketSessions(api, live, accounts);
+  const sockets = new SocketSessions(api, live, accounts, bounds);
 
   const app = express();
   app.disable('x-powered-by');
@@ -83,6 +86,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     }
     next();
   });
+  // JSON answers of a kilobyte or more go compressed to clients that take brotli or gzip.
+  app.use('/api', compression({ threshold: 1024 }));
   app.post(
     '/api/db/:op',
     express.json({ limit: '11mb', reviver: refuseUnsafeKeys }),
@@ -153,6 +158,7 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     settings,
     close: async () => {
       sockets.close();
+      live.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
       await closed;

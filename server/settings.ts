@@ -1,6 +1,7 @@
 // Server settings from the environment, with safe defaults.
 
 import path from 'node:path';
+import type { ConnectionLimits } from './connection_limits';
 
 export interface ServerSettings {
   port: number;
@@ -18,6 +19,8 @@ export interface ServerSettings {
    * which make many accounts from one address.
    */
   addressLimits: boolean;
+  /** Other bounds on sockets and listens than the usual ones (tests of the bounds). */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { ConnectionLimits } from '../connection_limits';
 import { startServer, type RunningServer } from '../main';
 
 export interface TestServer extends RunningServer {
@@ -17,6 +18,7 @@ export async function startTestServer(
     dataDir?: string;
     accessRules?: boolean;
     addressLimits?: boolean;
+    connectionLimits?: Partial<ConnectionLimits>;
   } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-test-'));
@@ -29,6 +31,7 @@ export async function startTestServer(
     accessRules: options.accessRules ?? true,
     // Tests make many accounts from one address; the tests of these limits turn them on.
     addressLimits: options.addressLimits ?? false,
+    connectionLimits: options.connectionLimits,
   });
   return {
     ...running,
