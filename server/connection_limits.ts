@@ -20,7 +20,10 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
 };
 
 /** The limits in force: without limits per address (tests from one address), only the others. */
-export function connectionLimits(addressLimits: boolean, given: Partial<ConnectionLimits> = {}): ConnectionLimits {
+export function connectionLimits(
+  addressLimits: boolean,
+  given: Partial<ConnectionLimits> = {},
+): ConnectionLimits {
   const limits = { ...CONNECTION_LIMITS, ...given };
   if (!addressLimits) {
     limits.socketsPerAddress = Infinity;

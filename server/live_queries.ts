@@ -290,7 +290,10 @@ export class LiveQueries {
         `This connection already listens to ${listensPerSocket} documents and queries; stop some before starting more.`,
       );
     }
-    if (subscriber.address !== undefined && (this.byAddress.get(subscriber.address) ?? 0) >= listensPerAddress) {
+    if (
+      subscriber.address !== undefined &&
+      (this.byAddress.get(subscriber.address) ?? 0) >= listensPerAddress
+    ) {
       throw new DocError(
         'resource-exhausted',
         `This network address already listens to ${listensPerAddress} documents and queries; close some pages before opening more.`,
