@@ -18,10 +18,11 @@ import { CONNECTION_LIMITS, type ConnectionLimits } from './connection_limits';
 import { errorReply, type DbApi } from './db_api';
 import type { LiveQueries, Subscriber } from './live_queries';
 import { stringifyWithRaw } from './raw_json';
+import { RequestLane } from './request_lane';
 
 const MAX_MESSAGE_BYTES = 11 * 1024 * 1024;
-/** Longest a socket's requests hold the event loop before others get a turn. */
-const TURN_MS = 4;
+/** Requests one socket may have waiting; one that sends more is closed rather than held in memory. */
+const MAX_WAITING_REQUESTS = 5_000;
 /**
  * Messages under a kilobyte go as they are. A small window and memory level keep each socket's
  * compressor at about 64 KB (zlib's default takes 256 KB), at little cost to JSON's ratio.
@@ -50,6 +51,7 @@ export class SocketSessions {
   private readonly sessions = new Set<Session>();
   private readonly byAddress = new Map<string, number>();
   private readonly limits: ConnectionLimits;
+  private readonly lane = new RequestLane();
   private readonly stopListening: () => void;
   private closed = false;
 
@@ -88,18 +90,6 @@ export class SocketSessions {
     const session: Session = { socket, caller: null, address };
     this.sessions.add(session);
     this.byAddress.set(address, (this.byAddress.get(address) ?? 0) + 1);
-    // Messages are handled one after another, so answers keep the order of requests.
-    let queue: Promise<void> = Promise.resolve();
-    let spent = 0;
-    /** Handles one request; once this socket's requests held the loop for a turn, others get theirs. */
-    const take = async (text: string) => {
-      const start = performance.now();
-      await handle(text);
-      spent += performance.now() - start;
-      if (spent < TURN_MS) return;
-      spent = 0;
-      await new Promise((resolve) => setImmediate(resolve));
-    };
     const subscriber: Subscriber = {
       address,
       send: (message: SocketMessage | string) => {
@@ -172,11 +162,18 @@ export class SocketSessions {
         answer({ type: 'error', id, code: reply.code, message: reply.message });
       }
     };
+    // Messages are handled one after another, so answers keep the order of requests.
+    const inbox = this.lane.inbox(handle);
     socket.on('message', (data, isBinary) => {
-      const text = isBinary ? '' : data.toString();
-      queue = queue.then(() => take(text));
+      if (inbox.pending >= MAX_WAITING_REQUESTS) {
+        inbox.close();
+        socket.close(TOO_SLOW_CLOSE_CODE, 'Too many requests at once; connect again.');
+        return;
+      }
+      inbox.push(isBinary ? '' : data.toString());
     });
     socket.on('close', () => {
+      inbox.close();
       this.forget(session);
       this.live.dropSubscriber(subscriber);
     });
