@@ -10,31 +10,51 @@ export interface CrowdOrder {
   /** Each socket's address, and the wire form of the query its listens ask. */
   sockets: { from: string; query: unknown }[];
   listensEach: number;
+  /**
+   * 'each': every arrival, in batches; 'whole': one report per document once every socket has it,
+   * so reporting never competes with a measurement still under way.
+   */
+  report: 'each' | 'whole';
 }
 
 export type CrowdReport =
   | { kind: 'ready'; accepted: number; refused: number; socketsRefused: number }
   | { kind: 'arrivals'; seen: [socket: number, id: string, at: number][] }
+  | { kind: 'whole'; id: string; times: number[] }
   | { kind: 'closed' };
 
 const now = () => performance.timeOrigin + performance.now();
 const sockets: WebSocket[] = [];
 let batch: [number, string, number][] = [];
 let flushing = false;
+const wholes = new Map<string, number[]>();
+let crowdSize = 0;
+let reporting: CrowdOrder['report'] = 'each';
 
 function arrived(socket: number, id: string): void {
+  if (reporting === 'whole') {
+    const times = wholes.get(id) ?? [];
+    times.push(now());
+    wholes.set(id, times);
+    if (times.length < crowdSize) return;
+    wholes.delete(id);
+    process.send!({ kind: 'whole', id, times } satisfies CrowdReport);
+    return;
+  }
   batch.push([socket, id, now()]);
   if (flushing) return;
   flushing = true;
-  setTimeout(() => {
+  setImmediate(() => {
     flushing = false;
     const seen = batch;
     batch = [];
     process.send!({ kind: 'arrivals', seen } satisfies CrowdReport);
-  }, 10);
+  });
 }
 
 async function gather(order: CrowdOrder): Promise<void> {
+  crowdSize = order.sockets.length;
+  reporting = order.report;
   let accepted = 0;
   let refused = 0;
   let socketsRefused = 0;

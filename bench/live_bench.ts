@@ -163,10 +163,15 @@ class Arrivals {
   }
 
   seen(id: string, at: number): void {
+    this.seenAll(id, [at]);
+  }
+
+  seenAll(id: string, times: readonly number[]): void {
     const entry = this.waiting.get(id);
     if (!entry) return;
-    entry.times.push(at - entry.start);
-    if (--entry.left === 0) {
+    for (const at of times) entry.times.push(at - entry.start);
+    entry.left -= times.length;
+    if (entry.left <= 0) {
       this.waiting.delete(id);
       entry.done();
     }
@@ -190,6 +195,7 @@ class Crowd {
     server: ServerProcess,
     order: Omit<CrowdOrder, 'url'>,
     onArrival?: (socket: number, id: string, at: number) => void,
+    onWhole?: (id: string, times: number[]) => void,
   ): Promise<{ crowd: Crowd; ready: Ready }> {
     const child = fork(fileURLToPath(new URL('./crowd_process.ts', import.meta.url)), [], {
       execArgv: ['--import', 'tsx'],
@@ -198,6 +204,7 @@ class Crowd {
     crowd.listeners.push((r) => {
       if (r.kind === 'arrivals' && onArrival)
         for (const [socket, id, at] of r.seen) onArrival(socket, id, at);
+      if (r.kind === 'whole' && onWhole) onWhole(r.id, r.times);
     });
     const ready = new Promise<Ready>((resolve) =>
       crowd.listeners.push((r) => {
@@ -235,7 +242,8 @@ async function commitTimes(writer: EmbeddedDocuments, g: Groomer, runs: number, 
 
 async function thousandListeners(server: ServerProcess, g: Groomer): Promise<Figure[]> {
   const LISTENERS = 1000;
-  const CROWDS = 4;
+  // Each crowd's sockets share its one thread; ten keep that from counting in the delivery times.
+  const CROWDS = 10;
   const RUNS = 30;
   const writer = appClient(server, g.idToken);
   const arrivals = new Arrivals();
@@ -246,8 +254,11 @@ async function thousandListeners(server: ServerProcess, g: Groomer): Promise<Fig
     for (let c = 0; c < CROWDS; c++) {
       const each = LISTENERS / CROWDS;
       const sockets = Array.from({ length: each }, (_, k) => ({ from: addressOf(c * each + k, 25), query }));
-      const { crowd } = await Crowd.gather(server, { sockets, listensEach: 1 }, (_s, id, at) =>
-        arrivals.seen(id, at),
+      const { crowd } = await Crowd.gather(
+        server,
+        { sockets, listensEach: 1, report: 'whole' },
+        undefined,
+        (id, times) => arrivals.seenAll(id, times),
       );
       crowds.push(crowd);
     }
@@ -415,7 +426,7 @@ async function listenersAndWriters(server: ServerProcess, groomers: Groomer[]): 
       const i = c * each + k;
       return { from: addressOf(i, 25), query: encodeQuery(groomers[i % groomers.length].services) };
     });
-    const { crowd } = await Crowd.gather(server, { sockets, listensEach: 1 }, (s, id) =>
+    const { crowd } = await Crowd.gather(server, { sockets, listensEach: 1, report: 'each' }, (s, id) =>
       seen[c * each + s].add(id),
     );
     crowds.push(crowd);
@@ -423,7 +434,7 @@ async function listenersAndWriters(server: ServerProcess, groomers: Groomer[]): 
   let peak = server.rssMb();
   const sampler = setInterval(() => (peak = Math.max(peak, server.rssMb())), 200);
   let loaded: Awaited<ReturnType<typeof writeFor>>;
-  let undelivered = 0;
+  let undelivered: number;
   try {
     loaded = await writeFor(server, groomers, LOAD_SECONDS, 'busy');
     const missing = () =>
@@ -497,6 +508,7 @@ async function oneLoudAddress(server: ServerProcess, victim: Groomer, other: Gro
   const attack = Crowd.gather(server, {
     sockets: Array.from({ length: SOCKETS }, () => ({ from: '127.0.0.66', query })),
     listensEach: LISTENS,
+    report: 'each',
   });
   const during = await sample('loud');
   const { crowd, ready } = await attack;
@@ -528,18 +540,23 @@ async function oneLoudAddress(server: ServerProcess, victim: Groomer, other: Gro
   ];
 }
 
-/** Every live-listen figure; the minute of load starts on a server of its own, so its idle is idle. */
-export async function liveFigures(): Promise<Figure[]> {
-  const { dataDir, groomers, clients } = await prepare(20, 50);
+/**
+ * Every live-listen figure; the minute of load starts on a server of its own, so its idle is idle.
+ * `only` names some of them (`listeners`, `burst`, `address`, `load`), to run while working on one.
+ */
+export async function liveFigures(only?: readonly string[]): Promise<Figure[]> {
+  const wanted = (name: string) => !only || only.includes(name);
+  const { dataDir, groomers, clients } = await prepare(20, wanted('burst') ? 50 : 0);
   const figures: Figure[] = [];
   const first = await startServerProcess(dataDir);
   try {
-    figures.push(...(await thousandListeners(first, groomers[0])));
-    figures.push(...(await bookingBurst(first, groomers[0], clients)));
-    figures.push(...(await oneLoudAddress(first, groomers[1], groomers[2])));
+    if (wanted('listeners')) figures.push(...(await thousandListeners(first, groomers[0])));
+    if (wanted('burst')) figures.push(...(await bookingBurst(first, groomers[0], clients)));
+    if (wanted('address')) figures.push(...(await oneLoudAddress(first, groomers[1], groomers[2])));
   } finally {
     await first.stop(true);
   }
+  if (!wanted('load')) return figures;
   const second = await startServerProcess(dataDir);
   try {
     figures.push(...(await listenersAndWriters(second, groomers)));
