@@ -6,6 +6,7 @@
 
 import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
+import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { DocumentReference, autoId, type WriteData } from '#common/doc_model';
@@ -200,6 +201,8 @@ class Crowd {
     const child = fork(fileURLToPath(new URL('./crowd_process.ts', import.meta.url)), [], {
       execArgv: ['--import', 'tsx'],
     });
+    // Other devices have processors of their own: here the crowd yields the one it shares.
+    if (child.pid) os.setPriority(child.pid, 15);
     const crowd = new Crowd(child);
     crowd.listeners.push((r) => {
       if (r.kind === 'arrivals' && onArrival)

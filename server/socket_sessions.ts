@@ -24,11 +24,16 @@ const MAX_MESSAGE_BYTES = 11 * 1024 * 1024;
 /** Requests one socket may have waiting; one that sends more is closed rather than held in memory. */
 const MAX_WAITING_REQUESTS = 5_000;
 /**
- * Messages under a kilobyte go as they are. A small window and memory level keep each socket's
+ * Messages under a kilobyte go as they are: every live change of one document, and most answers.
+ * `ws` honours that threshold only without context takeover (each message compressed on its own),
+ * which also keeps small messages out of zlib's shared queue, where 1,000 listeners' copies of one
+ * change would hold up a writer's answer. A small window and memory level keep each socket's
  * compressor at about 64 KB (zlib's default takes 256 KB), at little cost to JSON's ratio.
  */
 const COMPRESSION = {
   threshold: 1024,
+  serverNoContextTakeover: true,
+  clientNoContextTakeover: true,
   serverMaxWindowBits: 13,
   clientMaxWindowBits: 13,
   zlibDeflateOptions: { level: 6, memLevel: 6 },
