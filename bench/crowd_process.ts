@@ -21,12 +21,16 @@ export type CrowdReport =
   | { kind: 'ready'; accepted: number; refused: number; socketsRefused: number }
   | { kind: 'arrivals'; seen: [socket: number, id: string, at: number][] }
   | { kind: 'whole'; id: string; times: number[] }
-  | { kind: 'closed' };
+  | { kind: 'closed' }
+  /** A socket the server closed after the crowd was ready (too slow, say). */
+  | { kind: 'dropped'; code: number; reason: string };
 
 const now = () => performance.timeOrigin + performance.now();
 const sockets: WebSocket[] = [];
 let batch: [number, string, number][] = [];
 let flushing = false;
+let ready = false;
+let closing = false;
 const wholes = new Map<string, number[]>();
 let crowdSize = 0;
 let reporting: CrowdOrder['report'] = 'each';
@@ -84,8 +88,10 @@ async function gather(order: CrowdOrder): Promise<void> {
           else return;
           if (++answers === order.listensEach) resolve();
         });
-        socket.once('close', (code) => {
+        socket.once('close', (code, reason) => {
           if (code === 4029) socketsRefused++;
+          if (ready && !closing)
+            process.send!({ kind: 'dropped', code, reason: String(reason) } satisfies CrowdReport);
           resolve();
         });
         for (let i = 0; i < order.listensEach; i++)
@@ -93,6 +99,7 @@ async function gather(order: CrowdOrder): Promise<void> {
       });
     }),
   );
+  ready = true;
   process.send!({ kind: 'ready', accepted, refused, socketsRefused } satisfies CrowdReport);
 }
 
@@ -101,6 +108,7 @@ process.on('message', (message: { kind: 'gather'; order: CrowdOrder } | { kind: 
     void gather(message.order);
     return;
   }
+  closing = true;
   for (const s of sockets) s.terminate();
   process.send!({ kind: 'closed' } satisfies CrowdReport, () => process.exit(0));
 });

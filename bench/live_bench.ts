@@ -184,6 +184,8 @@ type Ready = Extract<CrowdReport, { kind: 'ready' }>;
 /** Sockets in a process of their own (bench/crowd_process.ts), as other devices are. */
 class Crowd {
   private readonly listeners: ((report: CrowdReport) => void)[] = [];
+  /** Sockets the server closed once the crowd was ready, with the code and reason. */
+  readonly dropped: string[] = [];
 
   private constructor(private readonly child: ChildProcess) {
     child.on('message', (report: CrowdReport) => {
@@ -208,6 +210,7 @@ class Crowd {
       if (r.kind === 'arrivals' && onArrival)
         for (const [socket, id, at] of r.seen) onArrival(socket, id, at);
       if (r.kind === 'whole' && onWhole) onWhole(r.id, r.times);
+      if (r.kind === 'dropped') crowd.dropped.push(`${r.code} ${r.reason}`);
     });
     const ready = new Promise<Ready>((resolve) =>
       crowd.listeners.push((r) => {
@@ -438,6 +441,7 @@ async function listenersAndWriters(server: ServerProcess, groomers: Groomer[]): 
   const sampler = setInterval(() => (peak = Math.max(peak, server.rssMb())), 200);
   let loaded: Awaited<ReturnType<typeof writeFor>>;
   let undelivered: number;
+  const dropped: string[] = [];
   try {
     loaded = await writeFor(server, groomers, LOAD_SECONDS, 'busy');
     const missing = () =>
@@ -450,6 +454,7 @@ async function listenersAndWriters(server: ServerProcess, groomers: Groomer[]): 
     while (missing() > 0 && performance.now() < deadline) await new Promise((r) => setTimeout(r, 100));
     undelivered = missing();
   } finally {
+    dropped.push(...crowds.flatMap((c) => c.dropped));
     await Promise.all(crowds.map((c) => c.close()));
     clearInterval(sampler);
   }
@@ -461,7 +466,8 @@ async function listenersAndWriters(server: ServerProcess, groomers: Groomer[]): 
   return [
     [
       `${listeners} listeners + ${groomers.length} writers for ${LOAD_SECONDS} s: ${undelivered} of ${delivered} ` +
-        `deliveries missing (limit 0)`,
+        `deliveries missing (limit 0)` +
+        (dropped.length > 0 ? `; sockets closed by the server: ${dropped.join(', ')}` : ''),
       undelivered === 0,
     ],
     [

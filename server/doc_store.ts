@@ -468,6 +468,11 @@ export class DocStore {
     return this.inTransaction(run);
   }
 
+  /** Lets go of the page cache beyond what the next reads need (after a busy spell). */
+  shrinkMemory(): void {
+    this.db.pragma('shrink_memory');
+  }
+
   close(): void {
     this.db.close();
   }

@@ -23,6 +23,7 @@ import { connectionLimits } from './connection_limits';
 import { DbApi, errorReply, type AccessCheck, type CommitGuards } from './db_api';
 import { registerFileRoutes } from './file_routes';
 import { FileStorage } from './file_storage';
+import { IdleMemory } from './idle_memory';
 import { registerFunctionRoutes } from './functions/function_routes';
 import { callerFromRequest, clientAddress } from './http_auth';
 import { ConsoleSmsSender, SmsOutbox, smsOutboxRoutes } from './sms_outbox';
@@ -73,11 +74,15 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     limits.guard(context),
   ];
   const api = settings.accessRules ? new DbApi(docs, checkAccess, guards) : new DbApi(docs, allowEverything);
-  const sockets = new SocketSessions(api, live, accounts, bounds);
+  // After a busy spell, memory goes back near idle once the server is quiet.
+  const idle = new IdleMemory({ shrinkStore: () => store.shrinkMemory() }).start();
+  docs.onCommit(() => idle.touch());
+  const sockets = new SocketSessions(api, live, accounts, bounds, () => idle.touch());
 
   const app = express();
   app.disable('x-powered-by');
   app.use((req, res, next) => {
+    idle.touch();
     res.setHeader('X-Content-Type-Options', 'nosniff');
     if (!req.path.startsWith('/api/')) {
       // Only our own pages may frame the app's, so no other site can overlay them to steal clicks.
@@ -159,6 +164,7 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     close: async () => {
       sockets.close();
       live.close();
+      idle.stop();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
       await closed;

@@ -65,6 +65,8 @@ export class SocketSessions {
     private readonly live: LiveQueries,
     private readonly accounts: Accounts,
     limits: Partial<ConnectionLimits> = {},
+    /** Told of every request and every socket that closes, so the server knows when it was busy. */
+    private readonly onActivity: () => void = () => undefined,
   ) {
     this.limits = { ...CONNECTION_LIMITS, ...limits };
     this.wss.on('connection', (socket, request: IncomingMessage) => this.open(socket, request));
@@ -175,9 +177,11 @@ export class SocketSessions {
         socket.close(TOO_SLOW_CLOSE_CODE, 'Too many requests at once; connect again.');
         return;
       }
+      this.onActivity();
       inbox.push(isBinary ? '' : data.toString());
     });
     socket.on('close', () => {
+      this.onActivity();
       inbox.close();
       this.forget(session);
       this.live.dropSubscriber(subscriber);
