@@ -246,16 +246,20 @@ async function commitTimes(writer: EmbeddedDocuments, g: Groomer, runs: number, 
   return times;
 }
 
-async function thousandListeners(server: ServerProcess, g: Groomer): Promise<Figure[]> {
+/**
+ * A groomer's commit with a thousand listeners on the written query, against another groomer's on a
+ * query nobody listens to, taken in turns, so a pause of the machine favours neither.
+ */
+async function thousandListeners(server: ServerProcess, g: Groomer, h: Groomer): Promise<Figure[]> {
   const LISTENERS = 1000;
   // Each crowd's sockets share its one thread; ten keep that from counting in the delivery times.
   const CROWDS = 10;
   const RUNS = 30;
   const writer = appClient(server, g.idToken);
+  const quietWriter = appClient(server, h.idToken);
   const arrivals = new Arrivals();
   const crowds: Crowd[] = [];
   try {
-    const alone = await commitTimes(writer, g, RUNS, 'alone');
     const query = encodeQuery(g.services);
     for (let c = 0; c < CROWDS; c++) {
       const each = LISTENERS / CROWDS;
@@ -269,8 +273,12 @@ async function thousandListeners(server: ServerProcess, g: Groomer): Promise<Fig
       crowds.push(crowd);
     }
     const crowded: number[] = [];
+    const alone: number[] = [];
     const deliveries: number[] = [];
     for (let i = -3; i < RUNS; i++) {
+      const quiet = performance.now();
+      await quietWriter.commit([serviceWrite(h, `alone${i}`)]);
+      if (i >= 0) alone.push(performance.now() - quiet);
       const id = `crowd${i}`;
       const start = performance.now();
       const all = arrivals.expect(id, LISTENERS, epochNow());
@@ -286,7 +294,7 @@ async function thousandListeners(server: ServerProcess, g: Groomer): Promise<Fig
     return [
       [
         `commit with ${LISTENERS} listeners on the written query: median ${median(crowded).toFixed(1)} ms, ` +
-          `${median(alone).toFixed(1)} ms with none; ratio ${ratio.toFixed(2)} (limit ${COMMIT_RATIO_LIMIT})`,
+          `${median(alone).toFixed(1)} ms for one with none, in turns; ratio ${ratio.toFixed(2)} (limit ${COMMIT_RATIO_LIMIT})`,
         ratio <= COMMIT_RATIO_LIMIT,
       ],
       [
@@ -298,6 +306,7 @@ async function thousandListeners(server: ServerProcess, g: Groomer): Promise<Fig
   } finally {
     await Promise.all(crowds.map((c) => c.close()));
     await writer.terminate();
+    await quietWriter.terminate();
   }
 }
 
@@ -559,7 +568,7 @@ export async function liveFigures(only?: readonly string[]): Promise<Figure[]> {
   const figures: Figure[] = [];
   const first = await startServerProcess(dataDir);
   try {
-    if (wanted('listeners')) figures.push(...(await thousandListeners(first, groomers[0])));
+    if (wanted('listeners')) figures.push(...(await thousandListeners(first, groomers[0], groomers[3])));
     if (wanted('burst')) figures.push(...(await bookingBurst(first, groomers[0], clients)));
     if (wanted('address')) figures.push(...(await oneLoudAddress(first, groomers[1], groomers[2])));
   } finally {
