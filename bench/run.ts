@@ -10,6 +10,7 @@ import { liveWriteFigures, queryShapeFigures, type ServedStore } from './documen
 import { printFigures, type Figure } from './figures';
 import { buildApp, buildBareReact, frameFigures } from './frame_bench';
 import { homeBench } from './home_bench';
+import { liveFigures } from './live_bench';
 import { SERVICE_NAMES, buildScaleStore } from './scale_data';
 import { newDataDir, startServerProcess, type ServerProcess } from './server_process';
 import { slotsFigures } from './slots_bench';
@@ -46,6 +47,7 @@ try {
 
   report(`Queries, ${GROOMERS} groomers' data against 1`, await queryShapeFigures(small, big));
   report('Live writes', await liveWriteFigures(big));
+  report("Live listens at a busy business's scale", await liveFigures());
   const browser = await launchBrowser();
   try {
     report(

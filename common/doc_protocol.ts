@@ -55,6 +55,14 @@ export type SocketMessage =
   | { type: 'snapshot'; subId: string; reset: boolean; upserts: WireDoc[]; removes: string[] }
   | { type: 'listenError'; subId: string; code: string; message: string };
 
+/**
+ * Close codes of the socket the app acts on: refused for the server's bounds on connections (the
+ * close reason says which; listeners are told, the app does not connect again by itself), and fallen
+ * too far behind its deliveries (the app connects again and listens afresh).
+ */
+export const TOO_MANY_CLOSE_CODE = 4029;
+export const TOO_SLOW_CLOSE_CODE = 4008;
+
 export function encodeQuery(spec: QuerySpec): WireQuery {
   const wire: WireQuery = {
     source: spec.source,

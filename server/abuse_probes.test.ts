@@ -6,9 +6,12 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { slotTakenText } from '#common/booking_refusals';
 import { autoId, type WriteData } from '#common/doc_model';
+import { TOO_MANY_CLOSE_CODE } from '#common/doc_protocol';
+import { EmbeddedDocuments, type SocketLike } from '#src/backend/cloud/embedded/embedded_documents';
 import { accountOutbox } from './testing/outbox_reader';
 import {
   ProbeSocket,
@@ -574,6 +577,138 @@ describe('sizes and counts', () => {
     expect(await listen(500)).toMatchObject({ type: 'error', code: 'resource-exhausted' });
     // Listening again under an id in use replaces that listen.
     expect((await listen(7)).type).toBe('result');
+  });
+});
+
+describe('bounds on sockets and listens', () => {
+  // Small bounds, so each can be reached; the server's own are in server/connection_limits.ts.
+  const LIMITS = {
+    listensPerSocket: 4,
+    socketsPerAddress: 3,
+    listensPerAddress: 6,
+    socketsPerServer: 5,
+    listensPerServer: 9,
+  };
+  let bounded: TestServer;
+  const opened: ProbeSocket[] = [];
+  beforeEach(async () => {
+    bounded = await startTestServer({ addressLimits: true, connectionLimits: LIMITS });
+  });
+  afterEach(async () => {
+    for (const s of opened.splice(0)) s.close();
+    // The server answers everyone else still.
+    expect((await db(bounded, 'get', { path: 'schedules/none' })).status).toBe(200);
+    const someoneElse = await ProbeSocket.open(bounded, null, '127.0.0.9');
+    expect((await someoneElse.request('listenDoc', { subId: 'x', path: 'schedules/x' })).type).toBe('result');
+    someoneElse.close();
+    await bounded.close();
+  });
+
+  const open = async (from = '127.0.0.1') => {
+    const probe = await ProbeSocket.open(bounded, null, from);
+    opened.push(probe);
+    return probe;
+  };
+  let serial = 0;
+  const listen = (probe: ProbeSocket) =>
+    probe.request('listenDoc', { subId: `s${serial}`, path: `schedules/n${serial++}` });
+  const listens = async (probe: ProbeSocket, count: number) => {
+    for (let i = 0; i < count; i++) expect((await listen(probe)).type).toBe('result');
+  };
+  const refusedListen = async (probe: ProbeSocket) => {
+    const answer = await listen(probe);
+    expect(answer).toMatchObject({ type: 'error', code: 'resource-exhausted' });
+    return (answer as { message: string }).message;
+  };
+  const refusedSocket = async (from?: string) => {
+    const probe = await open(from);
+    expect(await probe.closed()).toBe(TOO_MANY_CLOSE_CODE);
+    return probe.closeReason;
+  };
+
+  it.each<[string, () => Promise<string>, RegExp]>([
+    [
+      'a fifth listen on one socket',
+      async () => {
+        const probe = await open();
+        await listens(probe, 4);
+        return refusedListen(probe);
+      },
+      /connection already listens to 4/,
+    ],
+    [
+      'a fourth socket from one address',
+      async () => {
+        for (let i = 0; i < 3; i++) await open();
+        return refusedSocket();
+      },
+      /address already has 3 connections open/,
+    ],
+    [
+      'a seventh listen from one address, over two sockets',
+      async () => {
+        const [a, b] = [await open(), await open()];
+        await listens(a, 4);
+        await listens(b, 2);
+        await listens(await open('127.0.0.2'), 1);
+        return refusedListen(b);
+      },
+      /address already listens to 6/,
+    ],
+    [
+      'a sixth socket on the server',
+      async () => {
+        for (let i = 0; i < 3; i++) await open();
+        for (let i = 0; i < 2; i++) await open('127.0.0.2');
+        return refusedSocket('127.0.0.3');
+      },
+      /server has as many connections/,
+    ],
+    [
+      'a tenth listen on the server',
+      async () => {
+        await listens(await open(), 4);
+        await listens(await open(), 2);
+        await listens(await open('127.0.0.2'), 3);
+        return refusedListen(await open('127.0.0.3'));
+      },
+      /server is following as many/,
+    ],
+  ])('refuses %s with resource-exhausted and a plain message', async (_name, reach, message) => {
+    expect(await reach()).toMatch(message);
+  });
+
+  it.each<[string, () => Promise<void>, RegExp]>([
+    [
+      'a refused socket',
+      async () => {
+        for (let i = 0; i < 3; i++) await open();
+      },
+      /3 connections/,
+    ],
+    [
+      'a refused listen',
+      async () => {
+        await listens(await open(), 4);
+        await listens(await open(), 2);
+      },
+      /listens to 6/,
+    ],
+  ])("tells the app's listener of %s, so no page waits for ever", async (_name, fill, message) => {
+    await fill();
+    const app = new EmbeddedDocuments({
+      url: bounded.socketUrl,
+      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    });
+    const errors: Error[] = [];
+    app.onDoc(
+      ref('schedules/mine'),
+      () => undefined,
+      (error) => errors.push(error),
+    );
+    await expect.poll(() => errors.length).toBe(1);
+    expect(errors[0]).toMatchObject({ code: 'resource-exhausted', message: expect.stringMatching(message) });
+    await app.terminate();
   });
 });
 

@@ -153,6 +153,7 @@ describe('answers through the indexes', () => {
       if (store.lastReading.scan) indexed++;
       const expected = evaluated(store, spec);
       expect(answer, `round ${round}: ${JSON.stringify(spec)}`).toEqual(expected);
+      expect(store.count(spec), `round ${round}: count of ${JSON.stringify(spec)}`).toBe(expected.length);
       // Whichever scan the store would choose, each must give the same answer.
       for (const scan of planScans(spec, randomDefs)) {
         expect(paths(store.queryThrough(spec, scan)), `round ${round} through ${scan.name}`).toEqual(
@@ -315,6 +316,31 @@ describe("the app's queries", () => {
       expect(store.lastReading.read, label).toBe(alone[i].answer.length);
       expect(paths(store.query(spec)), label).toEqual(evaluated(store, spec));
     });
+  });
+
+  it('counts in the index without reading a document', () => {
+    const store = open(loadIndexDefinitions());
+    for (let g = 0; g <= 3; g++) store.commit(groomer(`g${g}`, 8, 40));
+    const counted: [string, QuerySpec][] = [
+      ...shapes,
+      [
+        "a groomer's clients",
+        {
+          source: { kind: 'collection', path: 'client_directory' },
+          filters: [{ field: 'groomerId', op: '==', value: 'g0' }],
+          orderBy: [],
+        },
+      ],
+      ['every account', { source: { kind: 'collection', path: 'users' }, filters: [], orderBy: [] }],
+      ['every booking', { source: { kind: 'group', collectionId: 'bookings' }, filters: [], orderBy: [] }],
+    ];
+    const unread = counted.filter(([label, spec]) => {
+      const count = store.count(spec);
+      const read = store.lastReading.read;
+      expect(count, label).toBe(evaluated(store, spec).length);
+      return read === 0;
+    });
+    expect(unread.map(([label]) => label)).toEqual(counted.map(([label]) => label));
   });
 
   it('indexes the documents of a store written before the index table existed', () => {

@@ -7,15 +7,18 @@ import Database from 'better-sqlite3';
 import { checkDocumentSize } from '#common/doc_limits';
 import { DocError, type DocMap } from '#common/doc_model';
 import type { WireDoc } from '#common/doc_protocol';
-import { queryMatches, runQuery, type QuerySpec, type StoredDoc } from '#common/doc_query';
+import { queryMatches, runQuery, type QueryFilter, type QuerySpec, type StoredDoc } from '#common/doc_query';
+import { concatBytes, encodeValue } from '#common/index_key';
 import { decodeStoredData, encodeMap, type WireMap } from '#common/doc_wire';
 import { RawJson } from './raw_json';
 import { applyWrite, type DocWrite } from '#common/doc_write';
-import { planScans, type IndexScan, type KeyRange } from './query_plan';
+import { planScans, remainingEqualities, type IndexScan, type KeyRange } from './query_plan';
 import {
   definitionsFingerprint,
   documentEntries,
   loadIndexDefinitions,
+  placeBytes,
+  valueIndex,
   type IndexDefinitions,
   type IndexEntry,
 } from './store_indexes';
@@ -82,6 +85,12 @@ export class DocStore {
       ),
       inCollection: this.db.prepare<[string], Row>(`SELECT ${COLUMNS} FROM docs WHERE collection_path = ?`),
       inGroup: this.db.prepare<[string], Row>(`SELECT ${COLUMNS} FROM docs WHERE collection_id = ?`),
+      countCollection: this.db.prepare<[string], { n: number }>(
+        'SELECT count(*) AS n FROM docs WHERE collection_path = ?',
+      ),
+      countGroup: this.db.prepare<[string], { n: number }>(
+        'SELECT count(*) AS n FROM docs WHERE collection_id = ?',
+      ),
       insert: this.db.prepare<[string, string, string, string, number, number]>(
         `INSERT INTO docs (collection_path, doc_id, collection_id, data, create_time, update_time)
          VALUES (?, ?, ?, ?, ?, ?)`,
@@ -337,8 +346,60 @@ export class DocStore {
     return n;
   }
 
+  /**
+   * The number of the query's answers, counted in the index without reading
+   * or decoding a document: the entries of a scan that decides every filter,
+   * or of one that decides all but some equalities, each then looked up in
+   * its field's index; a source queried whole counts its rows. Other queries
+   * are answered and their answers counted.
+   */
   count(spec: QuerySpec): number {
-    return this.query({ ...spec, limit: spec.limit }).length;
+    const cap = spec.limit ?? Infinity;
+    this.lastReading = { scan: null, read: 0 };
+    if (spec.filters.length === 0 && spec.orderBy.every((o) => o.field === '__name__')) {
+      const n =
+        spec.source.kind === 'group'
+          ? this.statements.countGroup.get(spec.source.collectionId)!.n
+          : this.statements.countCollection.get(spec.source.path)!.n;
+      return Math.min(n, cap);
+    }
+    let best: { scan: IndexScan; rest: QueryFilter[]; ix: number | null; cost: number } | null = null;
+    for (const scan of planScans(spec, this.defs)) {
+      const rest = remainingEqualities(spec, scan, this.defs);
+      if (rest === null) continue;
+      const ix = this.indexId(scan.scope, scan.name, false);
+      const cost: number = ix === null ? 0 : this.countEntries(ix, scan.ranges, best?.cost ?? Infinity);
+      // Fewer look-ups per entry break ties.
+      if (!best || cost < best.cost || (cost === best.cost && rest.length < best.rest.length))
+        best = { scan, rest, ix, cost };
+    }
+    if (!best) return this.query(spec).length;
+    const { scan, rest, ix } = best;
+    this.lastReading = { scan, read: 0 };
+    if (ix === null) return 0;
+    if (rest.length === 0) return this.countEntries(ix, scan.ranges, cap);
+    const group = spec.source.kind === 'group';
+    const checks = rest.map((f) => ({
+      ix: this.indexId(scan.scope, valueIndex(f.field), false),
+      prefix: encodeValue(f.value),
+    }));
+    if (checks.some((c) => c.ix === null)) return 0;
+    let n = 0;
+    for (const range of scan.ranges) {
+      const from = asBlob(range.from);
+      const places =
+        range.to === null
+          ? this.statements.placesFrom.iterate(ix, from)
+          : this.statements.placesBetween.iterate(ix, from, asBlob(range.to));
+      for (const { path } of places) {
+        const place = placeBytes(path, group);
+        const holds = checks.every(
+          (c) => this.statements.hasEntry.get(c.ix!, asBlob(concatBytes([c.prefix, place]))) !== undefined,
+        );
+        if (holds && ++n >= cap) return n;
+      }
+    }
+    return n;
   }
 
   /**
@@ -423,6 +484,11 @@ export class DocStore {
     this.db.prepare('INSERT OR REPLACE INTO store_meta (name, value) VALUES (?, ?)').run(name, value);
   }
 
+  /** Lets go of the page cache beyond what the next reads need (after a busy spell). */
+  shrinkMemory(): void {
+    this.db.pragma('shrink_memory');
+  }
+
   close(): void {
     this.db.close();
   }
@@ -433,6 +499,9 @@ function rangeStatements(db: Database.Database) {
   const read = (bounded: boolean, direction: 'ASC' | 'DESC') =>
     `SELECT ${JOINED_COLUMNS} FROM index_entries i JOIN docs d ON d.id = i.doc
      WHERE i.ix = ? AND i.key >= ?${bounded ? ' AND i.key < ?' : ''} ORDER BY i.key ${direction}`;
+  const places = (bounded: boolean) =>
+    `SELECT d.collection_path || '/' || d.doc_id AS path FROM index_entries i JOIN docs d ON d.id = i.doc
+     WHERE i.ix = ? AND i.key >= ?${bounded ? ' AND i.key < ?' : ''}`;
   const count = (bounded: boolean) =>
     `SELECT count(*) AS n FROM (SELECT 1 FROM index_entries
      WHERE ix = ? AND key >= ?${bounded ? ' AND key < ?' : ''} LIMIT ?)`;
@@ -443,6 +512,12 @@ function rangeStatements(db: Database.Database) {
     fromDesc: db.prepare<[number, Buffer], Row>(read(false, 'DESC')),
     countBetween: db.prepare<[number, Buffer, Buffer, number], { n: number }>(count(true)),
     countFrom: db.prepare<[number, Buffer, number], { n: number }>(count(false)),
+    // The documents' places only: their data is never read.
+    placesBetween: db.prepare<[number, Buffer, Buffer], { path: string }>(places(true)),
+    placesFrom: db.prepare<[number, Buffer], { path: string }>(places(false)),
+    hasEntry: db.prepare<[number, Buffer], { one: number }>(
+      'SELECT 1 AS one FROM index_entries WHERE ix = ? AND key = ?',
+    ),
   };
 }
 

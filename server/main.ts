@@ -6,6 +6,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
+import compression from 'compression';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { DocError, refuseUnsafeKeys } from '#common/doc_model';
 import { HTTP_OPS, type DbOp } from '#common/doc_protocol';
@@ -20,10 +21,12 @@ import { authRoutes, outboxRoutes } from './auth_routes';
 import { bookingOverlapGuard } from './booking_overlap';
 import { commitBoundsGuard } from './commit_bounds';
 import { CommitLimits } from './commit_limits';
+import { connectionLimits } from './connection_limits';
 import { DbApi, errorReply, type AccessCheck, type CommitGuards } from './db_api';
 import { deliveryFrom, describeDelivery } from './delivery';
 import { registerFileRoutes } from './file_routes';
 import { FileStorage } from './file_storage';
+import { IdleMemory } from './idle_memory';
 import { registerFunctionRoutes } from './functions/function_routes';
 import { callerFromRequest, clientAddress } from './http_auth';
 import { queuedTextMarks, SmsOutbox, smsOutboxRoutes } from './sms_outbox';
@@ -58,7 +61,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   // Before any database opens: one server per folder, and every file in it sound.
   const folder = openDataFolder(settings.dataDir);
   const store = new DocStore(path.join(settings.dataDir, 'documents.sqlite'));
-  const live = new LiveQueries(store);
+  const bounds = connectionLimits(settings.addressLimits, settings.connectionLimits);
+  const live = new LiveQueries(store, bounds);
   const linkSecret = Buffer.from(loadOrCreateSecret(settings.dataDir, 'link_secret')).toString('hex');
   // Public mirrors of private documents, written in the same transaction as their source.
   const docs = new DocService(store, live, (changes) => [
@@ -93,11 +97,15 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     limits.guard(context),
   ];
   const api = settings.accessRules ? new DbApi(docs, checkAccess, guards) : new DbApi(docs, allowEverything);
-  const sockets = new SocketSessions(api, live, accounts);
+  // After a busy spell, memory goes back near idle once the server is quiet.
+  const idle = new IdleMemory({ shrinkStore: () => store.shrinkMemory() }).start();
+  docs.onCommit(() => idle.touch());
+  const sockets = new SocketSessions(api, live, accounts, bounds, () => idle.touch());
 
   const app = express();
   app.disable('x-powered-by');
   app.use((req, res, next) => {
+    idle.touch();
     res.setHeader('X-Content-Type-Options', 'nosniff');
     if (!req.path.startsWith('/api/')) {
       res.setHeader('Content-Security-Policy', PAGE_POLICY);
@@ -107,6 +115,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     }
     next();
   });
+  // JSON answers of a kilobyte or more go compressed to clients that take brotli or gzip.
+  app.use('/api', compression({ threshold: 1024 }));
   app.post(
     '/api/db/:op',
     express.json({ limit: '11mb', reviver: refuseUnsafeKeys }),
@@ -164,6 +174,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   });
   const shutDown = async () => {
     sockets.close();
+    live.close();
+    idle.stop();
     const closed = new Promise<void>((resolve) => server.close(() => resolve()));
     server.closeAllConnections();
     await closed;

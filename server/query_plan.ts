@@ -34,8 +34,14 @@ export interface IndexScan {
   ranges: KeyRange[];
   /** How to read the keys so the documents come in the query's order; null when they do not. */
   order: 'forward' | 'reverse' | null;
-  /** True when the ranges alone decide every filter, so each entry read is an answer. */
+  /**
+   * True when each entry in the ranges is exactly one answer (before the limit): the ranges decide
+   * every filter, and every field the query orders by is one the index holds.
+   */
   exact: boolean;
+  /** The filters the ranges decide, and the fields every entry of the index has. */
+  decides: QueryFilter[];
+  fields: string[];
 }
 
 const RANGE_OPS = new Set(['<', '<=', '>', '>=']);
@@ -158,7 +164,11 @@ export function planScans(spec: QuerySpec, defs: IndexDefinitions): IndexScan[] 
         name: valueIndex(f.field),
         ranges,
         order: readingOrder(spec, fixed, ascending(f.field)),
-        exact: f.op === '==' ? onlyFilter(...sameEquality(filters, f)) : onlyFilter(f),
+        exact:
+          (f.op === '==' ? onlyFilter(...sameEquality(filters, f)) : onlyFilter(f)) &&
+          ordersOnly(spec, [f.field]),
+        decides: f.op === '==' ? sameEquality(filters, f) : [f],
+        fields: [f.field],
       });
     } else if (f.op === 'array-contains' && hasElementIndex(f.field)) {
       scans.push({
@@ -166,7 +176,9 @@ export function planScans(spec: QuerySpec, defs: IndexDefinitions): IndexScan[] 
         name: elementIndex(f.field),
         ranges: [prefixRange(encodeValue(f.value))],
         order: readingOrder(spec, fixed, [{ field: '__name__', direction: 'asc' }]),
-        exact: onlyFilter(f),
+        exact: onlyFilter(f) && ordersOnly(spec, [f.field]),
+        decides: [f],
+        fields: [f.field],
       });
     }
   }
@@ -182,7 +194,9 @@ export function planScans(spec: QuerySpec, defs: IndexDefinitions): IndexScan[] 
       name: valueIndex(field),
       ranges: range ? [range] : [],
       order: readingOrder(spec, fixed, ascending(field)),
-      exact: !notEqual && onlyFilter(...bounds),
+      exact: !notEqual && onlyFilter(...bounds) && ordersOnly(spec, [field]),
+      decides: notEqual ? [] : bounds,
+      fields: [field],
     });
   }
   const firstOrder = spec.orderBy[0];
@@ -192,7 +206,9 @@ export function planScans(spec: QuerySpec, defs: IndexDefinitions): IndexScan[] 
       name: valueIndex(firstOrder.field),
       ranges: [{ from: new Uint8Array(0), to: null }],
       order: readingOrder(spec, fixed, ascending(firstOrder.field)),
-      exact: onlyFilter(),
+      exact: onlyFilter() && ordersOnly(spec, [firstOrder.field]),
+      decides: [],
+      fields: [firstOrder.field],
     });
   }
   for (const index of defs.composites) {
@@ -201,6 +217,31 @@ export function planScans(spec: QuerySpec, defs: IndexDefinitions): IndexScan[] 
     if (scan) scans.push(scan);
   }
   return scans;
+}
+
+/**
+ * For a scan that decides all but some equality filters, those equalities (each
+ * checked by one look-up in its field's index), so the scan's entries can be
+ * counted without reading a document; null when other filters or orderings remain.
+ */
+export function remainingEqualities(
+  spec: QuerySpec,
+  scan: IndexScan,
+  defs: IndexDefinitions,
+): QueryFilter[] | null {
+  if (spec.filters.some((f) => f.field === '__name__')) return null;
+  const rest = spec.filters.filter((f) => !scan.decides.includes(f));
+  const source = spec.source;
+  const group = source.kind === 'group';
+  const groupFields = source.kind === 'group' ? defs.groupFields.get(source.collectionId) : undefined;
+  const indexed = (field: string) => !group || (groupFields?.values.has(field) ?? false);
+  if (!rest.every((f) => f.op === '==' && indexed(f.field))) return null;
+  return ordersOnly(spec, [...scan.fields, ...rest.map((f) => f.field)]) ? rest : null;
+}
+
+/** An ordering leaves out the documents lacking its field: an index holding other fields has them too. */
+function ordersOnly(spec: QuerySpec, fields: readonly string[]): boolean {
+  return spec.orderBy.every((o) => o.field === '__name__' || fields.includes(o.field));
 }
 
 /**
@@ -266,6 +307,14 @@ function compositeScan(
     name: index.name,
     ranges,
     order: repeats ? null : readingOrder(spec, fixed, keyOrder),
-    exact: !named && filters.every((f) => used.includes(f)),
+    exact:
+      !named &&
+      filters.every((f) => used.includes(f)) &&
+      ordersOnly(
+        spec,
+        index.fields.map((f) => f.field),
+      ),
+    decides: used,
+    fields: index.fields.map((f) => f.field),
   };
 }

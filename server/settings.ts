@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { deliverySettingsFromEnv, type DeliverySettings } from './delivery';
 import { StartRefusal } from './start_refusal';
+import type { ConnectionLimits } from './connection_limits';
 
 export interface ServerSettings {
   port: number;
@@ -22,6 +23,8 @@ export interface ServerSettings {
   addressLimits: boolean;
   /** Where texts, sign-in codes and account e-mails go (SMS_SENDER, TWILIO_*, SMTP_URL, MAIL_FROM). */
   delivery: DeliverySettings;
+  /** Other bounds on sockets and listens than the usual ones (tests of the bounds). */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {

@@ -122,7 +122,7 @@ function distinct(values: readonly DocValue[]): DocValue[] {
 }
 
 /** The document's place after the values: its id within a collection, its whole path within a group. */
-function placeBytes(docPath: string, group: boolean): Uint8Array {
+export function placeBytes(docPath: string, group: boolean): Uint8Array {
   const out = new KeyWriter();
   if (group) writePath(out, docPath);
   else writeId(out, docPath.slice(docPath.lastIndexOf('/') + 1));

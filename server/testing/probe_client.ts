@@ -116,6 +116,7 @@ function sessionOf(body: Record<string, unknown>): ProbeAccount {
 export class ProbeSocket {
   readonly messages: SocketMessage[] = [];
   closeCode: number | undefined;
+  closeReason = '';
   private nextId = 1;
   private readonly waiters = new Set<() => void>();
 
@@ -124,14 +125,16 @@ export class ProbeSocket {
       this.messages.push(JSON.parse(String(data)) as SocketMessage);
       this.wake();
     });
-    socket.on('close', (code) => {
+    socket.on('close', (code, reason) => {
       this.closeCode = code;
+      this.closeReason = String(reason);
       this.wake();
     });
   }
 
-  static async open(server: ProbeServer, idToken: string | null = null): Promise<ProbeSocket> {
-    const socket = new WebSocket(server.socketUrl);
+  /** Opens a socket, from another loopback address (127.0.0.2, …) when `from` names one. */
+  static async open(server: ProbeServer, idToken: string | null = null, from?: string): Promise<ProbeSocket> {
+    const socket = new WebSocket(server.socketUrl, from ? { localAddress: from } : {});
     await new Promise((resolve, reject) => {
       socket.once('open', resolve);
       socket.once('error', reject);

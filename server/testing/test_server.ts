@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { DeliverySettings } from '../delivery';
+import type { ConnectionLimits } from '../connection_limits';
 import { startServer, type RunningServer } from '../main';
 
 export interface TestServer extends RunningServer {
@@ -20,6 +21,7 @@ export async function startTestServer(
     addressLimits?: boolean;
     /** Where texts and e-mails go; by default printed, whatever the environment says. */
     delivery?: DeliverySettings;
+    connectionLimits?: Partial<ConnectionLimits>;
   } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-test-'));
@@ -33,6 +35,7 @@ export async function startTestServer(
     // Tests make many accounts from one address; the tests of these limits turn them on.
     addressLimits: options.addressLimits ?? false,
     delivery: options.delivery ?? {},
+    connectionLimits: options.connectionLimits,
   });
   return {
     ...running,

@@ -8,6 +8,7 @@ import type { DocWrite } from '#common/doc_write';
 import { accounts } from './accounts_port';
 import { firebaseConfigFromBuild } from './cloud_settings';
 import type { DocSnapshot, DocumentStore, ErrorListener, QuerySnapshot, Unsubscribe } from './document_port';
+import { SharedListens, type SharingOptions } from './shared_listens';
 
 export {
   CollectionReference,
@@ -65,6 +66,9 @@ export function queryOf(source: CollectionReference | Query): Query {
 
 let chosen: Promise<DocumentStore> | null = null;
 
+/** A listen nobody holds any more stays this long, for the next page or a row scrolled back. */
+const LINGER_MS = 1500;
+
 function chooseStore(): Promise<DocumentStore> {
   const firebaseConfig = firebaseConfigFromBuild();
   if (firebaseConfig) {
@@ -82,14 +86,18 @@ function chooseStore(): Promise<DocumentStore> {
   );
 }
 
+/** The adapter, with every listen shared among all who ask for the same document or query. */
 export function documentStore(): Promise<DocumentStore> {
-  chosen ??= chooseStore();
+  chosen ??= chooseStore().then((store) => new SharedListens(store, { lingerMs: LINGER_MS }));
   return chosen;
 }
 
-/** Puts a given adapter in place (tests, and hosts that build their own). */
-export function useDocumentStore(store: DocumentStore): void {
-  chosen = Promise.resolve(store);
+/**
+ * Puts a given adapter in place (tests, and hosts that build their own), its listens shared too;
+ * by default a listen ends as soon as its last holder leaves.
+ */
+export function useDocumentStore(store: DocumentStore, sharing: SharingOptions = {}): void {
+  chosen = Promise.resolve(store instanceof SharedListens ? store : new SharedListens(store, sharing));
 }
 
 // --- reads ----------------------------------------------------------------------

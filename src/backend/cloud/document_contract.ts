@@ -333,6 +333,35 @@ export function runDocumentContract(
         stop();
       });
 
+      it("listens of one query, however many, each follow it and see the caller's own writes before the answer", async () => {
+        await set('many/a', { n: 1 });
+        let answered = false;
+        const seen: { ids: string[]; answered: boolean }[][] = [[], [], []];
+        const listen = (into: (typeof seen)[number]) =>
+          env.store.onQuery(coll('many'), (snapshot) =>
+            into.push({ ids: snapshot.docs.map((d) => d.id), answered }),
+          );
+        const stops = seen.slice(0, 2).map(listen);
+        await until(() => seen[0].length > 0 && seen[1].length > 0);
+        // One that joins later is answered without waiting for a change.
+        stops.push(listen(seen[2]));
+        await until(() => seen[2].length > 0);
+        expect(seen[2][0].ids).toEqual(['a']);
+        // One leaving ends nothing for the others.
+        stops[0]();
+        const writing = env.store.commit([{ kind: 'set', path: `${root}/many/b`, data: { n: 2 } }]);
+        writing.then(
+          () => (answered = true),
+          () => undefined,
+        );
+        const withB = (list: (typeof seen)[number]) => list.find((s) => s.ids.includes('b'));
+        await until(() => withB(seen[1]) !== undefined && withB(seen[2]) !== undefined);
+        expect([withB(seen[1])!.answered, withB(seen[2])!.answered]).toEqual([false, false]);
+        expect(withB(seen[0])).toBeUndefined();
+        if (online) await writing;
+        for (const stop of stops.slice(1)) stop();
+      });
+
       it('a live document follows changes and deletion', async () => {
         const seen: (DocMap | undefined)[] = [];
         const stop = env.store.onDoc(ref('live/doc'), (snapshot) => seen.push(snapshot.data()));

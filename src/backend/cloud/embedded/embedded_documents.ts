@@ -5,6 +5,7 @@
 
 import { DocError, DocumentReference, type DocErrorCode, type DocMap } from '#common/doc_model';
 import {
+  TOO_MANY_CLOSE_CODE,
   decodeWireDoc,
   encodeQuery,
   encodeWrite,
@@ -344,11 +345,16 @@ export class EmbeddedDocuments implements DocumentStore {
     socket.onerror = () => {
       // A close follows; reconnecting is handled there.
     };
-    socket.onclose = () => {
+    socket.onclose = (event) => {
       if (this.socket !== socket) return;
       this.socket = null;
       this.connected = false;
       if (this.terminated) return;
+      const { code, reason } = (event ?? {}) as { code?: number; reason?: string };
+      if (code === TOO_MANY_CLOSE_CODE) {
+        this.refuseEverything(new DocError('resource-exhausted', reason || 'Too many connections.'));
+        return;
+      }
       // The server forgot this socket's subscriptions; listen again on the next one.
       for (const [id, pending] of this.requests) {
         if (pending.subId === AUTH_REQUEST) pending.resolve({ uid: null });
@@ -362,6 +368,25 @@ export class EmbeddedDocuments implements DocumentStore {
         this.ensureSocket();
       }, delay);
     };
+  }
+
+  /**
+   * The server took no more connections: every listener and waiting request is told so, and
+   * nothing connects again until the next request.
+   */
+  private refuseEverything(error: DocError): void {
+    const requests = [...this.requests.values()];
+    this.requests.clear();
+    const listeners = [...this.listeners.values()];
+    this.listeners.clear();
+    for (const pending of requests) {
+      if (pending.subId === AUTH_REQUEST) pending.resolve({ uid: null });
+      else pending.reject(error);
+    }
+    for (const listener of listeners) {
+      if (listener.error) listener.error(error);
+      else console.error('Listening failed:', error);
+    }
   }
 
   private receive(text: string): void {

@@ -1,4 +1,5 @@
 import { runDocumentContract } from '../document_contract';
+import { SharedListens } from '../shared_listens';
 import { createOfflineFirebaseDocuments } from './firebase_documents';
 
 // The SDK with its network off: writes land in its local cache at once and
@@ -7,3 +8,11 @@ runDocumentContract('Firebase SDK (offline)', { online: false, twoClients: false
   const store = createOfflineFirebaseDocuments();
   return { store, close: () => store.terminate() };
 });
+runDocumentContract(
+  'Firebase SDK (offline), listens shared',
+  { online: false, twoClients: false },
+  async () => {
+    const store = new SharedListens(createOfflineFirebaseDocuments());
+    return { store, close: () => store.terminate() };
+  },
+);

@@ -1,0 +1,51 @@
+// Memory after a busy spell: collected once the server has been quiet a few
+// seconds, and only when the heap grew; never while requests keep coming.
+
+import { describe, expect, it, vi } from 'vitest';
+import { IdleMemory, QUIET_MS } from './idle_memory';
+
+function watched(heap: { bytes: number }) {
+  let now = 0;
+  const collect = vi.fn(() => (heap.bytes = 40));
+  const shrinkStore = vi.fn();
+  const idle = new IdleMemory({ collect, shrinkStore, heapBytes: () => heap.bytes, now: () => now });
+  return { idle, collect, shrinkStore, wait: (ms: number) => (now += ms) };
+}
+
+describe('memory after a busy spell', () => {
+  it('is given back once the server has been quiet, once per spell', () => {
+    const heap = { bytes: 40 };
+    const { idle, collect, shrinkStore, wait } = watched(heap);
+    idle.start();
+    idle.stop();
+    idle.touch();
+    heap.bytes = 200;
+    wait(QUIET_MS - 1);
+    idle.check();
+    expect(collect).not.toHaveBeenCalled();
+    // Requests keep coming: still busy.
+    idle.touch();
+    wait(QUIET_MS - 1);
+    idle.check();
+    expect(collect).not.toHaveBeenCalled();
+    wait(1);
+    idle.check();
+    expect(collect).toHaveBeenCalledTimes(1);
+    expect(shrinkStore).toHaveBeenCalledTimes(1);
+    wait(QUIET_MS * 10);
+    idle.check();
+    expect(collect).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a heap that did not grow alone', () => {
+    const heap = { bytes: 40 };
+    const { idle, collect, wait } = watched(heap);
+    idle.start();
+    idle.stop();
+    idle.touch();
+    heap.bytes = 50;
+    wait(QUIET_MS);
+    idle.check();
+    expect(collect).not.toHaveBeenCalled();
+  });
+});
