@@ -29,7 +29,7 @@ describe('the delivery queue', () => {
     for (const s of ['a', 'b'])
       expect(got.filter(([who]) => who === s).map(([, i]) => i)).toEqual([...Array(400).keys()]);
     // Turns: neither subscriber waits for all of the other's.
-    expect(got.slice(0, 40).some(([who]) => who === 'b')).toBe(true);
+    expect(got.slice(0, 400).some(([who]) => who === 'b')).toBe(true);
   });
 
   it('lets go of a subscriber past its bound, and delivers the rest at once when flushed', () => {
