@@ -62,19 +62,6 @@ function groomerList(path: string, putAway: string, orderedBy: string, uid: stri
 
 const SHAPES: Shape[] = [
   {
-    name: 'booking-name lookup',
-    caller: 'visitor',
-    spec: (s) => ({
-      source: collection('users'),
-      filters: [
-        { field: 'subRouteGroomer', op: '==', value: s.groomer.bookingName },
-        { field: 'isGroomer', op: '==', value: true },
-      ],
-      orderBy: [],
-      limit: 1,
-    }),
-  },
-  {
     name: 'client entry lookup',
     caller: 'client',
     spec: (s) => ({
@@ -182,22 +169,18 @@ export async function queryShapeFigures(small: ServedStore, big: ServedStore): P
 async function openBookingLink(server: ServerProcess, name: string): Promise<void> {
   const docs = documentsClient(server, null);
   try {
+    // A booking name leads to its groomer through its claim, then to what anyone sees of that groomer.
     const groomer = await firstSnapshot<string>((done, fail) =>
-      docs.onQuery(
-        {
-          source: collection('users'),
-          filters: [
-            { field: 'subRouteGroomer', op: '==', value: name },
-            { field: 'isGroomer', op: '==', value: true },
-          ],
-          orderBy: [],
-          limit: 1,
-        },
-        (snapshot) => done(snapshot.docs[0]?.id ?? ''),
+      docs.onDoc(
+        new DocumentReference(`booking_names/${name}`),
+        (snapshot) => done(String(snapshot.data()?.uid ?? '')),
         fail,
       ),
     );
     if (!groomer) throw new Error(`no groomer named ${name}`);
+    await firstSnapshot<boolean>((done, fail) =>
+      docs.onDoc(new DocumentReference(`public_groomers/${groomer}`), (snapshot) => done(snapshot.exists), fail),
+    );
     await firstSnapshot<number>((done, fail) =>
       docs.onQuery(
         { source: collection(`users/${groomer}/services`), filters: [], orderBy: [] },

@@ -6,8 +6,7 @@
 import path from 'node:path';
 import { DocumentReference } from '#common/doc_model';
 import type { DocWrite } from '#common/doc_write';
-import { appointmentLinkWrites } from '#server/core/appointment_links';
-import { busyTimesWrites } from '#server/core/busy_times';
+import { mirrorWritesOf } from '#server/core/mirrors';
 import { DocStore } from '#server/doc_store';
 import { loadOrCreateSecret } from '#server/secrets';
 import { allWeek, scheduleDataWith } from '#src/testing/schedule_fixtures';
@@ -170,10 +169,7 @@ export async function buildScaleStore(groomers: number, users: number): Promise<
 
   const centre = centreDay();
   const linkSecret = Buffer.from(loadOrCreateSecret(dataDir, 'link_secret')).toString('hex');
-  const derive = (changes: Parameters<typeof busyTimesWrites>[0]) => [
-    ...busyTimesWrites(changes),
-    ...appointmentLinkWrites(changes, linkSecret),
-  ];
+  const derive = (changes: Parameters<typeof mirrorWritesOf>[0]) => mirrorWritesOf(changes, linkSecret);
   const store = new DocStore(path.join(dataDir, 'documents.sqlite'));
   const commitAll = (writes: DocWrite[]) => {
     for (let at = 0; at < writes.length; at += 500)
