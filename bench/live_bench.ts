@@ -14,11 +14,23 @@ import { encodeQuery } from '#common/doc_protocol';
 import type { QuerySpec } from '#common/doc_query';
 import type { DocWrite } from '#common/doc_write';
 import { startServer } from '#server/main';
-import { emailAccount, phoneAccount, setDocs, type ProbeAccount } from '#server/testing/probe_client';
+import {
+  emailAccount,
+  phoneAccount,
+  setDocs as setProbeDocs,
+  type ProbeAccount,
+} from '#server/testing/probe_client';
 import { EmbeddedDocuments, type SocketLike } from '#src/backend/cloud/embedded/embedded_documents';
 import type { CrowdOrder, CrowdReport } from './crowd_process';
 import type { Figure } from './figures';
 import { median, newDataDir, percentile, startServerProcess, type ServerProcess } from './server_process';
+
+/** Seeds documents as their owner; a refused seed stops the bench rather than measuring nothing. */
+async function setDocs(...args: Parameters<typeof setProbeDocs>): Promise<void> {
+  const answer = await setProbeDocs(...args);
+  if (answer.status !== 200)
+    throw new Error(`Seeding ${Object.keys(args[1]).join(', ')} failed: ${JSON.stringify(answer.body)}`);
+}
 
 const COMMIT_RATIO_LIMIT = 2;
 const DELIVERY_P95_LIMIT_MS = 100;
@@ -81,6 +93,8 @@ async function prepare(groomers: number, clients: number) {
             subRouteGroomer: `live-${uid.toLowerCase()}`,
             schedule_ref: new DocumentReference(`schedules/s${uid}`),
           },
+          // A booking name is claimed in the commit that sets it.
+          [`booking_names/live-${uid.toLowerCase()}`]: { uid },
         },
         account.idToken,
       );
