@@ -308,7 +308,7 @@ const RULES: CollectionRules[] = [
     hint:
       "A users document is read by its account, by admins, and by anyone when it is a groomer's (isGroomer true); " +
       "a query must be an admin's, filter uid == your uid, or look a groomer up by booking name: " +
-      'subRouteGroomer == the name, isGroomer == true, limit 1 (a groomer by uid is read by path). ' +
+      'subRouteGroomer == the name, isGroomer == true, limit 1, no cursor (a groomer by uid is read by path). ' +
       'isAdmin and isTester are never written by a user, and uid is the document id.',
     get: (ctx, v, doc) => isUser(ctx, v.uid) || fieldIs(doc, 'isGroomer', true) || isAdmin(ctx),
     list: (ctx, _v, s, query) =>
@@ -316,7 +316,9 @@ const RULES: CollectionRules[] = [
       (fieldIs(s, 'isGroomer', true) &&
         typeof s.field('subRouteGroomer') === 'string' &&
         query.limit !== undefined &&
-        query.limit <= 1) ||
+        query.limit <= 1 &&
+        // One groomer per name: no paging through the namesakes after a cursor.
+        query.startAfter === undefined) ||
       isAdmin(ctx),
     create: (ctx, v, after) =>
       isUser(ctx, v.uid) &&
