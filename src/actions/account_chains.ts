@@ -11,6 +11,7 @@ import {
   queryUsersRecordCount,
 } from '../backend/backend';
 import { serverTimestamp, setDoc, updateDoc, type DocumentReference } from '../backend/cloud/cloud_port';
+import { queryPages, type RecordPages } from '../backend/query_pages';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import {
   ClientDirectoryRecord,
@@ -86,11 +87,22 @@ export async function initUser(): Promise<void> {
   await Promise.all([lastLogin(), build()]);
 }
 
-export async function getClientList(groomerId: string): Promise<ClientDirectoryRecord[]> {
+/** A screen of cards first; then pages large enough that a directory of thousands comes in a few reads. */
+export const clientListPageSizes: readonly number[] = [30, 500];
+
+/**
+ * The groomer's clients not marked deleted, in ascending order of
+ * `client_name` (the store's order, which is the list's), a page at a time.
+ */
+export function getClientListPages(
+  groomerId: string,
+  sizes: readonly number[] = clientListPageSizes,
+): RecordPages<ClientDirectoryRecord> {
   logFirebaseEvent('getClientList_firestore_query');
-  return queryClientDirectoryRecordOnce({
+  return queryPages(ClientDirectoryRecord.collection, ClientDirectoryRecord.fromSnapshot, {
     queryBuilder: (q) =>
-      q.where('groomerId', '==', groomerId).where('isDeleted', '==', false).orderBy('client_name', 'desc'),
+      q.where('groomerId', '==', groomerId).where('isDeleted', '==', false).orderBy('client_name'),
+    sizes,
   });
 }
 

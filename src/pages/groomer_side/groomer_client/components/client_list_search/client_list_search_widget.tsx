@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
+import { ListReadStatus } from '#src/components/list_read_status/list_read_status';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { narrowScreenWidth, useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { useTrNavigator } from '#src/trellis/nav/nav';
@@ -92,8 +93,9 @@ export function ClientListSearchWidget() {
   const theme = TrellisTheme.of(width);
 
   useEffect(() => {
-    model.load(rebuild).catch((error: unknown) => console.error(`The client list was not read: ${error}`));
+    void model.load(rebuild);
   }, [model, rebuild]);
+  const tryAgain = useCallback(() => model.tryAgain(rebuild), [model, rebuild]);
 
   // Timing marks for `npm run bench`: the first cards, and each search's cards.
   const firstShown = useRef(false);
@@ -140,6 +142,13 @@ export function ClientListSearchWidget() {
         onText={onSearchText}
         onAddClient={width >= narrowScreenWidth ? openChooser : undefined}
         width={width}
+      />
+      <ListReadStatus
+        noun="clients"
+        count={model.allClients.length}
+        loading={model.isStillLoading}
+        failed={model.loadFailure !== undefined}
+        onTryAgain={tryAgain}
       />
       {listed.length === 0 ? (
         <div style={{ height: '70px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
