@@ -73,7 +73,7 @@ export async function clientListFigures(browser: Browser, appDir: string): Promi
       const { page } = opened;
       const firstRows = await markedSpan(
         page,
-        clientListMarks.clientsArrived,
+        clientListMarks.firstClientsArrived,
         clientListMarks.firstRowsShown,
       );
       const cards = await page.getByTestId('client-card').count();
