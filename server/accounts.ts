@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { AuthClaims } from './access_types';
+import { AccountListing } from './account_listing';
 import { RateLimiter } from './rate_limiter';
 import { loadOrCreateSecret } from './secrets';
 
@@ -117,6 +118,8 @@ export class Accounts {
     signUpsPerAddress: new RateLimiter(10, 60 * 60_000),
   };
   private readonly signOutListeners = new Set<SignOutListener>();
+  /** The admin's list of accounts, sorted and paged in SQL. */
+  readonly listing: AccountListing;
 
   constructor(options: AccountsOptions) {
     this.outbox = options.outbox;
@@ -171,6 +174,7 @@ export class Accounts {
     if (!columns.has('session_id')) this.db.exec('ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT');
     if (!columns.has('used_at')) this.db.exec('ALTER TABLE refresh_tokens ADD COLUMN used_at INTEGER');
     this.db.exec('CREATE INDEX IF NOT EXISTS refresh_by_session ON refresh_tokens (session_id)');
+    this.listing = new AccountListing(this.db);
   }
 
   /** Hears every sign-out and password reset, so that sockets acting for those sign-ins end too. */
@@ -471,17 +475,6 @@ export class Accounts {
     }
     const row = this.byEmail(email);
     return row ? toInfo(row) : null;
-  }
-
-  /** Every account, oldest first, with only what an admin's list shows (never a password hash). */
-  listAccounts(): AccountSummary[] {
-    return this.db
-      .prepare<[], [string, string | null, number, number | null]>(
-        'SELECT uid, email, created_at, last_sign_in_at FROM accounts ORDER BY created_at',
-      )
-      .raw()
-      .all()
-      .map(([uid, email, createdAt, lastSignInAt]) => ({ uid, email, createdAt, lastSignInAt }));
   }
 
   // --- inside --------------------------------------------------------------------------

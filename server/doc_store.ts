@@ -230,23 +230,29 @@ export class DocStore {
 
   /**
    * One top-level text field of every document of a collection, by document
-   * id, read without decoding the documents (documents lacking it, or holding
-   * another kind there, are left out): for a back-end list of every account.
+   * id, in batches, read without decoding the documents (null where a
+   * document lacks it or holds another kind there): for what the server keeps
+   * beside its documents, such as the business names of the admin's list.
    */
-  textFieldOfCollection(collectionPath: string, field: string): Map<string, string> {
+  *textFieldBatches(
+    collectionPath: string,
+    field: string,
+    batchSize = 1000,
+  ): Generator<[docId: string, value: string | null][]> {
     if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(field)) throw new Error(`"${field}" cannot be read this way.`);
     // "->" gives the value's JSON text: a stored text is the only kind that starts with a quote.
-    const rows = this.db
-      .prepare<[string], [string, string | null]>(
-        `SELECT doc_id, data -> '$."${field}"' FROM docs WHERE collection_path = ?`,
+    const batch = this.db
+      .prepare<[string, string, number], [string, string | null]>(
+        `SELECT doc_id, data -> '$."${field}"' FROM docs WHERE collection_path = ? AND doc_id > ?
+         ORDER BY doc_id LIMIT ?`,
       )
-      .raw()
-      .all(collectionPath);
-    const values = new Map<string, string>();
-    for (const [docId, json] of rows) {
-      if (json?.startsWith('"')) values.set(docId, JSON.parse(json) as string);
+      .raw();
+    for (let after = ''; ;) {
+      const rows = batch.all(collectionPath, after, batchSize);
+      if (rows.length === 0) return;
+      yield rows.map(([docId, json]) => [docId, json?.startsWith('"') ? (JSON.parse(json) as string) : null]);
+      after = rows[rows.length - 1][0];
     }
-    return values;
   }
 
   query(spec: QuerySpec): StoredRow[] {

@@ -30,7 +30,7 @@ import { LiveQueries } from '#server/live_queries';
 import { SmsOutbox } from '#server/sms_outbox';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 import type { IdTokenFacts, StoredObject } from '../src/admin_host';
-import { adminUsersCore } from '#server/core/admin_users';
+import { adminUsersCore, pageOfAccounts, type AccountPageRequest } from '#server/core/admin_users';
 import { addPetRecordsCore } from '#server/core/pet_records';
 import { httpsHost, sendQueuedText } from '../src/function_hosts';
 import { useHostServices } from '../src/host_services';
@@ -80,6 +80,12 @@ export interface TestHost {
   close(): void;
 }
 
+/** A users document's business name, as the embedded server keeps it beside the account. */
+function businessName(store: DocStore, uid: string): string | null {
+  const name = store.get(`users/${uid}`)?.data.biz_display_name;
+  return typeof name === 'string' ? name : null;
+}
+
 function outcomeOf(run: () => unknown): Promise<Outcome> {
   return Promise.resolve()
     .then(run)
@@ -105,7 +111,17 @@ export function embeddedHost(): TestHost {
   const deps: FunctionDeps = {
     docs,
     files,
-    accounts: { listAccounts: () => accounts } as unknown as Accounts,
+    // What the accounts table keeps, here from the list a test gives and the names the store holds.
+    accounts: {
+      listing: {
+        page: (page: AccountPageRequest) =>
+          pageOfAccounts(
+            accounts.map((account) => ({ ...account, businessName: businessName(store, account.uid) })),
+            page,
+          ),
+        setBusinessNames: () => {},
+      },
+    } as unknown as Accounts,
   };
   const origin = 'http://brindle.test';
   const api = new DbApi(docs, checkAccess, (context) => [bookingOverlapGuard(store, context.caller)]);
@@ -200,7 +216,7 @@ export function cloudHost(): TestHost & { fake: FakeFirestore } {
     addPetRecords: httpsHost(() => services, addPetRecordsCore),
     adminUsers: httpsHost(
       () => services,
-      (_body, caller, reads) => adminUsersCore(caller, reads),
+      (body, caller, reads) => adminUsersCore(caller, body, reads),
       {
         readOnly: true,
       },

@@ -36,9 +36,18 @@ export interface PageScrollRowsProps {
   children: (index: number) => ReactNode;
   /** Space under each row. */
   gap?: number;
+  /** Makes the rows a list of this name for assistive technology. */
+  listLabel?: string;
 }
 
-export function PageScrollRows({ count, estimate, keyOf, children, gap = 0 }: PageScrollRowsProps) {
+export function PageScrollRows({
+  count,
+  estimate,
+  keyOf,
+  children,
+  gap = 0,
+  listLabel,
+}: PageScrollRowsProps) {
   const rows = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<ScrollBox>();
   // Measured after every render, as what stands above the rows can change height; state changes
@@ -90,11 +99,16 @@ export function PageScrollRows({ count, estimate, keyOf, children, gap = 0 }: Pa
           start: offset + index * estimate,
         }));
   return (
-    <div ref={rows} role="list" style={{ position: 'relative', height: `${virtualizer.getTotalSize()}px` }}>
+    <div
+      ref={rows}
+      role={listLabel ? 'list' : undefined}
+      aria-label={listLabel}
+      style={{ position: 'relative', height: `${virtualizer.getTotalSize()}px` }}
+    >
       {items.map((item) => (
         <div
           key={item.key}
-          role="listitem"
+          role={listLabel ? 'listitem' : undefined}
           data-index={item.index}
           ref={virtualizer.measureElement}
           style={{

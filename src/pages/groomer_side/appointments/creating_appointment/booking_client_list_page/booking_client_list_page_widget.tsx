@@ -88,6 +88,7 @@ export function BookingClientListPageWidget() {
           count={cards.length}
           estimate={clientCardHeight}
           gap={clientCardGap}
+          listLabel="Clients"
           keyOf={(index) => cards[index].reference.path}
         >
           {(index) => <ClientStepCard client={cards[index]} onTap={openClient} />}
