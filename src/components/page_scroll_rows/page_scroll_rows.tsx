@@ -5,10 +5,13 @@
 // is drawn, and taken at its real height from the browser's resize report.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 /** The nearest box around `element` that scrolls: the page's own layer. */
 export function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
+  // The page stack's layer is found without asking for styles, which would lay the page out.
+  const layer = element?.closest<HTMLElement>('[data-page-location]');
+  if (layer) return layer;
   for (let box = element?.parentElement ?? null; box; box = box.parentElement) {
     if (/(auto|scroll)/.test(getComputedStyle(box).overflowY)) return box;
   }
@@ -51,9 +54,10 @@ export function PageScrollRows({
   const rows = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<ScrollBox>();
   // Measured after every render, as what stands above the rows can change height; state changes
-  // only when something moved.
+  // only when something moved. After the paint, when the page's layout is at hand: measuring while
+  // it is drawn would lay the whole page out once more.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = rows.current;
     const scroller = box?.scroller ?? scrollParentOf(element);
     if (!element || !scroller) return;

@@ -3,6 +3,7 @@
 // over what has arrived (searched again as more arrives).
 
 import { getClientListPages } from '#src/actions/account_chains';
+import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import { ClientListReading } from '#src/actions/client_list_reading';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { RecordPages } from '#src/backend/query_pages';
@@ -21,36 +22,53 @@ export class BookingClientListPageModel extends SearchStepModel {
   loadFailure: unknown = undefined;
 
   readonly #readPages: (groomerUid: string) => RecordPages<ClientDirectoryRecord>;
+  readonly #groomerUid: () => string;
   #reading: ClientListReading | undefined = undefined;
+  #redraw: (() => void) | undefined = undefined;
+  #firstTaken = false;
   /** The text of the latest search, or none yet: searched again over each page that arrives. */
   #searchedText: string | undefined = undefined;
 
-  constructor(readPages: (groomerUid: string) => RecordPages<ClientDirectoryRecord> = getClientListPages) {
+  constructor(
+    readPages: (groomerUid: string) => RecordPages<ClientDirectoryRecord> = getClientListPages,
+    groomerUid: () => string = () => currentUserUid,
+  ) {
     super();
     this.#readPages = readPages;
+    this.#groomerUid = groomerUid;
   }
 
   /** Reads the groomer's clients page after page; `redraw` after each, and after a failure. */
-  async load(groomerUid: string, redraw: () => void): Promise<void> {
+  async load(redraw: () => void): Promise<void> {
     logFirebaseEvent('booking_clientListPage_action_block');
-    this.#reading ??= new ClientListReading(this.#readPages(groomerUid));
-    const reading = this.#reading;
-    await reading.readAll(() => {
-      if (reading.pagesRead === 1) logFirebaseEvent('booking_clientListPage_update_page_state');
-      this.allClients = reading.clients;
-      this.isLoaded = reading.complete;
-      this.loadFailure = reading.failure;
-      this.shownClients =
-        this.#searchedText === undefined ? this.allClients : reading.search(this.#searchedText);
-      redraw();
-    });
+    this.#redraw = redraw;
+    await this.#startReading().readAll(() => this.#took());
   }
 
   /** After a failed page: reads on from it. */
-  async tryAgain(groomerUid: string, redraw: () => void): Promise<void> {
+  async tryAgain(redraw: () => void): Promise<void> {
     this.loadFailure = undefined;
     redraw();
-    await this.load(groomerUid, redraw);
+    await this.load(redraw);
+  }
+
+  #startReading(): ClientListReading {
+    this.#reading ??= new ClientListReading(this.#readPages(this.#groomerUid()));
+    return this.#reading;
+  }
+
+  #took(): void {
+    const reading = this.#reading!;
+    if (reading.pagesRead === 1 && !this.#firstTaken) {
+      this.#firstTaken = true;
+      logFirebaseEvent('booking_clientListPage_update_page_state');
+    }
+    this.allClients = reading.clients;
+    this.isLoaded = reading.complete;
+    this.loadFailure = reading.failure;
+    this.shownClients =
+      this.#searchedText === undefined ? this.allClients : reading.search(this.#searchedText);
+    this.#redraw?.();
   }
 
   /** True while clients are still coming: the page says so. */

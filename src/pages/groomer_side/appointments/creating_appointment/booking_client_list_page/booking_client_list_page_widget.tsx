@@ -4,7 +4,6 @@
 
 import Box from '@mui/material/Box';
 import { useCallback } from 'react';
-import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { ListReadStatus } from '#src/components/list_read_status/list_read_status';
@@ -37,7 +36,7 @@ export function BookingClientListPageWidget() {
     logFirebaseEvent('BOOKING_CLIENT_LIST_booking_clientListPa');
     logFirebaseEvent('booking_clientListPage_update_page_state');
     rebuild();
-    void model.load(currentUserUid, redraw);
+    void model.load(redraw);
   });
 
   // The same function from draw to draw, so the cards need not be drawn again.
@@ -80,7 +79,7 @@ export function BookingClientListPageWidget() {
         count={model.allClients.length}
         loading={model.isStillLoading}
         failed={model.loadFailure !== undefined}
-        onTryAgain={() => model.tryAgain(currentUserUid, redraw)}
+        onTryAgain={() => model.tryAgain(redraw)}
       />
       {cards.length === 0 && <EmptyListRow loaded={model.isLoaded} text={noClientsText} />}
       <Box sx={{ pb: '200px' }}>

@@ -52,6 +52,8 @@ export class ClientListSearchModel extends TrellisModel {
   readonly #trackEvent: (name: string) => Promise<void>;
   #pause: ReturnType<typeof setTimeout> | undefined = undefined;
   #reading: ClientListReading | undefined = undefined;
+  /** Redraws the list, once it is drawn. */
+  #rebuild: ((update?: () => void) => void) | undefined = undefined;
   /** The text of the latest search, searched again over each page that arrives after it. */
   #searchedText: string | undefined = undefined;
   /** The latest search started; an older one that finishes later is dropped. */
@@ -73,34 +75,37 @@ export class ClientListSearchModel extends TrellisModel {
   async load(rebuild: (update?: () => void) => void): Promise<void> {
     logFirebaseEvent('CLIENT_LIST_SEARCH_ClientListSearch_ON_I');
     logFirebaseEvent('ClientListSearch_firestore_query');
-    this.#reading ??= new ClientListReading(this.#readPages(this.#groomerUid()));
-    await this.#read(rebuild);
+    this.#rebuild = rebuild;
+    await this.#startReading().readAll(() => this.#took());
   }
 
   /** After a failed page: reads on from it. */
   async tryAgain(rebuild: (update?: () => void) => void): Promise<void> {
-    if (!this.#reading) return this.load(rebuild);
+    this.#rebuild = rebuild;
     rebuild(() => (this.loadFailure = undefined));
-    await this.#read(rebuild);
+    await this.#startReading().readAll(() => this.#took());
   }
 
-  async #read(rebuild: (update?: () => void) => void): Promise<void> {
+  #startReading(): ClientListReading {
+    this.#reading ??= new ClientListReading(this.#readPages(this.#groomerUid()));
+    return this.#reading;
+  }
+
+  /** Takes in what the reading holds now, and redraws the list if it is drawn. */
+  #took(): void {
     const reading = this.#reading!;
-    await reading.readAll(() => {
-      if (this.#disposed) return;
-      if (reading.pagesRead === 1 && reading.failure === undefined)
-        markTiming(clientListMarks.firstClientsArrived);
-      if (reading.complete) markTiming(clientListMarks.allClientsArrived);
-      rebuild(() => {
-        this.clientListResult = reading.clients;
-        this.allClients = reading.clients;
-        this.isLoaded = reading.complete;
-        this.loadFailure = reading.failure;
-        // A search covers what has arrived, so it runs again over the longer list.
-        this.searchResult = this.#searchedText === undefined ? undefined : reading.search(this.#searchedText);
-        this.shownClients = this.searchResult ?? this.allClients;
-      });
-    });
+    if (this.#disposed) return;
+    if (reading.pagesRead === 1 && reading.failure === undefined)
+      markTiming(clientListMarks.firstClientsArrived);
+    if (reading.complete) markTiming(clientListMarks.allClientsArrived);
+    this.clientListResult = reading.clients;
+    this.allClients = reading.clients;
+    this.isLoaded = reading.complete;
+    this.loadFailure = reading.failure;
+    // A search covers what has arrived, so it runs again over the longer list.
+    this.searchResult = this.#searchedText === undefined ? undefined : reading.search(this.#searchedText);
+    this.shownClients = this.searchResult ?? this.allClients;
+    this.#rebuild?.();
   }
 
   /** True while clients are still coming: the list says so. */

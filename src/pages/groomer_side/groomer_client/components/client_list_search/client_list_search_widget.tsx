@@ -3,7 +3,9 @@
 
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
@@ -35,6 +37,8 @@ export function clientDetailsOptions(client: ClientDirectoryRecord) {
   };
 }
 
+const searchBoxId = 'client-list-search';
+
 /** The search box, and beside it on wider screens "Add a client"; drawn again only when its text changes. */
 const SearchRow = memo(function SearchRow({
   text,
@@ -54,24 +58,22 @@ const SearchRow = memo(function SearchRow({
   });
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: '12px', paddingTop: '10px' }}>
-      <TextField
-        label="Search for clients..."
-        value={text}
-        onChange={(event) => onText(event.target.value)}
-        fullWidth
-        size="small"
-        sx={{ backgroundColor: cssColor('primaryBackground') }}
-        slotProps={{
-          htmlInput: { enterKeyHint: 'done' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRoundedIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      {/* TextField's parts without its select mode, whose code the list does not need before its cards. */}
+      <FormControl fullWidth size="small" sx={{ backgroundColor: cssColor('primaryBackground') }}>
+        <InputLabel htmlFor={searchBoxId}>Search for clients...</InputLabel>
+        <OutlinedInput
+          id={searchBoxId}
+          label="Search for clients..."
+          value={text}
+          onChange={(event) => onText(event.target.value)}
+          inputProps={{ enterKeyHint: 'done' }}
+          startAdornment={
+            <InputAdornment position="start">
+              <SearchRoundedIcon />
+            </InputAdornment>
+          }
+        />
+      </FormControl>
       {onAddClient && (
         <TrButtonWidget
           text="Add a client"

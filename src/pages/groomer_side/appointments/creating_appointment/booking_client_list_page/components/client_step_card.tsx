@@ -1,12 +1,11 @@
 // One client of the client step: the avatar, the client as the list read it
 // (then as its own document says, once that arrives, so edits show), and the
-// arrow, which does nothing of its own.
+// arrow, which does nothing of its own. Plain elements and SVG: a screen of
+// cards is drawn at once.
 
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import PetsIcon from '@mui/icons-material/Pets';
-import PhoneIcon from '@mui/icons-material/Phone';
 import { memo } from 'react';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
+import { CardGlyph } from '#src/components/card_glyphs/card_glyphs';
 import { useLiveDocument } from '#src/components/live_document/use_live_document';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { TapTarget } from '#src/components/tap_target/tap_target';
@@ -26,7 +25,7 @@ export interface ClientStepCardProps {
 export const ClientStepCard = memo(function ClientStepCard({ client, onTap }: ClientStepCardProps) {
   const theme = useTrellisTheme();
   const shown = useLiveDocument(client.reference, ClientDirectoryRecord.fromSnapshot) ?? client;
-  const icon = { color: cssColor('info'), fontSize: 18 };
+  const grey = cssColor('info');
   return (
     <TapTarget
       onTap={() => onTap(client)}
@@ -53,7 +52,7 @@ export const ClientStepCard = memo(function ClientStepCard({ client, onTap }: Cl
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <span style={{ ...textStyleToCss(theme.titleSmall), minHeight: '20px' }}>{shown.clientName}</span>
         <div style={{ display: 'flex', alignItems: 'center', gap: '8px', maxWidth: 250, flexWrap: 'wrap' }}>
-          <PetsIcon sx={icon} />
+          <CardGlyph shape="pets" colour={grey} />
           {shown.petNamesSearch.map((name, index) => (
             <span key={index} style={textStyleToCss(theme.bodyMedium)}>
               {name}
@@ -62,13 +61,17 @@ export const ClientStepCard = memo(function ClientStepCard({ client, onTap }: Cl
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: '20px' }}>
           {/* As listed: a client without a number shows no icon. */}
-          <PhoneIcon sx={{ ...icon, visibility: client.phoneNumber !== '' ? 'visible' : 'hidden' }} />
+          <span
+            style={{ display: 'inline-flex', visibility: client.phoneNumber !== '' ? 'visible' : 'hidden' }}
+          >
+            <CardGlyph shape="phone" colour={grey} />
+          </span>
           <span style={textStyleToCss({ ...theme.bodyMedium, color: theme.secondaryText })}>
             {shown.phoneNumber}
           </span>
         </div>
       </div>
-      <ArrowForwardIosIcon sx={{ fontSize: 20, color: cssColor('info'), flexShrink: 0 }} />
+      <CardGlyph shape="forward" colour={grey} size={20} />
     </TapTarget>
   );
 });
