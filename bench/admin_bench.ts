@@ -5,6 +5,7 @@
 // memory at its peak and the longest any request waited behind another
 // while the lists were read, sorted and paged.
 
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,8 +16,9 @@ import { Accounts } from '#server/accounts';
 import { DocStore } from '#server/doc_store';
 import { makeAdminInDataDir } from '#server/make_admin';
 import { launchBrowser } from '../e2e/browser';
-import { keepSignIn, type Login } from '../e2e/signed_in';
+import { keepRefreshToken, type Login } from '../e2e/signed_in';
 import { printFigures, type Figure } from './figures';
+import { signInsBeforeStart } from './kept_sessions';
 import { buildApp, buildBareReact } from './frame_bench';
 import { elementWithText, pageText, showOnProfile, timeOnProfile } from './page_timing';
 import { PHONE_PROFILES, type PhoneProfile } from './phone_profiles';
@@ -97,25 +99,32 @@ function peakRssMb(server: ServerProcess): number {
 }
 
 /**
- * Asks the server for nothing every 5 ms until stopped: how long the slowest
- * of those asks waited is how long a request held everyone else up.
+ * Asks the server for nothing every 5 ms until stopped, from a process of
+ * its own (this one drives the browser): how long the slowest of those asks
+ * waited is how long a request held everyone else up.
  */
 function probeServer(url: string): { stop(): Promise<number> } {
-  let running = true;
-  let longest = 0;
-  const loop = (async () => {
-    while (running) {
-      const start = performance.now();
-      await fetch(`${url}/api/probe`).then((res) => res.arrayBuffer());
-      longest = Math.max(longest, performance.now() - start);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  })();
+  const script = `
+    let running = true, longest = 0;
+    process.stdin.on('data', () => (running = false));
+    (async () => {
+      while (running) {
+        const start = performance.now();
+        await fetch(${JSON.stringify(`${url}/api/probe`)}).then((res) => res.arrayBuffer());
+        longest = Math.max(longest, performance.now() - start);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      process.stdout.write(String(longest));
+    })();`;
+  const child = spawn(process.execPath, ['-e', script], { stdio: ['pipe', 'pipe', 'inherit'] });
+  let out = '';
+  child.stdout.on('data', (chunk) => (out += String(chunk)));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
     async stop() {
-      running = false;
-      await loop;
-      return longest;
+      child.stdin.write('stop\n');
+      await exited;
+      return Number(out);
     },
   };
 }
@@ -159,7 +168,13 @@ const LISTS = [
   { label: 'the directory table', path: '/adminClientDirectoryCopy', shown: elementWithText('tbody td') },
 ];
 
-async function listTimes(browser: Browser, url: string, bareUrl: string, profile: PhoneProfile) {
+async function listTimes(
+  browser: Browser,
+  url: string,
+  bareUrl: string,
+  profile: PhoneProfile,
+  sessions: string[],
+) {
   const bare: number[] = [];
   const times = LISTS.map(() => ({ ms: [] as number[], bytes: [] as number[] }));
   for (let round = 0; round < ROUNDS; round++) {
@@ -168,7 +183,7 @@ async function listTimes(browser: Browser, url: string, bareUrl: string, profile
       const { ms, bytes } = await timeOnProfile(browser, `${url}${list.path}`, {
         profile,
         shown: list.shown,
-        prepare: keepSignIn(url, admin),
+        prepare: keepRefreshToken(sessions.pop()!),
       });
       times[i].ms.push(ms);
       times[i].bytes.push(bytes);
@@ -182,11 +197,12 @@ async function pagingWorks(
   browser: Browser,
   url: string,
   profile: PhoneProfile,
+  refreshToken: string,
 ): Promise<[boolean, boolean]> {
   const opened = await showOnProfile(browser, `${url}/adminUsersV2`, {
     profile,
     shown: elementWithText('[data-testid="admin-user-row"]'),
-    prepare: keepSignIn(url, admin),
+    prepare: keepRefreshToken(refreshToken),
   });
   try {
     const { page } = opened;
@@ -232,6 +248,11 @@ export async function adminFigures(browser: Browser, appDir: string, bareUrl: st
   const dataDir = newDataDir();
   const started = performance.now();
   await seed(dataDir);
+  const sessions = await signInsBeforeStart(
+    dataDir,
+    admin,
+    LISTS.length * ROUNDS * PHONE_PROFILES.length + 2,
+  );
   console.log(
     `  (${ACCOUNTS.toLocaleString('en-US')} accounts made in ${((performance.now() - started) / 1000).toFixed(0)} s)`,
   );
@@ -240,15 +261,15 @@ export async function adminFigures(browser: Browser, appDir: string, bareUrl: st
   const figures: Figure[] = [];
   try {
     const probe = probeServer(server.url);
-    const signIn = await fetch(`${server.url}/api/auth/signInWithPassword`, {
+    const refreshed = await fetch(`${server.url}/api/auth/refresh`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(admin),
+      body: JSON.stringify({ refreshToken: sessions.pop() }),
     });
-    const { idToken } = (await signIn.json()) as { idToken: string };
+    const { idToken } = (await refreshed.json()) as { idToken: string };
     const slowestCall = await functionCalls(server.url, idToken);
     for (const profile of PHONE_PROFILES) {
-      const { bare, times } = await listTimes(browser, server.url, bareUrl, profile);
+      const { bare, times } = await listTimes(browser, server.url, bareUrl, profile, sessions);
       const limit = TIME_FACTOR * bare + SPLASH_MS;
       for (const [i, list] of LISTS.entries()) {
         const ms = median(times[i].ms);
@@ -260,7 +281,7 @@ export async function adminFigures(browser: Browser, appDir: string, bareUrl: st
         ]);
       }
     }
-    const [paged, sorted] = await pagingWorks(browser, server.url, PHONE_PROFILES[0]);
+    const [paged, sorted] = await pagingWorks(browser, server.url, PHONE_PROFILES[0], sessions.pop()!);
     figures.push([`"My Users" reads its next page when scrolled to the end`, paged]);
     figures.push([`"My Users" sorted by name shows the accounts without a name first`, sorted]);
     const held = await probe.stop();

@@ -19,8 +19,9 @@ import { sortedByName } from '#src/actions/client_list_reading';
 import { clientSearchIndex } from '#src/custom_code/actions/search_actions';
 import { groomerUserData } from '#src/testing/back_end_accounts';
 import { launchBrowser } from '../e2e/browser';
-import { keepSignIn } from '../e2e/signed_in';
+import { keepRefreshToken } from '../e2e/signed_in';
 import { printFigures, type Figure } from './figures';
+import { signInsBeforeStart } from './kept_sessions';
 import { buildApp, buildBareReact } from './frame_bench';
 import { elementWithText, pageText, showOnProfile, timeOnProfile, timeSinceLastInput } from './page_timing';
 import { PHONE_PROFILES, type PhoneProfile } from './phone_profiles';
@@ -174,11 +175,12 @@ async function openClients(
   box: (page: Page) => Locator,
   rounds: PageRounds,
   withSearch: boolean,
+  refreshToken: string,
 ): Promise<void> {
   const opened = await showOnProfile(browser, url, {
     profile,
     shown: elementWithText('[data-testid="client-card"]'),
-    prepare: keepSignIn(url.slice(0, url.indexOf('/', 8)), { email, password }),
+    prepare: keepRefreshToken(refreshToken),
   });
   try {
     rounds.first.push(opened.ms);
@@ -214,6 +216,7 @@ export async function clientListFigures(
   const dataDir = newDataDir();
   const started = performance.now();
   await seed(dataDir);
+  const sessions = await signInsBeforeStart(dataDir, { email, password }, 2 * ROUNDS * PHONE_PROFILES.length);
   console.log(
     `  (${CLIENTS} clients with pets and ${OTHER_GROOMERS * OTHER_CLIENTS} of other groomers written in ` +
       `${((performance.now() - started) / 1000).toFixed(0)} s)`,
@@ -230,7 +233,15 @@ export async function clientListFigures(
         // Searches are timed in the first and last rounds: the page is the same in the others.
         const withSearch = round === 0 || round === ROUNDS - 1;
         const list = (page: Page) => page.getByLabel('Search for clients...');
-        await openClients(browser, `${server.url}/clientList`, profile, list, pages.list, withSearch);
+        await openClients(
+          browser,
+          `${server.url}/clientList`,
+          profile,
+          list,
+          pages.list,
+          withSearch,
+          sessions.pop()!,
+        );
         const step = (page: Page) => page.getByLabel('Search', { exact: true });
         await openClients(
           browser,
@@ -239,6 +250,7 @@ export async function clientListFigures(
           step,
           pages.step,
           withSearch,
+          sessions.pop()!,
         );
       }
       const bareMs = median(bare);

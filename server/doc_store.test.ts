@@ -389,6 +389,23 @@ describe("the app's queries", () => {
     });
   });
 
+  it('pages a collection in document order, either way, reading only the page', () => {
+    const store = open(loadIndexDefinitions());
+    store.commit(Array.from({ length: 300 }, (_, i) => set(`users/u${String(i).padStart(3, '0')}`, { n: i })));
+    for (const direction of ['asc', 'desc'] as const) {
+      const spec: QuerySpec = {
+        source: { kind: 'collection', path: 'users' },
+        filters: [],
+        orderBy: direction === 'asc' ? [] : [{ field: '__name__', direction }],
+        limit: 5,
+        startAfter: [new DocumentReference('users/u150')],
+      };
+      const answer = paths(store.query(spec));
+      expect(store.lastReading.read).toBe(5);
+      expect(answer).toEqual(evaluated(store, spec));
+    }
+  });
+
   it('indexes the documents of a store written before the index table existed', () => {
     const file = path.join(dir, 'documents.sqlite');
     const old = new Database(file);

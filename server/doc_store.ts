@@ -4,9 +4,9 @@
 // holds its answers (docs/decisions/016-store-indexes.md).
 
 import Database from 'better-sqlite3';
-import { DocError, type DocMap } from '#common/doc_model';
+import { DocError, type DocMap, type DocumentReference } from '#common/doc_model';
 import type { WireDoc } from '#common/doc_protocol';
-import { queryMatches, runQuery, type QuerySpec, type StoredDoc } from '#common/doc_query';
+import { effectiveOrder, queryMatches, runQuery, type QuerySpec, type StoredDoc } from '#common/doc_query';
 import { decodeStoredData, encodeMap, type WireMap } from '#common/doc_wire';
 import { RawJson } from './raw_json';
 import { applyWrite, type DocWrite } from '#common/doc_write';
@@ -98,6 +98,21 @@ export class DocStore {
       ),
       removeEntry: this.db.prepare<[number, Buffer]>('DELETE FROM index_entries WHERE ix = ? AND key = ?'),
       ...rangeStatements(this.db),
+      // Within one collection, doc_id's text order (UTF-8 bytes: code points) is the order of paths.
+      byName: {
+        asc: this.db.prepare<[string, number], Row>(
+          `SELECT ${COLUMNS} FROM docs WHERE collection_path = ? ORDER BY doc_id LIMIT ?`,
+        ),
+        desc: this.db.prepare<[string, number], Row>(
+          `SELECT ${COLUMNS} FROM docs WHERE collection_path = ? ORDER BY doc_id DESC LIMIT ?`,
+        ),
+        ascAfter: this.db.prepare<[string, string, number], Row>(
+          `SELECT ${COLUMNS} FROM docs WHERE collection_path = ? AND doc_id > ? ORDER BY doc_id LIMIT ?`,
+        ),
+        descAfter: this.db.prepare<[string, string, number], Row>(
+          `SELECT ${COLUMNS} FROM docs WHERE collection_path = ? AND doc_id < ? ORDER BY doc_id DESC LIMIT ?`,
+        ),
+      },
     };
     this.reindexIfChanged();
   }
@@ -256,7 +271,39 @@ export class DocStore {
   }
 
   query(spec: QuerySpec): StoredRow[] {
-    return this.queryThrough(spec, this.chooseScan(spec));
+    return this.queryByName(spec) ?? this.queryThrough(spec, this.chooseScan(spec));
+  }
+
+  /**
+   * A collection query with no filter, in the document order alone (the
+   * default order, either way): its documents by id from the cursor on, which
+   * the documents table keeps in that order, so a page reads only its own.
+   * Null for any other query.
+   */
+  private queryByName(spec: QuerySpec): StoredRow[] | null {
+    if (spec.source.kind !== 'collection' || spec.filters.length > 0) return null;
+    const order = effectiveOrder(spec);
+    if (!order.every((o) => o.field === '__name__')) return null;
+    const descending = order[0].direction === 'desc';
+    const cursor = spec.startAfter?.[0] as DocumentReference | undefined;
+    const limit = spec.limit ?? -1;
+    const path = spec.source.path;
+    const rows = (
+      cursor
+        ? this.statements.byName[descending ? 'descAfter' : 'ascAfter'].all(path, cursor.id, limit)
+        : this.statements.byName[descending ? 'desc' : 'asc'].all(path, limit)
+    ).map(toStored);
+    this.lastReading = {
+      scan: {
+        scope: path,
+        name: '__name__',
+        ranges: [],
+        order: descending ? 'reverse' : 'forward',
+        exact: true,
+      },
+      read: rows.length,
+    };
+    return rows;
   }
 
   /** The query's answer read through one scan of those planned for it, or through the whole source. */

@@ -270,6 +270,10 @@ export function TrellisDataTable<T>({
       <TablePagination
         component="div"
         count={allRowsKnown ? controller.rowCount : -1}
+        // Short, so a phone's line keeps room for the page arrows.
+        labelDisplayedRows={({ from, to, count }) =>
+          count === -1 ? `${from}–${to} of more` : `${from}–${to} of ${count}`
+        }
         page={shownPage}
         onPageChange={(_event, next) => changePage(next)}
         rowsPerPage={rowsPerPage}
