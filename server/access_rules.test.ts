@@ -372,11 +372,51 @@ describe('users documents', () => {
       true,
     ],
     [
-      'a groomer cannot page the accounts by business name',
-      groomerA,
-      page(query('users', [], 50, ['biz_display_name']), 'Happy Paws', ref('users/groomerA')),
-      false,
+      'an admin pages the accounts that are no testers, by business name',
+      admin,
+      page(
+        query('users', [['isTester', '==', false]], 100, ['biz_display_name']),
+        'Happy Paws',
+        ref('users/ann'),
+      ),
+      true,
     ],
+    [
+      'an admin pages the accounts that are no testers, in document order',
+      admin,
+      page(query('users', [['isTester', '==', false]], 100), ref('users/ann')),
+      true,
+    ],
+    [
+      'an admin pages every account in document order',
+      admin,
+      page(query('users', [], 100), ref('users/ann')),
+      true,
+    ],
+    ...(
+      [
+        ['a groomer', groomerA],
+        ['a signed-out visitor', anon],
+      ] as const
+    ).flatMap(([who, caller]): Row[] => [
+      [
+        `${who} cannot page the accounts by business name`,
+        caller,
+        page(query('users', [], 50, ['biz_display_name']), 'Happy Paws', ref('users/groomerA')),
+        false,
+      ],
+      [
+        `${who} cannot page the accounts that are no testers`,
+        caller,
+        page(
+          query('users', [['isTester', '==', false]], 100, ['created_time']),
+          new Date(0),
+          ref('users/ann'),
+        ),
+        false,
+      ],
+      [`${who} cannot page every account`, caller, page(query('users', [], 100), ref('users/ann')), false],
+    ]),
     [
       'a visitor finds a groomer by uid only by path, not by a query',
       anon,

@@ -149,3 +149,18 @@ describe('a list that arrives page by page', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('reading ahead', () => {
+  it('reads before the list is drawn; the list then shows what came and reads on with the same pages', async () => {
+    const pages = pagesOf([directory.map(client)]);
+    const readPages = vi.fn(() => pages);
+    const model = new ClientListSearchModel({ readPages, groomerUid: () => 'g1', trackEvent: async () => {} });
+    model.readAhead();
+    await vi.waitFor(() => expect(model.allClients).toHaveLength(4));
+    const redraw = vi.fn((update?: () => void) => update?.());
+    await model.load(redraw);
+    expect(redraw).toHaveBeenCalled();
+    expect(model.isLoaded).toBe(true);
+    expect(readPages).toHaveBeenCalledTimes(1);
+  });
+});

@@ -76,7 +76,20 @@ export class ClientListSearchModel extends TrellisModel {
     logFirebaseEvent('CLIENT_LIST_SEARCH_ClientListSearch_ON_I');
     logFirebaseEvent('ClientListSearch_firestore_query');
     this.#rebuild = rebuild;
-    await this.#startReading().readAll(() => this.#took());
+    const reading = this.#startReading();
+    // What came while the list was not drawn yet shows now.
+    if (reading.pagesRead > 0 || reading.failure !== undefined) rebuild();
+    await reading.readAll(() => this.#took());
+  }
+
+  /**
+   * Starts reading before the list is drawn (the page asks, once it stands,
+   * while the signed-in user's document is still on its way); `load` then
+   * goes on with the same reading.
+   */
+  readAhead(): void {
+    if (this.#disposed || this.#groomerUid() === '') return;
+    void this.#startReading().readAll(() => this.#took());
   }
 
   /** After a failed page: reads on from it. */
