@@ -179,17 +179,18 @@ async function listTimes(
   sessions: string[],
 ) {
   const bare: number[] = [];
-  const times = LISTS.map(() => ({ ms: [] as number[], bytes: [] as number[] }));
+  const times = LISTS.map(() => ({ ms: [] as number[], bytes: [] as number[], splash: [] as number[] }));
   for (let round = 0; round < ROUNDS; round++) {
     bare.push((await timeOnProfile(browser, `${bareUrl}/`, { profile, shown: pageText('Brindle') })).ms);
     for (const [i, list] of LISTS.entries()) {
-      const { ms, bytes } = await timeOnProfile(browser, `${url}${list.path}`, {
+      const { ms, bytes, splashGoneMs } = await timeOnProfile(browser, `${url}${list.path}`, {
         profile,
         shown: list.shown,
         prepare: keepRefreshToken(sessions.pop()!),
       });
       times[i].ms.push(ms);
       times[i].bytes.push(bytes);
+      times[i].splash.push(splashGoneMs);
     }
   }
   return { bare: median(bare), times };
@@ -287,7 +288,8 @@ export async function adminFigures(browser: Browser, appDir: string, bareUrl: st
         figures.push([
           `${list.label}, ${profile.name}: first rows ${ms.toFixed(0)} ms from navigation, ` +
             `${(median(times[i].bytes) / 1024).toFixed(0)} KB received; bare page ${bare.toFixed(0)} ms ` +
-            `(limit ${TIME_FACTOR} × bare + ${SPLASH_MS} = ${limit.toFixed(0)} ms; median of ${ROUNDS})`,
+            `(limit ${TIME_FACTOR} × bare + ${SPLASH_MS} = ${limit.toFixed(0)} ms; median of ${ROUNDS}; ` +
+            `the splash lifted at ${median(times[i].splash).toFixed(0)} ms)`,
           ms <= limit,
         ]);
       }

@@ -161,6 +161,7 @@ async function searchTimes(page: Page, box: Locator): Promise<number[]> {
 
 interface PageRounds {
   first: number[];
+  splash: number[];
   bytes: number[];
   socketBytes: number[];
   everyClient: number[];
@@ -184,6 +185,7 @@ async function openClients(
   });
   try {
     rounds.first.push(opened.ms);
+    rounds.splash.push(opened.splashGoneMs);
     rounds.bytes.push(opened.bytes);
     rounds.socketBytes.push(opened.socketBytes);
     // The list says it is loading until the last page has come.
@@ -202,6 +204,7 @@ async function openClients(
 
 const emptyRounds = (): PageRounds => ({
   first: [],
+  splash: [],
   bytes: [],
   socketBytes: [],
   everyClient: [],
@@ -266,7 +269,7 @@ export async function clientListFigures(
           [
             `${label}, ${profile.name}: first cards ${first.toFixed(0)} ms from navigation; bare page ` +
               `${bareMs.toFixed(0)} ms (limit ${TIME_FACTOR} × bare + ${SPLASH_MS} = ${limit.toFixed(0)} ms; ` +
-              `median of ${ROUNDS}); every client in ${(median(rounds.everyClient) / 1000).toFixed(1)} s (not limited)`,
+              `median of ${ROUNDS}; the splash lifted at ${median(rounds.splash).toFixed(0)} ms); every client in ${(median(rounds.everyClient) / 1000).toFixed(1)} s (not limited)`,
             first <= limit,
           ],
           [

@@ -14,6 +14,8 @@ export interface ShownPage {
   bytes: number;
   /** Of which socket frames. */
   socketBytes: number;
+  /** When the splash had gone (no page of the app shows anything before). */
+  splashGoneMs: number;
   page: Page;
   context: BrowserContext;
   /** Bytes received since the page opened, at this moment. */
@@ -54,11 +56,16 @@ function watchFor(shown: string): string {
   return `
     (() => {
       let noted = false;
+      let splashSeen = false;
+      let splashGone = 0;
       const look = () => {
+        const splash = !!document.querySelector('[data-splash]');
+        if (splash) splashSeen = true;
+        else if (splashSeen && !splashGone) splashGone = performance.now();
         if (noted || !(${shown})) return;
         noted = true;
         observer.disconnect();
-        requestAnimationFrame(() => window.__brindleShown(String(performance.now())));
+        requestAnimationFrame(() => window.__brindleShown(JSON.stringify([performance.now(), splashGone || performance.now()])));
       };
       const observer = new MutationObserver(look);
       observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
@@ -95,11 +102,13 @@ export async function showOnProfile(browser: Browser, url: string, options: Show
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: '__brindleShown' });
     // Counted in the same stream of events as the bytes, so the count is the one at that moment.
-    const shown = new Promise<{ ms: number; bytes: number; socketBytes: number }>((resolve) =>
-      cdp.on('Runtime.bindingCalled', (e) => {
-        if (e.name === '__brindleShown')
-          resolve({ ms: Number(e.payload), bytes: bytes.total(), socketBytes: bytes.socket() });
-      }),
+    const shown = new Promise<{ ms: number; bytes: number; socketBytes: number; splashGoneMs: number }>(
+      (resolve) =>
+        cdp.on('Runtime.bindingCalled', (e) => {
+          if (e.name !== '__brindleShown') return;
+          const [ms, splashGoneMs] = JSON.parse(e.payload) as [number, number];
+          resolve({ ms, splashGoneMs, bytes: bytes.total(), socketBytes: bytes.socket() });
+        }),
     );
     await page.addInitScript({ content: watchFor(options.shown) });
     const timeoutMs = options.timeoutMs ?? 90_000;
@@ -122,8 +131,13 @@ export async function timeOnProfile(
   browser: Browser,
   url: string,
   options: ShowOptions,
-): Promise<{ ms: number; bytes: number; socketBytes: number }> {
+): Promise<{ ms: number; bytes: number; socketBytes: number; splashGoneMs: number }> {
   const opened = await showOnProfile(browser, url, options);
   await opened.close();
-  return { ms: opened.ms, bytes: opened.bytes, socketBytes: opened.socketBytes };
+  return {
+    ms: opened.ms,
+    bytes: opened.bytes,
+    socketBytes: opened.socketBytes,
+    splashGoneMs: opened.splashGoneMs,
+  };
 }
