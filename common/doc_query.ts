@@ -161,7 +161,8 @@ export function effectiveOrder(spec: QuerySpec): QueryOrder[] {
     .sort();
   const lastDirection = order.length > 0 ? order[order.length - 1].direction : 'asc';
   for (const field of rangeFields) order.push({ field, direction: lastDirection });
-  order.push({ field: '__name__', direction: lastDirection });
+  // The document name ends the order, unless the query orders by it already (Firestore normalises alike).
+  if (!ordered.has('__name__')) order.push({ field: '__name__', direction: lastDirection });
   return order;
 }
 

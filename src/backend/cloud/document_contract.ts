@@ -329,6 +329,13 @@ export function runDocumentContract(
           startAfter: [60, new DocumentReference(`${root}/q/b6`)],
         };
         expect(await ids(longer)).toEqual(['b7', 'b3']);
+        // Ordered by the document name itself, the way back.
+        const byId: QuerySpec = {
+          ...coll('q'),
+          orderBy: [{ field: '__name__', direction: 'desc' }],
+          startAfter: [ref('q/b4')],
+        };
+        expect(await ids(byId)).toEqual(['b3', 'b2', 'b1']);
       });
 
       it('pages a collection group after a document anywhere in the group', async () => {
