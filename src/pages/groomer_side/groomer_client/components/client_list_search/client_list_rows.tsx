@@ -148,6 +148,8 @@ export function ClientRows({ clients, onOpen, onShown }: ClientRowsProps) {
       );
     },
     overscan: 2,
+    // The window's size stands in for the list's until the list is measured, so the first draw has its cards.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   const items = virtualizer.getVirtualItems();
   const drawnFor = useRef<readonly ClientDirectoryRecord[] | undefined>(undefined);

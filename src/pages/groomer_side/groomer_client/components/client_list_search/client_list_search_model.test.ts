@@ -154,7 +154,11 @@ describe('reading ahead', () => {
   it('reads before the list is drawn; the list then shows what came and reads on with the same pages', async () => {
     const pages = pagesOf([directory.map(client)]);
     const readPages = vi.fn(() => pages);
-    const model = new ClientListSearchModel({ readPages, groomerUid: () => 'g1', trackEvent: async () => {} });
+    const model = new ClientListSearchModel({
+      readPages,
+      groomerUid: () => 'g1',
+      trackEvent: async () => {},
+    });
     model.readAhead();
     await vi.waitFor(() => expect(model.allClients).toHaveLength(4));
     const redraw = vi.fn((update?: () => void) => update?.());
