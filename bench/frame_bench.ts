@@ -23,7 +23,6 @@ const TIME_FACTOR_LIMIT = 2;
 const SPLASH_MS = 1000;
 const ROUNDS = 5;
 
-
 export async function buildInto(projectRoot: string): Promise<string> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-bench-build-'));
   // Vite reads NODE_ENV to choose React's production build.

@@ -60,8 +60,8 @@ try {
         serviceName: SERVICE_NAMES[0],
       }),
     );
-    report('Admin console', await adminFigures(browser, appDir));
-    report('Client list, 5,000 clients', await clientListFigures(browser, appDir));
+    report('Admin console, 100,000 accounts', await adminFigures(browser, appDir, bare.url));
+    report('Client list, 5,000 clients', await clientListFigures(browser, appDir, bare.url));
   } finally {
     await browser.close();
   }

@@ -4,7 +4,15 @@
 
 import { DocError, checkDocumentPath, isPlainMap, type DocMap } from './doc_model';
 import { checkQuery, type FilterOp, type QuerySpec } from './doc_query';
-import { decodeStoredData, decodeValue, decodeWriteData, encodeMap, encodeValue, type WireMap, type WireValue } from './doc_wire';
+import {
+  decodeStoredData,
+  decodeValue,
+  decodeWriteData,
+  encodeMap,
+  encodeValue,
+  type WireMap,
+  type WireValue,
+} from './doc_wire';
 import { checkWrite, type DocWrite } from './doc_write';
 
 export interface WireDoc {
@@ -20,6 +28,7 @@ export interface WireQuery {
   filters: { field: string; op: FilterOp; value: WireValue }[];
   orderBy: QuerySpec['orderBy'];
   limit?: number;
+  startAfter?: WireValue[];
 }
 
 export type WireWrite =
@@ -70,6 +79,7 @@ export function encodeQuery(spec: QuerySpec): WireQuery {
     orderBy: spec.orderBy,
   };
   if (spec.limit !== undefined) wire.limit = spec.limit;
+  if (spec.startAfter !== undefined) wire.startAfter = spec.startAfter.map(encodeValue);
   return wire;
 }
 
@@ -103,6 +113,10 @@ export function decodeQuery(raw: unknown): QuerySpec {
     }),
   };
   if (raw.limit !== undefined) spec = { ...spec, limit: raw.limit as number };
+  if (raw.startAfter !== undefined) {
+    if (!Array.isArray(raw.startAfter)) fail('A cursor must be a list of values.');
+    spec = { ...spec, startAfter: raw.startAfter.map((v: unknown) => decodeValue(v) as DocMap[string]) };
+  }
   checkQuery(spec);
   return spec;
 }
@@ -129,7 +143,12 @@ export function decodeDocPath(raw: unknown): string {
   return raw;
 }
 
-export function decodeWireDoc(doc: WireDoc): { path: string; data: DocMap; createTime: Date; updateTime: Date } {
+export function decodeWireDoc(doc: WireDoc): {
+  path: string;
+  data: DocMap;
+  createTime: Date;
+  updateTime: Date;
+} {
   return {
     path: doc.path,
     data: decodeStoredData(doc.data),

@@ -92,12 +92,47 @@ describe('runQuery', () => {
 
   it.each<[string, Partial<QuerySpec>, string[]]>([
     ['document order by default', {}, ['c/1', 'c/2', 'c/3', 'c/4', 'c/5']],
-    ['ties broken by path in the last direction', { orderBy: [{ field: 'n', direction: 'desc' }] }, ['c/3', 'c/2', 'c/1', 'c/5']],
-    ['a range filter orders by its field', { filters: [{ field: 'n', op: '>', value: 0 }] }, ['c/1', 'c/2', 'c/3']],
+    [
+      'ties broken by path in the last direction',
+      { orderBy: [{ field: 'n', direction: 'desc' }] },
+      ['c/3', 'c/2', 'c/1', 'c/5'],
+    ],
+    [
+      'a range filter orders by its field',
+      { filters: [{ field: 'n', op: '>', value: 0 }] },
+      ['c/1', 'c/2', 'c/3'],
+    ],
     ['limit after ordering', { orderBy: [{ field: 'n', direction: 'asc' }], limit: 2 }, ['c/5', 'c/1']],
     ['limit 0', { limit: 0 }, []],
     ['nested field', { filters: [{ field: 's', op: 'in', value: ['y', 'z'] }] }, ['c/2']],
     ['NaN as the smallest number', { filters: [{ field: 'n', op: '<', value: 2 }] }, ['c/5', 'c/1']],
+    // Cursors: after a document, among equal values by path; short cursors skip every equal value.
+    [
+      'after a value and a document',
+      { orderBy: [{ field: 'n', direction: 'asc' }], startAfter: [2, new DocumentReference('c/2')] },
+      ['c/3'],
+    ],
+    [
+      'after a value alone, its equals left out',
+      { orderBy: [{ field: 'n', direction: 'asc' }], startAfter: [1] },
+      ['c/2', 'c/3'],
+    ],
+    [
+      'descending, after a document',
+      { orderBy: [{ field: 'n', direction: 'desc' }], startAfter: [2, new DocumentReference('c/3')] },
+      ['c/2', 'c/1', 'c/5'],
+    ],
+    [
+      'after a value of another kind: every number is before a text',
+      { orderBy: [{ field: 'n', direction: 'asc' }], startAfter: ['a'] },
+      [],
+    ],
+    ['by document alone', { startAfter: [new DocumentReference('c/2')], limit: 2 }, ['c/3', 'c/4']],
+    [
+      "a range field's implicit order takes the cursor",
+      { filters: [{ field: 'n', op: '>=', value: 1 }], startAfter: [1, new DocumentReference('c/1')] },
+      ['c/2', 'c/3'],
+    ],
   ])('%s', (_name, over, expected) => {
     expect(paths(querySpec(over))).toEqual(expected);
   });
@@ -112,7 +147,12 @@ describe('runQuery', () => {
         orderBy: [{ field: 'z', direction: 'desc' }],
       }),
     );
-    expect(order.map((o) => `${o.field}:${o.direction}`)).toEqual(['z:desc', 'a:desc', 'b:desc', '__name__:desc']);
+    expect(order.map((o) => `${o.field}:${o.direction}`)).toEqual([
+      'z:desc',
+      'a:desc',
+      'b:desc',
+      '__name__:desc',
+    ]);
   });
 });
 
@@ -158,6 +198,33 @@ describe('checkQuery', () => {
       'an ordering by "a.constructor"',
       spec([], [{ field: 'a.constructor', direction: 'asc' }]),
       'cannot be a field name',
+    ],
+    [
+      'a cursor of a value and a document of the collection',
+      {
+        ...spec([], [{ field: 'n', direction: 'asc' }]),
+        startAfter: [1, new DocumentReference('users/u/services/s')],
+      },
+      null,
+    ],
+    ['an empty cursor', { ...spec([]), startAfter: [] }, 'requires at least one value'],
+    [
+      'a cursor longer than the orderings',
+      {
+        ...spec([], [{ field: 'n', direction: 'asc' }]),
+        startAfter: [1, new DocumentReference('users/u/services/s'), 2],
+      },
+      'Too many arguments provided to startAfter()',
+    ],
+    [
+      'a cursor naming a document of another collection',
+      { ...spec([]), startAfter: [new DocumentReference('users/v/services/s')] },
+      'must be a document of the queried collection',
+    ],
+    [
+      'a cursor naming a document by a text',
+      { ...spec([]), startAfter: ['s'] },
+      'must be a document of the queried',
     ],
   ])('%s', (_name, query, refusal) => {
     if (refusal === null) expect(() => checkQuery(query)).not.toThrow();

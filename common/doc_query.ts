@@ -32,6 +32,13 @@ export interface QuerySpec {
   filters: QueryFilter[];
   orderBy: QueryOrder[];
   limit?: number;
+  /**
+   * A cursor, as Firestore's startAfter: values for the query's orderings in
+   * turn (`effectiveOrder`), the document's reference in the place of the
+   * document name; only documents that sort after it are answers. Fewer values
+   * than orderings leave out every document equal to them on those.
+   */
+  startAfter?: DocValue[];
 }
 
 /** A document as the evaluator sees it. */
@@ -116,6 +123,33 @@ export function checkQuery(spec: QuerySpec): void {
   if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit < 0)) {
     throw new DocError('invalid-argument', 'A limit must be a whole number of at least 0.');
   }
+  if (spec.startAfter !== undefined) checkCursor(spec, spec.startAfter);
+}
+
+function checkCursor(spec: QuerySpec, cursor: readonly DocValue[]): void {
+  if (!Array.isArray(cursor) || cursor.length === 0) {
+    throw new DocError('invalid-argument', 'Function startAfter() requires at least one value.');
+  }
+  const order = effectiveOrder(spec);
+  if (cursor.length > order.length) {
+    throw new DocError(
+      'invalid-argument',
+      'Too many arguments provided to startAfter(). The number of arguments must be less than or equal to ' +
+        'the number of orderBy() clauses',
+    );
+  }
+  cursor.forEach((value, i) => {
+    if (value === undefined) throw new DocError('invalid-argument', 'A startAfter() value is undefined.');
+    if (order[i].field !== '__name__') return;
+    // The document name is a document of the queried collection or group, as the SDK builds it from an id.
+    if (!(value instanceof DocumentReference) || !sourceHolds(spec.source, value.path)) {
+      throw new DocError(
+        'invalid-argument',
+        'Invalid query. The document name given to startAfter() must be a document of the queried ' +
+          (spec.source.kind === 'collection' ? 'collection.' : 'collection group.'),
+      );
+    }
+  });
 }
 
 /** The orderings a query applies: explicit ones, then range fields, then the path. */
@@ -127,7 +161,8 @@ export function effectiveOrder(spec: QuerySpec): QueryOrder[] {
     .sort();
   const lastDirection = order.length > 0 ? order[order.length - 1].direction : 'asc';
   for (const field of rangeFields) order.push({ field, direction: lastDirection });
-  order.push({ field: '__name__', direction: lastDirection });
+  // The document name ends the order, unless the query orders by it already (Firestore normalises alike).
+  if (!ordered.has('__name__')) order.push({ field: '__name__', direction: lastDirection });
   return order;
 }
 
@@ -179,7 +214,33 @@ function hasOrderedFields(doc: StoredDoc, order: readonly QueryOrder[]): boolean
 
 export function queryMatches(doc: StoredDoc, spec: QuerySpec): boolean {
   if (!sourceHolds(spec.source, doc.path)) return false;
-  return matchesFilters(doc, spec.filters) && hasOrderedFields(doc, spec.orderBy);
+  return (
+    matchesFilters(doc, spec.filters) &&
+    hasOrderedFields(doc, spec.orderBy) &&
+    (spec.startAfter === undefined || sortsAfter(doc, spec, spec.startAfter))
+  );
+}
+
+/** True when the document comes after the cursor in the query's order. */
+function sortsAfter(doc: StoredDoc, spec: QuerySpec, cursor: readonly DocValue[]): boolean {
+  const order = effectiveOrder(spec);
+  for (let i = 0; i < cursor.length; i++) {
+    const o = order[i];
+    const c =
+      o.field === '__name__'
+        ? comparePaths(doc.path, (cursor[i] as DocumentReference).path)
+        : compareValues(fieldValue(doc, o.field) ?? null, cursor[i]);
+    if (c !== 0) return o.direction === 'asc' ? c > 0 : c < 0;
+  }
+  // Equal on every value given: the cursor's own place, which startAfter leaves out.
+  return false;
+}
+
+/** The cursor that continues a query after `doc`, one of its answers: its values for every ordering. */
+export function cursorAfter(doc: StoredDoc, spec: QuerySpec): DocValue[] {
+  return effectiveOrder(spec).map((o) =>
+    o.field === '__name__' ? new DocumentReference(doc.path) : (fieldValue(doc, o.field) ?? null),
+  );
 }
 
 export function sourceHolds(source: QuerySource, docPath: string): boolean {

@@ -18,6 +18,13 @@ export interface Login {
 export function keepSignIn(serverUrl: string, login: Login): (context: BrowserContext) => Promise<void> {
   return async (context) => {
     const { refreshToken } = await signInWithPassword(serverUrl, login.email, login.password);
+    await keepRefreshToken(refreshToken)(context);
+  };
+}
+
+/** Readies a context with a sign-in made already (its refresh token, used by no other page). */
+export function keepRefreshToken(refreshToken: string): (context: BrowserContext) => Promise<void> {
+  return async (context) => {
     // Only while none is kept: the app replaces the token at each refresh and removes it at log-out.
     await context.addInitScript(
       ([key, token]) => {

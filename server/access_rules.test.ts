@@ -181,6 +181,23 @@ function query(
   };
 }
 
+/** The query continued after a cursor. */
+function page(request: AccessRequest, ...startAfter: DocValue[]): AccessRequest {
+  if (request.op !== 'list') throw new Error('Only a query has pages.');
+  return { ...request, query: { ...request.query, startAfter } };
+}
+/** The client list's page: the groomer's clients not marked deleted, by name, a screen at a time. */
+const clientPage = (groomerId: string) =>
+  query(
+    'client_directory',
+    [
+      ['groomerId', '==', groomerId],
+      ['isDeleted', '==', false],
+    ],
+    30,
+    ['client_name'],
+  );
+
 function allowed(caller: Caller, request: AccessRequest): boolean {
   try {
     checkAccess(caller, request, w.reader);
@@ -370,6 +387,81 @@ describe('users documents', () => {
       ),
       false,
     ],
+    [
+      'nor after a cursor among the groomers of one booking name',
+      anon,
+      page(
+        query(
+          'users',
+          [
+            ['subRouteGroomer', '==', 'happy-paws'],
+            ['isGroomer', '==', true],
+          ],
+          1,
+        ),
+        ref('users/groomerA'),
+      ),
+      false,
+    ],
+    // The admin console's pages, a screen at a time after the last row shown.
+    [
+      'an admin pages the accounts by business name',
+      admin,
+      page(query('users', [], 50, ['biz_display_name']), 'Happy Paws', ref('users/groomerA')),
+      true,
+    ],
+    [
+      'an admin pages the accounts that are no testers, by creation time',
+      admin,
+      page(query('users', [['isTester', '==', false]], 50, ['created_time']), new Date(0), ref('users/ann')),
+      true,
+    ],
+    [
+      'an admin pages the accounts that are no testers, by business name',
+      admin,
+      page(
+        query('users', [['isTester', '==', false]], 100, ['biz_display_name']),
+        'Happy Paws',
+        ref('users/ann'),
+      ),
+      true,
+    ],
+    [
+      'an admin pages the accounts that are no testers, in document order',
+      admin,
+      page(query('users', [['isTester', '==', false]], 100), ref('users/ann')),
+      true,
+    ],
+    [
+      'an admin pages every account in document order',
+      admin,
+      page(query('users', [], 100), ref('users/ann')),
+      true,
+    ],
+    ...(
+      [
+        ['a groomer', groomerA],
+        ['a signed-out visitor', anon],
+      ] as const
+    ).flatMap(([who, caller]): Row[] => [
+      [
+        `${who} cannot page the accounts by business name`,
+        caller,
+        page(query('users', [], 50, ['biz_display_name']), 'Happy Paws', ref('users/groomerA')),
+        false,
+      ],
+      [
+        `${who} cannot page the accounts that are no testers`,
+        caller,
+        page(
+          query('users', [['isTester', '==', false]], 100, ['created_time']),
+          new Date(0),
+          ref('users/ann'),
+        ),
+        false,
+      ],
+      [`${who} cannot page every account`, caller, page(query('users', [], 100), ref('users/ann')), false],
+    ]),
     [
       'a visitor finds a groomer by uid only by path, not by a query',
       anon,
@@ -988,6 +1080,25 @@ describe('directory entries, pets and vaccines', () => {
       query('client_directory', [['groomerId', '==', 'groomerA']]),
       false,
     ],
+    [
+      'a groomer reads a page of its clients after the last one shown',
+      groomerA,
+      page(clientPage('groomerA'), 'Ann', ref('client_directory/annA')),
+      true,
+    ],
+    [
+      "groomer B cannot read a page of groomer A's clients",
+      groomerB,
+      page(clientPage('groomerA'), 'Ann', ref('client_directory/annA')),
+      false,
+    ],
+    [
+      "a cursor at groomer A's client still reads only groomer B's own",
+      groomerB,
+      page(clientPage('groomerB'), 'Ann', ref('client_directory/annA')),
+      true,
+    ],
+    ["a client cannot read a page of her groomer's clients", ann, page(clientPage('groomerA'), 'Ann'), false],
     ["groomer B cannot read groomer A's client", groomerB, get('client_directory/annA'), false],
     ['nobody lists the whole directory', groomerA, query('client_directory'), false],
     ['a signed-out visitor cannot read a client', anon, get('client_directory/annA'), false],

@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { AuthClaims } from './access_types';
 import { signInEndedText } from './core/error_reply';
+import { AccountListing } from './account_listing';
 import { RateLimiter } from './rate_limiter';
 import { loadOrCreateSecret } from './secrets';
 import { SpaceReserve } from './space_reserve';
@@ -123,6 +124,8 @@ export class Accounts {
   private readonly signOutListeners = new Set<SignOutListener>();
   /** Room for sign-ins, refreshes and sign-outs when the disk is full. */
   private readonly reserve: SpaceReserve;
+  /** The admin's list of accounts, sorted and paged in SQL. */
+  readonly listing: AccountListing;
 
   constructor(options: AccountsOptions) {
     this.outbox = options.outbox;
@@ -178,6 +181,7 @@ export class Accounts {
     if (!columns.has('used_at')) this.db.exec('ALTER TABLE refresh_tokens ADD COLUMN used_at INTEGER');
     this.db.exec('CREATE INDEX IF NOT EXISTS refresh_by_session ON refresh_tokens (session_id)');
     this.reserve = new SpaceReserve(this.db);
+    this.listing = new AccountListing(this.db);
   }
 
   /** Hears every sign-out and password reset, so that sockets acting for those sign-ins end too. */
@@ -502,17 +506,6 @@ export class Accounts {
     }
     const row = this.byEmail(email);
     return row ? toInfo(row) : null;
-  }
-
-  /** Every account, oldest first, with only what an admin's list shows (never a password hash). */
-  listAccounts(): AccountSummary[] {
-    return this.db
-      .prepare<[], [string, string | null, number, number | null]>(
-        'SELECT uid, email, created_at, last_sign_in_at FROM accounts ORDER BY created_at',
-      )
-      .raw()
-      .all()
-      .map(([uid, email, createdAt, lastSignInAt]) => ({ uid, email, createdAt, lastSignInAt }));
   }
 
   // --- inside --------------------------------------------------------------------------

@@ -9,7 +9,15 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DocumentReference, type DocMap, type DocValue } from '#common/doc_model';
-import { FILTER_OPS, runQuery, type QueryFilter, type QueryOrder, type QuerySpec } from '#common/doc_query';
+import {
+  FILTER_OPS,
+  cursorAfter,
+  effectiveOrder,
+  runQuery,
+  type QueryFilter,
+  type QueryOrder,
+  type QuerySpec,
+} from '#common/doc_query';
 import type { DocWrite } from '#common/doc_write';
 import { randomValue, seededRandom } from '#common/testing/random_values';
 import { DocStore } from './doc_store';
@@ -165,6 +173,57 @@ describe('answers through the indexes', () => {
     expect(indexed).toBeGreaterThan(400);
   }, 30_000);
 
+  it('continues after a cursor as the evaluator does, through every scan, and pages add up to the answer', () => {
+    const store = open(randomDefs);
+    for (let i = 0; i < 150; i++) store.commit([randomWrite()]);
+    let narrowed = 0;
+    for (let round = 0; round < 500; round++) {
+      if (round % 5 === 0) store.commit([randomWrite()]);
+      const whole = { ...randomQuery(), limit: undefined };
+      const answer = store.query(whole);
+      const order = effectiveOrder(whole);
+      // A cursor at an answer, cut short or not, or made of random values (a document that is gone).
+      const at = answer.length > 0 && random() < 0.7 ? pick(answer) : null;
+      const full = at
+        ? cursorAfter(at, whole)
+        : order.map((o) =>
+            o.field === '__name__'
+              ? new DocumentReference(
+                  `${whole.source.kind === 'group' ? pick(COLLECTIONS.filter((c) => c.endsWith('/items') || c === 'items')) : whole.source.path}/d${Math.floor(random() * 30)}`,
+                )
+              : valueFor(o.field),
+          );
+      const startAfter = full.slice(0, 1 + Math.floor(random() * full.length));
+      const spec: QuerySpec = {
+        ...whole,
+        startAfter,
+        limit: random() < 0.5 ? undefined : 1 + Math.floor(random() * 4),
+      };
+      const expected = evaluated(store, spec);
+      expect(paths(store.query(spec)), `round ${round}: ${JSON.stringify(spec)}`).toEqual(expected);
+      for (const scan of planScans(spec, randomDefs)) {
+        expect(paths(store.queryThrough(spec, scan)), `round ${round} through ${scan.name}`).toEqual(
+          expected,
+        );
+        // Cut to the cursor, an exact scan in the query's order reads its answers and nothing before them.
+        if (scan.exact && scan.order !== null) {
+          narrowed++;
+          expect(store.lastReading.read, `round ${round} read through ${scan.name}`).toBe(expected.length);
+        }
+      }
+      // Page by page, each after the last one's final answer, gives the whole answer once.
+      const pages: string[] = [];
+      for (let cursor: QuerySpec['startAfter']; ;) {
+        const page = store.query({ ...whole, limit: 3, startAfter: cursor });
+        pages.push(...paths(page));
+        if (page.length < 3) break;
+        cursor = cursorAfter(page[page.length - 1], whole);
+      }
+      expect(pages, `round ${round}: pages of ${JSON.stringify(whole)}`).toEqual(paths(answer));
+    }
+    expect(narrowed).toBeGreaterThan(50);
+  }, 30_000);
+
   it('keeps exactly the entries the documents call for, through sets, updates and deletes', () => {
     const store = open(randomDefs);
     for (let i = 0; i < 400; i++) store.commit([randomWrite(), randomWrite()]);
@@ -294,7 +353,20 @@ describe("the app's queries", () => {
           { field: 'groomerId', op: '==', value: 'g0' },
           { field: 'isDeleted', op: '==', value: false },
         ],
-        orderBy: [{ field: 'client_name', direction: 'desc' }],
+        orderBy: [{ field: 'client_name', direction: 'asc' }],
+      },
+    ],
+    [
+      'a page of the client list after a cursor',
+      {
+        source: { kind: 'collection', path: 'client_directory' },
+        filters: [
+          { field: 'groomerId', op: '==', value: 'g0' },
+          { field: 'isDeleted', op: '==', value: false },
+        ],
+        orderBy: [{ field: 'client_name', direction: 'asc' }],
+        limit: 2,
+        startAfter: ['Client 1', new DocumentReference('client_directory/g0_c1')],
       },
     ],
   ];
@@ -343,6 +415,23 @@ describe("the app's queries", () => {
     expect(unread.map(([label]) => label)).toEqual(counted.map(([label]) => label));
   });
 
+  it('pages a collection in document order, either way, reading only the page', () => {
+    const store = open(loadIndexDefinitions());
+    store.commit(Array.from({ length: 300 }, (_, i) => set(`users/u${String(i).padStart(3, '0')}`, { n: i })));
+    for (const direction of ['asc', 'desc'] as const) {
+      const spec: QuerySpec = {
+        source: { kind: 'collection', path: 'users' },
+        filters: [],
+        orderBy: direction === 'asc' ? [] : [{ field: '__name__', direction }],
+        limit: 5,
+        startAfter: [new DocumentReference('users/u150')],
+      };
+      const answer = paths(store.query(spec));
+      expect(store.lastReading.read).toBe(5);
+      expect(answer).toEqual(evaluated(store, spec));
+    }
+  });
+
   it('indexes the documents of a store written before the index table existed', () => {
     const file = path.join(dir, 'documents.sqlite');
     const old = new Database(file);
@@ -382,7 +471,7 @@ describe("the app's queries", () => {
     store = open(loadIndexDefinitions());
     const clientList = shapes[6][1];
     const answer = paths(store.query(clientList));
-    expect(store.lastReading.scan?.name).toBe('c groomerId asc,isDeleted asc,client_name desc');
+    expect(store.lastReading.scan?.name).toBe('c groomerId asc,isDeleted asc,client_name asc');
     expect(answer).toEqual(evaluated(store, clientList));
   });
 

@@ -5,9 +5,16 @@
 
 import Database from 'better-sqlite3';
 import { checkDocumentSize } from '#common/doc_limits';
-import { DocError, type DocMap } from '#common/doc_model';
+import { DocError, type DocMap, type DocumentReference } from '#common/doc_model';
 import type { WireDoc } from '#common/doc_protocol';
-import { queryMatches, runQuery, type QueryFilter, type QuerySpec, type StoredDoc } from '#common/doc_query';
+import {
+  effectiveOrder,
+  queryMatches,
+  runQuery,
+  type QueryFilter,
+  type QuerySpec,
+  type StoredDoc,
+} from '#common/doc_query';
 import { concatBytes, encodeValue } from '#common/index_key';
 import { decodeStoredData, encodeMap, type WireMap } from '#common/doc_wire';
 import { RawJson } from './raw_json';
@@ -108,6 +115,21 @@ export class DocStore {
       ),
       removeEntry: this.db.prepare<[number, Buffer]>('DELETE FROM index_entries WHERE ix = ? AND key = ?'),
       ...rangeStatements(this.db),
+      // Within one collection, doc_id's text order (UTF-8 bytes: code points) is the order of paths.
+      byName: {
+        asc: this.db.prepare<[string, number], Row>(
+          `SELECT ${COLUMNS} FROM docs WHERE collection_path = ? ORDER BY doc_id LIMIT ?`,
+        ),
+        desc: this.db.prepare<[string, number], Row>(
+          `SELECT ${COLUMNS} FROM docs WHERE collection_path = ? ORDER BY doc_id DESC LIMIT ?`,
+        ),
+        ascAfter: this.db.prepare<[string, string, number], Row>(
+          `SELECT ${COLUMNS} FROM docs WHERE collection_path = ? AND doc_id > ? ORDER BY doc_id LIMIT ?`,
+        ),
+        descAfter: this.db.prepare<[string, string, number], Row>(
+          `SELECT ${COLUMNS} FROM docs WHERE collection_path = ? AND doc_id < ? ORDER BY doc_id DESC LIMIT ?`,
+        ),
+      },
     };
     this.reindexIfChanged();
   }
@@ -240,27 +262,67 @@ export class DocStore {
 
   /**
    * One top-level text field of every document of a collection, by document
-   * id, read without decoding the documents (documents lacking it, or holding
-   * another kind there, are left out): for a back-end list of every account.
+   * id, in batches, read without decoding the documents (null where a
+   * document lacks it or holds another kind there): for what the server keeps
+   * beside its documents, such as the business names of the admin's list.
    */
-  textFieldOfCollection(collectionPath: string, field: string): Map<string, string> {
+  *textFieldBatches(
+    collectionPath: string,
+    field: string,
+    batchSize = 1000,
+  ): Generator<[docId: string, value: string | null][]> {
     if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(field)) throw new Error(`"${field}" cannot be read this way.`);
     // "->" gives the value's JSON text: a stored text is the only kind that starts with a quote.
-    const rows = this.db
-      .prepare<[string], [string, string | null]>(
-        `SELECT doc_id, data -> '$."${field}"' FROM docs WHERE collection_path = ?`,
+    const batch = this.db
+      .prepare<[string, string, number], [string, string | null]>(
+        `SELECT doc_id, data -> '$."${field}"' FROM docs WHERE collection_path = ? AND doc_id > ?
+         ORDER BY doc_id LIMIT ?`,
       )
-      .raw()
-      .all(collectionPath);
-    const values = new Map<string, string>();
-    for (const [docId, json] of rows) {
-      if (json?.startsWith('"')) values.set(docId, JSON.parse(json) as string);
+      .raw();
+    for (let after = ''; ;) {
+      const rows = batch.all(collectionPath, after, batchSize);
+      if (rows.length === 0) return;
+      yield rows.map(([docId, json]) => [docId, json?.startsWith('"') ? (JSON.parse(json) as string) : null]);
+      after = rows[rows.length - 1][0];
     }
-    return values;
   }
 
   query(spec: QuerySpec): StoredRow[] {
-    return this.queryThrough(spec, this.chooseScan(spec));
+    return this.queryByName(spec) ?? this.queryThrough(spec, this.chooseScan(spec));
+  }
+
+  /**
+   * A collection query with no filter, in the document order alone (the
+   * default order, either way): its documents by id from the cursor on, which
+   * the documents table keeps in that order, so a page reads only its own.
+   * Null for any other query.
+   */
+  private queryByName(spec: QuerySpec): StoredRow[] | null {
+    if (spec.source.kind !== 'collection' || spec.filters.length > 0) return null;
+    const order = effectiveOrder(spec);
+    if (!order.every((o) => o.field === '__name__')) return null;
+    const descending = order[0].direction === 'desc';
+    const cursor = spec.startAfter?.[0] as DocumentReference | undefined;
+    const limit = spec.limit ?? -1;
+    const path = spec.source.path;
+    const rows = (
+      cursor
+        ? this.statements.byName[descending ? 'descAfter' : 'ascAfter'].all(path, cursor.id, limit)
+        : this.statements.byName[descending ? 'desc' : 'asc'].all(path, limit)
+    ).map(toStored);
+    this.lastReading = {
+      scan: {
+        scope: path,
+        name: '__name__',
+        ranges: [],
+        order: descending ? 'reverse' : 'forward',
+        exact: true,
+        decides: [],
+        fields: [],
+      },
+      read: rows.length,
+    };
+    return rows;
   }
 
   /** The query's answer read through one scan of those planned for it, or through the whole source. */

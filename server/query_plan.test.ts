@@ -4,7 +4,14 @@
 
 import { describe, expect, it } from 'vitest';
 import { runQuery, type QueryFilter, type QuerySpec } from '#common/doc_query';
-import { compareBytes, encodeValue, invert } from '#common/index_key';
+import { DocumentReference } from '#common/doc_model';
+import { KeyWriter, compareBytes, concatBytes, encodeValue, invert, writeId } from '#common/index_key';
+
+const encodeText = (id: string) => {
+  const out = new KeyWriter();
+  writeId(out, id);
+  return out.finish();
+};
 import { fieldRange, planScans } from './query_plan';
 import { loadIndexDefinitions } from './store_indexes';
 
@@ -18,14 +25,46 @@ const mine: QueryFilter[] = [
   { field: 'groomerId', op: '==', value: 'g1' },
   { field: 'isDeleted', op: '==', value: false },
 ];
-const composite = 'c groomerId asc,isDeleted asc,client_name desc';
+const composite = 'c groomerId asc,isDeleted asc,client_name asc';
 
 describe('planScans', () => {
   it('serves the client list from its composite, read forwards, and the reverse order backwards', () => {
-    const desc = planScans(clients(mine, [{ field: 'client_name', direction: 'desc' }]), defs);
-    expect(desc.find((s) => s.name === composite)).toMatchObject({ order: 'forward', exact: true });
     const asc = planScans(clients(mine, [{ field: 'client_name', direction: 'asc' }]), defs);
-    expect(asc.find((s) => s.name === composite)).toMatchObject({ order: 'reverse' });
+    expect(asc.find((s) => s.name === composite)).toMatchObject({ order: 'forward', exact: true });
+    const desc = planScans(clients(mine, [{ field: 'client_name', direction: 'desc' }]), defs);
+    expect(desc.find((s) => s.name === composite)).toMatchObject({ order: 'reverse' });
+  });
+
+  it('starts a page past its cursor, and cuts nothing when the cursor disagrees with an equality', () => {
+    const page = (startAfter: QuerySpec['startAfter']): QuerySpec => ({
+      ...clients(mine, [{ field: 'client_name', direction: 'asc' }]),
+      limit: 30,
+      startAfter,
+    });
+    const cut = planScans(page(['Bob', new DocumentReference('client_directory/c9')]), defs).find(
+      (s) => s.name === composite,
+    )!;
+    expect(cut).toMatchObject({ order: 'forward', exact: true });
+    const keyOf = (name: string, id: string) =>
+      concatBytes([encodeValue('g1'), encodeValue(false), encodeValue(name), encodeText(id)]);
+    const from = cut.ranges[0].from;
+    // Bob's later namesakes and later names are inside; Bob at c9 and what sorts before are not.
+    expect(compareBytes(keyOf('Bob', 'c9'), from)).toBeLessThan(0);
+    expect(compareBytes(keyOf('Bob', 'c90'), from)).toBeGreaterThanOrEqual(0);
+    expect(compareBytes(keyOf('Bobby', 'a'), from)).toBeGreaterThanOrEqual(0);
+    // Another groomer's id in the cursor: no key can stand for it, so the evaluator decides.
+    const wrong: QuerySpec = {
+      ...page(['g2', 'Bob']),
+      orderBy: [
+        { field: 'groomerId', direction: 'asc' },
+        { field: 'client_name', direction: 'asc' },
+      ],
+    };
+    const uncut = planScans(wrong, defs).find((s) => s.name === composite)!;
+    expect(uncut.exact).toBe(false);
+    expect(uncut.ranges).toEqual(
+      planScans({ ...wrong, startAfter: undefined }, defs).find((s) => s.name === composite)!.ranges,
+    );
   });
 
   it('leaves the composite out when the query does not need its last field, which some answers lack', () => {

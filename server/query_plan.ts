@@ -4,15 +4,27 @@
 // the fewest entries and lets the query evaluator decide on each document,
 // so a scan only ever has to hold a superset of the answer.
 
-import type { DocValue } from '#common/doc_model';
+import type { DocValue, DocumentReference } from '#common/doc_model';
 import {
   effectiveOrder,
   typeOrder,
+  valuesEqual,
   type QueryFilter,
   type QueryOrder,
   type QuerySpec,
 } from '#common/doc_query';
-import { concatBytes, encodeValue, invert, kindPrefix, prefixEnd, compareBytes } from '#common/index_key';
+import {
+  KeyWriter,
+  compareBytes,
+  concatBytes,
+  encodeValue,
+  invert,
+  kindPrefix,
+  prefixEnd,
+  writeId,
+  writePath,
+  writeValue,
+} from '#common/index_key';
 import {
   elementIndex,
   groupScope,
@@ -149,6 +161,8 @@ export function planScans(spec: QuerySpec, defs: IndexDefinitions): IndexScan[] 
   const rangesOn = (field: string) => filters.filter((f) => f.field === field && RANGE_OPS.has(f.op));
   const onlyFilter = (...kept: QueryFilter[]) => !named && filters.every((f) => kept.includes(f));
   const scans: IndexScan[] = [];
+  /** Per scan, the fields its keys hold before the document's place (for a cursor). */
+  const keyParts = new Map<IndexScan, KeyShape>();
   const ascending = (field: string): QueryOrder[] => [
     { field, direction: 'asc' },
     { field: '__name__', direction: 'asc' },
@@ -159,7 +173,7 @@ export function planScans(spec: QuerySpec, defs: IndexDefinitions): IndexScan[] 
       const values = f.op === 'in' ? (f.value as DocValue[]) : [f.value];
       const keys = values.map(encodeValue).sort(compareBytes);
       const ranges = keys.filter((k, i) => i === 0 || compareBytes(k, keys[i - 1]) !== 0).map(prefixRange);
-      scans.push({
+      const scan: IndexScan = {
         scope,
         name: valueIndex(f.field),
         ranges,
@@ -169,9 +183,11 @@ export function planScans(spec: QuerySpec, defs: IndexDefinitions): IndexScan[] 
           ordersOnly(spec, [f.field]),
         decides: f.op === '==' ? sameEquality(filters, f) : [f],
         fields: [f.field],
-      });
+      };
+      scans.push(scan);
+      keyParts.set(scan, valueShape(f.field, f.op === '==' ? f.value : undefined));
     } else if (f.op === 'array-contains' && hasElementIndex(f.field)) {
-      scans.push({
+      const scan: IndexScan = {
         scope,
         name: elementIndex(f.field),
         ranges: [prefixRange(encodeValue(f.value))],
@@ -179,7 +195,9 @@ export function planScans(spec: QuerySpec, defs: IndexDefinitions): IndexScan[] 
         exact: onlyFilter(f) && ordersOnly(spec, [f.field]),
         decides: [f],
         fields: [f.field],
-      });
+      };
+      scans.push(scan);
+      keyParts.set(scan, valueShape(f.field, f.value));
     }
   }
   for (const field of new Set(
@@ -189,7 +207,7 @@ export function planScans(spec: QuerySpec, defs: IndexDefinitions): IndexScan[] 
     const bounds = rangesOn(field);
     const notEqual = filters.some((f) => f.field === field && f.op === '!=');
     const range = notEqual ? { from: new Uint8Array(0), to: null } : fieldRange(bounds, false);
-    scans.push({
+    const scan: IndexScan = {
       scope,
       name: valueIndex(field),
       ranges: range ? [range] : [],
@@ -197,11 +215,13 @@ export function planScans(spec: QuerySpec, defs: IndexDefinitions): IndexScan[] 
       exact: !notEqual && onlyFilter(...bounds) && ordersOnly(spec, [field]),
       decides: notEqual ? [] : bounds,
       fields: [field],
-    });
+    };
+    scans.push(scan);
+    keyParts.set(scan, valueShape(field, undefined));
   }
   const firstOrder = spec.orderBy[0];
   if (firstOrder && firstOrder.field !== '__name__' && hasValueIndex(firstOrder.field)) {
-    scans.push({
+    const scan: IndexScan = {
       scope,
       name: valueIndex(firstOrder.field),
       ranges: [{ from: new Uint8Array(0), to: null }],
@@ -209,14 +229,122 @@ export function planScans(spec: QuerySpec, defs: IndexDefinitions): IndexScan[] 
       exact: onlyFilter() && ordersOnly(spec, [firstOrder.field]),
       decides: [],
       fields: [firstOrder.field],
-    });
+    };
+    scans.push(scan);
+    keyParts.set(scan, valueShape(firstOrder.field, equal.get(firstOrder.field)?.value));
   }
   for (const index of defs.composites) {
     if (index.collectionId !== collectionId || (index.scope === 'group') !== group) continue;
     const scan = compositeScan(spec, index, scope, filters, fixed, named);
-    if (scan) scans.push(scan);
+    if (!scan) continue;
+    scans.push(scan);
+    keyParts.set(scan, compositeShape(index, filters, equal));
   }
-  return scans;
+  const cursor = spec.startAfter;
+  if (cursor === undefined) return scans;
+  const fixedValues = new Map([...equal].map(([field, f]) => [field, f.value]));
+  return scans.map((scan) => afterCursor(scan, spec, cursor, keyParts.get(scan)!, fixedValues, group));
+}
+
+/** What an index key holds before the document's place: its fields, each fixed or not by the scan. */
+interface KeyShape {
+  parts: { field: string; descending: boolean; fixed: DocValue | undefined }[];
+  placeInverted: boolean;
+}
+
+function valueShape(field: string, fixed: DocValue | undefined): KeyShape {
+  return { parts: [{ field, descending: false, fixed }], placeInverted: false };
+}
+
+function compositeShape(
+  index: CompositeIndex,
+  filters: readonly QueryFilter[],
+  equal: ReadonlyMap<string, QueryFilter>,
+): KeyShape {
+  return {
+    parts: index.fields.map((f) => ({
+      field: f.field,
+      descending: f.kind === 'desc',
+      fixed:
+        f.kind === 'contains'
+          ? filters.find((g) => g.field === f.field && g.op === 'array-contains')?.value
+          : equal.get(f.field)?.value,
+    })),
+    placeInverted: index.fields[index.fields.length - 1].kind === 'desc',
+  };
+}
+
+/**
+ * The key a cursor stands at in an index whose keys come in the query's
+ * order: the fixed fields' values and the cursor's, in the key's own order,
+ * and the document's place when the cursor names it. Every answer's key lies
+ * beyond it, and no key that begins with it is an answer. Null when the cursor
+ * does not line up with the key (a fixed field given another value).
+ */
+export function cursorKey(
+  spec: QuerySpec,
+  cursor: readonly DocValue[],
+  shape: KeyShape,
+  fixedValues: ReadonlyMap<string, DocValue>,
+  group: boolean,
+): Uint8Array | null {
+  const order = effectiveOrder(spec);
+  const given: { field: string; value: DocValue }[] = [];
+  for (let i = 0; i < cursor.length; i++) {
+    const fixed = fixedValues.get(order[i].field);
+    // Every answer holds the equality's value there, so the cursor must too.
+    if (fixed !== undefined) {
+      if (!valuesEqual(fixed, cursor[i])) return null;
+    } else given.push({ field: order[i].field, value: cursor[i] });
+  }
+  const out = new KeyWriter();
+  let next = 0;
+  for (const part of shape.parts) {
+    const from = out.size;
+    const fixed = part.fixed ?? fixedValues.get(part.field);
+    if (fixed !== undefined) writeValue(out, fixed);
+    else if (next < given.length && given[next].field === part.field) writeValue(out, given[next++].value);
+    // The cursor ends here: every key with these values so far lies at it.
+    else return next === given.length ? out.finish() : null;
+    if (part.descending) out.invertFrom(from);
+  }
+  if (next < given.length) {
+    if (given[next].field !== '__name__' || next !== given.length - 1) return null;
+    const from = out.size;
+    const path = (given[next].value as DocumentReference).path;
+    if (group) writePath(out, path);
+    else writeId(out, path.slice(path.lastIndexOf('/') + 1));
+    if (shape.placeInverted) out.invertFrom(from);
+  }
+  return out.finish();
+}
+
+/**
+ * The scan with its ranges cut to what lies after the cursor, when its keys
+ * come in the query's order; otherwise the same ranges, which the evaluator
+ * then narrows document by document.
+ */
+function afterCursor(
+  scan: IndexScan,
+  spec: QuerySpec,
+  cursor: readonly DocValue[],
+  shape: KeyShape,
+  fixedValues: ReadonlyMap<string, DocValue>,
+  group: boolean,
+): IndexScan {
+  const key = scan.order === null ? null : cursorKey(spec, cursor, shape, fixedValues, group);
+  if (key === null) return { ...scan, exact: false };
+  const beyond = prefixEnd(key);
+  if (scan.order === 'forward' && beyond === null) return { ...scan, ranges: [] };
+  const cut: KeyRange =
+    scan.order === 'forward' ? { from: beyond!, to: null } : { from: new Uint8Array(0), to: key };
+  const ranges: KeyRange[] = [];
+  for (const range of scan.ranges) {
+    const from = compareBytes(cut.from, range.from) > 0 ? cut.from : range.from;
+    const to = laterEnd(range.to, cut.to);
+    if (to === null || compareBytes(from, to) < 0) ranges.push({ from, to });
+  }
+  return { ...scan, ranges };
 }
 
 /**
@@ -229,7 +357,8 @@ export function remainingEqualities(
   scan: IndexScan,
   defs: IndexDefinitions,
 ): QueryFilter[] | null {
-  if (spec.filters.some((f) => f.field === '__name__')) return null;
+  // A cursor's cut is not one the entries alone can be counted past.
+  if (spec.filters.some((f) => f.field === '__name__') || spec.startAfter !== undefined) return null;
   const rest = spec.filters.filter((f) => !scan.decides.includes(f));
   const source = spec.source;
   const group = source.kind === 'group';

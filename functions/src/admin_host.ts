@@ -6,6 +6,7 @@
 import { DocError, type DocMap } from '#common/doc_model';
 import type { AuthClaims } from '#server/access_types';
 import { signInEndedText } from '#server/core/error_reply';
+import { pageOfAccounts, type AccountPageRequest, type AccountRow } from '#server/core/admin_users';
 import {
   runWithReads,
   type AccountSummary,
@@ -115,6 +116,7 @@ export function folderOwner(storagePath: string): string | null {
   return match ? match[1] : null;
 }
 
+/** The business name of every users document that holds a text one. */
 async function businessNames(services: HostServices): Promise<Map<string, string>> {
   const snapshot = await services.kit.db.collection('users').select('biz_display_name').get();
   const names = new Map<string, string>();
@@ -125,9 +127,31 @@ async function businessNames(services: HostServices): Promise<Map<string, string
   return names;
 }
 
-async function accountsOldestFirst(services: HostServices): Promise<AccountSummary[]> {
-  return (await services.listAccounts()).sort(
-    (a, b) => a.createdAt - b.createdAt || (a.uid < b.uid ? -1 : 1),
+async function businessNameOf(services: HostServices, uid: string): Promise<string | null> {
+  const name: unknown = (await services.kit.db.doc(`users/${uid}`).get()).get('biz_display_name');
+  return typeof name === 'string' ? name : null;
+}
+
+/**
+ * Authentication lists accounts in no order, so a page is cut from all of
+ * them here; a page by creation date reads the names of its own rows only,
+ * a page by name every name.
+ */
+async function accountPage(services: HostServices, page: AccountPageRequest): Promise<AccountRow[]> {
+  const accounts = await services.listAccounts();
+  if (page.orderBy === 'biz_display_name') {
+    const names = await businessNames(services);
+    return pageOfAccounts(
+      accounts.map((account) => ({ ...account, businessName: names.get(account.uid) ?? null })),
+      page,
+    );
+  }
+  const rows = pageOfAccounts(
+    accounts.map((account) => ({ ...account, businessName: null })),
+    page,
+  );
+  return Promise.all(
+    rows.map(async (row) => ({ ...row, businessName: await businessNameOf(services, row.uid) })),
   );
 }
 
@@ -140,10 +164,8 @@ function fetchIn(services: HostServices, tx: Transaction) {
         return queryIn(services.kit, tx, read.spec);
       case 'ownFile':
         return ownFile(services, read.url);
-      case 'accounts':
-        return accountsOldestFirst(services);
-      case 'businessNames':
-        return businessNames(services);
+      case 'accountPage':
+        return accountPage(services, read.page);
     }
   };
 }

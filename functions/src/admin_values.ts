@@ -82,6 +82,9 @@ export function docMapFromAdmin(kit: AdminKit, data: DocumentData): DocMap {
 }
 
 export function adminQuery(kit: AdminKit, spec: QuerySpec): Query {
+  // No core reads cursor pages; one that did must not get the first page in their place.
+  if (spec.startAfter !== undefined)
+    throw new DocError('invalid-argument', 'The functions read no cursor pages.');
   let query: Query =
     spec.source.kind === 'collection'
       ? kit.db.collection(spec.source.path)

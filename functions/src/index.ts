@@ -74,7 +74,7 @@ export const groomers = {
 };
 export const admin = onRequest(
   { cors: true },
-  httpsHost(host, (_body, caller, reads) => adminUsersCore(caller, reads), {
+  httpsHost(host, (body, caller, reads) => adminUsersCore(caller, body, reads), {
     paths: /^\/+admin-page\/?$/,
     readOnly: true,
   }),

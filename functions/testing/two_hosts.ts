@@ -35,6 +35,7 @@ import {
   petRecordsFunctionPath,
 } from '../../src/backend/api_requests/api_calls';
 import type { IdTokenFacts, StoredObject } from '../src/admin_host';
+import { pageOfAccounts, type AccountPageRequest } from '#server/core/admin_users';
 import { sendQueuedText } from '../src/function_hosts';
 import { useHostServices } from '../src/host_services';
 import * as cloud from '../src/index';
@@ -65,6 +66,12 @@ export interface TestHost {
   close(): Promise<void> | void;
 }
 
+/** A users document's business name, as the embedded server keeps it beside the account. */
+function businessName(store: DocStore, uid: string): string | null {
+  const name = store.get(`users/${uid}`)?.data.biz_display_name;
+  return typeof name === 'string' ? name : null;
+}
+
 function outcomeOf(run: () => unknown): Promise<Outcome> {
   return Promise.resolve()
     .then(run)
@@ -90,7 +97,17 @@ export function embeddedHost(): TestHost {
   const deps: FunctionDeps = {
     docs,
     files,
-    accounts: { listAccounts: () => accounts } as unknown as Accounts,
+    // What the accounts table keeps, here from the list a test gives and the names the store holds.
+    accounts: {
+      listing: {
+        page: (page: AccountPageRequest) =>
+          pageOfAccounts(
+            accounts.map((account) => ({ ...account, businessName: businessName(store, account.uid) })),
+            page,
+          ),
+        setBusinessNames: () => {},
+      },
+    } as unknown as Accounts,
     publicUrl: () => origin,
   };
   const api = new DbApi(docs, checkAccess, (context) => [bookingOverlapGuard(store, context.caller)]);

@@ -8,6 +8,7 @@
 import type { DocMap } from '#common/doc_model';
 import type { QuerySpec, StoredDoc } from '#common/doc_query';
 import type { DocWrite } from '#common/doc_write';
+import type { AccountPageRequest, AccountRow } from './admin_users';
 
 /** One account of the sign-in service, as the admin's list shows it. */
 export interface AccountSummary {
@@ -30,10 +31,8 @@ export interface FunctionReads {
   query(spec: QuerySpec): StoredDoc[];
   /** The file at one of this back end's download addresses; null for any other address or an old token. */
   ownFile(url: string): OwnFile | null;
-  /** Every account, oldest first. */
-  accounts(): AccountSummary[];
-  /** Users document id to its business name, for the documents that hold a text name. */
-  businessNames(): ReadonlyMap<string, string>;
+  /** One page of the accounts, in the order asked, each with its business name. */
+  accountPage(page: AccountPageRequest): AccountRow[];
 }
 
 /** What a core decided: the writes to commit (none to refuse nothing) and the answer. */
@@ -46,8 +45,7 @@ export type MissingReadKind =
   | { kind: 'get'; path: string }
   | { kind: 'query'; spec: QuerySpec }
   | { kind: 'ownFile'; url: string }
-  | { kind: 'accounts' }
-  | { kind: 'businessNames' };
+  | { kind: 'accountPage'; page: AccountPageRequest };
 
 /** A read the host has not made yet; the host makes it and runs the core again. */
 export class MissingRead extends Error {
@@ -66,8 +64,8 @@ export function readKey(read: MissingReadKind): string {
       return `query ${JSON.stringify(read.spec)}`;
     case 'ownFile':
       return `file ${read.url}`;
-    default:
-      return read.kind;
+    case 'accountPage':
+      return `accounts ${JSON.stringify(read.page)}`;
   }
 }
 
@@ -86,8 +84,7 @@ export function cachedReads(cache: ReadonlyMap<string, unknown>): FunctionReads 
     get: (path) => take({ kind: 'get', path }),
     query: (spec) => take({ kind: 'query', spec }),
     ownFile: (url) => take({ kind: 'ownFile', url }),
-    accounts: () => take({ kind: 'accounts' }),
-    businessNames: () => take({ kind: 'businessNames' }),
+    accountPage: (page) => take({ kind: 'accountPage', page }),
   };
 }
 

@@ -1,9 +1,9 @@
-// admin/admin-page on the embedded back end (server/core/admin_users). The
-// business names are kept current from the server's commits, so a list of ten
-// thousand accounts does not read ten thousand documents each time.
+// admin/admin-page on the embedded back end (server/core/admin_users): a page
+// of the accounts, sorted and paged in SQL on the accounts table, with the
+// business names kept beside them (business_names.ts).
 
 import { adminUsersCore, type AdminUserRow } from '../core/admin_users';
-import { BusinessNames } from './business_names';
+import { followBusinessNames } from './business_names';
 import { commitOutcome, embeddedReads } from './embedded_reads';
 import type { FunctionDeps } from './function_deps';
 import type { HttpsContext } from './https_function';
@@ -11,7 +11,8 @@ import type { HttpsContext } from './https_function';
 export type { AdminUserRow } from '../core/admin_users';
 
 export function adminPage(deps: FunctionDeps) {
-  const reads = embeddedReads(deps, '', new BusinessNames(deps.docs));
-  return (_body: unknown, context: HttpsContext): AdminUserRow[] =>
-    commitOutcome(deps, adminUsersCore(context.caller, reads));
+  followBusinessNames(deps.docs, deps.accounts.listing);
+  const reads = embeddedReads(deps, '');
+  return (body: unknown, context: HttpsContext): AdminUserRow[] =>
+    commitOutcome(deps, adminUsersCore(context.caller, body, reads));
 }

@@ -4,11 +4,10 @@
 
 import type { FunctionOutcome, FunctionReads } from '../core/function_reads';
 import { parseDownloadUrl } from '../file_storage';
-import type { BusinessNames } from './business_names';
 import type { FunctionDeps } from './function_deps';
 
 /** `origin`: where this request reached us, which our download addresses name. */
-export function embeddedReads(deps: FunctionDeps, origin = '', names?: BusinessNames): FunctionReads {
+export function embeddedReads(deps: FunctionDeps, origin = ''): FunctionReads {
   const store = deps.docs.store;
   return {
     get: (path) => store.get(path)?.data ?? null,
@@ -19,8 +18,7 @@ export function embeddedReads(deps: FunctionDeps, origin = '', names?: BusinessN
       if (!own || !file || !deps.files.tokenMatches(file, own.token)) return null;
       return { contentType: file.contentType, uploaderUid: file.uploaderUid };
     },
-    accounts: () => deps.accounts.listAccounts(),
-    businessNames: () => names?.all() ?? store.textFieldOfCollection('users', 'biz_display_name'),
+    accountPage: (page) => deps.accounts.listing.page(page),
   };
 }
 

@@ -40,7 +40,7 @@ import {
   customerLoginOutSignup,
   fallbackBookingName,
   firstFreeBookingName,
-  getClientList,
+  getClientListPages,
   identifyMixPanel,
   initUser,
   isCustomerConfiguredBookingProcess,
@@ -439,17 +439,21 @@ describe('groomer chains', () => {
     ]);
   });
 
-  it('getClientList gives the groomer’s clients not deleted, by name from Z to A', async () => {
+  it('getClientListPages gives the groomer’s clients not deleted, by name from A to Z, a page at a time', async () => {
     const g = await groomer();
     const other = await groomer();
-    await entryOf(other, { client_name: 'Zed', isDeleted: false });
+    await entryOf(other, { client_name: 'Abe', isDeleted: false });
+    await entryOf(g, { client_name: 'Dee', isDeleted: false });
     await entryOf(g, { client_name: 'Bea', isDeleted: false });
     await entryOf(g, { client_name: 'Cy', isDeleted: true });
     await entryOf(g, { client_name: 'Al' });
-    await entryOf(g, { client_name: 'Dee', isDeleted: false });
+    await entryOf(g, { client_name: 'Eve', isDeleted: false });
+    await entryOf(g, { client_name: 'bo', isDeleted: false });
     await entryOf(g, { isDeleted: false, created_on: serverTimestamp() });
-    const clients = await getClientList(g.uid);
-    expect(clients.map((c) => c.clientName)).toEqual(['Dee', 'Bea']);
+    const pages = getClientListPages(g.uid, [2]);
+    const seen: string[][] = [];
+    while (!pages.done) seen.push((await pages.next()).map((c) => c.clientName));
+    expect(seen).toEqual([['Bea', 'Dee'], ['Eve', 'bo'], []]);
   });
 });
 

@@ -2,8 +2,8 @@
 // who the groomer is, sending an unconfigured groomer to onboarding, the
 // groomer's last login and build number, attaching a phone-signed-in client
 // to the booking groomer's directory, the public booking name, and the
-// groomer's client list. Each step is logged first; a failed one-time query
-// gives no documents and the chain goes on, a failed count or write ends it.
+// groomer's client list. Each step is logged first; a failed read, count or
+// write ends the chain.
 
 import { queryClientDirectoryRecordOnce, queryClientPetsRecordCount } from '../backend/backend';
 import {
@@ -17,6 +17,7 @@ import {
   type DocumentReference,
 } from '../backend/cloud/cloud_port';
 import { bookingNameReference } from '../backend/public_groomers';
+import { queryPages, type RecordPages } from '../backend/query_pages';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import {
   ClientDirectoryRecord,
@@ -92,11 +93,22 @@ export async function initUser(): Promise<void> {
   await Promise.all([lastLogin(), build()]);
 }
 
-export async function getClientList(groomerId: string): Promise<ClientDirectoryRecord[]> {
+/** A screen of cards first; then pages large enough that a directory of thousands comes in a few reads. */
+export const clientListPageSizes: readonly number[] = [30, 500];
+
+/**
+ * The groomer's clients not marked deleted, in ascending order of
+ * `client_name` (the store's order, which is the list's), a page at a time.
+ */
+export function getClientListPages(
+  groomerId: string,
+  sizes: readonly number[] = clientListPageSizes,
+): RecordPages<ClientDirectoryRecord> {
   logFirebaseEvent('getClientList_firestore_query');
-  return queryClientDirectoryRecordOnce({
+  return queryPages(ClientDirectoryRecord.collection, ClientDirectoryRecord.fromSnapshot, {
     queryBuilder: (q) =>
-      q.where('groomerId', '==', groomerId).where('isDeleted', '==', false).orderBy('client_name', 'desc'),
+      q.where('groomerId', '==', groomerId).where('isDeleted', '==', false).orderBy('client_name'),
+    sizes,
   });
 }
 

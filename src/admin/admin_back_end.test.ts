@@ -8,7 +8,6 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocStore } from '#server/doc_store';
 import { makeAdminInDataDir } from '#server/make_admin';
 import { startTestServer, type TestServer } from '#server/testing/test_server';
-import { queryUsersRecord } from '#src/backend/backend';
 import { GetAdminUsersCall } from '#src/backend/api_requests/api_calls';
 import {
   DocumentReference,
@@ -23,6 +22,7 @@ import type { UsersRecord } from '#src/backend/schema/users_record';
 import { AdminClientDirectoryCopyModel } from './admin_client_directory_copy/admin_client_directory_copy_model';
 import { AdminUsersOLDModel } from './admin_users_old/admin_users_old_model';
 import { AdminUsersV2Model } from './admin_users_v2/admin_users_v2_model';
+import { ClientDirectoryModel } from './components/client_directory/client_directory_model';
 
 interface Caller {
   name: string;
@@ -66,27 +66,19 @@ const adminUsersCall = () => new GetAdminUsersCall(() => `${server.url}/api/func
 const tokenOf = (caller: Caller) => async () => (await caller.accounts?.getIdToken()) ?? '';
 const ids = (users: readonly UsersRecord[]) => users.map((user) => user.reference.id).sort();
 
-/** The first result of the live directory query, or nothing within a second. */
-function firstLiveResult(): Promise<UsersRecord[] | undefined> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), 1000);
-    const stop = queryUsersRecord(
-      (users) => {
-        clearTimeout(timer);
-        stop();
-        resolve(users);
-      },
-      { queryBuilder: (query) => query.orderBy('biz_display_name') },
-    );
-  });
+/** The directory list's first page, as the page reads it. */
+async function directoryPage(): Promise<ClientDirectoryModel> {
+  const directory = new ClientDirectoryModel();
+  await directory.loadOnce(() => {});
+  return directory;
 }
 
 describe('the admin pages on the embedded back end', () => {
   it('give an admin the accounts: from the function, the isTester query, the ordered and the plain reads', async () => {
     const { admin, groomer } = callers;
     installDocumentStore(admin.docs);
-    const list = new AdminUsersV2Model();
-    expect(await list.load(adminUsersCall(), tokenOf(admin))).toBe(true);
+    const list = new AdminUsersV2Model(adminUsersCall(), tokenOf(admin));
+    await list.loadOnce(() => {});
     expect(list.usersResponse?.responseStatus).toBe(200);
     expect(list.users).toEqual([
       expect.objectContaining({
@@ -98,17 +90,21 @@ describe('the admin pages on the embedded back end', () => {
     ]);
 
     const older = new AdminUsersOLDModel();
-    await older.load();
+    await older.loadOnce(() => {});
     expect(ids(older.users)).toEqual([groomer.uid]);
+    // Sorted by the database: by business name, the other way on the second tap.
+    await older.sortByName(() => {});
+    await older.sortByName(() => {});
+    expect(older.users.map((user) => user.bizDisplayName)).toEqual(['Zoe Grooming']);
 
-    expect((await firstLiveResult())?.map((user) => user.bizDisplayName)).toEqual([
+    expect((await directoryPage()).list.rows.map((user) => user.bizDisplayName)).toEqual([
       'Head Office',
       'Tests',
       'Zoe Grooming',
     ]);
 
     const table = new AdminClientDirectoryCopyModel();
-    await table.load().catch(() => undefined);
+    await table.loadOnce(() => {});
     expect(ids(table.allUsers)).toEqual([admin.uid, groomer.uid, 'tester'].sort());
     // The detail sheet reads any account's document.
     expect((await getDoc(new DocumentReference('users/tester'))).exists).toBe(true);
@@ -121,20 +117,26 @@ describe('the admin pages on the embedded back end', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const caller = callers[who];
     installDocumentStore(caller.docs);
-    const list = new AdminUsersV2Model();
-    expect(await list.load(adminUsersCall(), tokenOf(caller))).toBe(false);
+    const list = new AdminUsersV2Model(adminUsersCall(), tokenOf(caller));
+    await list.loadOnce(() => {});
     expect(list.usersResponse?.responseStatus).toBe(status);
     expect(list.users).toEqual([]);
+    // Refused, and told as a failure: not an empty list.
+    expect(list.list.failure).toBeInstanceOf(Error);
 
     const older = new AdminUsersOLDModel();
-    await older.load().catch(() => undefined);
+    await older.loadOnce(() => {});
     expect(older.users).toEqual([]);
+    expect(older.list.failure).toMatchObject({ code: 'permission-denied' });
 
-    expect(await firstLiveResult()).toBeUndefined();
+    const directory = await directoryPage();
+    expect(directory.list.rows).toEqual([]);
+    expect(directory.list.failure).toMatchObject({ code: 'permission-denied' });
 
     const table = new AdminClientDirectoryCopyModel();
-    await table.load().catch(() => undefined);
+    await table.loadOnce(() => {});
     expect(table.allUsers).toEqual([]);
+    expect(table.list.failure).toMatchObject({ code: 'permission-denied' });
     await expect(getDoc(new DocumentReference('users/tester'))).rejects.toMatchObject({
       code: 'permission-denied',
     });

@@ -64,7 +64,7 @@ function printQueryError(source: Source, error: unknown): void {
 }
 
 /** The records of a snapshot in its order; a document that fails to build is printed and left out. */
-function recordsOf<T>(snapshot: QuerySnapshot, recordBuilder: RecordBuilder<T>): T[] {
+export function recordsOf<T>(snapshot: QuerySnapshot, recordBuilder: RecordBuilder<T>): T[] {
   const records: T[] = [];
   for (const doc of snapshot.docs) {
     const record = safeGet(

@@ -9,7 +9,7 @@ import TableHead from '@mui/material/TableHead';
 import TablePagination from '@mui/material/TablePagination';
 import TableRow from '@mui/material/TableRow';
 import TableSortLabel from '@mui/material/TableSortLabel';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type CornerRadii, borderRadiusCss } from './box_geometry';
 import type { Color } from './color';
 import type { Listener } from './form_field_controller';
@@ -127,6 +127,10 @@ export interface TrellisDataTableProps<T> {
   columnsBuilder: (onSortChanged: SortHandler) => readonly TrellisDataColumn[];
   dataRowBuilder: TrellisDataRowBuilder<T>;
   borderRadius: CornerRadii;
+  /** False while more rows than `data` may come: the table then counts none and keeps "next" open. */
+  allRowsKnown?: boolean;
+  /** Told the index of the last row the shown page holds, at each page shown: the host reads that far. */
+  onRowsNeeded?: (lastIndex: number) => void;
 }
 
 export const rowsPerPageOptions = [5, 10, 25, 50, 100];
@@ -153,6 +157,8 @@ export function TrellisDataTable<T>({
   columnsBuilder,
   dataRowBuilder,
   borderRadius,
+  allRowsKnown = true,
+  onRowsNeeded,
 }: TrellisDataTableProps<T>) {
   useControllerVersion(controller);
   // Creation hands the controller its row source; later renders hand it new data.
@@ -170,8 +176,14 @@ export function TrellisDataTable<T>({
 
   const columns = columnsBuilder((columnIndex, ascending) => controller.updateSort(columnIndex, ascending));
   const pageCount = Math.max(1, Math.ceil(controller.rowCount / rowsPerPage));
-  const shownPage = Math.min(page, pageCount - 1);
+  // While more rows may come, a page past those held waits for them.
+  const shownPage = allRowsKnown ? Math.min(page, pageCount - 1) : page;
   const first = shownPage * rowsPerPage;
+  const needed = useRef(onRowsNeeded);
+  useEffect(() => {
+    needed.current = onRowsNeeded;
+  });
+  useEffect(() => needed.current?.(first + rowsPerPage - 1), [first, rowsPerPage]);
   const rows: { index: number; row: TrellisDataRow }[] = [];
   for (let index = first; index < Math.min(first + rowsPerPage, controller.rowCount); index++) {
     const row = controller.getRow(index);
@@ -257,7 +269,11 @@ export function TrellisDataTable<T>({
       </TableContainer>
       <TablePagination
         component="div"
-        count={controller.rowCount}
+        count={allRowsKnown ? controller.rowCount : -1}
+        // Short, so a phone's line keeps room for the page arrows.
+        labelDisplayedRows={({ from, to, count }) =>
+          count === -1 ? `${from}–${to} of more` : `${from}–${to} of ${count}`
+        }
         page={shownPage}
         onPageChange={(_event, next) => changePage(next)}
         rowsPerPage={rowsPerPage}

@@ -43,15 +43,28 @@ afterEach(() => {
 const listed = () => screen.queryAllByRole('listitem').map((row) => row.textContent);
 
 describe('the admin directory list', () => {
-  it('lists business names in order, live, without the admin and without documents that have no name', async () => {
+  it('lists business names in order, without the admin and without documents that have no name', async () => {
     renderView(<AdminClientDirectoryWidget />);
     await waitFor(() =>
       expect(listed()).toEqual(['', 'Bella Paws', 'Bella Paws', 'Phone Client', 'Zoe Grooming']),
     );
+    // Read a page at a time, not followed: a new account shows at the next opening.
     act(() => store.seed({ 'users/g': { uid: 'g', biz_display_name: 'Acme Pets' } }));
+    await settle();
+    expect(listed()).toHaveLength(5);
+    cleanup();
+    renderView(<AdminClientDirectoryWidget />);
     await waitFor(() =>
       expect(listed()).toEqual(['', 'Acme Pets', 'Bella Paws', 'Bella Paws', 'Phone Client', 'Zoe Grooming']),
     );
+  });
+
+  it('says the accounts could not be loaded when the read fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    store.failWhen = ({ kind }) => kind === 'query';
+    renderView(<AdminClientDirectoryWidget />);
+    expect((await screen.findByRole('alert')).textContent).toContain('Your accounts could not be loaded.');
+    store.failWhen = () => false;
   });
 
   it('shows no message when the admin is the only named account', async () => {

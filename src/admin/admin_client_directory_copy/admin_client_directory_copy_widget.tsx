@@ -1,9 +1,11 @@
-// The admin directory as a paged table of every account, read once when the
-// page opens. Its one column's sort arrow turns, the rows keep their order.
+// The admin directory as a paged table of every account, read a hundred at a
+// time as the table pages on. Its one column's sort arrow turns, the rows
+// keep their order.
 
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { logScreenView } from '#src/backend/firebase_analytics/analytics';
 import type { UsersRecord } from '#src/backend/schema/users_record';
+import { ListReadStatus } from '#src/components/list_read_status/list_read_status';
 import { Color } from '#src/trellis/color';
 import { TrellisDataTable, type TrellisDataRowBuilder } from '#src/trellis/trellis_data_table';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
@@ -19,13 +21,16 @@ export function AdminClientDirectoryCopyWidget() {
   const rebuild = useSafeSetState(model);
   const theme = new LightModeTheme();
 
+  const changed = useCallback(() => rebuild(), [rebuild]);
   useEffect(() => {
     logScreenView('admin_clientDirectoryCopy');
-    model
-      .loadOnce()
-      ?.then(() => rebuild())
-      .catch((error: unknown) => console.error(`The accounts could not be read: ${error}`));
-  }, [model, rebuild]);
+    void model.loadOnce(changed);
+  }, [model, changed]);
+  const [lastNeeded, setLastNeeded] = useState(0);
+  // Each page that lands reads on if the table shows rows past it.
+  useEffect(() => {
+    void model.readThrough(lastNeeded, changed);
+  }, [model, changed, lastNeeded, model.allUsers]);
 
   const row: TrellisDataRowBuilder<UsersRecord> = (user, index) => ({
     cells: [directoryCellText(user)],
@@ -49,7 +54,18 @@ export function AdminClientDirectoryCopyWidget() {
           columnsBuilder={(onSort) => [{ label: 'Edit Header 1', onSort }]}
           dataRowBuilder={row}
           borderRadius={8}
+          allRowsKnown={model.list.done}
+          onRowsNeeded={setLastNeeded}
         />
+        <div style={{ padding: '0 16px' }}>
+          <ListReadStatus
+            noun="accounts"
+            count={model.allUsers.length}
+            loading={model.list.loading}
+            failed={model.list.failure !== undefined}
+            onTryAgain={() => model.readThrough(lastNeeded, changed)}
+          />
+        </div>
       </div>
     </AdminPageFrame>
   );

@@ -1,7 +1,7 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearRecordedAnalyticsEvents } from '#src/backend/cloud/analytics_port';
-import { installMemoryDocuments, settle } from '#src/testing/component_fixtures';
+import { installMemoryDocuments } from '#src/testing/component_fixtures';
 import type { MemoryDocuments } from '#src/testing/memory_documents';
 import { loggedEventNames, renderView } from '#src/testing/view_harness';
 import { AdminUsersOLDWidget } from './admin_users_old_widget';
@@ -45,28 +45,34 @@ describe('the older user list', () => {
     await waitFor(() => expect(loggedEventNames()).toContain('ADMIN_USERS_O_L_D_adminUsersOLD_ON_INIT_'));
   });
 
-  it('sorts by name (no name first) and by creation date, each pill turning only its own arrow', async () => {
+  it('sorts by name and by creation date in the database, each pill turning only its own arrow', async () => {
     renderView(<AdminUsersOLDWidget />);
     await waitFor(() => expect(rowNames()).toHaveLength(3));
+    // An order by a field leaves out the documents without it, as the database orders.
     fireEvent.click(screen.getByTestId('sort-name'));
-    expect(rowNames()).toEqual(['', 'Bella Paws', 'Zoe Grooming']);
+    await waitFor(() => expect(rowNames()).toEqual(['Bella Paws', 'Zoe Grooming']));
     fireEvent.click(screen.getByTestId('sort-Create Date'));
-    // Without a creation time, the oldest.
-    expect(rowNames()).toEqual(['Bella Paws', '', 'Zoe Grooming']);
+    await waitFor(() => expect(rowNames()).toEqual(['', 'Zoe Grooming']));
     expect([arrow('name'), arrow('Create Date')]).toEqual(['up', 'up']);
     fireEvent.click(screen.getByTestId('sort-Create Date'));
-    expect(rowNames()).toEqual(['Zoe Grooming', '', 'Bella Paws']);
+    await waitFor(() => expect(rowNames()).toEqual(['Zoe Grooming', '']));
     expect([arrow('name'), arrow('Create Date')]).toEqual(['up', 'down']);
+    fireEvent.click(screen.getByTestId('sort-name'));
+    await waitFor(() => expect(rowNames()).toEqual(['Zoe Grooming', 'Bella Paws']));
   });
 
-  it('shows an empty list when the read fails', async () => {
+  it('says the accounts could not be loaded when the read fails, and reads again on "Try again"', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     store.failWhen = ({ kind }) => kind === 'query';
     renderView(<AdminUsersOLDWidget />);
-    await waitFor(() => expect(error).toHaveBeenCalled());
-    await settle();
+    const alert = await screen.findByRole('alert');
+    expect(error).toHaveBeenCalled();
+    expect(alert.textContent).toContain('Your accounts could not be loaded.');
     expect(screen.getByRole('heading', { name: 'My Users' })).toBeTruthy();
     expect(rowNames()).toEqual([]);
+    store.failWhen = () => false;
+    fireEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(rowNames()).toHaveLength(3));
   });
 
   it("opens a row's own document in the detail sheet", async () => {

@@ -1,8 +1,10 @@
 // The "My Users" page: the service's accounts from the admin user-list
-// function, sortable by name or creation date; a row opens its account.
+// function, a page at a time as the list scrolls, sorted by the function by
+// name or creation date; a row opens its account.
 
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { logFirebaseEvent, logScreenView, stepEventName } from '#src/backend/firebase_analytics/analytics';
+import { ListReadStatus } from '#src/components/list_read_status/list_read_status';
 import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { AdminPageFrame } from '../components/admin_frame/admin_page_frame';
@@ -17,13 +19,11 @@ export function AdminUsersV2Widget() {
   const width = useScreenWidth();
   const detail = useBusinessViewSheet();
 
+  const changed = useCallback(() => rebuild(), [rebuild]);
   useEffect(() => {
     logScreenView('adminUsersV2');
-    model
-      .loadOnce()
-      ?.then((changed) => changed && rebuild())
-      .catch((error: unknown) => console.error(`The accounts could not be listed: ${error}`));
-  }, [model, rebuild]);
+    void model.loadOnce(changed);
+  }, [model, changed]);
 
   const openAccount = (row: unknown) => {
     logFirebaseEvent('ADMIN_USERS_V2_Container_oxzeafit_ON_TAP');
@@ -33,15 +33,34 @@ export function AdminUsersV2Widget() {
     void detail.open(userRef).then(() => rebuild());
   };
 
+  const { list } = model;
   return (
     <AdminPageFrame>
       <SortHeader
         nameAscending={model.nameAscending}
         dateAscending={model.dateAscending}
-        onName={() => rebuild(() => model.sortByName())}
-        onDate={() => rebuild(() => model.sortByCreateDate())}
+        onName={() => void model.sortByName(changed)}
+        onDate={() => void model.sortByCreateDate(changed)}
       />
-      <AdminUserList users={model.users} texts={userDocRowTexts} onTap={openAccount} width={width} />
+      <AdminUserList
+        users={model.users}
+        texts={userDocRowTexts}
+        onTap={openAccount}
+        width={width}
+        more={{
+          active: !list.loading && !list.done && list.failure === undefined,
+          onReached: () => void model.more(changed),
+        }}
+        footer={
+          <ListReadStatus
+            noun="accounts"
+            count={model.users.length}
+            loading={list.loading}
+            failed={list.failure !== undefined}
+            onTryAgain={() => model.more(changed)}
+          />
+        }
+      />
       {detail.element}
     </AdminPageFrame>
   );

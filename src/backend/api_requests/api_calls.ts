@@ -140,8 +140,20 @@ export class EditVaccineCall extends PetRecordsFunctionCall {
 export const adminUsersFunctionPath = '//admin/admin-page';
 
 /**
- * The service's accounts for an admin: an answer of 200 to 299 holds a JSON
- * list with one map per account, read by `UserDocStruct`.
+ * Which accounts to list: in which order (the function's own, oldest first,
+ * when absent), how many, and after which account (its uid). Without any,
+ * the body is the empty object and the answer the first page.
+ */
+export interface AdminUsersPage {
+  orderBy?: 'created_date' | 'biz_display_name';
+  direction?: 'asc' | 'desc';
+  limit?: number;
+  startAfter?: string;
+}
+
+/**
+ * The service's accounts for an admin, a page at a time: an answer of 200 to
+ * 299 holds a JSON list with one map per account, read by `UserDocStruct`.
  */
 export class GetAdminUsersCall {
   constructor(
@@ -150,7 +162,7 @@ export class GetAdminUsersCall {
   ) {}
 
   /** Without a token the header is "Bearer " alone, and the function refuses the call. */
-  call(idToken: Maybe<string>): Promise<ApiCallResponse> {
+  call(idToken: Maybe<string>, page: AdminUsersPage = {}): Promise<ApiCallResponse> {
     let requestUrl: string;
     try {
       requestUrl = `${this.baseUrl()}${adminUsersFunctionPath}`;
@@ -164,7 +176,7 @@ export class GetAdminUsersCall {
       requestMethod: ApiCallType.POST,
       requestHeaders: { Authorization: `Bearer ${idToken ?? ''}` },
       requestParams: {},
-      body: '{}',
+      body: JSON.stringify(page),
       bodyType: BodyType.JSON,
     });
   }

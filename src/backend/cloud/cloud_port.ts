@@ -2,7 +2,7 @@
 // the Firebase SDK when a Firebase web configuration is set (loaded lazily,
 // so the default bundle carries none of it), the embedded back end otherwise.
 
-import { CollectionReference, DocumentReference, type WriteData } from '#common/doc_model';
+import { CollectionReference, DocumentReference, type DocValue, type WriteData } from '#common/doc_model';
 import type { FilterOp, QueryOrder, QuerySpec } from '#common/doc_query';
 import type { DocWrite } from '#common/doc_write';
 import { accounts } from './accounts_port';
@@ -38,6 +38,10 @@ export class Query {
   }
   limit(count: number): Query {
     return new Query({ ...this.spec, limit: count });
+  }
+  /** Only what sorts after these values of the orderings (the document's reference last), as Firestore's startAfter. */
+  startAfter(...values: DocValue[]): Query {
+    return new Query({ ...this.spec, startAfter: values });
   }
   toString(): string {
     const source = this.spec.source;

@@ -300,6 +300,63 @@ export function runDocumentContract(
         expect(await ids(coll('users'))).toEqual(['g2']);
       });
 
+      it('pages after a cursor: values of the orderings, the document last, either direction', async () => {
+        await seed();
+        await set('q/b7', { groomer: 'g1', minutes: 60, name: 'Dora' });
+        const byName = (direction: 'asc' | 'desc', startAfter?: DocMap[string][]): QuerySpec => ({
+          ...coll('q'),
+          orderBy: [{ field: 'name', direction }],
+          limit: 2,
+          ...(startAfter ? { startAfter } : {}),
+        });
+        // Page after page, each after the last document of the one before, with two Doras told apart by id.
+        const pages = async (direction: 'asc' | 'desc') => {
+          const seen: string[][] = [];
+          let cursor: DocMap[string][] | undefined;
+          for (;;) {
+            const page = (await env.store.getQuery(byName(direction, cursor))).docs;
+            seen.push(page.map((d) => d.id));
+            if (page.length < 2) return seen;
+            const last = page[page.length - 1];
+            cursor = [last.data()!.name, last.ref];
+          }
+        };
+        expect(await pages('asc')).toEqual([['b5', 'b3'], ['b1', 'b4'], ['b6', 'b7'], ['b2']]);
+        expect(await pages('desc')).toEqual([['b2', 'b7'], ['b6', 'b4'], ['b1', 'b3'], ['b5']]);
+        // A value alone skips every document equal to it.
+        expect(await ids(byName('asc', ['Coco']))).toEqual(['b6', 'b7']);
+        // A range field orders by itself when not ordered: the cursor follows that order.
+        const longer: QuerySpec = {
+          ...coll('q'),
+          filters: [{ field: 'minutes', op: '>=', value: 60 }],
+          startAfter: [60, new DocumentReference(`${root}/q/b6`)],
+        };
+        expect(await ids(longer)).toEqual(['b7', 'b3']);
+        // Ordered by the document name itself, the way back.
+        const byId: QuerySpec = {
+          ...coll('q'),
+          orderBy: [{ field: '__name__', direction: 'desc' }],
+          startAfter: [ref('q/b4')],
+        };
+        expect(await ids(byId)).toEqual(['b3', 'b2', 'b1']);
+      });
+
+      it('pages a collection group after a document anywhere in the group', async () => {
+        for (const path of ['users/g1/bookings/x', 'users/g2/bookings/a', 'users/g2/bookings/y']) {
+          await set(path, { at: 1, mark: root });
+        }
+        const group: QuerySpec = {
+          source: { kind: 'group', collectionId: 'bookings' },
+          filters: [{ field: 'mark', op: '==', value: root }],
+          orderBy: [{ field: 'at', direction: 'asc' }],
+          startAfter: [1, new DocumentReference(`${root}/users/g1/bookings/x`)],
+        };
+        expect((await env.store.getQuery(group)).docs.map((d) => d.ref.path)).toEqual([
+          `${root}/users/g2/bookings/a`,
+          `${root}/users/g2/bookings/y`,
+        ]);
+      });
+
       it.runIf(online)('counts on the server', async () => {
         await seed();
         expect(await env.store.count(where('groomer', '==', 'g1'))).toBe(3);

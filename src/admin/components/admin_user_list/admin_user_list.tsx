@@ -5,8 +5,9 @@
 
 import ArrowDownwardRoundedIcon from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRoundedIcon from '@mui/icons-material/ArrowUpwardRounded';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { EndSentinel } from '#src/components/page_scroll_rows/end_sentinel';
+import { PageScrollRows } from '#src/components/page_scroll_rows/page_scroll_rows';
 import { TapTarget } from '#src/components/tap_target/tap_target';
 import { AutoSizeText } from '#src/trellis/auto_size_text';
 import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
@@ -71,8 +72,6 @@ export function SortHeader({ nameAscending, dateAscending, onName, onDate, trail
 
 /** Lists up to this long draw every row. */
 export const allRowsLimit = 200;
-/** Rows a long list draws before it knows the box it scrolls in. */
-const firstRows = 20;
 
 const rowHeight = (columns: UserListColumns) => (columns.emailUnderName ? 64 : 52);
 
@@ -83,9 +82,21 @@ export interface AdminUserListProps<T> {
   /** Drawn at the start of each row (the copy page's picture). */
   leading?: ReactNode;
   width: number;
+  /** For a list read a page at a time: asks for the next page as the end comes near. */
+  more?: { active: boolean; onReached: () => void };
+  /** Under the rows: what the reading says (more coming, or a failure). */
+  footer?: ReactNode;
 }
 
-export function AdminUserList<T>({ users, texts, onTap, leading, width }: AdminUserListProps<T>) {
+export function AdminUserList<T>({
+  users,
+  texts,
+  onTap,
+  leading,
+  width,
+  more,
+  footer,
+}: AdminUserListProps<T>) {
   const theme = TrellisTheme.of(width);
   const columns = userListColumns(width);
   const heading = { ...textStyleToCss(theme.labelMedium), color: theme.secondaryText.toCssString() };
@@ -121,6 +132,8 @@ export function AdminUserList<T>({ users, texts, onTap, leading, width }: AdminU
       <ListRows count={users.length} height={rowHeight(columns)}>
         {(index) => row(users[index], index)}
       </ListRows>
+      {more && <EndSentinel active={more.active} onReached={more.onReached} count={users.length} />}
+      {footer}
     </section>
   );
 }
@@ -168,112 +181,21 @@ function UserRow({
   );
 }
 
-/** The nearest box around `element` that scrolls: the page's own layer. */
-function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
-  for (let box = element?.parentElement ?? null; box; box = box.parentElement) {
-    if (/(auto|scroll)/.test(getComputedStyle(box).overflowY)) return box;
-  }
-  return (document.scrollingElement as HTMLElement | null) ?? null;
-}
-
 export interface ListRowsProps {
   count: number;
   /** Every row's height, in pixels. */
   height: number;
+  /** A row's key, kept across lists. */
+  keyOf?: (index: number) => string | number;
   children: (index: number) => ReactNode;
 }
 
-/** The box a long list scrolls in, and where its rows start inside it. */
-interface ScrollBox {
-  scroller: HTMLElement;
-  /** From the top of the box's content to the first row. */
-  offset: number;
-  /** The box's own size: how much of the list shows at once. */
-  viewWidth: number;
-  viewHeight: number;
-}
-
-/**
- * Every row of a short list; of a long one only those near the view, the rest
- * kept as space. Where the rows stand is measured from the start, before there
- * are many, so a long list draws its first rows in its first frame.
- */
-export function ListRows({ count, height, children }: ListRowsProps) {
-  const rows = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState<ScrollBox>();
-  // Measured after every render, as what stands above the rows can change height; state changes
-  // only when something moved.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    const element = rows.current;
-    const scroller = box?.scroller ?? scrollParentOf(element);
-    if (!element || !scroller) return;
-    const offset =
-      element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    const [viewWidth, viewHeight] = [scroller.clientWidth, scroller.clientHeight];
-    if (
-      !box ||
-      Math.abs(offset - box.offset) >= 1 ||
-      viewWidth !== box.viewWidth ||
-      viewHeight !== box.viewHeight
-    ) {
-      setBox({ scroller, offset, viewWidth, viewHeight });
-    }
-  });
+/** Every row of a short list; of a long one only those near the view, the rest kept as space. */
+export function ListRows({ count, height, keyOf = (index) => index, children }: ListRowsProps) {
+  if (count <= allRowsLimit) return <div>{Array.from({ length: count }, (_, index) => children(index))}</div>;
   return (
-    <div ref={rows}>
-      {count <= allRowsLimit ? (
-        Array.from({ length: count }, (_, index) => children(index))
-      ) : (
-        <WindowedRows key={height} count={count} height={height} box={box}>
-          {children}
-        </WindowedRows>
-      )}
-    </div>
-  );
-}
-
-/** Rows of a fixed height, of which only those near the view are drawn. */
-function WindowedRows({ count, height, box, children }: ListRowsProps & { box: ScrollBox | undefined }) {
-  const offset = box?.offset ?? 0;
-  // The virtualizer is read afresh in every render, never memoized.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count,
-    estimateSize: () => height,
-    overscan: 4,
-    getScrollElement: () => box?.scroller ?? null,
-    scrollMargin: offset,
-    // What the box measured already, so the first render knows which rows show.
-    initialRect: { width: box?.viewWidth ?? 0, height: box?.viewHeight ?? 0 },
-    initialOffset: () => box?.scroller.scrollTop ?? 0,
-  });
-  // Until the box is known, the first rows stand where the virtualizer will put them.
-  const measured = box ? virtualizer.getVirtualItems() : [];
-  const items =
-    measured.length > 0
-      ? measured
-      : Array.from({ length: Math.min(count, firstRows) }, (_, index) => ({
-          index,
-          key: index,
-          start: offset + index * height,
-        }));
-  return (
-    <div style={{ position: 'relative', height: `${virtualizer.getTotalSize()}px` }}>
-      {items.map((item) => (
-        <div
-          key={item.key}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${item.start - offset}px)`,
-          }}
-        >
-          {children(item.index)}
-        </div>
-      ))}
-    </div>
+    <PageScrollRows key={height} count={count} estimate={height} keyOf={(index) => String(keyOf(index))}>
+      {children}
+    </PageScrollRows>
   );
 }

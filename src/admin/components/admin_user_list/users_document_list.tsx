@@ -1,23 +1,22 @@
-// The body of the older admin user lists: the load after the page opens, the
-// sort pills, the list of users documents and the account sheet of a row.
+// The body of the older admin user lists: the first page after the page
+// opens and the next ones as it scrolls, the sort pills, the list of users
+// documents and the account sheet of a row.
 
 import { useEffect, type ReactNode } from 'react';
 import { logFirebaseEvent, logScreenView, stepEventName } from '#src/backend/firebase_analytics/analytics';
 import type { UsersRecord } from '#src/backend/schema/users_record';
+import { ListReadStatus } from '#src/components/list_read_status/list_read_status';
 import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { useBusinessViewSheet } from '../business_view_admin/business_view_sheet';
 import { AdminUserList, SortHeader } from './admin_user_list';
 import { usersRecordRowTexts } from './admin_user_rows';
 import type { UsersDocumentListModel } from './users_document_list_model';
 
-/** Logs the page's opening and reads its documents once per opening. */
+/** Logs the page's opening and reads its first page once per opening. */
 export function useUsersDocumentLoad(model: UsersDocumentListModel, rebuild: () => void): void {
   useEffect(() => {
     logScreenView(model.events.page);
-    model
-      .loadOnce()
-      ?.then(() => rebuild())
-      .catch((error: unknown) => console.error(`The accounts could not be read: ${error}`));
+    void model.loadOnce(() => rebuild());
   }, [model, rebuild]);
 }
 
@@ -51,8 +50,8 @@ export function UsersDocumentList({
       <SortHeader
         nameAscending={model.nameAscending}
         dateAscending={model.dateAscending}
-        onName={() => rebuild(() => model.sortByName())}
-        onDate={() => rebuild(() => model.sortByCreateDate())}
+        onName={() => void model.sortByName(() => rebuild())}
+        onDate={() => void model.sortByCreateDate(() => rebuild())}
         trailing={headerTrailing}
       />
       {beforeList}
@@ -62,6 +61,19 @@ export function UsersDocumentList({
         onTap={openAccount}
         leading={leading}
         width={width}
+        more={{
+          active: !model.list.loading && !model.list.done && model.list.failure === undefined,
+          onReached: () => void model.more(() => rebuild()),
+        }}
+        footer={
+          <ListReadStatus
+            noun="accounts"
+            count={model.users.length}
+            loading={model.list.loading}
+            failed={model.list.failure !== undefined}
+            onTryAgain={() => model.more(() => rebuild())}
+          />
+        }
       />
       {detail.element}
     </>

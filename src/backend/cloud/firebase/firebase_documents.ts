@@ -32,6 +32,7 @@ import {
   query,
   serverTimestamp as sdkServerTimestamp,
   setDoc,
+  startAfter,
   terminate,
   updateDoc,
   where,
@@ -60,7 +61,7 @@ import {
   type WriteData,
   type WriteValue,
 } from '#common/doc_model';
-import { checkQuery, type QuerySpec } from '#common/doc_query';
+import { checkQuery, effectiveOrder, type QuerySpec } from '#common/doc_query';
 import { encodeMap } from '#common/doc_wire';
 import { checkWrite, type DocWrite } from '#common/doc_write';
 import {
@@ -209,12 +210,26 @@ export function toSdkQuery(db: Firestore, spec: QuerySpec): SdkQuery | null {
     spec.source.kind === 'collection'
       ? collection(db, spec.source.path)
       : collectionGroup(db, spec.source.collectionId);
+  // The SDK takes cursor values for explicit orderings only, so a cursor brings the implicit ones
+  // (range fields, then the document name) in as explicit: the same order, the same index.
+  const order = spec.startAfter === undefined ? spec.orderBy : effectiveOrder(spec);
   const constraints = [
     ...spec.filters.map((f) => where(sdkFieldPath(f.field), f.op, toSdkValue(db, f.value))),
-    ...spec.orderBy.map((o) => orderBy(sdkFieldPath(o.field), o.direction)),
+    ...order.map((o) => orderBy(sdkFieldPath(o.field), o.direction)),
+    ...(spec.startAfter === undefined ? [] : [startAfter(...sdkCursor(db, spec, spec.startAfter))]),
     ...(spec.limit === undefined ? [] : [limit(spec.limit)]),
   ];
   return query(source, ...constraints);
+}
+
+/** Cursor values as the SDK takes them: the document name as an id (a whole path in a group). */
+function sdkCursor(db: Firestore, spec: QuerySpec, cursor: readonly DocValue[]): unknown[] {
+  const order = effectiveOrder(spec);
+  return cursor.map((value, i) => {
+    if (order[i].field !== '__name__') return toSdkValue(db, value);
+    const path = (value as DocumentReference).path;
+    return spec.source.kind === 'group' ? path : path.slice(path.lastIndexOf('/') + 1);
+  });
 }
 
 // --- snapshots -----------------------------------------------------------------

@@ -4,7 +4,7 @@
 // check.
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { getClientList } from '#src/actions/account_chains';
+import { getClientListPages } from '#src/actions/account_chains';
 import { queryBookingsRecordOnce, queryClientPetsRecordOnce } from '#src/backend/backend';
 import { DocumentReference, getDoc } from '#src/backend/cloud/cloud_port';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
@@ -44,6 +44,13 @@ afterAll(async () => {
 });
 
 const refused = { code: 'permission-denied' };
+/** Every page of the groomer's client list, as the list reads them. */
+async function clientList(groomerUid: string): Promise<ClientDirectoryRecord[]> {
+  const pages = getClientListPages(groomerUid);
+  const clients: ClientDirectoryRecord[] = [];
+  while (!pages.done) clients.push(...(await pages.next()));
+  return clients;
+}
 /** A's client and pet as A reads them. */
 async function asA() {
   browserA.use();
@@ -57,14 +64,15 @@ describe("groomer B and groomer A's directory", () => {
   it('B lists only its own clients: the list, the search list and the contacts check', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     browserB.use();
-    expect((await getClientList(b.uid)).map((c) => c.reference.path)).toEqual([b.clientRef.path]);
-    await expect(getClientList(a.uid)).rejects.toMatchObject(refused);
+    expect((await clientList(b.uid)).map((c) => c.reference.path)).toEqual([b.clientRef.path]);
+    await expect(clientList(a.uid)).rejects.toMatchObject(refused);
     await expect(readGroomerClients(a.uid)).rejects.toMatchObject(refused);
     const search = new ClientListSearchModel({ groomerUid: () => a.uid, trackEvent: async () => {} });
     await search.load((update) => update?.()).catch(() => undefined);
     expect(search.listedClients()).toEqual([]);
-    // Each of the three reads was refused, not merely empty.
-    expect(errors.mock.calls.filter(([line]) => String(line).includes('Permission denied'))).toHaveLength(3);
+    expect(search.loadFailure).toMatchObject(refused);
+    // The contacts check and the list were refused, not merely empty.
+    expect(errors.mock.calls.filter(([line]) => String(line).includes('Permission denied'))).toHaveLength(2);
     errors.mockRestore();
   });
 
@@ -149,7 +157,7 @@ describe("groomer B and groomer A's directory", () => {
     const showList = vi.fn();
     await new DeleteClientModel().deleteClient(a.clientRef, showList);
     expect(showList).toHaveBeenCalledTimes(1);
-    expect(await getClientList(a.uid)).toEqual([]);
+    expect(await clientList(a.uid)).toEqual([]);
     const search = new ClientListSearchModel({ groomerUid: () => a.uid, trackEvent: async () => {} });
     await search.load((update) => update?.());
     expect(search.listedClients()).toEqual([]);

@@ -42,6 +42,8 @@ export function ClientListWidget() {
   const { show } = sheets;
 
   useEffect(() => {
+    // The first clients are asked for at once, not once the signed-in user's document has come.
+    model.groomerClientListMobileModel.clientListSearchModel.readAhead();
     void model
       .opened({ showWelcome: () => show(<UserFirstTimePopupWidget />), appState, rebuild: () => rebuild() })
       .catch((error: unknown) => console.error(`The client list did not open as it should: ${error}`));

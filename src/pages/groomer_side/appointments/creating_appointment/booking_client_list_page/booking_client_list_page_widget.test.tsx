@@ -1,8 +1,10 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DocMap } from '#common/doc_model';
 import { installMemoryDocuments } from '#src/testing/component_fixtures';
 import type { MemoryDocuments } from '#src/testing/memory_documents';
+import { giveScrollersSize } from '#src/testing/scroller_size';
 import { signInForTest } from '#src/testing/signed_in_user';
 import { fakeRouter, renderView } from '#src/testing/view_harness';
 import { searchFieldWidth } from '../components/search_row';
@@ -74,6 +76,45 @@ describe('the client step', () => {
     expect(await screen.findByText(noClientsText)).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Clear search' }));
     await waitFor(() => expect(cardTexts()).toEqual(['Ann+15551234', 'ISABEL', 'TomBella']));
+  });
+
+  it('draws only the cards near the view of a long list, each with the client as read', async () => {
+    const undoSize = giveScrollersSize('html');
+    const many: Record<string, DocMap> = {};
+    for (let i = 0; i < 300; i++)
+      many[`client_directory/c${String(i).padStart(3, '0')}`] = client(`Client ${1000 + i}`);
+    store.seed(many);
+    try {
+      showPage();
+      await waitFor(() => expect(cardTexts()[0]).toBe('Client 1000'));
+      await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+      const drawn = cardTexts();
+      expect(drawn.length).toBeGreaterThan(3);
+      expect(drawn.length).toBeLessThan(20);
+      expect(drawn[0]).toBe('Client 1000');
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+    } finally {
+      undoSize();
+    }
+  });
+
+  it('says in words when the clients could not be read, and reads them on "Try again"', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    store.seed({ 'client_directory/c1': client('Ann') });
+    store.failWhen = ({ kind, path }) => kind === 'query' && path === 'client_directory';
+    try {
+      showPage();
+      const alert = await screen.findByRole('alert');
+      expect(alert.textContent).toContain('Your clients could not be loaded.');
+      expect(screen.queryByText(noClientsText)).toBeNull();
+      store.failWhen = () => false;
+      await userEvent.setup().click(within(alert).getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(cardTexts()).toEqual(['Ann']));
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      store.failWhen = () => false;
+      errors.mockRestore();
+    }
   });
 
   it('opens the pet step for a client that exists, and the add-client page for a new one', async () => {

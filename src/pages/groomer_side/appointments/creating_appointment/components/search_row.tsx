@@ -8,7 +8,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import type { TapHandler } from '#src/trellis/tap_guard';
 import { useScreenWidth, useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
@@ -47,33 +47,33 @@ export function SearchRow({ value, onChange, onClear, button, showClear }: Searc
         mb: 2,
       }}
     >
-      <TextField
+      {/* TextField's input without its select mode, whose code the steps do not need. */}
+      <OutlinedInput
         value={value}
         onChange={(event) => onChange(event.target.value)}
         placeholder="Search..."
         size="small"
+        inputProps={{ 'aria-label': 'Search', style: textStyleToCss(theme.bodyMedium) }}
         sx={{
           width: searchFieldWidth(width),
-          '& .MuiOutlinedInput-root': { bgcolor: cssColor('primaryBackground'), borderRadius: '12px' },
+          bgcolor: cssColor('primaryBackground'),
+          borderRadius: '12px',
           '& .MuiOutlinedInput-notchedOutline': { borderColor: cssColor('fieldOutline') },
         }}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search', style: textStyleToCss(theme.bodyMedium) },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon sx={{ color: cssColor('secondaryText') }} />
-              </InputAdornment>
-            ),
-            endAdornment: showClear ? (
-              <InputAdornment position="end">
-                <IconButton aria-label="Clear search" size="small" onClick={onClear}>
-                  <ClearIcon fontSize="small" />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-          },
-        }}
+        startAdornment={
+          <InputAdornment position="start">
+            <SearchIcon sx={{ color: cssColor('secondaryText') }} />
+          </InputAdornment>
+        }
+        endAdornment={
+          showClear ? (
+            <InputAdornment position="end">
+              <IconButton aria-label="Clear search" size="small" onClick={onClear}>
+                <ClearIcon fontSize="small" />
+              </IconButton>
+            </InputAdornment>
+          ) : undefined
+        }
       />
       {button && (
         <TrButtonWidget

@@ -11,7 +11,7 @@ import { useLiveDocument } from '#src/components/live_document/use_live_document
 import { TapTarget } from '#src/components/tap_target/tap_target';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
-import { CardGlyph } from './card_glyphs';
+import { CardGlyph } from '#src/components/card_glyphs/card_glyphs';
 
 /** The look of MUI's small chip, drawn without it. */
 const chipStyle = {
@@ -148,6 +148,8 @@ export function ClientRows({ clients, onOpen, onShown }: ClientRowsProps) {
       );
     },
     overscan: 2,
+    // The window's size stands in for the list's until the list is measured, so the first draw has its cards.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   const items = virtualizer.getVirtualItems();
   const drawnFor = useRef<readonly ClientDirectoryRecord[] | undefined>(undefined);

@@ -1,32 +1,17 @@
-// Sorting, searching and the pause in typing, on records made from plain data.
+// Searching, the pause in typing, and the list arriving page by page, on
+// records made from plain data.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference, type DocMap } from '#common/doc_model';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { loggedEventNames } from '#src/testing/view_harness';
-import { ClientListSearchModel, searchPauseMs, sortedByName } from './client_list_search_model';
+import { pagesOf } from '#src/testing/record_pages';
+import { ClientListSearchModel, searchPauseMs } from './client_list_search_model';
 
 let serial = 0;
 const client = (data: DocMap) =>
   ClientDirectoryRecord.getDocumentFromData(data, new DocumentReference(`client_directory/c${serial++}`));
 const names = (clients: readonly ClientDirectoryRecord[]) => clients.map((c) => c.clientName);
-
-describe('sortedByName', () => {
-  it.each([
-    ['bob, Alice and the empty name', ['bob', 'Alice', ''], ['', 'Alice', 'bob']],
-    ['capitals before small letters', ['apple', 'Zed', 'Bea'], ['Bea', 'Zed', 'apple']],
-    ['no name counts as the empty one', [undefined, 'Ann'], ['', 'Ann']],
-    ['digits before letters', ['Ann', '3 Dogs'], ['3 Dogs', 'Ann']],
-  ])('%s', (_label, given, sorted) => {
-    const clients = given.map((name) => client(name === undefined ? {} : { client_name: name }));
-    expect(names(sortedByName(clients))).toEqual(sorted);
-  });
-
-  it('keeps the read order of equal names', () => {
-    const [first, second] = [client({ client_name: 'Ann' }), client({ client_name: 'Ann' })];
-    expect(sortedByName([first, second])).toEqual([first, second]);
-  });
-});
 
 const directory: DocMap[] = [
   { client_name: 'Budd Ray', phone_number: '+14440001111', pet_names_search: ['Max'] },
@@ -37,7 +22,7 @@ const directory: DocMap[] = [
 
 function loadedModel(options: { trackEvent?: (name: string) => Promise<void> } = {}) {
   const model = new ClientListSearchModel({
-    readClients: async () => directory.map((data) => client(data)),
+    readPages: () => pagesOf([directory.map((data) => client(data))]),
     groomerUid: () => 'g1',
     ...options,
   });
@@ -116,5 +101,70 @@ describe('the pause in typing', () => {
     model.dispose();
     await vi.advanceTimersByTimeAsync(searchPauseMs);
     expect(tracked).toEqual([]);
+  });
+});
+
+describe('a list that arrives page by page', () => {
+  const more: DocMap[] = [
+    { client_name: 'Abe', pet_names_search: ['Buddy'] },
+    { client_name: 'Zoe', phone_number: '+15550001234' },
+  ];
+
+  it('searches what has arrived, then again over each later page, tracking one search', async () => {
+    const tracked: string[] = [];
+    const pages = pagesOf([directory.map(client), more.map(client)], { held: true });
+    const model = new ClientListSearchModel({
+      readPages: () => pages,
+      groomerUid: () => 'g1',
+      trackEvent: async (name) => void tracked.push(name),
+    });
+    const loading = model.load(rebuild);
+    pages.release();
+    await vi.waitFor(() => expect(model.allClients).toHaveLength(4));
+    expect(model).toMatchObject({ isLoaded: false, isStillLoading: true });
+    await model.search('bud', rebuild);
+    expect(names(model.shownClients)).toEqual(['Budd Ray', 'Cara']);
+    pages.release();
+    await loading;
+    expect(model).toMatchObject({ isLoaded: true, isStillLoading: false });
+    expect(names(model.shownClients)).toEqual(['Abe', 'Budd Ray', 'Cara']);
+    expect(tracked).toEqual(['search_client']);
+  });
+
+  it('keeps what arrived when a page fails, says so, and reads on when asked', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const model = new ClientListSearchModel({
+      readPages: () => pagesOf([directory.map(client), new Error('offline'), more.map(client)]),
+      groomerUid: () => 'g1',
+      trackEvent: async () => {},
+    });
+    await model.load(rebuild);
+    expect(model.loadFailure).toBeInstanceOf(Error);
+    expect(model).toMatchObject({ isLoaded: false, isStillLoading: false });
+    expect(names(model.shownClients)).toEqual(['', 'Budd Ray', 'Cara', 'dana']);
+    await model.tryAgain(rebuild);
+    expect(model.loadFailure).toBeUndefined();
+    expect(model.isLoaded).toBe(true);
+    expect(names(model.shownClients)).toEqual(['', 'Abe', 'Budd Ray', 'Cara', 'Zoe', 'dana']);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('reading ahead', () => {
+  it('reads before the list is drawn; the list then shows what came and reads on with the same pages', async () => {
+    const pages = pagesOf([directory.map(client)]);
+    const readPages = vi.fn(() => pages);
+    const model = new ClientListSearchModel({
+      readPages,
+      groomerUid: () => 'g1',
+      trackEvent: async () => {},
+    });
+    model.readAhead();
+    await vi.waitFor(() => expect(model.allClients).toHaveLength(4));
+    const redraw = vi.fn((update?: () => void) => update?.());
+    await model.load(redraw);
+    expect(redraw).toHaveBeenCalled();
+    expect(model.isLoaded).toBe(true);
+    expect(readPages).toHaveBeenCalledTimes(1);
   });
 });

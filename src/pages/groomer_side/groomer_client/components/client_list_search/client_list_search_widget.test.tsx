@@ -2,11 +2,12 @@
 // edits, the empty strip, the search box, and where a tap goes.
 
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference, type DocMap } from '#common/doc_model';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { installMemoryDocuments, settle } from '#src/testing/component_fixtures';
 import type { MemoryDocuments } from '#src/testing/memory_documents';
+import { pagesOf } from '#src/testing/record_pages';
 import { giveScrollersSize } from '#src/testing/scroller_size';
 import { fakeRouter, renderView } from '#src/testing/view_harness';
 import { createModel, wrapWithModel } from '#src/trellis/trellis_model';
@@ -36,19 +37,18 @@ afterEach(() => {
   window.innerWidth = 1024;
 });
 
-function showList(width = 1024) {
+const records = () =>
+  Object.entries(clients).map(([path, data]) =>
+    ClientDirectoryRecord.getDocumentFromData(data, new DocumentReference(path)),
+  );
+
+function showList(width = 1024, steps: (ClientDirectoryRecord[] | Error)[] = [records()]) {
   window.innerWidth = width;
-  let release: () => void = () => {};
-  const arrived = new Promise<void>((resolve) => (release = resolve));
+  const pages = pagesOf(steps, { held: true });
   const model = createModel(
     () =>
       new ClientListSearchModel({
-        readClients: async () => {
-          await arrived;
-          return Object.entries(clients).map(([path, data]) =>
-            ClientDirectoryRecord.getDocumentFromData(data, new DocumentReference(path)),
-          );
-        },
+        readPages: () => pages,
         groomerUid: () => 'g1',
         trackEvent: async () => {},
       }),
@@ -58,7 +58,7 @@ function showList(width = 1024) {
     wrapWithModel(model, <ClientListSearchWidget />, () => {}),
     router.router,
   );
-  return { model, router, release: () => act(async () => release()) };
+  return { model, router, release: () => act(async () => pages.release()) };
 }
 
 describe('the client list', () => {
@@ -111,6 +111,33 @@ describe('the client list', () => {
     fireEvent.change(screen.getByLabelText('Search for clients...'), { target: { value: '(555)' } });
     await screen.findByText('No results found or no clients');
     expect(model.searchText).toBe('(555)');
+  });
+
+  it('shows the first clients while the rest are read, and says so', async () => {
+    const [bob, alice, gone] = records();
+    const { release } = showList(1024, [[alice], [bob, gone]]);
+    await release();
+    await screen.findByText('Alice');
+    expect(screen.getByRole('status').textContent).toBe('Loading clients… 1 so far');
+    await release();
+    await screen.findByText('bob');
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('says in words when the clients could not be read, and reads them on a tap of "Try again"', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { release } = showList(1024, [new Error('offline'), records()]);
+    await release();
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain(
+      'Your clients could not be loaded. Check your connection and try again.',
+    );
+    expect(screen.queryByText('No results found or no clients')).toBeNull();
+    fireEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
+    await release();
+    await waitFor(() => expect(screen.getAllByTestId('client-card')).toHaveLength(2));
+    expect(screen.queryByRole('alert')).toBeNull();
+    errors.mockRestore();
   });
 
   it.each([

@@ -3,10 +3,13 @@
 
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
+import { ListReadStatus } from '#src/components/list_read_status/list_read_status';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { narrowScreenWidth, useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { useTrNavigator } from '#src/trellis/nav/nav';
@@ -34,6 +37,8 @@ export function clientDetailsOptions(client: ClientDirectoryRecord) {
   };
 }
 
+const searchBoxId = 'client-list-search';
+
 /** The search box, and beside it on wider screens "Add a client"; drawn again only when its text changes. */
 const SearchRow = memo(function SearchRow({
   text,
@@ -53,24 +58,22 @@ const SearchRow = memo(function SearchRow({
   });
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: '12px', paddingTop: '10px' }}>
-      <TextField
-        label="Search for clients..."
-        value={text}
-        onChange={(event) => onText(event.target.value)}
-        fullWidth
-        size="small"
-        sx={{ backgroundColor: cssColor('primaryBackground') }}
-        slotProps={{
-          htmlInput: { enterKeyHint: 'done' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRoundedIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      {/* TextField's parts without its select mode, whose code the list does not need before its cards. */}
+      <FormControl fullWidth size="small" sx={{ backgroundColor: cssColor('primaryBackground') }}>
+        <InputLabel htmlFor={searchBoxId}>Search for clients...</InputLabel>
+        <OutlinedInput
+          id={searchBoxId}
+          label="Search for clients..."
+          value={text}
+          onChange={(event) => onText(event.target.value)}
+          inputProps={{ enterKeyHint: 'done' }}
+          startAdornment={
+            <InputAdornment position="start">
+              <SearchRoundedIcon />
+            </InputAdornment>
+          }
+        />
+      </FormControl>
       {onAddClient && (
         <TrButtonWidget
           text="Add a client"
@@ -92,8 +95,9 @@ export function ClientListSearchWidget() {
   const theme = TrellisTheme.of(width);
 
   useEffect(() => {
-    model.load(rebuild).catch((error: unknown) => console.error(`The client list was not read: ${error}`));
+    void model.load(rebuild);
   }, [model, rebuild]);
+  const tryAgain = useCallback(() => model.tryAgain(rebuild), [model, rebuild]);
 
   // Timing marks for `npm run bench`: the first cards, and each search's cards.
   const firstShown = useRef(false);
@@ -140,6 +144,13 @@ export function ClientListSearchWidget() {
         onText={onSearchText}
         onAddClient={width >= narrowScreenWidth ? openChooser : undefined}
         width={width}
+      />
+      <ListReadStatus
+        noun="clients"
+        count={model.allClients.length}
+        loading={model.isStillLoading}
+        failed={model.loadFailure !== undefined}
+        onTryAgain={tryAgain}
       />
       {listed.length === 0 ? (
         <div style={{ height: '70px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

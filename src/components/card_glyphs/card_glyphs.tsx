@@ -1,6 +1,7 @@
 // The three small icons of a client card as plain SVG: a screen of cards is
 // drawn at each search, and MUI's icon component restyles itself for every
 // one. The shapes are those of MUI's rounded Pets, Phone and ArrowForwardIos.
+// The client list and the appointment's client step draw them.
 
 import type { ReactNode } from 'react';
 

@@ -1,0 +1,84 @@
+// The client list's reading: pages taken in as they come and kept in name
+// order, searches over what has arrived, a failed page read again on request.
+
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DocumentReference, type DocMap } from '#common/doc_model';
+import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
+import { pagesOf } from '#src/testing/record_pages';
+import { ClientListReading, sortedByName } from './client_list_reading';
+
+let serial = 0;
+const client = (data: DocMap) =>
+  ClientDirectoryRecord.getDocumentFromData(data, new DocumentReference(`client_directory/c${serial++}`));
+const named = (...names: string[]) => names.map((name) => client({ client_name: name }));
+const names = (clients: readonly ClientDirectoryRecord[]) => clients.map((c) => c.clientName);
+afterEach(() => vi.restoreAllMocks());
+
+describe('sortedByName', () => {
+  it.each([
+    ['bob, Alice and the empty name', ['bob', 'Alice', ''], ['', 'Alice', 'bob']],
+    ['capitals before small letters', ['apple', 'Zed', 'Bea'], ['Bea', 'Zed', 'apple']],
+    ['no name counts as the empty one', [undefined, 'Ann'], ['', 'Ann']],
+    ['digits before letters', ['Ann', '3 Dogs'], ['3 Dogs', 'Ann']],
+    // The store orders by code point, the list by code unit: here they part.
+    ['a character beyond the basic plane before one near its end', ['\uff21', '😀'], ['😀', '\uff21']],
+  ])('%s', (_label, given, sorted) => {
+    const clients = given.map((name) => client(name === undefined ? {} : { client_name: name }));
+    expect(names(sortedByName(clients))).toEqual(sorted);
+  });
+
+  it('keeps the read order of equal names', () => {
+    const [first, second] = [client({ client_name: 'Ann' }), client({ client_name: 'Ann' })];
+    expect(sortedByName([first, second])).toEqual([first, second]);
+  });
+});
+
+describe('ClientListReading', () => {
+  it('takes each page in as it comes, in name order, and searches what has arrived', async () => {
+    const pages = pagesOf([named('Al', 'Bea'), named('Bud', 'Cy'), named('Dee')], { held: true });
+    const reading = new ClientListReading(pages);
+    const seen: string[][] = [];
+    const done = reading.readAll(() => seen.push(names(reading.clients)));
+    pages.release();
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(reading.complete).toBe(false);
+    expect(names(reading.search('bu'))).toEqual([]);
+    pages.release();
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(names(reading.search('bu'))).toEqual(['Bud']);
+    pages.release();
+    await done;
+    expect(seen).toEqual([
+      ['Al', 'Bea'],
+      ['Al', 'Bea', 'Bud', 'Cy'],
+      ['Al', 'Bea', 'Bud', 'Cy', 'Dee'],
+    ]);
+    expect(reading.complete).toBe(true);
+  });
+
+  it('keeps a failed page as its failure, and reads on from it when asked again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = new Error('offline');
+    const reading = new ClientListReading(pagesOf([named('Al'), failure, named('Bea')]));
+    const changed = vi.fn();
+    await reading.readAll(changed);
+    expect(reading).toMatchObject({ failure, complete: false });
+    expect(names(reading.clients)).toEqual(['Al']);
+    expect(changed).toHaveBeenCalledTimes(2);
+    await reading.readAll(changed);
+    expect(reading).toMatchObject({ failure: undefined, complete: true });
+    expect(names(reading.clients)).toEqual(['Al', 'Bea']);
+  });
+
+  it('takes nothing in once stopped', async () => {
+    const pages = pagesOf([named('Al')], { held: true });
+    const reading = new ClientListReading(pages);
+    const changed = vi.fn();
+    const done = reading.readAll(changed);
+    reading.stop();
+    pages.release();
+    await done;
+    expect(changed).not.toHaveBeenCalled();
+    expect(reading.clients).toEqual([]);
+  });
+});

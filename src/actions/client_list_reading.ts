@@ -1,0 +1,83 @@
+// The groomer's clients as the client list and the appointment's client step
+// read them: a screen first, then the rest in background pages, kept in name
+// order and searched on the device over whatever has arrived. A failed page
+// is kept as the failure until the reading is asked to go on.
+
+import type { RecordPages } from '#src/backend/query_pages';
+import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
+import { clientSearchIndex } from '#src/custom_code/actions/search_actions';
+
+/**
+ * Ascending by name, code unit by code unit without folding letter case (a
+ * capital Z before a small a, the empty name first); equal names keep the
+ * order they came in.
+ */
+export function sortedByName<C extends Pick<ClientDirectoryRecord, 'clientName'>>(
+  clients: readonly C[],
+): C[] {
+  return [...clients].sort((a, b) =>
+    a.clientName < b.clientName ? -1 : a.clientName > b.clientName ? 1 : 0,
+  );
+}
+
+export class ClientListReading {
+  /** Every client read so far, in name order; a new list at each page. */
+  clients: readonly ClientDirectoryRecord[] = [];
+  /** True once the last page has arrived. */
+  complete = false;
+  /** Why the last page read failed; cleared when the reading goes on. */
+  failure: unknown = undefined;
+  /** Pages taken in so far (the first page's arrival is the first). */
+  pagesRead = 0;
+
+  readonly #pages: RecordPages<ClientDirectoryRecord>;
+  /** `searchClients` over `clients`, with the lower-cased keys made once per page. */
+  #search: (text: string) => ClientDirectoryRecord[] = () => [];
+  #running: Promise<void> | null = null;
+  #stopped = false;
+
+  constructor(pages: RecordPages<ClientDirectoryRecord>) {
+    this.#pages = pages;
+  }
+
+  /**
+   * Reads page after page until the last, a failure or `stop`, calling
+   * `changed` after each page taken in and after a failure. A second call
+   * while reading joins the first; a call after a failure goes on from the
+   * page that failed.
+   */
+  readAll(changed: () => void): Promise<void> {
+    this.#running ??= this.#read(changed).finally(() => (this.#running = null));
+    return this.#running;
+  }
+
+  async #read(changed: () => void): Promise<void> {
+    this.failure = undefined;
+    try {
+      while (!this.#pages.done && !this.#stopped) {
+        const page = await this.#pages.next();
+        if (this.#stopped) return;
+        this.clients = sortedByName([...this.clients, ...page]);
+        this.#search = clientSearchIndex(this.clients);
+        this.complete = this.#pages.done;
+        this.pagesRead++;
+        changed();
+      }
+    } catch (error) {
+      if (this.#stopped) return;
+      console.error(`The client list was not read: ${error}`);
+      this.failure = error;
+      changed();
+    }
+  }
+
+  /** The clients read so far that `searchClients` keeps for `text`, in name order. */
+  search(text: string): ClientDirectoryRecord[] {
+    return this.#search(text);
+  }
+
+  /** No page is taken in after this, nor a failure told. */
+  stop(): void {
+    this.#stopped = true;
+  }
+}
