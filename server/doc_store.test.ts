@@ -412,7 +412,10 @@ describe("the app's queries", () => {
       expect(count, label).toBe(evaluated(store, spec).length);
       return read === 0;
     });
-    expect(unread.map(([label]) => label)).toEqual(counted.map(([label]) => label));
+    // A count after a cursor reads the page it counts; every other shape is counted in the index alone.
+    expect(unread.map(([label]) => label)).toEqual(
+      counted.filter(([, spec]) => spec.startAfter === undefined).map(([label]) => label),
+    );
   });
 
   it('pages a collection in document order, either way, reading only the page', () => {

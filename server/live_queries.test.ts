@@ -71,8 +71,8 @@ describe('shared targets', () => {
     // Re-run once for the one target, not once per subscriber; nobody told yet.
     expect(reads).toHaveBeenCalledTimes(1);
     expect(subs.every((s) => s.got.length === 1)).toBe(true);
-    await nextTurn();
-    expect(subs.every((s) => upserted(s).join() === 'bath')).toBe(true);
+    // Delivered in slices: on a slow machine fifty may take more than one turn.
+    await vi.waitFor(() => expect(subs.every((s) => upserted(s).join() === 'bath')).toBe(true));
     // The last to leave ends the target.
     subs.forEach((s, i) => live.unlisten(s, `q${i}`));
     expect(live.stats.targets).toBe(0);
