@@ -62,6 +62,15 @@ const SCENARIOS: Record<string, (host: Host) => Promise<unknown>> = {
   addFcmToken: (host) =>
     host.call('addFcmToken', { userDocPath: 'users/ann', fcmToken: 't1', deviceType: 'Web' }, ann),
   bookAppointment: (host) => host.book(clientBooking(at('12:00')), ann),
+  moveAppointment: (host) =>
+    host.move(
+      {
+        kind: 'update',
+        path: 'users/groomerA/bookings/takenAppointment000001',
+        data: { appointment_time: at('12:00') },
+      },
+      ann,
+    ),
   sendText: async (host) => {
     await host.write(
       seedWrites({

@@ -75,6 +75,7 @@ describe('the functions build', () => {
       mirrorGroomers: 'eventTrigger',
       sendText: 'eventTrigger',
       bookAppointment: 'callableTrigger',
+      moveAppointment: 'callableTrigger',
       linkClientAccount: 'callableTrigger',
       addFcmToken: 'callableTrigger',
       'groomers-addPetRecords': 'httpsTrigger',

@@ -8,7 +8,12 @@ import { onCall, onRequest } from 'firebase-functions/v2/https';
 import type { Change, DocumentSnapshot } from 'firebase-functions/v2/firestore';
 import { addFcmTokenCore } from '#server/core/add_fcm_token';
 import { adminUsersCore } from '#server/core/admin_users';
-import { bookAppointmentCore, bookingGroomerOf } from '#server/core/book_appointment';
+import {
+  bookAppointmentCore,
+  bookAppointmentLock,
+  moveAppointmentCore,
+  moveAppointmentLock,
+} from '#server/core/book_appointment';
 import { linkClientAccountCore } from '#server/core/link_client_account';
 import { addPetRecordsCore } from '#server/core/pet_records';
 import { docMapFromAdmin } from './admin_values';
@@ -55,14 +60,19 @@ export const sendText = onDocumentCreated(
   (event) => sendQueuedText(host(), event.document, textSenderFrom(process.env)),
 );
 
-// A client's booking takes its groomer's turn, so two clients cannot both book one slot.
+// A client's booking and a move of one take their groomer's turn, so two cannot both have one slot.
 export const bookAppointment = onCall(
   callableHost(
     host,
     (data, caller, reads) => bookAppointmentCore(data, caller, reads, new Date()),
-    (data) => ({
-      lockPath: `booking_locks/${bookingGroomerOf(data)}`,
-    }),
+    bookAppointmentLock,
+  ),
+);
+export const moveAppointment = onCall(
+  callableHost(
+    host,
+    (data, caller, reads) => moveAppointmentCore(data, caller, reads, new Date()),
+    moveAppointmentLock,
   ),
 );
 export const linkClientAccount = onCall(callableHost(host, linkClientAccountCore));

@@ -5,7 +5,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { slotTakenText } from '#common/booking_refusals';
-import { DocumentReference, type DocMap } from '#common/doc_model';
+import { DocumentReference, serverTimestamp, type DocMap } from '#common/doc_model';
 import type { DocWrite } from '#common/doc_write';
 import type { AuthClaims } from '#server/access_types';
 import { clientCardId } from '#server/core/appointment_links';
@@ -346,6 +346,86 @@ describe('the booking check', () => {
     const verdicts = outcomes.map((o) => ('result' in o ? 'booked' : o));
     expect(verdicts[1]).toEqual(verdicts[0]);
     expect(verdicts[0]).toEqual(code === null ? 'booked' : expect.objectContaining({ code }));
+    if (code === 'failed-precondition') expect(verdicts[0]).toEqual({ code, message: slotTakenText });
+    const bookings = /^users\/[^/]+\/(bookings|busy_times)\/|^appointment_links\//;
+    expect(await stored(hosts[1], bookings)).toEqual(await stored(hosts[0], bookings));
+  });
+});
+
+describe("a link holder's move", () => {
+  const MOVED = 'users/groomerA/bookings/movedAppointment000001';
+  const moved = (data: DocMap = {}) =>
+    seedWrites({
+      [MOVED]: {
+        ...FIXTURE[TAKEN],
+        appointment_time: at('13:00'),
+        booking_Id: 'movedAppointment000001',
+        ...data,
+      },
+    });
+  const move = (start: Date): DocWrite => ({
+    kind: 'update',
+    path: MOVED,
+    data: { appointment_time: start, updated_on: serverTimestamp() },
+  });
+  const noSelfScheduling: DocWrite[] = [
+    { kind: 'update', path: 'users/groomerA', data: { allowSelfScheduling: false } },
+  ];
+  const cases: [string, DocWrite[], DocWrite, AuthClaims | null, string | null][] = [
+    ['moves to a free slot within the opening hours', moved(), move(at('15:00')), null, null],
+    ['moves for the signed-in client too', moved(), move(at('11:00')), ann, null],
+    ['refuses a slot another booking takes', moved(), move(at('10:00')), null, 'failed-precondition'],
+    ['refuses a slot a booking runs into', moved(), move(at('10:30')), ann, 'failed-precondition'],
+    [
+      "refuses a start before the groomer's opening time",
+      moved(),
+      move(at('08:30')),
+      null,
+      'permission-denied',
+    ],
+    ['refuses the closing time itself', moved(), move(at('17:00')), null, 'permission-denied'],
+    [
+      'refuses a start in the past',
+      moved(),
+      move(new Date('2024-03-06T16:00:00Z')),
+      null,
+      'permission-denied',
+    ],
+    [
+      'refuses a cancelled appointment',
+      moved({ isCancelled: true }),
+      move(at('15:00')),
+      null,
+      'permission-denied',
+    ],
+    [
+      'refuses an appointment that has begun',
+      moved({ appointment_time: new Date('2024-03-06T16:00:00Z') }),
+      move(at('15:00')),
+      null,
+      'permission-denied',
+    ],
+    [
+      'refuses a groomer who takes no online bookings',
+      [...moved(), ...noSelfScheduling],
+      move(at('15:00')),
+      null,
+      'permission-denied',
+    ],
+    ['refuses a booking that does not exist', [], move(at('15:00')), null, 'not-found'],
+    ['lets the groomer move over its own booking', moved(), move(at('10:00')), groomer, null],
+  ];
+
+  it.each(cases)('%s', async (_name, given, write, caller, code) => {
+    const hosts = await bothHosts();
+    const outcomes: Outcome[] = [];
+    for (const host of hosts) {
+      await host.write(given);
+      outcomes.push(await host.move(write, caller));
+    }
+    const verdicts = outcomes.map((o) => ('result' in o ? 'moved' : o));
+    expect(verdicts[1]).toEqual(verdicts[0]);
+    expect(verdicts[0]).toEqual(code === null ? 'moved' : expect.objectContaining({ code }));
     if (code === 'failed-precondition') expect(verdicts[0]).toEqual({ code, message: slotTakenText });
     const bookings = /^users\/[^/]+\/(bookings|busy_times)\/|^appointment_links\//;
     expect(await stored(hosts[1], bookings)).toEqual(await stored(hosts[0], bookings));

@@ -61,6 +61,8 @@ export interface TestHost {
   call(name: FunctionName, input: unknown, caller: AuthClaims | null): Promise<Outcome>;
   /** A client's new booking, through whatever this host checks bookings with. */
   book(write: DocWrite, caller: Caller): Promise<Outcome>;
+  /** A client's or link holder's move of a booking, as the change-date page makes it on this host. */
+  move(write: DocWrite, caller: Caller): Promise<Outcome>;
   sendText(path: string): Promise<SmsMessage[]>;
   close(): Promise<void> | void;
 }
@@ -131,6 +133,9 @@ export function embeddedHost(): TestHost {
       return outcomeOf(() =>
         api.handle('commit', { writes: [encodeWrite(write)] }, { caller, address: 'test' }),
       );
+    },
+    move(write, caller) {
+      return this.book(write, caller);
     },
     async sendText(textPath) {
       const sent: SmsMessage[] = [];
@@ -219,6 +224,17 @@ export async function cloudHost(): Promise<CloudTestHost> {
       for (const trigger of writeTriggersOf(docPath)) await trigger.run(event);
     }
   };
+  /** A booking's write through its callable, then the mirrors of what it wrote. */
+  const bookingCall = async (
+    fn: { run(request: CallableRequest): unknown },
+    write: DocWrite,
+    caller: Caller,
+  ): Promise<Outcome> => {
+    const before = await store.all();
+    const outcome = await outcomeOf(() => fn.run(callableRequest({ write: encodeWrite(write) }, caller)));
+    if ('result' in outcome) await mirror([write.path], before);
+    return outcome;
+  };
   /** A POST as the app sends it, to the deployed HTTPS function. */
   const post = async (name: 'addPetRecords' | 'adminUsers', input: unknown, caller: AuthClaims | null) => {
     const base = (await startFront()).url;
@@ -273,14 +289,8 @@ export async function cloudHost(): Promise<CloudTestHost> {
       await mirror(changedPaths(before, await store.all()), before);
       return outcome;
     },
-    async book(write, caller) {
-      const before = await store.all();
-      const outcome = await outcomeOf(() =>
-        cloud.bookAppointment.run(callableRequest({ write: encodeWrite(write) }, caller)),
-      );
-      if ('result' in outcome) await mirror([write.path], before);
-      return outcome;
-    },
+    book: (write, caller) => bookingCall(cloud.bookAppointment, write, caller),
+    move: (write, caller) => bookingCall(cloud.moveAppointment, write, caller),
     async sendText(textPath) {
       const sent: SmsMessage[] = [];
       await sendQueuedText(services, textPath, { send: (message) => void sent.push(message) });
