@@ -40,6 +40,8 @@ export interface HostServices {
   storedObject(path: string): Promise<StoredObject | null>;
   /** Every account of Firebase Authentication, in any order. */
   listAccounts(): Promise<AccountSummary[]>;
+  /** When one account was made (ms since the epoch); null for no such account. */
+  accountCreatedAt(uid: string): Promise<number | null>;
   /**
    * The facts of a valid token whose sign-in has not ended: a token issued
    * before a sign-out or password change, or of a disabled account, fails
@@ -142,6 +144,8 @@ function fetchIn(services: HostServices, tx: Transaction) {
         return ownFile(services, read.url);
       case 'accounts':
         return accountsOldestFirst(services);
+      case 'accountCreatedAt':
+        return services.accountCreatedAt(read.uid);
       case 'businessNames':
         return businessNames(services);
     }

@@ -74,6 +74,8 @@ describe('the functions build', () => {
       mirrorVaccines: 'eventTrigger',
       mirrorGroomers: 'eventTrigger',
       sendText: 'eventTrigger',
+      countInquiries: 'eventTrigger',
+      countNotifications: 'eventTrigger',
       bookAppointment: 'callableTrigger',
       moveAppointment: 'callableTrigger',
       linkClientAccount: 'callableTrigger',

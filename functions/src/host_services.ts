@@ -44,6 +44,14 @@ function productionServices(): HostServices {
       } while (pageToken);
       return accounts;
     },
+    async accountCreatedAt(uid) {
+      try {
+        return Date.parse((await getAuth().getUser(uid)).metadata.creationTime);
+      } catch (error) {
+        if ((error as { code?: unknown } | null)?.code === 'auth/user-not-found') return null;
+        throw error;
+      }
+    },
     // With the revocation check: a sign-out or password change ends the account's tokens at once.
     verifyIdToken: (token) => getAuth().verifyIdToken(token, true),
   };

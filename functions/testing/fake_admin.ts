@@ -92,7 +92,9 @@ export const MAX_TRANSACTION_ATTEMPTS = 5;
 /** gRPC's ABORTED, the code of a transaction that lost to others too often. */
 const ABORTED = 10;
 
-const roundTrip = () => new Promise((resolve) => setImmediate(resolve));
+/** A read's or commit's trip to the server: at once by default, or taking `latencyMs` as Firestore's take a few. */
+const roundTrip = (latencyMs: number) =>
+  new Promise((resolve) => (latencyMs > 0 ? setTimeout(resolve, latencyMs) : setImmediate(resolve)));
 
 class FakeTransaction {
   readonly writes: DocWrite[] = [];
@@ -111,7 +113,7 @@ class FakeTransaction {
       for (const doc of result.docs) this.readVersions.set(doc.ref.path, this.db.versionOf(doc.ref.path));
     }
     // The answer takes a round trip: other transactions read and commit meanwhile.
-    await roundTrip();
+    await roundTrip(this.db.latencyMs);
     return result;
   }
   set(ref: FakeRef, data: DocumentData): this {
@@ -133,6 +135,8 @@ export class FakeFirestore {
   /** Every write the functions committed, in order (not those of `commitShared`). */
   readonly written: DocWrite[] = [];
   readonly kit: AdminKit;
+  /** How long each read and commit of a transaction takes. */
+  latencyMs = 0;
 
   constructor() {
     this.kit = {
@@ -174,7 +178,7 @@ export class FakeFirestore {
         if (tx.writes.length > 0) throw new Error('A read-only transaction cannot write.');
         return result;
       }
-      await roundTrip();
+      await roundTrip(this.latencyMs);
       const stale = [...tx.readVersions].some(([path, version]) => this.versionOf(path) !== version);
       if (stale) {
         this.aborted++;
@@ -275,6 +279,9 @@ export function fakeServices(store: { kit: AdminKit }, options: FakeServicesOpti
     bucket: options.bucket ?? 'demo-brindle.appspot.com',
     storedObject: async (path) => options.objects?.[path] ?? null,
     listAccounts: async () => [...(options.accounts ?? [])],
+    async accountCreatedAt(uid) {
+      return (await this.listAccounts()).find((account) => account.uid === uid)?.createdAt ?? null;
+    },
     verifyIdToken: async (token) => {
       const facts = options.tokens?.[token];
       if (!facts) throw authError('auth/argument-error', 'Decoding the token failed.');

@@ -32,6 +32,8 @@ export interface FunctionReads {
   ownFile(url: string): OwnFile | null;
   /** Every account, oldest first. */
   accounts(): AccountSummary[];
+  /** When one account was made (ms since the epoch); null for no such account. */
+  accountCreatedAt(uid: string): number | null;
   /** Users document id to its business name, for the documents that hold a text name. */
   businessNames(): ReadonlyMap<string, string>;
 }
@@ -47,6 +49,7 @@ export type MissingReadKind =
   | { kind: 'query'; spec: QuerySpec }
   | { kind: 'ownFile'; url: string }
   | { kind: 'accounts' }
+  | { kind: 'accountCreatedAt'; uid: string }
   | { kind: 'businessNames' };
 
 /** A read the host has not made yet; the host makes it and runs the core again. */
@@ -66,6 +69,8 @@ export function readKey(read: MissingReadKind): string {
       return `query ${JSON.stringify(read.spec)}`;
     case 'ownFile':
       return `file ${read.url}`;
+    case 'accountCreatedAt':
+      return `account ${read.uid}`;
     default:
       return read.kind;
   }
@@ -87,6 +92,7 @@ export function cachedReads(cache: ReadonlyMap<string, unknown>): FunctionReads 
     query: (spec) => take({ kind: 'query', spec }),
     ownFile: (url) => take({ kind: 'ownFile', url }),
     accounts: () => take({ kind: 'accounts' }),
+    accountCreatedAt: (uid) => take({ kind: 'accountCreatedAt', uid }),
     businessNames: () => take({ kind: 'businessNames' }),
   };
 }

@@ -3,7 +3,7 @@
 // in one commit, with no await in between, so nothing interleaves.
 
 import type { FunctionOutcome, FunctionReads } from '../core/function_reads';
-import { parseDownloadUrl } from '../file_storage';
+import { ownFileAt } from '../file_storage';
 import type { BusinessNames } from './business_names';
 import type { FunctionDeps } from './function_deps';
 
@@ -13,13 +13,9 @@ export function embeddedReads(deps: FunctionDeps, origin = '', names?: BusinessN
   return {
     get: (path) => store.get(path)?.data ?? null,
     query: (spec) => store.query(spec),
-    ownFile: (url) => {
-      const own = parseDownloadUrl(url, origin);
-      const file = own ? deps.files.get(own.path) : null;
-      if (!own || !file || !deps.files.tokenMatches(file, own.token)) return null;
-      return { contentType: file.contentType, uploaderUid: file.uploaderUid };
-    },
+    ownFile: (url) => ownFileAt(deps.files, url, origin),
     accounts: () => deps.accounts.listAccounts(),
+    accountCreatedAt: (uid) => deps.accounts.getAccount(uid)?.createdAt ?? null,
     businessNames: () => names?.all() ?? store.textFieldOfCollection('users', 'biz_display_name'),
   };
 }
