@@ -5,11 +5,12 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { slotTakenText } from '#common/booking_refusals';
-import { DocumentReference, serverTimestamp, type DocMap } from '#common/doc_model';
+import { serverTimestamp, type DocMap } from '#common/doc_model';
 import type { DocWrite } from '#common/doc_write';
 import type { AuthClaims } from '#server/access_types';
 import { clientCardId } from '#server/core/appointment_links';
 import { busyTimePath } from '#server/core/busy_times';
+import { normalise, stored } from '../testing/compare';
 import { admin, ann, at, clientBooking, FIXTURE, groomer, ref, seedWrites, TAKEN } from '../testing/fixture';
 import {
   cloudHost,
@@ -31,40 +32,6 @@ async function bothHosts(): Promise<TestHost[]> {
   open = [embeddedHost(), await cloudHost()];
   for (const host of open) await host.write(seedWrites(FIXTURE));
   return open;
-}
-
-// Values that differ between two runs by nature: new ids and the commit's clock.
-const AUTO_ID = /^[A-Za-z0-9]{20}$/;
-const KNOWN_IDS = new Set(Object.keys(FIXTURE).flatMap((path) => path.split('/')));
-const recent = (date: Date) => Math.abs(date.getTime() - Date.now()) < 10 * 60_000;
-
-// Each host hands out its own download addresses, stored and quoted in refusals.
-const DOWNLOAD_ADDRESS =
-  /(http:\/\/brindle\.test\/api\/files\/|https:\/\/firebasestorage\.googleapis\.com\/)[^"\s]*/g;
-
-function normalise(value: unknown): unknown {
-  if (typeof value === 'string') {
-    return value
-      .replace(DOWNLOAD_ADDRESS, '<download address>')
-      .split('/')
-      .map((part) => (AUTO_ID.test(part) && !KNOWN_IDS.has(part) ? '<id>' : part))
-      .join('/');
-  }
-  if (value instanceof Date) return recent(value) ? '<now>' : value.toISOString();
-  if (value instanceof DocumentReference) return { ref: normalise(value.path) };
-  if (Array.isArray(value)) return value.map(normalise);
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [normalise(k), normalise(v)]));
-  }
-  return value;
-}
-
-/** The stored documents, outside the fixture's untouched ones, as a comparable list. */
-async function stored(host: TestHost, only?: RegExp): Promise<unknown[]> {
-  return [...(await host.docs())]
-    .filter(([path]) => !only || only.test(path))
-    .map(([path, data]) => JSON.stringify(normalise({ path, data })))
-    .sort();
 }
 
 describe('the mirrors', () => {

@@ -49,6 +49,9 @@ export const COLLECTION_IDS = [
   'fcm_tokens',
   'outgoing_sms',
   'booking_locks',
+  'inquiries',
+  'notifications',
+  'limit_windows',
 ];
 
 function eventSnapshot(kit: AdminKit) {
