@@ -6,6 +6,7 @@
 import { DocError, type DocMap } from '#common/doc_model';
 import type { AuthClaims } from '#server/access_types';
 import { signInEndedText } from '#server/core/error_reply';
+import { folderOwner } from '#server/core/upload_bounds';
 import {
   runWithReads,
   type AccountSummary,
@@ -22,6 +23,8 @@ export interface StoredObject {
   contentType: string | null;
   /** The tokens its download addresses may carry. */
   downloadTokens: string[];
+  /** Cloud Storage's version of the object (the stand-in's, where a test gives one). */
+  generation?: string;
 }
 
 /** The verified facts of a Firebase identity token, as far as the cores read them. */
@@ -38,6 +41,8 @@ export interface HostServices {
   /** The project's default bucket, whose download addresses the pet records accept. */
   bucket: string;
   storedObject(path: string): Promise<StoredObject | null>;
+  /** Deletes the object at `path` if it is still that version (a newer upload to the name stays). */
+  deleteObject(path: string, generation: string): Promise<void>;
   /** Every account of Firebase Authentication, in any order. */
   listAccounts(): Promise<AccountSummary[]>;
   /** When one account was made (ms since the epoch); null for no such account. */
@@ -109,12 +114,6 @@ async function ownFile(services: HostServices, url: string): Promise<OwnFile | n
   const object = own ? await services.storedObject(own.path) : null;
   if (!own || !object || !object.downloadTokens.includes(own.token)) return null;
   return { contentType: object.contentType, uploaderUid: folderOwner(own.path) };
-}
-
-/** storage.rules let only the signed-in owner write below users/{uid}/, so that folder names the uploader. */
-export function folderOwner(storagePath: string): string | null {
-  const match = /^users\/([^/]+)\/./.exec(storagePath);
-  return match ? match[1] : null;
 }
 
 async function businessNames(services: HostServices): Promise<Map<string, string>> {

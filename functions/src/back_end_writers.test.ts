@@ -79,6 +79,7 @@ const SCENARIOS: Record<string, (host: Host) => Promise<unknown>> = {
       ann,
     ),
   sendText: (host) => host.create([text], null),
+  countUploads: (host) => host.upload('users/ann/uploads/rex.jpg', 1000, 'ann'),
   countInquiries: (host) =>
     host.create(
       seedWrites({

@@ -76,6 +76,8 @@ describe('the functions build', () => {
       sendText: 'eventTrigger',
       countInquiries: 'eventTrigger',
       countNotifications: 'eventTrigger',
+      countUploads: 'eventTrigger',
+      forgetUploads: 'eventTrigger',
       bookAppointment: 'callableTrigger',
       moveAppointment: 'callableTrigger',
       linkClientAccount: 'callableTrigger',

@@ -26,6 +26,15 @@ function productionServices(): HostServices {
         downloadTokens: typeof tokens === 'string' ? tokens.split(',').filter(Boolean) : [],
       };
     },
+    async deleteObject(path, generation) {
+      try {
+        await storage.bucket().file(path).delete({ ifGenerationMatch: generation });
+      } catch (error) {
+        // Gone already, or replaced by a newer upload, which its own event judges.
+        const code = (error as { code?: unknown } | null)?.code;
+        if (code !== 404 && code !== 412) throw error;
+      }
+    },
     async listAccounts() {
       const accounts = [];
       let pageToken: string | undefined;

@@ -10,6 +10,7 @@ import {
   type FirestoreEvent,
 } from 'firebase-functions/v2/firestore';
 import { onCall, onRequest } from 'firebase-functions/v2/https';
+import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
 import type { Change, DocumentSnapshot } from 'firebase-functions/v2/firestore';
 import { addFcmTokenCore } from '#server/core/add_fcm_token';
 import { adminUsersCore } from '#server/core/admin_users';
@@ -25,6 +26,7 @@ import { docMapFromAdmin } from './admin_values';
 import { callableHost, httpsHost, mirrorChange, sendQueuedText } from './function_hosts';
 import { host } from './host_services';
 import { authorOf, countCreatedDoc } from './limit_triggers';
+import { countStoredUpload, forgetStoredUpload } from './upload_triggers';
 import { textSenderFrom } from '#server/core/text_senders';
 
 /** The key of the client cards' ids: `firebase functions:secrets:set LINK_SECRET`. */
@@ -86,6 +88,10 @@ export const countNotifications = onDocumentCreatedWithAuthContext(
   'notifications/{notificationId}',
   (event) => countCreatedDoc(host(), event.document, authorOf(event)),
 );
+
+// Uploads to the project's default bucket, counted per account; what is over a bound is deleted.
+export const countUploads = onObjectFinalized((event) => countStoredUpload(host(), event.data));
+export const forgetUploads = onObjectDeleted((event) => forgetStoredUpload(host(), event.data));
 
 // A client's booking and a move of one take their groomer's turn, so two cannot both have one slot.
 export const bookAppointment = onCall(callableHost(host, bookAppointmentCore, bookAppointmentLock));

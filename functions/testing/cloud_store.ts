@@ -52,6 +52,8 @@ export const COLLECTION_IDS = [
   'inquiries',
   'notifications',
   'limit_windows',
+  'upload_usage',
+  'upload_versions',
 ];
 
 function eventSnapshot(kit: AdminKit) {

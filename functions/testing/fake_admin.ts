@@ -278,6 +278,9 @@ export function fakeServices(store: { kit: AdminKit }, options: FakeServicesOpti
     kit: store.kit,
     bucket: options.bucket ?? 'demo-brindle.appspot.com',
     storedObject: async (path) => options.objects?.[path] ?? null,
+    deleteObject: async (path, generation) => {
+      if (options.objects?.[path]?.generation === generation) delete options.objects[path];
+    },
     listAccounts: async () => [...(options.accounts ?? [])],
     async accountCreatedAt(uid) {
       return (await this.listAccounts()).find((account) => account.uid === uid)?.createdAt ?? null;

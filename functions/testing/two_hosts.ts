@@ -30,7 +30,9 @@ import { addPetRecords } from '#server/functions/groomers_add_pet_records';
 import { linkClientAccount } from '#server/functions/link_client_account';
 import { LiveQueries } from '#server/live_queries';
 import { queuedTextMarks, SmsOutbox } from '#server/sms_outbox';
+import { uploadLimitsOver } from '#server/upload_limits';
 import type { CallableRequest } from 'firebase-functions/v2/https';
+import type { StorageEvent } from 'firebase-functions/v2/storage';
 import { ApiCallType, ApiManager, BodyType } from '../../src/backend/api_requests/api_manager';
 import {
   adminUsersFunctionPath,
@@ -70,6 +72,13 @@ export interface TestHost {
   docs(): Promise<Map<string, DocMap>>;
   /** Stores a file for `uid` and gives its download address on this host. */
   storeFile(storagePath: string, contentType: string, uid: string): Promise<string>;
+  /**
+   * An upload of `size` bytes by `uid`, judged as on this host: the embedded
+   * file route refuses it before storing, the Cloud Functions delete it once stored.
+   */
+  upload(storagePath: string, size: number, uid: string): Promise<Outcome>;
+  /** Whether a file is stored at the path. */
+  hasFile(storagePath: string): Promise<boolean>;
   setAccounts(accounts: AccountSummary[]): void;
   call(name: FunctionName, input: unknown, caller: AuthClaims | null): Promise<Outcome>;
   /** A client's new booking, through whatever this host checks bookings with. */
@@ -125,6 +134,7 @@ export function embeddedHost(): TestHost {
     commitBoundsGuard({ store, files, publicUrl: () => origin }, context.caller),
     limits.guard(context),
   ]);
+  const uploads = uploadLimitsOver(store, files);
   const texts: SmsMessage[] = [];
   const outbox = new SmsOutbox(docs, { send: (message) => void texts.push(message) }).start();
   const commit = (writes: DocWrite[], caller: Caller) =>
@@ -151,6 +161,15 @@ export function embeddedHost(): TestHost {
     async storeFile(storagePath, contentType, uid) {
       return downloadUrl(origin, await files.put(storagePath, new Uint8Array([1, 2, 3]), contentType, uid));
     },
+    upload(storagePath, size, uid) {
+      // As the file route: checked on the declared size, stored, then counted.
+      return outcomeOf(async () => {
+        uploads.check(uid, size);
+        await files.put(storagePath, new Uint8Array(size), 'image/jpeg', uid);
+        uploads.record(uid, size);
+      });
+    },
+    hasFile: async (storagePath) => files.get(storagePath) !== null,
     setAccounts(list) {
       accounts = list;
     },
@@ -318,6 +337,26 @@ export async function cloudHost(): Promise<CloudTestHost> {
     },
     sent: () => [...texts],
     docs: () => store.all(),
+    async upload(storagePath, size) {
+      // Cloud Storage stores it (replacing what the name held), then the triggers run.
+      const generation = String(++fileCount);
+      const replaced = objects[storagePath];
+      objects[storagePath] = {
+        contentType: 'image/jpeg',
+        downloadTokens: [`token${generation}`],
+        generation,
+      };
+      // The part of a Cloud Storage event that the triggers read.
+      const event = (version: string, bytes: number) =>
+        ({
+          data: { bucket: services.bucket, name: storagePath, generation: version, size: String(bytes) },
+        }) as unknown as StorageEvent;
+      if (replaced?.generation) await cloud.forgetUploads.run(event(replaced.generation, 0));
+      const refusal = await cloud.countUploads.run(event(generation, size));
+      if (!objects[storagePath]) await cloud.forgetUploads.run(event(generation, size));
+      return refusal ? { code: refusal.code, message: refusal.message } : { result: null };
+    },
+    hasFile: async (storagePath) => objects[storagePath] !== undefined,
     async storeFile(storagePath, contentType) {
       const token = `token${++fileCount}`;
       objects[storagePath] = { contentType, downloadTokens: [token] };
