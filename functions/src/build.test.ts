@@ -86,6 +86,13 @@ describe('the functions build', () => {
       admin: 'httpsTrigger',
     });
   }, 60_000);
+
+  it('holds the one-off pass over old groomers, which asks for its project', async () => {
+    const failure = await exec(process.execPath, ['lib/functions/src/settle_legacy_groomers.js'], {
+      cwd: deployed,
+    }).catch((error: { code?: number; stderr?: string }) => error);
+    expect(failure).toMatchObject({ code: 2, stderr: expect.stringContaining('--project <project id>') });
+  });
 });
 
 describe("the functions' Node", () => {

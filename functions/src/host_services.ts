@@ -15,7 +15,10 @@ function productionServices(): HostServices {
   const storage = getStorage();
   return {
     kit: adminKit(getFirestore()),
-    bucket: storage.bucket().name,
+    // Named when first asked: a one-off pass that never touches files needs no bucket.
+    get bucket() {
+      return storage.bucket().name;
+    },
     async storedObject(path) {
       const [exists] = await storage.bucket().file(path).exists();
       if (!exists) return null;

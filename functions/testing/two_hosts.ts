@@ -31,6 +31,7 @@ import { linkClientAccount } from '#server/functions/link_client_account';
 import { LiveQueries } from '#server/live_queries';
 import { queuedTextMarks, SmsOutbox } from '#server/sms_outbox';
 import { uploadLimitsOver } from '#server/upload_limits';
+import { settleLegacyGroomers } from '#server/legacy_groomers_pass';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 import type { StorageEvent } from 'firebase-functions/v2/storage';
 import { ApiCallType, ApiManager, BodyType } from '../../src/backend/api_requests/api_manager';
@@ -43,6 +44,7 @@ import type { IdTokenFacts, StoredObject } from '../src/admin_host';
 import { sendQueuedText } from '../src/function_hosts';
 import { authorOf, type Refusal } from '../src/limit_triggers';
 import { useHostServices } from '../src/host_services';
+import { settleLegacyGroomers as settleFirebaseGroomers } from '../src/legacy_groomers_pass';
 import * as cloud from '../src/index';
 import { startCloudFront, type CloudFront } from './cloud_front';
 import { changedPaths, cloudStore, COLLECTION_IDS } from './cloud_store';
@@ -86,6 +88,8 @@ export interface TestHost {
   /** A client's or link holder's move of a booking, as the change-date page makes it on this host. */
   move(write: DocWrite, caller: Caller): Promise<Outcome>;
   sendText(path: string): Promise<SmsMessage[]>;
+  /** The once-over of groomers from before booking names were claimed; gives how many writes it made. */
+  settleLegacyGroomers(): Promise<number>;
   close(): Promise<void> | void;
 }
 
@@ -191,6 +195,7 @@ export function embeddedHost(): TestHost {
     sent: () => [...texts],
     book: (write, caller) => commit([write], caller),
     move: (write, caller) => commit([write], caller),
+    settleLegacyGroomers: async () => settleLegacyGroomers(docs),
     async sendText(textPath) {
       await outbox.idle();
       return texts.filter((message) => message.path === textPath);
@@ -374,6 +379,7 @@ export async function cloudHost(): Promise<CloudTestHost> {
     },
     book: (write, caller) => bookingCall(cloud.bookAppointment, write, caller),
     move: (write, caller) => bookingCall(cloud.moveAppointment, write, caller),
+    settleLegacyGroomers: () => settleFirebaseGroomers(services),
     async sendText(textPath) {
       await sendQueuedText(services, textPath, sender, authorOf(BACK_END));
       return texts.filter((message) => message.path === textPath);
