@@ -17,6 +17,7 @@ import { toAdmin } from './admin_values';
 import {
   boundsAfterTheFact,
   countRefusal,
+  sizeRefusal,
   creatorOf,
   logRefusal,
   type Author,
@@ -26,12 +27,25 @@ import {
 const HTTPS_BODY_LIMIT = 256 * 1024;
 const CALLABLE_BODY_LIMIT = 1024 * 1024;
 
+/** Firestore's refusal of a commit whose document would pass 1 MiB (gRPC INVALID_ARGUMENT, or the stand-in's own). */
+function isTooLarge(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return (
+    (code === 3 || code === 'invalid-argument') &&
+    typeof message === 'string' &&
+    message.includes('exceeds the maximum allowed size')
+  );
+}
+
 /**
  * Brings the mirrors of one changed document up to date, after undoing what
  * the embedded commit would have refused of it (`boundsAfterTheFact`). Events
  * may arrive late and out of order, so the change runs from the event's old
  * version to the document as it is now: the mirrors end as the latest
- * version says. Gives the refusal of what it undid.
+ * version says. When Firestore refuses the mirrors for passing 1 MiB, they
+ * run again judged as the embedded commit judges its own follow-up writes: a
+ * document just created by someone is removed again; otherwise the write that
+ * is too large is left out and logged. Gives the refusal of what it undid.
  */
 export async function mirrorChange(
   services: HostServices,
@@ -40,12 +54,33 @@ export async function mirrorChange(
   linkSecret: string,
 ): Promise<Refusal | null> {
   const { path, before } = change;
-  const refusal = await runCore(services, (reads) => {
-    const bounded = boundsAfterTheFact({ ...change, current: reads.get(path) }, author, reads);
-    const changes: CommittedChange[] = [
-      { path, before: before && { data: before }, after: bounded.after && { data: bounded.after } },
-    ];
-    return { writes: [...bounded.writes, ...mirrorWritesOf(changes, linkSecret)], result: bounded.refusal };
+  const now = new Date();
+  const run = (judgeSizes: boolean) =>
+    runCore(services, (reads) => {
+      const bounded = boundsAfterTheFact({ ...change, current: reads.get(path) }, author, reads);
+      const mirrors = (after: DocMap | null) =>
+        mirrorWritesOf(
+          [{ path, before: before && { data: before }, after: after && { data: after } }],
+          linkSecret,
+        );
+      const writes = mirrors(bounded.after);
+      // Only after Firestore refused: reading each mirrored document makes every run contend for it.
+      const judged = writes.map((write) => ({
+        write,
+        refusal: judgeSizes ? sizeRefusal(write, reads, now) : null,
+      }));
+      const tooLarge = judged.find((w) => w.refusal !== null)?.refusal ?? null;
+      if (tooLarge === null) return { writes: [...bounded.writes, ...writes], result: bounded.refusal };
+      if (before === null && bounded.after !== null && author.kind !== 'backEnd') {
+        return { writes: [{ kind: 'delete', path }], result: tooLarge };
+      }
+      console.error(`A mirror of ${path} was left out: ${tooLarge.message}`);
+      const fitting = judged.filter((w) => w.refusal === null).map((w) => w.write);
+      return { writes: [...bounded.writes, ...fitting], result: bounded.refusal };
+    });
+  const refusal = await run(false).catch((error: unknown) => {
+    if (isTooLarge(error)) return run(true);
+    throw error;
   });
   return logRefusal(path, refusal);
 }

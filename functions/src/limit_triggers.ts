@@ -6,7 +6,8 @@
 
 import { DocError, type DocMap, type DocValue } from '#common/doc_model';
 import { valuesEqual, type QuerySpec } from '#common/doc_query';
-import type { DocWrite } from '#common/doc_write';
+import { applyWrite, type DocWrite } from '#common/doc_write';
+import { checkDocumentSize } from '#common/doc_limits';
 import { checkAccess } from '#server/access_rules';
 import { refuseForeignPicture, refuseOverLinkPets, refuseSecondEntry } from '#server/core/client_bounds';
 import { countCreated, type Creator } from '#server/core/counted_limits';
@@ -44,6 +45,15 @@ function refusalOf(check: () => void): Refusal | null {
     if (error instanceof DocError) return { code: error.code, message: error.message };
     throw error;
   }
+}
+
+/** The refusal of a write whose document would pass Firestore's limits (1 MiB), as the embedded commit words it. */
+export function sizeRefusal(write: DocWrite, reads: FunctionReads, now: Date): Refusal | null {
+  if (write.kind === 'delete') return null;
+  return refusalOf(() => {
+    const after = applyWrite(write.kind === 'update' ? reads.get(write.path) : null, write, now);
+    if (after) checkDocumentSize(write.path, after);
+  });
 }
 
 /** One document's change, as a written trigger sees it, and the document as it is now. */

@@ -4,6 +4,7 @@
 // instead of sent), with the same refusal, leaving the same documents.
 
 import { afterEach, describe, expect, it } from 'vitest';
+import { documentSize, MAX_DOCUMENT_BYTES } from '#common/doc_limits';
 import type { DocMap } from '#common/doc_model';
 import type { DocWrite } from '#common/doc_write';
 import type { Caller } from '#server/access_types';
@@ -94,6 +95,11 @@ const ownEntry = (
     isDeleted: false,
   },
 });
+/** Notes that fill the entry to a few bytes below Firestore's 1 MiB. */
+function nearlyFull(path: string): string {
+  const rest = documentSize(path, { ...FIXTURE[path], notes: '' });
+  return 'n'.repeat(MAX_DOCUMENT_BYTES - rest - 5);
+}
 const FOREIGN_PICTURE =
   'https://firebasestorage.googleapis.com/v0/b/demo-brindle.appspot.com/o/users%2Fann%2Frex.jpg?alt=media&token=0f0f';
 
@@ -272,6 +278,21 @@ const cases: Case[] = [
     ],
     caller: ann,
     refusal: null,
+  },
+  {
+    name: "a pet through a link whose name would take its client's entry past 1 MiB",
+    given: {
+      'client_directory/annA': {
+        ...FIXTURE['client_directory/annA'],
+        notes: nearlyFull('client_directory/annA'),
+      },
+    },
+    commits: () => [[linkPet()]],
+    caller: null,
+    refusal: {
+      code: 'invalid-argument',
+      message: expect.stringContaining('exceeds the maximum allowed size') as string,
+    },
   },
   {
     name: 'a searched pet name longer than any name',

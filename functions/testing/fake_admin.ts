@@ -14,6 +14,7 @@ import {
   type DocValue,
   type WriteValue,
 } from '#common/doc_model';
+import { checkDocumentSize } from '#common/doc_limits';
 import { runQuery, type FilterOp, type QuerySpec } from '#common/doc_query';
 import { applyWrite, type DocWrite } from '#common/doc_write';
 import type { AccountSummary } from '#server/core/function_reads';
@@ -247,6 +248,8 @@ export class FakeFirestore {
       if (write.kind === 'update' && current === null)
         throw new DocError('not-found', `No document ${write.path}.`);
       const after = applyWrite(current, write, now);
+      // As Firestore refuses a document past 1 MiB.
+      if (after !== null) checkDocumentSize(write.path, after);
       if (after === null) next.delete(write.path);
       else next.set(write.path, after);
     }
