@@ -7,7 +7,6 @@ import type { AuthClaims, Caller } from '#server/access_types';
 import { mirrorWritesOf } from '#server/core/mirrors';
 import { errorReply } from '#server/core/error_reply';
 import type { FunctionOutcome, FunctionReads } from '#server/core/function_reads';
-import type { CommittedChange } from '#server/core/mirror_writes';
 import { countCreated } from '#server/core/counted_limits';
 import { handOverText, refusedTextMark, type SmsSender } from '#server/core/text_hand_over';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
