@@ -51,20 +51,25 @@ function mirror(event: WriteEvent): Promise<unknown> {
   return mirrorChange(host(), change, author, linkSecret.value());
 }
 
+// What counts or judges is tried again when it fails (its counts are kept at once, so a repeat counts
+// nothing twice): a transaction that loses to many others at once, a burst of one business's texts, comes again.
+const counting = { retry: true };
+
 // The mirrors: busy times and appointment links from bookings; client cards from entries, pets and vaccines;
 // the public part of each groomer from its users document. Entries and pets are judged first, so what the
 // embedded commit would refuse of them is undone before it is mirrored: that needs to know who wrote them.
 const mirrorOptions = (document: string) => ({ document, secrets: [linkSecret] });
+const judgingOptions = (document: string) => ({ ...mirrorOptions(document), ...counting });
 export const mirrorBookings = onDocumentWritten(
   mirrorOptions('users/{groomerId}/bookings/{bookingId}'),
   mirror,
 );
 export const mirrorClients = onDocumentWrittenWithAuthContext(
-  mirrorOptions('client_directory/{clientId}'),
+  judgingOptions('client_directory/{clientId}'),
   mirror,
 );
 export const mirrorPets = onDocumentWrittenWithAuthContext(
-  mirrorOptions('client_directory/{clientId}/client_pets/{petId}'),
+  judgingOptions('client_directory/{clientId}/client_pets/{petId}'),
   mirror,
 );
 export const mirrorVaccines = onDocumentWritten(
@@ -75,23 +80,23 @@ export const mirrorGroomers = onDocumentWritten(mirrorOptions('users/{uid}'), mi
 
 // Texts are counted against their budgets before they are sent, per sender: the event says who queued it.
 export const sendText = onDocumentCreatedWithAuthContext(
-  { document: 'outgoing_sms/{smsId}', secrets: textSecrets },
+  { document: 'outgoing_sms/{smsId}', secrets: textSecrets, ...counting },
   (event) => sendQueuedText(host(), event.document, textSenderFrom(process.env), authorOf(event)),
 );
 
 // Inquiries and notifications over their counts are removed a moment after they are made.
 export const countInquiries = onDocumentCreatedWithAuthContext(
-  'users/{groomerId}/inquiries/{inquiryId}',
+  { document: 'users/{groomerId}/inquiries/{inquiryId}', ...counting },
   (event) => countCreatedDoc(host(), event.document, authorOf(event)),
 );
 export const countNotifications = onDocumentCreatedWithAuthContext(
-  'notifications/{notificationId}',
+  { document: 'notifications/{notificationId}', ...counting },
   (event) => countCreatedDoc(host(), event.document, authorOf(event)),
 );
 
 // Uploads to the project's default bucket, counted per account; what is over a bound is deleted.
-export const countUploads = onObjectFinalized((event) => countStoredUpload(host(), event.data));
-export const forgetUploads = onObjectDeleted((event) => forgetStoredUpload(host(), event.data));
+export const countUploads = onObjectFinalized(counting, (event) => countStoredUpload(host(), event.data));
+export const forgetUploads = onObjectDeleted(counting, (event) => forgetStoredUpload(host(), event.data));
 
 // A client's booking and a move of one take their groomer's turn, so two cannot both have one slot.
 export const bookAppointment = onCall(callableHost(host, bookAppointmentCore, bookAppointmentLock));
