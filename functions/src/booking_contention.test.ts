@@ -72,7 +72,8 @@ describe("a booking with reads that take as long as Firestore's", () => {
     // Each run of the core asks again for what it has not read; a clock read afresh each run asked anew for ever.
     host = await cloudHost();
     await host.write(seedWrites(FIXTURE));
-    host.fake!.latencyMs = 3;
+    // The emulator's reads take their own time.
+    if (host.fake) host.fake.latencyMs = 3;
     expect(await host.book(clientBooking(at('11:00')), ann)).toEqual({ result: { path: CLIENT_BOOKING } });
   });
 });

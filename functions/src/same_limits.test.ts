@@ -10,8 +10,6 @@ import type { DocWrite } from '#common/doc_write';
 import type { Caller } from '#server/access_types';
 import { entryExistsText, foreignPictureText, tooManyLinkPetsText } from '#server/core/client_bounds';
 import { COUNTED_LIMITS, NEW_BUSINESS_TEXTS } from '#server/core/counted_limits';
-import { toAdmin } from '../src/admin_values';
-import { docTriggersOf, eventAuthOf } from '../testing/cloud_triggers';
 import { normalise, stored } from '../testing/compare';
 import { ann, claims, FIXTURE, groomer, ref, seedWrites, TAKEN } from '../testing/fixture';
 import { cloudHost, embeddedHost, type Outcome, type TestHost } from '../testing/two_hosts';
@@ -385,23 +383,7 @@ describe('what lands at once, judged after the fact', () => {
     const host = await cloudHost();
     open = [host];
     await host.write(seedWrites(FIXTURE));
-    host.fake!.commitShared(writes);
-    const kit = host.fake!.kit;
-    const snapshot = (data: DocMap | null) => ({
-      exists: data !== null,
-      data: () => (data ? (toAdmin(kit, data) as Record<string, unknown>) : undefined),
-    });
-    await Promise.all(
-      writes.flatMap((write) =>
-        docTriggersOf(write.path).map((trigger) =>
-          trigger.run({
-            document: write.path,
-            data: { before: snapshot(null), after: snapshot(host.fake!.docs.get(write.path)!) },
-            ...eventAuthOf(caller),
-          }),
-        ),
-      ),
-    );
+    await host.createAtOnce(writes, caller);
     expect([...(await host.docs()).keys()].filter((path) => kept.test(path))).toHaveLength(count);
   });
 });

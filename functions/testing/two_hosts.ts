@@ -48,7 +48,7 @@ import { settleLegacyGroomers as settleFirebaseGroomers } from '../src/legacy_gr
 import * as cloud from '../src/index';
 import { startCloudFront, type CloudFront } from './cloud_front';
 import { changedPaths, cloudStore, COLLECTION_IDS } from './cloud_store';
-import { BACK_END, eventAuthOf, settleTriggers } from './cloud_triggers';
+import { BACK_END, docTriggersOf, eventAuthOf, settleTriggers } from './cloud_triggers';
 import { fakeServices, type FakeFirestore } from './fake_admin';
 
 export const LINK_SECRET = 'shared-table-secret';
@@ -240,6 +240,8 @@ export type CloudTestHost = TestHost & {
   tokenOf(caller: AuthClaims): string;
   /** Ends every sign-in of the account (a sign-out everywhere, a password change): its tokens stop working. */
   endSignIns(uid: string): void;
+  /** A caller's commit whose documents' triggers all run at once, as a project runs them. */
+  createAtOnce(writes: DocWrite[], caller: Caller): Promise<void>;
 };
 
 /** The exported Cloud Functions over the store the tests use (cloud_store.ts), with Auth and Storage faked. */
@@ -376,6 +378,25 @@ export async function cloudHost(): Promise<CloudTestHost> {
       // What the functions wrote sets off the mirror triggers, as in a project.
       await mirror(changedPaths(before, await store.all()), before);
       return outcome;
+    },
+    async createAtOnce(writes, caller) {
+      await store.commitShared(writes);
+      const now = await store.all();
+      const auth = eventAuthOf(caller);
+      await Promise.all(
+        writes.flatMap((write) =>
+          docTriggersOf(write.path).map((trigger) =>
+            trigger.run({
+              document: write.path,
+              data: {
+                before: store.eventSnapshot(null),
+                after: store.eventSnapshot(now.get(write.path) ?? null),
+              },
+              ...auth,
+            }),
+          ),
+        ),
+      );
     },
     book: (write, caller) => bookingCall(cloud.bookAppointment, write, caller),
     move: (write, caller) => bookingCall(cloud.moveAppointment, write, caller),
