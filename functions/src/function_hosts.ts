@@ -2,7 +2,7 @@
 // text sender trigger, the callables and the HTTPS functions, each a thin
 // host over `runCore`. Refusals keep the embedded back end's codes and texts.
 
-import { DocError, refuseUnsafeKeys } from '#common/doc_model';
+import { DocError, refuseUnsafeKeys, type DocMap } from '#common/doc_model';
 import type { AuthClaims, Caller } from '#server/access_types';
 import { mirrorWritesOf } from '#server/core/mirrors';
 import { errorReply } from '#server/core/error_reply';
@@ -10,7 +10,6 @@ import type { FunctionOutcome, FunctionReads } from '#server/core/function_reads
 import { countCreated } from '#server/core/counted_limits';
 import { handOverText, refusedTextMark, type SmsSender } from '#server/core/text_hand_over';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
-import type { DocMap } from '#common/doc_model';
 import { readNow, runCore, verifiedCaller, type HostServices, type RunOptions } from './admin_host';
 import { toAdmin } from './admin_values';
 import {
@@ -55,7 +54,7 @@ export async function mirrorChange(
   const { path, before } = change;
   const now = new Date();
   const run = (judgeSizes: boolean) =>
-    runCore(services, (reads) => {
+    runCore<{ refusal: Refusal | null; leftOut: Refusal | null }>(services, (reads) => {
       const bounded = boundsAfterTheFact({ ...change, current: reads.get(path) }, author, reads);
       const mirrors = (after: DocMap | null) =>
         mirrorWritesOf(
@@ -69,18 +68,19 @@ export async function mirrorChange(
         refusal: judgeSizes ? sizeRefusal(write, reads, now) : null,
       }));
       const tooLarge = judged.find((w) => w.refusal !== null)?.refusal ?? null;
-      if (tooLarge === null) return { writes: [...bounded.writes, ...writes], result: bounded.refusal };
+      const kept = { refusal: bounded.refusal, leftOut: null };
+      if (tooLarge === null) return { writes: [...bounded.writes, ...writes], result: kept };
       if (before === null && bounded.after !== null && author.kind !== 'backEnd') {
-        return { writes: [{ kind: 'delete', path }], result: tooLarge };
+        return { writes: [{ kind: 'delete', path }], result: { refusal: tooLarge, leftOut: null } };
       }
-      console.error(`A mirror of ${path} was left out: ${tooLarge.message}`);
       const fitting = judged.filter((w) => w.refusal === null).map((w) => w.write);
-      return { writes: [...bounded.writes, ...fitting], result: bounded.refusal };
+      return { writes: [...bounded.writes, ...fitting], result: { ...kept, leftOut: tooLarge } };
     });
-  const refusal = await run(false).catch((error: unknown) => {
+  const { refusal, leftOut } = await run(false).catch((error: unknown) => {
     if (isTooLarge(error)) return run(true);
     throw error;
   });
+  if (leftOut) console.error(`A mirror of ${path} was left out: ${leftOut.message}`);
   return logRefusal(path, refusal);
 }
 
