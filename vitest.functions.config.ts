@@ -26,5 +26,12 @@ export default defineConfig({
     include: ['functions/src/**/*.test.ts'],
     exclude: ['**/node_modules/**', 'functions/lib/**'],
     testTimeout: 20_000,
+    // As the Firebase CLI and Cloud Functions set it: the storage triggers name the project's default bucket.
+    env: {
+      FIREBASE_CONFIG: JSON.stringify({
+        projectId: 'demo-brindle',
+        storageBucket: 'demo-brindle.appspot.com',
+      }),
+    },
   },
 });

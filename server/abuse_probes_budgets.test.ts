@@ -6,7 +6,7 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { autoId } from '#common/doc_model';
-import { NEW_BUSINESS_TEXTS } from './commit_limits';
+import { NEW_BUSINESS_TEXTS } from './core/counted_limits';
 import { MAX_OPEN_CLIENT_BOOKINGS, tooManyBookingsText } from './core/client_bounds';
 import { db, emailAccount, phoneAccount, setDocs, type Answer } from './testing/probe_client';
 import {

@@ -1844,6 +1844,11 @@ describe('what the back end keeps for others', () => {
     ['nobody writes an appointment link', groomerA, create(`appointment_links/${ANN}`, {}), false],
     ['nobody writes a client card', ann, update('client_cards/k1', { client_name: 'x' }), false],
     ['a collection without rules is closed', admin, get('secrets/s1'), false],
+    // The Cloud Functions' own counts: a client that could write them could reset its limits.
+    ['nobody reads the counts of the limits', groomerA, get('limit_windows/w1'), false],
+    ['nobody resets a count of the limits', anon, create('limit_windows/w1', { hits: [] }), false],
+    ['nobody changes what its uploads count', ann, update('upload_usage/ann', { stored: 0 }), false],
+    ['nobody takes a booking lock', ann, create('booking_locks/groomerA', {}), false],
   ]);
 });
 

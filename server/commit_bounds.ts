@@ -3,12 +3,16 @@
 // and the pictures pets show, which must be files of ours. Checked inside the
 // commit's transaction, for each write the rules allowed.
 
-import { DocError, type DocMap } from '#common/doc_model';
 import type { Caller } from './access_types';
-import { refuseOverBookingCap, refuseOverLinkPets, refuseSecondEntry } from './core/client_bounds';
+import {
+  refuseForeignPicture,
+  refuseOverBookingCap,
+  refuseOverLinkPets,
+  refuseSecondEntry,
+} from './core/client_bounds';
 import type { CommitGuard, WriteRequest } from './db_api';
 import type { DocStore } from './doc_store';
-import { parseDownloadUrl, type FileStorage } from './file_storage';
+import { ownFileAt, type FileStorage } from './file_storage';
 import { ownOrigin } from './http_requests';
 
 const BOOKING_PATH = /^users\/([^/]+)\/bookings\/[^/]+$/;
@@ -22,9 +26,6 @@ export interface BoundsDeps {
   publicUrl: () => string;
   now?: () => number;
 }
-
-export const foreignPictureText =
-  "A pet's picture must be a picture uploaded to this app. Please choose the picture again.";
 
 export function commitBoundsGuard(deps: BoundsDeps, caller: Caller): CommitGuard {
   const query = deps.store.query.bind(deps.store);
@@ -41,7 +42,10 @@ export function commitBoundsGuard(deps: BoundsDeps, caller: Caller): CommitGuard
       const { path, after } = request;
       const before = request.op === 'update' ? request.before : null;
       if (PET_PATH.test(path) && after.pet_photo !== undefined && after.pet_photo !== before?.pet_photo) {
-        refuseForeignPicture(deps, after.pet_photo);
+        refuseForeignPicture(
+          (url) => ownFileAt(deps.files, url, ownOrigin(deps.publicUrl())),
+          after.pet_photo,
+        );
       }
       if (request.op !== 'create') return;
       if (PET_PATH.test(path) && after.bookingRef !== undefined) {
@@ -56,6 +60,7 @@ export function commitBoundsGuard(deps: BoundsDeps, caller: Caller): CommitGuard
       if (ENTRY_PATH.test(path) && after.groomerId !== caller.uid) {
         refuseSecondEntry(
           query,
+          path,
           after,
           count(`entry ${String(after.groomerId)} ${String(after.phone_number)}`),
         );
@@ -66,15 +71,4 @@ export function commitBoundsGuard(deps: BoundsDeps, caller: Caller): CommitGuard
 
 function keyOf(ref: unknown): string {
   return (ref as { path?: string } | undefined)?.path ?? '';
-}
-
-/** Empty, or the download address, with its current token, of a picture stored here. */
-function refuseForeignPicture(deps: BoundsDeps, value: DocMap[string]): void {
-  if (value === '') return;
-  const own = typeof value === 'string' ? parseDownloadUrl(value, ownOrigin(deps.publicUrl())) : null;
-  const file = own ? deps.files.get(own.path) : null;
-  const picture = file?.contentType?.startsWith('image/') === true && file.contentType !== 'image/svg+xml';
-  if (!own || !file || !deps.files.tokenMatches(file, own.token) || !picture) {
-    throw new DocError('invalid-argument', foreignPictureText);
-  }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentReference, type DocMap } from '#common/doc_model';
 import type { Caller } from './access_types';
-import { CommitLimits, NEW_BUSINESS_TEXTS } from './commit_limits';
+import { CommitLimits } from './commit_limits';
+import { NEW_BUSINESS_TEXTS } from './core/counted_limits';
 import type { WriteRequest } from './db_api';
 
 let clock = Date.UTC(2026, 11, 1, 9);

@@ -101,6 +101,18 @@ export function parseDownloadUrl(text: string, origin: string): { path: string; 
   }
 }
 
+/** The file at one of our download addresses with its current token, as the function cores read it; else null. */
+export function ownFileAt(
+  files: Pick<FileStorage, 'get' | 'tokenMatches'>,
+  url: string,
+  origin: string,
+): { contentType: string | null; uploaderUid: string | null } | null {
+  const own = parseDownloadUrl(url, origin);
+  const file = own ? files.get(own.path) : null;
+  if (!own || !file || !files.tokenMatches(file, own.token)) return null;
+  return { contentType: file.contentType, uploaderUid: file.uploaderUid };
+}
+
 export class FileStorage {
   private readonly db: Database.Database;
   private readonly dir: string;

@@ -34,7 +34,7 @@ import { DocStore } from './doc_store';
 import { DocService } from './doc_service';
 import { settleLegacyGroomers } from './legacy_groomers_pass';
 import { LiveQueries } from './live_queries';
-import { newBusinessCheck } from './new_business';
+import { newBusinessCheck } from './core/new_business';
 import { stringifyWithRaw } from './raw_json';
 import { settingsFromEnv, type ServerSettings } from './settings';
 import { SocketSessions } from './socket_sessions';
@@ -86,7 +86,7 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   const limits = new CommitLimits({
     addressLimits: settings.addressLimits,
     isNewBusiness: newBusinessCheck({
-      store,
+      query: (spec) => store.query(spec),
       accountCreatedAt: (uid) => accounts.getAccount(uid)?.createdAt ?? null,
     }),
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GROOMER_UPLOADS, OTHER_UPLOADS, UploadLimits } from './upload_limits';
+import { GROOMER_UPLOADS, OTHER_UPLOADS } from './core/upload_bounds';
+import { UploadLimits } from './upload_limits';
 
 const MB = 1024 * 1024;
 let clock = Date.UTC(2026, 11, 27, 9);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { folderOwner, parseStorageUrl } from './admin_host';
+import { folderOwner } from '#server/core/upload_bounds';
+import { parseStorageUrl } from './admin_host';
 
 const bucket = 'demo-brindle.appspot.com';
 const own = `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/users%2Fg1%2Frex.jpg?alt=media&token=t1`;

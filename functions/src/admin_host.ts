@@ -7,6 +7,7 @@ import { DocError, type DocMap } from '#common/doc_model';
 import type { AuthClaims } from '#server/access_types';
 import { signInEndedText } from '#server/core/error_reply';
 import { pageOfAccounts, type AccountPageRequest, type AccountRow } from '#server/core/admin_users';
+import { folderOwner } from '#server/core/upload_bounds';
 import {
   runWithReads,
   type AccountSummary,
@@ -23,6 +24,8 @@ export interface StoredObject {
   contentType: string | null;
   /** The tokens its download addresses may carry. */
   downloadTokens: string[];
+  /** Cloud Storage's version of the object (the stand-in's, where a test gives one). */
+  generation?: string;
 }
 
 /** The verified facts of a Firebase identity token, as far as the cores read them. */
@@ -39,8 +42,12 @@ export interface HostServices {
   /** The project's default bucket, whose download addresses the pet records accept. */
   bucket: string;
   storedObject(path: string): Promise<StoredObject | null>;
+  /** Deletes the object at `path` if it is still that version (a newer upload to the name stays). */
+  deleteObject(path: string, generation: string): Promise<void>;
   /** Every account of Firebase Authentication, in any order. */
   listAccounts(): Promise<AccountSummary[]>;
+  /** When one account was made (ms since the epoch); null for no such account. */
+  accountCreatedAt(uid: string): Promise<number | null>;
   /**
    * The facts of a valid token whose sign-in has not ended: a token issued
    * before a sign-out or password change, or of a disabled account, fails
@@ -110,12 +117,6 @@ async function ownFile(services: HostServices, url: string): Promise<OwnFile | n
   return { contentType: object.contentType, uploaderUid: folderOwner(own.path) };
 }
 
-/** storage.rules let only the signed-in owner write below users/{uid}/, so that folder names the uploader. */
-export function folderOwner(storagePath: string): string | null {
-  const match = /^users\/([^/]+)\/./.exec(storagePath);
-  return match ? match[1] : null;
-}
-
 /** The business name of every users document that holds a text one. */
 async function businessNames(services: HostServices): Promise<Map<string, string>> {
   const snapshot = await services.kit.db.collection('users').select('biz_display_name').get();
@@ -166,6 +167,8 @@ function fetchIn(services: HostServices, tx: Transaction) {
         return ownFile(services, read.url);
       case 'accountPage':
         return accountPage(services, read.page);
+      case 'accountCreatedAt':
+        return services.accountCreatedAt(read.uid);
     }
   };
 }

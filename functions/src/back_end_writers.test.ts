@@ -3,6 +3,7 @@
 // and its writer, and the writer, run as exported, writes there.
 
 import fs from 'node:fs';
+import type { DocWrite } from '#common/doc_write';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ann, at, clientBooking, groomer, ref, seedWrites, FIXTURE } from '../testing/fixture';
 import { exportedNamed } from '../testing/cloud_front';
@@ -26,6 +27,12 @@ function backEndCollections(): [string, string][] {
 }
 
 type Host = CloudTestHost;
+
+const text: DocWrite = {
+  kind: 'set',
+  path: 'outgoing_sms/t1',
+  data: { to: '+15550001111', body: 'Hi', bookingRef: ref('users/groomerA/bookings/takenAppointment000001') },
+};
 
 /** What sets off each writer: a client's write for the triggers, a call for the functions. */
 const SCENARIOS: Record<string, (host: Host) => Promise<unknown>> = {
@@ -62,18 +69,37 @@ const SCENARIOS: Record<string, (host: Host) => Promise<unknown>> = {
   addFcmToken: (host) =>
     host.call('addFcmToken', { userDocPath: 'users/ann', fcmToken: 't1', deviceType: 'Web' }, ann),
   bookAppointment: (host) => host.book(clientBooking(at('12:00')), ann),
-  sendText: async (host) => {
-    await host.write(
+  moveAppointment: (host) =>
+    host.move(
+      {
+        kind: 'update',
+        path: 'users/groomerA/bookings/takenAppointment000001',
+        data: { appointment_time: at('12:00') },
+      },
+      ann,
+    ),
+  sendText: (host) => host.create([text], null),
+  countUploads: (host) => host.upload('users/ann/uploads/rex.jpg', 1000, 'ann'),
+  countInquiries: (host) =>
+    host.create(
       seedWrites({
-        'outgoing_sms/t1': {
-          to: '+15550001111',
-          body: 'Hi',
-          bookingRef: ref('users/groomerA/bookings/takenAppointment000001'),
+        'users/groomerA/inquiries/i1': { name: 'Dee', phoneNumber: '+15550009999', reasonWhy: 'A wash?' },
+      }),
+      null,
+    ),
+  countNotifications: (host) =>
+    host.create(
+      seedWrites({
+        'notifications/n1': {
+          groomerId: 'groomerA',
+          bookingId: 'takenAppointment000001',
+          notification_reason: 'update booking',
+          hasRead: false,
+          isDismissed: false,
         },
       }),
-    );
-    return host.sendText('outgoing_sms/t1');
-  },
+      null,
+    ),
 };
 
 const exported = (name: string) => exportedNamed(cloud, name);

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { slotTakenText } from '#common/booking_refusals';
 import { DocError } from '#common/doc_model';
 import type { DocWrite } from '#common/doc_write';
-import { ann, at, clientBooking, FIXTURE, seedWrites } from '../testing/fixture';
+import { ann, at, CLIENT_BOOKING, clientBooking, FIXTURE, seedWrites } from '../testing/fixture';
 import { fakeServices, FakeFirestore, MAX_TRANSACTION_ATTEMPTS } from '../testing/fake_admin';
 import { cloudHost, type CloudTestHost } from '../testing/two_hosts';
 import { runCore } from './admin_host';
@@ -64,6 +64,17 @@ describe('the Admin SDK stand-in', () => {
       if (++runs === 1) fake.commitShared(seedWrites({ 'counters/d': { n: 5 } }));
     });
     expect(runs).toBe(1);
+  });
+});
+
+describe("a booking with reads that take as long as Firestore's", () => {
+  it('is judged at one moment, however long its reads take', async () => {
+    // Each run of the core asks again for what it has not read; a clock read afresh each run asked anew for ever.
+    host = await cloudHost();
+    await host.write(seedWrites(FIXTURE));
+    // The emulator's reads take their own time.
+    if (host.fake) host.fake.latencyMs = 3;
+    expect(await host.book(clientBooking(at('11:00')), ann)).toEqual({ result: { path: CLIENT_BOOKING } });
   });
 });
 

@@ -54,17 +54,21 @@ describe('the functions build', () => {
     const script = `
       const exported = require('./' + require('./package.json').main);
       const endpoints = {};
+      const retried = [];
       const visit = (prefix, value) => {
         for (const [name, fn] of Object.entries(value)) {
-          if (fn && fn.__endpoint) endpoints[prefix + name] = Object.keys(fn.__endpoint).find((k) => k.endsWith('Trigger'));
-          else if (fn && typeof fn === 'object') visit(prefix + name + '-', fn);
+          if (fn && fn.__endpoint) {
+            endpoints[prefix + name] = Object.keys(fn.__endpoint).find((k) => k.endsWith('Trigger'));
+            if (fn.__endpoint.eventTrigger?.retry === true) retried.push(prefix + name);
+          } else if (fn && typeof fn === 'object') visit(prefix + name + '-', fn);
         }
       };
       visit('', exported);
-      console.log(JSON.stringify({ node: process.versions.node, endpoints }));`;
+      console.log(JSON.stringify({ node: process.versions.node, endpoints, retried }));`;
     const loaded = JSON.parse(await run(['-e', script], deployed)) as {
       node: string;
       endpoints: Record<string, string>;
+      retried: string[];
     };
     expect(loaded.node).toBe(process.versions.node);
     expect(loaded.endpoints).toEqual({
@@ -74,13 +78,37 @@ describe('the functions build', () => {
       mirrorVaccines: 'eventTrigger',
       mirrorGroomers: 'eventTrigger',
       sendText: 'eventTrigger',
+      countInquiries: 'eventTrigger',
+      countNotifications: 'eventTrigger',
+      countUploads: 'eventTrigger',
+      forgetUploads: 'eventTrigger',
       bookAppointment: 'callableTrigger',
+      moveAppointment: 'callableTrigger',
       linkClientAccount: 'callableTrigger',
       addFcmToken: 'callableTrigger',
       'groomers-addPetRecords': 'httpsTrigger',
       admin: 'httpsTrigger',
     });
+    // What counts is tried again after a failure; a repeat counts nothing twice.
+    expect(loaded.retried.sort()).toEqual(
+      [
+        'countInquiries',
+        'countNotifications',
+        'countUploads',
+        'forgetUploads',
+        'mirrorClients',
+        'mirrorPets',
+        'sendText',
+      ].sort(),
+    );
   }, 60_000);
+
+  it('holds the one-off pass over old groomers, which asks for its project', async () => {
+    const failure = await exec(process.execPath, ['lib/functions/src/settle_legacy_groomers.js'], {
+      cwd: deployed,
+    }).catch((error: { code?: number; stderr?: string }) => error);
+    expect(failure).toMatchObject({ code: 2, stderr: expect.stringContaining('--project <project id>') });
+  });
 });
 
 describe("the functions' Node", () => {

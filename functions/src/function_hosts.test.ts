@@ -12,13 +12,14 @@ describe('mirrorChange', () => {
     const moved = { ...first, appointment_time: at('11:00') };
     // Two writes happened (created at 10:00, moved to 11:00); their events come late, the second first.
     db.commitShared([{ kind: 'set', path: TAKEN, data: moved }]);
-    await mirrorChange(services, TAKEN, first, 'secret');
-    await mirrorChange(services, TAKEN, null, 'secret');
+    const backEnd = { kind: 'backEnd' } as const;
+    await mirrorChange(services, { path: TAKEN, before: first, written: moved }, backEnd, 'secret');
+    await mirrorChange(services, { path: TAKEN, before: null, written: first }, backEnd, 'secret');
     expect(db.docs.get(busyTimePath(TAKEN))?.appointment_time).toEqual(at('11:00'));
     expect(db.docs.get('appointment_links/takenAppointment000001')?.appointment_time).toEqual(at('11:00'));
     // A repeated event finds nothing to change.
     const writes = db.written.length;
-    await mirrorChange(services, TAKEN, moved, 'secret');
+    await mirrorChange(services, { path: TAKEN, before: moved, written: moved }, backEnd, 'secret');
     expect(db.written.length).toBe(writes);
   });
 });

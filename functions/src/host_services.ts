@@ -15,7 +15,10 @@ function productionServices(): HostServices {
   const storage = getStorage();
   return {
     kit: adminKit(getFirestore()),
-    bucket: storage.bucket().name,
+    // Named when first asked: a one-off pass that never touches files needs no bucket.
+    get bucket() {
+      return storage.bucket().name;
+    },
     async storedObject(path) {
       const [exists] = await storage.bucket().file(path).exists();
       if (!exists) return null;
@@ -25,6 +28,15 @@ function productionServices(): HostServices {
         contentType: metadata.contentType ?? null,
         downloadTokens: typeof tokens === 'string' ? tokens.split(',').filter(Boolean) : [],
       };
+    },
+    async deleteObject(path, generation) {
+      try {
+        await storage.bucket().file(path).delete({ ifGenerationMatch: generation });
+      } catch (error) {
+        // Gone already, or replaced by a newer upload, which its own event judges.
+        const code = (error as { code?: unknown } | null)?.code;
+        if (code !== 404 && code !== 412) throw error;
+      }
     },
     async listAccounts() {
       const accounts = [];
@@ -43,6 +55,14 @@ function productionServices(): HostServices {
         pageToken = page.pageToken;
       } while (pageToken);
       return accounts;
+    },
+    async accountCreatedAt(uid) {
+      try {
+        return Date.parse((await getAuth().getUser(uid)).metadata.creationTime);
+      } catch (error) {
+        if ((error as { code?: unknown } | null)?.code === 'auth/user-not-found') return null;
+        throw error;
+      }
     },
     // With the revocation check: a sign-out or password change ends the account's tokens at once.
     verifyIdToken: (token) => getAuth().verifyIdToken(token, true),

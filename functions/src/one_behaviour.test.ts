@@ -5,11 +5,12 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { slotTakenText } from '#common/booking_refusals';
-import { DocumentReference, type DocMap } from '#common/doc_model';
+import { serverTimestamp, type DocMap } from '#common/doc_model';
 import type { DocWrite } from '#common/doc_write';
 import type { AuthClaims } from '#server/access_types';
 import { clientCardId } from '#server/core/appointment_links';
 import { busyTimePath } from '#server/core/busy_times';
+import { normalise, stored } from '../testing/compare';
 import { admin, ann, at, clientBooking, FIXTURE, groomer, ref, seedWrites, TAKEN } from '../testing/fixture';
 import {
   cloudHost,
@@ -31,40 +32,6 @@ async function bothHosts(): Promise<TestHost[]> {
   open = [embeddedHost(), await cloudHost()];
   for (const host of open) await host.write(seedWrites(FIXTURE));
   return open;
-}
-
-// Values that differ between two runs by nature: new ids and the commit's clock.
-const AUTO_ID = /^[A-Za-z0-9]{20}$/;
-const KNOWN_IDS = new Set(Object.keys(FIXTURE).flatMap((path) => path.split('/')));
-const recent = (date: Date) => Math.abs(date.getTime() - Date.now()) < 10 * 60_000;
-
-// Each host hands out its own download addresses, stored and quoted in refusals.
-const DOWNLOAD_ADDRESS =
-  /(http:\/\/brindle\.test\/api\/files\/|https:\/\/firebasestorage\.googleapis\.com\/)[^"\s]*/g;
-
-function normalise(value: unknown): unknown {
-  if (typeof value === 'string') {
-    return value
-      .replace(DOWNLOAD_ADDRESS, '<download address>')
-      .split('/')
-      .map((part) => (AUTO_ID.test(part) && !KNOWN_IDS.has(part) ? '<id>' : part))
-      .join('/');
-  }
-  if (value instanceof Date) return recent(value) ? '<now>' : value.toISOString();
-  if (value instanceof DocumentReference) return { ref: normalise(value.path) };
-  if (Array.isArray(value)) return value.map(normalise);
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [normalise(k), normalise(v)]));
-  }
-  return value;
-}
-
-/** The stored documents, outside the fixture's untouched ones, as a comparable list. */
-async function stored(host: TestHost, only?: RegExp): Promise<unknown[]> {
-  return [...(await host.docs())]
-    .filter(([path]) => !only || only.test(path))
-    .map(([path, data]) => JSON.stringify(normalise({ path, data })))
-    .sort();
 }
 
 describe('the mirrors', () => {
@@ -346,6 +313,86 @@ describe('the booking check', () => {
     const verdicts = outcomes.map((o) => ('result' in o ? 'booked' : o));
     expect(verdicts[1]).toEqual(verdicts[0]);
     expect(verdicts[0]).toEqual(code === null ? 'booked' : expect.objectContaining({ code }));
+    if (code === 'failed-precondition') expect(verdicts[0]).toEqual({ code, message: slotTakenText });
+    const bookings = /^users\/[^/]+\/(bookings|busy_times)\/|^appointment_links\//;
+    expect(await stored(hosts[1], bookings)).toEqual(await stored(hosts[0], bookings));
+  });
+});
+
+describe("a link holder's move", () => {
+  const MOVED = 'users/groomerA/bookings/movedAppointment000001';
+  const moved = (data: DocMap = {}) =>
+    seedWrites({
+      [MOVED]: {
+        ...FIXTURE[TAKEN],
+        appointment_time: at('13:00'),
+        booking_Id: 'movedAppointment000001',
+        ...data,
+      },
+    });
+  const move = (start: Date): DocWrite => ({
+    kind: 'update',
+    path: MOVED,
+    data: { appointment_time: start, updated_on: serverTimestamp() },
+  });
+  const noSelfScheduling: DocWrite[] = [
+    { kind: 'update', path: 'users/groomerA', data: { allowSelfScheduling: false } },
+  ];
+  const cases: [string, DocWrite[], DocWrite, AuthClaims | null, string | null][] = [
+    ['moves to a free slot within the opening hours', moved(), move(at('15:00')), null, null],
+    ['moves for the signed-in client too', moved(), move(at('11:00')), ann, null],
+    ['refuses a slot another booking takes', moved(), move(at('10:00')), null, 'failed-precondition'],
+    ['refuses a slot a booking runs into', moved(), move(at('10:30')), ann, 'failed-precondition'],
+    [
+      "refuses a start before the groomer's opening time",
+      moved(),
+      move(at('08:30')),
+      null,
+      'permission-denied',
+    ],
+    ['refuses the closing time itself', moved(), move(at('17:00')), null, 'permission-denied'],
+    [
+      'refuses a start in the past',
+      moved(),
+      move(new Date('2024-03-06T16:00:00Z')),
+      null,
+      'permission-denied',
+    ],
+    [
+      'refuses a cancelled appointment',
+      moved({ isCancelled: true }),
+      move(at('15:00')),
+      null,
+      'permission-denied',
+    ],
+    [
+      'refuses an appointment that has begun',
+      moved({ appointment_time: new Date('2024-03-06T16:00:00Z') }),
+      move(at('15:00')),
+      null,
+      'permission-denied',
+    ],
+    [
+      'refuses a groomer who takes no online bookings',
+      [...moved(), ...noSelfScheduling],
+      move(at('15:00')),
+      null,
+      'permission-denied',
+    ],
+    ['refuses a booking that does not exist', [], move(at('15:00')), null, 'not-found'],
+    ['lets the groomer move over its own booking', moved(), move(at('10:00')), groomer, null],
+  ];
+
+  it.each(cases)('%s', async (_name, given, write, caller, code) => {
+    const hosts = await bothHosts();
+    const outcomes: Outcome[] = [];
+    for (const host of hosts) {
+      await host.write(given);
+      outcomes.push(await host.move(write, caller));
+    }
+    const verdicts = outcomes.map((o) => ('result' in o ? 'moved' : o));
+    expect(verdicts[1]).toEqual(verdicts[0]);
+    expect(verdicts[0]).toEqual(code === null ? 'moved' : expect.objectContaining({ code }));
     if (code === 'failed-precondition') expect(verdicts[0]).toEqual({ code, message: slotTakenText });
     const bookings = /^users\/[^/]+\/(bookings|busy_times)\/|^appointment_links\//;
     expect(await stored(hosts[1], bookings)).toEqual(await stored(hosts[0], bookings));

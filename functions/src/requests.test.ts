@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signInEndedText } from '#server/core/error_reply';
 import type { AuthClaims } from '#server/access_types';
-import { admin, ann, at, clientBooking, FIXTURE, groomer, seedWrites } from '../testing/fixture';
+import { admin, ann, at, clientBooking, FIXTURE, groomer, seedWrites, TAKEN } from '../testing/fixture';
 import { cloudHost, type CloudTestHost, type Outcome } from '../testing/two_hosts';
 
 type Host = CloudTestHost;
@@ -64,6 +64,11 @@ describe('a token whose sign-in has ended', () => {
   };
   const cases: [string, AuthClaims, (host: Host) => Promise<Outcome>][] = [
     ['bookAppointment', ann, (h) => h.book(clientBooking(at('11:00')), ann)],
+    [
+      'moveAppointment',
+      ann,
+      (h) => h.move({ kind: 'update', path: TAKEN, data: { appointment_time: at('12:00') } }, ann),
+    ],
     [
       'linkClientAccount',
       groomer,

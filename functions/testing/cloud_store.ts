@@ -49,6 +49,11 @@ export const COLLECTION_IDS = [
   'fcm_tokens',
   'outgoing_sms',
   'booking_locks',
+  'inquiries',
+  'notifications',
+  'limit_windows',
+  'upload_usage',
+  'upload_versions',
 ];
 
 function eventSnapshot(kit: AdminKit) {

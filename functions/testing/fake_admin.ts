@@ -14,6 +14,7 @@ import {
   type DocValue,
   type WriteValue,
 } from '#common/doc_model';
+import { checkDocumentSize } from '#common/doc_limits';
 import { runQuery, type FilterOp, type QuerySpec } from '#common/doc_query';
 import { applyWrite, type DocWrite } from '#common/doc_write';
 import type { AccountSummary } from '#server/core/function_reads';
@@ -92,7 +93,9 @@ export const MAX_TRANSACTION_ATTEMPTS = 5;
 /** gRPC's ABORTED, the code of a transaction that lost to others too often. */
 const ABORTED = 10;
 
-const roundTrip = () => new Promise((resolve) => setImmediate(resolve));
+/** A read's or commit's trip to the server: at once by default, or taking `latencyMs` as Firestore's take a few. */
+const roundTrip = (latencyMs: number) =>
+  new Promise((resolve) => (latencyMs > 0 ? setTimeout(resolve, latencyMs) : setImmediate(resolve)));
 
 class FakeTransaction {
   readonly writes: DocWrite[] = [];
@@ -111,7 +114,7 @@ class FakeTransaction {
       for (const doc of result.docs) this.readVersions.set(doc.ref.path, this.db.versionOf(doc.ref.path));
     }
     // The answer takes a round trip: other transactions read and commit meanwhile.
-    await roundTrip();
+    await roundTrip(this.db.latencyMs);
     return result;
   }
   set(ref: FakeRef, data: DocumentData): this {
@@ -133,6 +136,8 @@ export class FakeFirestore {
   /** Every write the functions committed, in order (not those of `commitShared`). */
   readonly written: DocWrite[] = [];
   readonly kit: AdminKit;
+  /** How long each read and commit of a transaction takes. */
+  latencyMs = 0;
 
   constructor() {
     this.kit = {
@@ -174,7 +179,7 @@ export class FakeFirestore {
         if (tx.writes.length > 0) throw new Error('A read-only transaction cannot write.');
         return result;
       }
-      await roundTrip();
+      await roundTrip(this.latencyMs);
       const stale = [...tx.readVersions].some(([path, version]) => this.versionOf(path) !== version);
       if (stale) {
         this.aborted++;
@@ -243,6 +248,8 @@ export class FakeFirestore {
       if (write.kind === 'update' && current === null)
         throw new DocError('not-found', `No document ${write.path}.`);
       const after = applyWrite(current, write, now);
+      // As Firestore refuses a document past 1 MiB.
+      if (after !== null) checkDocumentSize(write.path, after);
       if (after === null) next.delete(write.path);
       else next.set(write.path, after);
     }
@@ -274,7 +281,13 @@ export function fakeServices(store: { kit: AdminKit }, options: FakeServicesOpti
     kit: store.kit,
     bucket: options.bucket ?? 'demo-brindle.appspot.com',
     storedObject: async (path) => options.objects?.[path] ?? null,
+    deleteObject: async (path, generation) => {
+      if (options.objects?.[path]?.generation === generation) delete options.objects[path];
+    },
     listAccounts: async () => [...(options.accounts ?? [])],
+    async accountCreatedAt(uid) {
+      return (await this.listAccounts()).find((account) => account.uid === uid)?.createdAt ?? null;
+    },
     verifyIdToken: async (token) => {
       const facts = options.tokens?.[token];
       if (!facts) throw authError('auth/argument-error', 'Decoding the token failed.');

@@ -13,6 +13,9 @@ import { checkAccess } from '#server/access_rules';
 import type { AuthClaims, Caller } from '#server/access_types';
 import type { Accounts } from '#server/accounts';
 import { bookingOverlapGuard } from '#server/booking_overlap';
+import { commitBoundsGuard } from '#server/commit_bounds';
+import { CommitLimits } from '#server/commit_limits';
+import { newBusinessCheck } from '#server/core/new_business';
 import { mirrorWritesOf } from '#server/core/mirrors';
 import type { AccountSummary } from '#server/core/function_reads';
 import type { SmsMessage } from '#server/core/text_hand_over';
@@ -26,8 +29,11 @@ import type { FunctionDeps } from '#server/functions/function_deps';
 import { addPetRecords } from '#server/functions/groomers_add_pet_records';
 import { linkClientAccount } from '#server/functions/link_client_account';
 import { LiveQueries } from '#server/live_queries';
-import { SmsOutbox } from '#server/sms_outbox';
+import { queuedTextMarks, SmsOutbox } from '#server/sms_outbox';
+import { uploadLimitsOver } from '#server/upload_limits';
+import { settleLegacyGroomers } from '#server/legacy_groomers_pass';
 import type { CallableRequest } from 'firebase-functions/v2/https';
+import type { StorageEvent } from 'firebase-functions/v2/storage';
 import { ApiCallType, ApiManager, BodyType } from '../../src/backend/api_requests/api_manager';
 import {
   adminUsersFunctionPath,
@@ -37,10 +43,13 @@ import {
 import type { IdTokenFacts, StoredObject } from '../src/admin_host';
 import { pageOfAccounts, type AccountPageRequest } from '#server/core/admin_users';
 import { sendQueuedText } from '../src/function_hosts';
+import { authorOf, type Refusal } from '../src/limit_triggers';
 import { useHostServices } from '../src/host_services';
+import { settleLegacyGroomers as settleFirebaseGroomers } from '../src/legacy_groomers_pass';
 import * as cloud from '../src/index';
 import { startCloudFront, type CloudFront } from './cloud_front';
 import { changedPaths, cloudStore, COLLECTION_IDS } from './cloud_store';
+import { BACK_END, docTriggersOf, eventAuthOf, settleTriggers } from './cloud_triggers';
 import { fakeServices, type FakeFirestore } from './fake_admin';
 
 export const LINK_SECRET = 'shared-table-secret';
@@ -53,16 +62,35 @@ export type Outcome = { result: unknown } | { code: string; message: string };
 
 export interface TestHost {
   readonly name: string;
-  /** A client's writes, then what the back end writes after them (the mirrors). */
+  /** Writes past the rules and the limits, then what the back end writes after them (the mirrors). */
   write(writes: DocWrite[]): Promise<void>;
+  /**
+   * A caller's commit, judged as on this host: the embedded commit refuses
+   * what is over a limit or bound, the Cloud Functions' triggers undo it a
+   * moment later (and mark a text refused). The outcome is the refusal either way.
+   */
+  create(writes: DocWrite[], caller: Caller): Promise<Outcome>;
+  /** The texts handed to the sender so far. */
+  sent(): SmsMessage[];
   docs(): Promise<Map<string, DocMap>>;
   /** Stores a file for `uid` and gives its download address on this host. */
   storeFile(storagePath: string, contentType: string, uid: string): Promise<string>;
+  /**
+   * An upload of `size` bytes by `uid`, judged as on this host: the embedded
+   * file route refuses it before storing, the Cloud Functions delete it once stored.
+   */
+  upload(storagePath: string, size: number, uid: string): Promise<Outcome>;
+  /** Whether a file is stored at the path. */
+  hasFile(storagePath: string): Promise<boolean>;
   setAccounts(accounts: AccountSummary[]): void;
   call(name: FunctionName, input: unknown, caller: AuthClaims | null): Promise<Outcome>;
   /** A client's new booking, through whatever this host checks bookings with. */
   book(write: DocWrite, caller: Caller): Promise<Outcome>;
+  /** A client's or link holder's move of a booking, as the change-date page makes it on this host. */
+  move(write: DocWrite, caller: Caller): Promise<Outcome>;
   sendText(path: string): Promise<SmsMessage[]>;
+  /** The once-over of groomers from before booking names were claimed; gives how many writes it made. */
+  settleLegacyGroomers(): Promise<number>;
   close(): Promise<void> | void;
 }
 
@@ -88,11 +116,14 @@ function outcomeOf(run: () => unknown): Promise<Outcome> {
 export function embeddedHost(): TestHost {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-hosts-'));
   const store = new DocStore(path.join(dir, 'documents.sqlite'));
-  const docs = new DocService(store, new LiveQueries(store), (changes) =>
-    mirrorWritesOf(changes, LINK_SECRET),
-  );
+  const docs = new DocService(store, new LiveQueries(store), (changes) => [
+    ...mirrorWritesOf(changes, LINK_SECRET),
+    ...queuedTextMarks(changes),
+  ]);
   const files = new FileStorage(dir);
   let accounts: AccountSummary[] = [];
+  const accountCreatedAt = (uid: string) =>
+    accounts.find((account) => account.uid === uid)?.createdAt ?? null;
   const origin = 'http://brindle.test';
   const deps: FunctionDeps = {
     docs,
@@ -107,10 +138,28 @@ export function embeddedHost(): TestHost {
           ),
         setBusinessNames: () => {},
       },
+      getAccount: (uid: string) =>
+        accountCreatedAt(uid) === null ? null : { createdAt: accountCreatedAt(uid) },
     } as unknown as Accounts,
     publicUrl: () => origin,
   };
-  const api = new DbApi(docs, checkAccess, (context) => [bookingOverlapGuard(store, context.caller)]);
+  // As server/main.ts guards commits; the Cloud Functions know no network address, so neither counts by one.
+  const limits = new CommitLimits({
+    addressLimits: false,
+    isNewBusiness: newBusinessCheck({ query: (spec) => store.query(spec), accountCreatedAt }),
+  });
+  const api = new DbApi(docs, checkAccess, (context) => [
+    bookingOverlapGuard(store, context.caller),
+    commitBoundsGuard({ store, files, publicUrl: () => origin }, context.caller),
+    limits.guard(context),
+  ]);
+  const uploads = uploadLimitsOver(store, files);
+  const texts: SmsMessage[] = [];
+  const outbox = new SmsOutbox(docs, { send: (message) => void texts.push(message) }).start();
+  const commit = (writes: DocWrite[], caller: Caller) =>
+    outcomeOf(() => {
+      api.handle('commit', { writes: writes.map(encodeWrite) }, { caller, address: 'test' });
+    });
   const handlers = {
     linkClientAccount: linkClientAccount(deps),
     addFcmToken: addFcmToken(deps),
@@ -131,6 +180,15 @@ export function embeddedHost(): TestHost {
     async storeFile(storagePath, contentType, uid) {
       return downloadUrl(origin, await files.put(storagePath, new Uint8Array([1, 2, 3]), contentType, uid));
     },
+    upload(storagePath, size, uid) {
+      // As the file route: checked on the declared size, stored, then counted.
+      return outcomeOf(async () => {
+        uploads.check(uid, size);
+        await files.put(storagePath, new Uint8Array(size), 'image/jpeg', uid);
+        uploads.record(uid, size);
+      });
+    },
+    hasFile: async (storagePath) => files.get(storagePath) !== null,
     setAccounts(list) {
       accounts = list;
     },
@@ -144,19 +202,22 @@ export function embeddedHost(): TestHost {
         return handlers[name](input, { caller, origin });
       });
     },
-    book(write, caller) {
-      return outcomeOf(() =>
-        api.handle('commit', { writes: [encodeWrite(write)] }, { caller, address: 'test' }),
-      );
-    },
-    async sendText(textPath) {
-      const sent: SmsMessage[] = [];
-      const outbox = new SmsOutbox(docs, { send: (message) => void sent.push(message) }).start();
+    async create(writes, caller) {
+      const outcome = await commit(writes, caller);
       await outbox.idle();
-      outbox.stop();
-      return sent.filter((message) => message.path === textPath);
+      return outcome;
     },
-    close() {
+    sent: () => [...texts],
+    book: (write, caller) => commit([write], caller),
+    move: (write, caller) => commit([write], caller),
+    settleLegacyGroomers: async () => settleLegacyGroomers(docs),
+    async sendText(textPath) {
+      await outbox.idle();
+      return texts.filter((message) => message.path === textPath);
+    },
+    async close() {
+      outbox.stop();
+      await outbox.idle();
       files.close();
       store.close();
       fs.rmSync(dir, { recursive: true, force: true });
@@ -194,6 +255,8 @@ export type CloudTestHost = TestHost & {
   tokenOf(caller: AuthClaims): string;
   /** Ends every sign-in of the account (a sign-out everywhere, a password change): its tokens stop working. */
   endSignIns(uid: string): void;
+  /** A caller's commit whose documents' triggers all run at once, as a project runs them. */
+  createAtOnce(writes: DocWrite[], caller: Caller): Promise<void>;
 };
 
 /** The exported Cloud Functions over the store the tests use (cloud_store.ts), with Auth and Storage faked. */
@@ -222,19 +285,22 @@ export async function cloudHost(): Promise<CloudTestHost> {
       rawRequest: { rawBody: Buffer.from(JSON.stringify({ data })) },
       acceptsStreaming: false,
     }) as unknown as CallableRequest;
-  /** Sets off the write triggers of each changed document, as a project does after a commit. */
+  const texts: SmsMessage[] = [];
+  const sender = { send: (message: SmsMessage) => void texts.push(message) };
+  /** Sets off the mirrors of each changed document, as a project does after a commit. */
   const mirror = async (paths: Iterable<string>, before: Map<string, DocMap>) => {
-    const now = await store.all();
-    for (const docPath of paths) {
-      const event = {
-        document: docPath,
-        data: {
-          before: store.eventSnapshot(before.get(docPath) ?? null),
-          after: store.eventSnapshot(now.get(docPath) ?? null),
-        },
-      };
-      for (const trigger of writeTriggersOf(docPath)) await trigger.run(event);
-    }
+    await settleTriggers(store, paths, before, BACK_END, { mirrorsOnly: true });
+  };
+  /** A booking's write through its callable, then the mirrors of what it wrote. */
+  const bookingCall = async (
+    fn: { run(request: CallableRequest): unknown },
+    write: DocWrite,
+    caller: Caller,
+  ): Promise<Outcome> => {
+    const before = await store.all();
+    const outcome = await outcomeOf(() => fn.run(callableRequest({ write: encodeWrite(write) }, caller)));
+    if ('result' in outcome) await settleTriggers(store, [write.path], before, BACK_END);
+    return outcome;
   };
   /** A POST as the app sends it, to the deployed HTTPS function. */
   const post = async (name: 'addPetRecords' | 'adminUsers', input: unknown, caller: AuthClaims | null) => {
@@ -274,7 +340,45 @@ export async function cloudHost(): Promise<CloudTestHost> {
       await store.commitShared(writes);
       await mirror(new Set(writes.map((write) => write.path)), before);
     },
+    async create(writes, caller) {
+      const before = await store.all();
+      await store.commitShared(writes);
+      const results = await settleTriggers(
+        store,
+        new Set(writes.map((write) => write.path)),
+        before,
+        eventAuthOf(caller),
+        {
+          sendText: (textPath, auth) => sendQueuedText(services, textPath, sender, authorOf(auth)),
+        },
+      );
+      const refusal = results.find(
+        (result): result is Refusal => typeof (result as Refusal | null)?.code === 'string',
+      );
+      return refusal ? { code: refusal.code, message: refusal.message } : { result: null };
+    },
+    sent: () => [...texts],
     docs: () => store.all(),
+    async upload(storagePath, size) {
+      // Cloud Storage stores it (replacing what the name held), then the triggers run.
+      const generation = String(++fileCount);
+      const replaced = objects[storagePath];
+      objects[storagePath] = {
+        contentType: 'image/jpeg',
+        downloadTokens: [`token${generation}`],
+        generation,
+      };
+      // The part of a Cloud Storage event that the triggers read.
+      const event = (version: string, bytes: number) =>
+        ({
+          data: { bucket: services.bucket, name: storagePath, generation: version, size: String(bytes) },
+        }) as unknown as StorageEvent;
+      if (replaced?.generation) await cloud.forgetUploads.run(event(replaced.generation, 0));
+      const refusal = await cloud.countUploads.run(event(generation, size));
+      if (!objects[storagePath]) await cloud.forgetUploads.run(event(generation, size));
+      return refusal ? { code: refusal.code, message: refusal.message } : { result: null };
+    },
+    hasFile: async (storagePath) => objects[storagePath] !== undefined,
     async storeFile(storagePath, contentType) {
       const token = `token${++fileCount}`;
       objects[storagePath] = { contentType, downloadTokens: [token] };
@@ -290,18 +394,31 @@ export async function cloudHost(): Promise<CloudTestHost> {
       await mirror(changedPaths(before, await store.all()), before);
       return outcome;
     },
-    async book(write, caller) {
-      const before = await store.all();
-      const outcome = await outcomeOf(() =>
-        cloud.bookAppointment.run(callableRequest({ write: encodeWrite(write) }, caller)),
+    async createAtOnce(writes, caller) {
+      await store.commitShared(writes);
+      const now = await store.all();
+      const auth = eventAuthOf(caller);
+      await Promise.all(
+        writes.flatMap((write) =>
+          docTriggersOf(write.path).map((trigger) =>
+            trigger.run({
+              document: write.path,
+              data: {
+                before: store.eventSnapshot(null),
+                after: store.eventSnapshot(now.get(write.path) ?? null),
+              },
+              ...auth,
+            }),
+          ),
+        ),
       );
-      if ('result' in outcome) await mirror([write.path], before);
-      return outcome;
     },
+    book: (write, caller) => bookingCall(cloud.bookAppointment, write, caller),
+    move: (write, caller) => bookingCall(cloud.moveAppointment, write, caller),
+    settleLegacyGroomers: () => settleFirebaseGroomers(services),
     async sendText(textPath) {
-      const sent: SmsMessage[] = [];
-      await sendQueuedText(services, textPath, { send: (message) => void sent.push(message) });
-      return sent;
+      await sendQueuedText(services, textPath, sender, authorOf(BACK_END));
+      return texts.filter((message) => message.path === textPath);
     },
     endSignIns(uid) {
       endedSignIns.add(uid);
@@ -310,31 +427,4 @@ export async function cloudHost(): Promise<CloudTestHost> {
       await (await front)?.close();
     },
   };
-}
-
-/** A document path matches a trigger's pattern ("users/{groomerId}/bookings/{bookingId}"). */
-export function matchesPattern(docPath: string, pattern: string): boolean {
-  const parts = docPath.split('/');
-  const wanted = pattern.split('/');
-  return (
-    parts.length === wanted.length && wanted.every((part, i) => /^\{.+\}$/.test(part) || part === parts[i])
-  );
-}
-
-/** The exported functions that a write of this document sets off, by the patterns they declare. */
-export function writeTriggersOf(docPath: string): { name: string; run(event: unknown): unknown }[] {
-  return Object.entries(cloud).flatMap(([name, fn]) => {
-    const trigger = (
-      fn as {
-        __endpoint?: {
-          eventTrigger?: { eventType: string; eventFilterPathPatterns?: { document?: unknown } };
-        };
-      }
-    ).__endpoint?.eventTrigger;
-    const pattern = trigger?.eventFilterPathPatterns?.document;
-    const onWrite = trigger?.eventType === 'google.cloud.firestore.document.v1.written';
-    return onWrite && typeof pattern === 'string' && matchesPattern(docPath, pattern)
-      ? [{ name, run: (event: unknown) => (fn as { run(event: unknown): unknown }).run(event) }]
-      : [];
-  });
 }

@@ -1,11 +1,15 @@
 // What one client may hold of a groomer, which rules cannot count: open
 // future bookings made by the client, one directory entry per phone number
-// made by the client's own sign-up, and a few pets through one booking's link.
+// made by the client's own sign-up, and a few pets through one booking's link;
+// and what rules cannot read: whether a pet's picture is a file of ours.
 // Each number is one a real client never meets; the refusals say what to do.
-// Both hosts ask here: the embedded commit and the bookAppointment function.
+// Both hosts ask here: the embedded commit, and on Firebase the
+// bookAppointment function and the triggers that judge a write after the fact
+// (so there the document judged is stored already, and never counts itself).
 
-import { DocError, DocumentReference, type DocMap } from '#common/doc_model';
+import { DocError, DocumentReference, type DocMap, type DocValue } from '#common/doc_model';
 import type { QuerySpec, StoredDoc } from '#common/doc_query';
+import type { OwnFile } from './function_reads';
 
 export const MAX_OPEN_CLIENT_BOOKINGS = 10;
 export const MAX_PETS_PER_LINK = 5;
@@ -17,6 +21,8 @@ export const tooManyLinkPetsText =
   `At most ${MAX_PETS_PER_LINK} pets can be added through one appointment. ` +
   'Please ask the groomer to add more.';
 export const entryExistsText = 'You are already a client of this groomer.';
+export const foreignPictureText =
+  "A pet's picture must be a picture uploaded to this app. Please choose the picture again.";
 
 type Query = (spec: QuerySpec) => StoredDoc[];
 
@@ -52,8 +58,8 @@ export function refuseOverBookingCap(
     throw new DocError('resource-exhausted', tooManyBookingsText);
 }
 
-/** Refuses a second entry a client's sign-up would make under one number with one groomer. */
-export function refuseSecondEntry(query: Query, entry: DocMap, alsoNow = 0): void {
+/** Refuses a second entry a client's sign-up would make (at `entryPath`) under one number with one groomer. */
+export function refuseSecondEntry(query: Query, entryPath: string, entry: DocMap, alsoNow = 0): void {
   const taken = query({
     source: { kind: 'collection', path: 'client_directory' },
     filters: [
@@ -61,8 +67,8 @@ export function refuseSecondEntry(query: Query, entry: DocMap, alsoNow = 0): voi
       { field: 'phone_number', op: '==', value: entry.phone_number as string },
     ],
     orderBy: [],
-    limit: 1,
-  }).length;
+    limit: 2,
+  }).filter((row) => row.path !== entryPath).length;
   if (taken + alsoNow > 0) throw new DocError('already-exists', entryExistsText);
 }
 
@@ -74,7 +80,19 @@ export function refuseOverLinkPets(query: Query, petPath: string, pet: DocMap, a
     source: { kind: 'collection', path: petPath.slice(0, petPath.lastIndexOf('/')) },
     filters: [{ field: 'bookingRef', op: '==', value: bookingRef }],
     orderBy: [],
-    limit: MAX_PETS_PER_LINK,
-  }).length;
+    limit: MAX_PETS_PER_LINK + 1,
+  }).filter((row) => row.path !== petPath).length;
   if (brought + alsoNow >= MAX_PETS_PER_LINK) throw new DocError('resource-exhausted', tooManyLinkPetsText);
+}
+
+/** Raster images only: an SVG can carry script, and is served as an attachment anyway. */
+export function isPicture(contentType: string | null): boolean {
+  return contentType !== null && contentType.startsWith('image/') && contentType !== 'image/svg+xml';
+}
+
+/** A pet's picture is empty, or the download address, with its current token, of a picture stored here. */
+export function refuseForeignPicture(ownFile: (url: string) => OwnFile | null, value: DocValue): void {
+  if (value === '') return;
+  const file = typeof value === 'string' ? ownFile(value) : null;
+  if (!file || !isPicture(file.contentType)) throw new DocError('invalid-argument', foreignPictureText);
 }

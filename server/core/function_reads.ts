@@ -33,6 +33,8 @@ export interface FunctionReads {
   ownFile(url: string): OwnFile | null;
   /** One page of the accounts, in the order asked, each with its business name. */
   accountPage(page: AccountPageRequest): AccountRow[];
+  /** When one account was made (ms since the epoch); null for no such account. */
+  accountCreatedAt(uid: string): number | null;
 }
 
 /** What a core decided: the writes to commit (none to refuse nothing) and the answer. */
@@ -45,7 +47,8 @@ export type MissingReadKind =
   | { kind: 'get'; path: string }
   | { kind: 'query'; spec: QuerySpec }
   | { kind: 'ownFile'; url: string }
-  | { kind: 'accountPage'; page: AccountPageRequest };
+  | { kind: 'accountPage'; page: AccountPageRequest }
+  | { kind: 'accountCreatedAt'; uid: string };
 
 /** A read the host has not made yet; the host makes it and runs the core again. */
 export class MissingRead extends Error {
@@ -66,6 +69,8 @@ export function readKey(read: MissingReadKind): string {
       return `file ${read.url}`;
     case 'accountPage':
       return `accounts ${JSON.stringify(read.page)}`;
+    case 'accountCreatedAt':
+      return `account ${read.uid}`;
   }
 }
 
@@ -85,6 +90,7 @@ export function cachedReads(cache: ReadonlyMap<string, unknown>): FunctionReads 
     query: (spec) => take({ kind: 'query', spec }),
     ownFile: (url) => take({ kind: 'ownFile', url }),
     accountPage: (page) => take({ kind: 'accountPage', page }),
+    accountCreatedAt: (uid) => take({ kind: 'accountCreatedAt', uid }),
   };
 }
 

@@ -15,6 +15,7 @@ import {
 } from '#common/doc_model';
 import type { DocWrite } from '#common/doc_write';
 import type { AuthClaims } from '../access_types';
+import { isPicture } from './client_bounds';
 import type { FunctionOutcome, FunctionReads } from './function_reads';
 
 /** Files-metadata documents lie beside the records, under the client's entry. */
@@ -205,11 +206,6 @@ function checkOwnAddresses(
     types.set(url, file.contentType!);
   }
   return types;
-}
-
-/** Raster images only: an SVG can carry script, and is served as an attachment anyway. */
-function isPicture(contentType: string | null): boolean {
-  return contentType !== null && contentType.startsWith('image/') && contentType !== 'image/svg+xml';
 }
 
 /** Expired once the expiry moment lies strictly before now, as the pages judge it. */

@@ -58,6 +58,11 @@ function mark(state: DeliveryState, error?: string): WriteData {
   };
 }
 
+/** The mark of a text refused for one of the texts' limits, with the limit's words. */
+export function refusedTextMark(reason: string): WriteData {
+  return mark('rejected', reason);
+}
+
 /**
  * Hands the text at `path` (as it is now: `data`, null when deleted) to the
  * sender, and gives the update that marks it; null when there is nothing to

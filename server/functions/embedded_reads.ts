@@ -3,7 +3,7 @@
 // in one commit, with no await in between, so nothing interleaves.
 
 import type { FunctionOutcome, FunctionReads } from '../core/function_reads';
-import { parseDownloadUrl } from '../file_storage';
+import { ownFileAt } from '../file_storage';
 import type { FunctionDeps } from './function_deps';
 
 /** `origin`: where this request reached us, which our download addresses name. */
@@ -12,13 +12,9 @@ export function embeddedReads(deps: FunctionDeps, origin = ''): FunctionReads {
   return {
     get: (path) => store.get(path)?.data ?? null,
     query: (spec) => store.query(spec),
-    ownFile: (url) => {
-      const own = parseDownloadUrl(url, origin);
-      const file = own ? deps.files.get(own.path) : null;
-      if (!own || !file || !deps.files.tokenMatches(file, own.token)) return null;
-      return { contentType: file.contentType, uploaderUid: file.uploaderUid };
-    },
+    ownFile: (url) => ownFileAt(deps.files, url, origin),
     accountPage: (page) => deps.accounts.listing.page(page),
+    accountCreatedAt: (uid) => deps.accounts.getAccount(uid)?.createdAt ?? null,
   };
 }
 

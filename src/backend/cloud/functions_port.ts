@@ -62,7 +62,7 @@ export function useFunctions(adapter: FunctionsAdapter): void {
   chosen = Promise.resolve(adapter);
 }
 
-/** Whether a client's new booking goes through the "bookAppointment" function (FunctionsAdapter.booksThroughFunction). */
+/** Whether a client's new booking and its moves go through functions (FunctionsAdapter.booksThroughFunction). */
 export async function booksThroughFunction(): Promise<boolean> {
   // The embedded adapter never does: no need to load it to know.
   if (!chosen && !firebaseConfigFromBuild()) return false;

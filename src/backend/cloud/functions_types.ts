@@ -10,9 +10,10 @@ export interface FunctionsAdapter {
   /** Calls a callable function; gives its result, or fails with a CallableFunctionError. */
   call(name: string, data: unknown, options: CallOptions): Promise<unknown>;
   /**
-   * True where a client's new booking must be made by the "bookAppointment"
-   * function (Cloud Firestore's rules cannot check the slot or the opening
-   * hours); absent where the store checks it in its own commit.
+   * True where a client's new booking and a move of one must be made by the
+   * "bookAppointment" and "moveAppointment" functions (Cloud Firestore's rules
+   * cannot check the slot or the opening hours); absent where the store checks
+   * them in its own commit.
    */
   readonly booksThroughFunction?: boolean;
 }

@@ -5,7 +5,7 @@ import { decodeWrite } from '#common/doc_protocol';
 import { useDocumentStore } from '../cloud/cloud_port';
 import { CallableFunctionError, useFunctions } from '../cloud/functions_port';
 import { MemoryDocuments } from '#src/testing/memory_documents';
-import { createClientBooking } from './book_appointment';
+import { createClientBooking, moveBooking } from './book_appointment';
 
 const ref = new DocumentReference('users/g1/bookings/newAppointment00000001');
 const data = {
@@ -59,5 +59,36 @@ describe('createClientBooking', () => {
     expect(refusal).toBeInstanceOf(DocError);
     expect(refusal).toMatchObject({ code, message: failure.message });
     expect(isSlotTaken(refusal)).toBe(code === 'failed-precondition');
+  });
+});
+
+describe('moveBooking', () => {
+  const move = { appointment_time: new Date('2031-03-05T18:00:00Z'), updated_on: serverTimestamp() };
+
+  it('updates the booking itself where the store checks it in its commit', async () => {
+    const store = new MemoryDocuments();
+    useDocumentStore(store);
+    store.seed({ [ref.path]: { appointment_time: new Date(0), clientRef: data.clientRef } });
+    const call = vi.fn();
+    useFunctions({ call });
+    await moveBooking(ref, move);
+    expect(call).not.toHaveBeenCalled();
+    expect(store.data(ref.path)).toMatchObject({
+      appointment_time: move.appointment_time,
+      clientRef: data.clientRef,
+    });
+  });
+
+  it('hands the update to "moveAppointment" where only a function can check it, and its refusal back', async () => {
+    const call = vi.fn(async () =>
+      Promise.reject(new CallableFunctionError('functions/failed-precondition', slotTakenText)),
+    );
+    useFunctions({ call, booksThroughFunction: true });
+    const refusal = await moveBooking(ref, move).catch((error: unknown) => error);
+    expect(call).toHaveBeenCalledWith('moveAppointment', expect.anything(), { timeoutMs: 60_000 });
+    const sent = (call.mock.calls[0] as unknown[])[1] as { write: unknown };
+    expect(decodeWrite(sent.write)).toEqual({ kind: 'update', path: ref.path, data: move });
+    expect(refusal).toBeInstanceOf(DocError);
+    expect(isSlotTaken(refusal)).toBe(true);
   });
 });

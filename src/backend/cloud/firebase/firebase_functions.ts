@@ -6,7 +6,7 @@ import { getFunctions, httpsCallableFromURL, type Functions } from 'firebase/fun
 import type { CallOptions, FunctionsAdapter } from '../functions_types';
 
 export class FirebaseFunctions implements FunctionsAdapter {
-  // Cloud Firestore's rules cannot check a client's slot or opening hours; the function books in a transaction.
+  // Cloud Firestore's rules cannot check a client's slot or opening hours; the functions book and move in a transaction.
   readonly booksThroughFunction = true;
 
   constructor(

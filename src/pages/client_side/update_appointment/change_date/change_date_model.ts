@@ -6,7 +6,8 @@
 
 import { changedTimeText } from '#src/actions/changed_time_text';
 import { outgoingSMS } from '#src/actions/outgoing_sms';
-import { serverTimestamp, updateDoc } from '#src/backend/cloud/cloud_port';
+import { serverTimestamp } from '#src/backend/cloud/cloud_port';
+import { moveBooking } from '#src/backend/cloud_functions/book_appointment';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { BookingsRecord, createBookingsRecordData } from '#src/backend/schema/bookings_record';
 import { BookingCalendarModel } from '#src/components/booking_calendar/booking_calendar_model';
@@ -88,7 +89,7 @@ export class ChangeDateModel extends TrellisModel {
       const outcome = await runChange(progress, {
         write: async () => {
           logFirebaseEvent('timeSlotCalendar_backend_call');
-          await updateDoc(bookingRef, {
+          await moveBooking(bookingRef, {
             ...createBookingsRecordData({ appointmentTime: slot }),
             updated_on: serverTimestamp(),
           });

@@ -3,14 +3,15 @@
 // client who proved the entry's number links one). Such a business gets a
 // small daily budget of texts, so an account made only to text strangers
 // cannot send many; a real business's first client who books online lifts it.
+// Both hosts ask here: the embedded commit and the Cloud Functions' text sender.
 
-import type { DocStore } from './doc_store';
+import type { QuerySpec, StoredDoc } from '#common/doc_query';
 
 export const NEW_BUSINESS_DAYS = 7;
 const DAY_MS = 24 * 3_600_000;
 
 export interface NewBusinessFacts {
-  store: Pick<DocStore, 'query'>;
+  query(spec: QuerySpec): StoredDoc[];
   /** When the account was made (ms since the epoch); null for no such account. */
   accountCreatedAt(uid: string): number | null;
   now?: () => number;
@@ -21,7 +22,7 @@ export function newBusinessCheck(facts: NewBusinessFacts): (groomerId: string) =
     const now = (facts.now ?? Date.now)();
     const createdAt = facts.accountCreatedAt(groomerId);
     if (createdAt !== null && now - createdAt >= NEW_BUSINESS_DAYS * DAY_MS) return false;
-    const linked = facts.store.query({
+    const linked = facts.query({
       source: { kind: 'collection', path: 'client_directory' },
       filters: [
         { field: 'groomerId', op: '==', value: groomerId },
