@@ -9,12 +9,12 @@ export interface ClockMoment {
 }
 
 export const clockMoments: readonly ClockMoment[] = [
-  { name: 'just after midnight', zone: 'America/Chicago', at: '2027-01-05T00:40:00-06:00' },
-  { name: 'just before midnight', zone: 'Europe/Berlin', at: '2027-01-05T23:50:00+01:00' },
+  // Just after midnight, in the zone furthest ahead of UTC: today there is still yesterday in UTC.
+  { name: 'just after midnight, UTC+14', zone: 'Pacific/Kiritimati', at: '2027-01-05T00:40:00+14:00' },
+  // Just before midnight, in a zone far behind UTC: today there is already tomorrow in UTC.
+  { name: 'just before midnight, UTC-11', zone: 'Pacific/Pago_Pago', at: '2027-01-05T23:50:00-11:00' },
   // Clocks spring forward at 2:00 that night: the day has 23 hours.
   { name: 'daylight-saving day', zone: 'America/New_York', at: '2027-03-14T00:30:00-05:00' },
-  { name: 'UTC+14', zone: 'Pacific/Kiritimati', at: '2027-01-05T13:00:00+14:00' },
-  { name: 'UTC-11', zone: 'Pacific/Pago_Pago', at: '2027-01-05T13:00:00-11:00' },
 ];
 
 /** A test file that makes or reads dates, so its outcome could hang on when it runs. */
