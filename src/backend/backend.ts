@@ -46,6 +46,13 @@ export interface CountOptions {
 export interface ParentQueryOptions extends QueryOptions {
   parent?: Maybe<DocumentReference>;
 }
+/** A live query's caller may be told of the failure that ends it, after it is printed. */
+export interface LiveQueryOptions extends QueryOptions {
+  onError?: (error: Error) => void;
+}
+export interface ParentLiveQueryOptions extends LiveQueryOptions {
+  parent?: Maybe<DocumentReference>;
+}
 export interface ParentCountOptions extends CountOptions {
   parent?: Maybe<DocumentReference>;
 }
@@ -62,7 +69,7 @@ function printQueryError(source: Source, error: unknown): void {
 }
 
 /** The records of a snapshot in its order; a document that fails to build is printed and left out. */
-function recordsOf<T>(snapshot: QuerySnapshot, recordBuilder: RecordBuilder<T>): T[] {
+export function recordsOf<T>(snapshot: QuerySnapshot, recordBuilder: RecordBuilder<T>): T[] {
   const records: T[] = [];
   for (const doc of snapshot.docs) {
     const record = safeGet(
@@ -76,26 +83,27 @@ function recordsOf<T>(snapshot: QuerySnapshot, recordBuilder: RecordBuilder<T>):
 
 /**
  * Follows a query: `onRecords` gets the records each time its result changes.
- * A failure is printed and delivers nothing, so the caller keeps its last list.
+ * A failure is printed and delivers nothing, so the caller keeps its last
+ * list; `onError`, when given, is told of it.
  */
 export function queryCollection<T>(
   source: Source,
   recordBuilder: RecordBuilder<T>,
   onRecords: (records: T[]) => void,
-  options: QueryOptions = {},
+  { onError, ...options }: LiveQueryOptions = {},
 ): Unsubscribe {
+  const fail = (error: unknown) => {
+    printQueryError(source, error);
+    onError?.(error instanceof Error ? error : new Error(String(error)));
+  };
   let query: Query;
   try {
     query = buildQuery(source, options);
   } catch (error) {
-    printQueryError(source, error);
+    fail(error);
     return () => {};
   }
-  return onQuerySnapshot(
-    query,
-    (snapshot) => onRecords(recordsOf(snapshot, recordBuilder)),
-    (error) => printQueryError(source, error),
-  );
+  return onQuerySnapshot(query, (snapshot) => onRecords(recordsOf(snapshot, recordBuilder)), fail);
 }
 
 /** Reads a query once. A failure is printed and gives the empty list. */
@@ -132,7 +140,7 @@ export async function queryCollectionCount(source: Source, options: CountOptions
 
 export function queryUsersRecord(
   onRecords: (records: UsersRecord[]) => void,
-  options?: QueryOptions,
+  options?: LiveQueryOptions,
 ): Unsubscribe {
   return queryCollection(UsersRecord.collection, UsersRecord.fromSnapshot, onRecords, options);
 }
@@ -147,7 +155,7 @@ export function queryUsersRecordCount(options?: CountOptions): Promise<number> {
 
 export function queryServicesRecord(
   onRecords: (records: ServicesRecord[]) => void,
-  { parent, ...options }: ParentQueryOptions = {},
+  { parent, ...options }: ParentLiveQueryOptions = {},
 ): Unsubscribe {
   return queryCollection(ServicesRecord.collection(parent), ServicesRecord.fromSnapshot, onRecords, options);
 }
@@ -161,7 +169,7 @@ export function queryServicesRecordOnce({ parent, ...options }: ParentQueryOptio
 
 export function queryBookingsRecord(
   onRecords: (records: BookingsRecord[]) => void,
-  { parent, ...options }: ParentQueryOptions = {},
+  { parent, ...options }: ParentLiveQueryOptions = {},
 ): Unsubscribe {
   return queryCollection(BookingsRecord.collection(parent), BookingsRecord.fromSnapshot, onRecords, options);
 }
@@ -184,7 +192,7 @@ export function querySchedulesRecordOnce(options?: QueryOptions): Promise<Schedu
 
 export function queryClientDirectoryRecord(
   onRecords: (records: ClientDirectoryRecord[]) => void,
-  options?: QueryOptions,
+  options?: LiveQueryOptions,
 ): Unsubscribe {
   return queryCollection(
     ClientDirectoryRecord.collection,
@@ -201,7 +209,7 @@ export function queryClientDirectoryRecordOnce(options?: QueryOptions): Promise<
 
 export function queryClientPetsRecord(
   onRecords: (records: ClientPetsRecord[]) => void,
-  { parent, ...options }: ParentQueryOptions = {},
+  { parent, ...options }: ParentLiveQueryOptions = {},
 ): Unsubscribe {
   return queryCollection(
     ClientPetsRecord.collection(parent),
@@ -223,7 +231,7 @@ export function queryClientPetsRecordCount({ parent, ...options }: ParentCountOp
 
 export function queryVaccinesRecord(
   onRecords: (records: VaccinesRecord[]) => void,
-  { parent, ...options }: ParentQueryOptions = {},
+  { parent, ...options }: ParentLiveQueryOptions = {},
 ): Unsubscribe {
   return queryCollection(VaccinesRecord.collection(parent), VaccinesRecord.fromSnapshot, onRecords, options);
 }
@@ -235,7 +243,7 @@ export function queryVaccinesRecordCount({ parent, ...options }: ParentCountOpti
 
 export function queryNotificationsRecord(
   onRecords: (records: NotificationsRecord[]) => void,
-  options?: QueryOptions,
+  options?: LiveQueryOptions,
 ): Unsubscribe {
   return queryCollection(
     NotificationsRecord.collection,

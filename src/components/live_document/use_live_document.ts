@@ -1,10 +1,63 @@
 // A document a view follows: the record on every change, absent until the
 // first one arrives and again whenever the view asks for another document.
+// A view that must say when the document cannot be read asks for the whole
+// read: the record, the failure that ended the listen, and a way to listen again.
 
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { doc, type DocSnapshot, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { watchRecord } from '#src/backend/schema/util/firestore_record';
 import type { Maybe } from '#src/trellis/trellis_util';
+
+export interface LiveDocumentRead<R> {
+  /** The latest record; absent until the first arrives. */
+  record: R | undefined;
+  /** Why the document could not be read (refused, failed, missing or unreadable); absent while all is well. */
+  failure: Error | undefined;
+  /** Listens afresh, after a failure. */
+  retry: () => void;
+}
+
+interface Tagged<T> {
+  path: string;
+  attempt: number;
+  value: T;
+}
+
+/**
+ * The document at `reference`, live, with its failure. A failure is printed
+ * and kept until a record arrives or `retry` is called; the last record stays.
+ */
+export function useLiveDocumentRead<R>(
+  reference: Maybe<DocumentReference>,
+  fromSnapshot: (snapshot: DocSnapshot) => R,
+): LiveDocumentRead<R> {
+  const path = reference?.path;
+  const [attempt, setAttempt] = useState(0);
+  const [latest, setLatest] = useState<Tagged<R>>();
+  const [failed, setFailed] = useState<Tagged<Error>>();
+  useEffect(() => {
+    if (path === undefined) return;
+    return watchRecord(
+      doc(path),
+      fromSnapshot,
+      (record) => {
+        setLatest({ path, attempt, value: record });
+        setFailed(undefined);
+      },
+      (error) => {
+        console.error(`Error reading document ${path}: ${error}`);
+        setFailed({ path, attempt, value: error });
+      },
+    );
+  }, [path, fromSnapshot, attempt]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return {
+    record: latest !== undefined && latest.path === path ? latest.value : undefined,
+    failure:
+      failed !== undefined && failed.path === path && failed.attempt === attempt ? failed.value : undefined,
+    retry,
+  };
+}
 
 /**
  * The record of the document at `reference`, live. A missing or unreadable
@@ -14,11 +67,5 @@ export function useLiveDocument<R>(
   reference: Maybe<DocumentReference>,
   fromSnapshot: (snapshot: DocSnapshot) => R,
 ): R | undefined {
-  const path = reference?.path;
-  const [latest, setLatest] = useState<{ path: string; record: R } | undefined>(undefined);
-  useEffect(() => {
-    if (path === undefined) return;
-    return watchRecord(doc(path), fromSnapshot, (record) => setLatest({ path, record }));
-  }, [path, fromSnapshot]);
-  return latest !== undefined && latest.path === path ? latest.record : undefined;
+  return useLiveDocumentRead(reference, fromSnapshot).record;
 }

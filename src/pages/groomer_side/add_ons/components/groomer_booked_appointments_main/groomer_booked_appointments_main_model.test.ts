@@ -3,7 +3,8 @@
 // and that a groomer sees only its own.
 
 import { describe, expect, it } from 'vitest';
-import { DocumentReference, commitWrites } from '#src/backend/cloud/cloud_port';
+import { DocumentReference, commitWrites, useDocumentStore } from '#src/backend/cloud/cloud_port';
+import { MemoryDocuments } from '#src/testing/memory_documents';
 import { queryBookingsRecordCount } from '#src/backend/backend';
 import { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { embeddedTestBed, seedBusiness, type EmbeddedBrowser } from '#src/testing/embedded_session';
@@ -118,7 +119,7 @@ describe('the counts and the seven-day list', () => {
       await expect(queryBookingsRecordCount({ parent: groomerRef })).rejects.toMatchObject({
         code: 'permission-denied',
       });
-      expect(await readMonth(groomerRef, now)).toEqual([]);
+      await expect(readMonth(groomerRef, now)).rejects.toMatchObject({ code: 'permission-denied' });
       const seen: BookingsRecord[][] = [];
       const unwatch = watchSevenDays(groomerRef, now, (bookings) => seen.push(bookings));
       await expect.poll(() => printed.mock.calls.length).toBeGreaterThan(2);
@@ -153,6 +154,55 @@ describe('the calendar', () => {
     expect(model.bookingsOf(day).map((b) => b.appointmentTime!.getHours())).toEqual([9, 11]);
     await model.readMonthOf(groomerRef, new Date(2026, 3, 20));
     expect(model.allBookings.map((b) => b.appointmentTime!.getMonth())).toEqual([2, 2, 2, 2, 2, 3]);
+  });
+
+  it('leaves a month whose read failed unread, and reads it again when asked again', async () => {
+    const store = new MemoryDocuments();
+    useDocumentStore(store);
+    store.seed({
+      'users/g1/bookings/b1': { appointment_time: new Date(2026, 2, 15, 9), isCancelled: false },
+    });
+    const groomerRef = new DocumentReference('users/g1');
+    const day = new Date(2026, 2, 15);
+    const model = new GroomerBookedAppointmentsMainModel();
+    store.failWhen = ({ kind }) => kind === 'query';
+    const printed = capturePrinted();
+    try {
+      await expect(model.readMonthOf(groomerRef, day)).rejects.toMatchObject({ code: 'unavailable' });
+    } finally {
+      printed.mockRestore();
+    }
+    expect([model.hasMonthOf(day), model.monthFailedOf(day), model.readsDone]).toEqual([false, true, 0]);
+    store.failWhen = () => false;
+    await model.readMonthOf(groomerRef, day);
+    expect([model.hasMonthOf(day), model.monthFailedOf(day), model.readsDone]).toEqual([true, false, 1]);
+    expect(model.allBookings.map((b) => b.reference.id)).toEqual(['b1']);
+  });
+
+  it('reads the week from its start, as many as asked for, in the order shown', async () => {
+    const store = new MemoryDocuments();
+    useDocumentStore(store);
+    const groomerRef = new DocumentReference('users/g1');
+    store.seed(
+      Object.fromEntries(
+        [5, 3, 1, 4, 2].map((day) => [
+          `users/g1/bookings/b${day}`,
+          { appointment_time: at(day, 9), isCancelled: false },
+        ]),
+      ),
+    );
+    const first = await new Promise<BookingsRecord[]>((resolve) => {
+      const stop = watchSevenDays(
+        groomerRef,
+        now,
+        (bookings) => {
+          stop();
+          resolve(bookings);
+        },
+        { limit: 3 },
+      );
+    });
+    expect(first.map((b) => b.reference.id)).toEqual(['b1', 'b2', 'b3']);
   });
 
   it.each([

@@ -1,10 +1,13 @@
 // The groomer's appointments on the home: today's and tomorrow's counts and
 // the live list of the next seven days, or a month and a week calendar with
-// the picked day's appointments. A card opens the appointment hub.
+// the picked day's appointments. A card opens the appointment hub. The week
+// is read a screen at a time as the groomer scrolls, only the cards in view
+// are drawn (each reading its client, pet and vaccines), and the calendar's
+// month is read only once the calendar shows.
 
 import CalendarMonthRoundedIcon from '@mui/icons-material/CalendarMonthRounded';
 import EventBusyRoundedIcon from '@mui/icons-material/EventBusyRounded';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { currentUserReference } from '#src/auth/firebase_auth/auth_util';
 import { authenticatedUserStream } from '#src/auth/firebase_auth/auth_util';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
@@ -12,13 +15,16 @@ import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { AppointmentCardNewWidget } from '#src/components/appointment_card_new/appointment_card_new_widget';
 import { CalendarControl } from '#src/components/booking_calendar/booking_calendar_widget';
+import { useLivePagesRead } from '#src/components/live_query/use_live_records';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
+import { ReadFailure } from '#src/components/read_failure/read_failure';
 import {
   narrowScreenWidth,
   useScreenWidth,
   useTrellisTheme,
 } from '#src/components/screen_width/use_screen_width';
 import { TapTarget } from '#src/components/tap_target/tap_target';
+import { PageRows } from '#src/components/virtual_rows/virtual_rows';
 import { useTrNavigator, type TrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
@@ -31,10 +37,17 @@ import { rangeLabel } from './appointment_windows';
 import {
   GroomerBookedAppointmentsMainModel,
   countDay,
+  sevenDayPageSize,
   watchSevenDays,
 } from './groomer_booked_appointments_main_model';
 
 export const noAppointmentsText = 'No upcoming appointments';
+export const appointmentsFailedText = 'The appointments could not be loaded.';
+export const monthFailedText = "This month's appointments could not be loaded.";
+
+function printMonthFailure(error: unknown): void {
+  console.error(`Reading the calendar's appointments failed: ${error}`);
+}
 
 function openAppointment(navigator: TrNavigator, booking: BookingsRecord): void {
   logFirebaseEvent('GROOMER_BOOKED_APPOINTMENTS_MAIN_Contain');
@@ -63,16 +76,9 @@ export function GroomerBookedAppointmentsMainWidget() {
   const groomerPath = groomerRef?.path;
 
   useEffect(() => model.tabBarController.addListener(() => rebuild()), [model, rebuild]);
-  // The start-up read, whichever view shows; the model keeps what it read while the home lives.
-  useEffect(() => {
-    if (!groomerPath) return;
-    model.startUp(currentUserReference()!).then(
-      () => rebuild(),
-      (error: unknown) => console.error(`Reading the calendar's appointments failed: ${error}`),
-    );
-  }, [model, rebuild, groomerPath]);
 
-  const open = (booking: BookingsRecord) => openAppointment(navigator, booking);
+  // One function for the life of the view, so the cards drawn need not draw again.
+  const open = useCallback((booking: BookingsRecord) => openAppointment(navigator, booking), [navigator]);
   return (
     <section aria-label="Appointments" style={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
       <Header
@@ -84,7 +90,7 @@ export function GroomerBookedAppointmentsMainWidget() {
           bookAppointment(navigator, ['GROOMER_BOOKED_APPOINTMENTS_MAIN_BOOK_AP', 'Button_navigate_to'])
         }
       />
-      {!groomerRef ? null : model.isCalendarView ? (
+      {!groomerRef || !groomerPath ? null : model.isCalendarView ? (
         <CalendarView model={model} groomerRef={groomerRef} theme={theme} rebuild={rebuild} onOpen={open} />
       ) : (
         <ListView groomerRef={groomerRef} readsDone={model.readsDone} theme={theme} onOpen={open} />
@@ -197,8 +203,12 @@ function ListView({
   const asks = `${readsDone}/${useUserDocumentDeliveries()}`;
   const today = useDayCount(ref, now, 0, asks);
   const tomorrow = useDayCount(ref, now, 1, asks);
-  const [bookings, setBookings] = useState<BookingsRecord[] | undefined>(undefined);
-  useEffect(() => watchSevenDays(ref, now, setBookings), [ref, now]);
+  const week = useLivePagesRead<BookingsRecord>(
+    `${ref.path}|${now.getTime()}`,
+    sevenDayPageSize,
+    (limit, deliver, fail) => watchSevenDays(ref, now, deliver, { limit, onError: fail }),
+  );
+  const bookings = week.records;
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: '16px', padding: '0 12px 24px' }}>
@@ -207,15 +217,20 @@ function ListView({
         <CountTile label={'Appointments \nTomorrow'} count={tomorrow} theme={theme} />
       </div>
       {bookings === undefined ? (
-        <LoadingIndicator />
+        week.failure ? (
+          <ReadFailure text={appointmentsFailedText} onRetry={week.retry} />
+        ) : (
+          <LoadingIndicator />
+        )
       ) : (
         <>
           <h2 style={{ ...textStyleToCss(theme.titleSmall), margin: 0 }}>{rangeLabel(now)}</h2>
           {bookings.length === 0 ? (
             <EmptyList theme={theme} />
           ) : (
-            <Cards bookings={bookings} onOpen={onOpen} />
+            <Cards bookings={bookings} onOpen={onOpen} onNearEnd={week.showMore} />
           )}
+          {week.failure && <ReadFailure text={appointmentsFailedText} onRetry={week.retry} />}
         </>
       )}
     </div>
@@ -279,21 +294,47 @@ function EmptyList({ theme }: { theme: TrellisTheme }) {
   );
 }
 
+/** A card's expected height before it is drawn: one line of add-ons and of notes. */
+const cardHeight = 170;
+
+// A card draws again only when its booking changes: the list draws at every scroll.
+const HomeCard = memo(function HomeCard({
+  booking,
+  onOpen,
+}: {
+  booking: BookingsRecord;
+  onOpen: (booking: BookingsRecord) => void;
+}) {
+  return (
+    <AppointmentCardNewWidget
+      bookingRef={booking.reference}
+      booking={booking}
+      hideNotes={false}
+      onTap={() => onOpen(booking)}
+    />
+  );
+});
+
+/** The cards in view of a list of bookings; `onNearEnd` reads further. */
 function Cards({
   bookings,
   onOpen,
+  onNearEnd,
 }: {
   bookings: readonly BookingsRecord[];
   onOpen: (b: BookingsRecord) => void;
+  onNearEnd?: () => void;
 }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      {bookings.map((booking) => (
-        <TapTarget key={booking.reference.path} onTap={() => onOpen(booking)} style={{ display: 'block' }}>
-          <AppointmentCardNewWidget bookingRef={booking.reference} hideNotes={false} />
-        </TapTarget>
-      ))}
-    </div>
+    <PageRows
+      count={bookings.length}
+      estimateSize={cardHeight}
+      gap={12}
+      rowKey={(index) => bookings[index].reference.path}
+      onNearEnd={onNearEnd}
+    >
+      {(index) => <HomeCard booking={bookings[index]} onOpen={onOpen} />}
+    </PageRows>
   );
 }
 
@@ -312,18 +353,37 @@ function CalendarView({
 }) {
   const month = model.tabBarController.index === 0;
   const range = month ? model.monthDayRange : model.weekDayRange;
+  // The month both calendars open on, read when the calendar first shows.
+  useEffect(() => {
+    model.startUp(groomerRef).then(
+      () => rebuild(),
+      (error: unknown) => {
+        printMonthFailure(error);
+        rebuild();
+      },
+    );
+    // Once per showing of the calendar view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  /** Reads the month of `day` unless it is read or being read; a failed read shows its failure. */
+  const readMonthOf = (day: Date) => {
+    if (model.hasMonthOf(day)) return;
+    model.readMonthOf(groomerRef, day).then(
+      () => rebuild(),
+      (error: unknown) => {
+        printMonthFailure(error);
+        rebuild();
+      },
+    );
+    rebuild();
+  };
   const onPicked = (inMonth: boolean) => (picked: DateTimeRange) => {
     rebuild(() => {
       if (inMonth) model.monthDayRange = picked;
       else model.weekDayRange = picked;
     });
     // A day of a month not read yet reads that month once.
-    if (!model.hasMonthOf(picked.start)) {
-      model.readMonthOf(groomerRef, picked.start).then(
-        () => rebuild(),
-        (error: unknown) => console.error(`Reading the calendar's appointments failed: ${error}`),
-      );
-    }
+    readMonthOf(picked.start);
   };
   const calendarCard = (inMonth: boolean) => (
     <div
@@ -347,11 +407,11 @@ function CalendarView({
       />
     </div>
   );
-  const cards: ReactNode = model.hasMonthOf(range.start) ? (
-    <Cards bookings={model.bookingsOf(range)} onOpen={onOpen} />
-  ) : (
-    <LoadingIndicator />
-  );
+  let cards: ReactNode;
+  if (model.hasMonthOf(range.start)) cards = <Cards bookings={model.bookingsOf(range)} onOpen={onOpen} />;
+  else if (model.monthFailedOf(range.start))
+    cards = <ReadFailure text={monthFailedText} onRetry={() => readMonthOf(range.start)} />;
+  else cards = <LoadingIndicator />;
   return (
     <div
       style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', gap: '12px', padding: '0 12px' }}
