@@ -207,7 +207,8 @@ export function PageRows(props: VirtualRowsProps) {
   });
   const laidOut = box !== undefined && box.viewHeight > 0;
   const drawn: Drawn[] = laidOut ? virtualizer.getVirtualItems() : firstDrawn(props, margin);
-  useNearEnd(drawn, count, props.onNearEnd);
+  // Before the list knows what shows, its first rows say nothing of how far the view reaches.
+  useNearEnd(laidOut ? drawn : [], count, props.onNearEnd);
   return (
     <Rows
       props={props}
@@ -248,9 +249,9 @@ export function StripRows(props: VirtualRowsProps & { style?: CSSProperties }) {
   });
   const laidOut = width > 0;
   const drawn: Drawn[] = laidOut ? virtualizer.getVirtualItems() : firstDrawn(props, 0);
-  useNearEnd(drawn, count, props.onNearEnd);
+  useNearEnd(laidOut ? drawn : [], count, props.onNearEnd);
   return (
-    <div ref={strip} style={{ overflowX: 'auto', ...props.style }}>
+    <div ref={strip} data-strip style={{ overflowX: 'auto', ...props.style }}>
       <Rows
         props={props}
         drawn={drawn}
