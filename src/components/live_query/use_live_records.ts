@@ -65,10 +65,16 @@ function useFollowed<R>(
 /**
  * `key` names the query (its parent, filters and bounds); absent, nothing is
  * read. A failure is kept until an answer arrives or `retry` is called; the
- * last answer stays meanwhile.
+ * last answer stays meanwhile. `list`, when given, names the list the query
+ * is one form of (a longer limit, say): its last answer stays shown while a
+ * new key's answer is on its way.
  */
-export function useLiveRecordsRead<R>(key: string | undefined, follow: FollowQuery<R>): LiveRecordsRead<R> {
-  const { records, failure, retry } = useFollowed(key, key, follow);
+export function useLiveRecordsRead<R>(
+  key: string | undefined,
+  follow: FollowQuery<R>,
+  list: string | undefined = key,
+): LiveRecordsRead<R> {
+  const { records, failure, retry } = useFollowed(key === undefined ? undefined : list, key, follow);
   return { records, failure, retry };
 }
 
