@@ -1,8 +1,9 @@
 // The groomer's appointments component: the list or the calendar view, the
-// bookings the calendar has read, month by month, and the day picked in each
+// bookings the calendar has read, day by day, and the day picked in each
 // calendar. The home's model owns it, so what was read outlives a rebuild of
-// the component and is not read again while the home stays open; a month
-// whose read failed is read again when it is asked for again.
+// the component and is not read again while the home stays open; a day is
+// read a page at a time, and a day whose read failed is read again when it
+// is asked for again.
 
 import { queryBookingsRecord, queryBookingsRecordCount, recordsOf } from '#src/backend/backend';
 import { getDocs, queryOf, type DocumentReference, type Unsubscribe } from '#src/backend/cloud/cloud_port';
@@ -10,15 +11,14 @@ import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { TabController } from '#src/trellis/trellis_button_tabbar';
 import { TrellisModel } from '#src/trellis/trellis_model';
+import { nextLimit } from '#src/components/live_query/use_live_records';
 import { sortedList, type DateTimeRange } from '#src/trellis/trellis_util';
 import { todayRange } from '#src/components/booking_calendar/booking_calendar_model';
 import {
   bookingsOfDay,
   dayCountQuery,
   dayCountWindow,
-  monthKey,
-  monthQuery,
-  monthWindow,
+  dayQuery,
   sevenDayQuery,
   sevenDayWindow,
 } from './appointment_windows';
@@ -56,33 +56,48 @@ export function watchSevenDays(
   });
 }
 
-/** The groomer's bookings of the month of `day`, read once; fails when the read fails. */
-export async function readMonth(groomerRef: DocumentReference, day: Date): Promise<BookingsRecord[]> {
+/** How many of a picked day's appointments the calendar reads first; more follow as the groomer scrolls. */
+export const dayPageSize = 20;
+
+/** The groomer's `limit` earliest bookings of the day `range`, cancelled ones too; fails when the read fails. */
+export async function readDay(
+  groomerRef: DocumentReference,
+  range: DateTimeRange,
+  limit = dayPageSize,
+): Promise<BookingsRecord[]> {
   const source = BookingsRecord.collection(groomerRef);
   try {
-    return recordsOf(
-      await getDocs(monthQuery(monthWindow(day))(queryOf(source))),
-      BookingsRecord.fromSnapshot,
-    );
+    return recordsOf(await getDocs(dayQuery(range, limit)(queryOf(source))), BookingsRecord.fromSnapshot);
   } catch (error) {
     console.error(`Error querying ${source}: ${error}`);
     throw error;
   }
 }
 
+/** What the calendar knows of one day. */
+interface DayRead {
+  /** The read running, if one does. */
+  reading?: Promise<void>;
+  /** The limit of the last read that answered; absent before one has. */
+  read?: number;
+  /** Whether the last answer filled its limit, so more may follow. */
+  full: boolean;
+  failed: boolean;
+}
+
+const dayKey = (range: DateTimeRange) => String(range.start.getTime());
+
 export class GroomerBookedAppointmentsMainModel extends TrellisModel {
   isCalendarView = false;
-  /** The bookings of every month read so far, earliest first. */
+  /** The bookings of every day read so far, earliest first. */
   allBookings: BookingsRecord[] = [];
   /** "Month" (0) and "Week" (1). */
   readonly tabBarController = new TabController({ length: 2, initialIndex: 0 });
   monthDayRange: DateTimeRange = todayRange();
   weekDayRange: DateTimeRange = todayRange();
-  /** Grows by one each time a month's read ends, so the list view asks for its counts again. */
+  /** Grows by one each time a day's read ends, so the list view asks for its counts again. */
   readsDone = 0;
-  readonly #months = new Map<string, Promise<void>>();
-  readonly #monthsRead = new Set<string>();
-  readonly #monthsFailed = new Set<string>();
+  readonly #days = new Map<string, DayRead>();
   #startedUp = false;
 
   override initState(): void {
@@ -96,58 +111,74 @@ export class GroomerBookedAppointmentsMainModel extends TrellisModel {
     this.isCalendarView = !this.isCalendarView;
   }
 
-  /** Whether the month of `day` has been read. */
-  hasMonthOf(day: Date): boolean {
-    return this.#monthsRead.has(monthKey(day));
+  /** Whether a read of the day has answered. */
+  hasDay(range: DateTimeRange): boolean {
+    return this.#days.get(dayKey(range))?.read !== undefined;
   }
 
-  /** Whether the last read of the month of `day` failed (and none is running). */
-  monthFailedOf(day: Date): boolean {
-    return this.#monthsFailed.has(monthKey(day));
+  /** Whether the last read of the day failed (and none runs). */
+  dayFailed(range: DateTimeRange): boolean {
+    const day = this.#days.get(dayKey(range));
+    return day !== undefined && day.failed && !day.reading;
   }
 
   /**
-   * Reads the month of `day` unless it was read (or is being read) already;
+   * Reads the day's first page unless it was read (or is being read) already;
    * settles once it is in `allBookings`. A failed read fails the wait and
-   * leaves the month unread, so the next ask reads it again.
+   * leaves the day as it was, so the next ask reads it again.
    */
-  readMonthOf(groomerRef: DocumentReference, day: Date): Promise<void> {
-    const key = monthKey(day);
-    let read = this.#months.get(key);
-    if (!read) {
-      logFirebaseEvent('GroomerBookedAppointmentsMain_firestore_');
-      this.#monthsFailed.delete(key);
-      read = readMonth(groomerRef, day).then(
-        (bookings) => {
-          logFirebaseEvent('GroomerBookedAppointmentsMain_update_com');
-          const kept = new Map(this.allBookings.map((booking) => [booking.reference.path, booking]));
-          for (const booking of bookings) kept.set(booking.reference.path, booking);
-          this.allBookings = sortedList(kept.values(), (booking) => booking.appointmentTime ?? 0);
-          this.#monthsRead.add(key);
-          this.readsDone++;
-        },
-        (error: unknown) => {
-          this.#months.delete(key);
-          this.#monthsFailed.add(key);
-          throw error;
-        },
-      );
-      this.#months.set(key, read);
-    }
-    return read;
+  readDayOf(groomerRef: DocumentReference, range: DateTimeRange): Promise<void> {
+    const day = this.#days.get(dayKey(range));
+    if (day?.reading) return day.reading;
+    if (day?.read !== undefined) return Promise.resolve();
+    return this.#read(groomerRef, range, dayPageSize);
+  }
+
+  /** Reads further into the day, when its last answer filled its limit; nothing otherwise. */
+  readMoreOf(groomerRef: DocumentReference, range: DateTimeRange): Promise<void> {
+    const day = this.#days.get(dayKey(range));
+    if (!day || day.reading || day.read === undefined || !day.full) return Promise.resolve();
+    return this.#read(groomerRef, range, nextLimit(day.read, dayPageSize));
+  }
+
+  #read(groomerRef: DocumentReference, range: DateTimeRange, limit: number): Promise<void> {
+    const key = dayKey(range);
+    const day: DayRead = this.#days.get(key) ?? { full: false, failed: false };
+    this.#days.set(key, day);
+    logFirebaseEvent('GroomerBookedAppointmentsMain_firestore_');
+    day.reading = readDay(groomerRef, range, limit).then(
+      (bookings) => {
+        logFirebaseEvent('GroomerBookedAppointmentsMain_update_com');
+        const kept = new Map(this.allBookings.map((booking) => [booking.reference.path, booking]));
+        for (const booking of bookings) kept.set(booking.reference.path, booking);
+        this.allBookings = sortedList(kept.values(), (booking) => booking.appointmentTime ?? 0);
+        Object.assign(day, {
+          reading: undefined,
+          read: limit,
+          full: bookings.length >= limit,
+          failed: false,
+        });
+        this.readsDone++;
+      },
+      (error: unknown) => {
+        Object.assign(day, { reading: undefined, failed: true });
+        throw error;
+      },
+    );
+    return day.reading;
   }
 
   /**
-   * The first read of the calendar view, the first time it shows: the month
-   * that both calendars open on. Later a month is read when a day of it is
-   * picked, or asked for again after its read failed.
+   * The first read of the calendar view, the first time it shows: the day
+   * both calendars open on. Later a day is read when it is picked, or asked
+   * for again after its read failed.
    */
   startUp(groomerRef: DocumentReference): Promise<void> {
     if (!this.#startedUp) {
       this.#startedUp = true;
       logFirebaseEvent('GROOMER_BOOKED_APPOINTMENTS_MAIN_Groomer');
     }
-    return this.readMonthOf(groomerRef, this.monthDayRange.start);
+    return this.readDayOf(groomerRef, this.monthDayRange);
   }
 
   /** The picked day's cards: bookings strictly inside its range and not cancelled, earliest first. */

@@ -1,6 +1,6 @@
 // The groomer's appointments on a busy week, on the in-memory store with the
 // clock pinned: the week read a page at a time and only the cards in view
-// drawn (each with its own few reads), the calendar's month read only once the
+// drawn (each with its own few reads), the calendar's day read only once the
 // calendar shows, and failed reads told and read again.
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
@@ -16,7 +16,7 @@ import { sevenDayPageSize } from './groomer_booked_appointments_main_model';
 import {
   GroomerBookedAppointmentsMainWidget,
   appointmentsFailedText,
-  monthFailedText,
+  dayFailedText,
 } from './groomer_booked_appointments_main_widget';
 
 // Tuesday, March 10, 2026, 10:00 on this machine's clock.
@@ -102,7 +102,7 @@ describe("the groomer's busy week", () => {
     const { live, once, docListens } = await open(busyWeek(WEEK));
     await screen.findByText('Groom 0000');
     expect(live.map((spec) => spec.limit)).toEqual([sevenDayPageSize]);
-    // The calendar's month is not read while the list shows.
+    // The calendar reads nothing while the list shows.
     expect(once).toEqual([]);
     const drawn = cards().length;
     expect(drawn).toBeGreaterThan(3);
@@ -152,19 +152,19 @@ describe("the groomer's busy week", () => {
     expect(screen.queryByText(appointmentsFailedText)).toBeNull();
   });
 
-  it("reads the calendar's month once the calendar shows, and tells and reads again a month that failed", async () => {
+  it('reads the picked day once the calendar shows, and tells and reads again a day that failed', async () => {
     const { once } = await open(busyWeek(3));
     await screen.findByText('Groom 0002');
     expect(once).toEqual([]);
     const failing = installFailingBookings();
     fireEvent.click(screen.getByText('Calendar View'));
-    expect((await screen.findByRole('alert')).textContent).toBe(monthFailedText);
+    expect((await screen.findByRole('alert')).textContent).toBe(dayFailedText);
     expect(once.length).toBe(1);
     failing.stop();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     // Today's cards: the three bookings lie between 10:40 and 12:00.
     await waitFor(() => expect(cards()).toHaveLength(3));
-    expect(screen.queryByText(monthFailedText)).toBeNull();
+    expect(screen.queryByText(dayFailedText)).toBeNull();
     expect(once.length).toBe(2);
   });
 });

@@ -1,9 +1,9 @@
 // The groomer's appointments on the home: today's and tomorrow's counts and
 // the live list of the next seven days, or a month and a week calendar with
 // the picked day's appointments. A card opens the appointment hub. The week
-// is read a screen at a time as the groomer scrolls, only the cards in view
-// are drawn (each reading its client, pet and vaccines), and the calendar's
-// month is read only once the calendar shows.
+// and a picked day are read a screen at a time as the groomer scrolls, only
+// the cards in view are drawn (each reading its client, pet and vaccines),
+// and the calendar reads nothing until it shows.
 
 import CalendarMonthRoundedIcon from '@mui/icons-material/CalendarMonthRounded';
 import EventBusyRoundedIcon from '@mui/icons-material/EventBusyRounded';
@@ -43,9 +43,9 @@ import {
 
 export const noAppointmentsText = 'No upcoming appointments';
 export const appointmentsFailedText = 'The appointments could not be loaded.';
-export const monthFailedText = "This month's appointments could not be loaded.";
+export const dayFailedText = "This day's appointments could not be loaded.";
 
-function printMonthFailure(error: unknown): void {
+function printDayFailure(error: unknown): void {
   console.error(`Reading the calendar's appointments failed: ${error}`);
 }
 
@@ -353,28 +353,25 @@ function CalendarView({
 }) {
   const month = model.tabBarController.index === 0;
   const range = month ? model.monthDayRange : model.weekDayRange;
-  // The month both calendars open on, read when the calendar first shows.
-  useEffect(() => {
-    model.startUp(groomerRef).then(
+  const reportRead = (read: Promise<void>) => {
+    read.then(
       () => rebuild(),
       (error: unknown) => {
-        printMonthFailure(error);
+        printDayFailure(error);
         rebuild();
       },
     );
+  };
+  // The day both calendars open on, read when the calendar first shows.
+  useEffect(() => {
+    reportRead(model.startUp(groomerRef));
     // Once per showing of the calendar view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  /** Reads the month of `day` unless it is read or being read; a failed read shows its failure. */
-  const readMonthOf = (day: Date) => {
-    if (model.hasMonthOf(day)) return;
-    model.readMonthOf(groomerRef, day).then(
-      () => rebuild(),
-      (error: unknown) => {
-        printMonthFailure(error);
-        rebuild();
-      },
-    );
+  /** Reads the day unless it is read or being read; a failed read shows its failure. */
+  const readDay = (day: DateTimeRange) => {
+    if (model.hasDay(day)) return;
+    reportRead(model.readDayOf(groomerRef, day));
     rebuild();
   };
   const onPicked = (inMonth: boolean) => (picked: DateTimeRange) => {
@@ -382,8 +379,8 @@ function CalendarView({
       if (inMonth) model.monthDayRange = picked;
       else model.weekDayRange = picked;
     });
-    // A day of a month not read yet reads that month once.
-    readMonthOf(picked.start);
+    // A day not read yet is read once.
+    readDay(picked);
   };
   const calendarCard = (inMonth: boolean) => (
     <div
@@ -408,10 +405,21 @@ function CalendarView({
     </div>
   );
   let cards: ReactNode;
-  if (model.hasMonthOf(range.start)) cards = <Cards bookings={model.bookingsOf(range)} onOpen={onOpen} />;
-  else if (model.monthFailedOf(range.start))
-    cards = <ReadFailure text={monthFailedText} onRetry={() => readMonthOf(range.start)} />;
-  else cards = <LoadingIndicator />;
+  if (model.hasDay(range)) {
+    cards = (
+      <Cards
+        bookings={model.bookingsOf(range)}
+        onOpen={onOpen}
+        onNearEnd={() => {
+          // After a failure, only the button reads again.
+          if (!model.dayFailed(range)) reportRead(model.readMoreOf(groomerRef, range));
+        }}
+      />
+    );
+  } else if (model.dayFailed(range)) {
+    cards = <ReadFailure text={dayFailedText} onRetry={() => readDay(range)} />;
+  } else cards = <LoadingIndicator />;
+  const failedFurther = model.hasDay(range) && model.dayFailed(range);
   return (
     <div
       style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', gap: '12px', padding: '0 12px' }}
@@ -420,7 +428,12 @@ function CalendarView({
       {/* Both stay built while the view shows, so each keeps its own picked day. */}
       {calendarCard(true)}
       {calendarCard(false)}
-      <div style={{ marginTop: '22px', width: '100%', maxWidth: '800px', alignSelf: 'center' }}>{cards}</div>
+      <div style={{ marginTop: '22px', width: '100%', maxWidth: '800px', alignSelf: 'center' }}>
+        {cards}
+        {failedFurther && (
+          <ReadFailure text={dayFailedText} onRetry={() => reportRead(model.readMoreOf(groomerRef, range))} />
+        )}
+      </div>
     </div>
   );
 }
