@@ -19,10 +19,8 @@ import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
 import { TextStyleHelper, textStyleToCss, cssColor } from '#src/trellis/trellis_theme';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
-import {
-  ExpiredVaccineDisplayWidget,
-  useExpiredVaccines,
-} from '../expired_vaccine_display/expired_vaccine_display_widget';
+import { ExpiredVaccineDisplayWidget } from '../expired_vaccine_display/expired_vaccine_display_widget';
+import { useExpiredVaccines } from '../expired_vaccine_display/expired_vaccines_read';
 import { useLiveDocumentRead, type LiveDocumentRead } from '../live_document/use_live_document';
 import { LoadingIndicator } from '../loading_indicator/loading_indicator';
 import { ReadFailure } from '../read_failure/read_failure';
@@ -60,6 +58,8 @@ export const appointmentPartsFailedText = "This appointment's client, pet or vac
 interface CardRead {
   /** Absent until all that the booking names has arrived. */
   content: AppointmentCardContent | undefined;
+  /** The booking (and on the link pages the client's card) as soon as it is known. */
+  early: Pick<AppointmentCardContent, 'booking' | 'clientCardRef'> | undefined;
   /** The first failed read: the booking's own, or one of what it names. */
   failure: { text: string } | undefined;
   retry: () => void;
@@ -68,12 +68,14 @@ interface CardRead {
 /** The failures of the reads, the first one's text, and a retry of every failed one. */
 function readOf(
   content: AppointmentCardContent | undefined,
+  early: CardRead['early'],
   own: LiveDocumentRead<unknown> | undefined,
   named: LiveDocumentRead<unknown>[],
 ): CardRead {
   const failed = [own, ...named].filter((read) => read?.failure !== undefined);
   return {
     content,
+    early,
     failure:
       failed.length === 0
         ? undefined
@@ -99,6 +101,7 @@ function useDirectContent(
     booking && !(booking.clientRef && !client.record) && !(booking.clientPetRef && !pet.record);
   return readOf(
     complete ? { booking, client: client.record, pet: pet.record } : undefined,
+    booking && { booking },
     given ? undefined : own,
     [client, pet],
   );
@@ -121,6 +124,7 @@ function useLinkContent(bookingRef: DocumentReference, enabled: boolean): CardRe
     complete
       ? { booking: link.record!.booking, client: client.record, pet: pet.record, clientCardRef: cardRef }
       : undefined,
+    link.record && { booking: link.record.booking, clientCardRef: cardRef },
     link,
     [client, pet],
   );
@@ -138,10 +142,15 @@ export function AppointmentCardNewWidget({
   const direct = useDirectContent(bookingRef, booking, !viaAppointmentLink);
   const linked = useLinkContent(bookingRef, viaAppointmentLink);
   const { content, failure, retry } = viaAppointmentLink ? linked : direct;
-  const time = content?.booking.appointmentTime;
-  const petRef = content?.booking.clientPetRef;
+  // The vaccines need only the booking's time and pet (and on the link pages the client's card), so
+  // they are asked for beside the client and the pet, not after them.
+  const early = viaAppointmentLink ? linked.early : direct.early;
+  const time = early?.booking.appointmentTime;
+  const petRef = early?.booking.clientPetRef;
   const vaccines = useExpiredVaccines(
-    time && petRef ? { appointmentTime: time, petRef, clientCardRef: content.clientCardRef } : undefined,
+    early && time && petRef
+      ? { appointmentTime: time, petRef, clientCardRef: early.clientCardRef }
+      : undefined,
   );
   const theme = useTrellisTheme();
   const lines = content ? (

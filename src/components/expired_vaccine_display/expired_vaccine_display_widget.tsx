@@ -7,16 +7,14 @@
 
 import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
 import Chip from '@mui/material/Chip';
-import { expiredVaccinesQuery } from '#src/actions/vaccine_checker';
-import { cardVaccinesCollection } from '#src/backend/appointment_links';
-import { queryCollection } from '#src/backend/backend';
-import { doc, type DocumentReference } from '#src/backend/cloud/cloud_port';
-import { VaccinesRecord } from '#src/backend/schema/vaccines_record';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import type { VaccinesRecord } from '#src/backend/schema/vaccines_record';
 import { useModel } from '#src/trellis/trellis_model';
-import { useLiveRecordsRead, type LiveRecordsRead } from '../live_query/use_live_records';
+import type { LiveRecordsRead } from '../live_query/use_live_records';
 import { LoadingIndicator } from '../loading_indicator/loading_indicator';
 import { ReadFailure } from '../read_failure/read_failure';
 import { ExpiredVaccineDisplayModel } from './expired_vaccine_display_model';
+import { useExpiredVaccines } from './expired_vaccines_read';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { cssColor } from '#src/trellis/trellis_theme';
 
@@ -31,33 +29,6 @@ export interface ExpiredVaccineDisplayWidgetProps {
 }
 
 export const expiredVaccinesFailedText = 'The expired vaccines could not be read.';
-
-export interface ExpiredVaccinesOf {
-  appointmentTime: Date;
-  petRef: DocumentReference;
-  clientCardRef?: DocumentReference;
-}
-
-/**
- * The pet's records that expired strictly before the moment, live; nothing is
- * read while `of` is absent.
- */
-export function useExpiredVaccines(of: ExpiredVaccinesOf | undefined): LiveRecordsRead<VaccinesRecord> {
-  const petPath = of?.petRef.path;
-  const time = of?.appointmentTime.getTime();
-  const cardPath = of?.clientCardRef?.path;
-  const key = petPath === undefined ? undefined : `${petPath}|${time}|${cardPath ?? ''}`;
-  return useLiveRecordsRead<VaccinesRecord>(key, (deliver, fail) => {
-    const pet = doc(petPath!);
-    const source = cardPath
-      ? cardVaccinesCollection(doc(cardPath))
-      : VaccinesRecord.collection(pet.parent.parent);
-    return queryCollection(source, VaccinesRecord.fromSnapshot, deliver, {
-      queryBuilder: expiredVaccinesQuery(pet.id, new Date(time!)),
-      onError: fail,
-    });
-  });
-}
 
 export function ExpiredVaccineDisplayWidget({
   appointmentTime,

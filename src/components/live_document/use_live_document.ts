@@ -1,12 +1,21 @@
 // A document a view follows: the record on every change, absent until the
 // first one arrives and again whenever the view asks for another document.
 // A view that must say when the document cannot be read asks for the whole
-// read: the record, the failure that ended the listen, and a way to listen again.
+// read: the record, the failure that ended the listen, and a way to listen
+// again. A list may warm the documents of its first rows before they draw.
 
 import { useCallback, useEffect, useState } from 'react';
-import { doc, type DocSnapshot, type DocumentReference } from '#src/backend/cloud/cloud_port';
-import { watchRecord } from '#src/backend/schema/util/firestore_record';
+import { doc, onDocSnapshot, type DocSnapshot, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import type { Maybe } from '#src/trellis/trellis_util';
+import { takeWarmListen, warmListen } from '../live_query/early_listen';
+
+const warmKey = (path: string) => `document:${path}`;
+
+/** Starts listening to the document for a view about to show it (taken by its `useLiveDocumentRead`). */
+export function warmDocument(reference: DocumentReference): void {
+  const path = reference.path;
+  warmListen<DocSnapshot>(warmKey(path), (deliver, fail) => onDocSnapshot(doc(path), deliver, fail));
+}
 
 export interface LiveDocumentRead<R> {
   /** The latest record; absent until the first arrives. */
@@ -37,17 +46,25 @@ export function useLiveDocumentRead<R>(
   const [failed, setFailed] = useState<Tagged<Error>>();
   useEffect(() => {
     if (path === undefined) return;
-    return watchRecord(
-      doc(path),
-      fromSnapshot,
-      (record) => {
-        setLatest({ path, attempt, value: record });
-        setFailed(undefined);
-      },
-      (error) => {
-        console.error(`Error reading document ${path}: ${error}`);
-        setFailed({ path, attempt, value: error });
-      },
+    const fail = (error: Error) => {
+      console.error(`Error reading document ${path}: ${error}`);
+      setFailed({ path, attempt, value: error });
+    };
+    // A missing or unreadable document fails to build and is told like a failed read.
+    const next = (snapshot: DocSnapshot) => {
+      let record: R;
+      try {
+        record = fromSnapshot(snapshot);
+      } catch (error) {
+        fail(error instanceof Error ? error : new Error(String(error)));
+        return;
+      }
+      setLatest({ path, attempt, value: record });
+      setFailed(undefined);
+    };
+    return (
+      (attempt === 0 && takeWarmListen<DocSnapshot>(warmKey(path), next, fail)) ||
+      onDocSnapshot(doc(path), next, fail)
     );
   }, [path, fromSnapshot, attempt]);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);

@@ -9,7 +9,7 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
-/** Rows drawn before the list knows how much of it shows. */
+/** The most rows drawn before the list knows how much of it shows. */
 export const firstRows = 8;
 /** Rows drawn beyond each end of the view. */
 const overscan = 3;
@@ -64,9 +64,19 @@ function reportedSize(estimate: number, horizontal: boolean) {
   };
 }
 
-/** The first rows, where the list would place them at their expected size. */
-function firstDrawn({ count, estimateSize, gap, rowKey }: VirtualRowsProps, margin: number): Drawn[] {
-  return Array.from({ length: Math.min(count, firstRows) }, (_, index) => {
+/**
+ * The first rows, where the list would place them at their expected size: as
+ * many as the window could show at once, and one more. Each row drawn costs
+ * its draw and its reads before the first ones show.
+ */
+function firstDrawn(
+  { count, estimateSize, gap, rowKey }: VirtualRowsProps,
+  margin: number,
+  horizontal: boolean,
+): Drawn[] {
+  const window = horizontal ? globalThis.innerWidth : globalThis.innerHeight;
+  const fit = window > 0 ? Math.ceil(window / (estimateSize + gap)) + 1 : firstRows;
+  return Array.from({ length: Math.min(count, firstRows, fit) }, (_, index) => {
     const start = margin + index * (estimateSize + gap);
     return { index, key: rowKey(index), start, end: start + estimateSize };
   });
@@ -163,9 +173,11 @@ function movedBox(element: HTMLElement | null, last: ScrollBox | undefined): Scr
 function usePageBox(list: React.RefObject<HTMLDivElement | null>): ScrollBox | undefined {
   const [box, setBox] = useState<ScrollBox>();
   const known = useRef<ScrollBox | undefined>(undefined);
-  // After every draw: what stands above the list may have changed height. State changes only when it moved.
+  // After every draw, once the browser has laid the page out (reading the layout sooner would make it
+  // lay the page out in the middle of the draw): what stands above the list may have changed height.
+  // State changes only when it moved.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
+  useEffect(() => {
     const next = movedBox(list.current, known.current);
     if (next) setBox((known.current = next));
   });
@@ -206,7 +218,7 @@ export function PageRows(props: VirtualRowsProps) {
     measureElement: reportedSize(estimateSize, false),
   });
   const laidOut = box !== undefined && box.viewHeight > 0;
-  const drawn: Drawn[] = laidOut ? virtualizer.getVirtualItems() : firstDrawn(props, margin);
+  const drawn: Drawn[] = laidOut ? virtualizer.getVirtualItems() : firstDrawn(props, margin, false);
   // Before the list knows what shows, its first rows say nothing of how far the view reaches.
   useNearEnd(laidOut ? drawn : [], count, props.onNearEnd);
   return (
@@ -248,7 +260,7 @@ export function StripRows(props: VirtualRowsProps & { style?: CSSProperties }) {
     getItemKey: rowKey,
   });
   const laidOut = width > 0;
-  const drawn: Drawn[] = laidOut ? virtualizer.getVirtualItems() : firstDrawn(props, 0);
+  const drawn: Drawn[] = laidOut ? virtualizer.getVirtualItems() : firstDrawn(props, 0, true);
   useNearEnd(laidOut ? drawn : [], count, props.onNearEnd);
   return (
     <div ref={strip} data-strip style={{ overflowX: 'auto', ...props.style }}>

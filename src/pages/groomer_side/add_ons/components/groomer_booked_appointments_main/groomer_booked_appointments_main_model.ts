@@ -11,6 +11,15 @@ import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { TabController } from '#src/trellis/trellis_button_tabbar';
 import { TrellisModel } from '#src/trellis/trellis_model';
+import type { Subscription } from 'rxjs';
+import {
+  activeUserRecord,
+  authenticatedUserStream,
+  currentUserReference,
+} from '#src/auth/firebase_auth/auth_util';
+import type { UsersRecord } from '#src/backend/schema/users_record';
+import { warmAppointmentCard } from '#src/components/appointment_card_new/appointment_card_reads';
+import { EarlyListen } from '#src/components/live_query/early_listen';
 import { nextLimit } from '#src/components/live_query/use_live_records';
 import { sortedList, type DateTimeRange } from '#src/trellis/trellis_util';
 import { todayRange } from '#src/components/booking_calendar/booking_calendar_model';
@@ -33,6 +42,8 @@ export function countDay(groomerRef: DocumentReference, now: Date, daysAhead: 0 
 
 /** How many of the week's appointments the home reads before its first cards; more follow as the groomer scrolls. */
 export const sevenDayPageSize = 20;
+/** The cards a phone's screen shows at most below the home's header, whose reads start with the list. */
+const cardsOnFirstScreen = 6;
 
 export interface SevenDayOptions {
   /** The earliest this many; every one of the week without it. */
@@ -99,10 +110,80 @@ export class GroomerBookedAppointmentsMainModel extends TrellisModel {
   readsDone = 0;
   readonly #days = new Map<string, DayRead>();
   #startedUp = false;
+  /** The list view's first page, asked for when the model is made, before the page has drawn. */
+  #earlyWeek: { groomerPath: string; now: Date; listen: EarlyListen<BookingsRecord[]> } | undefined;
+  #waitingForUser: Subscription | undefined;
+  #weekTaken = false;
+  #disposed = false;
 
   override initState(): void {
     this.monthDayRange = todayRange();
     this.weekDayRange = todayRange();
+    // The home opens on its list: its first page is asked for as soon as the signed-in user is known
+    // to be a groomer, and travels while the page draws.
+    this.#startWeekFor(activeUserRecord);
+    if (!this.#earlyWeek && !this.#disposed) {
+      // Kept until the list view takes the week: the stream is shared, and ending the only
+      // subscription would end the document's listen that the page is about to ask for.
+      this.#waitingForUser = authenticatedUserStream.subscribe((user) => this.#startWeekFor(user));
+    }
+  }
+
+  #startWeekFor(user: UsersRecord | undefined): void {
+    const groomerRef = currentUserReference();
+    if (this.#earlyWeek || this.#weekTaken || this.#disposed || this.isCalendarView) return;
+    if (!groomerRef || !user?.isGroomer || user.uid !== groomerRef.id) return;
+    const now = new Date();
+    this.#earlyWeek = {
+      groomerPath: groomerRef.path,
+      now,
+      listen: new EarlyListen((deliver, fail) => {
+        let warmed = false;
+        return watchSevenDays(
+          groomerRef,
+          now,
+          (bookings) => {
+            // The first cards' reads start as their list arrives, while the page draws them.
+            if (!warmed) bookings.slice(0, cardsOnFirstScreen).forEach(warmAppointmentCard);
+            warmed = true;
+            deliver(bookings);
+          },
+          { limit: sevenDayPageSize, onError: fail },
+        );
+      }),
+    };
+  }
+
+  override dispose(): void {
+    this.#disposed = true;
+    this.#waitingForUser?.unsubscribe();
+    this.#earlyWeek?.listen.stop();
+    this.#earlyWeek = undefined;
+  }
+
+  /** The moment the first list view takes its bounds from: that of the page asked for early, if any. */
+  weekStart(groomerRef: DocumentReference): Date {
+    return this.#earlyWeek?.groomerPath === groomerRef.path ? this.#earlyWeek.now : new Date();
+  }
+
+  /**
+   * The list view's first page for these bounds, if it was asked for early;
+   * the first taker has it, later list views read their own.
+   */
+  takeEarlyWeek(
+    groomerRef: DocumentReference,
+    now: Date,
+    deliver: (bookings: BookingsRecord[]) => void,
+    fail: (error: Error) => void,
+  ): Unsubscribe | undefined {
+    const early = this.#earlyWeek;
+    this.#earlyWeek = undefined;
+    if (!early) return undefined;
+    if (early.groomerPath === groomerRef.path && early.now.getTime() === now.getTime())
+      return early.listen.take(deliver, fail);
+    // Asked for other bounds: the list view reads its own.
+    early.listen.stop();
+    return undefined;
   }
 
   toggleView(): void {
@@ -149,6 +230,9 @@ export class GroomerBookedAppointmentsMainModel extends TrellisModel {
     day.reading = readDay(groomerRef, range, limit).then(
       (bookings) => {
         logFirebaseEvent('GroomerBookedAppointmentsMain_update_com');
+        // The first cards' reads start before the day's cards draw.
+        if (limit === dayPageSize)
+          bookingsOfDay(bookings, range).slice(0, cardsOnFirstScreen).forEach(warmAppointmentCard);
         const kept = new Map(this.allBookings.map((booking) => [booking.reference.path, booking]));
         for (const booking of bookings) kept.set(booking.reference.path, booking);
         this.allBookings = sortedList(kept.values(), (booking) => booking.appointmentTime ?? 0);

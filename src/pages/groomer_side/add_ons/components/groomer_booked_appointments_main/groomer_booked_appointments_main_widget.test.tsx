@@ -13,10 +13,10 @@ import { giveScrollersSize } from '#src/testing/scroller_size';
 import { signInForTest } from '#src/testing/signed_in_user';
 import { renderView } from '#src/testing/view_harness';
 import { sevenDayPageSize } from './groomer_booked_appointments_main_model';
+import { dayFailedText } from './calendar_view';
 import {
   GroomerBookedAppointmentsMainWidget,
   appointmentsFailedText,
-  dayFailedText,
 } from './groomer_booked_appointments_main_widget';
 
 // Tuesday, March 10, 2026, 10:00 on this machine's clock.

@@ -7,14 +7,12 @@
 
 import CalendarMonthRoundedIcon from '@mui/icons-material/CalendarMonthRounded';
 import EventBusyRoundedIcon from '@mui/icons-material/EventBusyRounded';
-import { memo, useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useReducer, useState } from 'react';
 import { currentUserReference } from '#src/auth/firebase_auth/auth_util';
 import { authenticatedUserStream } from '#src/auth/firebase_auth/auth_util';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { BookingsRecord } from '#src/backend/schema/bookings_record';
-import { AppointmentCardNewWidget } from '#src/components/appointment_card_new/appointment_card_new_widget';
-import { CalendarControl } from '#src/components/booking_calendar/booking_calendar_widget';
 import { useLivePagesRead } from '#src/components/live_query/use_live_records';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { ReadFailure } from '#src/components/read_failure/read_failure';
@@ -24,15 +22,13 @@ import {
   useTrellisTheme,
 } from '#src/components/screen_width/use_screen_width';
 import { TapTarget } from '#src/components/tap_target/tap_target';
-import { PageRows } from '#src/components/virtual_rows/virtual_rows';
 import { useTrNavigator, type TrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { TextStyleHelper, cssColor, textStyleToCss, type TrellisTheme } from '#src/trellis/trellis_theme';
-import type { DateTimeRange } from '#src/trellis/trellis_util';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { pillButtonOptions } from '#src/pages/groomer_side/appointments/updating_appointment/components/update_page_frame/change_page_steps';
-import { SlotTabBar } from '#src/pages/client_side/booking/components/booking_calendar_desktop_customer/slot_views';
+import { Cards } from './appointment_cards';
 import { rangeLabel } from './appointment_windows';
 import {
   GroomerBookedAppointmentsMainModel,
@@ -43,10 +39,15 @@ import {
 
 export const noAppointmentsText = 'No upcoming appointments';
 export const appointmentsFailedText = 'The appointments could not be loaded.';
-export const dayFailedText = "This day's appointments could not be loaded.";
+// The calendar's code, with its date picker, is not on the way to the list's first cards: it comes
+// once they show, when the link is free, or when the calendar is asked for first.
+const loadCalendarView = () => import('./calendar_view');
+const CalendarView = lazy(loadCalendarView);
 
-function printDayFailure(error: unknown): void {
-  console.error(`Reading the calendar's appointments failed: ${error}`);
+function preloadCalendarView(): void {
+  const load = () => void loadCalendarView().catch(() => {}); // asked for again when the calendar shows
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+  else setTimeout(load, 1000);
 }
 
 function openAppointment(navigator: TrNavigator, booking: BookingsRecord): void {
@@ -91,9 +92,17 @@ export function GroomerBookedAppointmentsMainWidget() {
         }
       />
       {!groomerRef || !groomerPath ? null : model.isCalendarView ? (
-        <CalendarView model={model} groomerRef={groomerRef} theme={theme} rebuild={rebuild} onOpen={open} />
+        <Suspense fallback={<LoadingIndicator />}>
+          <CalendarView model={model} groomerRef={groomerRef} theme={theme} rebuild={rebuild} onOpen={open} />
+        </Suspense>
       ) : (
-        <ListView groomerRef={groomerRef} readsDone={model.readsDone} theme={theme} onOpen={open} />
+        <ListView
+          model={model}
+          groomerRef={groomerRef}
+          readsDone={model.readsDone}
+          theme={theme}
+          onOpen={open}
+        />
       )}
     </section>
   );
@@ -187,18 +196,20 @@ function useDayCount(
 }
 
 function ListView({
+  model,
   groomerRef,
   readsDone,
   theme,
   onOpen,
 }: {
+  model: GroomerBookedAppointmentsMainModel;
   groomerRef: DocumentReference;
   readsDone: number;
   theme: TrellisTheme;
   onOpen: (booking: BookingsRecord) => void;
 }) {
   // The bounds are those of the moment the list view was built; left open past midnight, they stay.
-  const [now] = useState(() => new Date());
+  const [now] = useState(() => model.weekStart(groomerRef));
   const [ref] = useState(groomerRef);
   const asks = `${readsDone}/${useUserDocumentDeliveries()}`;
   const today = useDayCount(ref, now, 0, asks);
@@ -206,9 +217,15 @@ function ListView({
   const week = useLivePagesRead<BookingsRecord>(
     `${ref.path}|${now.getTime()}`,
     sevenDayPageSize,
-    (limit, deliver, fail) => watchSevenDays(ref, now, deliver, { limit, onError: fail }),
+    (limit, deliver, fail) =>
+      (limit === sevenDayPageSize && model.takeEarlyWeek(ref, now, deliver, fail)) ||
+      watchSevenDays(ref, now, deliver, { limit, onError: fail }),
   );
   const bookings = week.records;
+  const listed = bookings !== undefined;
+  useEffect(() => {
+    if (listed) preloadCalendarView();
+  }, [listed]);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: '16px', padding: '0 12px 24px' }}>
@@ -290,150 +307,6 @@ function EmptyList({ theme }: { theme: TrellisTheme }) {
     >
       <EventBusyRoundedIcon sx={{ fontSize: '90px', color: theme.secondaryText.toCssString() }} />
       <span style={textStyleToCss(theme.titleSmall)}>{noAppointmentsText}</span>
-    </div>
-  );
-}
-
-/** A card's expected height before it is drawn: one line of add-ons and of notes. */
-const cardHeight = 170;
-
-// A card draws again only when its booking changes: the list draws at every scroll.
-const HomeCard = memo(function HomeCard({
-  booking,
-  onOpen,
-}: {
-  booking: BookingsRecord;
-  onOpen: (booking: BookingsRecord) => void;
-}) {
-  return (
-    <AppointmentCardNewWidget
-      bookingRef={booking.reference}
-      booking={booking}
-      hideNotes={false}
-      onTap={() => onOpen(booking)}
-    />
-  );
-});
-
-/** The cards in view of a list of bookings; `onNearEnd` reads further. */
-function Cards({
-  bookings,
-  onOpen,
-  onNearEnd,
-}: {
-  bookings: readonly BookingsRecord[];
-  onOpen: (b: BookingsRecord) => void;
-  onNearEnd?: () => void;
-}) {
-  return (
-    <PageRows
-      count={bookings.length}
-      estimateSize={cardHeight}
-      gap={12}
-      rowKey={(index) => bookings[index].reference.path}
-      onNearEnd={onNearEnd}
-    >
-      {(index) => <HomeCard booking={bookings[index]} onOpen={onOpen} />}
-    </PageRows>
-  );
-}
-
-function CalendarView({
-  model,
-  groomerRef,
-  theme,
-  rebuild,
-  onOpen,
-}: {
-  model: GroomerBookedAppointmentsMainModel;
-  groomerRef: DocumentReference;
-  theme: TrellisTheme;
-  rebuild: (update?: () => void) => void;
-  onOpen: (booking: BookingsRecord) => void;
-}) {
-  const month = model.tabBarController.index === 0;
-  const range = month ? model.monthDayRange : model.weekDayRange;
-  const reportRead = (read: Promise<void>) => {
-    read.then(
-      () => rebuild(),
-      (error: unknown) => {
-        printDayFailure(error);
-        rebuild();
-      },
-    );
-  };
-  // The day both calendars open on, read when the calendar first shows.
-  useEffect(() => {
-    reportRead(model.startUp(groomerRef));
-    // Once per showing of the calendar view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  /** Reads the day unless it is read or being read; a failed read shows its failure. */
-  const readDay = (day: DateTimeRange) => {
-    if (model.hasDay(day)) return;
-    reportRead(model.readDayOf(groomerRef, day));
-    rebuild();
-  };
-  const onPicked = (inMonth: boolean) => (picked: DateTimeRange) => {
-    rebuild(() => {
-      if (inMonth) model.monthDayRange = picked;
-      else model.weekDayRange = picked;
-    });
-    // A day not read yet is read once.
-    readDay(picked);
-  };
-  const calendarCard = (inMonth: boolean) => (
-    <div
-      aria-hidden={inMonth !== month || undefined}
-      style={{
-        display: inMonth === month ? 'block' : 'none',
-        width: '100%',
-        maxWidth: '800px',
-        margin: '0 auto',
-        boxSizing: 'border-box',
-        borderRadius: '16px',
-        backgroundColor: cssColor('primaryBackground'),
-        padding: '4px',
-      }}
-    >
-      <CalendarControl
-        theme={theme}
-        weekFormat={!inMonth}
-        rowHeight={inMonth ? 50 : 70}
-        onChange={onPicked(inMonth)}
-      />
-    </div>
-  );
-  let cards: ReactNode;
-  if (model.hasDay(range)) {
-    cards = (
-      <Cards
-        bookings={model.bookingsOf(range)}
-        onOpen={onOpen}
-        onNearEnd={() => {
-          // After a failure, only the button reads again.
-          if (!model.dayFailed(range)) reportRead(model.readMoreOf(groomerRef, range));
-        }}
-      />
-    );
-  } else if (model.dayFailed(range)) {
-    cards = <ReadFailure text={dayFailedText} onRetry={() => readDay(range)} />;
-  } else cards = <LoadingIndicator />;
-  const failedFurther = model.hasDay(range) && model.dayFailed(range);
-  return (
-    <div
-      style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', gap: '12px', padding: '0 12px' }}
-    >
-      <SlotTabBar controller={model.tabBarController} />
-      {/* Both stay built while the view shows, so each keeps its own picked day. */}
-      {calendarCard(true)}
-      {calendarCard(false)}
-      <div style={{ marginTop: '22px', width: '100%', maxWidth: '800px', alignSelf: 'center' }}>
-        {cards}
-        {failedFurther && (
-          <ReadFailure text={dayFailedText} onRetry={() => reportRead(model.readMoreOf(groomerRef, range))} />
-        )}
-      </div>
     </div>
   );
 }
