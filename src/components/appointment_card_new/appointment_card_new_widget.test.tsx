@@ -11,6 +11,7 @@ import { capturePrinted } from '#src/testing/doc_fixtures';
 import { installMemoryDocuments } from '#src/testing/component_fixtures';
 import type { MemoryDocuments } from '#src/testing/memory_documents';
 import { renderView } from '#src/testing/view_harness';
+import { warmAppointmentCard } from './appointment_card_reads';
 import {
   AppointmentCardNewWidget,
   appointmentFailedText,
@@ -169,6 +170,23 @@ describe('the appointment card', () => {
     } finally {
       printed.mockRestore();
     }
+  });
+
+  it('draws complete at once from reads its list warmed, and takes them over rather than reading again', async () => {
+    const booking = BookingsRecord.getDocumentFromData(store.data(bookingRef.path)!, bookingRef);
+    const listens = vi.spyOn(store, 'onDoc');
+    const queries = vi.spyOn(store, 'onQuery');
+    warmAppointmentCard(booking);
+    await act(async () => {});
+    renderView(<AppointmentCardNewWidget bookingRef={bookingRef} booking={booking} />);
+    // The first draw, before any effect has run, shows the whole card.
+    expect(screen.getByRole('article').getAttribute('aria-busy')).toBe('false');
+    expect(screen.getByLabelText('Pet').textContent).toBe('Rex');
+    await act(async () => {});
+    expect([listens.mock.calls.length, queries.mock.calls.length]).toEqual([2, 1]);
+    // Taken over: it still follows its pet.
+    await change(rex.path, { pet_name: 'Rexy' });
+    expect(screen.getByLabelText('Pet').textContent).toBe('Rexy');
   });
 
   it("makes its lines the host's tap area", async () => {

@@ -7,7 +7,7 @@ import { cardVaccinesCollection } from '#src/backend/appointment_links';
 import { queryCollection } from '#src/backend/backend';
 import { doc, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { VaccinesRecord } from '#src/backend/schema/vaccines_record';
-import { takeWarmListen, warmListen } from '../live_query/early_listen';
+import { warmListen } from '../live_query/early_listen';
 import { useLiveRecordsRead, type FollowQuery, type LiveRecordsRead } from '../live_query/use_live_records';
 
 export interface ExpiredVaccinesOf {
@@ -42,8 +42,7 @@ export function warmExpiredVaccines(of: ExpiredVaccinesOf): void {
  */
 export function useExpiredVaccines(of: ExpiredVaccinesOf | undefined): LiveRecordsRead<VaccinesRecord> {
   const key = of && keyOf(of);
-  return useLiveRecordsRead<VaccinesRecord>(
-    key,
-    (deliver, fail) => takeWarmListen(`vaccines:${key}`, deliver, fail) ?? follow(of!)(deliver, fail),
-  );
+  return useLiveRecordsRead<VaccinesRecord>(key, (deliver, fail) => follow(of!)(deliver, fail), {
+    warm: key && `vaccines:${key}`,
+  });
 }

@@ -7,9 +7,23 @@
 import { useCallback, useEffect, useState } from 'react';
 import { doc, onDocSnapshot, type DocSnapshot, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import type { Maybe } from '#src/trellis/trellis_util';
-import { takeWarmListen, warmListen } from '../live_query/early_listen';
+import { peekWarmListen, takeWarmListen, warmListen } from '../live_query/early_listen';
 
 const warmKey = (path: string) => `document:${path}`;
+
+/** The record of a warm listen's snapshot, for the first draw; absent when none is warm or it does not build. */
+function warmRecord<R>(
+  path: string | undefined,
+  fromSnapshot: (snapshot: DocSnapshot) => R,
+): (Tagged<R> & { snapshot: DocSnapshot }) | undefined {
+  const warm = path === undefined ? undefined : peekWarmListen<DocSnapshot>(warmKey(path));
+  if (!warm) return undefined;
+  try {
+    return { path: path!, attempt: 0, value: fromSnapshot(warm.current), snapshot: warm.current };
+  } catch {
+    return undefined; // the listen, once taken, tells why
+  }
+}
 
 /** Starts listening to the document for a view about to show it (taken by its `useLiveDocumentRead`). */
 export function warmDocument(reference: DocumentReference): void {
@@ -42,7 +56,10 @@ export function useLiveDocumentRead<R>(
 ): LiveDocumentRead<R> {
   const path = reference?.path;
   const [attempt, setAttempt] = useState(0);
-  const [latest, setLatest] = useState<Tagged<R>>();
+  // A document warmed for this view draws with its first draw.
+  const [latest, setLatest] = useState<(Tagged<R> & { snapshot?: DocSnapshot }) | undefined>(() =>
+    warmRecord(path, fromSnapshot),
+  );
   const [failed, setFailed] = useState<Tagged<Error>>();
   useEffect(() => {
     if (path === undefined) return;
@@ -62,10 +79,13 @@ export function useLiveDocumentRead<R>(
       setLatest({ path, attempt, value: record });
       setFailed(undefined);
     };
+    const drawn = latest?.path === path ? latest.snapshot : undefined;
     return (
-      (attempt === 0 && takeWarmListen<DocSnapshot>(warmKey(path), next, fail)) ||
+      (attempt === 0 && takeWarmListen<DocSnapshot>(warmKey(path), next, fail, drawn)) ||
       onDocSnapshot(doc(path), next, fail)
     );
+    // The first draw's snapshot is handed over once; later draws do not set the listen up again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path, fromSnapshot, attempt]);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   return {

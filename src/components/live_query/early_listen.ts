@@ -31,16 +31,22 @@ export class EarlyListen<T> {
     );
   }
 
+  /** The value it has had, if any and if no failure came after it. */
+  get current(): { current: T } | undefined {
+    return this.#failure ? undefined : this.#value;
+  }
+
   /**
-   * Hands the listen over, with the value or failure it has had; the returned
+   * Hands the listen over, with the value or failure it has had (less the
+   * value `shown` when the taker drew that one already); the returned
    * function ends it. Only the first taker gets it: later ones start their own.
    */
-  take(deliver: (value: T) => void, fail: (error: Error) => void): Unsubscribe | undefined {
+  take(deliver: (value: T) => void, fail: (error: Error) => void, shown?: T): Unsubscribe | undefined {
     if (this.#taken) return undefined;
     this.#taken = true;
     this.#deliver = deliver;
     this.#fail = fail;
-    if (this.#value) deliver(this.#value.current);
+    if (this.#value && this.#value.current !== shown) deliver(this.#value.current);
     if (this.#failure) fail(this.#failure);
     return () => this.stop();
   }
@@ -73,15 +79,24 @@ export function warmListen<T>(key: string, start: StartListen<T>): void {
   warmed.set(key, { listen, timer });
 }
 
-/** The warm listen named `key`, taken over by its view; absent when none is warm. */
+/** What the warm listen named `key` has had so far, for a view's first draw; it stays warm. */
+export function peekWarmListen<T>(key: string): { current: T } | undefined {
+  return (warmed.get(key)?.listen as EarlyListen<T> | undefined)?.current;
+}
+
+/**
+ * The warm listen named `key`, taken over by its view (which drew `shown`
+ * already, when it peeked); absent when none is warm.
+ */
 export function takeWarmListen<T>(
   key: string,
   deliver: (value: T) => void,
   fail: (error: Error) => void,
+  shown?: T,
 ): Unsubscribe | undefined {
   const entry = warmed.get(key);
   if (!entry) return undefined;
   warmed.delete(key);
   clearTimeout(entry.timer);
-  return (entry.listen as EarlyListen<T>).take(deliver, fail);
+  return (entry.listen as EarlyListen<T>).take(deliver, fail, shown);
 }

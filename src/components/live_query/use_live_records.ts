@@ -7,6 +7,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Unsubscribe } from '#src/backend/cloud/cloud_port';
+import { peekWarmListen, takeWarmListen } from './early_listen';
 
 /** Starts a query: each answer goes to `deliver`, a failure that ends it to `fail`. */
 export type FollowQuery<R> = (deliver: (records: R[]) => void, fail: (error: Error) => void) => Unsubscribe;
@@ -27,15 +28,21 @@ interface Followed<R> extends LiveRecordsRead<R> {
 
 /**
  * Follows the query named `key`, one of the queries of the list named `list`:
- * while a new key's answer is on its way, the list's last answer stays.
+ * while a new key's answer is on its way, the list's last answer stays. When
+ * `warm` names a listen warmed for this view, the view draws first with what
+ * it has had and takes it over instead of starting its own.
  */
 function useFollowed<R>(
   list: string | undefined,
   key: string | undefined,
   follow: FollowQuery<R>,
+  warm?: string,
 ): Followed<R> {
   const [attempt, setAttempt] = useState(0);
-  const [latest, setLatest] = useState<{ list: string; key: string; records: R[] }>();
+  const [latest, setLatest] = useState<{ list: string; key: string; records: R[] } | undefined>(() => {
+    const had = warm === undefined ? undefined : peekWarmListen<R[]>(warm);
+    return had && list !== undefined && key !== undefined ? { list, key, records: had.current } : undefined;
+  });
   const [failed, setFailed] = useState<{ key: string; attempt: number; error: Error }>();
   const start = useRef(follow);
   useEffect(() => {
@@ -43,14 +50,19 @@ function useFollowed<R>(
   });
   useEffect(() => {
     if (list === undefined || key === undefined) return;
-    return start.current(
-      (records) => {
-        setLatest({ list, key, records });
-        setFailed(undefined);
-      },
-      (error) => setFailed({ key, attempt, error }),
+    const deliver = (records: R[]) => {
+      setLatest({ list, key, records });
+      setFailed(undefined);
+    };
+    const fail = (error: Error) => setFailed({ key, attempt, error });
+    const drawn = latest?.key === key ? latest.records : undefined;
+    return (
+      (attempt === 0 && warm !== undefined && takeWarmListen<R[]>(warm, deliver, fail, drawn)) ||
+      start.current(deliver, fail)
     );
-  }, [list, key, attempt]);
+    // The first draw's answer is handed over once; later answers do not set the query up again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [list, key, attempt, warm]);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   const mine = latest !== undefined && latest.list === list;
   return {
@@ -67,14 +79,15 @@ function useFollowed<R>(
  * read. A failure is kept until an answer arrives or `retry` is called; the
  * last answer stays meanwhile. `list`, when given, names the list the query
  * is one form of (a longer limit, say): its last answer stays shown while a
- * new key's answer is on its way.
+ * new key's answer is on its way. `warm` names a listen warmed for the view
+ * (`warmListen`) that it takes over.
  */
 export function useLiveRecordsRead<R>(
   key: string | undefined,
   follow: FollowQuery<R>,
-  list: string | undefined = key,
+  { list = key, warm }: { list?: string; warm?: string } = {},
 ): LiveRecordsRead<R> {
-  const { records, failure, retry } = useFollowed(key === undefined ? undefined : list, key, follow);
+  const { records, failure, retry } = useFollowed(key === undefined ? undefined : list, key, follow, warm);
   return { records, failure, retry };
 }
 

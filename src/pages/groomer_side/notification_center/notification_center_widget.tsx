@@ -53,7 +53,7 @@ function useNotifications(groomerUid: string, limit: number): LiveRecordsRead<No
         onError: fail,
       }),
     // A longer list keeps the shorter one on screen until it arrives.
-    signedIn ? groomerUid : undefined,
+    { list: signedIn ? groomerUid : undefined },
   );
 }
 
