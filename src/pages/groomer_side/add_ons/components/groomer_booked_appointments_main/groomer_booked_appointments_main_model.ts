@@ -22,7 +22,6 @@ import { warmAppointmentCard } from '#src/components/appointment_card_new/appoin
 import { EarlyListen } from '#src/components/live_query/early_listen';
 import { nextLimit } from '#src/components/live_query/use_live_records';
 import { sortedList, type DateTimeRange } from '#src/trellis/trellis_util';
-import { todayRange } from '#src/components/booking_calendar/booking_calendar_model';
 import {
   bookingsOfDay,
   dayCountQuery,
@@ -31,6 +30,7 @@ import {
   sevenDayQuery,
   sevenDayWindow,
 } from './appointment_windows';
+import { todayRange } from '#src/trellis/custom_functions';
 
 /** Today's (0) or tomorrow's (1) appointments of the groomer, counted by the server; fails when the count fails. */
 export function countDay(groomerRef: DocumentReference, now: Date, daysAhead: 0 | 1): Promise<number> {

@@ -25,9 +25,14 @@ import { TapTarget } from '#src/components/tap_target/tap_target';
 import { useTrNavigator, type TrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import { TextStyleHelper, cssColor, textStyleToCss, type TrellisTheme } from '#src/trellis/trellis_theme';
-import { TrButtonWidget } from '#src/trellis/trellis_widgets';
-import { pillButtonOptions } from '#src/pages/groomer_side/appointments/updating_appointment/components/update_page_frame/change_page_steps';
+import {
+  TextStyleHelper,
+  appColors,
+  cssColor,
+  textStyleToCss,
+  type TrellisTheme,
+} from '#src/trellis/trellis_theme';
+import { TrButtonWidget, type TrButtonOptions } from '#src/trellis/trellis_widgets';
 import { Cards } from './appointment_cards';
 import { rangeLabel } from './appointment_windows';
 import {
@@ -108,6 +113,18 @@ export function GroomerBookedAppointmentsMainWidget() {
   );
 }
 
+/** The header's pill in the brand colour (kept here: the change pages' own module would bring their sheets). */
+function bookButtonOptions(theme: TrellisTheme): TrButtonOptions {
+  return {
+    height: 40,
+    padding: { start: 20, end: 20 },
+    color: appColors.primary,
+    elevation: 0,
+    borderRadius: 20,
+    textStyle: TextStyleHelper.override(theme.titleSmall, { fontSize: 16, color: appColors.primaryBtnText }),
+  };
+}
+
 function Header({
   theme,
   wide,
@@ -152,7 +169,7 @@ function Header({
             text="Book Appointment"
             onPressed={onBook}
             showLoadingIndicator={false}
-            options={pillButtonOptions(theme, { height: 40 })}
+            options={bookButtonOptions(theme)}
           />
         )}
       </div>
