@@ -51,7 +51,7 @@ export const buildBareReact = () => buildInto(path.join(root, 'bench', 'bare_rea
  * text is on the page and the splash has gone. Plain text, so the bundler's
  * helpers never reach the page.
  */
-function watchForText(text: string): string {
+export function watchForText(text: string): string {
   return `
     window.__shown = new Promise((resolve) => {
       const text = ${JSON.stringify(text)};

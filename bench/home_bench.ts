@@ -18,10 +18,11 @@ import {
   sevenDayPageSize,
   watchSevenDays,
 } from '#src/pages/groomer_side/add_ons/components/groomer_booked_appointments_main/groomer_booked_appointments_main_model';
-import { keepSignIn } from '../e2e/signed_in';
+import { signInWithPassword } from '#src/testing/back_end_accounts';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { BUSY, NEW_GROOMER_WEEK, buildBusyGroomerStore, type GroomerLogin } from './busy_groomer';
 import type { Figure } from './figures';
-import { SPLASH_MS, TIME_FACTOR_LIMIT, phoneContext, timeUntilShown } from './frame_bench';
+import { SPLASH_MS, TIME_FACTOR_LIMIT, phoneContext, watchForText } from './frame_bench';
 import { BUSY_PHONE, PHONE_PROFILES, throttle, type PhoneProfile } from './phone_profiles';
 import { median, startServerProcess } from './server_process';
 
@@ -68,6 +69,54 @@ const watchForCards = `
     observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
   });`;
 
+/** Where the embedded accounts keep a sign-in in the browser. */
+const keptSignInKey = 'brindle.refreshToken';
+
+/**
+ * A phone's browser whose every opening is a new page with the cache off,
+ * signed in once as a groomer when a login is given: the back end allows an
+ * account ten sign-ins in a quarter of an hour, and each page replaces the
+ * kept refresh token as it starts, which the next page then finds. The bare
+ * page is opened the same way, so both meet the same link and connections.
+ */
+class Phone {
+  private constructor(readonly context: BrowserContext) {}
+
+  static async open(browser: Browser, url: string, login?: GroomerLogin): Promise<Phone> {
+    const context = await phoneContext(browser);
+    if (login) {
+      const { refreshToken } = await signInWithPassword(url, login.email, login.password);
+      await context.addInitScript(
+        ([key, token]) => {
+          if (!localStorage.getItem(key!)) localStorage.setItem(key!, token!);
+        },
+        [keptSignInKey, refreshToken],
+      );
+    }
+    return new Phone(context);
+  }
+
+  /** A new page on the profile, loading everything afresh. */
+  async newPage(profile: PhoneProfile): Promise<{ page: Page; cdp: CDPSession }> {
+    const page = await this.context.newPage();
+    const cdp = await throttle(page, profile);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    return { page, cdp };
+  }
+
+  /** Milliseconds from navigation until `text` shows with the splash gone. */
+  async timeUntilShown(url: string, text: string, profile: PhoneProfile): Promise<number> {
+    const { page } = await this.newPage(profile);
+    try {
+      await page.addInitScript({ content: watchForText(text) });
+      await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+      return (await page.evaluate('window.__shown')) as number;
+    } finally {
+      await page.close();
+    }
+  }
+}
+
 interface HomeLoad {
   /** Milliseconds from navigation. */
   firstCard: number;
@@ -82,24 +131,16 @@ interface HomeLoad {
   errors: string[];
 }
 
-/** Opens "/" signed in as `login` in a fresh context on the profile; every card on screen complete. */
-async function openHome(
-  browser: Browser,
-  url: string,
-  login: GroomerLogin,
-  profile: PhoneProfile,
-): Promise<HomeLoad> {
-  const context = await phoneContext(browser);
+/** Opens "/" in a new page of the groomer's phone on the profile; every card on screen complete. */
+async function openHome(phone: Phone, url: string, profile: PhoneProfile): Promise<HomeLoad> {
+  const { page, cdp } = await phone.newPage(profile);
   try {
-    await keepSignIn(url, login)(context);
-    const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript({ content: watchForCards });
-    const cdp = await throttle(page, profile);
     let navigatedAt: number | undefined;
     const received: [at: number, bytes: number][] = [];
     let listens = 0;
@@ -118,17 +159,28 @@ async function openHome(
       if (payload.includes('"resource-exhausted"')) refused++;
     });
     await page.goto(`${url}/`, { waitUntil: 'commit', timeout: 60_000 });
-    const shown = await page.evaluate(
-      () =>
-        new Promise<{ first: number; all: number; cards: number; alerts: number }>((resolve, reject) => {
-          setTimeout(() => reject(new Error('the cards were not complete within 90 s')), 90_000);
-          void (
-            window as unknown as {
-              __cards: Promise<{ first: number; all: number; cards: number; alerts: number }>;
-            }
-          ).__cards.then(resolve);
-        }),
-    );
+    const shown = await page
+      .evaluate(
+        () =>
+          new Promise<{ first: number; all: number; cards: number; alerts: number }>((resolve, reject) => {
+            setTimeout(() => reject(new Error('the cards were not complete within 90 s')), 90_000);
+            void (
+              window as unknown as {
+                __cards: Promise<{ first: number; all: number; cards: number; alerts: number }>;
+              }
+            ).__cards.then(resolve);
+          }),
+      )
+      .catch(async (error: unknown) => {
+        // What the page showed instead, for the one who reads the bench's output.
+        const text = (
+          await page
+            .locator('body')
+            .innerText()
+            .catch(() => '')
+        ).slice(0, 300);
+        throw new Error(`${error} at ${page.url()}: "${text}"; console: ${errors.join(' | ').slice(0, 500)}`);
+      });
     // The navigation's start on the events' clock: the first card came this long after it.
     const firstAt = (navigatedAt ?? 0) + shown.first / 1000;
     const bytesBeforeFirst = received
@@ -145,7 +197,7 @@ async function openHome(
       errors,
     };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -167,17 +219,10 @@ const watchForDay = `
   });`;
 
 /** Milliseconds from the toggle until the calendar's day shows its cards complete, on the busy phone. */
-async function openCalendar(
-  browser: Browser,
-  url: string,
-  login: GroomerLogin,
-): Promise<{ ms: number; cards: number }> {
-  const context = await phoneContext(browser);
+async function openCalendar(phone: Phone, url: string): Promise<{ ms: number; cards: number }> {
+  const { page } = await phone.newPage(BUSY_PHONE);
   try {
-    await keepSignIn(url, login)(context);
-    const page = await context.newPage();
     await page.addInitScript({ content: watchForCards });
-    await throttle(page, BUSY_PHONE);
     await page.goto(`${url}/`, { waitUntil: 'commit', timeout: 60_000 });
     await page.evaluate('window.__cards');
     // Nothing is given back, so the evaluation does not wait for the day itself.
@@ -186,7 +231,7 @@ async function openCalendar(
     const [ms, cards] = (await page.evaluate('window.__day')) as [number, number];
     return { ms, cards };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -280,13 +325,18 @@ export async function homeFigures(
   const busyName = `${BUSY.clients.toLocaleString('en-US')} clients, ${BUSY.week.toLocaleString('en-US')} this week`;
   try {
     const loads: HomeLoad[] = [];
+    const phones = {
+      bare: await Phone.open(browser, bareUrl),
+      busy: await Phone.open(browser, server.url, store.busy),
+      small: await Phone.open(browser, server.url, store.small),
+    };
     for (const profile of profiles) {
       const times = { bare: [] as number[], busy: [] as HomeLoad[], small: [] as HomeLoad[] };
       // Interleaved, so a pause of the machine favours none of them.
       for (let round = 0; round < ROUNDS; round++) {
-        times.bare.push(await timeUntilShown(browser, `${bareUrl}/`, 'Brindle', profile));
-        times.busy.push(await openHome(browser, server.url, store.busy, profile));
-        times.small.push(await openHome(browser, server.url, store.small, profile));
+        times.bare.push(await phones.bare.timeUntilShown(`${bareUrl}/`, 'Brindle', profile));
+        times.busy.push(await openHome(phones.busy, server.url, profile));
+        times.small.push(await openHome(phones.small, server.url, profile));
       }
       loads.push(...times.busy, ...times.small);
       const bare = median(times.bare);
@@ -326,7 +376,8 @@ export async function homeFigures(
       refused === 0 && alerts === 0 && errors.length === 0 && listens < LISTEN_CAP / 5,
     ]);
 
-    const calendar = await openCalendar(browser, server.url, store.busy);
+    const calendar = await openCalendar(phones.busy, server.url);
+    await Promise.all(Object.values(phones).map((phone) => phone.context.close()));
     figures.push([
       `the calendar's day (today, ${calendar.cards} cards drawn) complete ${calendar.ms.toFixed(0)} ms after the toggle ` +
         `(limit ${CALENDAR_LIMIT_MS} ms; ${BUSY_PHONE.name})`,
@@ -345,11 +396,17 @@ export async function homeFigures(
     await Promise.all([busy.docs.terminate(), small.docs.terminate()]);
     const of = (runs: { list: number; counts: number }[], part: 'list' | 'counts') =>
       median(runs.map((r) => r[part]));
-    const loopback = of(read.busy, 'list') / of(read.small, 'list');
+    // The busy groomer's first page holds a page of bookings, the new groomer's all ten: each is timed per booking read.
+    const perBooking = {
+      busy: of(read.busy, 'list') / sevenDayPageSize,
+      small: of(read.small, 'list') / NEW_GROOMER_WEEK,
+    };
+    const loopback = perBooking.busy / perBooking.small;
     figures.push(
       [
-        `the list's first page on loopback: ${of(read.busy, 'list').toFixed(2)} ms busy, ` +
-          `${of(read.small, 'list').toFixed(2)} ms new; ratio ${loopback.toFixed(2)} (limit ${LOOPBACK_RATIO_LIMIT})`,
+        `the list's first page on loopback: ${of(read.busy, 'list').toFixed(2)} ms for ${sevenDayPageSize} of ` +
+          `${BUSY.week.toLocaleString('en-US')} (busy), ${of(read.small, 'list').toFixed(2)} ms for ${NEW_GROOMER_WEEK} of ` +
+          `${NEW_GROOMER_WEEK} (new); per booking read ${loopback.toFixed(2)} × (limit ${LOOPBACK_RATIO_LIMIT})`,
         loopback <= LOOPBACK_RATIO_LIMIT,
       ],
       [
