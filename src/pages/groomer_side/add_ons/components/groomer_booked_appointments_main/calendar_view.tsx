@@ -32,8 +32,8 @@ export interface CalendarViewProps {
 export default function CalendarView({ model, groomerRef, theme, rebuild, onOpen }: CalendarViewProps) {
   const month = model.tabBarController.index === 0;
   const range = month ? model.monthDayRange : model.weekDayRange;
-  const reportRead = (read: Promise<void>) => {
-    read.then(
+  const reportRead = (read: Promise<void> | undefined) => {
+    read?.then(
       () => rebuild(),
       (error: unknown) => {
         printDayFailure(error);

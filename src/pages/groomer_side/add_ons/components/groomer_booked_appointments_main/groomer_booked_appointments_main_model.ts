@@ -215,10 +215,13 @@ export class GroomerBookedAppointmentsMainModel extends TrellisModel {
     return this.#read(groomerRef, range, dayPageSize);
   }
 
-  /** Reads further into the day, when its last answer filled its limit; nothing otherwise. */
-  readMoreOf(groomerRef: DocumentReference, range: DateTimeRange): Promise<void> {
+  /**
+   * Reads further into the day, when its last answer filled its limit and no
+   * read runs; absent when there is nothing to read, so the view has nothing to redraw.
+   */
+  readMoreOf(groomerRef: DocumentReference, range: DateTimeRange): Promise<void> | undefined {
     const day = this.#days.get(dayKey(range));
-    if (!day || day.reading || day.read === undefined || !day.full) return Promise.resolve();
+    if (!day || day.reading || day.read === undefined || !day.full) return undefined;
     return this.#read(groomerRef, range, nextLimit(day.read, dayPageSize));
   }
 

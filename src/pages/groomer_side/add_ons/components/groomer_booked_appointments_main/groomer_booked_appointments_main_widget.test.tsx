@@ -12,7 +12,10 @@ import type { MemoryDocuments } from '#src/testing/memory_documents';
 import { giveScrollersSize } from '#src/testing/scroller_size';
 import { signInForTest } from '#src/testing/signed_in_user';
 import { renderView } from '#src/testing/view_harness';
-import { sevenDayPageSize } from './groomer_booked_appointments_main_model';
+import {
+  GroomerBookedAppointmentsMainModel,
+  sevenDayPageSize,
+} from './groomer_booked_appointments_main_model';
 import { dayFailedText } from './calendar_view';
 import {
   GroomerBookedAppointmentsMainWidget,
@@ -163,9 +166,15 @@ describe("the groomer's busy week", () => {
     failing.stop();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     // Today's cards: the three bookings lie between 10:40 and 12:00.
+    const readMore = vi.spyOn(GroomerBookedAppointmentsMainModel.prototype, 'readMoreOf');
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(screen.queryByText(dayFailedText)).toBeNull();
     expect(once.length).toBe(2);
+    // The end of a day with nothing more to read draws nothing again: no loop of draws and asks.
+    for (let tick = 0; tick < 5; tick++) await settle();
+    const asked = readMore.mock.calls.length;
+    for (let tick = 0; tick < 5; tick++) await settle();
+    expect(readMore.mock.calls.length).toBe(asked);
   });
 });
 
