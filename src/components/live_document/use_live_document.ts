@@ -6,6 +6,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { doc, onDocSnapshot, type DocSnapshot, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { recordListener } from '#src/backend/schema/util/firestore_record';
 import type { Maybe } from '#src/trellis/trellis_util';
 import { peekWarmListen, takeWarmListen, warmListen } from '../live_query/early_listen';
 
@@ -68,17 +69,14 @@ export function useLiveDocumentRead<R>(
       setFailed({ path, attempt, value: error });
     };
     // A missing or unreadable document fails to build and is told like a failed read.
-    const next = (snapshot: DocSnapshot) => {
-      let record: R;
-      try {
-        record = fromSnapshot(snapshot);
-      } catch (error) {
-        fail(error instanceof Error ? error : new Error(String(error)));
-        return;
-      }
-      setLatest({ path, attempt, value: record });
-      setFailed(undefined);
-    };
+    const next = recordListener(
+      fromSnapshot,
+      (record) => {
+        setLatest({ path, attempt, value: record });
+        setFailed(undefined);
+      },
+      fail,
+    );
     const drawn = latest?.path === path ? latest.snapshot : undefined;
     return (
       (attempt === 0 && takeWarmListen<DocSnapshot>(warmKey(path), next, fail, drawn)) ||

@@ -4,7 +4,7 @@
 
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { giveScrollersSize } from '#src/testing/scroller_size';
+import { giveScrollersSize, placeInScroller } from '#src/testing/scroller_size';
 import { PageRows, StripRows, firstRows } from './virtual_rows';
 
 afterEach(() => cleanup());
@@ -18,16 +18,6 @@ const rows = (count: number, onNearEnd?: () => void) => (
 );
 
 const drawn = () => screen.queryAllByText(/^Row \d+$/).map((row) => Number(row.textContent!.slice(4)));
-
-/** What lies in the scroller moves up as it scrolls, as a browser places it. */
-function placeInScroller(scroller: HTMLElement) {
-  const place = HTMLElement.prototype.getBoundingClientRect;
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    if (this === scroller || !scroller.contains(this)) return place.call(this);
-    const top = -scroller.scrollTop;
-    return { x: 0, y: top, top, left: 0, right: 0, bottom: top, width: 0, height: 0 } as DOMRect;
-  });
-}
 
 describe('rows in the page', () => {
   it('draws its first rows where nothing is laid out, and asks for nothing more', () => {

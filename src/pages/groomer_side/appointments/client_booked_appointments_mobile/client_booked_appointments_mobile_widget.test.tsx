@@ -8,7 +8,7 @@ import { DocumentReference, type DocMap } from '#common/doc_model';
 import type { QuerySpec } from '#common/doc_query';
 import { installMemoryDocuments, settle } from '#src/testing/component_fixtures';
 import type { MemoryDocuments } from '#src/testing/memory_documents';
-import { giveScrollersSize } from '#src/testing/scroller_size';
+import { giveScrollersSize, placeInScroller } from '#src/testing/scroller_size';
 import { renderView } from '#src/testing/view_harness';
 import { clientAppointmentsPageSize } from './client_booked_appointments_mobile_model';
 import {
@@ -96,12 +96,7 @@ describe("the client's own appointments", () => {
     const { limits } = await open(history(HISTORY));
     await screen.findByText('Groom 0000');
     const scroller = document.querySelector<HTMLElement>('[data-scroller]')!;
-    const place = HTMLElement.prototype.getBoundingClientRect;
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      if (this === scroller || !scroller.contains(this)) return place.call(this);
-      const top = -scroller.scrollTop;
-      return { x: 0, y: top, top, left: 0, right: 0, bottom: top, width: 0, height: 0 } as DOMRect;
-    });
+    placeInScroller(scroller);
     await act(async () => {
       scroller.scrollTop = clientAppointmentsPageSize * (130 + 12) - 844;
       scroller.dispatchEvent(new Event('scroll'));

@@ -9,7 +9,7 @@ import { DocumentReference, type DocMap } from '#common/doc_model';
 import type { QuerySpec } from '#common/doc_query';
 import { installMemoryDocuments, settle } from '#src/testing/component_fixtures';
 import type { MemoryDocuments } from '#src/testing/memory_documents';
-import { giveScrollersSize } from '#src/testing/scroller_size';
+import { giveScrollersSize, placeInScroller } from '#src/testing/scroller_size';
 import { signInForTest } from '#src/testing/signed_in_user';
 import { renderView } from '#src/testing/view_harness';
 import {
@@ -120,13 +120,7 @@ describe("the groomer's busy week", () => {
     const { live } = await open(busyWeek(WEEK));
     await screen.findByText('Groom 0000');
     const scroller = document.querySelector<HTMLElement>('[data-scroller]')!;
-    // As a browser places them: what lies in the scroller moves up as it scrolls.
-    const place = HTMLElement.prototype.getBoundingClientRect;
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      if (this === scroller || !scroller.contains(this)) return place.call(this);
-      const top = -scroller.scrollTop;
-      return { x: 0, y: top, top, left: 0, right: 0, bottom: top, width: 0, height: 0 } as DOMRect;
-    });
+    placeInScroller(scroller);
     for (let round = 0; round < 3; round++) {
       // To the end of what has been read, as far as a browser lets the page scroll.
       const read = live.at(-1)!.limit!;
