@@ -8,19 +8,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { viewports } from '../e2e/browser';
 import { MIN_COMPRESSED_BYTES } from '#common/compressed_files';
 import type { Figure } from './figures';
-import { SLOW_4G, throttle } from './phone_profiles';
+import { SLOW_4G, throttle, type PhoneProfile } from './phone_profiles';
 import { median } from './server_process';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const BOOK_JS_LIMIT_KB = 200;
 /** The page may take twice the bare page's time, plus the splash second. */
-const TIME_FACTOR_LIMIT = 2;
-const SPLASH_MS = 1000;
+export const TIME_FACTOR_LIMIT = 2;
+export const SPLASH_MS = 1000;
 const ROUNDS = 5;
 
 export async function buildInto(projectRoot: string): Promise<string> {
@@ -51,7 +51,7 @@ export const buildBareReact = () => buildInto(path.join(root, 'bench', 'bare_rea
  * text is on the page and the splash has gone. Plain text, so the bundler's
  * helpers never reach the page.
  */
-function watchForText(text: string): string {
+export function watchForText(text: string): string {
   return `
     window.__shown = new Promise((resolve) => {
       const text = ${JSON.stringify(text)};
@@ -67,19 +67,22 @@ function watchForText(text: string): string {
     });`;
 }
 
-async function phoneContext(browser: Browser): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: viewports.phone, locale: 'en-US' });
 }
 
-const slowDown = (page: Page) => throttle(page, SLOW_4G);
-
-/** Milliseconds from navigation until `text` shows, in a fresh context on the slow profile. */
-export async function timeUntilShown(browser: Browser, url: string, text: string): Promise<number> {
+/** Milliseconds from navigation until `text` shows, in a fresh context on the profile (slow 4G unless told). */
+export async function timeUntilShown(
+  browser: Browser,
+  url: string,
+  text: string,
+  profile: PhoneProfile = SLOW_4G,
+): Promise<number> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: watchForText(text) });
-    await slowDown(page);
+    await throttle(page, profile);
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
     return await page.evaluate(
       () =>

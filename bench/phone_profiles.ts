@@ -1,7 +1,7 @@
 // The phones the browser figures are taken on. Each page figure is measured on
 // every profile, beside the bare React page on the same profile in the same run.
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 export interface PhoneProfile {
   name: string;
@@ -33,8 +33,8 @@ export const BUSY_PHONE: PhoneProfile = {
 
 export const PHONE_PROFILES: readonly PhoneProfile[] = [BUSY_PHONE, SLOW_4G];
 
-/** Puts the page on the profile's link and CPU before it loads anything. */
-export async function throttle(page: Page, profile: PhoneProfile): Promise<void> {
+/** Puts the page on the profile's link and CPU before it loads anything; gives the session that did it, its network events on. */
+export async function throttle(page: Page, profile: PhoneProfile): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -44,4 +44,5 @@ export async function throttle(page: Page, profile: PhoneProfile): Promise<void>
     uploadThroughput: profile.uploadThroughput,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  return cdp;
 }

@@ -9,7 +9,7 @@ import { clientListFigures } from './client_list_bench';
 import { liveWriteFigures, queryShapeFigures, type ServedStore } from './documents_bench';
 import { printFigures, type Figure } from './figures';
 import { buildApp, buildBareReact, frameFigures } from './frame_bench';
-import { homeBench } from './home_bench';
+import { homeFigures } from './home_bench';
 import { liveFigures } from './live_bench';
 import { SERVICE_NAMES, buildScaleStore } from './scale_data';
 import { newDataDir, startServerProcess, type ServerProcess } from './server_process';
@@ -62,13 +62,11 @@ try {
     );
     report('Admin console, 100,000 accounts', await adminFigures(browser, appDir, bare.url));
     report('Client list, 5,000 clients', await clientListFigures(browser, appDir, bare.url));
+    report('Groomer home, a busy groomer', await homeFigures(browser, appDir, bare.url));
   } finally {
     await browser.close();
   }
   report('Free slots', await slotsFigures());
-  // The home's bench prints its own figures and says whether all kept their limits.
-  console.log('\nGroomer home');
-  all.push(['groomer home', await homeBench()]);
   const rss = big.server.rssMb();
   report('Memory', [
     [

@@ -15,13 +15,18 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 export type AppServer = TestServer;
 
-export async function startAppServer(options: { delivery?: DeliverySettings } = {}): Promise<AppServer> {
+/** The built app's folder; fails when it has not been built. */
+export async function builtAppDir(): Promise<string> {
   const staticDir = path.join(root, 'dist');
   await fs.access(path.join(staticDir, 'index.html')).catch((error: unknown) => {
     throw new Error('dist/ is not built: run `npm run build` or unset BRINDLE_SKIP_BUILD.', { cause: error });
   });
+  return staticDir;
+}
+
+export async function startAppServer(options: { delivery?: DeliverySettings } = {}): Promise<AppServer> {
   // Every browser test signs up from this one machine: the address limits stay off.
-  return startTestServer({ staticDir, delivery: options.delivery });
+  return startTestServer({ staticDir: await builtAppDir(), delivery: options.delivery });
 }
 
 /**

@@ -5,8 +5,9 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
-import type { Observable, Unsubscribable } from 'rxjs';
+import { defer, merge, mergeMap, type Observable, type Unsubscribable } from 'rxjs';
 import { appRouteTable } from './app_routes';
+import { authenticatedUserStream } from './auth/firebase_auth/auth_util';
 import { brindleFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { AlertDialogProvider } from './trellis/alert_dialog';
 import { SnackBarProvider } from './trellis/snack_bar';
@@ -27,8 +28,13 @@ export interface MyAppProps {
   backgroundStreams?: () => Observable<unknown>[] | Promise<Observable<unknown>[]>;
 }
 
-const defaultBackgroundStreams = async () =>
-  (await import('./app_background_streams')).signedInBackgroundStreams();
+// The user's document at once (the first page waits for it), the rest once their code has come.
+const defaultBackgroundStreams = () => [
+  authenticatedUserStream,
+  defer(() => import('./app_background_streams')).pipe(
+    mergeMap((streams) => merge(...streams.signedInBackgroundStreams())),
+  ),
+];
 
 export function MyApp({
   notifier = AppStateNotifier.instance,

@@ -48,6 +48,13 @@ export interface CountOptions {
 export interface ParentQueryOptions extends QueryOptions {
   parent?: Maybe<DocumentReference>;
 }
+/** A live query's caller may be told of the failure that ends it, after it is printed. */
+export interface LiveQueryOptions extends QueryOptions {
+  onError?: (error: Error) => void;
+}
+export interface ParentLiveQueryOptions extends LiveQueryOptions {
+  parent?: Maybe<DocumentReference>;
+}
 export interface ParentCountOptions extends CountOptions {
   parent?: Maybe<DocumentReference>;
 }
@@ -78,26 +85,27 @@ export function recordsOf<T>(snapshot: QuerySnapshot, recordBuilder: RecordBuild
 
 /**
  * Follows a query: `onRecords` gets the records each time its result changes.
- * A failure is printed and delivers nothing, so the caller keeps its last list.
+ * A failure is printed and delivers nothing, so the caller keeps its last
+ * list; `onError`, when given, is told of it.
  */
 export function queryCollection<T>(
   source: Source,
   recordBuilder: RecordBuilder<T>,
   onRecords: (records: T[]) => void,
-  options: QueryOptions = {},
+  { onError, ...options }: LiveQueryOptions = {},
 ): Unsubscribe {
+  const fail = (error: unknown) => {
+    printQueryError(source, error);
+    onError?.(error instanceof Error ? error : new Error(String(error)));
+  };
   let query: Query;
   try {
     query = buildQuery(source, options);
   } catch (error) {
-    printQueryError(source, error);
+    fail(error);
     return () => {};
   }
-  return onQuerySnapshot(
-    query,
-    (snapshot) => onRecords(recordsOf(snapshot, recordBuilder)),
-    (error) => printQueryError(source, error),
-  );
+  return onQuerySnapshot(query, (snapshot) => onRecords(recordsOf(snapshot, recordBuilder)), fail);
 }
 
 /**
@@ -138,7 +146,7 @@ export async function queryCollectionCount(source: Source, options: CountOptions
 
 export function queryUsersRecord(
   onRecords: (records: UsersRecord[]) => void,
-  options?: QueryOptions,
+  options?: LiveQueryOptions,
 ): Unsubscribe {
   return queryCollection(UsersRecord.collection, UsersRecord.fromSnapshot, onRecords, options);
 }
@@ -153,7 +161,7 @@ export function queryUsersRecordCount(options?: CountOptions): Promise<number> {
 
 export function queryServicesRecord(
   onRecords: (records: ServicesRecord[]) => void,
-  { parent, ...options }: ParentQueryOptions = {},
+  { parent, ...options }: ParentLiveQueryOptions = {},
 ): Unsubscribe {
   return queryCollection(ServicesRecord.collection(parent), ServicesRecord.fromSnapshot, onRecords, options);
 }
@@ -167,7 +175,7 @@ export function queryServicesRecordOnce({ parent, ...options }: ParentQueryOptio
 
 export function queryBookingsRecord(
   onRecords: (records: BookingsRecord[]) => void,
-  { parent, ...options }: ParentQueryOptions = {},
+  { parent, ...options }: ParentLiveQueryOptions = {},
 ): Unsubscribe {
   return queryCollection(BookingsRecord.collection(parent), BookingsRecord.fromSnapshot, onRecords, options);
 }
@@ -190,7 +198,7 @@ export function querySchedulesRecordOnce(options?: QueryOptions): Promise<Schedu
 
 export function queryClientDirectoryRecord(
   onRecords: (records: ClientDirectoryRecord[]) => void,
-  options?: QueryOptions,
+  options?: LiveQueryOptions,
 ): Unsubscribe {
   return queryCollection(
     ClientDirectoryRecord.collection,
@@ -207,7 +215,7 @@ export function queryClientDirectoryRecordOnce(options?: QueryOptions): Promise<
 
 export function queryClientPetsRecord(
   onRecords: (records: ClientPetsRecord[]) => void,
-  { parent, ...options }: ParentQueryOptions = {},
+  { parent, ...options }: ParentLiveQueryOptions = {},
 ): Unsubscribe {
   return queryCollection(
     ClientPetsRecord.collection(parent),
@@ -229,7 +237,7 @@ export function queryClientPetsRecordCount({ parent, ...options }: ParentCountOp
 
 export function queryVaccinesRecord(
   onRecords: (records: VaccinesRecord[]) => void,
-  { parent, ...options }: ParentQueryOptions = {},
+  { parent, ...options }: ParentLiveQueryOptions = {},
 ): Unsubscribe {
   return queryCollection(VaccinesRecord.collection(parent), VaccinesRecord.fromSnapshot, onRecords, options);
 }
@@ -241,7 +249,7 @@ export function queryVaccinesRecordCount({ parent, ...options }: ParentCountOpti
 
 export function queryNotificationsRecord(
   onRecords: (records: NotificationsRecord[]) => void,
-  options?: QueryOptions,
+  options?: LiveQueryOptions,
 ): Unsubscribe {
   return queryCollection(
     NotificationsRecord.collection,

@@ -19,6 +19,11 @@ export function getEndOfDay(dateTime: Date): Date {
   return atTime(dateTime, 23, 59);
 }
 
+/** The day of `now`, from its 00:00 to 23:59, as the calendars report a day. */
+export function todayRange(now = new Date()): DateTimeRange {
+  return { start: getStartOfDay(now), end: getEndOfDay(now) };
+}
+
 /** The day of `date` at the hour and minute of `time`. */
 export function changeDate(date: Date, time: Date): Date {
   return atTime(date, time.getHours(), time.getMinutes());

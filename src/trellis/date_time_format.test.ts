@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dateTimeFormat } from './date_time_format';
+import { dateTimeFormat, skeletonWriters } from './date_time_format';
 
 // Built from local parts, so the texts are the same in every time zone.
 const sunday = new Date(2022, 9, 30, 17, 5);
@@ -27,6 +27,33 @@ describe('dateTimeFormat', () => {
     const text = dateTimeFormat('jm', date);
     expect(text).toBe(expected);
     expect(text).not.toMatch(/[\u202f\u00a0\u2009]/);
+  });
+
+  it('writes every skeleton as Intl writes it in en-US, for every day of a year at hours across the clock', () => {
+    const intl: Record<string, Intl.DateTimeFormatOptions> = {
+      EEEE: { weekday: 'long' },
+      jm: { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' },
+      MMMMEEEEd: { weekday: 'long', month: 'long', day: 'numeric' },
+      yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
+      Md: { month: 'numeric', day: 'numeric' },
+      MEd: { weekday: 'short', month: 'numeric', day: 'numeric' },
+      MMMd: { month: 'short', day: 'numeric' },
+      yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
+      MMMEd: { weekday: 'short', month: 'short', day: 'numeric' },
+    };
+    expect(Object.keys(skeletonWriters).sort()).toEqual(Object.keys(intl).sort());
+    const differ: string[] = [];
+    for (const [skeleton, options] of Object.entries(intl)) {
+      const formatter = new Intl.DateTimeFormat('en-US', options);
+      for (let day = 0; day < 366; day++) {
+        for (const [h, m] of [[0, 0], [0, 5], [9, 30], [11, 59], [12, 0], [13, 7], [23, 59]]) {
+          const date = new Date(2028, 0, 1 + day, h, m);
+          const expected = formatter.format(date).replace(/[\u202f\u2009\u00a0]/g, ' ');
+          if (dateTimeFormat(skeleton, date) !== expected) differ.push(`${skeleton} ${date}: ${expected}`);
+        }
+      }
+    }
+    expect(differ).toEqual([]);
   });
 
   it('gives the empty text for an absent date with every pattern', () => {

@@ -5,17 +5,41 @@
 import { format as formatWithPattern } from 'date-fns';
 import { roundHalfAwayFromZero, type Maybe } from './trellis_util';
 
-// Unicode date-format skeletons and the Intl options that give their en-US texts.
-const skeletons: Record<string, Intl.DateTimeFormatOptions> = {
-  EEEE: { weekday: 'long' },
-  jm: { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' },
-  MMMMEEEEd: { weekday: 'long', month: 'long', day: 'numeric' },
-  yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
-  Md: { month: 'numeric', day: 'numeric' },
-  MEd: { weekday: 'short', month: 'numeric', day: 'numeric' },
-  MMMd: { month: 'short', day: 'numeric' },
-  yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
-  MMMEd: { weekday: 'short', month: 'short', day: 'numeric' },
+// Unicode date-format skeletons, written as Intl writes them in en-US. They
+// are written here rather than by Intl.DateTimeFormat: making a formatter
+// costs tens of milliseconds on a phone, and a page's first list of dates
+// would wait for it. A test checks them against Intl.
+
+const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const months = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const short = (name: string) => name.slice(0, 3);
+const monthDay = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}`;
+
+/** Each skeleton's writer, for a local date-time. */
+export const skeletonWriters: Record<string, (d: Date) => string> = {
+  EEEE: (d) => weekdays[d.getDay()],
+  jm: (d) =>
+    `${d.getHours() % 12 || 12}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`,
+  MMMMEEEEd: (d) => `${weekdays[d.getDay()]}, ${months[d.getMonth()]} ${d.getDate()}`,
+  yMMMd: (d) => `${short(months[d.getMonth()])} ${d.getDate()}, ${d.getFullYear()}`,
+  Md: monthDay,
+  MEd: (d) => `${short(weekdays[d.getDay()])}, ${monthDay(d)}`,
+  MMMd: (d) => `${short(months[d.getMonth()])} ${d.getDate()}`,
+  yMd: (d) => `${monthDay(d)}/${d.getFullYear()}`,
+  MMMEd: (d) => `${short(weekdays[d.getDay()])}, ${short(months[d.getMonth()])} ${d.getDate()}`,
 };
 
 /**
@@ -26,28 +50,13 @@ const skeletons: Record<string, Intl.DateTimeFormatOptions> = {
 export function dateTimeFormat(format: string, dateTime: Maybe<Date>): string {
   if (dateTime == null) return '';
   if (format === 'relative') return relativeTime(dateTime, new Date());
-  const formatter = formatterOf(format);
-  if (!formatter) return formatWithPattern(dateTime, format);
-  // Intl puts narrow or thin no-break spaces before AM/PM; the app's texts use a plain space.
-  return formatter.format(dateTime).replace(/[\u202f\u2009\u00a0]/g, ' ');
+  if (Object.hasOwn(skeletonWriters, format)) return skeletonWriters[format](dateTime);
+  return formatWithPattern(dateTime, format);
 }
 
-/** Makes a skeleton's formatter ahead of its first use, which is slow (tens of milliseconds). */
+/** Nothing is made ahead any longer: a skeleton is written without a formatter. */
 export function prepareDateTimeFormat(skeleton: string): void {
-  formatterOf(skeleton);
-}
-
-// Making a formatter costs far more than using one: a list of dates makes each skeleton's once.
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterOf(skeleton: string): Intl.DateTimeFormat | undefined {
-  if (!Object.hasOwn(skeletons, skeleton)) return undefined;
-  let formatter = formatters.get(skeleton);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', skeletons[skeleton]);
-    formatters.set(skeleton, formatter);
-  }
-  return formatter;
+  void skeleton;
 }
 
 /** "5 minutes ago", "about an hour from now" and their like. */

@@ -2,14 +2,21 @@
 // the client entry and the pet, kept current as they change; and the same
 // card read through the appointment link and the client's card.
 
-import { act, cleanup, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocMap } from '#common/doc_model';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DocError, type DocMap } from '#common/doc_model';
 import { DocumentReference } from '#src/backend/cloud/cloud_port';
+import { BookingsRecord } from '#src/backend/schema/bookings_record';
+import { capturePrinted } from '#src/testing/doc_fixtures';
 import { installMemoryDocuments } from '#src/testing/component_fixtures';
 import type { MemoryDocuments } from '#src/testing/memory_documents';
 import { renderView } from '#src/testing/view_harness';
-import { AppointmentCardNewWidget } from './appointment_card_new_widget';
+import { warmAppointmentCard } from './appointment_card_reads';
+import {
+  AppointmentCardNewWidget,
+  appointmentFailedText,
+  appointmentPartsFailedText,
+} from './appointment_card_new_widget';
 
 const groomerRef = new DocumentReference('users/g1');
 const bookingRef = new DocumentReference('users/g1/bookings/b1');
@@ -105,14 +112,88 @@ describe('the appointment card', () => {
     expect(await screen.findByText('Rabies')).toBeTruthy();
   });
 
-  it('waits with a spinner until the booking, the client and the pet have all arrived', async () => {
+  it('waits with a spinner until the booking, the client and the pet have all arrived; a missing pet is told', async () => {
     store.docs.delete(rex.path);
-    renderView(<AppointmentCardNewWidget bookingRef={bookingRef} />);
+    const printed = capturePrinted();
+    try {
+      renderView(<AppointmentCardNewWidget bookingRef={bookingRef} />);
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(screen.getByRole('article').getAttribute('aria-busy')).toBe('true');
+      await act(async () => {});
+      expect(screen.queryByText('Full Groom')).toBeNull();
+      expect(screen.getByRole('alert').textContent).toBe(appointmentPartsFailedText);
+      await change(rex.path, { pet_name: 'Rex' });
+      expect(await screen.findByText('Full Groom')).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+      await screen.findByText('Rex');
+      expect(screen.getByRole('article').getAttribute('aria-busy')).toBe('false');
+    } finally {
+      printed.mockRestore();
+    }
+  });
+
+  it("shows the list's copy of the booking and follows no booking of its own", async () => {
+    const listens = vi.spyOn(store, 'onDoc');
+    const fromList = BookingsRecord.getDocumentFromData(
+      { ...store.data(bookingRef.path)!, serviceSnapshot: { name: 'Bath', duration: 30, amount: 20 } },
+      bookingRef,
+    );
+    renderView(<AppointmentCardNewWidget bookingRef={bookingRef} booking={fromList} />);
+    await screen.findByText('Bath');
+    await screen.findByText('Rex');
+    expect(listens.mock.calls.map(([ref]) => ref.path).sort()).toEqual([clientRef.path, rex.path]);
+  });
+
+  it.each([
+    ['the booking', bookingRef.path, appointmentFailedText],
+    ['the client', clientRef.path, appointmentPartsFailedText],
+    ['the pet', rex.path, appointmentPartsFailedText],
+    ['the vaccines', 'client_directory/c1/vaccines', appointmentPartsFailedText],
+  ])('tells a refused listen of %s and reads again on "Try again"', async (_what, path, text) => {
+    const refusal = new DocError('resource-exhausted', 'This connection already listens to 500 documents.');
+    store.failWhen = (what) => (what.path === path ? refusal : false);
+    const printed = capturePrinted();
+    try {
+      const opened = vi.fn();
+      renderView(<AppointmentCardNewWidget bookingRef={bookingRef} onTap={opened} />);
+      expect((await screen.findByRole('alert')).textContent).toBe(text);
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      const retry = screen.getByRole('button', { name: 'Try again' });
+      // The retry is no part of the card's tap area.
+      expect(retry.closest('[role="button"]:not(button)')).toBeNull();
+      store.failWhen = () => false;
+      fireEvent.click(retry);
+      await screen.findByText('Rex');
+      await act(async () => {});
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(opened).not.toHaveBeenCalled();
+    } finally {
+      printed.mockRestore();
+    }
+  });
+
+  it('draws complete at once from reads its list warmed, and takes them over rather than reading again', async () => {
+    const booking = BookingsRecord.getDocumentFromData(store.data(bookingRef.path)!, bookingRef);
+    const listens = vi.spyOn(store, 'onDoc');
+    const queries = vi.spyOn(store, 'onQuery');
+    warmAppointmentCard(booking);
     await act(async () => {});
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByText('Full Groom')).toBeNull();
-    await change(rex.path, { pet_name: 'Rex' });
-    expect(await screen.findByText('Full Groom')).toBeTruthy();
+    renderView(<AppointmentCardNewWidget bookingRef={bookingRef} booking={booking} />);
+    // The first draw, before any effect has run, shows the whole card.
+    expect(screen.getByRole('article').getAttribute('aria-busy')).toBe('false');
+    expect(screen.getByLabelText('Pet').textContent).toBe('Rex');
+    await act(async () => {});
+    expect([listens.mock.calls.length, queries.mock.calls.length]).toEqual([2, 1]);
+    // Taken over: it still follows its pet.
+    await change(rex.path, { pet_name: 'Rexy' });
+    expect(screen.getByLabelText('Pet').textContent).toBe('Rexy');
+  });
+
+  it("makes its lines the host's tap area", async () => {
+    const opened = vi.fn();
+    renderView(<AppointmentCardNewWidget bookingRef={bookingRef} onTap={opened} />);
+    fireEvent.click(await screen.findByText('Full Groom'));
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 
   it('reads through the appointment link and the client card on the link pages', async () => {

@@ -1,8 +1,10 @@
 // One appointment as a card: when, the service and add-ons, the client and
 // the pet, the pet's notes and the vaccines that will have expired by then.
-// It follows the booking, its client entry and its pet live. On the
-// appointment-link pages it reads the link and the client's card instead,
-// which is all a link's holder may read.
+// It follows the booking, its client entry and its pet live; a list hands in
+// the booking its own query returned, and the card then reads no booking of
+// its own. On the appointment-link pages it reads the link and the client's
+// card instead, which is all a link's holder may read. A read that fails is
+// told on the card, with a button that reads again.
 
 import NotesRoundedIcon from '@mui/icons-material/NotesRounded';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
@@ -18,17 +20,27 @@ import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_m
 import { TextStyleHelper, textStyleToCss, cssColor } from '#src/trellis/trellis_theme';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
 import { ExpiredVaccineDisplayWidget } from '../expired_vaccine_display/expired_vaccine_display_widget';
-import { useLiveDocument } from '../live_document/use_live_document';
+import { useExpiredVaccines } from '../expired_vaccine_display/expired_vaccines_read';
+import { useLiveDocumentRead, type LiveDocumentRead } from '../live_document/use_live_document';
 import { LoadingIndicator } from '../loading_indicator/loading_indicator';
+import { ReadFailure } from '../read_failure/read_failure';
+import { TapTarget } from '../tap_target/tap_target';
 import { AppointmentCardNewModel } from './appointment_card_new_model';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 export interface AppointmentCardNewWidgetProps {
   bookingRef: DocumentReference;
+  /** The booking as the host's list read it; the card then follows no booking of its own. */
+  booking?: BookingsRecord;
   /** True hides the pet's notes. */
   hideNotes?: boolean;
   /** On the client's appointment-link pages: read through `appointment_links/{booking id}`. */
   viaAppointmentLink?: boolean;
+  /**
+   * The host's tap on the card. The card's lines are then its tap area, and
+   * the retry of a failed read stands beside them, never inside the button.
+   */
+  onTap?: () => void;
 }
 
 /** What the card shows, from whichever documents it could read. */
@@ -40,52 +52,133 @@ export interface AppointmentCardContent {
   clientCardRef?: DocumentReference;
 }
 
+export const appointmentFailedText = 'This appointment could not be read.';
+export const appointmentPartsFailedText = "This appointment's client, pet or vaccines could not be read.";
+
+interface CardRead {
+  /** Absent until all that the booking names has arrived. */
+  content: AppointmentCardContent | undefined;
+  /** The booking (and on the link pages the client's card) as soon as it is known. */
+  early: Pick<AppointmentCardContent, 'booking' | 'clientCardRef'> | undefined;
+  /** The first failed read: the booking's own, or one of what it names. */
+  failure: { text: string } | undefined;
+  retry: () => void;
+}
+
+/** The failures of the reads, the first one's text, and a retry of every failed one. */
+function readOf(
+  content: AppointmentCardContent | undefined,
+  early: CardRead['early'],
+  own: LiveDocumentRead<unknown> | undefined,
+  named: LiveDocumentRead<unknown>[],
+): CardRead {
+  const failed = [own, ...named].filter((read) => read?.failure !== undefined);
+  return {
+    content,
+    early,
+    failure:
+      failed.length === 0
+        ? undefined
+        : { text: own?.failure ? appointmentFailedText : appointmentPartsFailedText },
+    retry: () => failed.forEach((read) => read?.retry()),
+  };
+}
+
 /**
- * The booking, its client and its pet, each live; absent until all that the
- * booking names have arrived. A booking without a client or a pet shows
- * without them.
+ * The booking (or the host's copy of it), its client and its pet, each live.
+ * A booking without a client or a pet shows without them.
  */
 function useDirectContent(
   bookingRef: DocumentReference,
+  given: BookingsRecord | undefined,
   enabled: boolean,
-): AppointmentCardContent | undefined {
-  const booking = useLiveDocument(enabled ? bookingRef : undefined, BookingsRecord.fromSnapshot);
-  const client = useLiveDocument(booking?.clientRef, ClientDirectoryRecord.fromSnapshot);
-  const pet = useLiveDocument(booking?.clientPetRef, ClientPetsRecord.fromSnapshot);
-  if (!booking || (booking.clientRef && !client) || (booking.clientPetRef && !pet)) return undefined;
-  return { booking, client, pet };
+): CardRead {
+  const own = useLiveDocumentRead(enabled && !given ? bookingRef : undefined, BookingsRecord.fromSnapshot);
+  const booking = enabled ? (given ?? own.record) : undefined;
+  const client = useLiveDocumentRead(booking?.clientRef, ClientDirectoryRecord.fromSnapshot);
+  const pet = useLiveDocumentRead(booking?.clientPetRef, ClientPetsRecord.fromSnapshot);
+  const complete =
+    booking && !(booking.clientRef && !client.record) && !(booking.clientPetRef && !pet.record);
+  return readOf(
+    complete ? { booking, client: client.record, pet: pet.record } : undefined,
+    booking && { booking },
+    given ? undefined : own,
+    [client, pet],
+  );
 }
 
-function useLinkContent(bookingRef: DocumentReference, enabled: boolean): AppointmentCardContent | undefined {
-  const link = useLiveDocument(
+function useLinkContent(bookingRef: DocumentReference, enabled: boolean): CardRead {
+  const link = useLiveDocumentRead(
     enabled ? appointmentLinkReference(bookingRef) : undefined,
     AppointmentLink.fromSnapshot,
   );
-  const cardRef = link?.clientCardRef;
-  const petRef = link?.booking.clientPetRef;
-  const client = useLiveDocument(cardRef, ClientDirectoryRecord.fromSnapshot);
-  const pet = useLiveDocument(
+  const cardRef = link.record?.clientCardRef;
+  const petRef = link.record?.booking.clientPetRef;
+  const client = useLiveDocumentRead(cardRef, ClientDirectoryRecord.fromSnapshot);
+  const pet = useLiveDocumentRead(
     cardRef && petRef ? cardPetReference(cardRef, petRef) : undefined,
     ClientPetsRecord.fromSnapshot,
   );
-  if (!link || (cardRef && !client) || (cardRef && petRef && !pet)) return undefined;
-  return { booking: link.booking, client, pet, clientCardRef: cardRef };
+  const complete = link.record && !(cardRef && !client.record) && !(cardRef && petRef && !pet.record);
+  return readOf(
+    complete
+      ? { booking: link.record!.booking, client: client.record, pet: pet.record, clientCardRef: cardRef }
+      : undefined,
+    link.record && { booking: link.record.booking, clientCardRef: cardRef },
+    link,
+    [client, pet],
+  );
 }
 
 export function AppointmentCardNewWidget({
   bookingRef,
+  booking,
   hideNotes = false,
   viaAppointmentLink = false,
+  onTap,
 }: AppointmentCardNewWidgetProps) {
   const model = useModel(() => new AppointmentCardNewModel());
   const rebuild = useSafeSetState(model);
-  const direct = useDirectContent(bookingRef, !viaAppointmentLink);
+  const direct = useDirectContent(bookingRef, booking, !viaAppointmentLink);
   const linked = useLinkContent(bookingRef, viaAppointmentLink);
-  const content = viaAppointmentLink ? linked : direct;
+  const { content, failure, retry } = viaAppointmentLink ? linked : direct;
+  // The vaccines need only the booking's time and pet (and on the link pages the client's card), so
+  // they are asked for beside the client and the pet, not after them.
+  const early = viaAppointmentLink ? linked.early : direct.early;
+  const time = early?.booking.appointmentTime;
+  const petRef = early?.booking.clientPetRef;
+  const vaccines = useExpiredVaccines(
+    early && time && petRef
+      ? { appointmentTime: time, petRef, clientCardRef: early.clientCardRef }
+      : undefined,
+  );
   const theme = useTrellisTheme();
+  const lines = content ? (
+    <AppointmentCardLines
+      content={content}
+      hideNotes={hideNotes}
+      vaccineLine={(appointmentTime, pet) =>
+        wrapWithModel(
+          model.expiredVaccineDisplayModel,
+          <ExpiredVaccineDisplayWidget
+            appointmentTime={appointmentTime}
+            petRef={pet}
+            clientCardRef={content.clientCardRef}
+            read={vaccines}
+          />,
+          rebuild,
+        )
+      }
+    />
+  ) : failure ? null : (
+    <LoadingIndicator />
+  );
+  const failed = failure ?? (vaccines.failure ? { text: appointmentPartsFailedText } : undefined);
+  const busy = !failed && (!content || (time !== undefined && petRef !== undefined && !vaccines.records));
   return (
     <article
       aria-label="Appointment"
+      aria-busy={busy}
       style={{
         boxSizing: 'border-box',
         width: '100%',
@@ -95,24 +188,22 @@ export function AppointmentCardNewWidget({
         backgroundColor: cssColor('primaryBackground'),
       }}
     >
-      {content ? (
-        <AppointmentCardLines
-          content={content}
-          hideNotes={hideNotes}
-          vaccineLine={(appointmentTime, petRef) =>
-            wrapWithModel(
-              model.expiredVaccineDisplayModel,
-              <ExpiredVaccineDisplayWidget
-                appointmentTime={appointmentTime}
-                petRef={petRef}
-                clientCardRef={content.clientCardRef}
-              />,
-              rebuild,
-            )
-          }
-        />
+      {onTap && lines ? (
+        <TapTarget onTap={onTap} style={{ display: 'block' }}>
+          {lines}
+        </TapTarget>
       ) : (
-        <LoadingIndicator />
+        lines
+      )}
+      {failed && (
+        <ReadFailure
+          compact
+          text={failed.text}
+          onRetry={() => {
+            retry();
+            if (vaccines.failure) vaccines.retry();
+          }}
+        />
       )}
     </article>
   );

@@ -13,7 +13,7 @@ import { weekdayHours } from '#src/actions/weekday_hours';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
-import { getEndOfDay, getStartOfDay } from '#src/trellis/custom_functions';
+import { todayRange } from '#src/trellis/custom_functions';
 import { TrellisModel } from '#src/trellis/trellis_model';
 import type { DateTimeRange, Maybe } from '#src/trellis/trellis_util';
 
@@ -43,11 +43,6 @@ export interface CalendarModelOptions {
 }
 
 /** Today, from its local midnight to 23:59. */
-export function todayRange(): DateTimeRange {
-  const now = new Date();
-  return { start: getStartOfDay(now), end: getEndOfDay(now) };
-}
-
 export function sameRange(a: Maybe<DateTimeRange>, b: Maybe<DateTimeRange>): boolean {
   return a?.start.getTime() === b?.start.getTime() && a?.end.getTime() === b?.end.getTime();
 }

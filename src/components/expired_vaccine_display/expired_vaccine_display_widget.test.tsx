@@ -1,13 +1,14 @@
 // The expired-vaccine line on an in-memory store: the pet's records that
 // expired strictly before the moment, one chip each, or nothing at all.
 
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { installMemoryDocuments } from '#src/testing/component_fixtures';
 import type { MemoryDocuments } from '#src/testing/memory_documents';
+import { capturePrinted } from '#src/testing/doc_fixtures';
 import { renderView } from '#src/testing/view_harness';
-import { ExpiredVaccineDisplayWidget } from './expired_vaccine_display_widget';
+import { ExpiredVaccineDisplayWidget, expiredVaccinesFailedText } from './expired_vaccine_display_widget';
 
 const petRef = new DocumentReference('client_directory/c1/client_pets/p1');
 const at = new Date(2026, 9, 5, 15, 30);
@@ -56,5 +57,22 @@ describe('the expired-vaccine line', () => {
       store.seed({ 'client_directory/c1/vaccines/v1': vaccine('Rabies', new Date(2026, 0, 1)) }),
     );
     expect(screen.getByText('Rabies')).toBeTruthy();
+  });
+
+  it('tells a failed read instead of spinning, and reads again on "Try again"', async () => {
+    store.seed({ 'client_directory/c1/vaccines/v1': vaccine('Rabies', new Date(2026, 0, 1)) });
+    store.failWhen = ({ path }) => path === 'client_directory/c1/vaccines';
+    const printed = capturePrinted();
+    try {
+      expect(await chips()).toEqual([]);
+      expect(screen.getByRole('alert').textContent).toBe(expiredVaccinesFailedText);
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      store.failWhen = () => false;
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Rabies')).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      printed.mockRestore();
+    }
   });
 });

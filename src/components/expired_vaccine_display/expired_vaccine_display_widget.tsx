@@ -1,19 +1,20 @@
 // Names the vaccines of one pet that have expired by a given moment, under
 // "Expired Vaccine: "; shows nothing when there are none. The records are
 // read from the pet's own client entry, whose readers the access rules know;
-// on the appointment-link pages, from the client's card instead.
+// on the appointment-link pages, from the client's card instead. A host that
+// reads them itself (the appointment card, which tells all its failures in
+// one place) hands its read in.
 
 import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
 import Chip from '@mui/material/Chip';
-import { useEffect, useState } from 'react';
-import { expiredVaccinesQuery } from '#src/actions/vaccine_checker';
-import { cardVaccinesCollection } from '#src/backend/appointment_links';
-import { queryCollection } from '#src/backend/backend';
-import { doc, type DocumentReference } from '#src/backend/cloud/cloud_port';
-import { VaccinesRecord } from '#src/backend/schema/vaccines_record';
+import type { DocumentReference } from '#src/backend/cloud/cloud_port';
+import type { VaccinesRecord } from '#src/backend/schema/vaccines_record';
 import { useModel } from '#src/trellis/trellis_model';
+import type { LiveRecordsRead } from '../live_query/use_live_records';
 import { LoadingIndicator } from '../loading_indicator/loading_indicator';
+import { ReadFailure } from '../read_failure/read_failure';
 import { ExpiredVaccineDisplayModel } from './expired_vaccine_display_model';
+import { useExpiredVaccines } from './expired_vaccines_read';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { cssColor } from '#src/trellis/trellis_theme';
 
@@ -23,37 +24,27 @@ export interface ExpiredVaccineDisplayWidgetProps {
   petRef: DocumentReference;
   /** On the appointment-link pages: the client's card, which holds the vaccine dates for the link's holder. */
   clientCardRef?: DocumentReference;
+  /** The host's read of the same records (`useExpiredVaccines`); the host tells its failure. */
+  read?: Pick<LiveRecordsRead<VaccinesRecord>, 'records' | 'failure'>;
 }
 
-function useExpiredVaccines(
-  petPath: string,
-  time: number,
-  cardPath: string | undefined,
-): { key: string; records: VaccinesRecord[] } | undefined {
-  const key = `${petPath}|${time}|${cardPath ?? ''}`;
-  const [latest, setLatest] = useState<{ key: string; records: VaccinesRecord[] } | undefined>(undefined);
-  useEffect(() => {
-    const pet = doc(petPath);
-    const source = cardPath
-      ? cardVaccinesCollection(doc(cardPath))
-      : VaccinesRecord.collection(pet.parent.parent);
-    return queryCollection(source, VaccinesRecord.fromSnapshot, (records) => setLatest({ key, records }), {
-      queryBuilder: expiredVaccinesQuery(pet.id, new Date(time)),
-    });
-  }, [key, petPath, time, cardPath]);
-  return latest?.key === key ? latest : undefined;
-}
+export const expiredVaccinesFailedText = 'The expired vaccines could not be read.';
 
 export function ExpiredVaccineDisplayWidget({
   appointmentTime,
   petRef,
   clientCardRef,
+  read,
 }: ExpiredVaccineDisplayWidgetProps) {
   useModel(() => new ExpiredVaccineDisplayModel());
-  const expired = useExpiredVaccines(petRef.path, appointmentTime.getTime(), clientCardRef?.path);
+  const own = useExpiredVaccines(read ? undefined : { appointmentTime, petRef, clientCardRef });
+  const { records, failure } = read ?? own;
   const theme = useTrellisTheme();
-  if (!expired) return <LoadingIndicator />;
-  if (expired.records.length === 0) return null;
+  if (failure && !records) {
+    return read ? null : <ReadFailure compact text={expiredVaccinesFailedText} onRetry={own.retry} />;
+  }
+  if (!records) return <LoadingIndicator />;
+  if (records.length === 0) return null;
   const red = theme.error.toCssString();
   return (
     <div>
@@ -73,7 +64,7 @@ export function ExpiredVaccineDisplayWidget({
         >
           {'Expired Vaccine: '}
         </span>
-        {expired.records.map((record) => (
+        {records.map((record) => (
           <Chip key={record.reference.path} label={record.vaccineName} size="small" />
         ))}
       </div>

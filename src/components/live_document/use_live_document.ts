@@ -1,10 +1,98 @@
 // A document a view follows: the record on every change, absent until the
 // first one arrives and again whenever the view asks for another document.
+// A view that must say when the document cannot be read asks for the whole
+// read: the record, the failure that ended the listen, and a way to listen
+// again. A list may warm the documents of its first rows before they draw.
 
-import { useEffect, useState } from 'react';
-import { doc, type DocSnapshot, type DocumentReference } from '#src/backend/cloud/cloud_port';
-import { watchRecord } from '#src/backend/schema/util/firestore_record';
+import { useCallback, useEffect, useState } from 'react';
+import { doc, onDocSnapshot, type DocSnapshot, type DocumentReference } from '#src/backend/cloud/cloud_port';
+import { recordListener } from '#src/backend/schema/util/firestore_record';
 import type { Maybe } from '#src/trellis/trellis_util';
+import { peekWarmListen, takeWarmListen, warmListen } from '../live_query/early_listen';
+
+const warmKey = (path: string) => `document:${path}`;
+
+/** The record of a warm listen's snapshot, for the first draw; absent when none is warm or it does not build. */
+function warmRecord<R>(
+  path: string | undefined,
+  fromSnapshot: (snapshot: DocSnapshot) => R,
+): (Tagged<R> & { snapshot: DocSnapshot }) | undefined {
+  const warm = path === undefined ? undefined : peekWarmListen<DocSnapshot>(warmKey(path));
+  if (!warm) return undefined;
+  try {
+    return { path: path!, attempt: 0, value: fromSnapshot(warm.current), snapshot: warm.current };
+  } catch {
+    return undefined; // the listen, once taken, tells why
+  }
+}
+
+/** Starts listening to the document for a view about to show it (taken by its `useLiveDocumentRead`). */
+export function warmDocument(reference: DocumentReference): void {
+  const path = reference.path;
+  warmListen<DocSnapshot>(warmKey(path), (deliver, fail) => onDocSnapshot(doc(path), deliver, fail));
+}
+
+export interface LiveDocumentRead<R> {
+  /** The latest record; absent until the first arrives. */
+  record: R | undefined;
+  /** Why the document could not be read (refused, failed, missing or unreadable); absent while all is well. */
+  failure: Error | undefined;
+  /** Listens afresh, after a failure. */
+  retry: () => void;
+}
+
+interface Tagged<T> {
+  path: string;
+  attempt: number;
+  value: T;
+}
+
+/**
+ * The document at `reference`, live, with its failure. A failure is printed
+ * and kept until a record arrives or `retry` is called; the last record stays.
+ */
+export function useLiveDocumentRead<R>(
+  reference: Maybe<DocumentReference>,
+  fromSnapshot: (snapshot: DocSnapshot) => R,
+): LiveDocumentRead<R> {
+  const path = reference?.path;
+  const [attempt, setAttempt] = useState(0);
+  // A document warmed for this view draws with its first draw.
+  const [latest, setLatest] = useState<(Tagged<R> & { snapshot?: DocSnapshot }) | undefined>(() =>
+    warmRecord(path, fromSnapshot),
+  );
+  const [failed, setFailed] = useState<Tagged<Error>>();
+  useEffect(() => {
+    if (path === undefined) return;
+    const fail = (error: Error) => {
+      console.error(`Error reading document ${path}: ${error}`);
+      setFailed({ path, attempt, value: error });
+    };
+    // A missing or unreadable document fails to build and is told like a failed read.
+    const next = recordListener(
+      fromSnapshot,
+      (record) => {
+        setLatest({ path, attempt, value: record });
+        setFailed(undefined);
+      },
+      fail,
+    );
+    const drawn = latest?.path === path ? latest.snapshot : undefined;
+    return (
+      (attempt === 0 && takeWarmListen<DocSnapshot>(warmKey(path), next, fail, drawn)) ||
+      onDocSnapshot(doc(path), next, fail)
+    );
+    // The first draw's snapshot is handed over once; later draws do not set the listen up again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [path, fromSnapshot, attempt]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return {
+    record: latest !== undefined && latest.path === path ? latest.value : undefined,
+    failure:
+      failed !== undefined && failed.path === path && failed.attempt === attempt ? failed.value : undefined,
+    retry,
+  };
+}
 
 /**
  * The record of the document at `reference`, live. A missing or unreadable
@@ -14,11 +102,5 @@ export function useLiveDocument<R>(
   reference: Maybe<DocumentReference>,
   fromSnapshot: (snapshot: DocSnapshot) => R,
 ): R | undefined {
-  const path = reference?.path;
-  const [latest, setLatest] = useState<{ path: string; record: R } | undefined>(undefined);
-  useEffect(() => {
-    if (path === undefined) return;
-    return watchRecord(doc(path), fromSnapshot, (record) => setLatest({ path, record }));
-  }, [path, fromSnapshot]);
-  return latest !== undefined && latest.path === path ? latest.record : undefined;
+  return useLiveDocumentRead(reference, fromSnapshot).record;
 }

@@ -1,9 +1,11 @@
 // The drawer slot of a groomer page. No control opens it: only a drag from
 // the page's leading edge does, on touch screens (elsewhere it stays shut).
 // What stands in it closes it through the drawer actions (`closeDrawer`).
+// Its content is drawn once the page is idle, or at the first touch, not
+// with the page: the page's own content comes first.
 
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PageDrawerContext, type PageDrawer as DrawerControl } from '#src/custom_code/actions/drawer_actions';
 
 export interface PageDrawerProps {
@@ -12,8 +14,33 @@ export interface PageDrawerProps {
   initiallyOpen?: boolean;
 }
 
+/** Draws the drawer's content when the page is idle or first touched, whichever comes first. */
+function useDrawnLater(now: boolean): boolean {
+  const [drawn, setDrawn] = useState(now);
+  useEffect(() => {
+    if (drawn) return;
+    // A transition: drawing the menu gives way to whatever the page does meanwhile.
+    const draw = () => startTransition(() => setDrawn(true));
+    let cancelIdle: () => void;
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(draw, { timeout: 3000 });
+      cancelIdle = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(draw, 0);
+      cancelIdle = () => clearTimeout(timer);
+    }
+    document.addEventListener('touchstart', draw, { passive: true, once: true });
+    return () => {
+      cancelIdle();
+      document.removeEventListener('touchstart', draw);
+    };
+  }, [drawn]);
+  return drawn;
+}
+
 export function PageDrawer({ children, initiallyOpen = false }: PageDrawerProps) {
   const [isOpen, setOpen] = useState(false);
+  const drawn = useDrawnLater(initiallyOpen);
   // Opened after the first commit, once the page's layer can hold the drawer.
   useEffect(() => {
     if (!initiallyOpen) return;
@@ -33,7 +60,9 @@ export function PageDrawer({ children, initiallyOpen = false }: PageDrawerProps)
       disableDiscovery
       slotProps={{ paper: { sx: { width: '86vw', height: '100%' } } }}
     >
-      <PageDrawerContext.Provider value={control}>{children}</PageDrawerContext.Provider>
+      <PageDrawerContext.Provider value={control}>
+        {drawn || isOpen ? children : null}
+      </PageDrawerContext.Provider>
     </SwipeableDrawer>
   );
 }

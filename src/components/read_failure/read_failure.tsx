@@ -1,40 +1,55 @@
-// What a view shows in place of what it could not read: the failure in words
-// and, where reading again may help, a button that does it. Never an empty
-// list or an endless spinner.
+// What a view shows where a read of its documents failed or was refused: the
+// reason in words and a button that reads again, in place of a spinner that
+// would never end.
 
-import Button from '@mui/material/Button';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
-import { textStyleToCss } from '#src/trellis/trellis_theme';
+import { appColors, textStyleToCss } from '#src/trellis/trellis_theme';
+import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 
-export const readFailureText = 'This could not be loaded. Check the connection and try again.';
+export const tryAgainText = 'Try again';
 
 export interface ReadFailureProps {
-  /** What could not be read, in words; a general sentence when absent. */
-  message?: string;
-  /** Reads again; without it no button shows. */
-  onRetry?: () => void;
+  /** What could not be read, as a sentence. */
+  text: string;
+  onRetry: () => void;
+  /** A smaller form, inside a card. */
+  compact?: boolean;
 }
 
-export function ReadFailure({ message = readFailureText, onRetry }: ReadFailureProps) {
+export function ReadFailure({ text, onRetry, compact = false }: ReadFailureProps) {
   const theme = useTrellisTheme();
+  const style = compact ? theme.bodySmall : theme.bodyMedium;
   return (
     <div
-      role="alert"
       style={{
         display: 'flex',
-        flexDirection: 'column',
+        flexWrap: 'wrap',
         alignItems: 'center',
-        gap: '12px',
-        padding: '16px',
-        textAlign: 'center',
+        justifyContent: 'center',
+        columnGap: '12px',
+        rowGap: '6px',
+        padding: compact ? '4px 0' : '16px 0',
       }}
     >
-      <p style={{ ...textStyleToCss(theme.bodyMedium), margin: 0 }}>{message}</p>
-      {onRetry && (
-        <Button variant="outlined" onClick={onRetry} sx={{ color: theme.primaryText.toCssString() }}>
-          Try again
-        </Button>
-      )}
+      <span
+        role="alert"
+        style={{ ...textStyleToCss({ ...style, color: appColors.errorText }), textAlign: 'center' }}
+      >
+        {text}
+      </span>
+      <TrButtonWidget
+        text={tryAgainText}
+        onPressed={onRetry}
+        showLoadingIndicator={false}
+        options={{
+          height: compact ? 32 : 40,
+          color: theme.primaryBackground,
+          elevation: 0,
+          borderRadius: 8,
+          borderSide: { color: theme.primary, width: 1 },
+          textStyle: { ...theme.titleSmall, color: theme.primaryText },
+        }}
+      />
     </div>
   );
 }

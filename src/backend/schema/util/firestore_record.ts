@@ -121,6 +121,27 @@ export async function readRecord<R>(
 }
 
 /**
+ * A snapshot listener that builds each record: a missing or unreadable
+ * document goes to `onError` like a failed read.
+ */
+export function recordListener<R>(
+  fromSnapshot: (snapshot: DocSnapshot) => R,
+  onRecord: (record: R) => void,
+  onError: (error: Error) => void,
+): (snapshot: DocSnapshot) => void {
+  return (snapshot) => {
+    let record: R;
+    try {
+      record = fromSnapshot(snapshot);
+    } catch (error) {
+      onError(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    onRecord(record);
+  };
+}
+
+/**
  * Watches a document: a record on every change. A failed read, a missing or an
  * unreadable document goes to `onError` (printed when there is none).
  */
@@ -132,18 +153,5 @@ export function watchRecord<R>(
 ): Unsubscribe {
   const report =
     onError ?? ((error: Error) => console.error(`Error reading document ${reference.path}: ${error}`));
-  return onDocSnapshot(
-    reference,
-    (snapshot) => {
-      let record: R;
-      try {
-        record = fromSnapshot(snapshot);
-      } catch (error) {
-        report(error instanceof Error ? error : new Error(String(error)));
-        return;
-      }
-      onRecord(record);
-    },
-    report,
-  );
+  return onDocSnapshot(reference, recordListener(fromSnapshot, onRecord, report), report);
 }

@@ -14,10 +14,11 @@ import { BookedAppointmentsWidget } from './booked_appointments_widget';
 let store: MemoryDocuments;
 let signOut: (() => void) | undefined;
 
-const now = new Date();
+// Tuesday, March 10, 2026, 10:00 on this machine's clock, whatever the hour or day the test runs.
+const now = new Date(2026, 2, 10, 10, 0);
 const today = (h: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate(), h);
 /** A day of this month other than today, so both calendars show it without paging. */
-const otherDay = now.getDate() === 15 ? 16 : 15;
+const otherDay = 15;
 const booking = (time: Date, pet: string): DocMap => ({
   appointment_time: time,
   isCancelled: false,
@@ -42,6 +43,8 @@ async function open(user: DocMap, docs: Record<string, DocMap> = {}) {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   setWidth(390);
@@ -50,6 +53,7 @@ afterEach(() => {
   cleanup();
   signOut?.();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 const fab = () => screen.queryByRole('button', { name: 'Book Appointment' });

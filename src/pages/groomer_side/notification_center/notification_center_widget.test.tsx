@@ -5,14 +5,14 @@
 
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference, type DocMap } from '#common/doc_model';
 import { installMemoryDocuments, settle } from '#src/testing/component_fixtures';
 import type { MemoryDocuments } from '#src/testing/memory_documents';
 import { signInWithDocument } from '#src/testing/signed_in_user';
 import { fakeRouter, renderView } from '#src/testing/view_harness';
 import { notificationsPageSize } from './notification_center_model';
-import { NotificationCenterWidget } from './notification_center_widget';
+import { NotificationCenterWidget, notificationsFailedText } from './notification_center_widget';
 
 let store: MemoryDocuments;
 let signOut = () => {};
@@ -57,6 +57,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   signOut();
+  vi.restoreAllMocks();
 });
 
 const titles = () =>
@@ -164,11 +165,35 @@ describe('the notification centre', () => {
     for (let i = 0; i < notificationsPageSize; i++)
       many[`notifications/m${i}`] = note(10, { title: `Note ${i}` });
     store.seed(many);
+    const limits: (number | undefined)[] = [];
+    const onQuery = store.onQuery.bind(store);
+    vi.spyOn(store, 'onQuery').mockImplementation((spec, next, error) => {
+      if (spec.source.kind === 'collection' && spec.source.path === 'notifications') limits.push(spec.limit);
+      return onQuery(spec, next, error);
+    });
     await open();
-    expect(titles()).toHaveLength(notificationsPageSize);
+    // Only the cards in view are drawn, newest first, of the page read.
+    expect(titles()[0]).toBe('Note 9');
+    expect(limits).toEqual([notificationsPageSize]);
     await userEvent.click(screen.getByRole('button', { name: 'Show older notifications' }));
-    await waitFor(() => expect(titles()).toHaveLength(notificationsPageSize + 3));
+    await waitFor(() => expect(limits).toEqual([notificationsPageSize, 2 * notificationsPageSize]));
     await settle();
+    // The shorter list stayed on screen meanwhile; the longer one did not fill its limit.
+    expect(titles()[0]).toBe('Note 9');
     expect(screen.queryByRole('button', { name: 'Show older notifications' })).toBeNull();
+  });
+
+  it('tells a list that could not be read, and reads it again', async () => {
+    let failing = true;
+    store.failWhen = ({ path }) => failing && path === 'notifications';
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderView(<NotificationCenterWidget />, fakeRouter({ canPop: true }).router);
+    expect((await screen.findByRole('alert')).textContent).toBe(notificationsFailedText);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    failing = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findAllByTestId('notification-card');
+    expect(titles()[0]).toBe('Movedx');
+    expect(printed).toHaveBeenCalled();
   });
 });

@@ -1,24 +1,28 @@
 // The notification centre: the groomer's notifications, newest first, live;
 // "Only show unread" filters them on the device; a tap marks one read and
-// opens its client, the close icon asks before dismissing it for good.
+// opens its client, the close icon asks before dismissing it for good. Only
+// the cards in view are drawn.
 
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { memo, useEffect } from 'react';
 import { useTrAppState } from '#src/app_state';
 import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import { queryNotificationsRecord } from '#src/backend/backend';
 import type { NotificationsRecord } from '#src/backend/schema/notifications_record';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
+import { useLiveRecordsRead, type LiveRecordsRead } from '#src/components/live_query/use_live_records';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
+import { ReadFailure } from '#src/components/read_failure/read_failure';
 import { MenuWidget } from '#src/components/menu/menu_widget';
 import { SectionPageFrame } from '#src/components/section_page_frame/section_page_frame';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useNarrowScreen, useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { TapTarget } from '#src/components/tap_target/tap_target';
+import { PageRows } from '#src/components/virtual_rows/virtual_rows';
 import { MainButton } from '#src/pages/groomer_side/onboarding/components/onboarding_ui';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { showSnackBar } from '#src/trellis/snack_bar';
@@ -36,15 +40,21 @@ import {
   shownNotifications,
 } from './notification_center_model';
 
+export const notificationsFailedText = 'The notifications could not be loaded.';
+
 /** The groomer's newest notifications, live; absent until the first list arrives. */
-function useNotifications(groomerUid: string, limit: number): NotificationsRecord[] | undefined {
-  const [records, setRecords] = useState<NotificationsRecord[] | undefined>(undefined);
-  useEffect(() => {
-    if (groomerUid === '') return;
+function useNotifications(groomerUid: string, limit: number): LiveRecordsRead<NotificationsRecord> {
+  const signedIn = groomerUid !== '';
+  return useLiveRecordsRead<NotificationsRecord>(
+    signedIn ? `${groomerUid}#${limit}` : undefined,
+    (deliver, fail) =>
+      queryNotificationsRecord(deliver, {
+        queryBuilder: notificationsQuery(groomerUid, limit),
+        onError: fail,
+      }),
     // A longer list keeps the shorter one on screen until it arrives.
-    return queryNotificationsRecord(setRecords, { queryBuilder: notificationsQuery(groomerUid, limit) });
-  }, [groomerUid, limit]);
-  return records;
+    { list: signedIn ? groomerUid : undefined },
+  );
 }
 
 export function NotificationCenterWidget() {
@@ -55,7 +65,8 @@ export function NotificationCenterWidget() {
   const sheets = useModalBottomSheet();
   const narrow = useNarrowScreen();
   const theme = useTrellisTheme();
-  const notifications = useNotifications(currentUserUid, model.limit);
+  const read = useNotifications(currentUserUid, model.limit);
+  const notifications = read.records;
 
   useEffect(() => {
     logFirebaseEvent('NOTIFICATION_CENTER_NotificationCenter_O');
@@ -82,7 +93,11 @@ export function NotificationCenterWidget() {
     if (notifications === undefined) {
       return (
         <Box sx={{ py: 6 }}>
-          <LoadingIndicator />
+          {read.failure ? (
+            <ReadFailure text={notificationsFailedText} onRetry={read.retry} />
+          ) : (
+            <LoadingIndicator />
+          )}
         </Box>
       );
     }
@@ -92,21 +107,17 @@ export function NotificationCenterWidget() {
         {shown.length === 0 ? (
           <EmptyNotificationsComponentWidget />
         ) : (
-          <Box
-            component="ul"
-            sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+          <PageRows
+            count={shown.length}
+            estimateSize={notificationCardHeight}
+            gap={12}
+            rowKey={(index) => shown[index].reference.path}
+            label="Notifications"
           >
-            {shown.map((notification) => (
-              <li key={notification.reference.path}>
-                <NotificationCard
-                  notification={notification}
-                  onOpen={() => void open(notification)}
-                  onDelete={() => void askToDelete(notification)}
-                />
-              </li>
-            ))}
-          </Box>
+            {(index) => <NotificationCard notification={shown[index]} onOpen={open} onDelete={askToDelete} />}
+          </PageRows>
         )}
+        {read.failure && <ReadFailure text={notificationsFailedText} onRetry={read.retry} />}
         {notifications.length >= model.limit && (
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
             <MainButton
@@ -155,15 +166,21 @@ export function NotificationCenterWidget() {
   );
 }
 
-function NotificationCard({
+/** A card with a one-line title and a one-line message. */
+const notificationCardHeight = 70;
+
+// A card draws again only when its notification changes: the list draws at every scroll.
+const NotificationCard = memo(function NotificationCard({
   notification,
-  onOpen,
-  onDelete,
+  onOpen: openOne,
+  onDelete: deleteOne,
 }: {
   notification: NotificationsRecord;
-  onOpen: () => void;
-  onDelete: () => void;
+  onOpen: (notification: NotificationsRecord) => void;
+  onDelete: (notification: NotificationsRecord) => void;
 }) {
+  const onOpen = () => openOne(notification);
+  const onDelete = () => deleteOne(notification);
   const theme = useTrellisTheme();
   const unread = notification.hasRead !== true;
   return (
@@ -223,4 +240,4 @@ function NotificationCard({
       </span>
     </div>
   );
-}
+});

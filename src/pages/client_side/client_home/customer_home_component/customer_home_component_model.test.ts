@@ -58,6 +58,9 @@ describe("the home's upcoming appointments", () => {
       business.bookingRef.id,
       'later'.padEnd(20, '0'),
     ]);
+    // Read a few at a time: the earliest first.
+    const firstTwo = await readUpcomingAppointments(business.clientRef.id, now, 2);
+    expect(firstTwo.map((b) => b.reference.id.replace(/0+$/, ''))).toEqual(['soon', business.bookingRef.id]);
   });
 
   it('fails when the read is refused, so the spinner stays rather than "No upcoming appointments"', async () => {

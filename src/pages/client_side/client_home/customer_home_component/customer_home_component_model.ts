@@ -1,7 +1,8 @@
 // The client's home for one directory entry: what its controls do (the pets
-// page, booking again, an appointment's page, signing out) and the one read
-// of the entry's upcoming appointments.
+// page, booking again, an appointment's page, signing out) and the read of
+// the entry's upcoming appointments, the earliest first, a few at a time.
 
+import { recordsOf } from '#src/backend/backend';
 import { collectionGroup, getDocs, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { BookingsRecord } from '#src/backend/schema/bookings_record';
@@ -12,28 +13,29 @@ import { TrellisModel } from '#src/trellis/trellis_model';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
 import type { Maybe } from '#src/trellis/trellis_util';
 
+/** How many upcoming appointments the home reads first; more follow as the strip is scrolled. */
+export const upcomingPageSize = 10;
+
 /**
- * The entry's appointments that start strictly after `now` and are not
- * cancelled, under every groomer, in the order the back end returns them
- * (ascending time for this range). Fails when the read fails, so the home
- * keeps its spinner rather than claiming there are none.
+ * The entry's `limit` earliest appointments that start strictly after `now`
+ * and are not cancelled, under every groomer, earliest first (the order the
+ * back end returns for this range). Fails when the read fails, so the home
+ * never claims there are none.
  */
-export async function readUpcomingAppointments(entryId: string, now: Date): Promise<BookingsRecord[]> {
+export async function readUpcomingAppointments(
+  entryId: string,
+  now: Date,
+  limit = upcomingPageSize,
+): Promise<BookingsRecord[]> {
   const snapshot = await getDocs(
     collectionGroup('bookings')
       .where('appointment_time', '>', now)
       .where('isCancelled', '==', false)
-      .where('client_directory_id', '==', entryId),
+      .where('client_directory_id', '==', entryId)
+      .orderBy('appointment_time')
+      .limit(limit),
   );
-  const records: BookingsRecord[] = [];
-  for (const doc of snapshot.docs) {
-    try {
-      records.push(BookingsRecord.fromSnapshot(doc));
-    } catch (error) {
-      console.error(`Error serializing doc ${doc.ref.path}:\n${error}`);
-    }
-  }
-  return records;
+  return recordsOf(snapshot, BookingsRecord.fromSnapshot);
 }
 
 /** "Mar 7, 2025 @ 2:30 PM", on the device's clock. */

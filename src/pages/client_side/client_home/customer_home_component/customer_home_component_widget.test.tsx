@@ -11,7 +11,14 @@ import { installMemoryDocuments } from '#src/testing/component_fixtures';
 import type { MemoryDocuments } from '#src/testing/memory_documents';
 import { fakeRouter, renderView } from '#src/testing/view_harness';
 import { appColors } from '#src/trellis/trellis_theme';
-import { CustomerHomeComponentWidget, noAppointmentsText } from './customer_home_component_widget';
+import { giveScrollersSize } from '#src/testing/scroller_size';
+import { upcomingPageSize } from './customer_home_component_model';
+import {
+  CustomerHomeComponentWidget,
+  noAppointmentsText,
+  petFailedText,
+  upcomingFailedText,
+} from './customer_home_component_widget';
 import { HomeIconButton, longPressMs } from './home_icon_button';
 
 const clientRef = new DocumentReference('client_directory/c1');
@@ -84,6 +91,69 @@ describe('the client home', () => {
     expect(screen.queryByText('Your Groomer')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Your pets' }));
     expect(push).toHaveBeenCalledWith('PetPage', { queryParameters: { clientRef: 'c1' } });
+  });
+});
+
+describe('a client with many upcoming appointments', () => {
+  const pinned = new Date(2026, 2, 10, 10, 0);
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(pinned);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  /** One a week for a year, earliest first by id. */
+  const aYear = () =>
+    Object.assign(
+      {},
+      ...Array.from({ length: 52 }, (_, i) =>
+        booking(`w${String(i).padStart(2, '0')}`, {
+          appointment_time: new Date(pinned.getTime() + (i + 1) * 7 * 86_400_000),
+          serviceSnapshot: { name: `Week ${i}` },
+        }),
+      ),
+    );
+
+  it('reads the earliest few and draws only the cards in the strip', async () => {
+    store.seed(aYear());
+    const limits: (number | undefined)[] = [];
+    const getQuery = store.getQuery.bind(store);
+    vi.spyOn(store, 'getQuery').mockImplementation((spec) => {
+      limits.push(spec.limit);
+      return getQuery(spec);
+    });
+    const undo = giveScrollersSize('[data-strip]', { width: 390, height: 450 });
+    try {
+      renderView(<CustomerHomeComponentWidget clientRef={clientRef} />);
+      await screen.findByText('Service: Week 0');
+      expect(limits).toEqual([upcomingPageSize]);
+      const drawn = screen.getAllByTestId('upcoming-appointment');
+      expect(drawn.length).toBeLessThan(upcomingPageSize);
+    } finally {
+      undo();
+    }
+  });
+
+  it('tells a read that failed and a pet that could not be read, and reads them again', async () => {
+    store.seed(aYear());
+    let failing: string | undefined = 'bookings';
+    store.failWhen = ({ path }) => failing !== undefined && path.includes(failing);
+    renderView(<CustomerHomeComponentWidget clientRef={clientRef} />);
+    expect((await screen.findByRole('alert')).textContent).toBe(upcomingFailedText);
+    expect(screen.queryByText(noAppointmentsText)).toBeNull();
+    failing = 'client_pets/rex';
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    // Every card's pet is Rex: each card says so, with a retry of its own under it.
+    const petFailures = await screen.findAllByText(petFailedText);
+    expect(petFailures.length).toBe(screen.getAllByTestId('upcoming-appointment').length);
+    failing = undefined;
+    fireEvent.click(screen.getAllByRole('button', { name: 'Try again' })[0]);
+    expect(await screen.findByText('Service: Week 0')).toBeTruthy();
+    expect(screen.getAllByText(petFailedText).length).toBe(petFailures.length - 1);
   });
 });
 

@@ -1,12 +1,14 @@
 // The client's home for one directory entry (one client of one groomer): a
 // welcome, the groomer with a button to book again, the upcoming appointments,
-// each leading to its page, the pets, and signing out. It writes nothing.
+// each leading to its page, the pets, and signing out. It writes nothing. The
+// appointments are read a few at a time as the strip is scrolled, and only
+// the cards in view are drawn, each reading its pet.
 
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import LogoutSharpIcon from '@mui/icons-material/LogoutSharp';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import PetsSharpIcon from '@mui/icons-material/PetsSharp';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { authManager } from '#src/auth/firebase_auth/firebase_auth_manager';
 import { currentUserDisplayName } from '#src/auth/firebase_auth/auth_util';
 import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
@@ -21,9 +23,12 @@ import {
   noAppointmentsPictureUrl,
 } from '#src/components/image_settings/image_settings';
 import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { nextLimit } from '#src/components/live_query/use_live_records';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
+import { ReadFailure } from '#src/components/read_failure/read_failure';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { TapTarget } from '#src/components/tap_target/tap_target';
+import { StripRows } from '#src/components/virtual_rows/virtual_rows';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger } from '#src/trellis/trellis_animations';
 import { useModel, useMounted } from '#src/trellis/trellis_model';
@@ -33,6 +38,7 @@ import {
   CustomerHomeComponentModel,
   appointmentWhen,
   readUpcomingAppointments,
+  upcomingPageSize,
 } from './customer_home_component_model';
 import { HomeIconButton } from './home_icon_button';
 
@@ -42,6 +48,8 @@ export interface CustomerHomeComponentWidgetProps {
 }
 
 export const noAppointmentsText = 'No upcoming appointments';
+export const upcomingFailedText = 'Your upcoming appointments could not be loaded.';
+export const petFailedText = 'The pet could not be read.';
 
 const easeInOut = 'ease-in-out';
 const slideIn = (from: number) =>
@@ -69,41 +77,91 @@ function homeAnimations() {
   };
 }
 
-/** The entry's upcoming appointments, read once per delivery of the entry; absent while reading or after a failed read. */
-function useUpcoming(entry: ClientDirectoryRecord | undefined): BookingsRecord[] | undefined {
-  const [latest, setLatest] = useState<{ entry: ClientDirectoryRecord; list: BookingsRecord[] }>();
+interface Upcoming {
+  /** Absent while the first read runs, and after it failed. */
+  list: BookingsRecord[] | undefined;
+  failed: boolean;
+  /** Reads a few more, when the last read filled its limit. */
+  showMore: () => void;
+  retry: () => void;
+}
+
+/**
+ * The entry's upcoming appointments, read once per delivery of the entry, a
+ * page first and more as the host asks; a longer read keeps the shorter list
+ * on screen until it arrives.
+ */
+function useUpcoming(entry: ClientDirectoryRecord | undefined): Upcoming {
+  const [grown, setGrown] = useState<{ entry: ClientDirectoryRecord; limit: number }>();
+  const limit = grown && grown.entry === entry ? grown.limit : upcomingPageSize;
+  const [attempt, setAttempt] = useState(0);
+  const [latest, setLatest] = useState<{
+    entry: ClientDirectoryRecord;
+    limit: number;
+    list: BookingsRecord[];
+  }>();
+  const [failed, setFailed] = useState<{ entry: ClientDirectoryRecord; limit: number; attempt: number }>();
   useEffect(() => {
     if (!entry) return;
     let live = true;
-    readUpcomingAppointments(entry.reference.id, new Date()).then(
-      (list) => live && setLatest({ entry, list }),
-      (error: unknown) => console.error(`Reading the upcoming appointments failed: ${error}`),
+    readUpcomingAppointments(entry.reference.id, new Date(), limit).then(
+      (list) => live && setLatest({ entry, limit, list }),
+      (error: unknown) => {
+        console.error(`Reading the upcoming appointments failed: ${error}`);
+        if (live) setFailed({ entry, limit, attempt });
+      },
     );
     return () => {
       live = false;
     };
-  }, [entry]);
-  return latest && latest.entry === entry ? latest.list : undefined;
+  }, [entry, limit, attempt]);
+  const list = latest && latest.entry === entry ? latest.list : undefined;
+  const full =
+    latest !== undefined && latest.entry === entry && latest.limit === limit && latest.list.length >= limit;
+  const showMore = useCallback(() => {
+    if (full && entry) setGrown({ entry, limit: nextLimit(limit, upcomingPageSize) });
+  }, [full, entry, limit]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return {
+    list,
+    failed:
+      failed !== undefined && failed.entry === entry && failed.limit === limit && failed.attempt === attempt,
+    showMore,
+    retry,
+  };
 }
 
-/** A pet read once; absent until it arrives (and after a failed read). */
-function usePetOnce(petRef: DocumentReference | undefined): ClientPetsRecord | undefined {
+/** A pet read once; absent until it arrives, and after a failed read, which `retry` reads again. */
+function usePetOnce(petRef: DocumentReference | undefined): {
+  pet: ClientPetsRecord | undefined;
+  failed: boolean;
+  retry: () => void;
+} {
   const path = petRef?.path;
+  const [attempt, setAttempt] = useState(0);
   const [latest, setLatest] = useState<{ path: string; pet: ClientPetsRecord }>();
+  const [failed, setFailed] = useState<{ path: string; attempt: number }>();
   useEffect(() => {
     if (!petRef || path === undefined) return;
     let live = true;
     ClientPetsRecord.getDocumentOnce(petRef).then(
       (pet) => live && setLatest({ path, pet }),
-      (error: unknown) => console.error(`Reading the pet ${path} failed: ${error}`),
+      (error: unknown) => {
+        console.error(`Reading the pet ${path} failed: ${error}`);
+        if (live) setFailed({ path, attempt });
+      },
     );
     return () => {
       live = false;
     };
     // Read by path: a new reference object for the same pet reads nothing again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [path]);
-  return latest && latest.path === path ? latest.pet : undefined;
+  }, [path, attempt]);
+  return {
+    pet: latest && latest.path === path ? latest.pet : undefined,
+    failed: failed !== undefined && failed.path === path && failed.attempt === attempt,
+    retry: () => setAttempt((n) => n + 1),
+  };
 }
 
 const cardStyle = {
@@ -135,15 +193,24 @@ function Picture({ src, height }: { src: string; height: number }) {
   );
 }
 
-function AppointmentCard({ booking, onTap }: { booking: BookingsRecord; onTap: () => void }) {
+// A card draws again only when its booking changes: the strip draws at every scroll.
+const AppointmentCard = memo(function AppointmentCard({
+  booking,
+  onTap,
+}: {
+  booking: BookingsRecord;
+  onTap: (booking: BookingsRecord) => void;
+}) {
   const theme = useTrellisTheme();
   const petRef = booking.clientPetRef;
-  const pet = usePetOnce(petRef);
+  const { pet, failed, retry } = usePetOnce(petRef);
   const text = textStyleToCss(theme.bodyMedium);
-  return (
-    <TapTarget onTap={onTap} style={cardStyle} testId="upcoming-appointment">
+  const card = (
+    <TapTarget onTap={() => onTap(booking)} style={cardStyle} testId="upcoming-appointment">
       {petRef && !pet ? (
-        <LoadingIndicator />
+        failed ? null : (
+          <LoadingIndicator />
+        )
       ) : (
         <>
           <Picture src={pet?.petPhoto ? pet.petPhoto : defaultPetPictureUrl} height={160} />
@@ -176,7 +243,15 @@ function AppointmentCard({ booking, onTap }: { booking: BookingsRecord; onTap: (
       )}
     </TapTarget>
   );
-}
+  if (!failed || pet) return card;
+  // The retry stands under the card, not inside its tap area.
+  return (
+    <div style={{ width: '200px', display: 'flex', flexDirection: 'column' }}>
+      {card}
+      <ReadFailure compact text={petFailedText} onRetry={retry} />
+    </div>
+  );
+});
 
 function GroomerCard({
   groomerRef,
@@ -241,6 +316,10 @@ export function CustomerHomeComponentWidget({ clientRef }: CustomerHomeComponent
   const theme = useTrellisTheme();
   const entry = useLiveDocument(clientRef, ClientDirectoryRecord.fromSnapshot);
   const upcoming = useUpcoming(entry);
+  const open = useCallback(
+    (booking: BookingsRecord) => model.openAppointment(navigator, booking),
+    [model, navigator],
+  );
   if (!entry) return <LoadingIndicator />;
 
   const signOut = (from: 'pets' | 'logout', gesture: 'tap' | 'longPress') =>
@@ -250,8 +329,14 @@ export function CustomerHomeComponentWidget({ clientRef }: CustomerHomeComponent
     <h2 style={{ ...textStyleToCss(theme.headlineMedium), margin: 0 }}>{text}</h2>
   );
   let appointments: ReactNode;
-  if (upcoming === undefined) appointments = <LoadingIndicator />;
-  else if (upcoming.length === 0) {
+  const list = upcoming.list;
+  if (list === undefined) {
+    appointments = upcoming.failed ? (
+      <ReadFailure text={upcomingFailedText} onRetry={upcoming.retry} />
+    ) : (
+      <LoadingIndicator />
+    );
+  } else if (list.length === 0) {
     appointments = (
       <AnimateOnPageLoad info={animations.card}>
         <div style={cardStyle}>
@@ -264,25 +349,24 @@ export function CustomerHomeComponentWidget({ clientRef }: CustomerHomeComponent
     );
   } else {
     appointments = (
-      <div
-        aria-label="Upcoming appointments"
-        role="list"
-        style={{
-          display: 'flex',
-          gap: '16px',
-          overflowX: 'auto',
-          maxHeight: '450px',
-          padding: '4px 4px 12px',
-        }}
-      >
-        {upcoming.map((booking) => (
-          <div role="listitem" key={booking.reference.path}>
+      <>
+        <StripRows
+          count={list.length}
+          estimateSize={200}
+          gap={16}
+          rowKey={(index) => list[index].reference.path}
+          onNearEnd={upcoming.showMore}
+          label="Upcoming appointments"
+          style={{ maxHeight: '450px', padding: '4px 4px 12px' }}
+        >
+          {(index) => (
             <AnimateOnPageLoad info={animations.card}>
-              <AppointmentCard booking={booking} onTap={() => model.openAppointment(navigator, booking)} />
+              <AppointmentCard booking={list[index]} onTap={open} />
             </AnimateOnPageLoad>
-          </div>
-        ))}
-      </div>
+          )}
+        </StripRows>
+        {upcoming.failed && <ReadFailure text={upcomingFailedText} onRetry={upcoming.retry} />}
+      </>
     );
   }
 

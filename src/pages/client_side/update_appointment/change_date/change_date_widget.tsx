@@ -59,7 +59,7 @@ export function ChangeDateWidget({ bookingDoc }: ChangeDateWidgetProps) {
 
   let body;
   if (appointment && schedule === 'failed')
-    body = <ReadFailure message={scheduleFailedText} onRetry={readScheduleAgain} />;
+    body = <ReadFailure text={scheduleFailedText} onRetry={readScheduleAgain} />;
   else if (!bookingDoc || appointment === undefined || (appointment && schedule === undefined))
     body = <LoadingIndicator />;
   else if (!appointment || !booking || !groomerRef || !schedule || schedule === 'failed') body = null;

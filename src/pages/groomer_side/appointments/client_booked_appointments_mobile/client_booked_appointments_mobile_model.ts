@@ -1,6 +1,6 @@
 // The signed-in client's own appointments on the home: every appointment of
-// one directory entry, newest first; one that still lies ahead opens the
-// client's appointment page.
+// one directory entry, newest first, read a screen at a time as the client
+// scrolls; one that still lies ahead opens the client's appointment page.
 
 import { queryBookingsRecord } from '#src/backend/backend';
 import type { DocumentReference, Unsubscribe } from '#src/backend/cloud/cloud_port';
@@ -10,13 +10,20 @@ import type { TrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { TrellisModel } from '#src/trellis/trellis_model';
 
-/** Follows the entry's appointments at every groomer's, latest first. */
+/** How many of the latest appointments the list reads first; more follow as the client scrolls. */
+export const clientAppointmentsPageSize = 20;
+
+/** Follows the entry's `limit` latest appointments at every groomer's, latest first. */
 export function watchClientAppointments(
   clientRef: DocumentReference,
+  limit: number,
   onBookings: (bookings: BookingsRecord[]) => void,
+  onError?: (error: Error) => void,
 ): Unsubscribe {
   return queryBookingsRecord(onBookings, {
-    queryBuilder: (query) => query.where('clientRef', '==', clientRef).orderBy('appointment_time', 'desc'),
+    queryBuilder: (query) =>
+      query.where('clientRef', '==', clientRef).orderBy('appointment_time', 'desc').limit(limit),
+    onError,
   });
 }
 

@@ -1,6 +1,6 @@
 // The stretches of time the groomer's home shows, as the queries that read
 // them: today's and tomorrow's counts, the seven-day list with its label, and
-// the month the calendar reads for a picked day. Every read is bounded by
+// the day the calendar reads when it is picked. Every read is bounded by
 // time, so it costs the same however long the groomer's history is.
 
 import type { Query } from '#src/backend/cloud/cloud_port';
@@ -48,28 +48,19 @@ export function sevenDayQuery(window: DateTimeRange): (query: Query) => Query {
       .orderBy('appointment_time');
 }
 
-/** The calendar month of `day`, from its first midnight to the next month's. */
-export function monthWindow(day: Date): DateTimeRange {
-  return {
-    start: new Date(day.getFullYear(), day.getMonth(), 1),
-    end: new Date(day.getFullYear(), day.getMonth() + 1, 1),
-  };
-}
-
-export function monthKey(day: Date): string {
-  return `${day.getFullYear()}-${day.getMonth()}`;
-}
-
 /**
- * Every booking of the month, earliest first. Cancelled ones are left out on
- * the device, since a booking that holds no `isCancelled` at all still shows.
+ * The picked day's bookings, earliest first, at most `limit`: strictly after
+ * its 00:00 and before its 23:59, as the calendar shows them. Cancelled ones
+ * are left out on the device, since a booking that holds no `isCancelled` at
+ * all still shows.
  */
-export function monthQuery(window: DateTimeRange): (query: Query) => Query {
+export function dayQuery(range: DateTimeRange, limit: number): (query: Query) => Query {
   return (query) =>
     query
-      .where('appointment_time', '>=', window.start)
-      .where('appointment_time', '<', window.end)
-      .orderBy('appointment_time');
+      .where('appointment_time', '>', range.start)
+      .where('appointment_time', '<', range.end)
+      .orderBy('appointment_time')
+      .limit(limit);
 }
 
 /** The bookings strictly inside the picked day's range and not cancelled, in the given order. */

@@ -3,16 +3,18 @@
 // and that a groomer sees only its own.
 
 import { describe, expect, it } from 'vitest';
-import { DocumentReference, commitWrites } from '#src/backend/cloud/cloud_port';
+import { DocumentReference, commitWrites, useDocumentStore } from '#src/backend/cloud/cloud_port';
+import { MemoryDocuments } from '#src/testing/memory_documents';
 import { queryBookingsRecordCount } from '#src/backend/backend';
 import { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { embeddedTestBed, seedBusiness, type EmbeddedBrowser } from '#src/testing/embedded_session';
 import { capturePrinted } from '#src/testing/doc_fixtures';
-import { bookingsOfDay, monthWindow, rangeLabel } from './appointment_windows';
+import { bookingsOfDay, dayCountWindow, rangeLabel } from './appointment_windows';
 import {
   GroomerBookedAppointmentsMainModel,
   countDay,
-  readMonth,
+  dayPageSize,
+  readDay,
   watchSevenDays,
 } from './groomer_booked_appointments_main_model';
 
@@ -118,7 +120,9 @@ describe('the counts and the seven-day list', () => {
       await expect(queryBookingsRecordCount({ parent: groomerRef })).rejects.toMatchObject({
         code: 'permission-denied',
       });
-      await expect(readMonth(groomerRef, now)).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(readDay(groomerRef, dayCountWindow(now, 0))).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
       const seen: BookingsRecord[][] = [];
       const unwatch = watchSevenDays(groomerRef, now, (bookings) => seen.push(bookings));
       await expect.poll(() => printed.mock.calls.length).toBeGreaterThan(2);
@@ -131,28 +135,90 @@ describe('the counts and the seven-day list', () => {
 });
 
 describe('the calendar', () => {
-  it("reads a picked day's month once and shows that day's bookings only", async () => {
+  it("reads a picked day once, a page at a time, and shows that day's bookings only", async () => {
     const groomer = browser();
     const { groomerRef } = await groomerWith(groomer, [
-      { time: new Date(2026, 2, 1, 0, 0) },
-      { time: new Date(2026, 2, 31, 23, 30) },
-      { time: new Date(2026, 3, 1, 0, 0) },
+      { time: new Date(2026, 2, 15, 0, 0) },
+      { time: new Date(2026, 2, 15, 23, 59, 30) },
+      { time: new Date(2026, 2, 16, 0, 0, 1) },
       { time: new Date(2026, 2, 15, 11) },
       { time: new Date(2026, 2, 15, 9) },
       { time: new Date(2026, 2, 15, 10), cancelled: true },
     ]);
-    const model = new GroomerBookedAppointmentsMainModel();
-    const march = await readMonth(groomerRef, new Date(2026, 2, 15));
-    // The month's own bookings, cancelled ones too (left out by the day filter): not April's.
-    expect(march.map((b) => b.appointmentTime!.getDate())).toEqual([1, 15, 15, 15, 31]);
-
     const day = { start: new Date(2026, 2, 15), end: new Date(2026, 2, 15, 23, 59) };
-    expect(model.hasMonthOf(day.start)).toBe(false);
-    await Promise.all([model.readMonthOf(groomerRef, day.start), model.readMonthOf(groomerRef, day.start)]);
+    const read = await readDay(groomerRef, day);
+    // Strictly inside the day, cancelled ones too (left out by the day filter), earliest first.
+    expect(read.map((b) => b.appointmentTime!.getHours())).toEqual([9, 10, 11]);
+    expect((await readDay(groomerRef, day, 2)).map((b) => b.appointmentTime!.getHours())).toEqual([9, 10]);
+
+    const model = new GroomerBookedAppointmentsMainModel();
+    expect(model.hasDay(day)).toBe(false);
+    await Promise.all([model.readDayOf(groomerRef, day), model.readDayOf(groomerRef, day)]);
     expect(model.readsDone).toBe(1);
     expect(model.bookingsOf(day).map((b) => b.appointmentTime!.getHours())).toEqual([9, 11]);
-    await model.readMonthOf(groomerRef, new Date(2026, 3, 20));
-    expect(model.allBookings.map((b) => b.appointmentTime!.getMonth())).toEqual([2, 2, 2, 2, 2, 3]);
+    // A day whose page was not full has no more to read.
+    await model.readMoreOf(groomerRef, day);
+    expect(model.readsDone).toBe(1);
+    const next = { start: new Date(2026, 2, 16), end: new Date(2026, 2, 16, 23, 59) };
+    await model.readDayOf(groomerRef, next);
+    expect(model.bookingsOf(next)).toHaveLength(1);
+    expect(model.allBookings.map((b) => b.appointmentTime!.getDate())).toEqual([15, 15, 15, 16]);
+  });
+
+  it('reads further into a day whose page was full, and again a day whose read failed', async () => {
+    const store = new MemoryDocuments();
+    useDocumentStore(store);
+    store.seed(
+      Object.fromEntries(
+        Array.from({ length: dayPageSize + 5 }, (_, i) => [
+          `users/g1/bookings/b${String(i).padStart(2, '0')}`,
+          { appointment_time: new Date(2026, 2, 15, 8, i), isCancelled: false },
+        ]),
+      ),
+    );
+    const groomerRef = new DocumentReference('users/g1');
+    const day = { start: new Date(2026, 2, 15), end: new Date(2026, 2, 15, 23, 59) };
+    const model = new GroomerBookedAppointmentsMainModel();
+    store.failWhen = ({ kind }) => kind === 'query';
+    const printed = capturePrinted();
+    try {
+      await expect(model.readDayOf(groomerRef, day)).rejects.toMatchObject({ code: 'unavailable' });
+    } finally {
+      printed.mockRestore();
+    }
+    expect([model.hasDay(day), model.dayFailed(day), model.readsDone]).toEqual([false, true, 0]);
+    store.failWhen = () => false;
+    await model.readDayOf(groomerRef, day);
+    expect([model.hasDay(day), model.dayFailed(day), model.readsDone]).toEqual([true, false, 1]);
+    expect(model.bookingsOf(day)).toHaveLength(dayPageSize);
+    await model.readMoreOf(groomerRef, day);
+    expect(model.bookingsOf(day)).toHaveLength(dayPageSize + 5);
+  });
+
+  it('reads the week from its start, as many as asked for, in the order shown', async () => {
+    const store = new MemoryDocuments();
+    useDocumentStore(store);
+    const groomerRef = new DocumentReference('users/g1');
+    store.seed(
+      Object.fromEntries(
+        [5, 3, 1, 4, 2].map((day) => [
+          `users/g1/bookings/b${day}`,
+          { appointment_time: at(day, 9), isCancelled: false },
+        ]),
+      ),
+    );
+    const first = await new Promise<BookingsRecord[]>((resolve) => {
+      const stop = watchSevenDays(
+        groomerRef,
+        now,
+        (bookings) => {
+          stop();
+          resolve(bookings);
+        },
+        { limit: 3 },
+      );
+    });
+    expect(first.map((b) => b.reference.id)).toEqual(['b1', 'b2', 'b3']);
   });
 
   it.each([
@@ -170,13 +236,6 @@ describe('the calendar', () => {
     );
     const day = { start: new Date(2026, 2, 15), end: new Date(2026, 2, 15, 23, 59) };
     expect(bookingsOfDay([booking], day)).toHaveLength(shown ? 1 : 0);
-  });
-
-  it('reads a month from its first midnight to the next', () => {
-    expect(monthWindow(new Date(2026, 11, 31, 23, 0))).toEqual({
-      start: new Date(2026, 11, 1),
-      end: new Date(2027, 0, 1),
-    });
   });
 });
 

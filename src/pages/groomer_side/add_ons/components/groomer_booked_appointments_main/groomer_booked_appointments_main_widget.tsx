@@ -1,18 +1,21 @@
 // The groomer's appointments on the home: today's and tomorrow's counts and
 // the live list of the next seven days, or a month and a week calendar with
-// the picked day's appointments. A card opens the appointment hub.
+// the picked day's appointments. A card opens the appointment hub. The week
+// and a picked day are read a screen at a time as the groomer scrolls, only
+// the cards in view are drawn (each reading its client, pet and vaccines),
+// and the calendar reads nothing until it shows.
 
 import CalendarMonthRoundedIcon from '@mui/icons-material/CalendarMonthRounded';
 import EventBusyRoundedIcon from '@mui/icons-material/EventBusyRounded';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useReducer, useState } from 'react';
 import { currentUserReference } from '#src/auth/firebase_auth/auth_util';
 import { authenticatedUserStream } from '#src/auth/firebase_auth/auth_util';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { BookingsRecord } from '#src/backend/schema/bookings_record';
-import { AppointmentCardNewWidget } from '#src/components/appointment_card_new/appointment_card_new_widget';
-import { CalendarControl } from '#src/components/booking_calendar/booking_calendar_widget';
+import { useLivePagesRead } from '#src/components/live_query/use_live_records';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
+import { ReadFailure } from '#src/components/read_failure/read_failure';
 import {
   narrowScreenWidth,
   useScreenWidth,
@@ -22,19 +25,35 @@ import { TapTarget } from '#src/components/tap_target/tap_target';
 import { useTrNavigator, type TrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
-import { TextStyleHelper, cssColor, textStyleToCss, type TrellisTheme } from '#src/trellis/trellis_theme';
-import type { DateTimeRange } from '#src/trellis/trellis_util';
-import { TrButtonWidget } from '#src/trellis/trellis_widgets';
-import { pillButtonOptions } from '#src/pages/groomer_side/appointments/updating_appointment/components/update_page_frame/change_page_steps';
-import { SlotTabBar } from '#src/pages/client_side/booking/components/booking_calendar_desktop_customer/slot_views';
+import {
+  TextStyleHelper,
+  appColors,
+  cssColor,
+  textStyleToCss,
+  type TrellisTheme,
+} from '#src/trellis/trellis_theme';
+import { TrButtonWidget, type TrButtonOptions } from '#src/trellis/trellis_widgets';
+import { Cards } from './appointment_cards';
 import { rangeLabel } from './appointment_windows';
 import {
   GroomerBookedAppointmentsMainModel,
   countDay,
+  sevenDayPageSize,
   watchSevenDays,
 } from './groomer_booked_appointments_main_model';
 
 export const noAppointmentsText = 'No upcoming appointments';
+export const appointmentsFailedText = 'The appointments could not be loaded.';
+// The calendar's code, with its date picker, is not on the way to the list's first cards: it comes
+// once they show, when the link is free, or when the calendar is asked for first.
+const loadCalendarView = () => import('./calendar_view');
+const CalendarView = lazy(loadCalendarView);
+
+function preloadCalendarView(): void {
+  const load = () => void loadCalendarView().catch(() => {}); // asked for again when the calendar shows
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+  else setTimeout(load, 1000);
+}
 
 function openAppointment(navigator: TrNavigator, booking: BookingsRecord): void {
   logFirebaseEvent('GROOMER_BOOKED_APPOINTMENTS_MAIN_Contain');
@@ -63,16 +82,9 @@ export function GroomerBookedAppointmentsMainWidget() {
   const groomerPath = groomerRef?.path;
 
   useEffect(() => model.tabBarController.addListener(() => rebuild()), [model, rebuild]);
-  // The start-up read, whichever view shows; the model keeps what it read while the home lives.
-  useEffect(() => {
-    if (!groomerPath) return;
-    model.startUp(currentUserReference()!).then(
-      () => rebuild(),
-      (error: unknown) => console.error(`Reading the calendar's appointments failed: ${error}`),
-    );
-  }, [model, rebuild, groomerPath]);
 
-  const open = (booking: BookingsRecord) => openAppointment(navigator, booking);
+  // One function for the life of the view, so the cards drawn need not draw again.
+  const open = useCallback((booking: BookingsRecord) => openAppointment(navigator, booking), [navigator]);
   return (
     <section aria-label="Appointments" style={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
       <Header
@@ -84,13 +96,33 @@ export function GroomerBookedAppointmentsMainWidget() {
           bookAppointment(navigator, ['GROOMER_BOOKED_APPOINTMENTS_MAIN_BOOK_AP', 'Button_navigate_to'])
         }
       />
-      {!groomerRef ? null : model.isCalendarView ? (
-        <CalendarView model={model} groomerRef={groomerRef} theme={theme} rebuild={rebuild} onOpen={open} />
+      {!groomerRef || !groomerPath ? null : model.isCalendarView ? (
+        <Suspense fallback={<LoadingIndicator />}>
+          <CalendarView model={model} groomerRef={groomerRef} theme={theme} rebuild={rebuild} onOpen={open} />
+        </Suspense>
       ) : (
-        <ListView groomerRef={groomerRef} readsDone={model.readsDone} theme={theme} onOpen={open} />
+        <ListView
+          model={model}
+          groomerRef={groomerRef}
+          readsDone={model.readsDone}
+          theme={theme}
+          onOpen={open}
+        />
       )}
     </section>
   );
+}
+
+/** The header's pill in the brand colour (kept here: the change pages' own module would bring their sheets). */
+function bookButtonOptions(theme: TrellisTheme): TrButtonOptions {
+  return {
+    height: 40,
+    padding: { start: 20, end: 20 },
+    color: appColors.primary,
+    elevation: 0,
+    borderRadius: 20,
+    textStyle: TextStyleHelper.override(theme.titleSmall, { fontSize: 16, color: appColors.primaryBtnText }),
+  };
 }
 
 function Header({
@@ -137,7 +169,7 @@ function Header({
             text="Book Appointment"
             onPressed={onBook}
             showLoadingIndicator={false}
-            options={pillButtonOptions(theme, { height: 40 })}
+            options={bookButtonOptions(theme)}
           />
         )}
       </div>
@@ -181,24 +213,36 @@ function useDayCount(
 }
 
 function ListView({
+  model,
   groomerRef,
   readsDone,
   theme,
   onOpen,
 }: {
+  model: GroomerBookedAppointmentsMainModel;
   groomerRef: DocumentReference;
   readsDone: number;
   theme: TrellisTheme;
   onOpen: (booking: BookingsRecord) => void;
 }) {
   // The bounds are those of the moment the list view was built; left open past midnight, they stay.
-  const [now] = useState(() => new Date());
+  const [now] = useState(() => model.weekStart(groomerRef));
   const [ref] = useState(groomerRef);
   const asks = `${readsDone}/${useUserDocumentDeliveries()}`;
   const today = useDayCount(ref, now, 0, asks);
   const tomorrow = useDayCount(ref, now, 1, asks);
-  const [bookings, setBookings] = useState<BookingsRecord[] | undefined>(undefined);
-  useEffect(() => watchSevenDays(ref, now, setBookings), [ref, now]);
+  const week = useLivePagesRead<BookingsRecord>(
+    `${ref.path}|${now.getTime()}`,
+    sevenDayPageSize,
+    (limit, deliver, fail) =>
+      (limit === sevenDayPageSize && model.takeEarlyWeek(ref, now, deliver, fail)) ||
+      watchSevenDays(ref, now, deliver, { limit, onError: fail }),
+  );
+  const bookings = week.records;
+  const listed = bookings !== undefined;
+  useEffect(() => {
+    if (listed) preloadCalendarView();
+  }, [listed]);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: '16px', padding: '0 12px 24px' }}>
@@ -207,15 +251,20 @@ function ListView({
         <CountTile label={'Appointments \nTomorrow'} count={tomorrow} theme={theme} />
       </div>
       {bookings === undefined ? (
-        <LoadingIndicator />
+        week.failure ? (
+          <ReadFailure text={appointmentsFailedText} onRetry={week.retry} />
+        ) : (
+          <LoadingIndicator />
+        )
       ) : (
         <>
           <h2 style={{ ...textStyleToCss(theme.titleSmall), margin: 0 }}>{rangeLabel(now)}</h2>
           {bookings.length === 0 ? (
             <EmptyList theme={theme} />
           ) : (
-            <Cards bookings={bookings} onOpen={onOpen} />
+            <Cards bookings={bookings} onOpen={onOpen} onNearEnd={week.showMore} />
           )}
+          {week.failure && <ReadFailure text={appointmentsFailedText} onRetry={week.retry} />}
         </>
       )}
     </div>
@@ -275,92 +324,6 @@ function EmptyList({ theme }: { theme: TrellisTheme }) {
     >
       <EventBusyRoundedIcon sx={{ fontSize: '90px', color: theme.secondaryText.toCssString() }} />
       <span style={textStyleToCss(theme.titleSmall)}>{noAppointmentsText}</span>
-    </div>
-  );
-}
-
-function Cards({
-  bookings,
-  onOpen,
-}: {
-  bookings: readonly BookingsRecord[];
-  onOpen: (b: BookingsRecord) => void;
-}) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      {bookings.map((booking) => (
-        <TapTarget key={booking.reference.path} onTap={() => onOpen(booking)} style={{ display: 'block' }}>
-          <AppointmentCardNewWidget bookingRef={booking.reference} hideNotes={false} />
-        </TapTarget>
-      ))}
-    </div>
-  );
-}
-
-function CalendarView({
-  model,
-  groomerRef,
-  theme,
-  rebuild,
-  onOpen,
-}: {
-  model: GroomerBookedAppointmentsMainModel;
-  groomerRef: DocumentReference;
-  theme: TrellisTheme;
-  rebuild: (update?: () => void) => void;
-  onOpen: (booking: BookingsRecord) => void;
-}) {
-  const month = model.tabBarController.index === 0;
-  const range = month ? model.monthDayRange : model.weekDayRange;
-  const onPicked = (inMonth: boolean) => (picked: DateTimeRange) => {
-    rebuild(() => {
-      if (inMonth) model.monthDayRange = picked;
-      else model.weekDayRange = picked;
-    });
-    // A day of a month not read yet reads that month once.
-    if (!model.hasMonthOf(picked.start)) {
-      model.readMonthOf(groomerRef, picked.start).then(
-        () => rebuild(),
-        (error: unknown) => console.error(`Reading the calendar's appointments failed: ${error}`),
-      );
-    }
-  };
-  const calendarCard = (inMonth: boolean) => (
-    <div
-      aria-hidden={inMonth !== month || undefined}
-      style={{
-        display: inMonth === month ? 'block' : 'none',
-        width: '100%',
-        maxWidth: '800px',
-        margin: '0 auto',
-        boxSizing: 'border-box',
-        borderRadius: '16px',
-        backgroundColor: cssColor('primaryBackground'),
-        padding: '4px',
-      }}
-    >
-      <CalendarControl
-        theme={theme}
-        weekFormat={!inMonth}
-        rowHeight={inMonth ? 50 : 70}
-        onChange={onPicked(inMonth)}
-      />
-    </div>
-  );
-  const cards: ReactNode = model.hasMonthOf(range.start) ? (
-    <Cards bookings={model.bookingsOf(range)} onOpen={onOpen} />
-  ) : (
-    <LoadingIndicator />
-  );
-  return (
-    <div
-      style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', gap: '12px', padding: '0 12px' }}
-    >
-      <SlotTabBar controller={model.tabBarController} />
-      {/* Both stay built while the view shows, so each keeps its own picked day. */}
-      {calendarCard(true)}
-      {calendarCard(false)}
-      <div style={{ marginTop: '22px', width: '100%', maxWidth: '800px', alignSelf: 'center' }}>{cards}</div>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { DocumentReference, type DocMap } from '#common/doc_model';
 import { installMemoryDocuments } from '#src/testing/component_fixtures';
 import type { MemoryDocuments } from '#src/testing/memory_documents';
 import { signInForTest } from '#src/testing/signed_in_user';
+import { giveScrollersSize } from '#src/testing/scroller_size';
 import { fakeRouter, renderView } from '#src/testing/view_harness';
 import { AddPetToApptWidget, noPetsText } from './add_pet_to_appt_widget';
 
@@ -104,5 +105,22 @@ describe('the pet step', () => {
     expect(routes.push).toHaveBeenLastCalledWith('addServiesToAppt', {
       queryParameters: { ...params, doesExist: 'true' },
     });
+  });
+
+  it('draws only the cards in view of a client with many pets', async () => {
+    seedPets(Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`p${i}`, { pet_name: `Pet ${i}` }])));
+    const undo = giveScrollersSize('[data-scroller]', { width: 390, height: 844 });
+    try {
+      renderView(
+        <div data-scroller style={{ overflowY: 'auto' }}>
+          <AddPetToApptWidget clientRef={clientRef} doesExist />
+        </div>,
+      );
+      await screen.findByText('Pet 0');
+      expect(cardNames().length).toBeGreaterThan(3);
+      expect(cardNames().length).toBeLessThan(20);
+    } finally {
+      undo();
+    }
   });
 });

@@ -1,5 +1,5 @@
 // Step 2 of a groomer's appointment creation: pick the client's pet, or add a
-// new one first; on to the service step.
+// new one first; on to the service step. Only the cards in view are drawn.
 
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import Box from '@mui/material/Box';
@@ -9,6 +9,7 @@ import type { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { TapTarget } from '#src/components/tap_target/tap_target';
+import { PageRows } from '#src/components/virtual_rows/virtual_rows';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
@@ -31,6 +32,8 @@ import { AddPetToApptModel } from './add_pet_to_appt_model';
 
 export const petCardImage = 'assets/images/material-symbols_pets.png';
 export const noPetsText = 'No results found or no pets';
+/** A pet card: its 60-pixel picture, its margins and border. */
+const petCardHeight = 94;
 
 export interface AddPetToApptWidgetProps {
   clientRef?: DocumentReference;
@@ -80,6 +83,7 @@ export function AddPetToApptWidget({ clientRef, doesExist }: AddPetToApptWidgetP
     rebuild();
   };
 
+  const cards = model.cards;
   return (
     <CreationFrame menuModel={model.menuModel} menuMobileModel={model.menuMobileModel}>
       <BackArrow tapEvent="ADD_PET_TO_APPT_Icon_hmintwki_ON_TAP" />
@@ -96,23 +100,33 @@ export function AddPetToApptWidget({ clientRef, doesExist }: AddPetToApptWidgetP
         button={clientRef ? { text: 'New Pet', onPressed: newPet } : undefined}
       />
       {model.shownPets.length === 0 && <EmptyListRow loaded={model.isLoaded} text={noPetsText} />}
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px', pb: 6 }}>
-        {model.cards.map((pet) => (
-          <PetCard
-            key={pet.reference.path}
-            pet={pet}
-            onTap={() => {
-              logFirebaseEvent('ADD_PET_TO_APPT_Container_fu41bp83_ON_TA');
-              logFirebaseEvent('Container_navigate_to');
-              openServiceStep(pet, doesExist);
-            }}
-            onArrow={() => {
-              logFirebaseEvent('ADD_PET_TO_APPT_arrow_forward_ios_ICN_ON');
-              logFirebaseEvent('IconButton_navigate_to');
-              openServiceStep(pet, true);
-            }}
-          />
-        ))}
+      <Box sx={{ pb: 6 }}>
+        <PageRows
+          count={cards.length}
+          estimateSize={petCardHeight}
+          gap={20}
+          rowKey={(index) => cards[index].reference.path}
+          label="Pets"
+        >
+          {(index) => {
+            const pet = cards[index];
+            return (
+              <PetCard
+                pet={pet}
+                onTap={() => {
+                  logFirebaseEvent('ADD_PET_TO_APPT_Container_fu41bp83_ON_TA');
+                  logFirebaseEvent('Container_navigate_to');
+                  openServiceStep(pet, doesExist);
+                }}
+                onArrow={() => {
+                  logFirebaseEvent('ADD_PET_TO_APPT_arrow_forward_ios_ICN_ON');
+                  logFirebaseEvent('IconButton_navigate_to');
+                  openServiceStep(pet, true);
+                }}
+              />
+            );
+          }}
+        </PageRows>
       </Box>
       {sheet.element}
     </CreationFrame>

@@ -1,6 +1,7 @@
 // Step 3 of a groomer's appointment creation: one service of the business and
 // any of its add-ons, each list in the groomer's chosen order; on to the date
-// and slot step. The add-ons travel in the app-wide state.
+// and slot step. The add-ons travel in the app-wide state. Only the service
+// cards in view are drawn.
 
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -20,6 +21,7 @@ import { useRecordOnce } from '#src/components/live_document/use_record_once';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useScreenWidth, useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { TapTarget } from '#src/components/tap_target/tap_target';
+import { PageRows } from '#src/components/virtual_rows/virtual_rows';
 import { showAlertDialog } from '#src/trellis/alert_dialog';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
@@ -40,6 +42,8 @@ import { AddServiesToApptModel } from './add_servies_to_appt_model';
 
 export const serviceCardImage = 'assets/images/material-symbols_home-repair-service-rounded.png';
 export const noServicesText = 'No results found or no services';
+/** A service card: its 70-pixel picture, its margins and border. */
+const serviceCardHeight = 96;
 export const noServiceChosen = {
   title: 'Field Required',
   message: 'Must select a service before continuing.',
@@ -133,6 +137,7 @@ function ServiceStep({ clientRef, doesExist, petRef }: AddServiesToApptWidgetPro
     </Box>
   );
   const cardSize = addOnCardSize(width);
+  const services = orderServices(model.shownServices, groomer?.serviceSortPrefernces);
 
   return (
     <CreationFrame menuModel={model.menuModel} menuMobileModel={model.menuMobileModel}>
@@ -145,21 +150,29 @@ function ServiceStep({ clientRef, doesExist, petRef }: AddServiesToApptWidgetPro
       {model.shownServices.length === 0 && (
         <EmptyListRow loaded={model.servicesLoaded} text={noServicesText} />
       )}
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {orderServices(model.shownServices, groomer?.serviceSortPrefernces).map((service) => (
-          <ServiceCard
-            key={service.reference.path}
-            service={service}
-            chosen={model.isChosenService(service)}
-            onTap={() => {
-              rebuild(() => model.chooseService(service));
-              logFirebaseEvent('Container_scroll_to');
-              // The add-ons and Continue come into view.
-              continueRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'end' });
-            }}
-          />
-        ))}
-      </Box>
+      <PageRows
+        count={services.length}
+        estimateSize={serviceCardHeight}
+        gap={16}
+        rowKey={(index) => services[index].reference.path}
+        label="Services"
+      >
+        {(index) => {
+          const service = services[index];
+          return (
+            <ServiceCard
+              service={service}
+              chosen={model.isChosenService(service)}
+              onTap={() => {
+                rebuild(() => model.chooseService(service));
+                logFirebaseEvent('Container_scroll_to');
+                // The add-ons and Continue come into view.
+                continueRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'end' });
+              }}
+            />
+          );
+        }}
+      </PageRows>
       {heading(
         'Add-ons',
         "Personalize the appointment with optional add-ons for an experience that suits your customer's preferences.",

@@ -66,7 +66,7 @@ export function UpdateAppointmentDateTimeWidget({
 
   let body;
   if (schedule === 'failed') {
-    body = <ReadFailure message={scheduleFailedText} onRetry={readScheduleAgain} />;
+    body = <ReadFailure text={scheduleFailedText} onRetry={readScheduleAgain} />;
   } else if (client === undefined || schedule === undefined || service === undefined || pet === undefined) {
     body = <LoadingIndicator />;
   } else if (schedule === null || !booking) {

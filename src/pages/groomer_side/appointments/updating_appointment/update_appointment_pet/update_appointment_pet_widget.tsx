@@ -129,7 +129,7 @@ export function UpdateAppointmentPetWidget({ bookingDoc }: UpdateAppointmentPetW
           options={pillButtonOptions(theme)}
         />
         {/* A failed read again after "New Pet" keeps the list it had, and says so above it. */}
-        {model.petsFailed && <ReadFailure message={petsFailedText} onRetry={readPetsAgain} />}
+        {model.petsFailed && <ReadFailure text={petsFailedText} onRetry={readPetsAgain} />}
         {model.pets === undefined ? (
           clientRef && !model.petsFailed ? (
             <LoadingIndicator />

@@ -73,7 +73,7 @@ export function UploadContactWidget() {
         }}
       />
       {clients === 'failed' ? (
-        <ReadFailure message={clientsFailedText} onRetry={readClientsAgain} />
+        <ReadFailure text={clientsFailedText} onRetry={readClientsAgain} />
       ) : model.contactsPermissionGranted ? (
         <ContactListNew
           width={innerWidth}
