@@ -23,7 +23,7 @@ import { keepRefreshToken } from '../e2e/signed_in';
 import { printFigures, type Figure } from './figures';
 import { signInsBeforeStart } from './kept_sessions';
 import { buildApp, buildBareReact } from './frame_bench';
-import { elementWithText, pageText, showOnProfile, timeOnProfile, timeSinceLastInput } from './page_timing';
+import { elementWithText, pageText, showOnProfile, timeOnProfile, timeSinceLastInput, whenShown } from './page_timing';
 import { PHONE_PROFILES, type PhoneProfile } from './phone_profiles';
 import { median, newDataDir, startServerProcess } from './server_process';
 
@@ -152,7 +152,7 @@ async function searchTimes(page: Page, box: Locator): Promise<number[]> {
   });
   for (const query of QUERIES) {
     await box.fill('');
-    await page.waitForFunction(resultShown(''), undefined, { timeout: 30_000 });
+    await page.evaluate(whenShown(resultShown('')));
     await box.pressSequentially(query, { delay: 60 });
     times.push(await page.evaluate<number>(timeSinceLastInput(resultShown(query))));
   }

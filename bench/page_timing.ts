@@ -47,6 +47,15 @@ export const timeSinceLastInput = (shown: string) =>
   `new Promise((resolve) => { const look = () => (${shown}) ? ` +
   `resolve(performance.now() - window.__lastInput) : requestAnimationFrame(look); look(); })`;
 
+/**
+ * A promise that settles once `shown` holds, looked at every frame; evaluated as an expression, as the
+ * pages' policy forbids the string functions that `waitForFunction` would make of it.
+ */
+export const whenShown = (shown: string, timeoutMs = 30_000) =>
+  `new Promise((resolve, reject) => { const end = performance.now() + ${timeoutMs}; ` +
+  `const look = () => (${shown}) ? resolve(true) : performance.now() > end ? ` +
+  `reject(new Error('not shown within ${timeoutMs / 1000} s')) : requestAnimationFrame(look); look(); })`;
+
 /** An expression true once the page's text holds `text` and the splash has gone. */
 export const pageText = (text: string) =>
   `(!!document.body && document.body.textContent.includes(${JSON.stringify(text)}) && ` +
