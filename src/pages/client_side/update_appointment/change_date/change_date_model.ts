@@ -20,7 +20,7 @@ import {
   runChange,
   type ChangeOutcome,
   type LinkedAppointment,
-} from '../components/link_pages/appointment_change_chain';
+} from '#src/actions/appointments/appointment_change_chain';
 
 export interface MoveHooks {
   /** The front of the link in the text ("BASEURL"). */
