@@ -36,6 +36,17 @@ export const boundaryZones = [
     message: 'action chains sit below pages and components: they take what they need as arguments.',
   },
   {
+    // A page's own chain sits beside it; a chain two pages share is an action.
+    files: ['src/pages/**', 'src/admin/**'],
+    except: tests,
+    from: ['src/pages', 'src/admin'].flatMap((floor) =>
+      ['_chain', '_chains'].flatMap((end) => [`${floor}/**/*${end}`, `${floor}/**/*${end}.ts`]),
+    ),
+    outsideOwnFolder: true,
+    message:
+      "a page never imports another page folder's chain: move a chain pages share into src/actions/ (the appointment domain's into src/actions/appointments/).",
+  },
+  {
     files: ['src/backend/**', 'src/auth/**'],
     except: tests,
     from: ['src/pages/**', 'src/admin/**', 'src/components/**', 'src/actions/**', 'src/custom_code/**'],

@@ -56,14 +56,15 @@ export function freeSlotStarts(
 }
 
 /**
- * The free slot starts of `day` on the groomer's clock, in increasing order:
- * half hours from the opening time that begin before the closing time, that
- * no busy time overlaps, and that the server accepts (on the day the clock
- * goes back, a step into the repeated hour can read before the opening time).
+ * The free slot starts of `day` within the weekly opening hours, on the
+ * groomer's clock, in increasing order: half hours from the opening time that
+ * begin before the closing time, that no busy time overlaps, and that the
+ * server accepts (on the day the clock goes back, a step into the repeated
+ * hour can read before the opening time).
  * A closed weekday, or one whose opening or closing time the schedule lacks,
  * has none.
  */
-export function dayFreeSlots(
+export function freeSlotsWithinHours(
   hours: WeeklyHours,
   day: CalendarDay,
   clock: WallClock,

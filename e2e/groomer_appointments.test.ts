@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { calendarDayOf } from '#common/wall_clock';
 import { sentTexts as sentTextsOf } from '#server/testing/outbox_reader';
-import { changedTimeText } from '#src/actions/changed_time_text';
+import { changedTimeText } from '#src/actions/appointments/appointment_texts';
 import { appAndBrowser } from './app_server';
 import { openPage, viewportNames, type ViewportName } from './browser';
 import { pictureAndCheck } from './axe';

@@ -53,6 +53,7 @@ export const importBoundaries = {
                 except: { type: 'array', items: { type: 'string' } },
                 from: { type: 'array', items: { type: 'string' } },
                 modules: { type: 'array', items: { type: 'string' } },
+                outsideOwnFolder: { type: 'boolean' },
                 message: { type: 'string' },
               },
               required: ['files', 'message'],
@@ -69,9 +70,20 @@ export const importBoundaries = {
   create(context) {
     const { root, zones } = context.options[0];
     const file = toPosix(path.relative(root, context.filename));
+    const ownFolder = path.posix.dirname(file);
     const active = zones
       .filter((zone) => matcher(zone.files)(file) && !matcher(zone.except)(file))
-      .map((zone) => ({ from: matcher(zone.from), modules: matcher(zone.modules), message: zone.message }));
+      .map((zone) => {
+        const from = matcher(zone.from);
+        return {
+          // With `outsideOwnFolder`, `from` counts only for files in another folder than the importer's.
+          from: zone.outsideOwnFolder
+            ? (target) => from(target) && path.posix.dirname(target) !== ownFolder
+            : from,
+          modules: matcher(zone.modules),
+          message: zone.message,
+        };
+      });
     if (active.length === 0) return {};
 
     function check(node, specifier) {

@@ -60,6 +60,12 @@ const allowed: [string, string][] = [
   ],
   ['src/auth/firebase_auth/auth_util.ts', "import { UsersRecord } from '#src/backend/schema/users_record';"],
   ['src/backend/backend.ts', "import { castToType } from '#src/trellis/trellis_util';"],
+  // A page's own chain sits beside it; pages share chains through src/actions/.
+  ['src/pages/groomer_side/add_client/add_client_model.ts', "import { X } from './add_client_chain';"],
+  [
+    'src/pages/groomer_side/confirm/confirm_press.ts',
+    "import { X } from '#src/actions/appointments/confirmation_chain';",
+  ],
   // A test may reach across floors to wire what it checks.
   [
     'src/backend/backend.test.ts',
@@ -107,6 +113,16 @@ const refused: [string, string][] = [
   ],
   ['src/trellis/trellis_model.ts', "import { UsersRecord } from '#src/backend/schema/users_record';"],
   ['src/trellis/nav/nav.ts', "import { X } from '../../pages/home/home_widget';"],
+  // Another page folder's chain, however it is spelt.
+  [
+    'src/pages/groomer_side/confirm/confirm_chain.ts',
+    "import { X } from '#src/pages/client_side/booking_confirmation/booking_confirmation_chain';",
+  ],
+  [
+    'src/pages/client_side/change_date/change_date_model.ts',
+    "import { X } from '../components/change_chain';",
+  ],
+  ['src/admin/users/users_model.ts', "import { X } from '../../pages/groomer_side/pet_sheet_chains.ts';"],
 ];
 
 tester.run('import-boundaries', importBoundaries, {

@@ -1,8 +1,8 @@
-// The free slots of one day: the weekday's opening range from the schedule on
-// the groomer's clock, less what the busy times take. Pure; the reader beside
-// it fetches the busy times.
+// The free slots of one day as the app asks for them: a schedule record and
+// the day's busy times, handed to the shared rule (`freeSlotsWithinHours`)
+// as weekly hours. Pure; the reader beside it fetches the busy times.
 
-import { dayFreeSlots as freeSlotsOfDay, type BusyTime } from '#common/free_slots';
+import { freeSlotsWithinHours, type BusyTime } from '#common/free_slots';
 import type { CalendarDay, WallClock } from '#common/wall_clock';
 import type { SchedulesRecord } from '../backend/schema/schedules_record';
 import { weeklyHoursOf } from './weekday_hours';
@@ -23,5 +23,5 @@ export function dayFreeSlots(
   busy: readonly BusyTime[],
   clock: WallClock,
 ): Date[] {
-  return freeSlotsOfDay(weeklyHoursOf(schedule), day, clock, busy);
+  return freeSlotsWithinHours(weeklyHoursOf(schedule), day, clock, busy);
 }

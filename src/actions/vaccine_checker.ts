@@ -26,15 +26,21 @@ export function expiredVaccinesQuery(petId: string, appointmentTime: Date): (que
   return (query) => query.where('petId', '==', petId).where('dateOfExpiration', '<', appointmentTime);
 }
 
-/** How many of the pet's records under its client entry will have expired by the appointment. */
+/**
+ * How many of the pet's records under its client entry will have expired by
+ * the appointment; with `groomerUid`, only those that groomer keeps.
+ */
 export function countExpiredVaccines(
   entryRef: DocumentReference,
   petId: string,
   appointmentTime: Date,
+  groomerUid?: string,
 ): Promise<number> {
+  const expired = expiredVaccinesQuery(petId, appointmentTime);
   return queryVaccinesRecordCount({
     parent: entryRef,
-    queryBuilder: expiredVaccinesQuery(petId, appointmentTime),
+    queryBuilder:
+      groomerUid === undefined ? expired : (query) => expired(query).where('groomerId', '==', groomerUid),
   });
 }
 

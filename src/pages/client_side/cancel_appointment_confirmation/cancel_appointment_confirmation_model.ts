@@ -5,7 +5,7 @@
 // notified again: once cancelled, nobody but the groomer may write about it,
 // so the text and the notification go with the cancellation itself.
 
-import { cancellationText } from '#src/actions/cancellation_text';
+import { cancellationText } from '#src/actions/appointments/appointment_texts';
 import { notificationWrite } from '#src/actions/notification_handler';
 import { outgoingSmsWrite } from '#src/actions/outgoing_sms';
 import { AppointmentLink, appointmentLinkReference } from '#src/backend/appointment_links';

@@ -7,7 +7,7 @@ import type { BookingsRecord } from '#src/backend/schema/bookings_record';
 import type { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
 import { TrellisModel, createModel } from '#src/trellis/trellis_model';
 import { BookingSuccessComponentModel } from '#src/pages/booking_success_component/booking_success_component_model';
-import { ConfirmationProgress } from './booking_confirmation_chain';
+import { ConfirmationProgress } from '#src/actions/appointments/confirmation_chain';
 
 export { slotTakenText } from '#common/booking_refusals';
 

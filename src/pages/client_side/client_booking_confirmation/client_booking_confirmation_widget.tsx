@@ -30,7 +30,7 @@ import { AddOnDisplayCardWidget } from '#src/pages/groomer_side/add_ons/add_on_d
 import { AddPetWidget } from '#src/pages/groomer_side/groomer_client/add_client/add_pet/add_pet_widget';
 import { useClientEntry, useEntryPets } from '../booking/components/booking_services/use_client_entry';
 import { pending } from '../booking/components/booking_services/use_groomer_lookup';
-import { confirmBooking } from './booking_confirmation_chain';
+import { confirmBooking } from '#src/actions/appointments/confirmation_chain';
 import {
   ClientBookingConfirmationModel,
   bookingRefusalText,
@@ -151,13 +151,15 @@ export function ClientBookingConfirmationWidget({
     try {
       const outcome = await confirmBooking(
         {
+          bookedBy: 'client',
           bookingTime,
           service,
           groomer,
           pet,
-          entry,
+          client: entry,
           addOns: model.addOnsSelctedArr,
           baseUrl: TrDevEnvironmentValues.instance.baseUrl,
+          textClient: true,
         },
         model.progress,
         {

@@ -4,7 +4,7 @@
 // while a move runs is dropped; a tap on the same slot after a failure goes
 // on where the move stopped.
 
-import { changedTimeText } from '#src/actions/changed_time_text';
+import { changedTimeText } from '#src/actions/appointments/appointment_texts';
 import { outgoingSMS } from '#src/actions/outgoing_sms';
 import { serverTimestamp } from '#src/backend/cloud/cloud_port';
 import { moveBooking } from '#src/backend/cloud_functions/book_appointment';
@@ -20,7 +20,7 @@ import {
   runChange,
   type ChangeOutcome,
   type LinkedAppointment,
-} from '../components/link_pages/appointment_change_chain';
+} from '#src/actions/appointments/appointment_change_chain';
 
 export interface MoveHooks {
   /** The front of the link in the text ("BASEURL"). */

@@ -14,7 +14,7 @@ import {
   runChange,
   type ChangeOutcome,
   type LinkedAppointment,
-} from '../components/link_pages/appointment_change_chain';
+} from '#src/actions/appointments/appointment_change_chain';
 import type { CardPet } from '../components/link_pages/link_documents';
 
 /** A pet's name on its card: cut to 15 characters, with "…" when it was longer. */

@@ -25,7 +25,7 @@ import {
   runChange,
   type ChangeOutcome,
   type LinkedAppointment,
-} from '../components/link_pages/appointment_change_chain';
+} from '#src/actions/appointments/appointment_change_chain';
 
 /**
  * The booking's update: the snapshot member by member (other stored members

@@ -12,7 +12,7 @@ import { ChangeDateModel } from '../../change_date/change_date_model';
 import { ChangePetModel } from '../../change_pet/change_pet_model';
 import { ChangeServiceModel, serviceChangeData } from '../../change_service/change_service_model';
 import type { CardPet } from './link_documents';
-import type { LinkedAppointment } from './appointment_change_chain';
+import type { LinkedAppointment } from '#src/actions/appointments/appointment_change_chain';
 import { AppointmentLink } from '#src/backend/appointment_links';
 import { UsersRecord } from '#src/backend/schema/users_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';

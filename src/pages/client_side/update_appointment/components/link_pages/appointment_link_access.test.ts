@@ -24,7 +24,7 @@ import { embeddedTestBed, eventually, seedBusiness, type Business } from '#src/t
 import { ChangeDateModel } from '../../change_date/change_date_model';
 import { ChangePetModel } from '../../change_pet/change_pet_model';
 import { ChangeServiceModel } from '../../change_service/change_service_model';
-import type { LinkedAppointment } from './appointment_change_chain';
+import type { LinkedAppointment } from '#src/actions/appointments/appointment_change_chain';
 import { readPublicGroomer } from '#src/backend/public_groomers';
 
 const testBed = embeddedTestBed();

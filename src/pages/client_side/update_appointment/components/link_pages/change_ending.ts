@@ -8,7 +8,7 @@ import type { SheetPresenter } from '#src/components/modal_bottom_sheet/modal_bo
 import { SuccessfulUpdateWidget } from '#src/pages/groomer_side/add_ons/components/successful_update/successful_update_widget';
 import type { TrNavigator } from '#src/trellis/nav/nav';
 import { showSnackBar } from '#src/trellis/snack_bar';
-import type { ChangeOutcome, LinkedAppointment } from './appointment_change_chain';
+import type { ChangeOutcome, LinkedAppointment } from '#src/actions/appointments/appointment_change_chain';
 import {
   changeRefusalText,
   refusalBeforeChange,

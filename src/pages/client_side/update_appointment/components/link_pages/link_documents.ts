@@ -12,7 +12,7 @@ import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { publicGroomerFromSnapshot, publicGroomerOf } from '#src/backend/public_groomers';
 import { useLiveDocument } from '#src/components/live_document/use_live_document';
 import type { Maybe } from '#src/trellis/trellis_util';
-import type { LinkedAppointment } from './appointment_change_chain';
+import type { LinkedAppointment } from '#src/actions/appointments/appointment_change_chain';
 
 /**
  * The link of the booking `bookingId`, live: null when there is none (or it

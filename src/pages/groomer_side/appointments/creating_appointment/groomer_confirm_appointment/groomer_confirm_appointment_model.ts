@@ -5,13 +5,13 @@ import type { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { MenuModel } from '#src/components/menu/menu_model';
 import { MenuMobileModel } from '#src/components/menu_mobile/menu_mobile_model';
 import { TrellisModel, createModel } from '#src/trellis/trellis_model';
-import { GroomerConfirmationProgress } from './groomer_confirmation_chain';
+import { ConfirmationProgress } from '#src/actions/appointments/confirmation_chain';
 
 export class GroomerConfirmAppointmentModel extends TrellisModel {
   menuModel!: MenuModel;
   menuMobileModel!: MenuMobileModel;
   /** Survives a failed press, and a finished one: the appointment is written once. */
-  progress = new GroomerConfirmationProgress();
+  progress = new ConfirmationProgress();
 
   get createdBooking(): BookingsRecord | undefined {
     return this.progress.createdBooking;

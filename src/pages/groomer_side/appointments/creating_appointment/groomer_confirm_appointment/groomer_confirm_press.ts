@@ -3,6 +3,7 @@
 // existed before this booking, else to the client list.
 
 import { TrAppState } from '#src/app_state';
+import { confirmBooking, type ConfirmationInput } from '#src/actions/appointments/confirmation_chain';
 import { slotTakenText } from '#common/booking_refusals';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
@@ -14,7 +15,6 @@ import type { TrNavigator } from '#src/trellis/nav/nav';
 import { showSnackBar } from '#src/trellis/snack_bar';
 import type { Maybe } from '#src/trellis/trellis_util';
 import { dateStepOptions } from '../components/creation_routes';
-import { confirmGroomerAppointment, type GroomerConfirmationInput } from './groomer_confirmation_chain';
 import type { GroomerConfirmAppointmentModel } from './groomer_confirm_appointment_model';
 
 export const slotTakenTitle = 'Time no longer available';
@@ -43,7 +43,7 @@ export interface ConfirmPress {
   model: GroomerConfirmAppointmentModel;
   navigator: TrNavigator;
   rebuild: () => void;
-  input: Omit<GroomerConfirmationInput, 'addOns' | 'baseUrl' | 'textClient'>;
+  input: Omit<ConfirmationInput, 'bookedBy' | 'addOns' | 'baseUrl' | 'textClient'>;
   doesExist: Maybe<boolean>;
   clientRef: Maybe<DocumentReference>;
   petRef: Maybe<DocumentReference>;
@@ -67,9 +67,10 @@ export async function pressConfirm({
   rebuild();
   let outcome;
   try {
-    outcome = await confirmGroomerAppointment(
+    outcome = await confirmBooking(
       {
         ...input,
+        bookedBy: 'groomer',
         addOns: TrAppState.instance.selectedAddOns as AddOnsStruct[],
         baseUrl: TrDevEnvironmentValues.instance.baseUrl,
         textClient,

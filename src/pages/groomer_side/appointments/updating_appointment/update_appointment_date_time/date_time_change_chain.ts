@@ -3,7 +3,7 @@
 // step done is remembered for that slot, so a tap after a failure goes on
 // from the failed step and never writes or texts twice.
 
-import { changedTimeText } from '#src/actions/changed_time_text';
+import { changedTimeText } from '#src/actions/appointments/appointment_texts';
 import { outgoingSMS, queueTextOrTell } from '#src/actions/outgoing_sms';
 import { serverTimestamp, updateDoc, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';

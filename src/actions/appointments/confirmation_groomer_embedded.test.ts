@@ -24,11 +24,8 @@ import {
   type Business,
   type EmbeddedBrowser,
 } from '#src/testing/embedded_session';
-import {
-  GroomerConfirmationProgress,
-  confirmGroomerAppointment,
-  groomerBookingData,
-} from './groomer_confirmation_chain';
+import { groomerBookingData } from './booking_data';
+import { ConfirmationProgress, confirmBooking } from './confirmation_chain';
 
 const testBed = embeddedTestBed();
 let groomerA: EmbeddedBrowser;
@@ -67,9 +64,10 @@ describe("the groomer's confirmation on the embedded back end", () => {
     groomerA.use();
     const serviceRef = await setUpHours(a);
     const confirm = async (bookingTime: Date, textClient: boolean) => {
-      const progress = new GroomerConfirmationProgress();
-      const outcome = await confirmGroomerAppointment(
+      const progress = new ConfirmationProgress();
+      const outcome = await confirmBooking(
         {
+          bookedBy: 'groomer',
           bookingTime,
           service: await ServicesRecord.getDocumentOnce(serviceRef),
           groomer: await UsersRecord.getDocumentOnce(a.groomerRef),

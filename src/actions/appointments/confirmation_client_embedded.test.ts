@@ -34,13 +34,10 @@ import {
   type EmbeddedBrowser,
 } from '#src/testing/embedded_session';
 import { allWeek, scheduleDataWith } from '#src/testing/schedule_fixtures';
-import { CustomerSignUpPageModel } from '../booking/customer_sign_up_page/customer_sign_up_page_model';
-import {
-  ConfirmationProgress,
-  clientBookingData,
-  confirmBooking,
-  newAppointmentText,
-} from './booking_confirmation_chain';
+import { CustomerSignUpPageModel } from '#src/pages/client_side/booking/customer_sign_up_page/customer_sign_up_page_model';
+import { newAppointmentText } from './appointment_texts';
+import { clientBookingData } from './booking_data';
+import { ConfirmationProgress, confirmBooking } from './confirmation_chain';
 
 const testBed = embeddedTestBed();
 const browser = () => testBed.browser();
@@ -102,11 +99,13 @@ async function clientSignsUp(client: EmbeddedBrowser, business: Business) {
 
 async function confirmationInput(business: Business, serviceRef: DocumentReference, bookingTime: Date) {
   return {
+    bookedBy: 'client' as const,
     bookingTime,
     service: await ServicesRecord.getDocumentOnce(serviceRef),
     groomer: await readPublicGroomer(business.groomerRef),
     addOns: [],
     baseUrl: 'https://brindle.example',
+    textClient: true,
   };
 }
 
@@ -123,7 +122,7 @@ describe('the booking road', () => {
     const bookingTime = tomorrowAt(9);
     const progress = new ConfirmationProgress();
     const run = hooks();
-    const input = { ...(await confirmationInput(business, serviceRef, bookingTime)), pet, entry };
+    const input = { ...(await confirmationInput(business, serviceRef, bookingTime)), pet, client: entry };
     expect(await confirmBooking(input, progress, run)).toBe('confirmed');
     // A second press once confirmed writes nothing more.
     expect(await confirmBooking(input, progress, run)).toBe('confirmed');
@@ -179,7 +178,7 @@ describe('the booking road', () => {
     ]);
     const { entry, pet } = await clientSignsUp(browser(), business);
     const run = hooks();
-    const input = { ...(await confirmationInput(business, serviceRef, bookingTime)), pet, entry };
+    const input = { ...(await confirmationInput(business, serviceRef, bookingTime)), pet, client: entry };
     expect(await confirmBooking(input, new ConfirmationProgress(), run)).toBe('slotTaken');
     expect(run.slotTaken).toHaveBeenCalledOnce();
     groomer.use();
@@ -214,7 +213,7 @@ describe('the booking road', () => {
           const data = clientBookingData({
             ...input,
             petRef: other.pet.reference,
-            entry: other.entry,
+            client: other.entry,
             addOns: [],
           });
           const path = business.groomerRef.collection('bookings').doc().path;
@@ -225,7 +224,9 @@ describe('the booking road', () => {
     };
     useDocumentStore(interposed);
     const run = hooks();
-    expect(await confirmBooking({ ...input, entry, pet }, new ConfirmationProgress(), run)).toBe('slotTaken');
+    expect(await confirmBooking({ ...input, client: entry, pet }, new ConfirmationProgress(), run)).toBe(
+      'slotTaken',
+    );
     expect([rivalBooked, run.slotTaken.mock.calls.length, run.bookingRefused.mock.calls.length]).toEqual([
       true,
       1,
@@ -246,7 +247,7 @@ describe('the booking road', () => {
     const { business, serviceRef } = await groomerWithService(groomer, { allowSelfScheduling: false });
     const { entry, pet } = await clientSignsUp(browser(), business);
     const run = hooks();
-    const input = { ...(await confirmationInput(business, serviceRef, tomorrowAt(11))), pet, entry };
+    const input = { ...(await confirmationInput(business, serviceRef, tomorrowAt(11))), pet, client: entry };
     expect(await confirmBooking(input, new ConfirmationProgress(), run)).toBe('refused');
     expect(run.bookingRefused).toHaveBeenCalledOnce();
     groomer.use();
