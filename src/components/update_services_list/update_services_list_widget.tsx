@@ -11,7 +11,7 @@ import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { TrellisTheme, textStyleToCss, cssColor } from '#src/trellis/trellis_theme';
 import type { Maybe } from '#src/trellis/trellis_util';
 import { serviceTileImageUrl } from '../image_settings/image_settings';
-import { useLiveDocument } from '../live_document/use_live_document';
+import { useLiveDocumentRead } from '../live_document/use_live_document';
 import { LoadingIndicator } from '../loading_indicator/loading_indicator';
 import { useScreenWidth } from '../screen_width/use_screen_width';
 import { UpdateServicesListModel, sortServices, type BookedService } from './update_services_list_model';
@@ -39,7 +39,7 @@ export function UpdateServicesListWidget({ bookingRef, groomerRef, booking }: Up
   const model = useModel(() => new UpdateServicesListModel());
   const rebuild = useSafeSetState(model);
   const theme = TrellisTheme.of(useScreenWidth());
-  const groomer = useLiveDocument(publicGroomerOf(groomerRef), publicGroomerFromSnapshot);
+  const groomer = useLiveDocumentRead(publicGroomerOf(groomerRef), publicGroomerFromSnapshot).record;
   const services = useServices(groomerRef);
 
   const started = useRef(false);

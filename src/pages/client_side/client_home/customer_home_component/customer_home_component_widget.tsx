@@ -22,7 +22,7 @@ import {
   defaultPetPictureUrl,
   noAppointmentsPictureUrl,
 } from '#src/components/image_settings/image_settings';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { nextLimit } from '#src/components/live_query/use_live_records';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { ReadFailure } from '#src/components/read_failure/read_failure';
@@ -261,7 +261,7 @@ function GroomerCard({
   onBook: (groomer: UsersRecord) => void;
 }) {
   const theme = useTrellisTheme();
-  const groomer = useLiveDocument(publicGroomerOf(groomerRef), publicGroomerFromSnapshot);
+  const groomer = useLiveDocumentRead(publicGroomerOf(groomerRef), publicGroomerFromSnapshot).record;
   return (
     <div
       aria-label="Your groomer"
@@ -314,7 +314,7 @@ export function CustomerHomeComponentWidget({ clientRef }: CustomerHomeComponent
   const navigator = useTrNavigator();
   const mounted = useMounted();
   const theme = useTrellisTheme();
-  const entry = useLiveDocument(clientRef, ClientDirectoryRecord.fromSnapshot);
+  const entry = useLiveDocumentRead(clientRef, ClientDirectoryRecord.fromSnapshot).record;
   const upcoming = useUpcoming(entry);
   const open = useCallback(
     (booking: BookingsRecord) => model.openAppointment(navigator, booking),

@@ -11,8 +11,8 @@ import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import type { VaccinesRecord } from '#src/backend/schema/vaccines_record';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
-import { useLiveRecords } from '#src/components/live_query/use_live_records';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
+import { useLiveRecordsRead } from '#src/components/live_query/use_live_records';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useCloseSheet, useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
@@ -32,12 +32,13 @@ export interface VaccineViewPetCardWidgetProps {
 /** The pet's records, read from its own client entry, whose readers the access rules know. */
 function usePetVaccines(pet: ClientPetsRecord | undefined): VaccinesRecord[] | undefined {
   const entry = pet?.parentReference;
-  return useLiveRecords(pet && `${pet.reference.path}`, (deliver) =>
+  return useLiveRecordsRead<VaccinesRecord>(pet && `${pet.reference.path}`, (deliver, fail) =>
     queryVaccinesRecord(deliver, {
+      onError: fail,
       parent: entry,
       queryBuilder: (query) => query.where('petId', '==', pet!.reference.id),
     }),
-  );
+  ).records;
 }
 
 function VaccineRow({ vaccine, now, onView }: { vaccine: VaccinesRecord; now: Date; onView: () => void }) {
@@ -93,7 +94,7 @@ export function VaccineViewPetCardWidget({ petRef }: VaccineViewPetCardWidgetPro
   const sheets = useModalBottomSheet();
   const navigator = useTrNavigator();
   const theme = useTrellisTheme();
-  const pet = useLiveDocument(petRef, ClientPetsRecord.fromSnapshot);
+  const pet = useLiveDocumentRead(petRef, ClientPetsRecord.fromSnapshot).record;
   const vaccines = usePetVaccines(pet);
   // Taken at each draw: a record that expires while the card is open is marked at the next one.
   const now = new Date();

@@ -10,7 +10,7 @@ import { onDocSnapshot, type DocumentReference } from '#src/backend/cloud/cloud_
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { publicGroomerFromSnapshot, publicGroomerOf } from '#src/backend/public_groomers';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import type { Maybe } from '#src/trellis/trellis_util';
 import type { LinkedAppointment } from './appointment_change_chain';
 
@@ -62,12 +62,12 @@ export function useLinkedAppointment(bookingId: Maybe<string>): LinkedAppointmen
   const link = useAppointmentLink(bookingId);
   const cardRef = link?.clientCardRef;
   const petRef = link?.booking.clientPetRef;
-  const card = useLiveDocument(cardRef, ClientDirectoryRecord.fromSnapshot);
-  const pet = useLiveDocument(
+  const card = useLiveDocumentRead(cardRef, ClientDirectoryRecord.fromSnapshot).record;
+  const pet = useLiveDocumentRead(
     cardRef && petRef ? cardPetReference(cardRef, petRef) : undefined,
     ClientPetsRecord.fromSnapshot,
-  );
-  const groomer = useLiveDocument(publicGroomerOf(link?.groomerRef), publicGroomerFromSnapshot);
+  ).record;
+  const groomer = useLiveDocumentRead(publicGroomerOf(link?.groomerRef), publicGroomerFromSnapshot).record;
   if (link === null) return null;
   const clientRef = link?.booking.clientRef;
   if (link && (!cardRef || !clientRef)) return null;
