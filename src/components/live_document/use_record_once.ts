@@ -25,13 +25,15 @@ const asError = (error: unknown) => (error instanceof Error ? error : new Error(
 
 /**
  * One read with `read` of what `key` names (absent: nothing is read), again
- * only when the key changes or `retry` is called. Between a new key and its
- * answer nothing is shown; after `retry` the last value stays until the next.
+ * only when the key changes, `retry` is called or the view's own count
+ * `again` moves on. Between a new key and its answer nothing is shown; when
+ * the same key is read again the last value stays until the next.
  */
-export function useReadOnce<T>(key: string | undefined, read: () => Promise<T>): OnceRead<T> {
-  const [attempt, setAttempt] = useState(0);
+export function useReadOnce<T>(key: string | undefined, read: () => Promise<T>, again = 0): OnceRead<T> {
+  const [retries, setRetries] = useState(0);
+  const attempt = `${again}.${retries}`;
   const [latest, setLatest] = useState<Tagged<T>>();
-  const [failed, setFailed] = useState<Tagged<Error> & { attempt: number }>();
+  const [failed, setFailed] = useState<Tagged<Error> & { attempt: string }>();
   useKeyedEffect(keyOf(key, attempt), () => {
     let current = true;
     read().then(
@@ -49,7 +51,7 @@ export function useReadOnce<T>(key: string | undefined, read: () => Promise<T>):
       current = false;
     };
   });
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const retry = useCallback(() => setRetries((n) => n + 1), []);
   return {
     value: latest !== undefined && latest.key === key ? latest.value : undefined,
     failure:
@@ -64,11 +66,12 @@ export interface RecordOnceRead<R> {
   retry: () => void;
 }
 
-/** One read of the document at `reference` with `read` (a record type's `getDocumentOnce`). */
+/** One read of the document at `reference` with `read` (a record type's `getDocumentOnce`), as `useReadOnce`. */
 export function useRecordOnceRead<R>(
   reference: Maybe<DocumentReference>,
   read: (reference: DocumentReference) => Promise<R>,
+  again = 0,
 ): RecordOnceRead<R> {
-  const { value, failure, retry } = useReadOnce(reference?.path, () => read(reference!));
+  const { value, failure, retry } = useReadOnce(reference?.path, () => read(reference!), again);
   return { record: value, failure, retry };
 }
