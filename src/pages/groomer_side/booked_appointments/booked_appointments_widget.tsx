@@ -20,6 +20,7 @@ import { MenuMobileWidget } from '#src/components/menu_mobile/menu_mobile_widget
 import { PageDrawer } from '#src/components/page_drawer/page_drawer';
 import { narrowScreenWidth, useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
+import { useKeyedEffect } from '#src/trellis/keyed_effect';
 import { useTrNavigator, type TrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useMounted, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
 import { cssColor } from '#src/trellis/trellis_theme';
@@ -106,14 +107,9 @@ export function BookedAppointmentsWidget() {
 
 /** Runs the check after the first frame in which it is armed, once. */
 function ConfigurationCheck({ armed, run }: { armed: boolean; run: () => Promise<void> }) {
-  const latest = useRef(run);
-  useEffect(() => {
-    latest.current = run;
+  useKeyedEffect(armed ? 'armed' : undefined, () => {
+    run().catch((error: unknown) => console.error(`The configuration check failed: ${error}`));
   });
-  useEffect(() => {
-    if (!armed) return;
-    latest.current().catch((error: unknown) => console.error(`The configuration check failed: ${error}`));
-  }, [armed]);
   return null;
 }
 
