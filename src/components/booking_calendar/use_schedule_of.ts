@@ -1,9 +1,9 @@
 // The weekly schedule a booking calendar offers, read once by its owner's uid
 // (never watched). A failed read is told, not taken for "no schedule".
 
-import { useCallback, useEffect, useState } from 'react';
 import { querySchedulesRecordOnce } from '#src/backend/backend';
 import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import { useReadOnce } from '#src/components/live_document/use_record_once';
 import type { Maybe } from '#src/trellis/trellis_util';
 
 export const scheduleFailedText = 'The opening hours could not be loaded, so no times can be offered.';
@@ -16,28 +16,12 @@ export interface OwnerSchedule {
 }
 
 export function useScheduleOf(ownerUid: Maybe<string>): OwnerSchedule {
-  const [found, setFound] = useState<{ uid: string; schedule: SchedulesRecord | null | 'failed' }>();
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (!ownerUid) return;
-    let current = true;
+  const { value, failure, retry } = useReadOnce(ownerUid ? `schedules?user_id=${ownerUid}` : undefined, () =>
     querySchedulesRecordOnce({
-      queryBuilder: (query) => query.where('user_id', '==', ownerUid),
+      queryBuilder: (query) => query.where('user_id', '==', ownerUid!),
       singleRecord: true,
-    }).then(
-      (records) => current && setFound({ uid: ownerUid, schedule: records[0] ?? null }),
-      (error: unknown) => {
-        console.error(`Reading the schedule failed: ${error}`);
-        if (current) setFound({ uid: ownerUid, schedule: 'failed' });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [ownerUid, attempt]);
-  const retry = useCallback(() => {
-    setFound(undefined);
-    setAttempt((n) => n + 1);
-  }, []);
-  return { schedule: found && found.uid === ownerUid ? found.schedule : undefined, retry };
+    }),
+  );
+  if (failure) return { schedule: 'failed', retry };
+  return { schedule: value && (value[0] ?? null), retry };
 }

@@ -1,12 +1,12 @@
 // A document a view follows: the record on every change, absent until the
-// first one arrives and again whenever the view asks for another document.
-// A view that must say when the document cannot be read asks for the whole
-// read: the record, the failure that ended the listen, and a way to listen
-// again. A list may warm the documents of its first rows before they draw.
+// first one arrives and again whenever the view asks for another document,
+// with the failure that ended the listen and a way to listen again. A list
+// may warm the documents of its first rows before they draw.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { doc, onDocSnapshot, type DocSnapshot, type DocumentReference } from '#src/backend/cloud/cloud_port';
 import { recordListener } from '#src/backend/schema/util/firestore_record';
+import { keyOf, useKeyedEffect } from '#src/trellis/keyed_effect';
 import type { Maybe } from '#src/trellis/trellis_util';
 import { peekWarmListen, takeWarmListen, warmListen } from '../live_query/early_listen';
 
@@ -50,6 +50,8 @@ interface Tagged<T> {
 /**
  * The document at `reference`, live, with its failure. A failure is printed
  * and kept until a record arrives or `retry` is called; the last record stays.
+ * The listen follows the path: a new reference object to the same document,
+ * or a new `fromSnapshot`, does not set it up again.
  */
 export function useLiveDocumentRead<R>(
   reference: Maybe<DocumentReference>,
@@ -62,7 +64,7 @@ export function useLiveDocumentRead<R>(
     warmRecord(path, fromSnapshot),
   );
   const [failed, setFailed] = useState<Tagged<Error>>();
-  useEffect(() => {
+  useKeyedEffect(keyOf(path, attempt), () => {
     if (path === undefined) return;
     const fail = (error: Error) => {
       console.error(`Error reading document ${path}: ${error}`);
@@ -77,14 +79,13 @@ export function useLiveDocumentRead<R>(
       },
       fail,
     );
+    // The first draw's snapshot is handed over once, to the listen that takes the warm one.
     const drawn = latest?.path === path ? latest.snapshot : undefined;
     return (
       (attempt === 0 && takeWarmListen<DocSnapshot>(warmKey(path), next, fail, drawn)) ||
       onDocSnapshot(doc(path), next, fail)
     );
-    // The first draw's snapshot is handed over once; later draws do not set the listen up again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [path, fromSnapshot, attempt]);
+  });
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   return {
     record: latest !== undefined && latest.path === path ? latest.value : undefined,
@@ -92,15 +93,4 @@ export function useLiveDocumentRead<R>(
       failed !== undefined && failed.path === path && failed.attempt === attempt ? failed.value : undefined,
     retry,
   };
-}
-
-/**
- * The record of the document at `reference`, live. A missing or unreadable
- * document, or a failed read, is printed and delivers nothing.
- */
-export function useLiveDocument<R>(
-  reference: Maybe<DocumentReference>,
-  fromSnapshot: (snapshot: DocSnapshot) => R,
-): R | undefined {
-  return useLiveDocumentRead(reference, fromSnapshot).record;
 }

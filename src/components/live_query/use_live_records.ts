@@ -1,12 +1,13 @@
 // The records of a live query a view follows: absent until the first answer,
-// then each new answer. The query is set up again whenever its key changes,
-// and an answer to another list is never shown under this one. A view that
-// must say when the query fails asks for the whole read, with the failure and
-// a way to listen again; a list that grows with the business is read a page
-// at a time, its limit growing as the view asks for more.
+// then each new answer, with the failure that ended the query and a way to
+// listen again. The query is set up again whenever its key changes, and an
+// answer to another list is never shown under this one. A list that grows
+// with the business is read a page at a time, its limit growing as the view
+// asks for more.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Unsubscribe } from '#src/backend/cloud/cloud_port';
+import { keyOf, useKeyedEffect } from '#src/trellis/keyed_effect';
 import { peekWarmListen, takeWarmListen } from './early_listen';
 
 /** Starts a query: each answer goes to `deliver`, a failure that ends it to `fail`. */
@@ -44,25 +45,21 @@ function useFollowed<R>(
     return had && list !== undefined && key !== undefined ? { list, key, records: had.current } : undefined;
   });
   const [failed, setFailed] = useState<{ key: string; attempt: number; error: Error }>();
-  const start = useRef(follow);
-  useEffect(() => {
-    start.current = follow;
-  });
-  useEffect(() => {
+  // `follow` is taken from the draw that sets the query up; only a new key, list, attempt or warm listen sets it up again.
+  useKeyedEffect(keyOf(list, key, attempt, warm ?? ''), () => {
     if (list === undefined || key === undefined) return;
     const deliver = (records: R[]) => {
       setLatest({ list, key, records });
       setFailed(undefined);
     };
     const fail = (error: Error) => setFailed({ key, attempt, error });
+    // The first draw's answer is handed over once, to the query that takes the warm listen.
     const drawn = latest?.key === key ? latest.records : undefined;
     return (
       (attempt === 0 && warm !== undefined && takeWarmListen<R[]>(warm, deliver, fail, drawn)) ||
-      start.current(deliver, fail)
+      follow(deliver, fail)
     );
-    // The first draw's answer is handed over once; later answers do not set the query up again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [list, key, attempt, warm]);
+  });
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   const mine = latest !== undefined && latest.list === list;
   return {
@@ -89,17 +86,6 @@ export function useLiveRecordsRead<R>(
 ): LiveRecordsRead<R> {
   const { records, failure, retry } = useFollowed(key === undefined ? undefined : list, key, follow, warm);
   return { records, failure, retry };
-}
-
-/**
- * `follow` starts the query and hands each answer on; a failed query delivers
- * nothing (the query helpers print it), so the view keeps what it showed.
- */
-export function useLiveRecords<R>(
-  key: string | undefined,
-  follow: (deliver: (records: R[]) => void) => Unsubscribe,
-): R[] | undefined {
-  return useLiveRecordsRead<R>(key, follow).records;
 }
 
 /** Starts the query limited to `limit` records. */

@@ -2,7 +2,7 @@
 // in the groomer's chosen order, the chosen one marked. It writes nothing; the
 // host reads the choice from the model when the user saves.
 
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { queryServicesRecord } from '#src/backend/backend';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
@@ -11,7 +11,8 @@ import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { TrellisTheme, textStyleToCss, cssColor } from '#src/trellis/trellis_theme';
 import type { Maybe } from '#src/trellis/trellis_util';
 import { serviceTileImageUrl } from '../image_settings/image_settings';
-import { useLiveDocument } from '../live_document/use_live_document';
+import { useLiveDocumentRead } from '../live_document/use_live_document';
+import { useLiveRecordsRead } from '../live_query/use_live_records';
 import { LoadingIndicator } from '../loading_indicator/loading_indicator';
 import { useScreenWidth } from '../screen_width/use_screen_width';
 import { UpdateServicesListModel, sortServices, type BookedService } from './update_services_list_model';
@@ -24,22 +25,18 @@ export interface UpdateServicesListWidgetProps {
   booking?: Maybe<BookedService>;
 }
 
+/** The groomer's services, live, followed by the path of the groomer's document. */
 function useServices(groomerRef: Maybe<DocumentReference>): ServicesRecord[] | undefined {
-  const [services, setServices] = useState<{ path: string; list: ServicesRecord[] }>();
-  useEffect(() => {
-    if (!groomerRef) return;
-    return queryServicesRecord((list) => setServices({ path: groomerRef.path, list }), {
-      parent: groomerRef,
-    });
-  }, [groomerRef]);
-  return groomerRef && services?.path === groomerRef.path ? services.list : undefined;
+  return useLiveRecordsRead<ServicesRecord>(groomerRef?.path, (deliver, fail) =>
+    queryServicesRecord(deliver, { parent: groomerRef, onError: fail }),
+  ).records;
 }
 
 export function UpdateServicesListWidget({ bookingRef, groomerRef, booking }: UpdateServicesListWidgetProps) {
   const model = useModel(() => new UpdateServicesListModel());
   const rebuild = useSafeSetState(model);
   const theme = TrellisTheme.of(useScreenWidth());
-  const groomer = useLiveDocument(publicGroomerOf(groomerRef), publicGroomerFromSnapshot);
+  const groomer = useLiveDocumentRead(publicGroomerOf(groomerRef), publicGroomerFromSnapshot).record;
   const services = useServices(groomerRef);
 
   const started = useRef(false);

@@ -7,7 +7,7 @@ import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import { queryClientDirectoryRecord } from '#src/backend/backend';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
-import { useLiveRecords } from '#src/components/live_query/use_live_records';
+import { useLiveRecordsRead } from '#src/components/live_query/use_live_records';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useScreenHeight, useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { ContactListNew } from '#src/custom_code/widgets/contact_list_new';
@@ -24,9 +24,12 @@ export function ContactListTestWidget() {
   const theme = TrellisTheme.of(width);
   const uid = currentUserUid;
   // Only the signed-in groomer's own clients may be listed.
-  const clients = useLiveRecords<ClientDirectoryRecord>(uid === '' ? undefined : uid, (deliver) =>
-    queryClientDirectoryRecord(deliver, { queryBuilder: (q) => q.where('groomerId', '==', uid) }),
-  );
+  const clients = useLiveRecordsRead<ClientDirectoryRecord>(uid === '' ? undefined : uid, (deliver, fail) =>
+    queryClientDirectoryRecord(deliver, {
+      onError: fail,
+      queryBuilder: (q) => q.where('groomerId', '==', uid),
+    }),
+  ).records;
   if (!clients) return <LoadingIndicator />;
   return (
     <div style={{ minHeight: '100dvh', backgroundColor: cssColor('primaryBackground') }}>

@@ -4,10 +4,10 @@
 // the loading spinner.
 
 import ContentCopyRoundedIcon from '@mui/icons-material/ContentCopyRounded';
-import { useEffect, useState } from 'react';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent, stepEventName } from '#src/backend/firebase_analytics/analytics';
 import { UsersRecord } from '#src/backend/schema/users_record';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { copyToClipboard } from '#src/trellis/clipboard';
@@ -18,25 +18,10 @@ import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
 import { BusinessViewAdminModel } from './business_view_admin_model';
 import { SheetCloseButton } from '#src/components/sheet_panel/sheet_panel';
 
-/** The document at `reference`, live; absent until it arrives and whenever it cannot be read. */
+/** The account's document, live; absent until it arrives and while it cannot be read (missing, deleted). */
 function useUsersDocument(reference: DocumentReference): UsersRecord | undefined {
-  const path = reference.path;
-  const [latest, setLatest] = useState<{ path: string; user?: UsersRecord }>();
-  useEffect(
-    () =>
-      UsersRecord.getDocument(
-        reference,
-        (user) => setLatest({ path, user }),
-        (error) => {
-          console.warn(`The account ${path} cannot be shown: ${error}`);
-          setLatest({ path });
-        },
-      ),
-    // The path names the document; a new reference object to it changes nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [path],
-  );
-  return latest?.path === path ? latest.user : undefined;
+  const { record, failure } = useLiveDocumentRead(reference, UsersRecord.fromSnapshot);
+  return failure ? undefined : record;
 }
 
 export interface BusinessViewAdminWidgetProps {

@@ -10,7 +10,7 @@ import { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { publicGroomerFromSnapshot, publicGroomerOf } from '#src/backend/public_groomers';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrNavigator } from '#src/trellis/nav/nav';
@@ -41,29 +41,32 @@ function useBookingDocuments(
   bookingRef: DocumentReference,
   enabled: boolean,
 ): CancelSheetDocuments | undefined {
-  const booking = useLiveDocument(enabled ? bookingRef : undefined, BookingsRecord.fromSnapshot);
-  const pet = useLiveDocument(booking?.clientPetRef, ClientPetsRecord.fromSnapshot);
-  const groomer = useLiveDocument(publicGroomerOf(booking?.parentReference), publicGroomerFromSnapshot);
+  const booking = useLiveDocumentRead(enabled ? bookingRef : undefined, BookingsRecord.fromSnapshot).record;
+  const pet = useLiveDocumentRead(booking?.clientPetRef, ClientPetsRecord.fromSnapshot).record;
+  const groomer = useLiveDocumentRead(
+    publicGroomerOf(booking?.parentReference),
+    publicGroomerFromSnapshot,
+  ).record;
   const clientRef = pet?.parentReference;
-  const client = useLiveDocument(clientRef, ClientDirectoryRecord.fromSnapshot);
+  const client = useLiveDocumentRead(clientRef, ClientDirectoryRecord.fromSnapshot).record;
   if (!booking || !pet || !groomer || !client || !clientRef) return undefined;
   return { booking, pet, groomer, client, clientRef, viaAppointmentLink: false };
 }
 
 /** The same four through the link: the link, the card's pet, the groomer (public) and the client's card. */
 function useLinkDocuments(bookingRef: DocumentReference, enabled: boolean): CancelSheetDocuments | undefined {
-  const link = useLiveDocument(
+  const link = useLiveDocumentRead(
     enabled ? appointmentLinkReference(bookingRef) : undefined,
     AppointmentLink.fromSnapshot,
-  );
+  ).record;
   const cardRef = link?.clientCardRef;
   const petRef = link?.booking.clientPetRef;
-  const pet = useLiveDocument(
+  const pet = useLiveDocumentRead(
     cardRef && petRef ? cardPetReference(cardRef, petRef) : undefined,
     ClientPetsRecord.fromSnapshot,
-  );
-  const groomer = useLiveDocument(publicGroomerOf(link?.groomerRef), publicGroomerFromSnapshot);
-  const client = useLiveDocument(cardRef, ClientDirectoryRecord.fromSnapshot);
+  ).record;
+  const groomer = useLiveDocumentRead(publicGroomerOf(link?.groomerRef), publicGroomerFromSnapshot).record;
+  const client = useLiveDocumentRead(cardRef, ClientDirectoryRecord.fromSnapshot).record;
   const clientRef = petRef?.parent.parent ?? undefined;
   if (!link || !pet || !groomer || !client || !clientRef) return undefined;
   return { booking: link.booking, pet, groomer, client, clientRef, viaAppointmentLink: true };

@@ -9,7 +9,7 @@ import { logFirebaseEvent, logScreenView } from '#src/backend/firebase_analytics
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import { publicGroomerFromSnapshot, publicGroomerOf } from '#src/backend/public_groomers';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { LottieAnimation } from '#src/components/lottie_animation/lottie_animation';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
@@ -59,12 +59,15 @@ export function ClientBookingConfirmationWidget({
   const navigator = useTrNavigator();
   const sheet = useModalBottomSheet();
   useEffect(() => logScreenView('ClientBookingConfirmation'), []);
-  const service = useLiveDocument(serviceRef, ServicesRecord.fromSnapshot);
+  const service = useLiveDocumentRead(serviceRef, ServicesRecord.fromSnapshot).record;
   const groomerUid = service?.parentReference.id;
   const entry = useClientEntry(groomerUid);
   const pets = useEntryPets(entry);
-  const groomer = useLiveDocument(publicGroomerOf(service?.parentReference), publicGroomerFromSnapshot);
-  const pet = useLiveDocument(model.selectedPetRef, ClientPetsRecord.fromSnapshot);
+  const groomer = useLiveDocumentRead(
+    publicGroomerOf(service?.parentReference),
+    publicGroomerFromSnapshot,
+  ).record;
+  const pet = useLiveDocumentRead(model.selectedPetRef, ClientPetsRecord.fromSnapshot).record;
   const theme = useTrellisTheme();
   const buttonText = TextStyleHelper.override(theme.titleSmall, { color: appColors.primaryBtnText });
 

@@ -5,7 +5,7 @@
 
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import Fab from '@mui/material/Fab';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTrAppState } from '#src/app_state';
 import { activeUserRecord } from '#src/auth/firebase_auth/auth_util';
 import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
@@ -13,12 +13,14 @@ import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import { queryClientDirectoryRecord } from '#src/backend/backend';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { CustomBottomNavigationWidget } from '#src/components/custom_bottom_navigation/custom_bottom_navigation_widget';
+import { useLiveRecordsRead } from '#src/components/live_query/use_live_records';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { MenuWidget } from '#src/components/menu/menu_widget';
 import { MenuMobileWidget } from '#src/components/menu_mobile/menu_mobile_widget';
 import { PageDrawer } from '#src/components/page_drawer/page_drawer';
 import { narrowScreenWidth, useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
+import { useKeyedEffect } from '#src/trellis/keyed_effect';
 import { useTrNavigator, type TrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useMounted, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
 import { cssColor } from '#src/trellis/trellis_theme';
@@ -105,29 +107,23 @@ export function BookedAppointmentsWidget() {
 
 /** Runs the check after the first frame in which it is armed, once. */
 function ConfigurationCheck({ armed, run }: { armed: boolean; run: () => Promise<void> }) {
-  const latest = useRef(run);
-  useEffect(() => {
-    latest.current = run;
+  useKeyedEffect(armed ? 'armed' : undefined, () => {
+    run().catch((error: unknown) => console.error(`The configuration check failed: ${error}`));
   });
-  useEffect(() => {
-    if (!armed) return;
-    latest.current().catch((error: unknown) => console.error(`The configuration check failed: ${error}`));
-  }, [armed]);
   return null;
 }
 
 /** The client's own directory entry, live: undefined while on its way, null when there is none. */
 function useOwnEntry(): ClientDirectoryRecord | null | undefined {
   const uid = currentUserUid;
-  const [entry, setEntry] = useState<{ uid: string; record: ClientDirectoryRecord | null }>();
-  useEffect(() => {
-    if (!uid) return;
-    return queryClientDirectoryRecord((records) => setEntry({ uid, record: records[0] ?? null }), {
+  const { records } = useLiveRecordsRead<ClientDirectoryRecord>(uid || undefined, (deliver, fail) =>
+    queryClientDirectoryRecord(deliver, {
       queryBuilder: (query) => query.where('auth_user_id', '==', uid),
       singleRecord: true,
-    });
-  }, [uid]);
-  return entry?.uid === uid ? entry.record : undefined;
+      onError: fail,
+    }),
+  );
+  return records && (records[0] ?? null);
 }
 
 function ClientPart({ model, rebuild }: { model: BookedAppointmentsModel; rebuild: () => void }) {

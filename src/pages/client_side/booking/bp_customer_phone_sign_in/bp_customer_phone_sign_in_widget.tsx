@@ -15,7 +15,7 @@ import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logScreenView } from '#src/backend/firebase_analytics/analytics';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import { AppBarWidget } from '#src/components/app_bar/app_bar_widget';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { LottieAnimation } from '#src/components/lottie_animation/lottie_animation';
 import { useScreenHeight, useScreenWidth } from '#src/components/screen_width/use_screen_width';
@@ -49,7 +49,7 @@ export function BpCustomerPhoneSignInWidget({ serviceRef, bookingTime }: BpCusto
   const mounted = useMounted();
   const width = useScreenWidth();
   const height = useScreenHeight();
-  const service = useLiveDocument(serviceRef, ServicesRecord.fromSnapshot);
+  const service = useLiveDocumentRead(serviceRef, ServicesRecord.fromSnapshot).record;
   useEffect(() => {
     logScreenView('BpCustomerPhoneSignIn');
     authManager.handlePhoneAuthStateChanges({ mounted });

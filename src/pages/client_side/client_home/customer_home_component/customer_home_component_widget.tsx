@@ -22,7 +22,8 @@ import {
   defaultPetPictureUrl,
   noAppointmentsPictureUrl,
 } from '#src/components/image_settings/image_settings';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useRecordOnceRead } from '#src/components/live_document/use_record_once';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { nextLimit } from '#src/components/live_query/use_live_records';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { ReadFailure } from '#src/components/read_failure/read_failure';
@@ -131,37 +132,14 @@ function useUpcoming(entry: ClientDirectoryRecord | undefined): Upcoming {
   };
 }
 
-/** A pet read once; absent until it arrives, and after a failed read, which `retry` reads again. */
+/** A pet read once, by path; absent until it arrives, and after a failed read, which `retry` reads again. */
 function usePetOnce(petRef: DocumentReference | undefined): {
   pet: ClientPetsRecord | undefined;
   failed: boolean;
   retry: () => void;
 } {
-  const path = petRef?.path;
-  const [attempt, setAttempt] = useState(0);
-  const [latest, setLatest] = useState<{ path: string; pet: ClientPetsRecord }>();
-  const [failed, setFailed] = useState<{ path: string; attempt: number }>();
-  useEffect(() => {
-    if (!petRef || path === undefined) return;
-    let live = true;
-    ClientPetsRecord.getDocumentOnce(petRef).then(
-      (pet) => live && setLatest({ path, pet }),
-      (error: unknown) => {
-        console.error(`Reading the pet ${path} failed: ${error}`);
-        if (live) setFailed({ path, attempt });
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // Read by path: a new reference object for the same pet reads nothing again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [path, attempt]);
-  return {
-    pet: latest && latest.path === path ? latest.pet : undefined,
-    failed: failed !== undefined && failed.path === path && failed.attempt === attempt,
-    retry: () => setAttempt((n) => n + 1),
-  };
+  const { record, failure, retry } = useRecordOnceRead(petRef, ClientPetsRecord.getDocumentOnce);
+  return { pet: record, failed: failure !== undefined, retry };
 }
 
 const cardStyle = {
@@ -261,7 +239,7 @@ function GroomerCard({
   onBook: (groomer: UsersRecord) => void;
 }) {
   const theme = useTrellisTheme();
-  const groomer = useLiveDocument(publicGroomerOf(groomerRef), publicGroomerFromSnapshot);
+  const groomer = useLiveDocumentRead(publicGroomerOf(groomerRef), publicGroomerFromSnapshot).record;
   return (
     <div
       aria-label="Your groomer"
@@ -314,7 +292,7 @@ export function CustomerHomeComponentWidget({ clientRef }: CustomerHomeComponent
   const navigator = useTrNavigator();
   const mounted = useMounted();
   const theme = useTrellisTheme();
-  const entry = useLiveDocument(clientRef, ClientDirectoryRecord.fromSnapshot);
+  const entry = useLiveDocumentRead(clientRef, ClientDirectoryRecord.fromSnapshot).record;
   const upcoming = useUpcoming(entry);
   const open = useCallback(
     (booking: BookingsRecord) => model.openAppointment(navigator, booking),

@@ -2,10 +2,10 @@
 // three client homes look up and hand to the home component: live, so an
 // entry created or linked later shows at once.
 
-import { useEffect, useState } from 'react';
 import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import { queryClientDirectoryRecord } from '#src/backend/backend';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
+import { useLiveRecordsRead } from '#src/components/live_query/use_live_records';
 import {
   pending,
   type Lookup,
@@ -31,18 +31,18 @@ export function useSignedInClientEntry({
   enabled = true,
 }: SignedInEntryOptions = {}): Lookup<ClientDirectoryRecord | null> {
   const uid = currentUserUid;
-  const key = `${uid}/${groomerId ?? ''}`;
-  const [found, setFound] = useState<{ key: string; entry: ClientDirectoryRecord | null }>();
-  useEffect(() => {
-    if (!enabled || uid === '') return;
-    return queryClientDirectoryRecord((records) => setFound({ key, entry: records[0] ?? null }), {
-      queryBuilder: (query) => {
-        const mine = query.where('auth_user_id', '==', uid);
-        return groomerId ? mine.where('groomerId', '==', groomerId) : mine;
-      },
-      singleRecord: true,
-    });
-  }, [enabled, uid, groomerId, key]);
+  const { records } = useLiveRecordsRead<ClientDirectoryRecord>(
+    enabled && uid !== '' ? `${uid}/${groomerId ?? ''}` : undefined,
+    (deliver, fail) =>
+      queryClientDirectoryRecord(deliver, {
+        queryBuilder: (query) => {
+          const mine = query.where('auth_user_id', '==', uid);
+          return groomerId ? mine.where('groomerId', '==', groomerId) : mine;
+        },
+        singleRecord: true,
+        onError: fail,
+      }),
+  );
   if (uid === '') return null;
-  return found && found.key === key ? found.entry : pending;
+  return records ? (records[0] ?? null) : pending;
 }

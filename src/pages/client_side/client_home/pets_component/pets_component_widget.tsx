@@ -3,8 +3,9 @@
 // sheet; the two sheets write, the component only watches.
 
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { queryClientPetsRecord } from '#src/backend/backend';
+import { useLiveRecordsRead } from '#src/components/live_query/use_live_records';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
@@ -35,17 +36,11 @@ const cardEntrance = () =>
     ],
   });
 
-/** Every pet under the entry, live; absent until the first answer. */
+/** Every pet under the entry, live, followed by its path; absent until the first answer. */
 function useAllPets(clientRef: DocumentReference): ClientPetsRecord[] | undefined {
-  const path = clientRef.path;
-  const [latest, setLatest] = useState<{ path: string; pets: ClientPetsRecord[] }>();
-  useEffect(
-    () => queryClientPetsRecord((pets) => setLatest({ path, pets }), { parent: clientRef }),
-    // Followed by path: a new reference object for the same entry changes nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [path],
-  );
-  return latest && latest.path === path ? latest.pets : undefined;
+  return useLiveRecordsRead<ClientPetsRecord>(clientRef.path, (deliver, fail) =>
+    queryClientPetsRecord(deliver, { parent: clientRef, onError: fail }),
+  ).records;
 }
 
 export function PetsComponentWidget({ clientRef }: PetsComponentWidgetProps) {

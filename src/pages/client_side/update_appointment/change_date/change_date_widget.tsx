@@ -11,7 +11,7 @@ import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import type { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import { BookingCalendarWidget } from '#src/components/booking_calendar/booking_calendar_widget';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { ReadFailure } from '#src/components/read_failure/read_failure';
 import { scheduleFailedText, useScheduleOf } from '#src/components/booking_calendar/use_schedule_of';
@@ -55,7 +55,7 @@ export function ChangeDateWidget({ bookingDoc }: ChangeDateWidgetProps) {
   const booking = appointment?.link.booking;
   const groomerRef = booking?.parentReference;
   const { schedule, retry: readScheduleAgain } = useScheduleOf(groomerRef?.id);
-  const service = useLiveDocument(booking?.serviceRef, ServicesRecord.fromSnapshot);
+  const service = useLiveDocumentRead(booking?.serviceRef, ServicesRecord.fromSnapshot).record;
 
   let body;
   if (appointment && schedule === 'failed')

@@ -10,7 +10,7 @@ import { useEffect, type ReactNode } from 'react';
 import { logFirebaseEvent, logScreenView } from '#src/backend/firebase_analytics/analytics';
 import { publicGroomerFromSnapshot, publicGroomerOf } from '#src/backend/public_groomers';
 import { AppointmentCardNewWidget } from '#src/components/appointment_card_new/appointment_card_new_widget';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
@@ -73,7 +73,7 @@ export function UpdateAppointmentClientMainWidget({ appointmentId }: UpdateAppoi
   const theme = useTrellisTheme();
   useEffect(() => logScreenView('updateAppointmentClient_main'), []);
   const link = useAppointmentLink(appointmentId);
-  const groomer = useLiveDocument(publicGroomerOf(link?.groomerRef), publicGroomerFromSnapshot);
+  const groomer = useLiveDocumentRead(publicGroomerOf(link?.groomerRef), publicGroomerFromSnapshot).record;
 
   let body: ReactNode;
   if (link === undefined || (link && !groomer)) body = <LoadingIndicator />;

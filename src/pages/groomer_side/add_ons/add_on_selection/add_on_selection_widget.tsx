@@ -6,7 +6,7 @@ import { useEffect, useRef, type KeyboardEvent } from 'react';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import type { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
 import { publicGroomerFromSnapshot, publicGroomerOf } from '#src/backend/public_groomers';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
@@ -27,7 +27,7 @@ export function AddOnSelectionWidget({ groomerRef, booking }: AddOnSelectionWidg
   const rebuild = useSafeSetState(model);
   const width = useScreenWidth();
   const theme = TrellisTheme.of(width);
-  const groomer = useLiveDocument(publicGroomerOf(groomerRef), publicGroomerFromSnapshot);
+  const groomer = useLiveDocumentRead(publicGroomerOf(groomerRef), publicGroomerFromSnapshot).record;
 
   const started = useRef(false);
   const firstBooking = useRef(booking);

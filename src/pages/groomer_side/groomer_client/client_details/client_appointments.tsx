@@ -11,8 +11,8 @@ import { queryBookingsRecord } from '#src/backend/backend';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import type { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
-import { useLiveRecords } from '#src/components/live_query/use_live_records';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
+import { useLiveRecordsRead } from '#src/components/live_query/use_live_records';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { TapTarget } from '#src/components/tap_target/tap_target';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
@@ -42,20 +42,21 @@ function useAppointments(
   which: 'upcoming' | 'past',
 ): BookingsRecord[] | undefined {
   const key = `${groomerRef.path}|${clientId}|${now.getTime()}|${which}`;
-  return useLiveRecords<BookingsRecord>(key, (deliver) =>
+  return useLiveRecordsRead<BookingsRecord>(key, (deliver, fail) =>
     queryBookingsRecord(deliver, {
+      onError: fail,
       parent: groomerRef,
       queryBuilder:
         which === 'upcoming'
           ? upcomingAppointmentsQuery(clientId, now)
           : pastAppointmentsQuery(clientId, now),
     }),
-  );
+  ).records;
 }
 
 function PetLine({ petRef, theme }: { petRef: DocumentReference | undefined; theme: TrellisTheme }) {
   // A deleted pet still names its appointments.
-  const pet = useLiveDocument(petRef, ClientPetsRecord.fromSnapshot);
+  const pet = useLiveDocumentRead(petRef, ClientPetsRecord.fromSnapshot).record;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
       <PetsRoundedIcon sx={{ fontSize: '18px', color: theme.secondaryText.toCssString() }} />

@@ -4,7 +4,6 @@
 import PhoneRoundedIcon from '@mui/icons-material/PhoneRounded';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useEffect, useState } from 'react';
 import { currentUserReference } from '#src/auth/firebase_auth/auth_util';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
@@ -12,6 +11,7 @@ import type { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { AppBarWidget } from '#src/components/app_bar/app_bar_widget';
 import { defaultAvatarUrl } from '#src/components/image_settings/image_settings';
+import { useRecordOnceRead } from '#src/components/live_document/use_record_once';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { MenuWidget } from '#src/components/menu/menu_widget';
 import { MenuMobileWidget } from '#src/components/menu_mobile/menu_mobile_widget';
@@ -78,22 +78,7 @@ function openPast(navigator: TrNavigator, booking: BookingsRecord, event: string
 
 /** The client document, read once at the start and again at each redraw that asks for it. */
 function useClientReadOnce(clientRef: DocumentReference | undefined, readCount: number) {
-  const path = clientRef?.path;
-  const [read, setRead] = useState<{ path: string; client: ClientDirectoryRecord } | undefined>(undefined);
-  useEffect(() => {
-    if (path === undefined) return;
-    let live = true;
-    ClientDirectoryRecord.getDocumentOnce(clientRef!).then(
-      (client) => live && setRead({ path, client }),
-      (error: unknown) => console.error(`Error reading document ${path}: ${error}`),
-    );
-    return () => {
-      live = false;
-    };
-    // Read again when the page asks (readCount), for the same client.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [path, readCount]);
-  return read !== undefined && read.path === path ? read.client : undefined;
+  return useRecordOnceRead(clientRef, ClientDirectoryRecord.getDocumentOnce, readCount).record;
 }
 
 function TabSection({

@@ -3,13 +3,14 @@
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
 import { activeUserRecord, currentUserReference } from '#src/auth/firebase_auth/auth_util';
 import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logScreenView } from '#src/backend/firebase_analytics/analytics';
 import { SchedulesRecord } from '#src/backend/schema/schedules_record';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { identifyMixpanel } from '#src/custom_code/actions/mixpanel_actions';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { cssColor } from '#src/trellis/trellis_theme';
@@ -27,18 +28,9 @@ export interface Ob1CreateScheduleOnboardingWidgetProps {
   scheduleRef?: DocumentReference;
 }
 
+/** The schedule, live; followed by its path, as the reference is a new object with each delivery of the user document. */
 function useSchedule(reference: DocumentReference | undefined): SchedulesRecord | undefined {
-  const [schedule, setSchedule] = useState<SchedulesRecord | undefined>(undefined);
-  const path = reference?.path;
-  useEffect(() => {
-    if (!reference) return;
-    return SchedulesRecord.getDocument(reference, setSchedule, (error) =>
-      console.error(`Error watching ${reference.path}: ${error}`),
-    );
-    // The reference is a new object on each delivery of the user document; its path says whether it changed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [path]);
-  return schedule;
+  return useLiveDocumentRead(reference, SchedulesRecord.fromSnapshot).record;
 }
 
 function ScheduleContent({

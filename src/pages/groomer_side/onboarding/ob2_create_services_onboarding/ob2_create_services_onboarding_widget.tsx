@@ -7,7 +7,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { orderServices } from '#src/actions/menu_orders';
 import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
 import { activeUserRecord, currentUserReference } from '#src/auth/firebase_auth/auth_util';
@@ -15,6 +15,7 @@ import { queryServicesRecord } from '#src/backend/backend';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logScreenView } from '#src/backend/firebase_analytics/analytics';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
+import { useLiveRecordsRead } from '#src/components/live_query/use_live_records';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useNarrowScreen } from '#src/components/screen_width/use_screen_width';
 import { useTrNavigator } from '#src/trellis/nav/nav';
@@ -47,13 +48,11 @@ function sheetContent(sheet: Sheet, close: () => void): ReactNode {
 }
 
 function useServices(): ServicesRecord[] | undefined {
-  const [services, setServices] = useState<ServicesRecord[] | undefined>(undefined);
-  const userPath = currentUserReference()?.path;
-  useEffect(() => {
-    const parent = currentUserReference();
-    if (!parent) return;
-    return queryServicesRecord(setServices, { parent });
-  }, [userPath]);
+  const parent = currentUserReference();
+  const userPath = parent?.path;
+  const services = useLiveRecordsRead<ServicesRecord>(userPath, (deliver, fail) =>
+    queryServicesRecord(deliver, { parent, onError: fail }),
+  ).records;
   // With nobody signed in the page lists no services.
   return userPath === undefined ? [] : services;
 }

@@ -4,11 +4,12 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { currentUserReference } from '#src/auth/firebase_auth/auth_util';
 import { updateDoc } from '#src/backend/cloud/cloud_port';
 import { logScreenView } from '#src/backend/firebase_analytics/analytics';
 import { UsersRecord, createUsersRecordData } from '#src/backend/schema/users_record';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel } from '#src/trellis/trellis_model';
@@ -24,18 +25,10 @@ type Sheet = { kind: 'add' } | { kind: 'delete'; url: string };
 export function Ob3GroomerGalleryNOTUSINGWidget() {
   useModel(() => new Ob3GroomerGalleryNOTUSINGModel());
   const navigator = useTrNavigator();
-  const [user, setUser] = useState<UsersRecord | undefined>(undefined);
   const sheets = useModalBottomSheet();
   const userRef = currentUserReference();
-  const userPath = userRef?.path;
+  const user = useLiveDocumentRead(userRef, UsersRecord.fromSnapshot).record;
   useEffect(() => logScreenView('ob3GroomerGalleryNOTUSING'), []);
-  useEffect(() => {
-    const reference = currentUserReference();
-    if (!reference) return;
-    return UsersRecord.getDocument(reference, setUser, (error) =>
-      console.error(`Error watching ${reference.path}: ${error}`),
-    );
-  }, [userPath]);
 
   // Nobody signed in: nothing to show or change.
   if (!user || !userRef)

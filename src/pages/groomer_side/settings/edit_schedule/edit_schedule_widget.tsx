@@ -11,7 +11,7 @@ import { activeUserRecord } from '#src/auth/firebase_auth/auth_util';
 import { loggedIn } from '#src/auth/firebase_auth/firebase_user_provider';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { SchedulesRecord } from '#src/backend/schema/schedules_record';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { timeZone } from '#src/custom_code/actions/time_zone';
 import { HoursComponentMobileWidget } from '#src/pages/groomer_side/add_ons/components/hours_component_mobile/hours_component_mobile_widget';
@@ -33,7 +33,7 @@ function WeekRows({ model }: { model: EditScheduleModel }) {
   const theme = useTrellisTheme();
   const user = activeUserRecord;
   const scheduleRef = user?.scheduleRef;
-  const schedule = useLiveDocument(scheduleRef, SchedulesRecord.fromSnapshot);
+  const schedule = useLiveDocumentRead(scheduleRef, SchedulesRecord.fromSnapshot).record;
   if (loggedIn && user === undefined) return <LoadingRing />;
   if (!scheduleRef) {
     return (

@@ -12,7 +12,7 @@ import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { FilesMetadataRecord } from '#src/backend/schema/files_metadata_record';
 import type { VaccinesRecord } from '#src/backend/schema/vaccines_record';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
 import {
   FittedImage,
@@ -27,7 +27,7 @@ import { useVaccinePage, VaccinePageBar } from '../create_vaccine_page/vaccine_p
 import { CreateVaccinePageOldModel } from './create_vaccine_page_old_model';
 
 function PhotoThumbnail({ fileRef, viewer }: { fileRef: DocumentReference; viewer: ExpandedImageViewer }) {
-  const file = useLiveDocument(fileRef, FilesMetadataRecord.fromSnapshot);
+  const file = useLiveDocumentRead(fileRef, FilesMetadataRecord.fromSnapshot).record;
   if (!file) return <CircularProgress size={24} sx={{ color: cssColor('primary') }} aria-label="Loading" />;
   const url = file.fileUrl;
   return (

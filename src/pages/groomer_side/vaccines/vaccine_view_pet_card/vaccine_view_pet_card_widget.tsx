@@ -6,13 +6,11 @@ import EditRoundedIcon from '@mui/icons-material/EditRounded';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
 import Button from '@mui/material/Button';
-import { queryVaccinesRecord } from '#src/backend/backend';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import type { VaccinesRecord } from '#src/backend/schema/vaccines_record';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
-import { useLiveRecords } from '#src/components/live_query/use_live_records';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useCloseSheet, useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
@@ -21,23 +19,13 @@ import { dateTimeFormat } from '#src/trellis/date_time_format';
 import { useTrNavigator } from '#src/trellis/nav/nav';
 import { useModel, useSafeSetState } from '#src/trellis/trellis_model';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
+import { usePetVaccines } from '../pet_vaccines/use_pet_vaccines';
 import { manageVaccinesOptions } from '../vaccine_filter/vaccine_filter_model';
 import { VaccineViewPhotoWidget } from '../vaccine_view_photo/vaccine_view_photo_widget';
 import { VaccineViewPetCardModel, isExpired } from './vaccine_view_pet_card_model';
 
 export interface VaccineViewPetCardWidgetProps {
   petRef: DocumentReference;
-}
-
-/** The pet's records, read from its own client entry, whose readers the access rules know. */
-function usePetVaccines(pet: ClientPetsRecord | undefined): VaccinesRecord[] | undefined {
-  const entry = pet?.parentReference;
-  return useLiveRecords(pet && `${pet.reference.path}`, (deliver) =>
-    queryVaccinesRecord(deliver, {
-      parent: entry,
-      queryBuilder: (query) => query.where('petId', '==', pet!.reference.id),
-    }),
-  );
 }
 
 function VaccineRow({ vaccine, now, onView }: { vaccine: VaccinesRecord; now: Date; onView: () => void }) {
@@ -93,8 +81,9 @@ export function VaccineViewPetCardWidget({ petRef }: VaccineViewPetCardWidgetPro
   const sheets = useModalBottomSheet();
   const navigator = useTrNavigator();
   const theme = useTrellisTheme();
-  const pet = useLiveDocument(petRef, ClientPetsRecord.fromSnapshot);
-  const vaccines = usePetVaccines(pet);
+  const pet = useLiveDocumentRead(petRef, ClientPetsRecord.fromSnapshot).record;
+  // Read from the pet's own client entry, whose readers the access rules know.
+  const vaccines = usePetVaccines(pet?.parentReference, pet?.reference);
   // Taken at each draw: a record that expires while the card is open is marked at the next one.
   const now = new Date();
 

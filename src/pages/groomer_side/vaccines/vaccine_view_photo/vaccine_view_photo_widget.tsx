@@ -4,7 +4,7 @@
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { FilesMetadataRecord } from '#src/backend/schema/files_metadata_record';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useCloseSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
@@ -28,7 +28,7 @@ const tileSize = 160;
 
 function PhotoTile({ fileRef, viewer }: { fileRef: DocumentReference; viewer: ExpandedImageViewer }) {
   // A missing or unreadable file document never arrives: its tile keeps the spinner.
-  const file = useLiveDocument(fileRef, FilesMetadataRecord.fromSnapshot);
+  const file = useLiveDocumentRead(fileRef, FilesMetadataRecord.fromSnapshot).record;
   const box = {
     width: `${tileSize}px`,
     height: `${tileSize}px`,

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { orderServices } from '#src/actions/menu_orders';
 import { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import type { UsersRecord } from '#src/backend/schema/users_record';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { ServiceCardWidget } from '../service_card/service_card_widget';
 import { useGroomerServices } from './use_groomer_lookup';
@@ -18,7 +18,7 @@ export interface BookingServicesSectionProps {
 
 export function BookingServicesSection({ groomer, textSize }: BookingServicesSectionProps) {
   // Both read at once; the services show once the schedule is at hand too.
-  const schedule = useLiveDocument(groomer.scheduleRef, SchedulesRecord.fromSnapshot);
+  const schedule = useLiveDocumentRead(groomer.scheduleRef, SchedulesRecord.fromSnapshot).record;
   const services = useGroomerServices(groomer.reference);
   if (!schedule) return <LoadingIndicator />;
   return (

@@ -14,6 +14,7 @@ import {
 import type { ServicesRecord } from '#src/backend/schema/services_record';
 import type { UsersRecord } from '#src/backend/schema/users_record';
 import { watchRecord } from '#src/backend/schema/util/firestore_record';
+import { useLiveRecordsRead } from '#src/components/live_query/use_live_records';
 
 /** Still waiting for the first answer. */
 export const pending = Symbol('pending');
@@ -99,15 +100,12 @@ export function useGroomerLookup(
   return known && known[field] === value ? known : pending;
 }
 
-/** Every service under the groomer's users document, live; asked for at once, beside whatever else the page reads. */
+/**
+ * Every service under the groomer's users document, live, followed by its
+ * path; asked for at once, beside whatever else the page reads.
+ */
 export function useGroomerServices(groomerRef: DocumentReference | undefined): ServicesRecord[] | undefined {
-  const path = groomerRef?.path;
-  const [latest, setLatest] = useState<{ path: string; services: ServicesRecord[] } | undefined>(undefined);
-  useEffect(() => {
-    if (!groomerRef || path === undefined) return;
-    return queryServicesRecord((services) => setLatest({ path, services }), { parent: groomerRef });
-    // The reference is followed by its path: a new object for the same document changes nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [path]);
-  return latest && latest.path === path ? latest.services : undefined;
+  return useLiveRecordsRead<ServicesRecord>(groomerRef?.path, (deliver, fail) =>
+    queryServicesRecord(deliver, { parent: groomerRef, onError: fail }),
+  ).records;
 }

@@ -6,7 +6,7 @@ import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
 import { publicGroomerFromSnapshot, publicGroomerOf } from '#src/backend/public_groomers';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
@@ -40,7 +40,7 @@ export function ServiceCardWidget({
   const navigator = useTrNavigator();
   const sheet = useModalBottomSheet();
   const width = useScreenWidth();
-  const groomer = useLiveDocument(publicGroomerOf(groomerRef), publicGroomerFromSnapshot);
+  const groomer = useLiveDocumentRead(publicGroomerOf(groomerRef), publicGroomerFromSnapshot).record;
   if (!groomer) return <LoadingIndicator />;
 
   const onTap = () => {

@@ -10,7 +10,8 @@ import { onDocSnapshot, type DocumentReference } from '#src/backend/cloud/cloud_
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { publicGroomerFromSnapshot, publicGroomerOf } from '#src/backend/public_groomers';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
+import { useLiveRecordsRead } from '#src/components/live_query/use_live_records';
 import type { Maybe } from '#src/trellis/trellis_util';
 import type { LinkedAppointment } from '#src/actions/appointments/appointment_change_chain';
 
@@ -62,12 +63,12 @@ export function useLinkedAppointment(bookingId: Maybe<string>): LinkedAppointmen
   const link = useAppointmentLink(bookingId);
   const cardRef = link?.clientCardRef;
   const petRef = link?.booking.clientPetRef;
-  const card = useLiveDocument(cardRef, ClientDirectoryRecord.fromSnapshot);
-  const pet = useLiveDocument(
+  const card = useLiveDocumentRead(cardRef, ClientDirectoryRecord.fromSnapshot).record;
+  const pet = useLiveDocumentRead(
     cardRef && petRef ? cardPetReference(cardRef, petRef) : undefined,
     ClientPetsRecord.fromSnapshot,
-  );
-  const groomer = useLiveDocument(publicGroomerOf(link?.groomerRef), publicGroomerFromSnapshot);
+  ).record;
+  const groomer = useLiveDocumentRead(publicGroomerOf(link?.groomerRef), publicGroomerFromSnapshot).record;
   if (link === null) return null;
   const clientRef = link?.booking.clientRef;
   if (link && (!cardRef || !clientRef)) return null;
@@ -91,23 +92,21 @@ export interface CardPet {
   petRef: DocumentReference;
 }
 
-/** Every pet on the card, deleted ones included, live; absent until the first answer. */
+/** Every pet on the card, deleted ones included, live, followed by the two paths; absent until the first answer. */
 export function useCardPets(
   cardRef: Maybe<DocumentReference>,
   clientRef: Maybe<DocumentReference>,
 ): CardPet[] | undefined {
   const key = cardRef && clientRef ? `${cardRef.path}|${clientRef.path}` : undefined;
-  const [latest, setLatest] = useState<{ key: string; pets: CardPet[] }>();
-  useEffect(() => {
-    if (!key || !cardRef || !clientRef) return;
-    return queryCollection(cardRef.collection('card_pets'), ClientPetsRecord.fromSnapshot, (pets) =>
-      setLatest({
-        key,
-        pets: pets.map((pet) => ({ pet, petRef: clientRef.collection('client_pets').doc(pet.reference.id) })),
-      }),
-    );
-    // Followed by path: new reference objects for the same documents change nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  return latest && latest.key === key ? latest.pets : undefined;
+  return useLiveRecordsRead<CardPet>(key, (deliver, fail) =>
+    queryCollection(
+      cardRef!.collection('card_pets'),
+      ClientPetsRecord.fromSnapshot,
+      (pets) =>
+        deliver(
+          pets.map((pet) => ({ pet, petRef: clientRef!.collection('client_pets').doc(pet.reference.id) })),
+        ),
+      { onError: fail },
+    ),
+  ).records;
 }

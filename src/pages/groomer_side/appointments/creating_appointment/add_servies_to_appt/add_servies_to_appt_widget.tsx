@@ -17,7 +17,7 @@ import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
 import type { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
-import { useRecordOnce } from '#src/components/live_document/use_record_once';
+import { useRecordOnceRead } from '#src/components/live_document/use_record_once';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useScreenWidth, useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { TapTarget } from '#src/components/tap_target/tap_target';
@@ -74,7 +74,7 @@ function ServiceStep({ clientRef, doesExist, petRef }: AddServiesToApptWidgetPro
   const width = useScreenWidth();
   const continueRef = useRef<HTMLDivElement>(null);
   const groomer = activeUserRecord;
-  const schedule = useRecordOnce(groomer?.scheduleRef, SchedulesRecord.getDocumentOnce);
+  const schedule = useRecordOnceRead(groomer?.scheduleRef, SchedulesRecord.getDocumentOnce).record;
 
   useAfterFirstFrame(() => {
     logFirebaseEvent('ADD_SERVIES_TO_APPT_addServiesToAppt_ON_');

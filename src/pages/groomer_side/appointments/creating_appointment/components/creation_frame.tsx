@@ -11,7 +11,7 @@ import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import type { MenuModel } from '#src/components/menu/menu_model';
 import { MenuWidget } from '#src/components/menu/menu_widget';
@@ -149,12 +149,12 @@ export function NameChip({ kind, name }: { kind: 'client' | 'pet'; name: Maybe<s
 
 /** The live client's name. */
 export function useClientName(clientRef: Maybe<DocumentReference>): string | undefined {
-  return useLiveDocument(clientRef, ClientDirectoryRecord.fromSnapshot)?.clientName;
+  return useLiveDocumentRead(clientRef, ClientDirectoryRecord.fromSnapshot).record?.clientName;
 }
 
 /** The live pet's name. */
 export function usePetName(petRef: Maybe<DocumentReference>): string | undefined {
-  return useLiveDocument(petRef, ClientPetsRecord.fromSnapshot)?.petName;
+  return useLiveDocumentRead(petRef, ClientPetsRecord.fromSnapshot).record?.petName;
 }
 
 /** The client's and the pet's names side by side, wrapping on narrow screens. */

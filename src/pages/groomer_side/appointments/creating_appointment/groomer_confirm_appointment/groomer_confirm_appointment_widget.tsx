@@ -13,8 +13,8 @@ import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import type { AddOnsStruct } from '#src/backend/schema/structs/add_ons_struct';
 import { UsersRecord } from '#src/backend/schema/users_record';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
-import { useRecordOnce } from '#src/components/live_document/use_record_once';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
+import { useRecordOnceRead } from '#src/components/live_document/use_record_once';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
@@ -45,10 +45,10 @@ export function useConfirmationReads({
   clientRef,
   petRef,
 }: GroomerConfirmAppointmentWidgetProps) {
-  const client = useRecordOnce(clientRef, ClientDirectoryRecord.getDocumentOnce);
-  const pet = useLiveDocument(client ? petRef : undefined, ClientPetsRecord.fromSnapshot);
-  const service = useRecordOnce(serviceDoc?.reference, ServicesRecord.getDocumentOnce);
-  const groomer = useLiveDocument(serviceDoc?.parentReference, UsersRecord.fromSnapshot);
+  const client = useRecordOnceRead(clientRef, ClientDirectoryRecord.getDocumentOnce).record;
+  const pet = useLiveDocumentRead(client ? petRef : undefined, ClientPetsRecord.fromSnapshot).record;
+  const service = useRecordOnceRead(serviceDoc?.reference, ServicesRecord.getDocumentOnce).record;
+  const groomer = useLiveDocumentRead(serviceDoc?.parentReference, UsersRecord.fromSnapshot).record;
   const input: ConfirmPress['input'] | undefined =
     serviceDoc && bookingTime && groomer && client && pet
       ? { bookingTime, service: serviceDoc, groomer, client, pet }

@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { galleryPlaceholderUrl } from '#src/components/image_settings/image_settings';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
@@ -33,7 +33,7 @@ export function AppointmentNotesPicsWidget({ bookingDoc }: AppointmentNotesPicsW
   const rebuild = useSafeSetState(model);
   const sheet = useModalBottomSheet();
   const theme = useTrellisTheme();
-  const booking = useLiveDocument(bookingDoc?.reference, BookingsRecord.fromSnapshot);
+  const booking = useLiveDocumentRead(bookingDoc?.reference, BookingsRecord.fromSnapshot).record;
 
   // The field is filled once, with the appointment as the page was opened with it.
   if (bookingDoc) model.startFrom(bookingDoc.petNotes);

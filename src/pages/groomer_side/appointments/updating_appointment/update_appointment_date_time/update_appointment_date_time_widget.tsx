@@ -11,7 +11,7 @@ import { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { ServicesRecord } from '#src/backend/schema/services_record';
 import { BookingCalendarWidget } from '#src/components/booking_calendar/booking_calendar_widget';
 import { scheduleFailedText, useScheduleOf } from '#src/components/booking_calendar/use_schedule_of';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { ReadFailure } from '#src/components/read_failure/read_failure';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
@@ -37,7 +37,7 @@ function useNamed<R>(
   reference: Maybe<DocumentReference>,
   fromSnapshot: (snapshot: DocSnapshot) => R,
 ): R | null | undefined {
-  const record = useLiveDocument(reference, fromSnapshot);
+  const record = useLiveDocumentRead(reference, fromSnapshot).record;
   return reference ? record : null;
 }
 
@@ -58,7 +58,7 @@ export function UpdateAppointmentDateTimeWidget({
     model.readTimeZone().catch((error: unknown) => console.error(`Reading the time zone failed: ${error}`));
   }, [model]);
 
-  const booking = useLiveDocument(bookingDoc?.reference, BookingsRecord.fromSnapshot);
+  const booking = useLiveDocumentRead(bookingDoc?.reference, BookingsRecord.fromSnapshot).record;
   const client = useNamed(bookingDoc?.clientRef, ClientDirectoryRecord.fromSnapshot);
   const { schedule, retry: readScheduleAgain } = useScheduleOf(booking?.parentReference.id);
   const service = useNamed(booking?.serviceRef, ServicesRecord.fromSnapshot);

@@ -16,7 +16,7 @@ import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import { AppointmentCardNewWidget } from '#src/components/appointment_card_new/appointment_card_new_widget';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import {
@@ -73,8 +73,8 @@ interface HubPageProps {
 
 function HubPage({ model, rebuild, bookingRef, scheduleRef, isGroomer }: HubPageProps) {
   // The groomer's schedule only gates the page, as long as there is one to wait for.
-  const schedule = useLiveDocument(scheduleRef, SchedulesRecord.fromSnapshot);
-  const booking = useLiveDocument(bookingRef, BookingsRecord.fromSnapshot);
+  const schedule = useLiveDocumentRead(scheduleRef, SchedulesRecord.fromSnapshot).record;
+  const booking = useLiveDocumentRead(bookingRef, BookingsRecord.fromSnapshot).record;
   const width = useScreenWidth();
   const ready = !scheduleRef || schedule !== undefined;
   return (

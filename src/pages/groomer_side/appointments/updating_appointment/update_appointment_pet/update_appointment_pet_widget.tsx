@@ -7,7 +7,7 @@ import PetsRoundedIcon from '@mui/icons-material/PetsRounded';
 import { useEffect, useRef } from 'react';
 import { BookingsRecord } from '#src/backend/schema/bookings_record';
 import type { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { ReadFailure } from '#src/components/read_failure/read_failure';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
@@ -39,7 +39,7 @@ export function UpdateAppointmentPetWidget({ bookingDoc }: UpdateAppointmentPetW
   const navigator = useTrNavigator();
   const sheet = useModalBottomSheet();
   const theme = useTrellisTheme();
-  const booking = useLiveDocument(bookingDoc?.reference, BookingsRecord.fromSnapshot);
+  const booking = useLiveDocumentRead(bookingDoc?.reference, BookingsRecord.fromSnapshot).record;
   const clientRef = booking?.clientRef;
 
   const started = useRef(false);
@@ -63,7 +63,13 @@ export function UpdateAppointmentPetWidget({ bookingDoc }: UpdateAppointmentPetW
   });
   const readPetsAgain = () => {
     if (!clientRef) return;
-    rebuild(() => void model.retryPets(clientRef).then(() => rebuild(), () => rebuild()));
+    rebuild(
+      () =>
+        void model.retryPets(clientRef).then(
+          () => rebuild(),
+          () => rebuild(),
+        ),
+    );
   };
 
   const addPet = async () => {

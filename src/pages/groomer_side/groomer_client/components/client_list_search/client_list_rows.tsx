@@ -7,7 +7,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef } from 'react';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { defaultAvatarUrl } from '#src/components/image_settings/image_settings';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { TapTarget } from '#src/components/tap_target/tap_target';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
@@ -47,7 +47,7 @@ const ClientCard = memo(function ClientCard({
 }) {
   const theme = useTrellisTheme();
   // The client as read with the list stands in until its own document arrives, then follows edits.
-  const shown = useLiveDocument(client.reference, ClientDirectoryRecord.fromSnapshot) ?? client;
+  const shown = useLiveDocumentRead(client.reference, ClientDirectoryRecord.fromSnapshot).record ?? client;
   const grey = theme.secondaryText.toCssString();
   return (
     <TapTarget

@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useCloseSheet, useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
@@ -29,7 +29,7 @@ export function EditClientDetailsWidget({ clientRef }: EditClientDetailsWidgetPr
   const closeSheet = useCloseSheet();
   const sheets = useModalBottomSheet();
   const theme = useTrellisTheme();
-  const client = useLiveDocument(clientRef, ClientDirectoryRecord.fromSnapshot);
+  const client = useLiveDocumentRead(clientRef, ClientDirectoryRecord.fromSnapshot).record;
   if (!client) return <LoadingIndicator />;
   model.fillFrom(client);
 

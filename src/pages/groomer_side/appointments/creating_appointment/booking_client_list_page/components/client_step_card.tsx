@@ -6,7 +6,7 @@
 import { memo } from 'react';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { CardGlyph } from '#src/components/card_glyphs/card_glyphs';
-import { useLiveDocument } from '#src/components/live_document/use_live_document';
+import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { TapTarget } from '#src/components/tap_target/tap_target';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
@@ -24,7 +24,7 @@ export interface ClientStepCardProps {
 
 export const ClientStepCard = memo(function ClientStepCard({ client, onTap }: ClientStepCardProps) {
   const theme = useTrellisTheme();
-  const shown = useLiveDocument(client.reference, ClientDirectoryRecord.fromSnapshot) ?? client;
+  const shown = useLiveDocumentRead(client.reference, ClientDirectoryRecord.fromSnapshot).record ?? client;
   const grey = cssColor('info');
   return (
     <TapTarget

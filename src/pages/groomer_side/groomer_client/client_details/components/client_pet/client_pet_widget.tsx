@@ -8,7 +8,7 @@ import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { ClientPetsRecord } from '#src/backend/schema/client_pets_record';
 import { ExpiredVaccineDisplayWidget } from '#src/components/expired_vaccine_display/expired_vaccine_display_widget';
 import { petPhotoPlaceholderUrl } from '#src/components/image_settings/image_settings';
-import { useLiveRecords } from '#src/components/live_query/use_live_records';
+import { useLiveRecordsRead } from '#src/components/live_query/use_live_records';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
 import { useScreenWidth } from '#src/components/screen_width/use_screen_width';
@@ -125,9 +125,10 @@ export function ClientPetWidget({ clientRef }: ClientPetWidgetProps) {
   const sheets = useModalBottomSheet();
   const screenWidth = useScreenWidth();
   const theme = TrellisTheme.of(screenWidth);
-  const pets = useLiveRecords<ClientPetsRecord>(clientRef.id === '' ? undefined : clientRef.path, (deliver) =>
-    queryClientPetsRecord(deliver, { parent: clientRef }),
-  );
+  const pets = useLiveRecordsRead<ClientPetsRecord>(
+    clientRef.id === '' ? undefined : clientRef.path,
+    (deliver, fail) => queryClientPetsRecord(deliver, { onError: fail, parent: clientRef }),
+  ).records;
   if (clientRef.id === '') return null;
 
   const open = async (
