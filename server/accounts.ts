@@ -8,6 +8,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import type { AccountInfo, AccountSession } from '#common/account_protocol';
 import type { AuthClaims } from './access_types';
 import { signInEndedText } from './core/error_reply';
 import { AccountListing } from './account_listing';
@@ -47,28 +48,6 @@ export class AuthError extends Error {
     this.code = code;
     this.status = status;
   }
-}
-
-export interface AccountInfo {
-  uid: string;
-  email: string | null;
-  phoneNumber: string | null;
-  displayName: string | null;
-  photoUrl: string | null;
-  emailVerified: boolean;
-  /** ms since the epoch */
-  createdAt: number;
-  lastSignInAt: number | null;
-}
-
-export type AccountSummary = Pick<AccountInfo, 'uid' | 'email' | 'createdAt' | 'lastSignInAt'>;
-
-export interface Session {
-  idToken: string;
-  refreshToken: string;
-  /** Seconds until the identity token expires. */
-  expiresIn: number;
-  user: AccountInfo;
 }
 
 /** Told when sign-ins end: one (`sessionId`) or, with null, every sign-in of the account. */
@@ -206,7 +185,7 @@ export class Accounts {
 
   // --- e-mail and password -------------------------------------------------------
 
-  async signUp(emailText: unknown, password: unknown, address = 'unknown'): Promise<Session> {
+  async signUp(emailText: unknown, password: unknown, address = 'unknown'): Promise<AccountSession> {
     const email = normaliseEmail(emailText);
     const pass = checkPassword(password);
     this.limitAddress(this.limits.signUpsPerAddress, address);
@@ -229,7 +208,7 @@ export class Accounts {
     return this.newSession(uid, now);
   }
 
-  async signInWithPassword(emailText: unknown, password: unknown, address: string): Promise<Session> {
+  async signInWithPassword(emailText: unknown, password: unknown, address: string): Promise<AccountSession> {
     const email = normaliseEmail(emailText);
     if (typeof password !== 'string' || password.length === 0) {
       throw new AuthError('auth/missing-password', 'A password is required.');
@@ -272,7 +251,7 @@ export class Accounts {
     return { verificationId };
   }
 
-  async verifySmsCode(verificationId: unknown, code: unknown): Promise<Session> {
+  async verifySmsCode(verificationId: unknown, code: unknown): Promise<AccountSession> {
     if (typeof verificationId !== 'string' || verificationId.length === 0) {
       throw new AuthError('auth/missing-verification-id', 'The phone verification is missing.');
     }
@@ -313,7 +292,7 @@ export class Accounts {
   // --- tokens ------------------------------------------------------------------------
 
   /** A new identity token and a new refresh token; the one given stops working (see REUSE_GRACE_MS). */
-  async refresh(refreshToken: unknown): Promise<Session> {
+  async refresh(refreshToken: unknown): Promise<AccountSession> {
     const expired = () => new AuthError('auth/invalid-refresh-token', 'The sign-in has expired. Sign in again.', 401);
     if (typeof refreshToken !== 'string' || refreshToken.length < 20) throw expired();
     const hash = sha256(refreshToken);
@@ -412,7 +391,7 @@ export class Accounts {
   // --- account changes ---------------------------------------------------------------
 
   /** A direct change; needs a sign-in within the last five minutes. */
-  async updateEmail(caller: AuthClaims, newEmailText: unknown): Promise<Session> {
+  async updateEmail(caller: AuthClaims, newEmailText: unknown): Promise<AccountSession> {
     const email = normaliseEmail(newEmailText);
     if (this.now() - caller.authTime > RECENT_LOGIN_MS) {
       throw new AuthError(
@@ -566,7 +545,7 @@ export class Accounts {
   }
 
   /** A refresh token and an identity token of the sign-in `sessionId`, or of a new sign-in. */
-  private async newSession(uid: string, authTime: number, sessionId = newSessionId()): Promise<Session> {
+  private async newSession(uid: string, authTime: number, sessionId = newSessionId()): Promise<AccountSession> {
     const account = this.row(uid)!;
     const refreshToken = crypto.randomBytes(32).toString('base64url');
     this.db

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import compression from 'compression';
 import express, { type NextFunction, type Request, type Response } from 'express';
+import { ACCOUNT_ROUTES_PATH } from '#common/account_protocol';
 import { DocError, refuseUnsafeKeys } from '#common/doc_model';
 import { HTTP_OPS, type DbOp } from '#common/doc_protocol';
 import { checkAccess } from './access_rules';
@@ -138,7 +139,7 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
       }
     },
   );
-  app.use('/api/auth', authRoutes(accounts));
+  app.use(ACCOUNT_ROUTES_PATH, authRoutes(accounts));
   app.use('/auth', authActionPage(accounts));
   const uploadLimits = uploadLimitsOver(store, files);
   registerFileRoutes(app, { files, accounts, publicUrl, limits: uploadLimits });

@@ -3,18 +3,13 @@
 // a document socket acting for it (access rules on), a groomer's users
 // document, and the groomer's own uploads and pet records.
 
+import { ACCOUNT_ROUTES_PATH, type AccountRequests, type AccountSession } from '#common/account_protocol';
 import type { WriteData } from '#common/doc_model';
 import type { DocWrite } from '#common/doc_write';
 import type { DocumentStore } from '#src/backend/cloud/document_port';
 import type { EmbeddedDocuments } from '#src/backend/cloud/embedded/embedded_documents';
 import { testDocuments, type TestServerAddress } from './test_sessions';
 
-/** What the sign-in routes answer. */
-export interface AuthSession {
-  idToken: string;
-  refreshToken: string;
-  user: { uid: string };
-}
 
 export interface BackEndAccount {
   uid: string;
@@ -26,18 +21,22 @@ export interface BackEndAccount {
   docs: EmbeddedDocuments;
 }
 
-async function authCall(serverUrl: string, route: string, body: object): Promise<AuthSession> {
-  const response = await fetch(`${serverUrl}/api/auth/${route}`, {
+async function authCall<K extends 'signUp' | 'signInWithPassword'>(
+  serverUrl: string,
+  route: K,
+  body: AccountRequests[K]['body'],
+): Promise<AccountSession> {
+  const response = await fetch(`${serverUrl}${ACCOUNT_ROUTES_PATH}/${route}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${route} failed: ${response.status} ${await response.text()}`);
-  return (await response.json()) as AuthSession;
+  return (await response.json()) as AccountSession;
 }
 
 /** A sign-in of its own: a browser that keeps its refresh token is signed in apart from any other. */
-export function signInWithPassword(serverUrl: string, email: string, password: string): Promise<AuthSession> {
+export function signInWithPassword(serverUrl: string, email: string, password: string): Promise<AccountSession> {
   return authCall(serverUrl, 'signInWithPassword', { email, password });
 }
 
