@@ -13,7 +13,8 @@ import { AlertDialogProvider } from './trellis/alert_dialog';
 import { SnackBarProvider } from './trellis/snack_bar';
 import { trellisMuiTheme } from './trellis/mui_theme';
 import { AppStateNotifier, type SignInState } from './trellis/nav/app_state_notifier';
-import { createRouter, type TrRouteTable } from './trellis/nav/nav';
+import { createRouter } from './trellis/nav/nav';
+import type { TrRouteTable } from './trellis/nav/router_types';
 
 export const splashDurationMs = 1000;
 export const appTitle = 'Brindle';

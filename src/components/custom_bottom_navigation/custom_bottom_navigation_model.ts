@@ -3,7 +3,8 @@
 
 import type { AppbarSelected, TrAppState } from '#src/app_state';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
-import type { NavigationOptions, TrNavigator, TrRouter } from '#src/trellis/nav/nav';
+import type { TrNavigator } from '#src/trellis/nav/nav';
+import type { NavigationOptions, PageRouter } from '#src/trellis/nav/router_types';
 import { TransitionInfo, transitionInfoKey } from '#src/trellis/nav/transition_info';
 import { TrellisModel } from '#src/trellis/trellis_model';
 
@@ -53,7 +54,7 @@ export type TapKind = 'Icon' | 'Container';
 export const instantTransition = new TransitionInfo({ enabled: true, kind: 'fade', duration: 0 });
 
 /** Settles once the router has moved to another location. */
-function nextLocation(router: TrRouter): Promise<void> {
+function nextLocation(router: PageRouter): Promise<void> {
   const from = router.router.state.location.key;
   return new Promise((resolve) => {
     const stop = router.router.subscribe((state) => {
