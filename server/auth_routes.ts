@@ -26,7 +26,8 @@ export function authRoutes(accounts: Accounts): Router {
         sendAuthError(res, error);
       }
     });
-  const body = (req: Request) => (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+  const body = (req: Request) =>
+    (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
   const signedIn = async (req: Request) => {
     const caller = await callerFromRequest(req, accounts);
     if (!caller) throw new AuthError('auth/user-token-expired', 'Sign in first.', 401);
@@ -52,7 +53,7 @@ export function authRoutes(accounts: Accounts): Router {
   return router;
 }
 
-export function sendAuthError(res: Response, error: unknown): void {
+function sendAuthError(res: Response, error: unknown): void {
   if (error instanceof AuthError) {
     res.status(error.status).json({ code: error.code, message: error.message } satisfies AccountErrorAnswer);
     return;

@@ -17,7 +17,7 @@ import { createRouter } from './trellis/nav/nav';
 import type { TrRouteTable } from './trellis/nav/router_types';
 
 export const splashDurationMs = 1000;
-export const appTitle = 'Brindle';
+const appTitle = 'Brindle';
 
 export interface MyAppProps {
   /** Tests hand in their own; the app uses the shared notifier, the user stream and the route table. */

@@ -5,7 +5,7 @@
 
 import type { RouteGuard } from '#src/trellis/nav/router_types';
 
-export const notAdminLocation = '/';
+const notAdminLocation = '/';
 
 export const adminOnly: RouteGuard = async (user) => {
   if (!user.loggedIn || !user.uid) return notAdminLocation;

@@ -10,7 +10,6 @@ import type { DocumentStore } from '#src/backend/cloud/document_port';
 import type { EmbeddedDocuments } from '#src/backend/cloud/embedded/embedded_documents';
 import { testDocuments, type TestServerAddress } from './test_sessions';
 
-
 export interface BackEndAccount {
   uid: string;
   email: string;
@@ -36,7 +35,11 @@ async function authCall<K extends 'signUp' | 'signInWithPassword'>(
 }
 
 /** A sign-in of its own: a browser that keeps its refresh token is signed in apart from any other. */
-export function signInWithPassword(serverUrl: string, email: string, password: string): Promise<AccountSession> {
+export function signInWithPassword(
+  serverUrl: string,
+  email: string,
+  password: string,
+): Promise<AccountSession> {
   return authCall(serverUrl, 'signInWithPassword', { email, password });
 }
 
@@ -88,23 +91,6 @@ export async function commitInBatches(docs: DocumentStore, writes: readonly DocW
   for (let start = 0; start < writes.length; start += 500) {
     await docs.commit(writes.slice(start, start + 500));
   }
-}
-
-/** Uploads a picture into the groomer's own files; gives its download address. */
-export async function uploadGroomerPicture(
-  serverUrl: string,
-  groomer: Pick<BackEndAccount, 'uid' | 'idToken'>,
-  name: string,
-  bytes: Uint8Array<ArrayBuffer>,
-): Promise<string> {
-  const path = encodeURIComponent(`users/${groomer.uid}/uploads/${name}`);
-  const response = await fetch(`${serverUrl}/api/files/${path}`, {
-    method: 'POST',
-    body: bytes,
-    headers: { Authorization: `Bearer ${groomer.idToken}` },
-  });
-  if (!response.ok) throw new Error(`Upload failed: ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { downloadUrl: string }).downloadUrl;
 }
 
 /** Records a pet's vaccines through the pet-records function, as the add-vaccine sheet does. */

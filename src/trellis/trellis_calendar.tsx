@@ -13,8 +13,8 @@ import { CalendarHeader, usePageChangeMotion, useSwipe } from './trellis_calenda
 import { type TextStyle, textStyleToCss } from './trellis_theme';
 import type { DateTimeRange } from './trellis_util';
 
-export const kFirstDay = new Date(1970, 0, 1);
-export const kLastDay = new Date(2100, 0, 1);
+const kFirstDay = new Date(1970, 0, 1);
+const kLastDay = new Date(2100, 0, 1);
 
 export interface TrellisCalendarProps {
   /** A one-week strip instead of a month grid. */
@@ -39,7 +39,7 @@ export interface TrellisCalendarProps {
   dayNote?: (day: Date) => string | undefined;
 }
 
-export function dayRange(day: Date): DateTimeRange {
+function dayRange(day: Date): DateTimeRange {
   return { start: getStartOfDay(day), end: getEndOfDay(day) };
 }
 

@@ -25,7 +25,7 @@ interface MenuRow {
   event: string;
 }
 
-export const adminMenuRows: readonly MenuRow[] = [
+const adminMenuRows: readonly MenuRow[] = [
   {
     label: 'Users',
     icon: PeopleRoundedIcon,

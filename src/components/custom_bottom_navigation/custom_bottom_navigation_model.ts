@@ -51,7 +51,7 @@ export const bottomNavigationTabs: readonly BottomNavigationTab[] = [
 export type TapKind = 'Icon' | 'Container';
 
 /** The tab's page shows at once: a fade of no length. */
-export const instantTransition = new TransitionInfo({ enabled: true, kind: 'fade', duration: 0 });
+const instantTransition = new TransitionInfo({ enabled: true, kind: 'fade', duration: 0 });
 
 /** Settles once the router has moved to another location. */
 function nextLocation(router: PageRouter): Promise<void> {
@@ -71,7 +71,7 @@ function nextLocation(router: PageRouter): Promise<void> {
  * the stack keeps its depth. The push waits for the pop to land, since a
  * browser goes back asynchronously.
  */
-export async function replaceCurrentPage(
+async function replaceCurrentPage(
   navigator: TrNavigator,
   route: string,
   options: NavigationOptions,

@@ -30,11 +30,11 @@ import type {
 } from './router_types';
 import { SplashView } from './splash_view';
 
-export const rootRouteName = '_initialize';
+const rootRouteName = '_initialize';
 /** Where a signed-out visitor of a page that needs sign-in is sent. */
-export const signInLocation = '/groomerSignUp';
+const signInLocation = '/groomerSignUp';
 /** More redirects than this while resolving one location show the root page. */
-export const maxRedirects = 5;
+const maxRedirects = 5;
 
 /** The loader, keeping the page it brings, so that a page already here is drawn without waiting. */
 function keepingLoader<P>(load: PageLoader<P>): {
@@ -73,7 +73,7 @@ export function trRoute<S extends ParamSpecs = Record<never, never>>(route: {
  * Where the redirect of a route sends the location being resolved, if
  * anywhere. Run for every route taking part, the root route first.
  */
-export function redirectTarget(
+function redirectTarget(
   notifier: AppStateNotifier,
   needsSignIn: boolean,
   location: string,
@@ -298,7 +298,7 @@ export function createRouter(
 }
 
 /** True when a location is remembered (signed in or not), unless told to ignore it. */
-export function shouldRedirect(ignoreRedirect: boolean, notifier = AppStateNotifier.instance): boolean {
+function shouldRedirect(ignoreRedirect: boolean, notifier = AppStateNotifier.instance): boolean {
   return !ignoreRedirect && notifier.pendingRedirect !== undefined;
 }
 

@@ -83,7 +83,7 @@ function BehindSplash({ notifier, children }: { notifier: AppStateNotifier; chil
 }
 
 /** The root location's page: booked appointments when someone is signed in, else groomer sign-up. */
-export function RootPage({ router }: { router: PageRouter }) {
+function RootPage({ router }: { router: PageRouter }) {
   useNotifierVersion(router.notifier);
   const signedIn = router.notifier.loggedIn;
   usePageShown(router, signedIn ? router.rootPageNames.signedIn : router.rootPageNames.signedOut, true);

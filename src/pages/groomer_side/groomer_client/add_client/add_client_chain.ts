@@ -37,7 +37,7 @@ export function newClientValues(form: NewClientForm): { phoneNumber: string; cli
   };
 }
 
-export interface VaccinePromptRequest {
+interface VaccinePromptRequest {
   petRef: DocumentReference;
   clientRef: DocumentReference;
   isBookingAppointment: boolean;
@@ -70,7 +70,7 @@ export class AddClientProgress {
 export type AddClientOutcome = 'booking' | 'added' | 'refused';
 
 /** The creation steps of a new appointment for the new client and pet. */
-export function bookingStepOptions(clientRef: DocumentReference, petRef: Maybe<DocumentReference>) {
+function bookingStepOptions(clientRef: DocumentReference, petRef: Maybe<DocumentReference>) {
   return {
     queryParameters: {
       clientRef: serializeParam(clientRef, ParamType.DocumentReference),

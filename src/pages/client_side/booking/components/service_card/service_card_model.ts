@@ -24,7 +24,7 @@ export interface ServiceCardTapSteps {
 }
 
 /** The slot-picking page's address and the two records it gets without reading them again. */
-export function calendarBookingOptions(input: Omit<ServiceCardTapInput, 'groomer'>): NavigationOptions {
+function calendarBookingOptions(input: Omit<ServiceCardTapInput, 'groomer'>): NavigationOptions {
   return {
     queryParameters: {
       serviceDuration: serializeParam(input.serviceDuration, ParamType.int),
