@@ -17,7 +17,7 @@ const DAY = 86_400_000;
 
 const createSocket = (url: string) => new WebSocket(url) as unknown as SocketLike;
 
-export function documentsClient(server: ServerProcess, idToken: string | null): EmbeddedDocuments {
+function documentsClient(server: ServerProcess, idToken: string | null): EmbeddedDocuments {
   return new EmbeddedDocuments({
     url: server.socketUrl,
     createSocket,
@@ -179,7 +179,11 @@ async function openBookingLink(server: ServerProcess, name: string): Promise<voi
     );
     if (!groomer) throw new Error(`no groomer named ${name}`);
     await firstSnapshot<boolean>((done, fail) =>
-      docs.onDoc(new DocumentReference(`public_groomers/${groomer}`), (snapshot) => done(snapshot.exists), fail),
+      docs.onDoc(
+        new DocumentReference(`public_groomers/${groomer}`),
+        (snapshot) => done(snapshot.exists),
+        fail,
+      ),
     );
     await firstSnapshot<number>((done, fail) =>
       docs.onQuery(

@@ -23,7 +23,7 @@ export const TIME_FACTOR_LIMIT = 2;
 export const SPLASH_MS = 1000;
 const ROUNDS = 5;
 
-export async function buildInto(projectRoot: string): Promise<string> {
+async function buildInto(projectRoot: string): Promise<string> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindle-bench-build-'));
   // Vite reads NODE_ENV to choose React's production build.
   const nodeEnv = process.env.NODE_ENV;
@@ -72,7 +72,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /** Milliseconds from navigation until `text` shows, in a fresh context on the profile (slow 4G unless told). */
-export async function timeUntilShown(
+async function timeUntilShown(
   browser: Browser,
   url: string,
   text: string,

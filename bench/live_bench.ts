@@ -472,10 +472,17 @@ async function listenersAndWriters(server: ServerProcess, groomers: Groomer[]): 
         (n, got, i) => n + loaded.written[i % groomers.length].filter((id) => !got.has(id)).length,
         0,
       );
-    // Whatever is still on its way gets a moment to arrive.
-    const deadline = performance.now() + 10_000;
-    while (missing() > 0 && performance.now() < deadline) await new Promise((r) => setTimeout(r, 100));
-    undelivered = missing();
+    // Whatever is still on its way gets time to arrive: the crowd runs at a low priority, so on a busy
+    // machine it reads behind the server. The wait ends 10 s after the last delivery that came.
+    let left = missing();
+    let lastProgress = performance.now();
+    while (left > 0 && performance.now() - lastProgress < 10_000) {
+      await new Promise((r) => setTimeout(r, 100));
+      const now = missing();
+      if (now < left) lastProgress = performance.now();
+      left = now;
+    }
+    undelivered = left;
   } finally {
     dropped.push(...crowds.flatMap((c) => c.dropped));
     await Promise.all(crowds.map((c) => c.close()));

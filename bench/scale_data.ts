@@ -12,9 +12,9 @@ import { loadOrCreateSecret } from '#server/secrets';
 import { allWeek, scheduleDataWith } from '#src/testing/schedule_fixtures';
 import { newDataDir, signInByPhone, signUp, startServerProcess } from './server_process';
 
-export const CLIENTS_PER_GROOMER = 200;
-export const BOOKINGS_PER_GROOMER = 600;
-export const NOTIFICATIONS_PER_GROOMER = 150;
+const CLIENTS_PER_GROOMER = 200;
+const BOOKINGS_PER_GROOMER = 600;
+const NOTIFICATIONS_PER_GROOMER = 150;
 export const SERVICE_NAMES = ['Full Groom', 'Bath and Brush', 'Puppy Trim'];
 const DAY = 86_400_000;
 
@@ -26,7 +26,7 @@ export function centreDay(): Date {
 
 export const bookingName = (g: number) => `bench-groomer-${g}`;
 const clientId = (uid: string, c: number) => `${uid}_client${String(c).padStart(4, '0')}`;
-export const clientEntryPath = (uid: string, c: number) => `client_directory/${clientId(uid, c)}`;
+const clientEntryPath = (uid: string, c: number) => `client_directory/${clientId(uid, c)}`;
 
 // Opening hours are local times on 30 October 2022, of which only hour and minute count.
 const openingHours = (uid: string) => ({ user_id: uid, ...scheduleDataWith(allWeek(9, 17)) });

@@ -117,13 +117,3 @@ export async function signInByPhone(
   );
   return { uid: session.user.uid, idToken: session.idToken };
 }
-
-export async function signIn(url: string, email: string): Promise<string> {
-  const response = await fetch(`${url}/api/auth/signInWithPassword`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'bench-password' }),
-  });
-  if (!response.ok) throw new Error(`sign-in failed: ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { idToken: string }).idToken;
-}

@@ -1,7 +1,7 @@
 // The document model shared by the app and the embedded server: paths,
 // references, value kinds and the server-side markers. Pure, no I/O.
 
-export const DOC_ERROR_CODES = [
+const DOC_ERROR_CODES = [
   'invalid-argument',
   'not-found',
   'already-exists',
@@ -32,14 +32,14 @@ export class DocError extends Error {
 
 const MAX_SEGMENT_BYTES = 1500;
 /** Firestore's limit on a field name, and on a whole field path. */
-export const MAX_FIELD_NAME_BYTES = 1500;
+const MAX_FIELD_NAME_BYTES = 1500;
 
 /**
  * Keys that reach an object's prototype machinery in JavaScript. They are
  * never field names or map keys, on either side, so no outside value can
  * write onto a shared prototype or pose as a field it does not have.
  */
-export const UNSAFE_KEYS: readonly string[] = ['__proto__', 'constructor', 'prototype'];
+const UNSAFE_KEYS: readonly string[] = ['__proto__', 'constructor', 'prototype'];
 
 export function isUnsafeKey(key: string): boolean {
   return UNSAFE_KEYS.includes(key);

@@ -180,7 +180,7 @@ export function fieldValue(doc: StoredDoc, field: string): DocValue | undefined 
   return current;
 }
 
-export function matchesFilters(doc: StoredDoc, filters: readonly QueryFilter[]): boolean {
+function matchesFilters(doc: StoredDoc, filters: readonly QueryFilter[]): boolean {
   return filters.every((f) => matchesFilter(fieldValue(doc, f.field), f));
 }
 
@@ -251,7 +251,7 @@ export function sourceHolds(source: QuerySource, docPath: string): boolean {
   return collectionPath.slice(idCut + 1) === source.collectionId;
 }
 
-export function docComparator(spec: QuerySpec): (a: StoredDoc, b: StoredDoc) => number {
+function docComparator(spec: QuerySpec): (a: StoredDoc, b: StoredDoc) => number {
   const order = effectiveOrder(spec);
   return (a, b) => {
     for (const o of order) {

@@ -37,7 +37,8 @@ export interface WireMap {
 const MAX_DEPTH = 20;
 
 export function encodeValue(value: WriteValue, depth = 0): WireValue {
-  if (depth > MAX_DEPTH) throw new DocError('invalid-argument', 'A value is nested more than 20 levels deep.');
+  if (depth > MAX_DEPTH)
+    throw new DocError('invalid-argument', 'A value is nested more than 20 levels deep.');
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
     if (Number.isFinite(value)) return value;
@@ -81,18 +82,23 @@ const STORED: DecodeOptions = { allowMarkers: false, trusted: true };
 /** Decodes and checks a wire value; markers are refused unless allowed. */
 export function decodeValue(wire: unknown, options: DecodeOptions = UNTRUSTED, depth = 0): WriteValue {
   const allowMarkers = options.allowMarkers;
-  if (depth > MAX_DEPTH) throw new DocError('invalid-argument', 'A value is nested more than 20 levels deep.');
+  if (depth > MAX_DEPTH)
+    throw new DocError('invalid-argument', 'A value is nested more than 20 levels deep.');
   if (wire === null || typeof wire === 'boolean' || typeof wire === 'string') return wire;
   if (typeof wire === 'number') {
     if (!Number.isFinite(wire)) throw new DocError('invalid-argument', 'A number must be finite or tagged.');
     return wire;
   }
   if (Array.isArray(wire)) return wire.map((e) => decodeValue(e, options, depth + 1));
-  if (!isPlainMap(wire)) throw new DocError('invalid-argument', `A value of kind ${describe(wire)} is unknown.`);
+  if (!isPlainMap(wire))
+    throw new DocError('invalid-argument', `A value of kind ${describe(wire)} is unknown.`);
   const keys = Object.keys(wire);
   const tag = keys.find((k) => k.startsWith('$'));
   if (tag === undefined || (tag !== '$op' && keys.length !== 1)) {
-    throw new DocError('invalid-argument', `A value must carry one kind tag, got keys ${JSON.stringify(keys)}.`);
+    throw new DocError(
+      'invalid-argument',
+      `A value must carry one kind tag, got keys ${JSON.stringify(keys)}.`,
+    );
   }
   const body = wire[tag];
   switch (tag) {
@@ -129,7 +135,7 @@ export function decodeValue(wire: unknown, options: DecodeOptions = UNTRUSTED, d
   throw new DocError('invalid-argument', `A value tagged "${tag}" is malformed.`);
 }
 
-export function decodeMap(wire: unknown, options: DecodeOptions = UNTRUSTED, depth = 0): WriteData {
+function decodeMap(wire: unknown, options: DecodeOptions = UNTRUSTED, depth = 0): WriteData {
   if (!isPlainMap(wire)) throw new DocError('invalid-argument', 'Document data must be a map.');
   // Without a prototype, so a decoded key can only ever be an entry of its own.
   const out = emptyMap<WriteValue>();

@@ -149,7 +149,7 @@ function setAtPath(doc: DocMap, path: string[], value: DocValue): void {
   target[path[path.length - 1]] = value;
 }
 
-export function cloneMap(map: DocMap): DocMap {
+function cloneMap(map: DocMap): DocMap {
   const out: DocMap = emptyMap();
   for (const [key, value] of Object.entries(map)) out[key] = cloneValue(value);
   return out;

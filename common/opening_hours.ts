@@ -8,19 +8,11 @@
 import type { DocMap } from './doc_model';
 import { weekdayOf, type CalendarDay, type WallClock } from './wall_clock';
 
-export const WEEKDAYS = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-] as const;
-export type Weekday = (typeof WEEKDAYS)[number];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+type Weekday = (typeof WEEKDAYS)[number];
 
 /** One weekday of the schedule; a time is absent when the schedule lacks it. */
-export interface DayHours {
+interface DayHours {
   open: Date | undefined;
   close: Date | undefined;
   isOpen: boolean;

@@ -12,7 +12,7 @@ export interface CalendarDay {
   day: number;
 }
 
-export interface WallTime extends CalendarDay {
+interface WallTime extends CalendarDay {
   /** 0 for Sunday, as Date's getDay. */
   weekday: number;
   /** Minutes since midnight. */

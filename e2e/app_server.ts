@@ -24,7 +24,7 @@ export async function builtAppDir(): Promise<string> {
   return staticDir;
 }
 
-export async function startAppServer(options: { delivery?: DeliverySettings } = {}): Promise<AppServer> {
+async function startAppServer(options: { delivery?: DeliverySettings } = {}): Promise<AppServer> {
   // Every browser test signs up from this one machine: the address limits stay off.
   return startTestServer({ staticDir: await builtAppDir(), delivery: options.delivery });
 }

@@ -73,7 +73,7 @@ function excused(node: NodeResult, exceptions: readonly ContrastException[]): bo
 }
 
 /** The WCAG 2 A/AA violations on the page now, one line each, less the excused contrasts. */
-export async function accessibilityViolations(
+async function accessibilityViolations(
   page: Page,
   exceptions: readonly ContrastException[] = brandContrastExceptions,
 ): Promise<string[]> {

@@ -15,7 +15,7 @@ import {
 import { allWeek, scheduleDataWith } from '#src/testing/schedule_fixtures';
 import type { TestServerAddress } from '#src/testing/test_sessions';
 
-export const teethBrushing = { title: 'Teeth Brushing', price: 15, description: 'Fresh breath', addOn_Id: 0 };
+const teethBrushing = { title: 'Teeth Brushing', price: 15, description: 'Fresh breath', addOn_Id: 0 };
 
 export interface GroomerOptions {
   /** The groomer's zone, which its hours are kept in; this machine's when absent. */

@@ -7,7 +7,7 @@ import { DocError, DocumentReference, type DocMap, type DocValue } from '#common
 import { MAX_DISJUNCTIONS, disjunctionCount, valuesEqual, type QuerySpec } from '#common/doc_query';
 
 /** A field that a query leaves open; no rule may take it as granted. */
-export const UNKNOWN: unique symbol = Symbol('unknown');
+const UNKNOWN: unique symbol = Symbol('unknown');
 export type Known = DocValue | undefined | typeof UNKNOWN;
 
 /**

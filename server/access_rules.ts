@@ -703,9 +703,6 @@ function provesPhone(ctx: RuleContext, phone: string | undefined, after: DocMap)
   );
 }
 
-/** The patterns the rules cover; every other path is refused. */
-export const RULED_PATTERNS: readonly string[] = RULES.map((r) => r.pattern);
-
 const OPERATIONS = ['get', 'list', 'group', 'create', 'update', 'delete'] as const;
 
 /** Each pattern with the operations it has a rule for ("group": a query of its collection group). */

@@ -12,7 +12,7 @@ import type { AccountPageRequest, AccountRow } from './core/admin_users';
  * the list's order of names (code unit by code unit, shorter first), which
  * SQLite keeps a blob index in. No name sorts as the empty one.
  */
-export function nameKey(name: string | null): Buffer {
+function nameKey(name: string | null): Buffer {
   return Buffer.from(name ?? '', 'utf16le').swap16();
 }
 

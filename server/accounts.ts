@@ -8,6 +8,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import type { AccountInfo, AccountSession } from '#common/account_protocol';
 import type { AuthClaims } from './access_types';
 import { signInEndedText } from './core/error_reply';
 import { AccountListing } from './account_listing';
@@ -47,28 +48,6 @@ export class AuthError extends Error {
     this.code = code;
     this.status = status;
   }
-}
-
-export interface AccountInfo {
-  uid: string;
-  email: string | null;
-  phoneNumber: string | null;
-  displayName: string | null;
-  photoUrl: string | null;
-  emailVerified: boolean;
-  /** ms since the epoch */
-  createdAt: number;
-  lastSignInAt: number | null;
-}
-
-export type AccountSummary = Pick<AccountInfo, 'uid' | 'email' | 'createdAt' | 'lastSignInAt'>;
-
-export interface Session {
-  idToken: string;
-  refreshToken: string;
-  /** Seconds until the identity token expires. */
-  expiresIn: number;
-  user: AccountInfo;
 }
 
 /** Told when sign-ins end: one (`sessionId`) or, with null, every sign-in of the account. */
@@ -206,17 +185,23 @@ export class Accounts {
 
   // --- e-mail and password -------------------------------------------------------
 
-  async signUp(emailText: unknown, password: unknown, address = 'unknown'): Promise<Session> {
+  async signUp(emailText: unknown, password: unknown, address = 'unknown'): Promise<AccountSession> {
     const email = normaliseEmail(emailText);
     const pass = checkPassword(password);
     this.limitAddress(this.limits.signUpsPerAddress, address);
     if (this.byEmail(email)) {
-      throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
+      throw new AuthError(
+        'auth/email-already-in-use',
+        'The email address is already in use by another account.',
+      );
     }
     const hash = await hashPassword(pass);
     // Checked again after the slow hash: another sign-up may have won meanwhile.
     if (this.byEmail(email)) {
-      throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
+      throw new AuthError(
+        'auth/email-already-in-use',
+        'The email address is already in use by another account.',
+      );
     }
     const now = this.now();
     const uid = newUid();
@@ -229,7 +214,7 @@ export class Accounts {
     return this.newSession(uid, now);
   }
 
-  async signInWithPassword(emailText: unknown, password: unknown, address: string): Promise<Session> {
+  async signInWithPassword(emailText: unknown, password: unknown, address: string): Promise<AccountSession> {
     const email = normaliseEmail(emailText);
     if (typeof password !== 'string' || password.length === 0) {
       throw new AuthError('auth/missing-password', 'A password is required.');
@@ -238,7 +223,9 @@ export class Accounts {
     this.limit(this.limits.signInsPerAccount, email);
     const row = this.byEmail(email);
     // The same answer whether the account exists or not.
-    const ok = row?.password_hash ? await verifyPassword(password, row.password_hash) : await burnHash(password);
+    const ok = row?.password_hash
+      ? await verifyPassword(password, row.password_hash)
+      : await burnHash(password);
     if (!row || !ok) {
       throw new AuthError(
         'auth/invalid-credential',
@@ -260,8 +247,16 @@ export class Accounts {
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = crypto.randomBytes(24).toString('base64url');
     this.db
-      .prepare('INSERT INTO sms_codes (verification_id, phone, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)')
-      .run(verificationId, phone, sha256(`${verificationId}:${code}`), this.now() + CODE_MINUTES * 60_000, CODE_TRIES);
+      .prepare(
+        'INSERT INTO sms_codes (verification_id, phone, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(
+        verificationId,
+        phone,
+        sha256(`${verificationId}:${code}`),
+        this.now() + CODE_MINUTES * 60_000,
+        CODE_TRIES,
+      );
     try {
       await this.outbox.smsCode(phone, code);
     } catch {
@@ -272,7 +267,7 @@ export class Accounts {
     return { verificationId };
   }
 
-  async verifySmsCode(verificationId: unknown, code: unknown): Promise<Session> {
+  async verifySmsCode(verificationId: unknown, code: unknown): Promise<AccountSession> {
     if (typeof verificationId !== 'string' || verificationId.length === 0) {
       throw new AuthError('auth/missing-verification-id', 'The phone verification is missing.');
     }
@@ -285,23 +280,32 @@ export class Accounts {
       )
       .get(verificationId);
     if (!row || row.tries_left <= 0) {
-      throw new AuthError('auth/invalid-verification-id', 'This verification is no longer valid. Send a new code.');
+      throw new AuthError(
+        'auth/invalid-verification-id',
+        'This verification is no longer valid. Send a new code.',
+      );
     }
     if (row.expires_at < this.now()) {
       this.db.prepare('DELETE FROM sms_codes WHERE verification_id = ?').run(verificationId);
       throw new AuthError('auth/code-expired', 'The SMS code has expired. Send the code again.');
     }
     if (!timingSafeEqualText(row.code_hash, sha256(`${verificationId}:${code}`))) {
-      this.db.prepare('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE verification_id = ?').run(verificationId);
+      this.db
+        .prepare('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE verification_id = ?')
+        .run(verificationId);
       throw new AuthError('auth/invalid-verification-code', 'The SMS verification code is invalid.');
     }
     this.db.prepare('DELETE FROM sms_codes WHERE verification_id = ?').run(verificationId);
     const now = this.now();
-    let account = this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE phone = ?').get(row.phone);
+    let account = this.db
+      .prepare<[string], AccountRow>('SELECT * FROM accounts WHERE phone = ?')
+      .get(row.phone);
     if (!account) {
       const uid = newUid();
       this.db
-        .prepare('INSERT INTO accounts (uid, phone, created_at, last_sign_in_at, valid_since) VALUES (?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO accounts (uid, phone, created_at, last_sign_in_at, valid_since) VALUES (?, ?, ?, ?, ?)',
+        )
         .run(uid, row.phone, now, now, now - 1000);
       account = this.row(uid)!;
     } else {
@@ -313,8 +317,9 @@ export class Accounts {
   // --- tokens ------------------------------------------------------------------------
 
   /** A new identity token and a new refresh token; the one given stops working (see REUSE_GRACE_MS). */
-  async refresh(refreshToken: unknown): Promise<Session> {
-    const expired = () => new AuthError('auth/invalid-refresh-token', 'The sign-in has expired. Sign in again.', 401);
+  async refresh(refreshToken: unknown): Promise<AccountSession> {
+    const expired = () =>
+      new AuthError('auth/invalid-refresh-token', 'The sign-in has expired. Sign in again.', 401);
     if (typeof refreshToken !== 'string' || refreshToken.length < 20) throw expired();
     const hash = sha256(refreshToken);
     const row = this.db
@@ -412,7 +417,7 @@ export class Accounts {
   // --- account changes ---------------------------------------------------------------
 
   /** A direct change; needs a sign-in within the last five minutes. */
-  async updateEmail(caller: AuthClaims, newEmailText: unknown): Promise<Session> {
+  async updateEmail(caller: AuthClaims, newEmailText: unknown): Promise<AccountSession> {
     const email = normaliseEmail(newEmailText);
     if (this.now() - caller.authTime > RECENT_LOGIN_MS) {
       throw new AuthError(
@@ -435,7 +440,10 @@ export class Accounts {
     const email = normaliseEmail(newEmailText);
     this.limit(this.limits.mailsPerAccount, caller.uid);
     if (this.byEmail(email)) {
-      throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
+      throw new AuthError(
+        'auth/email-already-in-use',
+        'The email address is already in use by another account.',
+      );
     }
     const code = this.newAction(caller.uid, 'verifyAndChangeEmail', email);
     const link = `${this.publicUrl()}/auth/action?mode=verifyAndChangeEmail&oobCode=${code}`;
@@ -527,7 +535,10 @@ export class Accounts {
   private changeEmail(uid: string, email: string): void {
     const holder = this.byEmail(email);
     if (holder && holder.uid !== uid) {
-      throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
+      throw new AuthError(
+        'auth/email-already-in-use',
+        'The email address is already in use by another account.',
+      );
     }
     this.db.prepare('UPDATE accounts SET email = ?, email_verified = 0 WHERE uid = ?').run(email, uid);
   }
@@ -535,7 +546,9 @@ export class Accounts {
   private newAction(uid: string, kind: string, newEmail: string | null): string {
     const code = crypto.randomBytes(24).toString('base64url');
     this.db
-      .prepare('INSERT INTO email_actions (code_hash, uid, kind, new_email, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO email_actions (code_hash, uid, kind, new_email, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(sha256(code), uid, kind, newEmail, this.now() + ACTION_HOURS * 3_600_000);
     return code;
   }
@@ -545,7 +558,10 @@ export class Accounts {
     return this.findAction(code, kind) !== undefined;
   }
 
-  private findAction(code: unknown, kind: string): { hash: string; uid: string; new_email: string | null } | undefined {
+  private findAction(
+    code: unknown,
+    kind: string,
+  ): { hash: string; uid: string; new_email: string | null } | undefined {
     const hash = typeof code === 'string' ? sha256(code) : '';
     const row = this.db
       .prepare<[string], { uid: string; kind: string; new_email: string | null; expires_at: number }>(
@@ -566,7 +582,11 @@ export class Accounts {
   }
 
   /** A refresh token and an identity token of the sign-in `sessionId`, or of a new sign-in. */
-  private async newSession(uid: string, authTime: number, sessionId = newSessionId()): Promise<Session> {
+  private async newSession(
+    uid: string,
+    authTime: number,
+    sessionId = newSessionId(),
+  ): Promise<AccountSession> {
     const account = this.row(uid)!;
     const refreshToken = crypto.randomBytes(32).toString('base64url');
     this.db
@@ -621,7 +641,7 @@ function toInfo(row: AccountRow): AccountInfo {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export function normaliseEmail(value: unknown): string {
+function normaliseEmail(value: unknown): string {
   if (typeof value !== 'string' || value.trim().length === 0) {
     throw new AuthError('auth/missing-email', 'An email address is required.');
   }
@@ -634,7 +654,8 @@ export function normaliseEmail(value: unknown): string {
 
 /** "+" and digits: the form every phone number is stored in. */
 export function normalisePhone(value: unknown): string {
-  if (typeof value !== 'string') throw new AuthError('auth/missing-phone-number', 'A phone number is required.');
+  if (typeof value !== 'string')
+    throw new AuthError('auth/missing-phone-number', 'A phone number is required.');
   const phone = value.replace(/[\s\-().]/g, '');
   if (!/^\+[1-9]\d{6,14}$/.test(phone)) {
     throw new AuthError(
@@ -649,7 +670,8 @@ function checkPassword(value: unknown): string {
   if (typeof value !== 'string' || value.length === 0) {
     throw new AuthError('auth/missing-password', 'A password is required.');
   }
-  if (value.length < 6) throw new AuthError('auth/weak-password', 'Password should be at least 6 characters.');
+  if (value.length < 6)
+    throw new AuthError('auth/weak-password', 'Password should be at least 6 characters.');
   if (value.length > 4096) throw new AuthError('auth/weak-password', 'The password is too long.');
   return value;
 }

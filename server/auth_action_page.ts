@@ -191,7 +191,7 @@ function messageOf(error: unknown): string {
   return storageFullRefusal(error) ? storageFullAccountText : 'The server could not change the address.';
 }
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

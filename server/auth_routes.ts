@@ -2,6 +2,7 @@
 // { code, message } with Firebase Authentication's codes.
 
 import express, { type Request, type Response, type Router } from 'express';
+import type { AccountErrorAnswer, AccountOp, AccountRequests } from '#common/account_protocol';
 import { refuseUnsafeKeys } from '#common/doc_model';
 import { STORAGE_FULL_ACCOUNT_CODE, STORAGE_FULL_STATUS, storageFullAccountText } from '#common/storage_full';
 import type { AccountOutbox } from './accounts';
@@ -10,12 +11,14 @@ import { callerFromRequest, clientAddress } from './http_auth';
 import type { MemoryAccountOutbox } from './account_outbox';
 import { storageFullRefusal } from './storage_full';
 
-type Handler = (req: Request) => Promise<unknown> | unknown;
+/** A route's answer; nothing (null or undefined) is sent as `{}`. */
+type Answer<K extends AccountOp> = AccountRequests[K]['result'] | null | void;
+type Handler<K extends AccountOp> = (req: Request) => Promise<Answer<K>> | Answer<K>;
 
 export function authRoutes(accounts: Accounts): Router {
   const router = express.Router();
   router.use(express.json({ limit: '64kb', reviver: refuseUnsafeKeys }));
-  const route = (name: string, handler: Handler) =>
+  const route = <K extends AccountOp>(name: K, handler: Handler<K>) =>
     router.post(`/${name}`, async (req: Request, res: Response) => {
       try {
         res.json((await handler(req)) ?? {});
@@ -23,7 +26,8 @@ export function authRoutes(accounts: Accounts): Router {
         sendAuthError(res, error);
       }
     });
-  const body = (req: Request) => (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+  const body = (req: Request) =>
+    (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
   const signedIn = async (req: Request) => {
     const caller = await callerFromRequest(req, accounts);
     if (!caller) throw new AuthError('auth/user-token-expired', 'Sign in first.', 401);
@@ -49,9 +53,9 @@ export function authRoutes(accounts: Accounts): Router {
   return router;
 }
 
-export function sendAuthError(res: Response, error: unknown): void {
+function sendAuthError(res: Response, error: unknown): void {
   if (error instanceof AuthError) {
-    res.status(error.status).json({ code: error.code, message: error.message });
+    res.status(error.status).json({ code: error.code, message: error.message } satisfies AccountErrorAnswer);
     return;
   }
   if (storageFullRefusal(error)) {

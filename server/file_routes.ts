@@ -29,7 +29,7 @@ export interface FileRouteDeps {
 }
 
 /** The header that names a content type other than the one of the path's extension. */
-export const UPLOAD_CONTENT_TYPE_HEADER = 'X-Upload-Content-Type';
+const UPLOAD_CONTENT_TYPE_HEADER = 'X-Upload-Content-Type';
 
 // Only raster pictures show in the browser; anything else (HTML, SVG, PDF, scripts) downloads instead.
 // A PDF can carry script and forms, and a browser's viewer will not show one in a sandbox.

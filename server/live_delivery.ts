@@ -5,7 +5,7 @@
 // (before its own commit's answer, say), which keeps its order.
 
 /** Longest one slice holds the event loop. */
-export const SLICE_MS = 4;
+const SLICE_MS = 4;
 /** Items one subscriber gets per turn, so a busy one does not hold up the rest. */
 const PER_TURN = 16;
 

@@ -69,7 +69,7 @@ interface Item {
 }
 
 /** Deliveries one subscriber may have waiting, and bytes its connection may hold unsent. */
-export const MAX_QUEUED_DELIVERIES = 10_000;
+const MAX_QUEUED_DELIVERIES = 10_000;
 export const MAX_UNSENT_BYTES = 16 * 1024 * 1024;
 const TOO_SLOW = 'This connection fell too far behind its live updates; connect again.';
 

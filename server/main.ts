@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import compression from 'compression';
 import express, { type NextFunction, type Request, type Response } from 'express';
+import { ACCOUNT_ROUTES_PATH } from '#common/account_protocol';
 import { DocError, refuseUnsafeKeys } from '#common/doc_model';
 import { HTTP_OPS, type DbOp } from '#common/doc_protocol';
 import { checkAccess } from './access_rules';
@@ -56,8 +57,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export async function startServer(options: Partial<ServerSettings> = {}): Promise<RunningServer> {
-  const settings: ServerSettings = { ...settingsFromEnv(), ...options };
+/** The stores, the live queries and the sockets behind the routes, in the order they must open. */
+function openServices(settings: ServerSettings, publicUrl: () => string) {
   // Before any database opens: one server per folder, and every file in it sound.
   const folder = openDataFolder(settings.dataDir);
   const store = new DocStore(path.join(settings.dataDir, 'documents.sqlite'));
@@ -72,16 +73,13 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   // Groomers from before booking names were claimed and their public part mirrored get both.
   settleLegacyGroomers(docs);
   const delivery = deliveryFrom(settings.delivery);
-  let listeningUrl = '';
   const accounts = new Accounts({
     dataDir: settings.dataDir,
     outbox: delivery.accountOutbox,
-    publicUrl: () => settings.publicUrl || listeningUrl,
+    publicUrl,
     addressLimits: settings.addressLimits,
   });
   const files = new FileStorage(settings.dataDir);
-  // Stored file addresses name this origin only, never a request's Host header.
-  const publicUrl = () => settings.publicUrl || listeningUrl;
   const smsOutbox = new SmsOutbox(docs, delivery.texts).start();
   const limits = new CommitLimits({
     addressLimits: settings.addressLimits,
@@ -102,6 +100,34 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   docs.onCommit(() => idle.touch());
   const sockets = new SocketSessions(api, live, accounts, bounds, () => idle.touch());
 
+  return { folder, store, live, docs, delivery, accounts, files, smsOutbox, api, idle, sockets };
+}
+type Services = ReturnType<typeof openServices>;
+
+/** The document API over HTTP: the reads and the commit, for the caller its token names. */
+function dbRoute({ api, accounts }: Services) {
+  return async (req: Request, res: Response) => {
+    const op = String(req.params.op);
+    try {
+      if (!HTTP_OPS.includes(op as DbOp))
+        throw new DocError('invalid-argument', `Unknown operation "${op}".`);
+      const caller = await callerFromRequest(req, accounts);
+      const context = { caller, address: clientAddress(req) };
+      res.type('application/json').send(stringifyWithRaw(api.handle(op, req.body, context)));
+    } catch (error) {
+      if (error instanceof AuthError) {
+        res.status(401).json({ code: 'unauthenticated', message: error.message });
+        return;
+      }
+      const reply = errorReply(error);
+      res.status(reply.status).json({ code: reply.code, message: reply.message });
+    }
+  };
+}
+
+/** Every HTTP route: the APIs, the test outboxes in test mode, then the built app's pages. */
+function httpApp(services: Services, settings: ServerSettings, publicUrl: () => string) {
+  const { idle, store, files, docs, accounts, delivery } = services;
   const app = express();
   app.disable('x-powered-by');
   app.use((req, res, next) => {
@@ -117,28 +143,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   });
   // JSON answers of a kilobyte or more go compressed to clients that take brotli or gzip.
   app.use('/api', compression({ threshold: 1024 }));
-  app.post(
-    '/api/db/:op',
-    express.json({ limit: '11mb', reviver: refuseUnsafeKeys }),
-    async (req: Request, res: Response) => {
-      const op = String(req.params.op);
-      try {
-        if (!HTTP_OPS.includes(op as DbOp))
-          throw new DocError('invalid-argument', `Unknown operation "${op}".`);
-        const caller = await callerFromRequest(req, accounts);
-        const context = { caller, address: clientAddress(req) };
-        res.type('application/json').send(stringifyWithRaw(api.handle(op, req.body, context)));
-      } catch (error) {
-        if (error instanceof AuthError) {
-          res.status(401).json({ code: 'unauthenticated', message: error.message });
-          return;
-        }
-        const reply = errorReply(error);
-        res.status(reply.status).json({ code: reply.code, message: reply.message });
-      }
-    },
-  );
-  app.use('/api/auth', authRoutes(accounts));
+  app.post('/api/db/:op', express.json({ limit: '11mb', reviver: refuseUnsafeKeys }), dbRoute(services));
+  app.use(ACCOUNT_ROUTES_PATH, authRoutes(accounts));
   app.use('/auth', authActionPage(accounts));
   const uploadLimits = uploadLimitsOver(store, files);
   registerFileRoutes(app, { files, accounts, publicUrl, limits: uploadLimits });
@@ -167,7 +173,17 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     res.status(reply.status).json({ code: reply.code, message: reply.message });
   });
 
-  const server = http.createServer(app);
+  return app;
+}
+
+export async function startServer(options: Partial<ServerSettings> = {}): Promise<RunningServer> {
+  const settings: ServerSettings = { ...settingsFromEnv(), ...options };
+  let listeningUrl = '';
+  // Stored file addresses name this origin only, never a request's Host header.
+  const publicUrl = () => settings.publicUrl || listeningUrl;
+  const services = openServices(settings, publicUrl);
+  const { folder, store, live, delivery, accounts, files, smsOutbox, idle, sockets } = services;
+  const server = http.createServer(httpApp(services, settings, publicUrl));
   server.on('upgrade', (request, socket, head) => {
     if (request.url?.split('?')[0] === '/api/ws') sockets.handleUpgrade(request, socket, head);
     else socket.destroy();

@@ -6,7 +6,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Accounts, type AccountInfo } from './accounts';
+import type { AccountInfo } from '#common/account_protocol';
+import { Accounts } from './accounts';
 import { DocStore } from './doc_store';
 import { settingsFromEnv } from './settings';
 

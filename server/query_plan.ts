@@ -281,7 +281,7 @@ function compositeShape(
  * beyond it, and no key that begins with it is an answer. Null when the cursor
  * does not line up with the key (a fixed field given another value).
  */
-export function cursorKey(
+function cursorKey(
   spec: QuerySpec,
   cursor: readonly DocValue[],
   shape: KeyShape,

@@ -6,7 +6,7 @@
 // never holds up another socket's commit, nor an HTTP request.
 
 /** What one socket may take at once, and what the busy ones take together per pass of the loop. */
-export const TURN_MS = 4;
+const TURN_MS = 4;
 
 export class RequestLane {
   private readonly busy: Inbox[] = [];

@@ -15,14 +15,7 @@ import {
 import type { DocChange } from './doc_store';
 import type { DocService } from './doc_service';
 
-export {
-  ConsoleSmsSender,
-  OUTGOING_SMS,
-  type DeliveryState,
-  type SentSms,
-  type SmsMessage,
-  type SmsSender,
-} from './core/text_hand_over';
+export { ConsoleSmsSender, type SmsMessage, type SmsSender } from './core/text_hand_over';
 
 /** The embedded store's mark of a text not handed over yet: found by index at the next start. */
 const QUEUED = 'queued';

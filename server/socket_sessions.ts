@@ -39,7 +39,7 @@ const COMPRESSION = {
   zlibDeflateOptions: { level: 6, memLevel: 6 },
 } as const;
 /** The close code of a socket whose sign-in ended; the app connects again as whoever it now is. */
-export const SIGNED_OUT_CLOSE_CODE = 4001;
+const SIGNED_OUT_CLOSE_CODE = 4001;
 
 interface Session {
   socket: WebSocket;

@@ -9,14 +9,14 @@ import type { NextFunction, Request, Response } from 'express';
 import mime from 'mime';
 import { COMPRESSIBLE, ENCODINGS } from '#common/compressed_files';
 
-export const ENVIRONMENT_ASSET = '/assets/environment_values/production.json';
+const ENVIRONMENT_ASSET = '/assets/environment_values/production.json';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 const UNHASHED = 'public, max-age=3600';
 /** Vite names built files `<name>-<8 characters of hash>.<ext>`. */
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
-export function cacheControlFor(urlPath: string): string {
+function cacheControlFor(urlPath: string): string {
   if (urlPath === '/index.html' || urlPath === ENVIRONMENT_ASSET) return REVALIDATE;
   return HASHED.test(urlPath) ? IMMUTABLE : UNHASHED;
 }

@@ -8,7 +8,7 @@ import type { DocMap, DocValue } from '#common/doc_model';
 import { fieldValue, typeOrder, valuesEqual } from '#common/doc_query';
 import { KeyWriter, writeId, writePath, writeValue } from '#common/index_key';
 
-export type IndexedField =
+type IndexedField =
   | { field: string; kind: 'asc' | 'desc' }
   /** A list field whose elements are indexed one by one (array-contains). */
   | { field: string; kind: 'contains' };
@@ -38,7 +38,7 @@ const MAP_KIND = 9;
 
 export const valueIndex = (field: string) => `v ${field}`;
 export const elementIndex = (field: string) => `a ${field}`;
-export const compositeIndexName = (fields: readonly IndexedField[]) =>
+const compositeIndexName = (fields: readonly IndexedField[]) =>
   `c ${fields.map((f) => `${f.field} ${f.kind}`).join(',')}`;
 /** Collection-group indexes live under the id, which no collection path starts like. */
 export const groupScope = (collectionId: string) => `/${collectionId}`;

@@ -13,10 +13,11 @@ import { AlertDialogProvider } from './trellis/alert_dialog';
 import { SnackBarProvider } from './trellis/snack_bar';
 import { trellisMuiTheme } from './trellis/mui_theme';
 import { AppStateNotifier, type SignInState } from './trellis/nav/app_state_notifier';
-import { createRouter, type TrRouteTable } from './trellis/nav/nav';
+import { createRouter } from './trellis/nav/nav';
+import type { TrRouteTable } from './trellis/nav/router_types';
 
 export const splashDurationMs = 1000;
-export const appTitle = 'Brindle';
+const appTitle = 'Brindle';
 
 export interface MyAppProps {
   /** Tests hand in their own; the app uses the shared notifier, the user stream and the route table. */

@@ -10,7 +10,8 @@ import { SheetHost } from './components/modal_bottom_sheet/modal_bottom_sheet';
 import type { BookingsRecord } from './backend/schema/bookings_record';
 import type { SchedulesRecord } from './backend/schema/schedules_record';
 import type { ServicesRecord } from './backend/schema/services_record';
-import { trRoute, type TrRouteTable } from './trellis/nav/nav';
+import { trRoute } from './trellis/nav/nav';
+import type { TrRouteTable } from './trellis/nav/router_types';
 import { param } from './trellis/nav/route_params';
 
 // Document parameters: the record loaders come with the reading route's chunk, not the app's.

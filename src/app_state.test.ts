@@ -19,8 +19,16 @@ describe('TrAppState', () => {
     });
   });
 
-  it('is one shared instance', () => {
-    expect(TrAppState.instance).toBe(TrAppState.instance);
+  it('is one shared instance: what one page sets, the next reads', () => {
+    const first = TrAppState.instance;
+    const before = first.pickedContactName;
+    first.update(() => (first.pickedContactName = 'Rex'));
+    try {
+      expect(TrAppState.instance.pickedContactName).toBe('Rex');
+      expect(new TrAppState().pickedContactName).toBe('');
+    } finally {
+      first.update(() => (first.pickedContactName = before));
+    }
   });
 
   it('notifies watchers on update but not on a plain assignment', () => {

@@ -76,7 +76,7 @@ export async function verifiedCaller(services: HostServices, token: string): Pro
 }
 
 /** The caller as the cores know it, from a verified identity token. */
-export function claimsOf(token: IdTokenFacts): AuthClaims {
+function claimsOf(token: IdTokenFacts): AuthClaims {
   return {
     uid: token.uid,
     email: typeof token.email === 'string' ? token.email.toLowerCase() : null,

@@ -81,7 +81,7 @@ export function docMapFromAdmin(kit: AdminKit, data: DocumentData): DocMap {
   return map;
 }
 
-export function adminQuery(kit: AdminKit, spec: QuerySpec): Query {
+function adminQuery(kit: AdminKit, spec: QuerySpec): Query {
   // No core reads cursor pages; one that did must not get the first page in their place.
   if (spec.startAfter !== undefined)
     throw new DocError('invalid-argument', 'The functions read no cursor pages.');

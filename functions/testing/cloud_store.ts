@@ -26,7 +26,7 @@ export interface CloudStore {
 }
 
 /** Set by `firebase emulators:exec` for the command it runs. */
-export const EMULATOR_HOST = process.env.FIRESTORE_EMULATOR_HOST;
+const EMULATOR_HOST = process.env.FIRESTORE_EMULATOR_HOST;
 
 /** Every collection the tests or the functions write, for reading all documents back. */
 export const COLLECTION_IDS = [
@@ -63,7 +63,7 @@ function eventSnapshot(kit: AdminKit) {
   });
 }
 
-export function fakeStore(): CloudStore {
+function fakeStore(): CloudStore {
   const fake = new FakeFirestore();
   return {
     kit: fake.kit,
@@ -81,7 +81,7 @@ export function fakeStore(): CloudStore {
 const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-brindle';
 
 /** The emulator's Firestore, emptied first: the tests run one file at a time against it. */
-export async function emulatorStore(): Promise<CloudStore> {
+async function emulatorStore(): Promise<CloudStore> {
   const app = getApps()[0] ?? initializeApp({ projectId: PROJECT });
   const kit = adminKit(getFirestore(app));
   const cleared = await fetch(

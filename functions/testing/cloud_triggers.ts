@@ -26,7 +26,7 @@ export const BACK_END: EventAuth = {
 };
 
 /** A document path matches a trigger's pattern ("users/{groomerId}/bookings/{bookingId}"). */
-export function matchesPattern(docPath: string, pattern: string): boolean {
+function matchesPattern(docPath: string, pattern: string): boolean {
   const parts = docPath.split('/');
   const wanted = pattern.split('/');
   return (

@@ -10,7 +10,7 @@ import type { DocWrite } from '#common/doc_write';
 import type { Caller } from '../access_types';
 import type { FunctionOutcome, FunctionReads } from './function_reads';
 
-export const FCM_TOKENS = 'fcm_tokens';
+const FCM_TOKENS = 'fcm_tokens';
 const MAX_TOKEN = 4096;
 const MAX_DEVICE_TYPE = 64;
 

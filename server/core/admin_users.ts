@@ -18,7 +18,7 @@ export interface AdminUserRow {
   last_login?: number;
 }
 
-export type AccountOrder = 'created_date' | 'biz_display_name';
+type AccountOrder = 'created_date' | 'biz_display_name';
 
 export interface AccountPageRequest {
   orderBy: AccountOrder;
@@ -35,7 +35,7 @@ export interface AccountRow extends AccountSummary {
 
 /** A screen and more: the page scrolls on long before the next one is needed. */
 export const DEFAULT_ACCOUNT_PAGE = 100;
-export const MAX_ACCOUNT_PAGE = 500;
+const MAX_ACCOUNT_PAGE = 500;
 const MAX_UID_LENGTH = 128;
 const PAGE_KEYS = new Set(['orderBy', 'direction', 'limit', 'startAfter']);
 
@@ -44,7 +44,7 @@ function refuse(message: string): never {
 }
 
 /** The page a body asks for; a body without paging fields asks for the first page, oldest first. */
-export function parseAccountPage(body: unknown): AccountPageRequest {
+function parseAccountPage(body: unknown): AccountPageRequest {
   if (body === undefined || body === null) body = {};
   if (!isPlainMap(body)) refuse('The body must be a JSON object.');
   for (const key of Object.keys(body)) if (!PAGE_KEYS.has(key)) refuse(`Unknown field "${key}".`);

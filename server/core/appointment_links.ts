@@ -10,7 +10,7 @@ import { DocumentReference, arrayUnion, type DocMap } from '#common/doc_model';
 import type { DocWrite } from '#common/doc_write';
 import { mirrorWrite, pick, type CommittedChange } from './mirror_writes';
 
-export const LINK_BOOKING_FIELDS = [
+const LINK_BOOKING_FIELDS = [
   'appointment_time',
   'isCancelled',
   'serviceSnapshot',
@@ -21,9 +21,9 @@ export const LINK_BOOKING_FIELDS = [
   'service_duration',
   'booking_Id',
 ] as const;
-export const CARD_FIELDS = ['client_name', 'phone_number', 'client_directory_id'] as const;
-export const CARD_PET_FIELDS = ['pet_name', 'isDeleted'] as const;
-export const CARD_VACCINE_FIELDS = ['petId', 'vaccineName', 'dateOfExpiration'] as const;
+const CARD_FIELDS = ['client_name', 'phone_number', 'client_directory_id'] as const;
+const CARD_PET_FIELDS = ['pet_name', 'isDeleted'] as const;
+const CARD_VACCINE_FIELDS = ['petId', 'vaccineName', 'dateOfExpiration'] as const;
 
 /**
  * The id of a client's card. Keyed with the back end's secret, so knowing a

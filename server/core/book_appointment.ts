@@ -24,9 +24,6 @@ import {
 import { refuseOverBookingCap } from './client_bounds';
 import type { FunctionOutcome, FunctionReads } from './function_reads';
 
-export const BOOK_APPOINTMENT = 'bookAppointment';
-export const MOVE_APPOINTMENT = 'moveAppointment';
-
 const BAD_BOOKING = '"write" must be a set of a new booking: users/{groomer}/bookings/{id}.';
 const BAD_MOVE =
   '"write" must be an update of a booking\'s appointment_time (and updated_on): users/{groomer}/bookings/{id}.';

@@ -9,9 +9,9 @@ import type { QueryFilter } from '#common/doc_query';
 import type { AccessRequest } from '../access_types';
 
 const MINUTE_MS = 60_000;
-export const SLOT_MS = 30 * MINUTE_MS;
+const SLOT_MS = 30 * MINUTE_MS;
 /** As the calendars read: services stay under a day, so an earlier start cannot reach the slot. */
-export const LOOK_BACK_MS = 24 * 60 * MINUTE_MS;
+const LOOK_BACK_MS = 24 * 60 * MINUTE_MS;
 export const BOOKING_PATH = /^users\/([^/]+)\/bookings\/[^/]+$/;
 
 export interface Busy {

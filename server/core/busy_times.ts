@@ -8,7 +8,7 @@ import type { DocWrite } from '#common/doc_write';
 import { mirrorWrite, pick, type CommittedChange } from './mirror_writes';
 
 /** The booking fields the free-slot computation reads, under the same names. */
-export const BUSY_TIME_FIELDS = ['appointment_time', 'service_duration', 'isCancelled'] as const;
+const BUSY_TIME_FIELDS = ['appointment_time', 'service_duration', 'isCancelled'] as const;
 
 const BOOKING_PATH = /^users\/([^/]+)\/bookings\/[^/]+$/;
 

@@ -136,10 +136,10 @@ export function countedKeysOf(
 // --- stored windows (Cloud Functions) -------------------------------------------------
 
 /** Where the Cloud Functions keep each count; nobody else reads or writes it. */
-export const LIMIT_WINDOWS = 'limit_windows';
+const LIMIT_WINDOWS = 'limit_windows';
 
 /** The window of one count; hashed, as keys hold phone numbers and paths. */
-export function windowPath({ limit, key }: CountedKey): string {
+function windowPath({ limit, key }: CountedKey): string {
   return `${LIMIT_WINDOWS}/${createHash('sha256').update(`${limit} ${key}`).digest('hex')}`;
 }
 
@@ -164,7 +164,7 @@ function hitsOf(stored: DocMap | null): Hit[] {
  * pass (null when it fits), and the windows with it added. A document already
  * counted fits again and changes nothing. A refusal counts nothing.
  */
-export function countInWindows(
+function countInWindows(
   keys: readonly CountedKey[],
   doc: string,
   reads: FunctionReads,

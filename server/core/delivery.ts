@@ -25,7 +25,7 @@ export interface DeliveryOptions {
   log?: (line: string) => void;
 }
 
-export const DEFAULT_RETRY_DELAYS_MS: readonly number[] = [1_000, 4_000];
+const DEFAULT_RETRY_DELAYS_MS: readonly number[] = [1_000, 4_000];
 const DEFAULT_TRY_MS = 10_000;
 
 const sleep: Wait = (ms, signal) =>

@@ -51,7 +51,7 @@ export type MissingReadKind =
   | { kind: 'accountCreatedAt'; uid: string };
 
 /** A read the host has not made yet; the host makes it and runs the core again. */
-export class MissingRead extends Error {
+class MissingRead extends Error {
   constructor(readonly read: MissingReadKind) {
     super(`Not read yet: ${readKey(read)}`);
     this.name = 'MissingRead';
@@ -59,7 +59,7 @@ export class MissingRead extends Error {
 }
 
 /** One key per distinct read, so each is made once per run. */
-export function readKey(read: MissingReadKind): string {
+function readKey(read: MissingReadKind): string {
   switch (read.kind) {
     case 'get':
       return `get ${read.path}`;
@@ -79,7 +79,7 @@ export function readKey(read: MissingReadKind): string {
  * `MissingRead`. Query keys hold dates as ISO texts, so a spec built the
  * same way twice finds its answer.
  */
-export function cachedReads(cache: ReadonlyMap<string, unknown>): FunctionReads {
+function cachedReads(cache: ReadonlyMap<string, unknown>): FunctionReads {
   const take = <T>(read: MissingReadKind): T => {
     const key = readKey(read);
     if (!cache.has(key)) throw new MissingRead(read);
@@ -95,7 +95,7 @@ export function cachedReads(cache: ReadonlyMap<string, unknown>): FunctionReads 
 }
 
 /** How many reads one run may make before the host gives up: far above any core's. */
-export const MAX_READ_ROUNDS = 200;
+const MAX_READ_ROUNDS = 200;
 
 /**
  * Runs a core over reads that `fetch` makes on demand: each missing read is

@@ -11,10 +11,10 @@ import { valuesEqual } from '#common/doc_query';
 import type { DocWrite } from '#common/doc_write';
 import { publicGroomerPath, publicGroomerWrites } from './public_groomers';
 
-export const BOOKING_NAMES = 'booking_names';
+const BOOKING_NAMES = 'booking_names';
 const MAX_BOOKING_NAME = 100;
 
-export function bookingNamePath(name: string): string {
+function bookingNamePath(name: string): string {
   return `${BOOKING_NAMES}/${name}`;
 }
 

@@ -19,7 +19,7 @@ import { isPicture } from './client_bounds';
 import type { FunctionOutcome, FunctionReads } from './function_reads';
 
 /** Files-metadata documents lie beside the records, under the client's entry. */
-export const FILES_METADATA = 'files_metadata';
+const FILES_METADATA = 'files_metadata';
 const UI_WIDGET = 'vaccine_record';
 
 const MAX_VACCINES = 50;

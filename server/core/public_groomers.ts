@@ -8,9 +8,9 @@ import type { DocMap } from '#common/doc_model';
 import type { DocWrite } from '#common/doc_write';
 import { mirrorWrite, pick, type CommittedChange } from './mirror_writes';
 
-export const PUBLIC_GROOMERS = 'public_groomers';
+const PUBLIC_GROOMERS = 'public_groomers';
 
-export const PUBLIC_GROOMER_FIELDS = [
+const PUBLIC_GROOMER_FIELDS = [
   'uid',
   'display_name',
   'photo_url',

@@ -38,7 +38,7 @@ export class ConsoleSmsSender implements SmsSender {
   }
 }
 
-export type DeliveryState = 'handed-over' | 'rejected' | 'failed';
+type DeliveryState = 'handed-over' | 'rejected' | 'failed';
 
 export function isOutgoingSms(path: string): boolean {
   return path.startsWith(`${OUTGOING_SMS}/`) && path.indexOf('/', OUTGOING_SMS.length + 1) < 0;

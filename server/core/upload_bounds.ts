@@ -64,7 +64,7 @@ export function uploadRefusal(bounds: UploadBounds, usage: UploadUsage, size: nu
 // --- Cloud Storage (Cloud Functions) ------------------------------------------------
 
 /** Per account, what the Cloud Functions have counted of its uploads; nobody else reads or writes it. */
-export const UPLOAD_USAGE = 'upload_usage';
+const UPLOAD_USAGE = 'upload_usage';
 
 /** One version of a stored object, as a Cloud Storage event names it. */
 export interface StoredVersion {

@@ -5,7 +5,7 @@ import { addFcmTokenCore } from '../core/add_fcm_token';
 import { commitOutcome, embeddedReads } from './embedded_reads';
 import type { FunctionDeps } from './function_deps';
 
-export { FCM_TOKENS, fcmTokenDocId } from '../core/add_fcm_token';
+export { fcmTokenDocId } from '../core/add_fcm_token';
 
 export function addFcmToken(deps: FunctionDeps) {
   return (data: unknown, caller: Caller) =>

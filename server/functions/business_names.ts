@@ -11,7 +11,7 @@ import type { DocService } from '../doc_service';
 const TOP_LEVEL_USER = /^users\/([^/]+)$/;
 
 /** Each changed users document's id and its business name now (null: none, or not a text). */
-export function businessNamesIn(changes: readonly DocChange[]): [string, string | null][] {
+function businessNamesIn(changes: readonly DocChange[]): [string, string | null][] {
   const names: [string, string | null][] = [];
   for (const change of changes) {
     const id = TOP_LEVEL_USER.exec(change.path)?.[1];

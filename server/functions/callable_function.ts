@@ -16,7 +16,7 @@ import { AuthError } from '../accounts';
 import { callerFromRequest } from '../http_auth';
 import type { FunctionDeps } from './function_deps';
 
-export type CallableStatus =
+type CallableStatus =
   | 'INVALID_ARGUMENT'
   | 'FAILED_PRECONDITION'
   | 'UNAUTHENTICATED'
@@ -54,7 +54,7 @@ const FROM_DOC_CODE: Partial<Record<DocErrorCode, CallableStatus>> = {
 };
 
 /** A refusal that the caller sees with its status and message. */
-export class CallableError extends Error {
+class CallableError extends Error {
   constructor(
     readonly status: CallableStatus,
     message: string,

@@ -10,7 +10,7 @@ import { addPetRecords } from './groomers_add_pet_records';
 import { httpsFunction } from './https_function';
 import { linkClientAccount } from './link_client_account';
 
-export const FUNCTIONS_ROUTE = '/api/functions';
+const FUNCTIONS_ROUTE = '/api/functions';
 
 export function registerFunctionRoutes(app: Express, deps: FunctionDeps): void {
   app.post(`${FUNCTIONS_ROUTE}/groomers-addPetRecords`, ...httpsFunction(deps, addPetRecords(deps)));

@@ -7,8 +7,6 @@ import { commitOutcome, embeddedReads } from './embedded_reads';
 import type { FunctionDeps } from './function_deps';
 import type { HttpsContext } from './https_function';
 
-export { FILES_METADATA } from '../core/pet_records';
-
 export function addPetRecords(deps: FunctionDeps) {
   return (body: unknown, context: HttpsContext) =>
     commitOutcome(deps, addPetRecordsCore(body, context.caller, embeddedReads(deps, context.origin)));

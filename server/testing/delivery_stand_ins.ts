@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { simpleParser } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 
-export interface ReceivedMail {
+interface ReceivedMail {
   from: string;
   to: string;
   subject: string;
@@ -63,7 +63,7 @@ export async function startSmtpStandIn(user: string, password: string): Promise<
   return standIn;
 }
 
-export interface ReceivedText {
+interface ReceivedText {
   to: string;
   from: string;
   body: string;

@@ -102,7 +102,7 @@ export async function client(server: ProbeServer, b: Business): Promise<Client> 
 }
 
 /** What the booking confirmation writes for a client. */
-export function clientBooking(b: Business, c: Client, at: Date): WriteData {
+function clientBooking(b: Business, c: Client, at: Date): WriteData {
   return {
     appointment_time: at,
     service_ref: ref(`users/${b.uid}/services/full`),

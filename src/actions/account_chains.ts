@@ -94,7 +94,7 @@ export async function initUser(): Promise<void> {
 }
 
 /** A screen of cards first; then pages large enough that a directory of thousands comes in a few reads. */
-export const clientListPageSizes: readonly number[] = [30, 500];
+const clientListPageSizes: readonly number[] = [30, 500];
 
 /**
  * The groomer's clients not marked deleted, in ascending order of

@@ -22,7 +22,7 @@ import { showAlertDialog, type AlertDialogContent } from '../trellis/alert_dialo
 import type { Maybe } from '../trellis/trellis_util';
 import { checkClientDirectory } from './check_client_directory';
 
-export const clientExistsAlert = {
+const clientExistsAlert = {
   title: 'Client already exists',
   message: 'Phone number already associated with client',
 } as const;

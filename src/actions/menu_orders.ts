@@ -34,7 +34,7 @@ const addOnRules: Record<AddOnSortingPreferences, OrderRule<AddOnsStruct>> = {
   Highest_Price: { key: (a) => a.price, descending: true },
 };
 
-export const serviceOrderLabels: Record<ServiceSortingPrefernce, string> = {
+const serviceOrderLabels: Record<ServiceSortingPrefernce, string> = {
   Alphabetical: 'Alphabetical',
   Reverse_Alphabetical: 'Reverse Alphabetical',
   Newest: 'Newest',
@@ -45,7 +45,7 @@ export const serviceOrderLabels: Record<ServiceSortingPrefernce, string> = {
   Shortest_Duration: 'Shortest Duration',
 };
 
-export const addOnOrderLabels: Record<AddOnSortingPreferences, string> = {
+const addOnOrderLabels: Record<AddOnSortingPreferences, string> = {
   Alphabetical: 'Alphabetical',
   Reverse_Alphabetical: 'Reverse Alphabetical',
   Newest: 'Newest',

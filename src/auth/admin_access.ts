@@ -10,7 +10,7 @@ import { activeUserRecord } from './firebase_auth/auth_util';
  * The users document of `uid`: the one held app-wide once it is that
  * account's, else one read of it. Absent when it is missing or unreadable.
  */
-export async function signedInUsersDocument(uid: string): Promise<UsersRecord | undefined> {
+async function signedInUsersDocument(uid: string): Promise<UsersRecord | undefined> {
   const held = activeUserRecord;
   if (held?.reference.id === uid) return held;
   try {

@@ -3,9 +3,9 @@
 // to "/", however the address was reached. No location is remembered for
 // them, so signing in later does not come back here.
 
-import type { RouteGuard } from '#src/trellis/nav/nav';
+import type { RouteGuard } from '#src/trellis/nav/router_types';
 
-export const notAdminLocation = '/';
+const notAdminLocation = '/';
 
 export const adminOnly: RouteGuard = async (user) => {
   if (!user.loggedIn || !user.uid) return notAdminLocation;

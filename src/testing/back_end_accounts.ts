@@ -3,18 +3,12 @@
 // a document socket acting for it (access rules on), a groomer's users
 // document, and the groomer's own uploads and pet records.
 
+import { ACCOUNT_ROUTES_PATH, type AccountRequests, type AccountSession } from '#common/account_protocol';
 import type { WriteData } from '#common/doc_model';
 import type { DocWrite } from '#common/doc_write';
 import type { DocumentStore } from '#src/backend/cloud/document_port';
 import type { EmbeddedDocuments } from '#src/backend/cloud/embedded/embedded_documents';
 import { testDocuments, type TestServerAddress } from './test_sessions';
-
-/** What the sign-in routes answer. */
-export interface AuthSession {
-  idToken: string;
-  refreshToken: string;
-  user: { uid: string };
-}
 
 export interface BackEndAccount {
   uid: string;
@@ -26,18 +20,26 @@ export interface BackEndAccount {
   docs: EmbeddedDocuments;
 }
 
-async function authCall(serverUrl: string, route: string, body: object): Promise<AuthSession> {
-  const response = await fetch(`${serverUrl}/api/auth/${route}`, {
+async function authCall<K extends 'signUp' | 'signInWithPassword'>(
+  serverUrl: string,
+  route: K,
+  body: AccountRequests[K]['body'],
+): Promise<AccountSession> {
+  const response = await fetch(`${serverUrl}${ACCOUNT_ROUTES_PATH}/${route}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${route} failed: ${response.status} ${await response.text()}`);
-  return (await response.json()) as AuthSession;
+  return (await response.json()) as AccountSession;
 }
 
 /** A sign-in of its own: a browser that keeps its refresh token is signed in apart from any other. */
-export function signInWithPassword(serverUrl: string, email: string, password: string): Promise<AuthSession> {
+export function signInWithPassword(
+  serverUrl: string,
+  email: string,
+  password: string,
+): Promise<AccountSession> {
   return authCall(serverUrl, 'signInWithPassword', { email, password });
 }
 
@@ -89,23 +91,6 @@ export async function commitInBatches(docs: DocumentStore, writes: readonly DocW
   for (let start = 0; start < writes.length; start += 500) {
     await docs.commit(writes.slice(start, start + 500));
   }
-}
-
-/** Uploads a picture into the groomer's own files; gives its download address. */
-export async function uploadGroomerPicture(
-  serverUrl: string,
-  groomer: Pick<BackEndAccount, 'uid' | 'idToken'>,
-  name: string,
-  bytes: Uint8Array<ArrayBuffer>,
-): Promise<string> {
-  const path = encodeURIComponent(`users/${groomer.uid}/uploads/${name}`);
-  const response = await fetch(`${serverUrl}/api/files/${path}`, {
-    method: 'POST',
-    body: bytes,
-    headers: { Authorization: `Bearer ${groomer.idToken}` },
-  });
-  if (!response.ok) throw new Error(`Upload failed: ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { downloadUrl: string }).downloadUrl;
 }
 
 /** Records a pet's vaccines through the pet-records function, as the add-vaccine sheet does. */

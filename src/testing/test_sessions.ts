@@ -14,7 +14,7 @@ export interface TestServerAddress {
 }
 
 /** Browser storage that lives as long as the test. */
-export function memoryStorage(): KeyValueStorage {
+function memoryStorage(): KeyValueStorage {
   const map = new Map<string, string>();
   return {
     getItem: (k) => map.get(k) ?? null,

@@ -10,7 +10,7 @@ export interface RgbaImage {
   readonly height: number;
 }
 
-export const blurHashSampleWidth = 64;
+const blurHashSampleWidth = 64;
 const componentsX = 4;
 const componentsY = 3;
 

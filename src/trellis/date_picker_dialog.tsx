@@ -100,7 +100,7 @@ function NoCaption() {
   return <></>;
 }
 
-export function DatePickerDialog({
+function DatePickerDialog({
   request,
   onDone,
   onClosed,

@@ -60,7 +60,7 @@ export function prepareDateTimeFormat(skeleton: string): void {
 }
 
 /** "5 minutes ago", "about an hour from now" and their like. */
-export function relativeTime(dateTime: Date, now: Date): string {
+function relativeTime(dateTime: Date, now: Date): string {
   let elapsed = now.getTime() - dateTime.getTime();
   const suffix = elapsed < 0 ? 'from now' : 'ago';
   elapsed = Math.abs(elapsed);

@@ -31,7 +31,7 @@ const variantRoles = {
 // Tablet sizes start at 479 px, desktop (the same sizes) at 991 px.
 const tabletUp = '@media (min-width:479px)';
 
-export function createTrellisMuiTheme(): Theme {
+function createTrellisMuiTheme(): Theme {
   const theme = new LightModeTheme();
   const mobile = new MobileTypography(theme);
   const tablet = new TabletTypography(theme);

@@ -2,7 +2,7 @@
 // fitted size, so the pinch is measured here, from the fingers themselves.
 
 /** A pinch that ends below this zoom scale closes the viewer. */
-export const closingPinchScale = 0.3;
+const closingPinchScale = 0.3;
 
 interface PointerPosition {
   readonly pointerId: number;

@@ -7,7 +7,7 @@ export enum AnimationTrigger {
   onPageLoad = 'onPageLoad',
 }
 
-export interface Offset {
+interface Offset {
   readonly x: number;
   readonly y: number;
 }

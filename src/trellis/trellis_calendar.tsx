@@ -3,30 +3,18 @@
 // a WAI-ARIA date grid: one day takes Tab, the keys of `day_grid_keys` move
 // it, Enter or Space picks it, and each day says what the page notes of it.
 
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import ButtonBase from '@mui/material/ButtonBase';
 import { addDays, isSameDay, isSameMonth, startOfMonth, startOfWeek } from 'date-fns';
-import {
-  type KeyboardEvent,
-  type PointerEvent,
-  createContext,
-  use,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type KeyboardEvent, createContext, use, useEffect, useRef, useState } from 'react';
 import { type DayButtonProps, DayPicker, type WeekProps, labelDayButton } from 'react-day-picker';
 import { Color } from './color';
 import { getEndOfDay, getStartOfDay } from './custom_functions';
 import { dayAfterKey, keepWithin, useFocusTabStopAfterDraw } from './day_grid_keys';
+import { CalendarHeader, usePageChangeMotion, useSwipe } from './trellis_calendar_sections';
 import { type TextStyle, textStyleToCss } from './trellis_theme';
 import type { DateTimeRange } from './trellis_util';
 
-export const kFirstDay = new Date(1970, 0, 1);
-export const kLastDay = new Date(2100, 0, 1);
+const kFirstDay = new Date(1970, 0, 1);
+const kLastDay = new Date(2100, 0, 1);
 
 export interface TrellisCalendarProps {
   /** A one-week strip instead of a month grid. */
@@ -51,7 +39,7 @@ export interface TrellisCalendarProps {
   dayNote?: (day: Date) => string | undefined;
 }
 
-export function dayRange(day: Date): DateTimeRange {
+function dayRange(day: Date): DateTimeRange {
   return { start: getStartOfDay(day), end: getEndOfDay(day) };
 }
 
@@ -65,9 +53,7 @@ function withinBounds(day: Date): boolean {
   return day >= kFirstDay && day <= getEndOfDay(kLastDay);
 }
 
-const monthTitle = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long' });
 const weekdayName = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
-const swipeDistance = 50;
 const selectedNumberColour = new Color(0xfffafafa);
 const inactiveColour = new Color(0xff9e9e9e);
 const weekdayColour = new Color(0xff616161);
@@ -161,6 +147,57 @@ function NoCaption() {
   return <></>;
 }
 
+/** The library's grid, drawn with this calendar's cells and without its own caption and navigation. */
+function DayGrid({
+  month,
+  selectedDay,
+  onDayClick,
+  dayNote,
+  dayOfWeekStyle,
+}: {
+  month: Date;
+  selectedDay: Date;
+  onDayClick: (day: Date) => void;
+  dayNote: TrellisCalendarProps['dayNote'];
+  dayOfWeekStyle: TextStyle;
+}) {
+  return (
+    <DayPicker
+      month={month}
+      onDayClick={onDayClick}
+      modifiers={{ selected: selectedDay }}
+      labels={{
+        labelDayButton: (date, modifiers, options, dateLib) => {
+          const note = dayNote?.(date);
+          const label = labelDayButton(date, modifiers, options, dateLib);
+          return note ? `${label}, ${note}` : label;
+        },
+      }}
+      weekStartsOn={0}
+      showOutsideDays
+      hideNavigation
+      startMonth={kFirstDay}
+      endMonth={kLastDay}
+      disabled={[{ before: kFirstDay }, { after: kLastDay }]}
+      formatters={{ formatWeekdayName: (day) => weekdayName.format(day) }}
+      components={{ MonthCaption: NoCaption, DayButton: CalendarDayButton, Week: CalendarWeekRow }}
+      styles={{
+        root: { width: '100%' },
+        months: { width: '100%' },
+        month: { width: '100%' },
+        month_grid: { width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' },
+        weekdays: { height: '16px' },
+        weekday: {
+          ...textStyleToCss({ color: weekdayColour }),
+          ...textStyleToCss(dayOfWeekStyle),
+          padding: 0,
+        },
+        day: { padding: 0, textAlign: 'center' },
+      }}
+    />
+  );
+}
+
 export function TrellisCalendar({
   weekFormat,
   color,
@@ -183,10 +220,8 @@ export function TrellisCalendar({
   const selectedRange = useRef(dayRange(start));
   const latestOnChange = useRef(onChange);
   const reportedInitial = useRef(false);
-  const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
   const gridRef = useRef<HTMLDivElement>(null);
   const focusAfterDraw = useFocusTabStopAfterDraw(gridRef);
-  const shownPage = useRef<{ weekFormat: boolean; time: number } | undefined>(undefined);
 
   useEffect(() => {
     latestOnChange.current = onChange;
@@ -217,29 +252,7 @@ export function TrellisCalendar({
     weekFormat ? isSameDay(startOfWeek(day, { weekStartsOn: 0 }), weekStart) : isSameMonth(day, focusedDay);
   const tabStop = onPage(activeDay) ? activeDay : onPage(selectedDay) ? selectedDay : focusedDay;
 
-  // Page changes slide in over 300 ms, easing out; switching the format fades over 200 ms.
-  useLayoutEffect(() => {
-    const previous = shownPage.current;
-    shownPage.current = { weekFormat, time: pageTime };
-    const grid = gridRef.current;
-    if (!previous || !grid || typeof grid.animate !== 'function') return;
-    if (previous.weekFormat === weekFormat && previous.time === pageTime) return;
-    if (previous.weekFormat !== weekFormat) {
-      grid.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: 'linear' });
-    } else {
-      const forward = previous.time < pageTime ? 1 : -1;
-      grid.animate(
-        [
-          { transform: `translateX(${forward * 24}px)`, opacity: 0.4 },
-          { transform: 'none', opacity: 1 },
-        ],
-        {
-          duration: 300,
-          easing: 'ease-out',
-        },
-      );
-    }
-  }, [weekFormat, pageTime]);
+  usePageChangeMotion(gridRef, weekFormat, pageTime);
 
   const moveFocus = (day: Date) => {
     const bounded = keepWithin(day, kFirstDay, kLastDay);
@@ -264,28 +277,8 @@ export function TrellisCalendar({
     setFocusedDay(bounded);
   };
 
-  const onPointerDown = (event: PointerEvent) => {
-    swipeStart.current = event.pointerType === 'mouse' ? undefined : { x: event.clientX, y: event.clientY };
-  };
-  const onPointerUp = (event: PointerEvent) => {
-    const from = swipeStart.current;
-    swipeStart.current = undefined;
-    if (!from) return;
-    const dx = event.clientX - from.x;
-    if (Math.abs(dx) < swipeDistance || Math.abs(dx) < Math.abs(event.clientY - from.y)) return;
-    moveFocus(pageFocus(focusedDay, weekFormat, dx < 0 ? 1 : -1));
-  };
-
-  const headerButton = (label: string, Icon: typeof ChevronLeftIcon, onTap: () => void) => (
-    <ButtonBase
-      aria-label={label}
-      onClick={onTap}
-      centerRipple
-      sx={{ borderRadius: '100px', padding: '10px', margin: '0 4px', color: iconColor.toCssString() }}
-    >
-      <Icon fontSize="small" />
-    </ButtonBase>
-  );
+  const step = (by: 1 | -1) => moveFocus(pageFocus(focusedDay, weekFormat, by));
+  const swipe = useSwipe(step);
 
   const look: CellLook = {
     selectedDay,
@@ -304,57 +297,26 @@ export function TrellisCalendar({
   return (
     <CellLookContext value={look}>
       <div style={{ width: '100%' }}>
-        <div style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}>
-          <span
-            role="heading"
-            aria-level={2}
-            style={{ flex: 1, paddingInlineStart: '16px', fontSize: '17px', ...textStyleToCss(titleStyle) }}
-          >
-            {monthTitle.format(focusedDay)}
-          </span>
-          {headerButton('Today', CalendarTodayIcon, () => moveFocus(new Date()))}
-          {headerButton('Previous', ChevronLeftIcon, () => moveFocus(pageFocus(focusedDay, weekFormat, -1)))}
-          {headerButton('Next', ChevronRightIcon, () => moveFocus(pageFocus(focusedDay, weekFormat, 1)))}
-        </div>
+        <CalendarHeader
+          focusedDay={focusedDay}
+          titleStyle={titleStyle}
+          iconColor={iconColor}
+          onToday={() => moveFocus(new Date())}
+          onStep={step}
+        />
         <div
           ref={gridRef}
-          onPointerDown={onPointerDown}
-          onPointerUp={onPointerUp}
-          onPointerCancel={() => (swipeStart.current = undefined)}
+          onPointerDown={swipe.onPointerDown}
+          onPointerUp={swipe.onPointerUp}
+          onPointerCancel={swipe.onPointerCancel}
           style={{ touchAction: 'pan-y' }}
         >
-          <DayPicker
+          <DayGrid
             month={displayMonth}
+            selectedDay={selectedDay}
             onDayClick={onDayClick}
-            modifiers={{ selected: selectedDay }}
-            labels={{
-              labelDayButton: (date, modifiers, options, dateLib) => {
-                const note = dayNote?.(date);
-                const label = labelDayButton(date, modifiers, options, dateLib);
-                return note ? `${label}, ${note}` : label;
-              },
-            }}
-            weekStartsOn={0}
-            showOutsideDays
-            hideNavigation
-            startMonth={kFirstDay}
-            endMonth={kLastDay}
-            disabled={[{ before: kFirstDay }, { after: kLastDay }]}
-            formatters={{ formatWeekdayName: (day) => weekdayName.format(day) }}
-            components={{ MonthCaption: NoCaption, DayButton: CalendarDayButton, Week: CalendarWeekRow }}
-            styles={{
-              root: { width: '100%' },
-              months: { width: '100%' },
-              month: { width: '100%' },
-              month_grid: { width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' },
-              weekdays: { height: '16px' },
-              weekday: {
-                ...textStyleToCss({ color: weekdayColour }),
-                ...textStyleToCss(dayOfWeekStyle),
-                padding: 0,
-              },
-              day: { padding: 0, textAlign: 'center' },
-            }}
+            dayNote={dayNote}
+            dayOfWeekStyle={dayOfWeekStyle}
           />
         </div>
       </div>

@@ -29,7 +29,7 @@ export type TrellisDataRowBuilder<T> = (
 
 export type SortHandler = (columnIndex: number, ascending: boolean) => void;
 
-export interface TrellisDataColumn {
+interface TrellisDataColumn {
   label: ReactNode;
   /** Present on sortable columns: the table's sort handler. */
   onSort?: SortHandler;
@@ -37,7 +37,7 @@ export interface TrellisDataColumn {
 }
 
 /** The table's page-navigation state. */
-export class TrellisPaginator {
+class TrellisPaginator {
   #page = 0;
 
   get page(): number {
@@ -133,7 +133,7 @@ export interface TrellisDataTableProps<T> {
   onRowsNeeded?: (lastIndex: number) => void;
 }
 
-export const rowsPerPageOptions = [5, 10, 25, 50, 100];
+const rowsPerPageOptions = [5, 10, 25, 50, 100];
 
 /** More than 5 records start with 10 rows a page, else 5. */
 export function initialRowsPerPage(recordCount: number): number {

@@ -34,7 +34,7 @@ export function sharedElementName(tag: string): string {
  * Runs a change of what is shown as a shared-element transition where the
  * browser offers one, else at once.
  */
-export function withSharedElementTransition(update: () => void): void {
+function withSharedElementTransition(update: () => void): void {
   const reduceMotion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   if (typeof document.startViewTransition !== 'function' || reduceMotion) {
     update();

@@ -8,7 +8,7 @@ import type { Color } from './color';
 import { type TapHandler, passOnFailure, useTapGuard } from './tap_guard';
 
 /** An icon as pages give it: the glyph with an optional size and colour. */
-export interface TrIcon {
+interface TrIcon {
   glyph: ComponentType<SvgIconProps>;
   size?: number;
   color?: Color;

@@ -23,7 +23,7 @@ export function currentDeviceSize(): DeviceSize {
   return deviceSize;
 }
 
-export type TextDecoration = 'none' | 'underline' | 'line-through' | 'overline';
+type TextDecoration = 'none' | 'underline' | 'line-through' | 'overline';
 
 export interface TextStyle {
   readonly fontFamily?: string;
@@ -183,7 +183,7 @@ export class MobileTypography extends Typography {
 export class TabletTypography extends Typography {
   protected readonly sizeClass = 'large';
 }
-export class DesktopTypography extends Typography {
+class DesktopTypography extends Typography {
   protected readonly sizeClass = 'large';
 }
 

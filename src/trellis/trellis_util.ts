@@ -45,10 +45,6 @@ export function parseWholeNumber(text: string): number | undefined {
 // ---------------------------------------------------------------------------
 // Dates and times
 
-export function getCurrentTimestamp(): Date {
-  return new Date();
-}
-
 /** Whole seconds since the epoch, halves away from zero (1,500 ms gives 2). */
 export function secondsSinceEpoch(dateTime: Date): number {
   return roundHalfAwayFromZero(dateTime.getTime() / 1000);
@@ -176,10 +172,6 @@ export function sortedList<T>(items: Iterable<T>, keyOf: (item: T) => SortKey, d
   return desc ? sorted.reverse() : sorted;
 }
 
-export function enumerate<T>(items: readonly T[]): [number, T][] {
-  return items.map((item, index) => [index, item]);
-}
-
 /** The items with `separator` after each but the last, where `filterFn` (given the index) allows it. */
 export function divide<T, S>(
   items: readonly T[],
@@ -192,14 +184,6 @@ export function divide<T, S>(
     if (index < items.length - 1 && (filterFn?.(index) ?? true)) result.push(separator);
   });
   return result;
-}
-
-export function addToStart<T>(items: readonly T[], item: T): T[] {
-  return [item, ...items];
-}
-
-export function addToEnd<T>(items: readonly T[], item: T): T[] {
-  return [...items, item];
 }
 
 // ---------------------------------------------------------------------------

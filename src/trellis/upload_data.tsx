@@ -31,7 +31,7 @@ export interface FileRequest {
 }
 
 /** Shows the platform's picker; absent when the user picks nothing. */
-export type FilePicker = (request: FileRequest) => Promise<File | undefined>;
+type FilePicker = (request: FileRequest) => Promise<File | undefined>;
 
 /**
  * The browser's file input. With `capture` a phone opens its camera; a desktop
@@ -58,7 +58,7 @@ export function pickWithFileInput({ accept, capture }: FileRequest): Promise<Fil
 }
 
 /** The blur hash of a picture, computed by a background worker; absent when it cannot be. */
-export function blurHashInWorker(bytes: Uint8Array): Promise<string | undefined> {
+function blurHashInWorker(bytes: Uint8Array): Promise<string | undefined> {
   if (typeof Worker === 'undefined') return Promise.resolve(undefined);
   return new Promise((resolve) => {
     let worker: Worker;

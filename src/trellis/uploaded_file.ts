@@ -3,7 +3,7 @@
 
 import { combineHashes, formatReal, hashIdentity, hashNumber, hashString } from './trellis_util';
 
-export interface MediaDimensions {
+interface MediaDimensions {
   readonly height: number;
   readonly width: number;
 }

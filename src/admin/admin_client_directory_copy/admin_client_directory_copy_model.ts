@@ -16,9 +16,9 @@ export function directoryCellText(user: UsersRecord): string {
   return user.bizDisplayName === '' ? 'NA' : user.bizDisplayName;
 }
 
-export const directoryTablePageSize = 100;
+const directoryTablePageSize = 100;
 
-export function everyUserPages(): RecordPages<UsersRecord> {
+function everyUserPages(): RecordPages<UsersRecord> {
   return queryPages(UsersRecord.collection, UsersRecord.fromSnapshot, { sizes: [directoryTablePageSize] });
 }
 

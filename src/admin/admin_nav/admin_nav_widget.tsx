@@ -9,7 +9,8 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useEffect } from 'react';
 import { logFirebaseEvent, logScreenView, stepEventName } from '#src/backend/firebase_analytics/analytics';
 import { TapTarget } from '#src/components/tap_target/tap_target';
-import { useTrNavigator, type NavigationOptions } from '#src/trellis/nav/nav';
+import { useTrNavigator } from '#src/trellis/nav/nav';
+import type { NavigationOptions } from '#src/trellis/nav/router_types';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { useModel } from '#src/trellis/trellis_model';
 import { TrellisTheme, textStyleToCss } from '#src/trellis/trellis_theme';
@@ -24,7 +25,7 @@ interface MenuRow {
   event: string;
 }
 
-export const adminMenuRows: readonly MenuRow[] = [
+const adminMenuRows: readonly MenuRow[] = [
   {
     label: 'Users',
     icon: PeopleRoundedIcon,

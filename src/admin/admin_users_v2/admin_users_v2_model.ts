@@ -19,7 +19,7 @@ import { userDocOf } from '../components/admin_user_list/admin_user_rows';
 import { PagedRows } from '../components/admin_user_list/paged_rows';
 
 /** Rows per call: several screens, so the next page is asked for long before it is needed. */
-export const adminUsersPageSize = 100;
+const adminUsersPageSize = 100;
 
 /**
  * The token the call carries: the latest one the token stream delivered, or,

@@ -41,7 +41,7 @@ const readableFailures: Readonly<Record<string, string>> = {
 };
 
 /** The failure's own text, or a readable one when it has none beyond its code. */
-export function failureMessage(error: AuthError): string {
+function failureMessage(error: AuthError): string {
   const message = error.message.trim();
   if (message !== '' && !/^Error \(auth\/[\w-]+\)\.?$/.test(message)) return message;
   return readableFailures[failureCode(error)] ?? `The request failed (${error.code}).`;
@@ -56,7 +56,7 @@ const rejectedCredentialCodes = new Set([
 ]);
 
 /** What a failed e-mail sign-in, sign-up or SMS-code confirmation shows. */
-export function signInFailureText(error: AuthError): string {
+function signInFailureText(error: AuthError): string {
   const code = failureCode(error);
   if (code === 'email-already-in-use') return 'Error: The email is already in use by a different account';
   if (rejectedCredentialCodes.has(code)) {
@@ -71,11 +71,11 @@ function replaceSnackBar(text: string): void {
   showPageError(text);
 }
 
-export async function emailSignInFunc(email: string, password: string): Promise<CloudUser> {
+async function emailSignInFunc(email: string, password: string): Promise<CloudUser> {
   return (await accounts()).signInWithEmail(email.trim(), password);
 }
 
-export async function emailCreateAccountFunc(email: string, password: string): Promise<CloudUser> {
+async function emailCreateAccountFunc(email: string, password: string): Promise<CloudUser> {
   return (await accounts()).createAccountWithEmail(email.trim(), password);
 }
 

@@ -10,7 +10,6 @@ export enum ApiCallType {
   POST = 'POST',
   DELETE = 'DELETE',
   PUT = 'PUT',
-  PATCH = 'PATCH',
 }
 
 export enum BodyType {

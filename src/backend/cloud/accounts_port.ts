@@ -6,7 +6,7 @@ import { firebaseConfigFromBuild } from './cloud_settings';
 import type { AccountsAdapter } from './accounts_types';
 
 export { AuthError } from './accounts_types';
-export type { AccountsAdapter, CloudUser, PhoneVerificationOptions } from './accounts_types';
+export type { AccountsAdapter, CloudUser } from './accounts_types';
 
 let chosen: Promise<AccountsAdapter> | null = null;
 

@@ -20,7 +20,7 @@ export {
   autoId,
   serverTimestamp,
 } from '#common/doc_model';
-export type { DocMap, DocValue, WriteData, WriteValue } from '#common/doc_model';
+export type { DocMap, DocValue, WriteData } from '#common/doc_model';
 export type { DocSnapshot, QuerySnapshot, Unsubscribe } from './document_port';
 export type { DocWrite } from '#common/doc_write';
 

@@ -23,7 +23,7 @@ function chooseAdapter(): Promise<FileStorageAdapter> {
   );
 }
 
-export function fileStorage(): Promise<FileStorageAdapter> {
+function fileStorage(): Promise<FileStorageAdapter> {
   chosen ??= chooseAdapter();
   return chosen;
 }

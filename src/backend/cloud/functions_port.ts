@@ -10,8 +10,8 @@ import type { CallOptions, FunctionsAdapter } from './functions_types';
 export { CallableFunctionError } from './functions_types';
 export type { CallOptions, FunctionsAdapter } from './functions_types';
 
-export const DEFAULT_FUNCTIONS_REGION = 'us-central1';
-export const DEFAULT_CALL_TIMEOUT_MS = 60_000;
+const DEFAULT_FUNCTIONS_REGION = 'us-central1';
+const DEFAULT_CALL_TIMEOUT_MS = 60_000;
 
 /**
  * The functions base address, without a trailing slash: the configured one,
@@ -52,7 +52,7 @@ function chooseAdapter(): Promise<FunctionsAdapter> {
   );
 }
 
-export function functions(): Promise<FunctionsAdapter> {
+function functions(): Promise<FunctionsAdapter> {
   chosen ??= chooseAdapter();
   return chosen;
 }

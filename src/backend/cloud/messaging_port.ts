@@ -8,8 +8,7 @@ import { firebaseConfigFromBuild } from './cloud_settings';
 import type { Unsubscribe } from './document_port';
 import type { MessagingAdapter, NotificationPermissionState } from './messaging_types';
 
-export { permissionState } from './messaging_types';
-export type { MessagingAdapter, NotificationPermissionState } from './messaging_types';
+export type { NotificationPermissionState } from './messaging_types';
 
 let chosen: Promise<MessagingAdapter> | null = null;
 
@@ -30,7 +29,7 @@ function chooseAdapter(): Promise<MessagingAdapter> {
   );
 }
 
-export function messaging(): Promise<MessagingAdapter> {
+function messaging(): Promise<MessagingAdapter> {
   chosen ??= chooseAdapter();
   return chosen;
 }

@@ -11,8 +11,8 @@ import { setDoc, updateDoc, type DocumentReference } from '../cloud/cloud_port';
 import { booksThroughFunction, callFunction } from '../cloud/functions_port';
 import { cloudCallTimeoutMs } from './cloud_functions';
 
-export const bookAppointmentFunction = 'bookAppointment';
-export const moveAppointmentFunction = 'moveAppointment';
+const bookAppointmentFunction = 'bookAppointment';
+const moveAppointmentFunction = 'moveAppointment';
 
 /** A failed call as the store's own refusal of the write would read. */
 function asDocError(error: unknown): unknown {

@@ -5,7 +5,7 @@
 import { isPlainMap } from '#common/doc_model';
 import { callFunction } from '../cloud/functions_port';
 
-export const addFcmTokenFunction = 'addFcmToken';
+const addFcmTokenFunction = 'addFcmToken';
 export const cloudCallTimeoutMs = 60_000;
 
 /** A failure that Cloud Functions reported, with its code ("functions/..."). */

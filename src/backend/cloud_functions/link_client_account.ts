@@ -7,7 +7,7 @@ import type { DocumentReference } from '../cloud/cloud_port';
 import { callFunction } from '../cloud/functions_port';
 import { cloudCallTimeoutMs } from './cloud_functions';
 
-export const linkClientAccountFunction = 'linkClientAccount';
+const linkClientAccountFunction = 'linkClientAccount';
 
 /** True when the entry was linked now; the back end always answers false. */
 export async function linkClientAccount(clientRef: DocumentReference): Promise<boolean> {

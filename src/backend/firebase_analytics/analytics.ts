@@ -6,9 +6,9 @@ import type { CloudUser } from '../cloud/accounts_port';
 import { analytics, type AnalyticsParameters } from '../cloud/analytics_port';
 
 /** Analytics services accept names of at most this many characters. */
-export const maxEventNameLength = 40;
+const maxEventNameLength = 40;
 /** Longer parameter texts are cut to this many characters. */
-export const maxParameterTextLength = 100;
+const maxParameterTextLength = 100;
 
 /** The kinds of action step, the second half of a step event's name. */
 export type StepKind =
@@ -42,7 +42,7 @@ export function eventWordsOf(name: string): string {
 }
 
 /** Joins the parts with "_" and keeps the first 40 characters. */
-export function eventName(...parts: string[]): string {
+function eventName(...parts: string[]): string {
   return parts.join('_').slice(0, maxEventNameLength);
 }
 

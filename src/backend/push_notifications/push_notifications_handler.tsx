@@ -4,7 +4,7 @@
 // is handled once per run, by whichever handler sees it first.
 
 import { useContext, useEffect, useState, type ReactNode } from 'react';
-import type { TrRoute, TrRouter } from '#src/trellis/nav/nav';
+import type { PageRouter, TrRoute } from '#src/trellis/nav/router_types';
 import { TrRouterContext } from '#src/trellis/nav/nav_context';
 import { splashImage } from '#src/trellis/nav/splash_view';
 import type { ParametersBuilder } from './push_parameters';
@@ -19,7 +19,7 @@ const handledMessageIds = new Set<string | null>();
 
 /** What handling a message needs of the router and of its handler's view. */
 export interface PushMessageTarget {
-  router: Pick<TrRouter, 'route' | 'push'>;
+  router: Pick<PageRouter, 'route' | 'push'>;
   setLoading(loading: boolean): void;
 }
 

@@ -15,8 +15,12 @@ import {
   share,
   switchMap,
 } from 'rxjs';
-import * as messagingPort from '../cloud/messaging_port';
-import type { NotificationPermissionState } from '../cloud/messaging_port';
+import {
+  getToken,
+  onTokenRefresh,
+  requestPermission,
+  type NotificationPermissionState,
+} from '../cloud/messaging_port';
 import { makeCloudCall } from '../cloud_functions/cloud_functions';
 
 export interface UserTokenInfo {
@@ -33,12 +37,12 @@ export interface TokenMessaging {
 }
 
 /** The registration's own device type, whatever the platform. */
-export const fcmDeviceType = 'Android';
+const fcmDeviceType = 'Android';
 
 /** This device's token, then each refreshed one, for one user document; nothing without the permission. */
 export function getFcmTokenStream(
   userDocumentPath: string,
-  messaging: TokenMessaging = messagingPort,
+  messaging: TokenMessaging = { requestPermission, getToken, onTokenRefresh },
 ): Observable<UserTokenInfo> {
   const refreshed = new Observable<string>((subscriber) =>
     messaging.onTokenRefresh((token) => subscriber.next(token)),

@@ -4,7 +4,7 @@
 // document paths. One builder per route turns them into the route's values.
 
 import { DocumentReference } from '#common/doc_model';
-import type { TrRoute } from '#src/trellis/nav/nav';
+import type { TrRoute } from '#src/trellis/nav/router_types';
 // Messages may carry colours for the routes they open.
 import '#src/trellis/nav/color_param';
 import type { ParamSpec } from '#src/trellis/nav/route_params';

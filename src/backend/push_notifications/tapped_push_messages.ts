@@ -14,12 +14,12 @@ export interface TappedPushMessage {
 }
 
 /** The launch-address parameter that carries the message that opened the app. */
-export const launchMessageParam = 'pushMessage';
+const launchMessageParam = 'pushMessage';
 /** The type of the service worker's post to an open window. */
-export const tapPostType = 'brindle-push-tap';
+const tapPostType = 'brindle-push-tap';
 
 /** A message as the service worker or a test hands it over; null when it has no data map. */
-export function tappedMessageFrom(value: unknown): TappedPushMessage | null {
+function tappedMessageFrom(value: unknown): TappedPushMessage | null {
   const candidate = value as Partial<TappedPushMessage> | null | undefined;
   const data = candidate?.data;
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;

@@ -3,7 +3,7 @@
 
 import { AddOnsStruct } from './structs/add_ons_struct';
 import { ServiceSnapshotStruct, addServiceSnapshotStructData } from './structs/service_snapshot_struct';
-import { field, recordType, type RecordOfType, recordWriter, type RecordValues } from './util/record_type';
+import { field, recordType, type RecordOfType, recordWriter } from './util/record_type';
 
 const bookingsFields = {
   /** The device-local start. */
@@ -37,5 +37,4 @@ const bookingsFields = {
 
 export const BookingsRecord = recordType('BookingsRecord', bookingsFields, { subcollection: 'bookings' });
 export type BookingsRecord = RecordOfType<typeof BookingsRecord>;
-export type BookingsRecordValues = RecordValues<typeof bookingsFields>;
 export const createBookingsRecordData = recordWriter(bookingsFields);

@@ -2,7 +2,7 @@
 // person booking with two groomers has two entries. Never removed: deleting
 // sets `isDeleted`.
 
-import { field, recordType, type RecordOfType, recordWriter, type RecordValues } from './util/record_type';
+import { field, recordType, type RecordOfType, recordWriter } from './util/record_type';
 
 const clientDirectoryFields = {
   /** "+" and digits. */
@@ -27,5 +27,4 @@ export const ClientDirectoryRecord = recordType('ClientDirectoryRecord', clientD
   collection: 'client_directory',
 });
 export type ClientDirectoryRecord = RecordOfType<typeof ClientDirectoryRecord>;
-export type ClientDirectoryRecordValues = RecordValues<typeof clientDirectoryFields>;
 export const createClientDirectoryRecordData = recordWriter(clientDirectoryFields);

@@ -1,7 +1,7 @@
 // A client's pet, in the `client_pets` sub-collection of the client's
 // directory entry, which is its owner. Never removed: deleting sets `isDeleted`.
 
-import { field, recordType, type RecordOfType, recordWriter, type RecordValues } from './util/record_type';
+import { field, recordType, type RecordOfType, recordWriter } from './util/record_type';
 
 const clientPetsFields = {
   petName: field.text('pet_name'),
@@ -16,5 +16,4 @@ export const ClientPetsRecord = recordType('ClientPetsRecord', clientPetsFields,
   subcollection: 'client_pets',
 });
 export type ClientPetsRecord = RecordOfType<typeof ClientPetsRecord>;
-export type ClientPetsRecordValues = RecordValues<typeof clientPetsFields>;
 export const createClientPetsRecordData = recordWriter(clientPetsFields);

@@ -1,6 +1,6 @@
 // A message of the contact form, in the top-level `feedback`.
 
-import { field, recordType, type RecordOfType, recordWriter, type RecordValues } from './util/record_type';
+import { field, recordType, type RecordOfType, recordWriter } from './util/record_type';
 
 const feedbackFields = {
   feedbackDeleted: field.bool('feedback_deleted'),
@@ -17,5 +17,4 @@ const feedbackFields = {
 
 export const FeedbackRecord = recordType('FeedbackRecord', feedbackFields, { collection: 'feedback' });
 export type FeedbackRecord = RecordOfType<typeof FeedbackRecord>;
-export type FeedbackRecordValues = RecordValues<typeof feedbackFields>;
 export const createFeedbackRecordData = recordWriter(feedbackFields);

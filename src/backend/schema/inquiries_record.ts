@@ -1,7 +1,7 @@
 // A client's request from the booking page of a groomer who takes no online
 // bookings, in the `inquiries` sub-collection of the groomer's users document.
 
-import { field, recordType, type RecordOfType, recordWriter, type RecordValues } from './util/record_type';
+import { field, recordType, type RecordOfType, recordWriter } from './util/record_type';
 
 const inquiriesFields = {
   dateCreated: field.dateTime('dateCreated'),
@@ -15,5 +15,4 @@ const inquiriesFields = {
 
 export const InquiriesRecord = recordType('InquiriesRecord', inquiriesFields, { subcollection: 'inquiries' });
 export type InquiriesRecord = RecordOfType<typeof InquiriesRecord>;
-export type InquiriesRecordValues = RecordValues<typeof inquiriesFields>;
 export const createInquiriesRecordData = recordWriter(inquiriesFields);

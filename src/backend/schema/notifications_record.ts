@@ -1,7 +1,7 @@
 // An entry of the groomer's notification centre, in the top-level
 // `notifications`. Never removed: deleting sets `isDismissed`.
 
-import { field, recordType, type RecordOfType, recordWriter, type RecordValues } from './util/record_type';
+import { field, recordType, type RecordOfType, recordWriter } from './util/record_type';
 
 const notificationsFields = {
   /** "booking", "update booking", "cancellation" or "Expired Vaccine". */
@@ -27,5 +27,4 @@ export const NotificationsRecord = recordType('NotificationsRecord', notificatio
   collection: 'notifications',
 });
 export type NotificationsRecord = RecordOfType<typeof NotificationsRecord>;
-export type NotificationsRecordValues = RecordValues<typeof notificationsFields>;
 export const createNotificationsRecordData = recordWriter(notificationsFields);

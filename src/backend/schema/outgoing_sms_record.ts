@@ -1,7 +1,7 @@
 // A text message queued for a client in the top-level `outgoing_sms`; the
 // back end sends it.
 
-import { field, recordType, type RecordOfType, recordWriter, type RecordValues } from './util/record_type';
+import { field, recordType, type RecordOfType, recordWriter } from './util/record_type';
 
 const outgoingSmsFields = {
   body: field.text('body'),
@@ -13,5 +13,4 @@ export const OutgoingSmsRecord = recordType('OutgoingSmsRecord', outgoingSmsFiel
   collection: 'outgoing_sms',
 });
 export type OutgoingSmsRecord = RecordOfType<typeof OutgoingSmsRecord>;
-export type OutgoingSmsRecordValues = RecordValues<typeof outgoingSmsFields>;
 export const createOutgoingSmsRecordData = recordWriter(outgoingSmsFields);

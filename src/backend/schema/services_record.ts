@@ -1,7 +1,7 @@
 // One service of a groomer's menu, in the `services` sub-collection of the
 // groomer's users document; deleted outright when removed.
 
-import { field, recordType, type RecordOfType, recordWriter, type RecordValues } from './util/record_type';
+import { field, recordType, type RecordOfType, recordWriter } from './util/record_type';
 
 const servicesFields = {
   serviceName: field.text('service_name'),
@@ -18,5 +18,4 @@ const servicesFields = {
 
 export const ServicesRecord = recordType('ServicesRecord', servicesFields, { subcollection: 'services' });
 export type ServicesRecord = RecordOfType<typeof ServicesRecord>;
-export type ServicesRecordValues = RecordValues<typeof servicesFields>;
 export const createServicesRecordData = recordWriter(servicesFields);

@@ -18,7 +18,7 @@ export interface AppBarWidgetProps {
 }
 
 /** An empty title would leave the bar blank; any other text, a blank included, shows as it is. */
-export function shownTitle(pageTitle: string): string {
+function shownTitle(pageTitle: string): string {
   return pageTitle === '' ? 'Page' : pageTitle;
 }
 

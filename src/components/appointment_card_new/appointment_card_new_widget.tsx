@@ -44,7 +44,7 @@ export interface AppointmentCardNewWidgetProps {
 }
 
 /** What the card shows, from whichever documents it could read. */
-export interface AppointmentCardContent {
+interface AppointmentCardContent {
   booking: BookingsRecord;
   client: ClientDirectoryRecord | undefined;
   pet: ClientPetsRecord | undefined;
@@ -209,7 +209,7 @@ export function AppointmentCardNewWidget({
   );
 }
 
-export interface AppointmentCardLinesProps {
+interface AppointmentCardLinesProps {
   content: AppointmentCardContent;
   hideNotes: boolean;
   /** The expired-vaccine line for the appointment's time and pet. */
@@ -217,7 +217,7 @@ export interface AppointmentCardLinesProps {
 }
 
 /** The card's lines, top to bottom, 10 pixels apart. */
-export function AppointmentCardLines({ content, hideNotes, vaccineLine }: AppointmentCardLinesProps) {
+function AppointmentCardLines({ content, hideNotes, vaccineLine }: AppointmentCardLinesProps) {
   const { booking, client, pet } = content;
   const theme = useTrellisTheme();
   // The theme's text colour: the brand orange on the white card reads at 2.2:1 only.

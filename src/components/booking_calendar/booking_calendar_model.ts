@@ -43,7 +43,7 @@ export interface CalendarModelOptions {
 }
 
 /** Today, from its local midnight to 23:59. */
-export function sameRange(a: Maybe<DateTimeRange>, b: Maybe<DateTimeRange>): boolean {
+function sameRange(a: Maybe<DateTimeRange>, b: Maybe<DateTimeRange>): boolean {
   return a?.start.getTime() === b?.start.getTime() && a?.end.getTime() === b?.end.getTime();
 }
 

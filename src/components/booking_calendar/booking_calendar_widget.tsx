@@ -28,7 +28,7 @@ export interface BookingCalendarWidgetProps {
   groomerMode: boolean;
 }
 
-export const brandColour = appColors.primary;
+const brandColour = appColors.primary;
 const headerIconColour = appColors.info;
 
 function printFailure(error: unknown): void {

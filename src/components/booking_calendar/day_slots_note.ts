@@ -11,7 +11,7 @@ import type { DaySlotsModel } from './booking_calendar_model';
 /** The picked day's state as the calendar model holds it. */
 type PickedDay = Pick<DaySlotsModel, 'selectedDayRange' | 'freeSlots' | 'slotsLoading' | 'slotsLoadFailed'>;
 
-export function freeTimesText(count: number): string {
+function freeTimesText(count: number): string {
   if (count === 0) return 'no free times';
   return count === 1 ? '1 free time' : `${count} free times`;
 }

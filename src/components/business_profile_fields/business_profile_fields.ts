@@ -9,7 +9,7 @@ export type Validator = (text: string) => string | undefined;
 export const validateDisplayName: Validator = (text) =>
   text === '' ? requiredText : text.length < 3 ? 'Requires at least 3 characters.' : undefined;
 
-export const incompletePhoneText = 'Must be 10 digit number';
+const incompletePhoneText = 'Must be 10 digit number';
 
 /** The field's text as the mask shows it: complete at 16 characters. */
 export const validatePhoneNumber: Validator = (text) =>

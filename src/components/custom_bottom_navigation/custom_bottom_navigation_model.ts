@@ -3,7 +3,8 @@
 
 import type { AppbarSelected, TrAppState } from '#src/app_state';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
-import type { NavigationOptions, TrNavigator, TrRouter } from '#src/trellis/nav/nav';
+import type { TrNavigator } from '#src/trellis/nav/nav';
+import type { NavigationOptions, PageRouter } from '#src/trellis/nav/router_types';
 import { TransitionInfo, transitionInfoKey } from '#src/trellis/nav/transition_info';
 import { TrellisModel } from '#src/trellis/trellis_model';
 
@@ -50,10 +51,10 @@ export const bottomNavigationTabs: readonly BottomNavigationTab[] = [
 export type TapKind = 'Icon' | 'Container';
 
 /** The tab's page shows at once: a fade of no length. */
-export const instantTransition = new TransitionInfo({ enabled: true, kind: 'fade', duration: 0 });
+const instantTransition = new TransitionInfo({ enabled: true, kind: 'fade', duration: 0 });
 
 /** Settles once the router has moved to another location. */
-function nextLocation(router: TrRouter): Promise<void> {
+function nextLocation(router: PageRouter): Promise<void> {
   const from = router.router.state.location.key;
   return new Promise((resolve) => {
     const stop = router.router.subscribe((state) => {
@@ -70,7 +71,7 @@ function nextLocation(router: TrRouter): Promise<void> {
  * the stack keeps its depth. The push waits for the pop to land, since a
  * browser goes back asynchronously.
  */
-export async function replaceCurrentPage(
+async function replaceCurrentPage(
   navigator: TrNavigator,
   route: string,
   options: NavigationOptions,

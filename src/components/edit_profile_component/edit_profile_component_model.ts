@@ -26,7 +26,7 @@ import { maskPhoneNumber, phoneNumberMask } from '#src/trellis/phone_mask';
 import { TrellisModel } from '#src/trellis/trellis_model';
 import { uploadPickedPhoto, type PhotoUploader } from '../photo_upload/photo_upload';
 
-export const emailRequiredText = 'Email required!';
+const emailRequiredText = 'Email required!';
 
 export function confirmationSentText(held: string, asked: string): string {
   return (

@@ -19,11 +19,11 @@ export interface ListReadStatusProps {
   onTryAgain: () => Promise<void> | void;
 }
 
-export function loadingText(noun: string, count: number): string {
+function loadingText(noun: string, count: number): string {
   return `Loading ${noun}… ${count.toLocaleString('en-US')} so far`;
 }
 
-export function failureText(noun: string, count: number): string {
+function failureText(noun: string, count: number): string {
   return count === 0
     ? `Your ${noun} could not be loaded. Check your connection and try again.`
     : `Only ${count.toLocaleString('en-US')} of your ${noun} could be loaded. Check your connection and try again.`;

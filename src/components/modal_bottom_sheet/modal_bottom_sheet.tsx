@@ -23,7 +23,7 @@ import {
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { lazyView } from '#src/trellis/lazy_view';
 
-export interface ModalBottomSheetOptions {
+interface ModalBottomSheetOptions {
   /** Tapping beside the sheet or pressing Escape closes it; true when absent. */
   isDismissible?: boolean;
 }

@@ -6,7 +6,7 @@ import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { appColors, textStyleToCss } from '#src/trellis/trellis_theme';
 import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 
-export const tryAgainText = 'Try again';
+const tryAgainText = 'Try again';
 
 export interface ReadFailureProps {
   /** What could not be read, as a sentence. */

@@ -9,7 +9,7 @@ import { TrellisModel } from '#src/trellis/trellis_model';
 import type { Maybe } from '#src/trellis/trellis_util';
 
 /** The one e-mail pattern of the app's forms, matched against the whole text, letter case counting. */
-export const emailPattern =
+const emailPattern =
   // Quoted local parts and address literals may hold control characters, as the e-mail grammar allows.
   // eslint-disable-next-line no-control-regex
   /^(?:[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+)*|"(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21\x23-\x5b\x5d-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])*")@(?:(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?\.)+[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?|\[(?:(?:(2(5[0-5]|[0-4][0-9])|1[0-9][0-9]|[1-9]?[0-9]))\.){3}(?:(2(5[0-5]|[0-4][0-9])|1[0-9][0-9]|[1-9]?[0-9])|[a-zA-Z0-9-]*[a-zA-Z0-9]:(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21-\x5a\x53-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])+)\])$/;
@@ -21,8 +21,8 @@ export function emailTextControllerValidator(value: Maybe<string>): string | und
   return undefined;
 }
 
-export const emailSentTitle = 'Email Sent';
-export const emailSentMessage =
+const emailSentTitle = 'Email Sent';
+const emailSentMessage =
   'If the email address is recognized, a password reset link has been sent to your inbox.';
 
 export interface SendEmailSteps {

@@ -26,12 +26,12 @@ export interface VaccinePreviewCardWidgetProps {
 }
 
 /** 240 wide, or 95 % of a screen narrower than 450. */
-export function vaccineCardWidth(screenWidth: number): number {
+function vaccineCardWidth(screenWidth: number): number {
   return screenWidth < 450 ? screenWidth * 0.95 : 240;
 }
 
 /** An empty name shows as "d", as the card always has. */
-export function shownVaccineName(vaccine: VaccinesRecord): string {
+function shownVaccineName(vaccine: VaccinesRecord): string {
   return vaccine.vaccineName === '' ? 'd' : vaccine.vaccineName;
 }
 

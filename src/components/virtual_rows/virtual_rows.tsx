@@ -39,7 +39,7 @@ interface Drawn {
 }
 
 /** The box a page's column scrolls in: the page's own layer, else the document. */
-export function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
+function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
   for (let box = element?.parentElement ?? null; box; box = box.parentElement) {
     if (/(auto|scroll)/.test(getComputedStyle(box).overflowY)) return box;
   }

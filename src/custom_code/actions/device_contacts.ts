@@ -17,10 +17,10 @@ export interface DeviceContact {
 }
 
 /** What the list shows under a contact that has no phone number. */
-export const noPhoneNumberText = 'No phone number';
+const noPhoneNumberText = 'No phone number';
 
 /** The contact's first phone number; absent when it has none or that one is empty. */
-export function contactPhone(contact: DeviceContact): string | undefined {
+function contactPhone(contact: DeviceContact): string | undefined {
   const first = contact.phones[0];
   return first ? first : undefined;
 }
@@ -53,7 +53,7 @@ export function sortByClientMatch(
  * What a tap stores in the app-wide state: the first number, or the empty
  * text when there is none (the host then has no number to add), and the name.
  */
-export function pickedContactValues(contact: DeviceContact): { phone: string; name: string } {
+function pickedContactValues(contact: DeviceContact): { phone: string; name: string } {
   return { phone: contactPhone(contact) ?? '', name: contact.displayName ?? '' };
 }
 
@@ -78,7 +78,7 @@ export function initialsOf(names: { givenName?: string; familyName?: string; dis
   return (first(words[0]) + (words.length > 1 ? first(words[words.length - 1]) : '')).toUpperCase();
 }
 
-export function contactFromVCard(card: VCardContact): DeviceContact {
+function contactFromVCard(card: VCardContact): DeviceContact {
   return {
     displayName: card.displayName,
     phones: card.phones,
@@ -156,7 +156,7 @@ export function contactPickerSource(
   };
 }
 
-export const vCardAccept = '.vcf,.vcard,text/vcard,text/x-vcard,text/directory';
+const vCardAccept = '.vcf,.vcard,text/vcard,text/x-vcard,text/directory';
 
 /** Our stand-in: contacts imported from a vCard file the user picks. */
 export function vCardFileSource(

@@ -16,10 +16,6 @@ export function usePageDrawer(): PageDrawer | undefined {
   return useContext(PageDrawerContext);
 }
 
-export async function openDrawer(drawer: PageDrawer | undefined): Promise<void> {
-  drawer?.open();
-}
-
 export async function closeDrawer(drawer: PageDrawer | undefined): Promise<void> {
   drawer?.close();
 }

@@ -11,7 +11,7 @@ function setting(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export const stockPhotoUrl = setting(import.meta.env?.VITE_STOCK_PHOTO_URL);
+const stockPhotoUrl = setting(import.meta.env?.VITE_STOCK_PHOTO_URL);
 export const welcomePictureUrl =
   setting(import.meta.env?.VITE_WELCOME_PICTURE_URL) ||
   `${import.meta.env.BASE_URL}assets/images/long_logo.png`;

@@ -6,7 +6,7 @@ import type { TrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { TrellisModel } from '#src/trellis/trellis_model';
 
-export const bookingSuccessDelayMs = 3000;
+const bookingSuccessDelayMs = 3000;
 
 export class BookingSuccessComponentModel extends TrellisModel {
   /** Waits, then goes on unless the view is gone by then; the wait itself is not cancelled. */

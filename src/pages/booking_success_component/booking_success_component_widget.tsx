@@ -10,7 +10,7 @@ import { TextStyleHelper, textStyleToCss } from '#src/trellis/trellis_theme';
 import { BookingSuccessComponentModel } from './booking_success_component_model';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
-export const greenCheckmarkAsset = 'assets/jsons/green_checkmark.json';
+const greenCheckmarkAsset = 'assets/jsons/green_checkmark.json';
 
 export interface BookingSuccessComponentWidgetProps {
   /** The uid of the groomer who was booked. */

@@ -13,42 +13,28 @@ import {
   type RouteObject,
 } from 'react-router';
 import type { Maybe } from '../trellis_util';
-import { AppStateNotifier, type SignInState } from './app_state_notifier';
-import { depthOf, historyStateOf, useTrRouter, type StackEntry, type TrHistoryState } from './nav_context';
+import { AppStateNotifier } from './app_state_notifier';
+import { depthOf, historyStateOf, useTrRouter, type TrHistoryState } from './nav_context';
 import { PageHost, RootPageHost, UnknownLocationPage } from './page_host';
 import { PageStack } from './page_stack';
 import { asyncParamsOf, type PageProps, type ParamSpecs } from './route_params';
+import type {
+  DataRouter,
+  NavigationOptions,
+  PageLoader,
+  PageRouter,
+  RouteGuard,
+  StackEntry,
+  TrRoute,
+  TrRouteTable,
+} from './router_types';
 import { SplashView } from './splash_view';
-import type { DocumentFetcher } from './tr_parameters';
 
-export const rootRouteName = '_initialize';
+const rootRouteName = '_initialize';
 /** Where a signed-out visitor of a page that needs sign-in is sent. */
-export const signInLocation = '/groomerSignUp';
+const signInLocation = '/groomerSignUp';
 /** More redirects than this while resolving one location show the root page. */
-export const maxRedirects = 5;
-
-/** Loads a page's view (its own chunk). */
-export type PageLoader<P> = () => Promise<ComponentType<P>>;
-
-/**
- * A route's own redirect step, after the sign-in step, given the first known
- * user: where to go instead, or nothing to open the page. It may wait (for a
- * document of the user, say); until it answers the location does not change.
- */
-export type RouteGuard = (user: SignInState) => Promise<string | undefined> | string | undefined;
-
-export interface TrRoute {
-  readonly name: string;
-  /** Relative to "/"; ":name" segments are path parameters. */
-  readonly path: string;
-  readonly needsSignIn: boolean;
-  readonly guard?: RouteGuard;
-  readonly params: ParamSpecs;
-  readonly asyncParams: Readonly<Record<string, DocumentFetcher>>;
-  readonly page: PageLoader<Record<string, unknown>>;
-  /** The page, once a call of `page` has brought it. */
-  readonly loadedPage?: () => ComponentType<Record<string, unknown>> | undefined;
-}
+const maxRedirects = 5;
 
 /** The loader, keeping the page it brings, so that a page already here is drawn without waiting. */
 function keepingLoader<P>(load: PageLoader<P>): {
@@ -83,30 +69,11 @@ export function trRoute<S extends ParamSpecs = Record<never, never>>(route: {
   };
 }
 
-export interface TrRouteTable {
-  readonly routes: readonly TrRoute[];
-  /** The routes whose pages the root location shows. */
-  readonly rootPage: { readonly signedIn: string; readonly signedOut: string };
-  /** Wraps every page built by a route. */
-  readonly wrapPage?: (page: ReactNode) => ReactNode;
-  /** Told once each time a page opens, with its route name. */
-  readonly onPageShown?: (routeName: string) => void;
-}
-
-export interface NavigationOptions {
-  /** Texts made with `serializeParam`; absent ones are left out. Path parameters are taken from here too. */
-  queryParameters?: Readonly<Record<string, Maybe<string>>>;
-  /** Values handed over as they are (records already read, the page transition). */
-  extra?: Readonly<Record<string, unknown>>;
-  /** For a go: the current page's history entry goes too, so the browser's Back cannot return to it. */
-  replace?: boolean;
-}
-
 /**
  * Where the redirect of a route sends the location being resolved, if
  * anywhere. Run for every route taking part, the root route first.
  */
-export function redirectTarget(
+function redirectTarget(
   notifier: AppStateNotifier,
   needsSignIn: boolean,
   location: string,
@@ -123,14 +90,12 @@ export function redirectTarget(
   return undefined;
 }
 
-type DataRouter = ReturnType<typeof createBrowserRouter>;
-
 interface PendingPush {
   resolve(result: unknown): void;
   result?: unknown;
 }
 
-export class TrRouter {
+export class TrRouter implements PageRouter {
   readonly notifier: AppStateNotifier;
   readonly router: DataRouter;
   readonly rootPages: { readonly signedIn: ComponentType; readonly signedOut: ComponentType };
@@ -333,7 +298,7 @@ export function createRouter(
 }
 
 /** True when a location is remembered (signed in or not), unless told to ignore it. */
-export function shouldRedirect(ignoreRedirect: boolean, notifier = AppStateNotifier.instance): boolean {
+function shouldRedirect(ignoreRedirect: boolean, notifier = AppStateNotifier.instance): boolean {
   return !ignoreRedirect && notifier.pendingRedirect !== undefined;
 }
 
@@ -349,9 +314,9 @@ export function clearRedirectLocation(notifier = AppStateNotifier.instance): voi
 
 /** Navigation by route name for a page. */
 export class TrNavigator {
-  readonly router: TrRouter;
+  readonly router: PageRouter;
 
-  constructor(router: TrRouter) {
+  constructor(router: PageRouter) {
     this.router = router;
   }
 

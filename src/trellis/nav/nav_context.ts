@@ -1,9 +1,8 @@
 // What a page knows of its place in the page stack, and the router it moves with.
 
 import { createContext, useContext } from 'react';
-import type { TrRouter } from './nav';
-import type { TrRouterState } from './tr_parameters';
-import { TransitionInfo, transitionInfoOf } from './transition_info';
+import type { PageRouter, StackEntry } from './router_types';
+import { transitionInfoOf } from './transition_info';
 
 /** Kept in each browser-history entry the app makes. */
 export interface TrHistoryState {
@@ -18,19 +17,6 @@ export interface TrHistoryState {
 export function historyStateOf(state: unknown): TrHistoryState | undefined {
   const candidate = state as Partial<TrHistoryState> | null | undefined;
   return typeof candidate?.trDepth === 'number' ? (candidate as TrHistoryState) : undefined;
-}
-
-/** One page of the stack. */
-export interface StackEntry {
-  /** The history entry's key; a page revisited by going back has the same one. */
-  readonly key: string;
-  readonly depth: number;
-  readonly pushed: boolean;
-  readonly id: string | undefined;
-  /** Path and query, as the page was opened. */
-  readonly location: string;
-  readonly routerState: TrRouterState;
-  readonly transition: TransitionInfo;
 }
 
 /** The stack depth of a location: as recorded, else by its path (a location opened from outside). */
@@ -61,10 +47,10 @@ export function stackEntry(
   };
 }
 
-export const TrRouterContext = createContext<TrRouter | undefined>(undefined);
+export const TrRouterContext = createContext<PageRouter | undefined>(undefined);
 export const StackEntryContext = createContext<StackEntry | undefined>(undefined);
 
-export function useTrRouter(): TrRouter {
+export function useTrRouter(): PageRouter {
   const router = useContext(TrRouterContext);
   if (!router) throw new Error('This view is not inside the app router.');
   return router;

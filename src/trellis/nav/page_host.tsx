@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { isRouteErrorResponse, useLocation, useRouteError } from 'react-router';
 import type { AppStateNotifier } from './app_state_notifier';
-import type { TrRoute, TrRouter } from './nav';
+import type { PageRouter, TrRoute } from './router_types';
 import { StackEntryContext, TrRouterContext, stackEntry, useStackEntry } from './nav_context';
 import { readPageProps } from './route_params';
 import { SplashView } from './splash_view';
@@ -50,7 +50,7 @@ interface PageHostProps {
   route: TrRoute;
   // The table checks each page's props against its parameters; here they are only passed on.
   Page: ComponentType<Record<string, unknown>>;
-  router: TrRouter;
+  router: PageRouter;
 }
 
 export function PageHost({ route, Page, router }: PageHostProps) {
@@ -83,7 +83,7 @@ function BehindSplash({ notifier, children }: { notifier: AppStateNotifier; chil
 }
 
 /** The root location's page: booked appointments when someone is signed in, else groomer sign-up. */
-export function RootPage({ router }: { router: TrRouter }) {
+function RootPage({ router }: { router: PageRouter }) {
   useNotifierVersion(router.notifier);
   const signedIn = router.notifier.loggedIn;
   usePageShown(router, signedIn ? router.rootPageNames.signedIn : router.rootPageNames.signedOut, true);
@@ -92,14 +92,14 @@ export function RootPage({ router }: { router: TrRouter }) {
 }
 
 /** Tells the router's listener when a page opens: once it shows, not while the splash covers it. */
-function usePageShown(router: TrRouter, routeName: string, shown: boolean): void {
+function usePageShown(router: PageRouter, routeName: string, shown: boolean): void {
   useEffect(() => {
     if (shown) router.onPageShown(routeName);
   }, [router, routeName, shown]);
 }
 
 /** The root's own route: the root page through the page builder. */
-export function RootPageHost({ router }: { router: TrRouter }) {
+export function RootPageHost({ router }: { router: PageRouter }) {
   useNotifierVersion(router.notifier);
   return (
     <BehindSplash notifier={router.notifier}>
@@ -113,7 +113,7 @@ export function RootPageHost({ router }: { router: TrRouter }) {
 }
 
 /** A location no route matches (or that failed to resolve) shows the root page as it is. */
-export function UnknownLocationPage({ router }: { router: TrRouter }) {
+export function UnknownLocationPage({ router }: { router: PageRouter }) {
   const error = useRouteError();
   const location = useLocation();
   useEffect(() => {

@@ -9,8 +9,8 @@ import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useOutlet, useParams } from 'react-router';
 import { closePageMessages } from '../snack_bar';
-import type { TrRouter } from './nav';
-import { StackEntryContext, TrRouterContext, stackEntry, type StackEntry } from './nav_context';
+import { StackEntryContext, TrRouterContext, stackEntry } from './nav_context';
+import type { PageRouter, StackEntry } from './router_types';
 
 /** Going back always fades a custom-transition page out over this long. */
 export const reverseTransitionMs = 300;
@@ -46,7 +46,7 @@ interface StackState {
   readonly removed: readonly StackEntry[];
 }
 
-export function PageStack({ router }: { router: TrRouter }) {
+export function PageStack({ router }: { router: PageRouter }) {
   const outlet = useOutlet();
   const location = useLocation();
   const pathParameters = useParams();

@@ -35,7 +35,7 @@ export type PageProps<S extends ParamSpecs> = {
 };
 
 /** Reads the document named by `"|"`-joined ids against `collectionPath`; absent when it does not exist. */
-export function documentFetcher<R>(
+function documentFetcher<R>(
   collectionPath: readonly string[],
   read: (reference: DocumentReference) => Promise<R | undefined>,
 ): DocumentFetcher {

@@ -27,12 +27,12 @@ export enum ParamType {
 }
 
 /** What the `Document` kind needs of a record: it travels as its reference. */
-export interface DocumentRecord {
+interface DocumentRecord {
   readonly reference: DocumentReference;
 }
 
 /** What the `Struct` kind needs of a stored struct. */
-export interface SerializableStruct {
+interface SerializableStruct {
   serialize(): string;
 }
 

@@ -12,9 +12,9 @@ import {
   type SortKey,
 } from '#src/trellis/trellis_util';
 
-export const notAvailable = 'N/A';
+const notAvailable = 'N/A';
 /** Longer business names show their first this many characters and "…". */
-export const nameLimit = 32;
+const nameLimit = 32;
 
 export interface AdminUserRowTexts {
   name: string;

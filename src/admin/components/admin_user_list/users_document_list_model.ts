@@ -20,7 +20,7 @@ export interface UsersListEvents {
   page: string;
 }
 
-export const usersPageSize = 100;
+const usersPageSize = 100;
 
 /**
  * Documents without an isTester field do not match: the read asks for the

@@ -7,10 +7,10 @@ import { TrellisModel } from '#src/trellis/trellis_model';
 import { PagedRows } from '../admin_user_list/paged_rows';
 
 /** A screen and more of 49-pixel rows. */
-export const directoryPageSize = 60;
+const directoryPageSize = 60;
 
 /** The ordered query leaves out documents that have no business name. */
-export function directoryPages(): RecordPages<UsersRecord> {
+function directoryPages(): RecordPages<UsersRecord> {
   return queryPages(UsersRecord.collection, UsersRecord.fromSnapshot, {
     queryBuilder: (query) => query.orderBy('biz_display_name'),
     sizes: [directoryPageSize],

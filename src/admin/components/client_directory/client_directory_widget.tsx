@@ -15,7 +15,7 @@ import { ListRows } from '../admin_user_list/admin_user_list';
 import { ClientDirectoryModel } from './client_directory_model';
 
 /** The accounts a directory shows: all but the viewer's own, in query order. */
-export function directoryEntries(users: readonly UsersRecord[], viewerUid: string): UsersRecord[] {
+function directoryEntries(users: readonly UsersRecord[], viewerUid: string): UsersRecord[] {
   return users.filter((user) => user.uid !== viewerUid);
 }
 

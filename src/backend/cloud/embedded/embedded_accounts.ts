@@ -2,26 +2,17 @@
 // browser's storage so a sign-in survives a reload; identity tokens are
 // refreshed a few minutes before they expire.
 
+import {
+  ACCOUNT_ROUTES_PATH,
+  type AccountErrorAnswer,
+  type AccountInfo,
+  type AccountOp,
+  type AccountRequests,
+  type AccountSession,
+} from '#common/account_protocol';
 import { STORAGE_FULL_ACCOUNT_CODE } from '#common/storage_full';
 import { AuthError, type AccountsAdapter, type CloudUser } from '../accounts_types';
 import type { Unsubscribe } from '../document_port';
-
-interface AccountInfo {
-  uid: string;
-  email: string | null;
-  phoneNumber: string | null;
-  displayName: string | null;
-  photoUrl: string | null;
-  emailVerified: boolean;
-  createdAt: number;
-  lastSignInAt: number | null;
-}
-interface Session {
-  idToken: string;
-  refreshToken: string;
-  expiresIn: number;
-  user: AccountInfo;
-}
 
 /** The part of Web Storage used here. */
 export interface KeyValueStorage {
@@ -85,11 +76,11 @@ export class EmbeddedAccounts implements AccountsAdapter {
   }
 
   async createAccountWithEmail(email: string, password: string): Promise<CloudUser> {
-    return this.start(await this.call<Session>('signUp', { email, password }));
+    return this.start(await this.call('signUp', { email, password }));
   }
 
   async signInWithEmail(email: string, password: string): Promise<CloudUser> {
-    return this.start(await this.call<Session>('signInWithPassword', { email, password }));
+    return this.start(await this.call('signInWithPassword', { email, password }));
   }
 
   async signOut(): Promise<void> {
@@ -108,7 +99,7 @@ export class EmbeddedAccounts implements AccountsAdapter {
   }
 
   async updateEmail(newEmail: string): Promise<void> {
-    const session = await this.call<Session>('updateEmail', { email: newEmail }, true);
+    const session = await this.call('updateEmail', { email: newEmail }, true);
     this.start(session, false);
   }
 
@@ -117,12 +108,12 @@ export class EmbeddedAccounts implements AccountsAdapter {
   }
 
   async sendPhoneCode(phoneNumber: string): Promise<string> {
-    const { verificationId } = await this.call<{ verificationId: string }>('sendSmsCode', { phoneNumber });
+    const { verificationId } = await this.call('sendSmsCode', { phoneNumber });
     return verificationId;
   }
 
   async confirmPhoneCode(verificationId: string, code: string): Promise<CloudUser> {
-    return this.start(await this.call<Session>('verifySmsCode', { verificationId, code }));
+    return this.start(await this.call('verifySmsCode', { verificationId, code }));
   }
 
   // --- inside ---------------------------------------------------------------------
@@ -163,21 +154,21 @@ export class EmbeddedAccounts implements AccountsAdapter {
     if (kept && this.refreshToken && kept !== this.refreshToken) this.refreshToken = kept;
     const refreshToken = this.refreshToken;
     if (!refreshToken) return;
-    const session = await this.call<Session>('refresh', { refreshToken });
+    const session = await this.call('refresh', { refreshToken });
     if (this.refreshToken !== refreshToken) return; // signed out meanwhile
     const sameUser = this.user?.uid === session.user.uid;
     this.apply(session);
     if (this.known) this.notify(!sameUser);
   }
 
-  private start(session: Session, changesUser = true): CloudUser {
+  private start(session: AccountSession, changesUser = true): CloudUser {
     const sameUser = this.user?.uid === session.user.uid;
     this.apply(session);
     this.notify(changesUser && !sameUser);
     return this.user!;
   }
 
-  private apply(session: Session): void {
+  private apply(session: AccountSession): void {
     this.user = toCloudUser(session.user);
     this.idToken = session.idToken;
     this.idTokenExpiresAt = Date.now() + session.expiresIn * 1000;
@@ -213,7 +204,11 @@ export class EmbeddedAccounts implements AccountsAdapter {
     for (const listener of [...this.tokenListeners]) safely(() => listener(user));
   }
 
-  private async call<T>(name: string, body: unknown, withToken = false): Promise<T> {
+  private async call<K extends AccountOp>(
+    name: K,
+    body: AccountRequests[K]['body'],
+    withToken = false,
+  ): Promise<AccountRequests[K]['result']> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (withToken) {
       const token = await this.getIdToken();
@@ -222,7 +217,7 @@ export class EmbeddedAccounts implements AccountsAdapter {
     }
     let response: Response;
     try {
-      response = await this.fetch(`${this.options.baseUrl}/api/auth/${name}`, {
+      response = await this.fetch(`${this.options.baseUrl}${ACCOUNT_ROUTES_PATH}/${name}`, {
         method: 'POST',
         headers,
         body: JSON.stringify(body),
@@ -230,7 +225,7 @@ export class EmbeddedAccounts implements AccountsAdapter {
     } catch (error) {
       throw new AuthError('network-request-failed', `The server could not be reached: ${String(error)}`);
     }
-    let answer: { code?: string; message?: string } & Record<string, unknown>;
+    let answer: Partial<AccountErrorAnswer> & Record<string, unknown>;
     try {
       answer = (await response.json()) as typeof answer;
     } catch {
@@ -239,7 +234,7 @@ export class EmbeddedAccounts implements AccountsAdapter {
     if (!response.ok) {
       throw new AuthError(answer.code ?? 'auth/internal-error', answer.message ?? `Error ${response.status}`);
     }
-    return answer as T;
+    return answer as AccountRequests[K]['result'];
   }
 }
 

@@ -27,7 +27,7 @@ import {
 } from '../accounts_types';
 import type { Unsubscribe } from '../document_port';
 
-export class FirebaseAccounts implements AccountsAdapter {
+class FirebaseAccounts implements AccountsAdapter {
   private verifier: RecaptchaVerifier | null = null;
 
   constructor(private readonly auth: Auth) {}

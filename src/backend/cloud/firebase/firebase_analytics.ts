@@ -8,7 +8,7 @@ import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import { currentPageAddress } from '../../firebase_analytics/page_address';
 import type { AnalyticsAdapter, AnalyticsParameters } from '../analytics_types';
 
-export class FirebaseAnalytics implements AnalyticsAdapter {
+class FirebaseAnalytics implements AnalyticsAdapter {
   constructor(private readonly analytics: Promise<Analytics | null>) {}
 
   async logEvent(name: string, parameters: AnalyticsParameters): Promise<void> {
@@ -23,7 +23,7 @@ export class FirebaseAnalytics implements AnalyticsAdapter {
  * (an appointment link's query is the key to the appointment), and it sends no
  * page view of its own, since the router logs each page's opening as an event.
  */
-export function analyticsSettings(): { page_location: string; send_page_view: boolean } {
+function analyticsSettings(): { page_location: string; send_page_view: boolean } {
   return { page_location: currentPageAddress(), send_page_view: false };
 }
 

@@ -80,7 +80,7 @@ const READ_OPTIONS: SnapshotOptions = { serverTimestamps: 'estimate' };
 // --- values ------------------------------------------------------------------
 
 /** Our value (markers included) as the SDK takes it. */
-export function toSdkValue(db: Firestore, value: WriteValue | undefined): unknown {
+function toSdkValue(db: Firestore, value: WriteValue | undefined): unknown {
   if (
     value === null ||
     typeof value === 'boolean' ||
@@ -113,7 +113,7 @@ function toSdkMarker(db: Firestore, marker: FieldMarker): FieldValue {
   }
 }
 
-export function toSdkMap(db: Firestore, map: WriteData): DocumentData {
+function toSdkMap(db: Firestore, map: WriteData): DocumentData {
   const out: DocumentData = {};
   for (const [key, value] of Object.entries(map)) {
     if (value === undefined) throw new DocError('invalid-argument', `Field "${key}" is undefined.`);
@@ -145,7 +145,7 @@ export function fromSdkValue(value: unknown): DocValue {
   throw new DocError('internal', `The stored value of kind ${describe(value)} has no counterpart here.`);
 }
 
-export function fromSdkMap(data: DocumentData): DocMap {
+function fromSdkMap(data: DocumentData): DocMap {
   const out: DocMap = {};
   for (const [key, value] of Object.entries(data)) out[key] = fromSdkValue(value);
   return out;
@@ -202,7 +202,7 @@ function sdkFieldPath(field: string): FieldPath {
 }
 
 /** Our query description as an SDK query; null when a limit of 0 makes it empty. */
-export function toSdkQuery(db: Firestore, spec: QuerySpec): SdkQuery | null {
+function toSdkQuery(db: Firestore, spec: QuerySpec): SdkQuery | null {
   checkQuery(spec);
   // The SDK refuses limit(0); such a query can only ever be empty.
   if (spec.limit === 0) return null;
@@ -253,7 +253,7 @@ const EMPTY_QUERY_SNAPSHOT = makeQuerySnapshot([]);
 
 // --- the adapter ---------------------------------------------------------------
 
-export class FirebaseDocuments implements DocumentStore {
+class FirebaseDocuments implements DocumentStore {
   private readonly db: Firestore;
   /** Set when the app is this store's own, to be deleted with it. */
   private readonly ownApp: FirebaseApp | null;

@@ -5,7 +5,7 @@ import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import { getDownloadURL, getStorage, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 import type { FileStorageAdapter } from '../files_types';
 
-export class FirebaseFiles implements FileStorageAdapter {
+class FirebaseFiles implements FileStorageAdapter {
   constructor(private readonly storage: FirebaseStorage) {}
 
   async upload(path: string, bytes: Uint8Array, contentType: string | undefined): Promise<string> {

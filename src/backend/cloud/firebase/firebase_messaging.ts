@@ -8,7 +8,7 @@ import { getMessaging, getToken, isSupported } from 'firebase/messaging';
 import type { Unsubscribe } from '../document_port';
 import { permissionState, type MessagingAdapter, type NotificationPermissionState } from '../messaging_types';
 
-export class FirebaseMessaging implements MessagingAdapter {
+class FirebaseMessaging implements MessagingAdapter {
   private readonly listeners = new Set<(token: string) => void>();
   private handedOut: string | null = null;
   private readonly supported: Promise<boolean>;

@@ -12,7 +12,7 @@ import { castToType, type CastKind, type Maybe } from '#src/trellis/trellis_util
 export type FieldMap = Record<string, unknown>;
 
 /** The key under which write options could travel; it never reaches storage. */
-export const firestoreUtilDataKey = 'firestoreUtilData';
+const firestoreUtilDataKey = 'firestoreUtilData';
 
 /** The write options of one struct (immutable; replace it to change it). */
 export class FirestoreUtilData {

@@ -94,7 +94,7 @@ type WrittenName<S extends FieldTable> = {
   [N in keyof S]: S[N]['write'] extends 'none' ? never : N;
 }[keyof S];
 
-export type RecordGetters<S extends FieldTable> = { readonly [N in keyof S]: GotOf<S[N]> };
+type RecordGetters<S extends FieldTable> = { readonly [N in keyof S]: GotOf<S[N]> };
 
 /** The writer's parameters: every field it takes, each optional; absent ones are left out. */
 export type RecordValues<S extends FieldTable> = { [N in WrittenName<S>]?: Maybe<ValueOf<S[N]>> };
@@ -121,11 +121,11 @@ type PlacementMembers<P extends Placement> = P extends { subcollection: string }
   ? { /** The document the collection is under. */ readonly parentReference: DocumentReference }
   : unknown;
 
-export type RecordOf<S extends FieldTable, P extends Placement> = FirestoreRecord<StoredKeyOf<S>> &
+type RecordOf<S extends FieldTable, P extends Placement> = FirestoreRecord<StoredKeyOf<S>> &
   RecordGetters<S> &
   PlacementMembers<P>;
 
-export interface RecordReads<R> {
+interface RecordReads<R> {
   /** The record of a read document; throws when it is missing or unreadable. */
   readonly fromSnapshot: (snapshot: DocSnapshot) => R;
   /** The record of data just written, without reading it back. */

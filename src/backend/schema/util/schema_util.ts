@@ -6,7 +6,7 @@ import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { castToType, combineHashes, hashNumber, hashString, type Maybe } from '#src/trellis/trellis_util';
 import { FirestoreUtilData, describeValue, type FieldMap } from './firestore_util';
 
-export type MemberKind = 'String' | 'int' | 'DateTime';
+type MemberKind = 'String' | 'int' | 'DateTime';
 /** A struct's members: stored key to kind, in member order. */
 export type StructSchema = Readonly<Record<string, MemberKind>>;
 
@@ -60,7 +60,7 @@ function memberHash(kind: MemberKind, value: unknown): number {
   return value == null ? 0 : hashNumber((value as Date).getTime());
 }
 
-export abstract class BaseStruct {
+abstract class BaseStruct {
   /** Each present member as route-parameter text under its stored key, in member order. */
   abstract toSerializableMap(): Record<string, string>;
 

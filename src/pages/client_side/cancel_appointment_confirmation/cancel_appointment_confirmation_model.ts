@@ -54,7 +54,7 @@ export function webAppAddress(): string {
  * cancellation, the access rules refuse the second write, which ends the
  * chain before anything is texted.
  */
-export async function isAlreadyCancelled(docs: CancelSheetDocuments): Promise<boolean> {
+async function isAlreadyCancelled(docs: CancelSheetDocuments): Promise<boolean> {
   const bookingRef = docs.booking.reference;
   if (docs.viaAppointmentLink) {
     return (await readRecord(appointmentLinkReference(bookingRef), AppointmentLink.fromSnapshot)).booking

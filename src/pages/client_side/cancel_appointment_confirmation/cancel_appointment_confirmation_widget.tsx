@@ -102,7 +102,7 @@ export function CancelAppointmentConfirmationWidget({
   );
 }
 
-export interface CancelAppointmentConfirmationViewProps {
+interface CancelAppointmentConfirmationViewProps {
   /** Absent while the documents are on their way: a spinner stands in place of the buttons. */
   docs: CancelSheetDocuments | undefined;
   onClose: () => void;
@@ -110,7 +110,7 @@ export interface CancelAppointmentConfirmationViewProps {
   onConfirm: (docs: CancelSheetDocuments) => Promise<void>;
 }
 
-export function CancelAppointmentConfirmationView({
+function CancelAppointmentConfirmationView({
   docs,
   onClose,
   onDismiss,

@@ -22,7 +22,7 @@ export function bookingRefusalText(error: unknown): string {
 }
 
 /** Equal title, price, description, id and creation time; absent values count as empty, 0 or none. */
-export function sameAddOn(a: AddOnsStruct, b: AddOnsStruct): boolean {
+function sameAddOn(a: AddOnsStruct, b: AddOnsStruct): boolean {
   return (
     a.title === b.title &&
     a.price === b.price &&

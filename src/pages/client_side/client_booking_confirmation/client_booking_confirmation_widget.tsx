@@ -1,7 +1,6 @@
 // The last page of the booking road: a pet, optional add-ons, the summary
 // and "Confirm Appointment", then the success view.
 
-import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { orderAddOns } from '#src/actions/menu_orders';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
@@ -11,22 +10,18 @@ import { ServicesRecord } from '#src/backend/schema/services_record';
 import { publicGroomerFromSnapshot, publicGroomerOf } from '#src/backend/public_groomers';
 import { useLiveDocumentRead } from '#src/components/live_document/use_live_document';
 import { LoadingIndicator } from '#src/components/loading_indicator/loading_indicator';
-import { LottieAnimation } from '#src/components/lottie_animation/lottie_animation';
 import { useModalBottomSheet } from '#src/components/modal_bottom_sheet/modal_bottom_sheet';
-import { TapTarget } from '#src/components/tap_target/tap_target';
 import { trackMixpanelEvent } from '#src/custom_code/actions/mixpanel_actions';
 import { TrDevEnvironmentValues } from '#src/environment_values';
 import { showAlertDialog } from '#src/trellis/alert_dialog';
-import { useTrNavigator } from '#src/trellis/nav/nav';
+import { useTrNavigator, type TrNavigator } from '#src/trellis/nav/nav';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { showSnackBar } from '#src/trellis/snack_bar';
 import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_model';
 import { TextStyleHelper, appColors, cssColor } from '#src/trellis/trellis_theme';
 import { dateTimeFormat } from '#src/trellis/date_time_format';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
-import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import { BookingSuccessComponentWidget } from '#src/pages/booking_success_component/booking_success_component_widget';
-import { AddOnDisplayCardWidget } from '#src/pages/groomer_side/add_ons/add_on_display_card/add_on_display_card_widget';
 import { AddPetWidget } from '#src/pages/groomer_side/groomer_client/add_client/add_pet/add_pet_widget';
 import { useClientEntry, useEntryPets } from '../booking/components/booking_services/use_client_entry';
 import { pending } from '../booking/components/booking_services/use_groomer_lookup';
@@ -36,14 +31,17 @@ import {
   bookingRefusalText,
   slotTakenText,
 } from './client_booking_confirmation_model';
+import {
+  AddOnsSection,
+  AppointmentSummarySection,
+  ChoosePetSection,
+} from './client_booking_confirmation_sections';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 
 export interface ClientBookingConfirmationWidgetProps {
   serviceRef?: DocumentReference;
   bookingTime?: Date;
 }
-
-export const petPlaceholderImage = 'assets/images/dfjsb_6.png';
 
 /** "3:30 PM on Tuesday, March 5". */
 export function appointmentSummaryLine(bookingTime: Date): string {
@@ -87,114 +85,34 @@ export function ClientBookingConfirmationWidget({
 
   if (!model.selectedPetRef)
     return page(
-      <div
-        style={{
-          maxWidth: '500px',
-          margin: '0 auto',
-          padding: '24px 16px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: '20px',
+      <ChoosePetSection
+        pets={pets}
+        buttonText={buttonText}
+        onAddPet={async () => {
+          await sheet.show(<AddPetWidget clientRef={entry.reference} isBookingAppointment={false} />, {
+            isDismissible: false,
+          });
+          rebuild();
         }}
-      >
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 600, textAlign: 'center' }}>
-          Choose or add a Pet to Continue
-        </Typography>
-        <TrButtonWidget
-          text="Add a pet"
-          onPressed={async () => {
-            await sheet.show(<AddPetWidget clientRef={entry.reference} isBookingAppointment={false} />, {
-              isDismissible: false,
-            });
-            rebuild();
-          }}
-          options={{ width: 400, height: 40, color: appColors.primary, elevation: 0, textStyle: buttonText }}
-        />
-        {pets.map((each) => (
-          <div
-            key={each.reference.path}
-            data-testid="pet-card"
-            style={{
-              width: '100%',
-              maxWidth: '320px',
-              borderRadius: '25px',
-              backgroundColor: cssColor('secondaryBackground'),
-              padding: '16px',
-              boxSizing: 'border-box',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: '12px',
-            }}
-          >
-            <img src={petPlaceholderImage} alt="" width={120} height={120} style={{ borderRadius: '12px' }} />
-            <Typography sx={{ fontWeight: 600 }}>{each.petName}</Typography>
-            <TrButtonWidget
-              text="Continue"
-              onPressed={() => rebuild(() => (model.selectedPetRef = each.reference))}
-              options={{
-                width: 200,
-                height: 40,
-                color: appColors.primary,
-                elevation: 0,
-                textStyle: buttonText,
-              }}
-            />
-          </div>
-        ))}
-      </div>,
+        onChoose={(chosen) => rebuild(() => (model.selectedPetRef = chosen))}
+      />,
     );
 
   const addOns = groomer ? orderAddOns(groomer.addOnArr, groomer.addOnSortPrefernces) : [];
   const confirm = async () => {
     if (!groomer || !pet) return;
-    logFirebaseEvent('CLIENT_BOOKING_CONFIRMATION_Button_ON_TAP');
-    await trackMixpanelEvent('client_confirm_bookAppointment');
-    try {
-      const outcome = await confirmBooking(
-        {
-          bookedBy: 'client',
-          bookingTime,
-          service,
-          groomer,
-          pet,
-          client: entry,
-          addOns: model.addOnsSelctedArr,
-          baseUrl: TrDevEnvironmentValues.instance.baseUrl,
-          textClient: true,
-        },
-        model.progress,
-        {
-          slotTaken: async () => {
-            await showAlertDialog({ title: 'Time no longer available', message: slotTakenText });
-            model.forgetRun();
-            const scheduleRef = groomer.scheduleRef;
-            void navigator.pushNamed('CalendarBookingPage', {
-              queryParameters: {
-                serviceDuration: serializeParam(service.serviceLength, ParamType.int),
-                serviceDoc: serializeParam(service, ParamType.Document),
-                groomerRef: serializeParam(groomer.reference, ParamType.DocumentReference),
-                scheduleDoc: scheduleRef
-                  ? serializeParam(scheduleRef, ParamType.DocumentReference)
-                  : undefined,
-              },
-              extra: { serviceDoc: service },
-            });
-          },
-          bookingRefused: (error) => {
-            console.error(`The appointment was refused: ${error}`);
-            showSnackBar(bookingRefusalText(error));
-          },
-          textRefused: (message) =>
-            showSnackBar(`The appointment is booked, but no text was sent: ${message}`),
-        },
-      );
-      if (outcome === 'confirmed') rebuild(() => (model.bookingConfirmed = true));
-    } catch (error) {
-      // A later step failed: what was written stays, and the next press goes on from that step.
-      console.error(`The booking confirmation stopped: ${error}`);
-    }
+    const outcome = await confirmAppointment(model, navigator, {
+      bookedBy: 'client',
+      bookingTime,
+      service,
+      groomer,
+      pet,
+      client: entry,
+      addOns: model.addOnsSelctedArr,
+      baseUrl: TrDevEnvironmentValues.instance.baseUrl,
+      textClient: true,
+    });
+    if (outcome === 'confirmed') rebuild(() => (model.bookingConfirmed = true));
   };
 
   return page(
@@ -208,71 +126,21 @@ export function ClientBookingConfirmationWidget({
       }}
     >
       {addOns.length > 0 && !model.bookingConfirmed && (
-        <section style={{ maxWidth: '600px' }} aria-label="Add-ons">
-          <Typography component="h2" sx={{ fontSize: 24, fontWeight: 600 }}>
-            Add-ons:
-          </Typography>
-          <p style={{ textAlign: 'center', fontSize: '18px' }}>
-            Personalize your appointment with
-            <br />
-            <span style={{ color: cssColor('primaryText') }}> optional </span>
-            add-ons.
-          </p>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
-            {addOns.map((addOn, index) => (
-              <TapTarget
-                key={`${addOn.addOnId}-${index}`}
-                label={addOn.title}
-                onTap={() => rebuild(() => model.toggleAddOn(addOn))}
-              >
-                <AddOnDisplayCardWidget
-                  addOn={addOn}
-                  isSelected={model.addOnIdsArr.includes(addOn.addOnId)}
-                />
-              </TapTarget>
-            ))}
-          </div>
-        </section>
+        <AddOnsSection
+          addOns={addOns}
+          chosenIds={model.addOnIdsArr}
+          onToggle={(addOn) => rebuild(() => model.toggleAddOn(addOn))}
+        />
       )}
       {!model.bookingConfirmed ? (
-        <section
-          style={{
-            maxHeight: '600px',
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: '12px',
-          }}
-        >
-          {groomer && pet ? (
-            <TrButtonWidget
-              text="Confirm Appointment"
-              onPressed={confirm}
-              options={{
-                width: 260,
-                height: 40,
-                color: appColors.primary,
-                elevation: 0,
-                textStyle: buttonText,
-              }}
-            />
-          ) : (
-            <LoadingIndicator />
-          )}
-          <Typography component="h2" sx={{ fontSize: 22, fontWeight: 600 }}>
-            Your appointment is almost ready!
-          </Typography>
-          <Typography>If all the details are correct, hit confirm appointment</Typography>
-          <LottieAnimation asset="assets/jsons/orange_calender.json" width={150} height={130} />
-          <Typography component="h3" sx={{ fontSize: 18, fontWeight: 600 }}>
-            Appointment
-          </Typography>
-          <Typography>{appointmentSummaryLine(bookingTime)}</Typography>
-          {pet ? <Typography>{pet.petName}</Typography> : <LoadingIndicator />}
-          <Typography>{service.serviceName}</Typography>
-          <div style={{ height: '100px' }} />
-        </section>
+        <AppointmentSummarySection
+          summaryLine={appointmentSummaryLine(bookingTime)}
+          service={service}
+          pet={pet}
+          canConfirm={Boolean(groomer && pet)}
+          buttonText={buttonText}
+          onConfirm={confirm}
+        />
       ) : (
         wrapWithModel(
           model.bookingSuccessComponentModel,
@@ -283,4 +151,45 @@ export function ClientBookingConfirmationWidget({
       )}
     </div>,
   );
+}
+
+/**
+ * Runs the confirmation chain from the step it stopped at: a slot taken meanwhile sends the client
+ * back to the calendar, a refusal is told. Undefined when a later step failed (what was written
+ * stays, and the next press goes on from that step).
+ */
+async function confirmAppointment(
+  model: ClientBookingConfirmationModel,
+  navigator: TrNavigator,
+  booking: Parameters<typeof confirmBooking>[0],
+): Promise<Awaited<ReturnType<typeof confirmBooking>> | undefined> {
+  const { service, groomer } = booking;
+  logFirebaseEvent('CLIENT_BOOKING_CONFIRMATION_Button_ON_TAP');
+  await trackMixpanelEvent('client_confirm_bookAppointment');
+  try {
+    return await confirmBooking(booking, model.progress, {
+      slotTaken: async () => {
+        await showAlertDialog({ title: 'Time no longer available', message: slotTakenText });
+        model.forgetRun();
+        const scheduleRef = groomer.scheduleRef;
+        void navigator.pushNamed('CalendarBookingPage', {
+          queryParameters: {
+            serviceDuration: serializeParam(service.serviceLength, ParamType.int),
+            serviceDoc: serializeParam(service, ParamType.Document),
+            groomerRef: serializeParam(groomer.reference, ParamType.DocumentReference),
+            scheduleDoc: scheduleRef ? serializeParam(scheduleRef, ParamType.DocumentReference) : undefined,
+          },
+          extra: { serviceDoc: service },
+        });
+      },
+      bookingRefused: (error) => {
+        console.error(`The appointment was refused: ${error}`);
+        showSnackBar(bookingRefusalText(error));
+      },
+      textRefused: (message) => showSnackBar(`The appointment is booked, but no text was sent: ${message}`),
+    });
+  } catch (error) {
+    console.error(`The booking confirmation stopped: ${error}`);
+    return undefined;
+  }
 }

@@ -35,7 +35,7 @@ import {
   type PhoneCard,
 } from './bp_customer_phone_sign_in_model';
 
-export const dogWalkingAsset = 'assets/jsons/dogWalking.json';
+const dogWalkingAsset = 'assets/jsons/dogWalking.json';
 
 export interface BpCustomerPhoneSignInWidgetProps {
   serviceRef?: DocumentReference;

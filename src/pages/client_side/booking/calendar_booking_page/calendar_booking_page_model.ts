@@ -4,7 +4,7 @@
 
 import { actionEventName, logFirebaseEvent, stepEventName } from '#src/backend/firebase_analytics/analytics';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
-import type { NavigationOptions } from '#src/trellis/nav/nav';
+import type { NavigationOptions } from '#src/trellis/nav/router_types';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { TabController, keepTabsTogether } from '#src/trellis/trellis_button_tabbar';
 import { TrellisModel, createModel } from '#src/trellis/trellis_model';

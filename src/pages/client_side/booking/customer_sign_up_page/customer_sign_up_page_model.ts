@@ -13,7 +13,7 @@ import { TrellisModel } from '#src/trellis/trellis_model';
 export const nameRequiredText = 'Field is required';
 
 /** Blanks alone are a name: nothing is trimmed. */
-export function displayNameError(text: string): string | undefined {
+function displayNameError(text: string): string | undefined {
   return text === '' ? nameRequiredText : undefined;
 }
 

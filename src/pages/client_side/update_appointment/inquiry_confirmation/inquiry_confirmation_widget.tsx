@@ -9,7 +9,7 @@ import { InquiryConfirmationModel } from './inquiry_confirmation_model';
 import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { cssColor } from '#src/trellis/trellis_theme';
 
-export const inquiryReceivedText = 'We have received your inquiry! \nThe groomer will be notified.';
+const inquiryReceivedText = 'We have received your inquiry! \nThe groomer will be notified.';
 
 export function InquiryConfirmationWidget() {
   useModel(() => new InquiryConfirmationModel());

@@ -16,7 +16,7 @@ export interface AddOnDisplayCardWidgetProps {
 }
 
 /** What the card shows as the add-on's title. */
-export function addOnCardTitle(addOn: AddOnsStruct): string {
+function addOnCardTitle(addOn: AddOnsStruct): string {
   return addOn.title === '' ? 'title' : addOn.title;
 }
 

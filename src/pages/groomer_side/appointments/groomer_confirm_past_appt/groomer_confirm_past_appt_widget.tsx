@@ -21,7 +21,7 @@ import {
 import { GroomerConfirmPastApptModel } from './groomer_confirm_past_appt_model';
 
 /** "3:30 PM on Tuesday, March 5". */
-export function pastAppointmentLine(bookingTime: Date): string {
+function pastAppointmentLine(bookingTime: Date): string {
   return `${dateTimeFormat('jm', bookingTime)} on ${dateTimeFormat('MMMMEEEEd', bookingTime)}`;
 }
 

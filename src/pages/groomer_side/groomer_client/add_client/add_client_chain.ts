@@ -8,7 +8,7 @@ import { CreateClientProgress, createClient } from '#src/actions/create_client';
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { AlertDialogContent } from '#src/trellis/alert_dialog';
-import type { NavigationOptions } from '#src/trellis/nav/nav';
+import type { NavigationOptions } from '#src/trellis/nav/router_types';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import type { Maybe } from '#src/trellis/trellis_util';
 import { pickedContactNumber, storedPhoneNumber } from '../client_phone';
@@ -37,7 +37,7 @@ export function newClientValues(form: NewClientForm): { phoneNumber: string; cli
   };
 }
 
-export interface VaccinePromptRequest {
+interface VaccinePromptRequest {
   petRef: DocumentReference;
   clientRef: DocumentReference;
   isBookingAppointment: boolean;
@@ -70,7 +70,7 @@ export class AddClientProgress {
 export type AddClientOutcome = 'booking' | 'added' | 'refused';
 
 /** The creation steps of a new appointment for the new client and pet. */
-export function bookingStepOptions(clientRef: DocumentReference, petRef: Maybe<DocumentReference>) {
+function bookingStepOptions(clientRef: DocumentReference, petRef: Maybe<DocumentReference>) {
   return {
     queryParameters: {
       clientRef: serializeParam(clientRef, ParamType.DocumentReference),

@@ -12,7 +12,7 @@ import { clientPhoneProblem } from '../client_phone';
 import { AddClientProgress, newClientValues, type NewClientForm } from './add_client_chain';
 
 /** Both required fields: anything but nothing (a text of blanks passes). */
-export function requiredField(value: Maybe<string>): string | undefined {
+function requiredField(value: Maybe<string>): string | undefined {
   return value == null || value === '' ? 'Field is required' : undefined;
 }
 

@@ -72,7 +72,7 @@ function PickedValue({
   );
 }
 
-export const clientNotAddedText = 'The client could not be added. Please try again.';
+const clientNotAddedText = 'The client could not be added. Please try again.';
 
 export function AddClientWidget({ isCreatingAppointment }: AddClientWidgetProps) {
   const model = useModel(() => new AddClientModel());

@@ -7,7 +7,7 @@ import { CreateAddOnModalWidget } from './create_add_on_modal_widget';
 import { DeleteAddOnConfirmationWidget } from './delete_add_on_confirmation_widget';
 import { EditAddOnModalWidget } from './edit_add_on_modal_widget';
 
-export type AddOnSheet =
+type AddOnSheet =
   | { kind: 'create' }
   | { kind: 'edit'; addOn: AddOnsStruct; addOnIndex: number }
   | { kind: 'delete'; addOn: AddOnsStruct };

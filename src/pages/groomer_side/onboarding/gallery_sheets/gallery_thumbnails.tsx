@@ -6,7 +6,7 @@ import { FittedImage, useExpandedImageView } from '#src/trellis/trellis_expanded
 import { cssColor } from '#src/trellis/trellis_theme';
 
 /** Shown for an empty entry. */
-export const placeholderPictureUrl = '/assets/images/Brindle.png';
+const placeholderPictureUrl = '/assets/images/Brindle.png';
 
 export function GalleryThumbnails({
   urls,

@@ -1,13 +1,8 @@
 // The page a signed-out visitor meets first: create a groomer account and
 // start onboarding.
 
-import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOffOutlined';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
@@ -21,9 +16,7 @@ import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { showPageError } from '#src/trellis/snack_bar';
 import { useModel, useMounted, useSafeSetState } from '#src/trellis/trellis_model';
 import { cssColor } from '#src/trellis/trellis_theme';
-import { launchURL } from '#src/trellis/trellis_util';
 import { maskPhoneNumber } from '#src/trellis/phone_mask';
-import { productSiteUrl } from '#src/pages/product_site';
 import { MainButton, PageFrame } from '../components/onboarding_ui';
 import {
   GroomerSignUpModel,
@@ -31,13 +24,16 @@ import {
   type SignUpField,
   type SignUpForm,
 } from './groomer_sign_up_model';
-import { SignUpIllustration } from './sign_up_illustration';
+import {
+  SignUpIllustrationPanel,
+  SignUpLegalLinks,
+  SignUpTextField,
+  type SignUpFieldOptions,
+} from './groomer_sign_up_sections';
 
 /** The app's logo, white: it stands on the brand colour. */
 export const logoUrl = '/assets/images/Brindle.png';
 
-// The legal links are underlined; dark text keeps them readable (the brand orange is not, on white).
-const legalLink = { color: cssColor('primaryText'), fontSize: 'inherit', verticalAlign: 'baseline' };
 const signInLink = {
   color: cssColor('primary'),
   fontWeight: 600,
@@ -105,44 +101,15 @@ export function GroomerSignUpWidget() {
   };
 
   const narrow = width < 450;
-  const field = (
-    name: SignUpField,
-    label: string,
-    options: { type?: string; autoComplete: string; visible?: boolean; onFlip?: () => void; last?: boolean },
-  ) => (
-    <TextField
+  const field = (name: SignUpField, label: string, options: SignUpFieldOptions) => (
+    <SignUpTextField
       key={name}
+      name={name}
       label={label}
       value={form[name]}
+      message={messages[name]}
       onChange={change(name)}
-      error={messages[name] !== undefined}
-      helperText={messages[name]}
-      type={options.onFlip ? (options.visible ? 'text' : 'password') : (options.type ?? 'text')}
-      autoComplete={options.autoComplete}
-      fullWidth
-      margin="dense"
-      slotProps={{
-        htmlInput: {
-          enterKeyHint: options.last ? 'done' : 'next',
-          autoCapitalize: name === 'displayName' ? 'words' : 'none',
-          inputMode: name === 'phoneNumber' ? 'tel' : name === 'email' ? 'email' : undefined,
-        },
-        input: options.onFlip
-          ? {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    tabIndex={-1}
-                    aria-label={options.visible ? `Hide ${label}` : `Show ${label}`}
-                    onClick={options.onFlip}
-                  >
-                    {options.visible ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            }
-          : undefined,
-      }}
+      options={options}
     />
   );
 
@@ -199,58 +166,10 @@ export function GroomerSignUpWidget() {
                 <MainButton text="Continue" height={48} submit onPressed={onContinue} />
               </Box>
             </form>
-            <Typography sx={{ textAlign: 'center', mt: 2, fontSize: 14 }}>
-              By signing up, you agree to the{' '}
-              <Link
-                component="button"
-                type="button"
-                underline="always"
-                sx={legalLink}
-                onClick={() =>
-                  void launchURL(`${productSiteUrl}/privacy-policy`).catch((e: unknown) =>
-                    console.error(String(e)),
-                  )
-                }
-              >
-                Privacy Policy
-              </Link>{' '}
-              and{' '}
-              <Link
-                component="button"
-                type="button"
-                underline="always"
-                sx={legalLink}
-                onClick={() =>
-                  void launchURL(`${productSiteUrl}/terms-of-service`).catch((e: unknown) =>
-                    console.error(String(e)),
-                  )
-                }
-              >
-                User Agreement.
-              </Link>
-            </Typography>
+            <SignUpLegalLinks />
           </Box>
         </Box>
-        {width >= 550 && (
-          <Box
-            sx={{
-              flex: 6,
-              minWidth: 0,
-              bgcolor: cssColor('primary'),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              p: '8%',
-              boxSizing: 'border-box',
-              // The picture stays in view beside a form taller than the window.
-              position: 'sticky',
-              top: 0,
-              height: '100vh',
-            }}
-          >
-            <SignUpIllustration />
-          </Box>
-        )}
+        {width >= 550 && <SignUpIllustrationPanel />}
       </Box>
     </PageFrame>
   );

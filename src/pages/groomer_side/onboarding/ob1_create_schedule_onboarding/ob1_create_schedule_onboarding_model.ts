@@ -18,7 +18,7 @@ export interface FirstServiceSteps {
   createService(userRef: DocumentReference): Promise<void>;
 }
 
-export const firstServiceSteps: FirstServiceSteps = {
+const firstServiceSteps: FirstServiceSteps = {
   countServices: (userRef) =>
     queryCollectionCount(ServicesRecord.collection(userRef), { queryBuilder: (q) => q.limit(1) }),
   createService: (userRef) =>

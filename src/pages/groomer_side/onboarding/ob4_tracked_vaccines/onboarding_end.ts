@@ -47,7 +47,7 @@ export interface OnboardingEndSteps {
   createPet(client: DocumentReference, petNotes: string): Promise<void>;
 }
 
-export const onboardingEndSteps: OnboardingEndSteps = {
+const onboardingEndSteps: OnboardingEndSteps = {
   async findSampleClient(groomer) {
     const [found] = await queryClientDirectoryRecordOnce({
       queryBuilder: (q) =>

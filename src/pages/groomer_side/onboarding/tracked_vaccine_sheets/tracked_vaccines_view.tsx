@@ -25,7 +25,7 @@ import { DeleteTrackedVaccineConfirmWidget } from './delete_tracked_vaccine_conf
 import { TrackedVaccineModalWidget } from './tracked_vaccine_modal_widget';
 import { cssColor } from '#src/trellis/trellis_theme';
 
-export interface TrackedVaccinesVariant {
+interface TrackedVaccinesVariant {
   /** The prefix of the controls' events. */
   eventPrefix: string;
   pencilEvent: string;

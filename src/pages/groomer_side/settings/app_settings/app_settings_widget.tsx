@@ -89,7 +89,7 @@ function useEntranceAnimations() {
 }
 
 /** The link the groomer copies or shares, built at the moment it is used. */
-export function currentBookingLink(): string {
+function currentBookingLink(): string {
   return bookingLink(
     TrDevEnvironmentValues.instance.baseUrl,
     activeUserRecord?.subRouteGroomer,

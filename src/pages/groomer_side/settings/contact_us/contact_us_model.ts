@@ -30,7 +30,7 @@ export const validateSubject = atLeast(5);
 export const validateBody = atLeast(10);
 
 /** The feedback document of a message, sent by the signed-in user. */
-export function feedbackData(subject: string, body: string): WriteData {
+function feedbackData(subject: string, body: string): WriteData {
   return {
     ...createFeedbackRecordData({
       feedbackType: 'ContactUs',

@@ -7,7 +7,7 @@ import { AppBarModel } from '#src/components/app_bar/app_bar_model';
 import { MenuModel } from '#src/components/menu/menu_model';
 import { MenuMobileModel } from '#src/components/menu_mobile/menu_mobile_model';
 import { trackMixpanelEvent } from '#src/custom_code/actions/mixpanel_actions';
-import type { NavigationOptions } from '#src/trellis/nav/nav';
+import type { NavigationOptions } from '#src/trellis/nav/router_types';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { createModel, TrellisModel } from '#src/trellis/trellis_model';
 import type { Maybe } from '#src/trellis/trellis_util';

@@ -25,7 +25,7 @@ export interface VaccineEditOptions extends VaccineSheetOptions {
 }
 
 /** The edit request's fields: the date travels as digits in a text. */
-export function editRequest(
+function editRequest(
   vaccine: VaccinesRecord,
   petRef: DocumentReference,
   clientRef: DocumentReference,

@@ -2,7 +2,7 @@
 // vaccine card open the manage-vaccines page with these parameters.
 
 import type { DocumentReference } from '#src/backend/cloud/cloud_port';
-import type { NavigationOptions } from '#src/trellis/nav/nav';
+import type { NavigationOptions } from '#src/trellis/nav/router_types';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { TrellisModel } from '#src/trellis/trellis_model';
 

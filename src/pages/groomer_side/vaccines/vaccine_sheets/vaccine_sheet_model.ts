@@ -28,7 +28,7 @@ export const vaccineDialogs = {
 } as const satisfies Record<string, AlertDialogContent>;
 
 /** The last day the picker offers. */
-export const lastExpiryDay = new Date(2050, 0, 1);
+const lastExpiryDay = new Date(2050, 0, 1);
 
 export interface VaccineSheetOptions {
   uploadPhoto?: VaccinePhotoUploader;

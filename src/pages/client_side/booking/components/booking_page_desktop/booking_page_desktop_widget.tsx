@@ -13,7 +13,7 @@ import { bookingAccent } from '../service_card/service_card_widget';
 import { BookingPageDesktopModel } from './booking_page_desktop_model';
 import { cssColor } from '#src/trellis/trellis_theme';
 
-export const blueCatAsset = 'assets/jsons/blueCat.json';
+const blueCatAsset = 'assets/jsons/blueCat.json';
 
 export function BookingPageDesktopWidget({ groomerUid, known }: { groomerUid: string; known?: UsersRecord }) {
   useModel(() => new BookingPageDesktopModel());

@@ -13,7 +13,7 @@ import { bookingAccent } from '../service_card/service_card_widget';
 import { BookingPageMobileModel } from './booking_page_mobile_model';
 import { cssColor } from '#src/trellis/trellis_theme';
 
-export const catSleepingAsset = 'assets/jsons/catSleeping.json';
+const catSleepingAsset = 'assets/jsons/catSleeping.json';
 
 export function BookingPageMobileWidget({ groomerUid, known }: { groomerUid: string; known?: UsersRecord }) {
   useModel(() => new BookingPageMobileModel());

@@ -18,7 +18,7 @@ import type { BookingPageMobileModel } from '../booking_page_mobile/booking_page
 import { isPhoneBookingLayout } from './booking_sizes';
 import { cssColor } from '#src/trellis/trellis_theme';
 
-export interface BookingLayoutModels {
+interface BookingLayoutModels {
   bookingPageMobileModel: BookingPageMobileModel;
   bookingPageDesktopModel: BookingPageDesktopModel;
 }

@@ -2,9 +2,9 @@
 // text size.
 
 /** Below this width the booking page shows its phone layout. */
-export const bookingPhoneWidth = 450;
+const bookingPhoneWidth = 450;
 /** From this width on the booking texts take their largest size. */
-export const bookingWideTextWidth = 1366;
+const bookingWideTextWidth = 1366;
 
 export function isPhoneBookingLayout(width: number): boolean {
   return width < bookingPhoneWidth;

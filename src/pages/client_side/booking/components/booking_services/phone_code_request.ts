@@ -9,7 +9,7 @@ import type { Maybe } from '#src/trellis/trellis_util';
 export const phoneRequiredText = 'Phone Number is required and has to start with +.';
 
 /** What the phone service is given: the text as typed; only a leading "+" is tested here. */
-export function isUsablePhoneNumber(text: Maybe<string>): text is string {
+function isUsablePhoneNumber(text: Maybe<string>): text is string {
   return text !== undefined && text !== null && text.startsWith('+');
 }
 

@@ -6,7 +6,7 @@ import { actionEventName, logFirebaseEvent, stepEventName } from '#src/backend/f
 import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
 import type { UsersRecord } from '#src/backend/schema/users_record';
-import type { NavigationOptions } from '#src/trellis/nav/nav';
+import type { NavigationOptions } from '#src/trellis/nav/router_types';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import { TrellisModel } from '#src/trellis/trellis_model';
 
@@ -24,7 +24,7 @@ export interface ServiceCardTapSteps {
 }
 
 /** The slot-picking page's address and the two records it gets without reading them again. */
-export function calendarBookingOptions(input: Omit<ServiceCardTapInput, 'groomer'>): NavigationOptions {
+function calendarBookingOptions(input: Omit<ServiceCardTapInput, 'groomer'>): NavigationOptions {
   return {
     queryParameters: {
       serviceDuration: serializeParam(input.serviceDuration, ParamType.int),

@@ -9,7 +9,7 @@ import { showSnackBar } from '#src/trellis/snack_bar';
 import { TrellisModel } from '#src/trellis/trellis_model';
 
 export const reasonMaxLength = 75;
-export const inquiryNotSentText = 'Your request could not be sent. Please try again.';
+const inquiryNotSentText = 'Your request could not be sent. Please try again.';
 
 export interface InquiryFields {
   name: string;

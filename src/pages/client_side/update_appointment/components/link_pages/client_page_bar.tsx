@@ -11,13 +11,13 @@ import { TrellisIconButton } from '#src/trellis/trellis_icon_button';
 import { onPageBackgroundPointerDown } from '#src/trellis/background_tap';
 import { TextStyleHelper, cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 
-export interface ClientPageBarProps {
+interface ClientPageBarProps {
   title: string;
   /** The two events the back arrow logs before it goes back; no arrow without them. */
   backEvents?: readonly [string, string];
 }
 
-export function ClientPageBar({ title, backEvents }: ClientPageBarProps) {
+function ClientPageBar({ title, backEvents }: ClientPageBarProps) {
   const theme = useTrellisTheme();
   const navigator = useTrNavigator();
   const titleStyle = TextStyleHelper.override(theme.headlineMedium, { color: theme.primaryBtnText });

@@ -42,7 +42,7 @@ import {
   watchSevenDays,
 } from './groomer_booked_appointments_main_model';
 
-export const noAppointmentsText = 'No upcoming appointments';
+const noAppointmentsText = 'No upcoming appointments';
 export const appointmentsFailedText = 'The appointments could not be loaded.';
 // The calendar's code, with its date picker, is not on the way to the list's first cards: it comes
 // once they show, when the link is free, or when the calendar is asked for first.

@@ -28,7 +28,7 @@ export interface HoursComponentMobileWidgetProps {
 const labels = halfHourValues.map(halfHourLabel);
 
 /** Width of each time drop-down: on a phone just room for "12:30pm" and its arrow. */
-export const timeChoiceWidth = (narrow: boolean) => (narrow ? 78 : 150);
+const timeChoiceWidth = (narrow: boolean) => (narrow ? 78 : 150);
 
 /**
  * The columns day, hours and open switch, which the host's header row shares

@@ -4,7 +4,7 @@
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { TrellisModel } from '#src/trellis/trellis_model';
 
-export const successfulUpdateDelayMs = 2000;
+const successfulUpdateDelayMs = 2000;
 
 export class SuccessfulUpdateModel extends TrellisModel {
   /** Waits, then closes the sheet unless it is gone by then. */

@@ -30,7 +30,7 @@ import {
 import { StepSearchRow } from '../components/search_row';
 import { AddPetToApptModel } from './add_pet_to_appt_model';
 
-export const petCardImage = 'assets/images/material-symbols_pets.png';
+const petCardImage = 'assets/images/material-symbols_pets.png';
 export const noPetsText = 'No results found or no pets';
 /** A pet card: its 60-pixel picture, its margins and border. */
 const petCardHeight = 94;

@@ -40,8 +40,8 @@ import { dateStepOptions } from '../components/creation_routes';
 import { StepSearchRow } from '../components/search_row';
 import { AddServiesToApptModel } from './add_servies_to_appt_model';
 
-export const serviceCardImage = 'assets/images/material-symbols_home-repair-service-rounded.png';
-export const noServicesText = 'No results found or no services';
+const serviceCardImage = 'assets/images/material-symbols_home-repair-service-rounded.png';
+const noServicesText = 'No results found or no services';
 /** A service card: its 70-pixel picture, its margins and border. */
 const serviceCardHeight = 96;
 export const noServiceChosen = {

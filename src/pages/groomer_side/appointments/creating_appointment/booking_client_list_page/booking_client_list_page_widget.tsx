@@ -23,7 +23,6 @@ import { StepSearchRow } from '../components/search_row';
 import { BookingClientListPageModel } from './booking_client_list_page_model';
 import { ClientStepCard, clientCardGap, clientCardHeight } from './components/client_step_card';
 
-export { clientAvatarImage } from './components/client_step_card';
 export const noClientsText = 'No results found or no clients';
 
 export function BookingClientListPageWidget() {

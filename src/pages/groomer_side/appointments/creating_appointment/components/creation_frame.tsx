@@ -153,7 +153,7 @@ export function useClientName(clientRef: Maybe<DocumentReference>): string | und
 }
 
 /** The live pet's name. */
-export function usePetName(petRef: Maybe<DocumentReference>): string | undefined {
+function usePetName(petRef: Maybe<DocumentReference>): string | undefined {
   return useLiveDocumentRead(petRef, ClientPetsRecord.fromSnapshot).record?.petName;
 }
 

@@ -4,7 +4,7 @@
 import { DocumentReference } from '#src/backend/cloud/cloud_port';
 import type { SchedulesRecord } from '#src/backend/schema/schedules_record';
 import type { ServicesRecord } from '#src/backend/schema/services_record';
-import type { NavigationOptions } from '#src/trellis/nav/nav';
+import type { NavigationOptions } from '#src/trellis/nav/router_types';
 import { ParamType, serializeParam } from '#src/trellis/nav/serialization_util';
 import type { Maybe } from '#src/trellis/trellis_util';
 

@@ -16,7 +16,7 @@ import { TrButtonWidget } from '#src/trellis/trellis_widgets';
 import type { SearchStepModel } from './search_step_model';
 
 /** Below this width the field takes 95 % of the screen, else 300. */
-export const narrowSearchWidth = 450;
+const narrowSearchWidth = 450;
 
 export function searchFieldWidth(screenWidth: number): number {
   return screenWidth < narrowSearchWidth ? Math.round(screenWidth * 0.95) : 300;
@@ -32,7 +32,7 @@ export interface SearchRowProps {
   showClear: boolean;
 }
 
-export function SearchRow({ value, onChange, onClear, button, showClear }: SearchRowProps) {
+function SearchRow({ value, onChange, onClear, button, showClear }: SearchRowProps) {
   const width = useScreenWidth();
   const theme = useTrellisTheme();
   return (

@@ -7,7 +7,7 @@ import { cancelDebounce, debounce } from '#src/trellis/debouncer';
 import { TrellisModel, createModel } from '#src/trellis/trellis_model';
 
 /** The search waits this long after the last keystroke. */
-export const searchDelayMs = 200;
+const searchDelayMs = 200;
 
 export abstract class SearchStepModel extends TrellisModel {
   searchText = '';

@@ -186,7 +186,7 @@ export function WeekSlots({
 }
 
 /** The phone layout's two segments; the chosen one is filled in the brand colour. */
-export function MonthWeekSwitch({
+function MonthWeekSwitch({
   showMonthView,
   onChange,
 }: {

@@ -11,7 +11,7 @@ import { UpdatePageFrameModel } from '../components/update_page_frame/update_pag
 
 export const notesSaveFailedText = 'The notes could not be saved.';
 /** How long "Saving..." stays after the last write. */
-export const savingShownMs = 3000;
+const savingShownMs = 3000;
 
 export interface NotesSaveSteps {
   rebuild(): void;

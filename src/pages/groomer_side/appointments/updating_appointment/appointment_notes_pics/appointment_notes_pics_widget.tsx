@@ -26,7 +26,7 @@ export interface AppointmentNotesPicsWidgetProps {
   bookingDoc?: BookingsRecord;
 }
 
-export const notesHint = 'Anything you need to know about the pet for next time? (Optional)';
+const notesHint = 'Anything you need to know about the pet for next time? (Optional)';
 
 export function AppointmentNotesPicsWidget({ bookingDoc }: AppointmentNotesPicsWidgetProps) {
   const model = useModel(() => new AppointmentNotesPicsModel());

@@ -22,18 +22,12 @@ import {
 export { SlotTabBar, noSlotsText };
 
 /** "Time Zone: " and the device's zone; nothing after the label while it is not known. */
-export function timeZoneLine(timeZoneName: Maybe<string>): string {
+function timeZoneLine(timeZoneName: Maybe<string>): string {
   return `Time Zone: ${timeZoneName ?? ''}`;
 }
 
 /** "Available Appointments" at the start of the line and the time zone at its end, wrapping when short of room. */
-export function AvailableLine({
-  timeZoneName,
-  spread = true,
-}: {
-  timeZoneName: Maybe<string>;
-  spread?: boolean;
-}) {
+function AvailableLine({ timeZoneName, spread = true }: { timeZoneName: Maybe<string>; spread?: boolean }) {
   const theme = useTrellisTheme();
   return (
     <Box
@@ -58,7 +52,7 @@ export function AvailableLine({
   );
 }
 
-export interface SlotTilesProps {
+interface SlotTilesProps {
   slots: readonly Date[];
   serviceDoc: Maybe<ServicesRecord>;
   onSlotTap: SlotTapHandler;
@@ -66,7 +60,7 @@ export interface SlotTilesProps {
   gap: number;
 }
 
-export function SlotTiles({ slots, serviceDoc, onSlotTap, gap }: SlotTilesProps) {
+function SlotTiles({ slots, serviceDoc, onSlotTap, gap }: SlotTilesProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px`, width: '95%', mx: 'auto' }}>
       {slots.map((slot) => (
@@ -110,7 +104,7 @@ export function NoSlotsNotice({ fullWidth }: { fullWidth: boolean }) {
 }
 
 /** The white rounded card a calendar sits in. */
-export function CalendarCard({ maxWidth, children }: { maxWidth: number; children: ReactNode }) {
+function CalendarCard({ maxWidth, children }: { maxWidth: number; children: ReactNode }) {
   return (
     <Box
       sx={{

@@ -15,7 +15,7 @@ import {
 export const petSaveFailedText = 'The pet could not be changed. Please try again.';
 export const petsFailedText = "The client's pets could not be loaded.";
 /** How long the page waits for the pets read again after a pet was added. */
-export const petListWaitMs = 10_000;
+const petListWaitMs = 10_000;
 
 export type PetSaveSteps = ChangePageSteps;
 
@@ -97,7 +97,13 @@ export class UpdateAppointmentPetModel extends UpdatePageFrameModel {
     const over = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
     try {
       // A failed read ends the wait too; the read itself keeps what it gave and says so (`petsFailed`).
-      await Promise.race([request.then(() => undefined, () => undefined), over]);
+      await Promise.race([
+        request.then(
+          () => undefined,
+          () => undefined,
+        ),
+        over,
+      ]);
     } finally {
       clearTimeout(timer);
     }

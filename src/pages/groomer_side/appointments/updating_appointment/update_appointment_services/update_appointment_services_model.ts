@@ -29,7 +29,7 @@ export const serviceSaveFailedText = 'The service could not be changed. Please t
  * else of the stored snapshot changes, and the add-ons of the groomer's list,
  * in its order and as it holds them now, whose ids are chosen.
  */
-export function serviceChangeData(
+function serviceChangeData(
   service: ServicesRecord,
   groomerAddOns: readonly AddOnsStruct[],
   chosenIds: readonly number[],

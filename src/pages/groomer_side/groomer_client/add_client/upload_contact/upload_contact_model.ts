@@ -11,7 +11,7 @@ import type { AlertDialogContent } from '#src/trellis/alert_dialog';
 import { contactsPermission, getPermissionStatus, requestPermission } from '#src/trellis/permissions_util';
 import { TrellisModel } from '#src/trellis/trellis_model';
 
-export const clientExistsDialog = {
+const clientExistsDialog = {
   title: 'Client Exists',
   message: 'Contact you have chosen already exists.',
 } as const;

@@ -15,7 +15,7 @@ import { TrellisTheme, cssColor, textStyleToCss } from '#src/trellis/trellis_the
 import { AddQClientFilterModel } from './add_q_client_filter_model';
 
 /** 90 % of the screen's width and 60 % of its height, at most 600 by 550. */
-export function chooserSize(width: number, height: number): { width: number; height: number } {
+function chooserSize(width: number, height: number): { width: number; height: number } {
   return { width: Math.min(width * 0.9, 600), height: Math.min(height * 0.6, 550) };
 }
 

@@ -28,7 +28,7 @@ import { ClientRows } from './client_list_rows';
 import { ClientListSearchModel, clientListMarks, markTiming } from './client_list_search_model';
 
 /** The client's details on the appointments tab. */
-export function clientDetailsOptions(client: ClientDirectoryRecord) {
+function clientDetailsOptions(client: ClientDirectoryRecord) {
   return {
     queryParameters: {
       tabIndex: serializeParam(0, ParamType.int),

@@ -13,7 +13,7 @@ import { TrellisModel } from '#src/trellis/trellis_model';
 import type { Maybe } from '#src/trellis/trellis_util';
 import { clientPhoneProblem, editablePhoneNumber, storedPhoneNumber } from '../../client_phone';
 
-export function nameValidator(value: Maybe<string>): string | undefined {
+function nameValidator(value: Maybe<string>): string | undefined {
   return value == null || value === '' ? 'Field is required' : undefined;
 }
 
@@ -22,7 +22,7 @@ export function nameValidator(value: Maybe<string>): string | undefined {
  * number changes, a link to the account of the old number goes with it: that
  * account proved the old number, not the new one.
  */
-export function clientEditData(stored: ClientDirectoryRecord, name: string, phoneText: string): WriteData {
+function clientEditData(stored: ClientDirectoryRecord, name: string, phoneText: string): WriteData {
   const phoneNumber = storedPhoneNumber(phoneText);
   const data: WriteData = createClientDirectoryRecordData({ phoneNumber, clientName: name });
   if (phoneNumber !== stored.phoneNumber && stored.authUserId !== '') data.auth_user_id = '';

@@ -6,7 +6,7 @@ import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { createNotificationsRecordData } from '#src/backend/schema/notifications_record';
 import { TrellisModel } from '#src/trellis/trellis_model';
 
-export const notDeletedText = 'The notification could not be deleted. Please try again.';
+const notDeletedText = 'The notification could not be deleted. Please try again.';
 
 export interface DismissSteps {
   dismiss(reference: DocumentReference): Promise<void>;

@@ -11,7 +11,7 @@ import { useTrellisTheme } from '#src/components/screen_width/use_screen_width';
 import { TapTarget } from '#src/components/tap_target/tap_target';
 import { cssColor, textStyleToCss } from '#src/trellis/trellis_theme';
 
-export const clientAvatarImage = 'assets/images/mingcute_user-4-fill.png';
+const clientAvatarImage = 'assets/images/mingcute_user-4-fill.png';
 /** A card whose pets fit on one line, with the 16 under it. */
 export const clientCardHeight = 126;
 export const clientCardGap = 16;
