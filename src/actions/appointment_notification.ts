@@ -8,7 +8,7 @@ import { type Maybe } from '../trellis/trellis_util';
 import { dateTimeFormat } from '../trellis/date_time_format';
 
 /** The reasons, compared exactly, letter case included. */
-export const appointmentNotificationReasons = ['booking', 'update booking', 'cancellation'] as const;
+const appointmentNotificationReasons = ['booking', 'update booking', 'cancellation'] as const;
 export type AppointmentNotificationReason = (typeof appointmentNotificationReasons)[number];
 
 export function isAppointmentNotificationReason(reason: string): reason is AppointmentNotificationReason {

@@ -16,7 +16,7 @@ import {
 } from '../backend/cloud/cloud_port';
 import { castToType } from '../trellis/trellis_util';
 
-export function busyTimesQuery(groomerRef: DocumentReference, window: TimeRange): Query {
+function busyTimesQuery(groomerRef: DocumentReference, window: TimeRange): Query {
   return queryOf(groomerRef.collection('busy_times'))
     .where('isCancelled', '==', false)
     .where('appointment_time', '>=', window.start)

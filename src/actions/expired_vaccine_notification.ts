@@ -5,7 +5,7 @@ import { serverTimestamp, type DocumentReference, type WriteData } from '../back
 import type { BookingsRecord } from '../backend/schema/bookings_record';
 import { createNotificationsRecordData } from '../backend/schema/notifications_record';
 
-export const expiredVaccineReason = 'Expired Vaccine';
+const expiredVaccineReason = 'Expired Vaccine';
 
 export const expiredVaccineAlert = {
   title: 'Expired Vaccine',

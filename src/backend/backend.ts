@@ -144,17 +144,8 @@ export async function queryCollectionCount(source: Source, options: CountOptions
 
 // --- users -------------------------------------------------------------------
 
-export function queryUsersRecord(
-  onRecords: (records: UsersRecord[]) => void,
-  options?: LiveQueryOptions,
-): Unsubscribe {
-  return queryCollection(UsersRecord.collection, UsersRecord.fromSnapshot, onRecords, options);
-}
 export function queryUsersRecordOnce(options?: QueryOptions): Promise<UsersRecord[]> {
   return queryCollectionOnce(UsersRecord.collection, UsersRecord.fromSnapshot, options);
-}
-export function queryUsersRecordCount(options?: CountOptions): Promise<number> {
-  return queryCollectionCount(UsersRecord.collection, options);
 }
 
 // --- services ------------------------------------------------------------------

@@ -20,7 +20,7 @@ import type { GroomerConfirmAppointmentModel } from './groomer_confirm_appointme
 export const slotTakenTitle = 'Time no longer available';
 
 /** The two confirmations differ in their events and in the text, which only an upcoming appointment gets. */
-export const confirmationKinds = {
+const confirmationKinds = {
   upcoming: {
     tapEvent: 'GROOMER_CONFIRM_APPOINTMENT_CONFIRM_BTN_',
     mixpanelEvent: 'groomer_confirm_bookAppointment',
