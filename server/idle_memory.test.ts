@@ -4,9 +4,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IdleMemory, QUIET_MS } from './idle_memory';
 
-function watched(heap: { bytes: number }) {
+function watched(heap: { bytes: number }, left: number[] = []) {
   let now = 0;
-  const collect = vi.fn(() => (heap.bytes = 40));
+  // Each collection leaves the next of `left`, then the heap as it was before the spell.
+  const collect = vi.fn(() => (heap.bytes = left.shift() ?? 40));
   const shrinkStore = vi.fn();
   const idle = new IdleMemory({ collect, shrinkStore, heapBytes: () => heap.bytes, now: () => now });
   return { idle, collect, shrinkStore, wait: (ms: number) => (now += ms) };
@@ -48,4 +49,30 @@ describe('memory after a busy spell', () => {
     idle.check();
     expect(collect).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['frees it the second time', [200], 2],
+    ['is left after the second', [200, 200], 2],
+  ])(
+    'still grown after its collection, is collected once more after another quiet spell: %s',
+    (_why, left, times) => {
+      const heap = { bytes: 40 };
+      const { idle, collect, wait } = watched(heap, [...left]);
+      idle.start();
+      idle.stop();
+      idle.touch();
+      heap.bytes = 300;
+      wait(QUIET_MS);
+      idle.check();
+      expect(collect).toHaveBeenCalledTimes(1);
+      wait(QUIET_MS - 1);
+      idle.check();
+      expect(collect).toHaveBeenCalledTimes(1);
+      wait(1);
+      idle.check();
+      wait(QUIET_MS * 10);
+      idle.check();
+      expect(collect).toHaveBeenCalledTimes(times);
+    },
+  );
 });

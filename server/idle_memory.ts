@@ -42,6 +42,8 @@ export interface IdleMemoryOptions {
 export class IdleMemory {
   private lastActivity = 0;
   private busy = false;
+  /** A second collection of this spell is due or done. */
+  private retried = false;
   private smallest = Infinity;
   private timer: ReturnType<typeof setInterval> | null = null;
   private collect: (() => void) | null = null;
@@ -69,15 +71,29 @@ export class IdleMemory {
     return this;
   }
 
-  /** Collects once after a busy spell, when it has been quiet long enough and the heap grew. */
+  /**
+   * Collects after a busy spell, when it has been quiet long enough and the heap grew. A heap still
+   * grown after it (what the spell's last closing sockets held was not yet free) is collected once
+   * more after another quiet spell, and then left.
+   */
   check(): void {
     if (!this.busy || this.now() - this.lastActivity < QUIET_MS) return;
     this.busy = false;
     this.options.shrinkStore();
-    if (this.heapBytes() <= this.smallest * GROWTH) return;
+    if (this.heapBytes() <= this.smallest * GROWTH) {
+      this.retried = false;
+      return;
+    }
     this.collect ??= this.options.collect ?? fullCollection();
     this.collect();
-    this.smallest = Math.min(this.smallest, this.heapBytes());
+    const after = this.heapBytes();
+    if (after > this.smallest * GROWTH && !this.retried) {
+      this.retried = true;
+      this.touch();
+      return;
+    }
+    this.retried = false;
+    this.smallest = Math.min(this.smallest, after);
   }
 
   stop(): void {
