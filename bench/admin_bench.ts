@@ -8,19 +8,17 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
 import { MemoryAccountOutbox } from '#server/account_outbox';
 import { Accounts } from '#server/accounts';
 import { DocStore } from '#server/doc_store';
 import { makeAdminInDataDir } from '#server/make_admin';
-import { launchBrowser } from '../e2e/browser';
 import { keepRefreshToken, type Login } from '../e2e/signed_in';
-import { printFigures, type Figure } from './figures';
+import type { Figure } from './figures';
 import { signInsBeforeStart } from './kept_sessions';
-import { buildApp, buildBareReact } from './frame_bench';
 import { elementWithText, pageText, showOnProfile, timeOnProfile } from './page_timing';
+import { runPageBenchAlone } from './run_alone';
 import { PHONE_PROFILES, type PhoneProfile } from './phone_profiles';
 import { median, newDataDir, startServerProcess, type ServerProcess } from './server_process';
 
@@ -318,17 +316,4 @@ export async function adminFigures(browser: Browser, appDir: string, bareUrl: st
 }
 
 // Run alone: node --import tsx bench/admin_bench.ts
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const [appDir, bareDir] = [await buildApp(), await buildBareReact()];
-  const bare = await startServerProcess(newDataDir(), { staticDir: bareDir });
-  const browser = await launchBrowser();
-  try {
-    const figures = await adminFigures(browser, appDir, bare.url);
-    printFigures('Admin console, 100,000 accounts', figures);
-    process.exitCode = figures.every(([, ok]) => ok) ? 0 : 1;
-  } finally {
-    await browser.close();
-    await bare.stop();
-    for (const dir of [appDir, bareDir]) fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
+await runPageBenchAlone(import.meta.url, 'Admin console, 100,000 accounts', adminFigures);

@@ -6,9 +6,7 @@
 // its results. The groomer has 5,000 clients with pets, other groomers
 // thousands more beside.
 
-import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DocumentReference } from '#common/doc_model';
 import type { DocWrite } from '#common/doc_write';
@@ -18,12 +16,18 @@ import { DocStore } from '#server/doc_store';
 import { sortedByName } from '#src/actions/client_list_reading';
 import { clientSearchIndex } from '#src/custom_code/actions/search_actions';
 import { groomerUserData } from '#src/testing/back_end_accounts';
-import { launchBrowser } from '../e2e/browser';
 import { keepRefreshToken } from '../e2e/signed_in';
-import { printFigures, type Figure } from './figures';
+import type { Figure } from './figures';
 import { signInsBeforeStart } from './kept_sessions';
-import { buildApp, buildBareReact } from './frame_bench';
-import { elementWithText, pageText, showOnProfile, timeOnProfile, timeSinceLastInput, whenShown } from './page_timing';
+import {
+  elementWithText,
+  pageText,
+  showOnProfile,
+  timeOnProfile,
+  timeSinceLastInput,
+  whenShown,
+} from './page_timing';
+import { runPageBenchAlone } from './run_alone';
 import { PHONE_PROFILES, type PhoneProfile } from './phone_profiles';
 import { median, newDataDir, startServerProcess } from './server_process';
 
@@ -293,17 +297,4 @@ export async function clientListFigures(
 }
 
 // Run alone: node --import tsx bench/client_list_bench.ts
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const [appDir, bareDir] = [await buildApp(), await buildBareReact()];
-  const bare = await startServerProcess(newDataDir(), { staticDir: bareDir });
-  const browser = await launchBrowser();
-  try {
-    const figures = await clientListFigures(browser, appDir, bare.url);
-    printFigures('Client list, 5,000 clients', figures);
-    process.exitCode = figures.every(([, ok]) => ok) ? 0 : 1;
-  } finally {
-    await browser.close();
-    await bare.stop();
-    for (const dir of [appDir, bareDir]) fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
+await runPageBenchAlone(import.meta.url, 'Client list, 5,000 clients', clientListFigures);

@@ -25,6 +25,7 @@ import {
   type ProbeAccount,
 } from './testing/probe_client';
 import {
+  expectStillAnswering,
   ahead,
   book as makeBooking,
   business as makeBusiness,
@@ -46,10 +47,7 @@ afterAll(async () => {
   for (const socket of sockets) socket.close();
   await server.close();
 });
-afterEach(async () => {
-  // Still up, and still answering.
-  expect((await db(server, 'get', { path: 'schedules/none' })).status).toBe(200);
-});
+afterEach(() => expectStillAnswering(server));
 
 async function socket(idToken: string | null = null): Promise<ProbeSocket> {
   const opened = await ProbeSocket.open(server, idToken);
@@ -597,7 +595,7 @@ describe('bounds on sockets and listens', () => {
   afterEach(async () => {
     for (const s of opened.splice(0)) s.close();
     // The server answers everyone else still.
-    expect((await db(bounded, 'get', { path: 'schedules/none' })).status).toBe(200);
+    await expectStillAnswering(bounded);
     const someoneElse = await ProbeSocket.open(bounded, null, '127.0.0.9');
     expect((await someoneElse.request('listenDoc', { subId: 'x', path: 'schedules/x' })).type).toBe('result');
     someoneElse.close();

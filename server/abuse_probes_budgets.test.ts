@@ -10,6 +10,7 @@ import { NEW_BUSINESS_TEXTS } from './core/counted_limits';
 import { MAX_OPEN_CLIENT_BOOKINGS, tooManyBookingsText } from './core/client_bounds';
 import { db, emailAccount, phoneAccount, setDocs, type Answer } from './testing/probe_client';
 import {
+  expectStillAnswering,
   ahead,
   book,
   business,
@@ -26,9 +27,7 @@ beforeAll(async () => {
   server = await startTestServer();
 }, 30_000);
 afterAll(() => server.close());
-afterEach(async () => {
-  expect((await db(server, 'get', { path: 'schedules/none' })).status).toBe(200);
-});
+afterEach(() => expectStillAnswering(server));
 
 const text = (bookingPath: string, to: string, idToken?: string) =>
   setDocs(

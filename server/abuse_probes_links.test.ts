@@ -11,6 +11,7 @@ import { decodeDocData } from '#common/doc_wire';
 import { MAX_PETS_PER_LINK } from './core/client_bounds';
 import { db, emailAccount, post, setDocs, updateDoc, type Answer } from './testing/probe_client';
 import {
+  expectStillAnswering,
   ahead,
   book,
   business,
@@ -27,9 +28,7 @@ beforeAll(async () => {
   server = await startTestServer();
 }, 30_000);
 afterAll(() => server.close());
-afterEach(async () => {
-  expect((await db(server, 'get', { path: 'schedules/none' })).status).toBe(200);
-});
+afterEach(() => expectStillAnswering(server));
 
 /** What the groomer reads of a document (the probes' own reads are refused). */
 async function asGroomer(b: Business, path: string): Promise<WriteData | null> {

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { autoId, type WriteData } from '#common/doc_model';
 import { db, emailAccount, setDocs, type Answer, type ProbeAccount } from './testing/probe_client';
-import { business, refusal, type Business } from './testing/probe_fixtures';
+import { business, expectStillAnswering, refusal, type Business } from './testing/probe_fixtures';
 import { startTestServer, type TestServer } from './testing/test_server';
 
 let server: TestServer;
@@ -17,9 +17,7 @@ beforeAll(async () => {
   server = await startTestServer();
 }, 30_000);
 afterAll(() => server.close());
-afterEach(async () => {
-  expect((await db(server, 'get', { path: 'schedules/none' })).status).toBe(200);
-});
+afterEach(() => expectStillAnswering(server));
 
 const nameOf = () => `paws-${autoId().toLowerCase()}`;
 /** The uid a booking name's link leads to; null for none. */

@@ -4,6 +4,7 @@
 import { expect } from 'vitest';
 import { DocumentReference, autoId, type WriteData } from '#common/doc_model';
 import {
+  db,
   emailAccount,
   phoneAccount,
   setDocs,
@@ -13,6 +14,11 @@ import {
 } from './probe_client';
 
 export const ref = (p: string) => new DocumentReference(p);
+
+/** After each probe the server is still up and still answering a plain read. */
+export async function expectStillAnswering(server: ProbeServer): Promise<void> {
+  expect((await db(server, 'get', { path: 'schedules/none' })).status).toBe(200);
+}
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
 /** Days ahead at a UTC hour: the probes' groomers keep UTC hours, open 0:00 to 23:30 every day. */

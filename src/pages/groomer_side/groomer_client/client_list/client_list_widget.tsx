@@ -21,17 +21,8 @@ import { useModel, useSafeSetState, wrapWithModel } from '#src/trellis/trellis_m
 import { cssColor } from '#src/trellis/trellis_theme';
 import { AddQClientFilterWidget } from '../components/add_q_client_filter/add_q_client_filter_widget';
 import { GroomerClientListMobileWidget } from '../components/groomer_client_list_mobile/groomer_client_list_mobile_widget';
+import { visuallyHidden } from '#src/trellis/visually_hidden';
 import { ClientListModel } from './client_list_model';
-
-/** Read by assistive technology only; the page shows no title of its own. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
 
 export function ClientListWidget() {
   const model = useModel(() => new ClientListModel());
@@ -83,6 +74,7 @@ export function ClientListWidget() {
           padding: `${width > 550 ? 12 : 0}px 12px 0`,
         }}
       >
+        {/* Read by assistive technology only; the page shows no title of its own. */}
         <h1 style={visuallyHidden}>Clients</h1>
         <AuthUserStreamWidget
           builder={() =>
