@@ -160,8 +160,7 @@ describe("a busy groomer's home", () => {
       await completeCardsOnScreen(page);
       expect(await page.getByRole('alert').count()).toBe(0);
       // The refusal is printed, and nothing else.
-      expect(opened.errors.length).toBe(1);
-      expect(opened.errors[0]).toContain('already listens to 500');
+      expect(opened.errors).toEqual([expect.stringContaining('already listens to 500')]);
     } finally {
       await opened.close();
     }
