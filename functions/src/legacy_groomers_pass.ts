@@ -16,7 +16,8 @@ const GROOMERS_PER_RUN = 50;
 /** Gives every groomer its public part and its booking name's claim where it lacks them; the count of writes. */
 export async function settleLegacyGroomers(services: HostServices): Promise<number> {
   const { kit } = services;
-  const found = await kit.db.collection('users').where('isGroomer', '==', true).get();
+  // Only the references: each few is read again in its transaction, so no field need come now.
+  const found = await kit.db.collection('users').where('isGroomer', '==', true).select().get();
   const paths = found.docs.map((doc) => doc.ref.path).sort();
   let written = 0;
   for (let i = 0; i < paths.length; i += GROOMERS_PER_RUN) {
