@@ -285,6 +285,22 @@ describe("a route's own guard", () => {
     expect(at()).toBe('/guarded');
   });
 
+  it('resolves the first location anew after it, when a notification came while its answer was awaited', async () => {
+    // At launch the router may come after the first user and meet the splash's end mid-answer.
+    const answers: ((target: string | undefined) => void)[] = [];
+    guard.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const { notifier, at } = open('/guarded');
+    await waitFor(() => expect(guard).toHaveBeenCalledTimes(1));
+    act(() => notifier.notifyListeners());
+    await act(async () => {});
+    expect(guard).toHaveBeenCalledTimes(1);
+    await act(async () => answers.shift()!(undefined));
+    await waitFor(() => expect(guard).toHaveBeenCalledTimes(2));
+    await act(async () => answers.shift()!(undefined));
+    await showing('guarded');
+    expect(at()).toBe('/guarded');
+  });
+
   it('sends the visitor where it answers, and the page never shows', async () => {
     guard.mockResolvedValue('/');
     const { router, at } = open('/first');

@@ -103,11 +103,24 @@ export class TrRouter implements PageRouter {
     this.router = initialEntries
       ? createMemoryRouter(routes, { initialEntries })
       : createBrowserRouter(routes);
-    // Each notification resolves the location again, so the redirects run again.
-    this.#stop.push(notifier.subscribe(() => void this.router.revalidate()));
+    // Each notification resolves the location again, so the redirects run again. One that comes
+    // while the first location is still being resolved waits for it: a revalidation begun then can
+    // leave the router on its first load for good (the splash for ever), as seen when the router is
+    // made after the first user and its page's code and guard are still on their way.
+    let missed = false;
+    this.#stop.push(
+      notifier.subscribe(() => {
+        if (this.router.state.initialized) void this.router.revalidate();
+        else missed = true;
+      }),
+    );
     this.#stop.push(
       this.router.subscribe((state) => {
         if (state.navigation.state === 'idle') this.#redirects = 0;
+        if (missed && state.initialized) {
+          missed = false;
+          void this.router.revalidate();
+        }
       }),
     );
   }
