@@ -1,48 +1,23 @@
-// The root view: the sign-in notifier, fed by the signed-in user stream, and
-// the frame that holds the theme and the router; the splash view gives way
-// after one second. The frame's code comes while the splash is up.
+// The root view: the theme, the router and the sign-in notifier, fed by the
+// signed-in user stream; the splash view gives way after one second.
 
-import { Component, Suspense, lazy, useEffect, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { RouterProvider } from 'react-router';
 import { defer, merge, mergeMap, type Observable, type Unsubscribable } from 'rxjs';
 import { appRouteTable } from './app_routes';
 import { authenticatedUserStream } from './auth/firebase_auth/auth_util';
 import { brindleFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
+import { AlertDialogProvider } from './trellis/alert_dialog';
+import { SnackBarProvider } from './trellis/snack_bar';
+import { trellisMuiTheme } from './trellis/mui_theme';
 import { AppStateNotifier, type SignInState } from './trellis/nav/app_state_notifier';
+import { createRouter } from './trellis/nav/nav';
 import type { TrRouteTable } from './trellis/nav/router_types';
-import { SplashView } from './trellis/nav/splash_view';
 
 export const splashDurationMs = 1000;
 const appTitle = 'Brindle';
-
-let frameCode: Promise<typeof import('./app_frame')> | undefined;
-/** Starts fetching the frame's code; start-up calls it at once, so the code arrives while start-up runs. */
-export const loadAppFrame = () => (frameCode ??= import('./app_frame'));
-const AppFrame = lazy(loadAppFrame);
-
-/** Told in place of the app when its code could not be fetched: there is no theme or router to tell it with. */
-class FrameLoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown) {
-    console.error(`The app could not be loaded: ${error}`);
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div role="alert" style={{ padding: 24, fontFamily: 'sans-serif' }}>
-        <p>Brindle could not be loaded. Check your connection and try again.</p>
-        <button type="button" onClick={() => window.location.reload()}>
-          Try again
-        </button>
-      </div>
-    );
-  }
-}
 
 export interface MyAppProps {
   /** Tests hand in their own; the app uses the shared notifier, the user stream and the route table. */
@@ -69,6 +44,8 @@ export function MyApp({
   initialEntries,
   backgroundStreams = defaultBackgroundStreams,
 }: MyAppProps) {
+  const [router] = useState(() => createRouter(notifier, table, initialEntries));
+
   useEffect(() => {
     document.title = appTitle;
   }, []);
@@ -110,10 +87,13 @@ export function MyApp({
   }, [notifier, userStream, backgroundStreams]);
 
   return (
-    <FrameLoadFailure>
-      <Suspense fallback={<SplashView />}>
-        <AppFrame notifier={notifier} table={table} initialEntries={initialEntries} />
-      </Suspense>
-    </FrameLoadFailure>
+    <ThemeProvider theme={trellisMuiTheme}>
+      <CssBaseline />
+      <SnackBarProvider>
+        <AlertDialogProvider>
+          <RouterProvider router={router.router} />
+        </AlertDialogProvider>
+      </SnackBarProvider>
+    </ThemeProvider>
   );
 }

@@ -4,12 +4,13 @@
 import { logScreenView } from './backend/firebase_analytics/analytics';
 import { createElement, type ReactNode } from 'react';
 import { adminOnly } from './auth/admin_route_guard';
+import { matchPath } from 'react-router';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { SheetHost } from './components/modal_bottom_sheet/modal_bottom_sheet';
 import type { BookingsRecord } from './backend/schema/bookings_record';
 import type { SchedulesRecord } from './backend/schema/schedules_record';
 import type { ServicesRecord } from './backend/schema/services_record';
-import { routeAt, trRoute } from './trellis/nav/route_entry';
+import { trRoute } from './trellis/nav/nav';
 import type { TrRouteTable } from './trellis/nav/router_types';
 import { param } from './trellis/nav/route_params';
 
@@ -597,7 +598,7 @@ export async function startLoadingPageFor(
   table: TrRouteTable = appRouteTable,
   keptSignIn: Promise<boolean | undefined> | boolean | undefined = undefined,
 ): Promise<void> {
-  const route = routeAt(table.routes, pathname);
+  const route = table.routes.find((r) => matchPath({ path: `/${r.path}`, caseSensitive: false }, pathname));
   let names = route ? [route.name] : undefined;
   if (!names) {
     const kept = await keptSignIn;

@@ -6,7 +6,7 @@
 import './trellis/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp, loadAppFrame } from './app_root';
+import { MyApp } from './app_root';
 import { appRouteTable, startLoadingPageFor } from './app_routes';
 import { TrAppState } from './app_state';
 import { accounts } from './backend/cloud/accounts_port';
@@ -36,9 +36,7 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element.');
   tellUncaughtRefusals();
-  // All at once: the frame's code, the environment values, the kept sign-in, the page's code, the fonts and the documents adapter.
-  // The root view mounts without the frame's code; a failure to fetch it is told there.
-  loadAppFrame().catch(() => undefined);
+  // All at once: the environment values, the kept sign-in, the page's code, the fonts and the documents adapter.
   const environment = TrDevEnvironmentValues.instance.initialize();
   const signIn = accounts();
   // The root page's code waits for the accounts adapter (preloaded, small) to tell which of two pages it is.

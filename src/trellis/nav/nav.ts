@@ -17,9 +17,11 @@ import { AppStateNotifier } from './app_state_notifier';
 import { depthOf, historyStateOf, useTrRouter, type TrHistoryState } from './nav_context';
 import { PageHost, RootPageHost, UnknownLocationPage } from './page_host';
 import { PageStack } from './page_stack';
+import { asyncParamsOf, type PageProps, type ParamSpecs } from './route_params';
 import type {
   DataRouter,
   NavigationOptions,
+  PageLoader,
   PageRouter,
   RouteGuard,
   StackEntry,
@@ -33,6 +35,39 @@ const rootRouteName = '_initialize';
 const signInLocation = '/groomerSignUp';
 /** More redirects than this while resolving one location show the root page. */
 const maxRedirects = 5;
+
+/** The loader, keeping the page it brings, so that a page already here is drawn without waiting. */
+function keepingLoader<P>(load: PageLoader<P>): {
+  page: PageLoader<P>;
+  loadedPage: () => ComponentType<P> | undefined;
+} {
+  let loaded: ComponentType<P> | undefined;
+  return {
+    page: async () => (loaded = await load()),
+    loadedPage: () => loaded,
+  };
+}
+
+/** A route whose page's props are checked against its parameters. */
+export function trRoute<S extends ParamSpecs = Record<never, never>>(route: {
+  name: string;
+  path: string;
+  needsSignIn?: boolean;
+  guard?: RouteGuard;
+  params?: S;
+  page: PageLoader<PageProps<S>>;
+}): TrRoute {
+  const params = route.params ?? ({} as S);
+  return {
+    name: route.name,
+    path: route.path,
+    needsSignIn: route.needsSignIn ?? false,
+    ...(route.guard ? { guard: route.guard } : {}),
+    params,
+    asyncParams: asyncParamsOf(params),
+    ...(keepingLoader(route.page) as unknown as Pick<TrRoute, 'page' | 'loadedPage'>),
+  };
+}
 
 /**
  * Where the redirect of a route sends the location being resolved, if
@@ -105,8 +140,8 @@ export class TrRouter implements PageRouter {
       : createBrowserRouter(routes);
     // Each notification resolves the location again, so the redirects run again. One that comes
     // while the first location is still being resolved waits for it: a revalidation begun then can
-    // leave the router on its first load for good (the splash for ever), as seen when the router is
-    // made after the first user and its page's code and guard are still on their way.
+    // leave the router on its first load for good (the splash for ever), as when the splash's second
+    // ends while a guarded page's guard is still answering.
     let missed = false;
     this.#stop.push(
       notifier.subscribe(() => {

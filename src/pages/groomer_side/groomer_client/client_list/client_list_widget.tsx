@@ -4,7 +4,7 @@
 
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import Fab from '@mui/material/Fab';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useTrAppState } from '#src/app_state';
 import { activeUserRecord } from '#src/auth/firebase_auth/auth_util';
 import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
@@ -26,8 +26,6 @@ import { ClientListModel } from './client_list_model';
 
 export function ClientListWidget() {
   const model = useModel(() => new ClientListModel());
-  // The first clients are asked for as the page is first drawn, not once it stands: drawing it takes a while on a slow phone.
-  useState(() => model.groomerClientListMobileModel.clientListSearchModel.readAhead());
   const rebuild = useSafeSetState(model);
   const appState = useTrAppState();
   const sheets = useModalBottomSheet();
@@ -35,7 +33,7 @@ export function ClientListWidget() {
   const { show } = sheets;
 
   useEffect(() => {
-    // Asked for again, in case no one was signed in at the first draw; a reading already begun goes on.
+    // The first clients are asked for at once, not once the signed-in user's document has come.
     model.groomerClientListMobileModel.clientListSearchModel.readAhead();
     void model
       .opened({ showWelcome: () => show(<UserFirstTimePopupWidget />), appState, rebuild: () => rebuild() })
