@@ -60,7 +60,7 @@ describe("the home's upcoming appointments", () => {
     ]);
     // Read a few at a time: the earliest first.
     const firstTwo = await readUpcomingAppointments(business.clientRef.id, now, 2);
-    expect(firstTwo.map((b) => b.reference.id.replace(/0+$/, ''))).toEqual(['soon', business.bookingRef.id]);
+    expect(firstTwo.map((b) => b.reference.id)).toEqual(['soon'.padEnd(20, '0'), business.bookingRef.id]);
   });
 
   it('fails when the read is refused, so the spinner stays rather than "No upcoming appointments"', async () => {
