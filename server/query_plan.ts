@@ -103,9 +103,9 @@ export function fieldRange(filters: readonly QueryFilter[], descending: boolean)
 }
 
 /** The part of the query's order that the answer can differ in, up to the path. */
-function orderThatCounts(spec: QuerySpec, fixed: ReadonlySet<string>): QueryOrder[] {
+function orderThatCounts(query: QuerySpec, fixed: ReadonlySet<string>): QueryOrder[] {
   const out: QueryOrder[] = [];
-  for (const o of effectiveOrder(spec)) {
+  for (const o of effectiveOrder(query)) {
     if (o.field === '__name__') {
       out.push(o);
       break;
@@ -123,11 +123,11 @@ function sameOrder(a: readonly QueryOrder[], b: readonly QueryOrder[], flip: boo
 }
 
 function readingOrder(
-  spec: QuerySpec,
+  query: QuerySpec,
   fixed: ReadonlySet<string>,
   keyOrder: readonly QueryOrder[],
 ): IndexScan['order'] {
-  const wanted = orderThatCounts(spec, fixed);
+  const wanted = orderThatCounts(query, fixed);
   const offered = keyOrder.filter((o) => o.field === '__name__' || !fixed.has(o.field));
   if (sameOrder(wanted, offered, false)) return 'forward';
   if (sameOrder(wanted, offered, true)) return 'reverse';
@@ -143,18 +143,18 @@ function sameEquality(filters: readonly QueryFilter[], f: QueryFilter): QueryFil
 }
 
 /** Every scan that holds all the query's answers. Empty when no index serves it. */
-export function planScans(spec: QuerySpec, defs: IndexDefinitions): IndexScan[] {
-  const group = spec.source.kind === 'group';
+export function planScans(query: QuerySpec, defs: IndexDefinitions): IndexScan[] {
+  const group = query.source.kind === 'group';
   const collectionId = group
-    ? (spec.source as { collectionId: string }).collectionId
-    : (spec.source as { path: string }).path.split('/').pop()!;
-  const scope = group ? groupScope(collectionId) : (spec.source as { path: string }).path;
+    ? (query.source as { collectionId: string }).collectionId
+    : (query.source as { path: string }).path.split('/').pop()!;
+  const scope = group ? groupScope(collectionId) : (query.source as { path: string }).path;
   const groupFields = defs.groupFields.get(collectionId);
   const hasValueIndex = (field: string) => !group || (groupFields?.values.has(field) ?? false);
   const hasElementIndex = (field: string) => !group || (groupFields?.elements.has(field) ?? false);
 
-  const filters = spec.filters.filter((f) => f.field !== '__name__');
-  const named = spec.filters.length !== filters.length;
+  const filters = query.filters.filter((f) => f.field !== '__name__');
+  const named = query.filters.length !== filters.length;
   const equal = new Map<string, QueryFilter>();
   for (const f of filters) if (f.op === '==' && !equal.has(f.field)) equal.set(f.field, f);
   const fixed = new Set(equal.keys());
@@ -177,10 +177,10 @@ export function planScans(spec: QuerySpec, defs: IndexDefinitions): IndexScan[] 
         scope,
         name: valueIndex(f.field),
         ranges,
-        order: readingOrder(spec, fixed, ascending(f.field)),
+        order: readingOrder(query, fixed, ascending(f.field)),
         exact:
           (f.op === '==' ? onlyFilter(...sameEquality(filters, f)) : onlyFilter(f)) &&
-          ordersOnly(spec, [f.field]),
+          ordersOnly(query, [f.field]),
         decides: f.op === '==' ? sameEquality(filters, f) : [f],
         fields: [f.field],
       };
@@ -191,8 +191,8 @@ export function planScans(spec: QuerySpec, defs: IndexDefinitions): IndexScan[] 
         scope,
         name: elementIndex(f.field),
         ranges: [prefixRange(encodeValue(f.value))],
-        order: readingOrder(spec, fixed, [{ field: '__name__', direction: 'asc' }]),
-        exact: onlyFilter(f) && ordersOnly(spec, [f.field]),
+        order: readingOrder(query, fixed, [{ field: '__name__', direction: 'asc' }]),
+        exact: onlyFilter(f) && ordersOnly(query, [f.field]),
         decides: [f],
         fields: [f.field],
       };
@@ -211,22 +211,22 @@ export function planScans(spec: QuerySpec, defs: IndexDefinitions): IndexScan[] 
       scope,
       name: valueIndex(field),
       ranges: range ? [range] : [],
-      order: readingOrder(spec, fixed, ascending(field)),
-      exact: !notEqual && onlyFilter(...bounds) && ordersOnly(spec, [field]),
+      order: readingOrder(query, fixed, ascending(field)),
+      exact: !notEqual && onlyFilter(...bounds) && ordersOnly(query, [field]),
       decides: notEqual ? [] : bounds,
       fields: [field],
     };
     scans.push(scan);
     keyParts.set(scan, valueShape(field, undefined));
   }
-  const firstOrder = spec.orderBy[0];
+  const firstOrder = query.orderBy[0];
   if (firstOrder && firstOrder.field !== '__name__' && hasValueIndex(firstOrder.field)) {
     const scan: IndexScan = {
       scope,
       name: valueIndex(firstOrder.field),
       ranges: [{ from: new Uint8Array(0), to: null }],
-      order: readingOrder(spec, fixed, ascending(firstOrder.field)),
-      exact: onlyFilter() && ordersOnly(spec, [firstOrder.field]),
+      order: readingOrder(query, fixed, ascending(firstOrder.field)),
+      exact: onlyFilter() && ordersOnly(query, [firstOrder.field]),
       decides: [],
       fields: [firstOrder.field],
     };
@@ -235,15 +235,15 @@ export function planScans(spec: QuerySpec, defs: IndexDefinitions): IndexScan[] 
   }
   for (const index of defs.composites) {
     if (index.collectionId !== collectionId || (index.scope === 'group') !== group) continue;
-    const scan = compositeScan(spec, index, scope, filters, fixed, named);
+    const scan = compositeScan(query, index, scope, filters, fixed, named);
     if (!scan) continue;
     scans.push(scan);
     keyParts.set(scan, compositeShape(index, filters, equal));
   }
-  const cursor = spec.startAfter;
+  const cursor = query.startAfter;
   if (cursor === undefined) return scans;
   const fixedValues = new Map([...equal].map(([field, f]) => [field, f.value]));
-  return scans.map((scan) => afterCursor(scan, spec, cursor, keyParts.get(scan)!, fixedValues, group));
+  return scans.map((scan) => afterCursor(scan, query, cursor, keyParts.get(scan)!, fixedValues, group));
 }
 
 /** What an index key holds before the document's place: its fields, each fixed or not by the scan. */
@@ -282,13 +282,13 @@ function compositeShape(
  * does not line up with the key (a fixed field given another value).
  */
 function cursorKey(
-  spec: QuerySpec,
+  query: QuerySpec,
   cursor: readonly DocValue[],
   shape: KeyShape,
   fixedValues: ReadonlyMap<string, DocValue>,
   group: boolean,
 ): Uint8Array | null {
-  const order = effectiveOrder(spec);
+  const order = effectiveOrder(query);
   const given: { field: string; value: DocValue }[] = [];
   for (let i = 0; i < cursor.length; i++) {
     const fixed = fixedValues.get(order[i].field);
@@ -326,13 +326,13 @@ function cursorKey(
  */
 function afterCursor(
   scan: IndexScan,
-  spec: QuerySpec,
+  query: QuerySpec,
   cursor: readonly DocValue[],
   shape: KeyShape,
   fixedValues: ReadonlyMap<string, DocValue>,
   group: boolean,
 ): IndexScan {
-  const key = scan.order === null ? null : cursorKey(spec, cursor, shape, fixedValues, group);
+  const key = scan.order === null ? null : cursorKey(query, cursor, shape, fixedValues, group);
   if (key === null) return { ...scan, exact: false };
   const beyond = prefixEnd(key);
   if (scan.order === 'forward' && beyond === null) return { ...scan, ranges: [] };
@@ -353,24 +353,24 @@ function afterCursor(
  * counted without reading a document; null when other filters or orderings remain.
  */
 export function remainingEqualities(
-  spec: QuerySpec,
+  query: QuerySpec,
   scan: IndexScan,
   defs: IndexDefinitions,
 ): QueryFilter[] | null {
   // A cursor's cut is not one the entries alone can be counted past.
-  if (spec.filters.some((f) => f.field === '__name__') || spec.startAfter !== undefined) return null;
-  const rest = spec.filters.filter((f) => !scan.decides.includes(f));
-  const source = spec.source;
+  if (query.filters.some((f) => f.field === '__name__') || query.startAfter !== undefined) return null;
+  const rest = query.filters.filter((f) => !scan.decides.includes(f));
+  const source = query.source;
   const group = source.kind === 'group';
   const groupFields = source.kind === 'group' ? defs.groupFields.get(source.collectionId) : undefined;
   const indexed = (field: string) => !group || (groupFields?.values.has(field) ?? false);
   if (!rest.every((f) => f.op === '==' && indexed(f.field))) return null;
-  return ordersOnly(spec, [...scan.fields, ...rest.map((f) => f.field)]) ? rest : null;
+  return ordersOnly(query, [...scan.fields, ...rest.map((f) => f.field)]) ? rest : null;
 }
 
 /** An ordering leaves out the documents lacking its field: an index holding other fields has them too. */
-function ordersOnly(spec: QuerySpec, fields: readonly string[]): boolean {
-  return spec.orderBy.every((o) => o.field === '__name__' || fields.includes(o.field));
+function ordersOnly(query: QuerySpec, fields: readonly string[]): boolean {
+  return query.orderBy.every((o) => o.field === '__name__' || fields.includes(o.field));
 }
 
 /**
@@ -379,7 +379,7 @@ function ordersOnly(spec: QuerySpec, fields: readonly string[]): boolean {
  * next one.
  */
 function compositeScan(
-  spec: QuerySpec,
+  query: QuerySpec,
   index: CompositeIndex,
   scope: string,
   filters: readonly QueryFilter[],
@@ -388,7 +388,7 @@ function compositeScan(
 ): IndexScan | null {
   // The index holds only documents with every one of its fields (a list where it takes elements):
   // the query must ask for as much of every answer.
-  const asked = new Set([...filters.map((f) => f.field), ...spec.orderBy.map((o) => o.field)]);
+  const asked = new Set([...filters.map((f) => f.field), ...query.orderBy.map((o) => o.field)]);
   const listed = new Set(filters.filter((f) => f.op === 'array-contains').map((f) => f.field));
   if (!index.fields.every((f) => (f.kind === 'contains' ? listed : asked).has(f.field))) return null;
   const used: QueryFilter[] = [];
@@ -435,12 +435,12 @@ function compositeScan(
     scope,
     name: index.name,
     ranges,
-    order: repeats ? null : readingOrder(spec, fixed, keyOrder),
+    order: repeats ? null : readingOrder(query, fixed, keyOrder),
     exact:
       !named &&
       filters.every((f) => used.includes(f)) &&
       ordersOnly(
-        spec,
+        query,
         index.fields.map((f) => f.field),
       ),
     decides: used,
