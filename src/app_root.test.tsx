@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp, splashDurationMs } from './app_root';
@@ -46,6 +47,25 @@ describe('the splash view', () => {
     expect(splashShown()).toBe(false);
     expect(screen.getByRole('heading', { name: 'Welcome Back' })).toBeTruthy();
     expect(document.title).toBe('Brindle');
+  });
+
+  it('ends after its second in strict mode too, where the view is mounted twice', async () => {
+    const notifier = new AppStateNotifier();
+    render(
+      <StrictMode>
+        <MyApp
+          notifier={notifier}
+          userStream={() => users}
+          initialEntries={['/signIn']}
+          backgroundStreams={() => []}
+        />
+      </StrictMode>,
+    );
+    act(() => users.next({ uid: undefined, loggedIn: false }));
+    await settle(splashDurationMs - 1);
+    expect(splashShown()).toBe(true);
+    await settle(1);
+    expect(splashShown()).toBe(false);
   });
 
   it('stays past the second until the first user is known', async () => {

@@ -37,6 +37,42 @@ const defaultBackgroundStreams = () => [
   ),
 ];
 
+/**
+ * The splash's second, counted from the root view's initialisation, before
+ * its first frame is drawn (the router, the theme and the first page's
+ * frame take a while on a slow phone). Paused while the view is unmounted,
+ * so a view mounted again (React's strict mode) still ends it.
+ */
+class SplashSecond {
+  readonly #notifier: AppStateNotifier;
+  readonly #endsAt: number;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #ended = false;
+
+  constructor(notifier: AppStateNotifier) {
+    this.#notifier = notifier;
+    this.#endsAt = Date.now() + splashDurationMs;
+    this.#arm(splashDurationMs);
+  }
+
+  resume(): void {
+    if (!this.#ended && this.#timer === undefined) this.#arm(Math.max(0, this.#endsAt - Date.now()));
+  }
+
+  pause(): void {
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
+  }
+
+  #arm(ms: number): void {
+    this.#timer = setTimeout(() => {
+      this.#timer = undefined;
+      this.#ended = true;
+      this.#notifier.stopShowingSplashImage();
+    }, ms);
+  }
+}
+
 export function MyApp({
   notifier = AppStateNotifier.instance,
   userStream = brindleFirebaseUserStream,
@@ -44,7 +80,13 @@ export function MyApp({
   initialEntries,
   backgroundStreams = defaultBackgroundStreams,
 }: MyAppProps) {
+  const [splash] = useState(() => new SplashSecond(notifier));
   const [router] = useState(() => createRouter(notifier, table, initialEntries));
+
+  useEffect(() => {
+    splash.resume();
+    return () => splash.pause();
+  }, [splash]);
 
   useEffect(() => {
     document.title = appTitle;
@@ -77,12 +119,10 @@ export function MyApp({
       },
       error: (error: unknown) => console.error(`The signed-in user stream failed: ${error}`),
     });
-    const splash = setTimeout(() => notifier.stopShowingSplashImage(), splashDurationMs);
     return () => {
       active = false;
       users.unsubscribe();
       for (const subscription of kept) subscription.unsubscribe();
-      clearTimeout(splash);
     };
   }, [notifier, userStream, backgroundStreams]);
 
@@ -91,7 +131,7 @@ export function MyApp({
       <CssBaseline />
       <SnackBarProvider>
         <AlertDialogProvider>
-          <RouterProvider router={router.router} />
+          <RouterProvider router={router.router} useTransitions={false} />
         </AlertDialogProvider>
       </SnackBarProvider>
     </ThemeProvider>

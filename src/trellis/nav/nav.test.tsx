@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
@@ -427,32 +427,36 @@ describe('a root page', () => {
     routes: [trRoute({ name: 'start', path: 'start', page })],
     rootPage: { signedIn: 'start', signedOut: 'start' },
   });
-  const drawn = (router: TrRouter) => {
-    const Root = router.rootPages.signedOut;
-    act(() => {
-      render(
-        <Suspense fallback={<p>waiting</p>}>
-          <Root />
-        </Suspense>,
-      );
-    });
-    return screen.queryByText('start page') ? 'drawn' : screen.getByText('waiting') && 'waiting';
+  const opening = (table: ReturnType<typeof rootTable>) => {
+    const notifier = new AppStateNotifier();
+    notifier.update({ uid: null, loggedIn: false });
+    notifier.stopShowingSplashImage();
+    opened = createRouter(notifier, table, ['/']);
+    return opened;
   };
+  const drawn = () => (screen.queryByText('start page') ? 'drawn' : 'waiting');
 
-  it('whose code has arrived is drawn in the first render, without waiting on React', async () => {
+  it('whose code has arrived is drawn in the first render of the page', async () => {
     const table = rootTable(async () => () => <p>start page</p>);
     await table.routes[0].page();
-    opened = createRouter(new AppStateNotifier(), table, ['/start']);
-    expect(drawn(opened)).toBe('drawn');
+    const router = opening(table);
+    await waitFor(() => expect(router.router.state.initialized).toBe(true));
+    act(() => {
+      render(<RouterProvider router={router.router} />);
+    });
+    expect(drawn()).toBe('drawn');
   });
 
   it('whose code has not arrived waits for it, then is drawn', async () => {
-    opened = createRouter(
-      new AppStateNotifier(),
-      rootTable(async () => () => <p>start page</p>),
-      ['/start'],
-    );
-    expect(drawn(opened)).toBe('waiting');
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    const router = opening(rootTable(() => code.then(() => () => <p>start page</p>)));
+    await waitFor(() => expect(router.router.state.initialized).toBe(true));
+    act(() => {
+      render(<RouterProvider router={router.router} />);
+    });
+    expect(drawn()).toBe('waiting');
+    await act(async () => arrive());
     expect(await screen.findByText('start page')).toBeTruthy();
   });
 });

@@ -4,7 +4,7 @@
 // location and sends the visitor to the sign-up page, and the first location
 // resolved with a signed-in user goes back there. Pages move by route name.
 
-import { createElement, lazy, useMemo, type ComponentType, type ReactNode } from 'react';
+import { createElement, useMemo, type ComponentType, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -98,7 +98,6 @@ interface PendingPush {
 export class TrRouter implements PageRouter {
   readonly notifier: AppStateNotifier;
   readonly router: DataRouter;
-  readonly rootPages: { readonly signedIn: ComponentType; readonly signedOut: ComponentType };
   readonly wrapPage: (page: ReactNode) => ReactNode;
   readonly onPageShown: (routeName: string) => void;
   readonly rootPageNames: { readonly signedIn: string; readonly signedOut: string };
@@ -115,24 +114,6 @@ export class TrRouter implements PageRouter {
     this.onPageShown = table.onPageShown ?? (() => undefined);
     this.rootPageNames = table.rootPage;
     for (const route of table.routes) this.#routes.set(route.name, route);
-    // A root page whose code start-up has brought already is drawn in the first render: a page that
-    // suspends first is revealed only after React's throttle of Suspense reveals (300 ms).
-    const lazyPage = (name: string) => {
-      const route = this.route(name);
-      return lazy(() => {
-        const loaded = route.loadedPage?.() as ComponentType | undefined;
-        if (!loaded) return route.page().then((page) => ({ default: page as ComponentType }));
-        // React's lazy takes any thenable; one that answers at once is read in the same render.
-        const now = {
-          then: (take: (module: { default: ComponentType }) => void) => take({ default: loaded }),
-        };
-        return now as unknown as Promise<{ default: ComponentType }>;
-      });
-    };
-    this.rootPages = {
-      signedIn: lazyPage(table.rootPage.signedIn),
-      signedOut: lazyPage(table.rootPage.signedOut),
-    };
 
     const routes = this.#routeObjects(table.routes);
     this.router = initialEntries
@@ -289,6 +270,11 @@ export class TrRouter implements PageRouter {
             shouldRevalidate: revalidateAlways,
             lazy: {
               Component: async () => {
+                // Until the first user is known, a page reached may be only the sign-in redirect's
+                // stop on the way back to the remembered one: its code waits until it is drawn.
+                if (this.notifier.latestUser === undefined && !route.loadedPage?.()) {
+                  return () => createElement(PageHost, { route, router: this });
+                }
                 const Page = await route.page();
                 const RoutePage = () => createElement(PageHost, { route, Page, router: this });
                 return RoutePage;

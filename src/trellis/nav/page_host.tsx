@@ -3,19 +3,26 @@
 // again, the splash view while the app starts, and the page wrapper.
 
 import {
-  Suspense,
+  memo,
   useEffect,
   useMemo,
   useReducer,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { isRouteErrorResponse, useLocation, useRouteError } from 'react-router';
-import type { AppStateNotifier } from './app_state_notifier';
+import {
+  isRouteErrorResponse,
+  useLocation,
+  useNavigation,
+  useRevalidator,
+  useRouteError,
+} from 'react-router';
+import type { AppStateNotifier, SignInState } from './app_state_notifier';
 import type { PageRouter, TrRoute } from './router_types';
 import { StackEntryContext, TrRouterContext, stackEntry, useStackEntry } from './nav_context';
-import { readPageProps } from './route_params';
+import { readPageProps, samePageProps } from './route_params';
 import { SplashView } from './splash_view';
 import { TrParameters } from './tr_parameters';
 
@@ -48,19 +55,110 @@ function useRouteParameters(route: TrRoute, notifier: AppStateNotifier): TrParam
 
 interface PageHostProps {
   route: TrRoute;
+  /**
+   * The page, when the router brought its code before the page opened. Else
+   * the page fetches it, once the router has settled on it (the splash
+   * stands in until then).
+   */
   // The table checks each page's props against its parameters; here they are only passed on.
-  Page: ComponentType<Record<string, unknown>>;
+  Page?: ComponentType<Record<string, unknown>>;
   router: PageRouter;
 }
 
 export function PageHost({ route, Page, router }: PageHostProps) {
   const params = useRouteParameters(route, router.notifier);
   usePageShown(router, route.name, !router.notifier.showSplashImage);
+  const props = readPageProps(route.params, params);
+  const settled = useSettledHere(route, router);
   return (
     <BehindSplash notifier={router.notifier}>
-      {router.wrapPage(<Page {...readPageProps(route.params, params)} />)}
+      {router.wrapPage(
+        Page ? (
+          <KeptPage Page={Page} props={props} user={router.notifier.latestUser} />
+        ) : (
+          <LoadedPage route={route} props={props} router={router} load={settled} />
+        ),
+      )}
     </BehindSplash>
   );
+}
+
+interface KeptPageProps {
+  Page: ComponentType<Record<string, unknown>>;
+  props: Readonly<Record<string, unknown>>;
+  user: SignInState | undefined;
+}
+
+/**
+ * The page, built again when its parameters or the signed-in user changed. A
+ * notification that changed neither (the splash lifting) leaves it as it is:
+ * building a whole page again then would hold back the moment it shows.
+ */
+const KeptPage = memo(
+  function KeptPage({ Page, props }: KeptPageProps) {
+    return <Page {...props} />;
+  },
+  (before, now) =>
+    before.Page === now.Page &&
+    before.user?.uid === now.user?.uid &&
+    before.user?.loggedIn === now.user?.loggedIn &&
+    samePageProps(before.props, now.props),
+);
+
+interface LoadedPageProps {
+  route: TrRoute;
+  props: Readonly<Record<string, unknown>>;
+  router: PageRouter;
+  /** False while the page's code should not be fetched yet. */
+  load: boolean;
+  /** What stands in for the page until its code has come. */
+  fallback?: ReactNode;
+}
+
+/**
+ * A page drawn once its code has come. The code is awaited by an update of
+ * this view's own, not by suspending: React draws the retry of a suspended
+ * view in slices, and an update in between (the splash lifting) throws that
+ * drawing away, with the reads the page began in it.
+ */
+function LoadedPage({ route, props, router, load, fallback = <SplashView /> }: LoadedPageProps) {
+  const [loaded, setLoaded] = useState<{ Page?: ComponentType<Record<string, unknown>>; error?: unknown }>(
+    () => ({ Page: route.loadedPage?.() }),
+  );
+  useEffect(() => {
+    if (loaded.Page || loaded.error !== undefined || !load) return;
+    let current = true;
+    route.page().then(
+      (Page) => current && setLoaded({ Page }),
+      (error: unknown) => current && setLoaded({ error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [route, load, loaded]);
+  // The route's error view reports a page whose code could not be fetched.
+  if (loaded.error !== undefined) throw loaded.error;
+  if (!loaded.Page) return fallback;
+  return <KeptPage Page={loaded.Page} props={props} user={router.notifier.latestUser} />;
+}
+
+/**
+ * Whether the router has settled on this page, or the splash has gone. A
+ * page whose code has not come is not fetched while the router, behind the
+ * splash, is still resolving where to go, nor once it has gone elsewhere: at
+ * launch a sign-in page is left for sign-up until the user is known, then
+ * left again for the page asked for.
+ */
+function useSettledHere(route: TrRoute, router: PageRouter): boolean {
+  // Subscribed for the render once the router settles; decided on its state as it is now, which a
+  // render begun before the router moved would not yet see.
+  useNavigation();
+  useRevalidator();
+  const { key } = useStackEntry();
+  const now = router.router.state;
+  const settledHere =
+    now.navigation.state === 'idle' && now.revalidation === 'idle' && now.location.key === key;
+  return settledHere || !router.notifier.showSplashImage || route.loadedPage?.() !== undefined;
 }
 
 /**
@@ -82,13 +180,24 @@ function BehindSplash({ notifier, children }: { notifier: AppStateNotifier; chil
   );
 }
 
+const noProps: Readonly<Record<string, unknown>> = {};
+
 /** The root location's page: booked appointments when someone is signed in, else groomer sign-up. */
-function RootPage({ router }: { router: PageRouter }) {
+function RootPage({ router, fallback }: { router: PageRouter; fallback?: ReactNode }) {
   useNotifierVersion(router.notifier);
   const signedIn = router.notifier.loggedIn;
-  usePageShown(router, signedIn ? router.rootPageNames.signedIn : router.rootPageNames.signedOut, true);
-  const Page = signedIn ? router.rootPages.signedIn : router.rootPages.signedOut;
-  return <Page />;
+  const name = signedIn ? router.rootPageNames.signedIn : router.rootPageNames.signedOut;
+  usePageShown(router, name, true);
+  return (
+    <LoadedPage
+      key={name}
+      route={router.route(name)}
+      props={noProps}
+      router={router}
+      load
+      fallback={fallback}
+    />
+  );
 }
 
 /** Tells the router's listener when a page opens: once it shows, not while the splash covers it. */
@@ -102,13 +211,7 @@ function usePageShown(router: PageRouter, routeName: string, shown: boolean): vo
 export function RootPageHost({ router }: { router: PageRouter }) {
   useNotifierVersion(router.notifier);
   return (
-    <BehindSplash notifier={router.notifier}>
-      {router.wrapPage(
-        <Suspense fallback={<SplashView />}>
-          <RootPage router={router} />
-        </Suspense>,
-      )}
-    </BehindSplash>
+    <BehindSplash notifier={router.notifier}>{router.wrapPage(<RootPage router={router} />)}</BehindSplash>
   );
 }
 
@@ -125,9 +228,7 @@ export function UnknownLocationPage({ router }: { router: PageRouter }) {
   return (
     <TrRouterContext.Provider value={router}>
       <StackEntryContext.Provider value={entry}>
-        <Suspense fallback={null}>
-          <RootPage router={router} />
-        </Suspense>
+        <RootPage router={router} fallback={null} />
       </StackEntryContext.Provider>
     </TrRouterContext.Provider>
   );

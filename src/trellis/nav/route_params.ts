@@ -1,7 +1,7 @@
 // The typed parameters a route declares, and how its page's props are read
 // from one location's `TrParameters`.
 
-import type { DocumentReference } from '#common/doc_model';
+import { DocumentReference } from '#common/doc_model';
 import { ParamType, deserializeParam } from './serialization_util';
 import type { DocumentFetcher, TrParameters } from './tr_parameters';
 
@@ -90,4 +90,26 @@ export function readPageProps<S extends ParamSpecs>(specs: S, params: TrParamete
     props[name] = value ?? spec.whenAbsent;
   }
   return props as PageProps<S>;
+}
+
+/** One parameter's value read twice from the same text: equal though made anew. */
+function sameParamValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (a instanceof DocumentReference && b instanceof DocumentReference) return a.path === b.path;
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((item, i) => sameParamValue(item, b[i]));
+  return false;
+}
+
+/** Whether two readings of a page's props hold the same values (records handed over: the same ones). */
+export function samePageProps(
+  a: Readonly<Record<string, unknown>>,
+  b: Readonly<Record<string, unknown>>,
+): boolean {
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.hasOwn(b, key) && sameParamValue(a[key], b[key]))
+  );
 }

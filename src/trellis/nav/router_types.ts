@@ -73,7 +73,6 @@ export type DataRouter = ReturnType<typeof createBrowserRouter>;
 export interface PageRouter {
   readonly notifier: AppStateNotifier;
   readonly router: DataRouter;
-  readonly rootPages: { readonly signedIn: ComponentType; readonly signedOut: ComponentType };
   readonly rootPageNames: { readonly signedIn: string; readonly signedOut: string };
   readonly wrapPage: (page: ReactNode) => ReactNode;
   readonly onPageShown: (routeName: string) => void;

@@ -4,7 +4,7 @@
 
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import Fab from '@mui/material/Fab';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useTrAppState } from '#src/app_state';
 import { activeUserRecord } from '#src/auth/firebase_auth/auth_util';
 import { AuthUserStreamWidget } from '#src/auth/firebase_auth/auth_user_stream_widget';
@@ -26,6 +26,8 @@ import { ClientListModel } from './client_list_model';
 
 export function ClientListWidget() {
   const model = useModel(() => new ClientListModel());
+  // The first clients are asked for as the page is first drawn, not once it stands: drawing it takes a while on a slow phone.
+  useState(() => model.groomerClientListMobileModel.clientListSearchModel.readAhead());
   const rebuild = useSafeSetState(model);
   const appState = useTrAppState();
   const sheets = useModalBottomSheet();
@@ -33,7 +35,7 @@ export function ClientListWidget() {
   const { show } = sheets;
 
   useEffect(() => {
-    // The first clients are asked for at once, not once the signed-in user's document has come.
+    // Asked for again, in case no one was signed in at the first draw; a reading already begun goes on.
     model.groomerClientListMobileModel.clientListSearchModel.readAhead();
     void model
       .opened({ showWelcome: () => show(<UserFirstTimePopupWidget />), appState, rebuild: () => rebuild() })

@@ -52,6 +52,12 @@ export class BookingClientListPageModel extends SearchStepModel {
     await this.load(redraw);
   }
 
+  /** Starts reading before the page stands; `load` then goes on with the same reading. */
+  readAhead(): void {
+    if (this.#groomerUid() === '') return;
+    void this.#startReading().readAll(() => this.#took());
+  }
+
   #startReading(): ClientListReading {
     this.#reading ??= new ClientListReading(this.#readPages(this.#groomerUid()));
     return this.#reading;

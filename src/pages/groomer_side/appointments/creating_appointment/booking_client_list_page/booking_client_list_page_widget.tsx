@@ -3,7 +3,7 @@
 // which goes on at the service step).
 
 import Box from '@mui/material/Box';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { ListReadStatus } from '#src/components/list_read_status/list_read_status';
@@ -27,6 +27,8 @@ export const noClientsText = 'No results found or no clients';
 
 export function BookingClientListPageWidget() {
   const model = useModel(() => new BookingClientListPageModel());
+  // The first clients are asked for as the page is first drawn; the page takes them in after its first frame.
+  useState(() => model.readAhead());
   const rebuild = useSafeSetState(model);
   const navigator = useTrNavigator();
   const redraw = useCallback(() => rebuild(), [rebuild]);

@@ -83,9 +83,9 @@ export class ClientListSearchModel extends TrellisModel {
   }
 
   /**
-   * Starts reading before the list is drawn (the page asks, once it stands,
-   * while the signed-in user's document is still on its way); `load` then
-   * goes on with the same reading.
+   * Starts reading before the list is drawn (the page asks as it is first
+   * drawn, while the signed-in user's document may still be on its way);
+   * `load` then goes on with the same reading.
    */
   readAhead(): void {
     if (this.#disposed || this.#groomerUid() === '') return;
