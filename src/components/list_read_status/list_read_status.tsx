@@ -19,14 +19,23 @@ export interface ListReadStatusProps {
   onTryAgain: () => Promise<void> | void;
 }
 
+/**
+ * A count as en-US writes it ("5,000"). Not by `toLocaleString`: its first
+ * call loads the locale's number data, tens of milliseconds on a phone while
+ * the list's first page is drawn.
+ */
+export function groupedCount(count: number): string {
+  return String(Math.trunc(count)).replace(/\B(?=(\d{3})+$)/g, ',');
+}
+
 function loadingText(noun: string, count: number): string {
-  return `Loading ${noun}… ${count.toLocaleString('en-US')} so far`;
+  return `Loading ${noun}… ${groupedCount(count)} so far`;
 }
 
 function failureText(noun: string, count: number): string {
   return count === 0
     ? `Your ${noun} could not be loaded. Check your connection and try again.`
-    : `Only ${count.toLocaleString('en-US')} of your ${noun} could be loaded. Check your connection and try again.`;
+    : `Only ${groupedCount(count)} of your ${noun} could be loaded. Check your connection and try again.`;
 }
 
 export function ListReadStatus({ noun, count, loading, failed, onTryAgain }: ListReadStatusProps) {

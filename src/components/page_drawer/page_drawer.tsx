@@ -1,8 +1,9 @@
 // The drawer slot of a groomer page. No control opens it: only a drag from
 // the page's leading edge does, on touch screens (elsewhere it stays shut).
 // What stands in it closes it through the drawer actions (`closeDrawer`).
-// Its content is drawn once the page is idle, or at the first touch, not
-// with the page: the page's own content comes first.
+// It is put in place once the page is idle, or at the first touch, not with
+// the page: the page's own content comes first. (A drag begun by the very
+// touch that puts it in place does not open it; the next one does.)
 
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -14,7 +15,7 @@ export interface PageDrawerProps {
   initiallyOpen?: boolean;
 }
 
-/** Draws the drawer's content when the page is idle or first touched, whichever comes first. */
+/** True once the page is idle or first touched, whichever comes first. */
 function useDrawnLater(now: boolean): boolean {
   const [drawn, setDrawn] = useState(now);
   useEffect(() => {
@@ -51,6 +52,8 @@ export function PageDrawer({ children, initiallyOpen = false }: PageDrawerProps)
     () => ({ open: () => setOpen(true), close: () => setOpen(false) }),
     [],
   );
+  // Kept in place even while closed, to follow a drag: costly to mount, and it measures the page.
+  if (!drawn && !isOpen) return null;
   return (
     <SwipeableDrawer
       anchor="left"
@@ -60,9 +63,7 @@ export function PageDrawer({ children, initiallyOpen = false }: PageDrawerProps)
       disableDiscovery
       slotProps={{ paper: { sx: { width: '86vw', height: '100%' } } }}
     >
-      <PageDrawerContext.Provider value={control}>
-        {drawn || isOpen ? children : null}
-      </PageDrawerContext.Provider>
+      <PageDrawerContext.Provider value={control}>{children}</PageDrawerContext.Provider>
     </SwipeableDrawer>
   );
 }

@@ -25,7 +25,7 @@ describe('reading ahead', () => {
   });
 
   it('reads nothing ahead while no one is signed in', () => {
-    const readPages = vi.fn(() => pagesOf([]));
+    const readPages = vi.fn(() => pagesOf<ClientDirectoryRecord>([]));
     new BookingClientListPageModel(readPages, () => '').readAhead();
     expect(readPages).not.toHaveBeenCalled();
   });
