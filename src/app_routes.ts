@@ -58,6 +58,19 @@ const vaccinePageParams = {
   isBookingAppointment: param.bool(),
 };
 
+/**
+ * A client list's code, with the signed-in groomer's first clients asked for
+ * as it arrives, before the page's first drawing (which takes a while on a
+ * slow phone) stands between asking and the answer.
+ */
+function withClientsAhead<P>(load: () => Promise<P>): () => Promise<P> {
+  return () =>
+    Promise.all([load(), import('./actions/account_chains')]).then(([page, chains]) => {
+      chains.readSignedInClientsAhead();
+      return page;
+    });
+}
+
 export const appRoutes = [
   trRoute({
     name: 'GetStarted',
@@ -104,10 +117,11 @@ export const appRoutes = [
     name: 'ClientList',
     path: 'clientList',
     needsSignIn: true,
-    page: () =>
+    page: withClientsAhead(() =>
       import('./pages/groomer_side/groomer_client/client_list/client_list_widget').then(
         (m) => m.ClientListWidget,
       ),
+    ),
   }),
   trRoute({
     name: 'ob2CreateServicesOnboarding',
@@ -368,10 +382,11 @@ export const appRoutes = [
   trRoute({
     name: 'booking_clientListPage',
     path: 'bookingClientListPage',
-    page: () =>
+    page: withClientsAhead(() =>
       import('./pages/groomer_side/appointments/creating_appointment/booking_client_list_page/booking_client_list_page_widget').then(
         (m) => m.BookingClientListPageWidget,
       ),
+    ),
   }),
   trRoute({
     name: 'Book',

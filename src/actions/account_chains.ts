@@ -18,6 +18,7 @@ import {
 } from '../backend/cloud/cloud_port';
 import { bookingNameReference } from '../backend/public_groomers';
 import { queryPages, type RecordPages } from '../backend/query_pages';
+import { readClientsAhead } from './client_list_reading';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import {
   ClientDirectoryRecord,
@@ -110,6 +111,11 @@ export function getClientListPages(
       q.where('groomerId', '==', groomerId).where('isDeleted', '==', false).orderBy('client_name'),
     sizes,
   });
+}
+
+/** The signed-in groomer's clients, asked for as a client list's code arrives (see `readClientsAhead`). */
+export function readSignedInClientsAhead(): void {
+  readClientsAhead(currentUserUid, getClientListPages);
 }
 
 // --- booking names ---------------------------------------------------------------

@@ -5,14 +5,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference, type DocMap } from '#common/doc_model';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { pagesOf } from '#src/testing/record_pages';
-import { ClientListReading, sortedByName } from './client_list_reading';
+import { ClientListReading, readClientsAhead, readingFor, sortedByName } from './client_list_reading';
 
 let serial = 0;
 const client = (data: DocMap) =>
   ClientDirectoryRecord.getDocumentFromData(data, new DocumentReference(`client_directory/c${serial++}`));
 const named = (...names: string[]) => names.map((name) => client({ client_name: name }));
 const names = (clients: readonly ClientDirectoryRecord[]) => clients.map((c) => c.clientName);
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  // Whatever a test left ahead is not for the next one.
+  readingFor('', () => pagesOf([]));
+});
 
 describe('sortedByName', () => {
   it.each([
@@ -80,5 +85,54 @@ describe('ClientListReading', () => {
     await done;
     expect(changed).not.toHaveBeenCalled();
     expect(reading.clients).toEqual([]);
+  });
+});
+
+describe('a reading begun ahead of its list', () => {
+  it('is taken up once by the first list of the same groomer, pages already come and later ones', async () => {
+    const pages = pagesOf([named('Bea', 'Al'), named('Cy')], { held: true });
+    const readPages = vi.fn(() => pages);
+    readClientsAhead('g1', readPages);
+    readClientsAhead('g1', readPages);
+    expect(readPages).toHaveBeenCalledTimes(1);
+    pages.release();
+    await vi.waitFor(() => expect(pages.asked).toBe(2));
+
+    const own = vi.fn(() => pagesOf<ClientDirectoryRecord>([]));
+    const reading = readingFor('g1', own);
+    expect(own).not.toHaveBeenCalled();
+    expect(names(reading.clients)).toEqual(['Al', 'Bea']);
+    const changed = vi.fn();
+    const done = reading.readAll(changed);
+    pages.release();
+    await done;
+    // The list's own callback hears of the page that came after it took the reading up.
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(names(reading.clients)).toEqual(['Al', 'Bea', 'Cy']);
+    // Taken once: the next list reads for itself.
+    readingFor('g1', own);
+    expect(own).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another groomer', 'g2', 0],
+    ['the same groomer, after the reading went stale', 'g1', 10_001],
+  ])('is not taken up by %s: that list reads anew', async (_label, uid, later) => {
+    vi.useFakeTimers();
+    const ahead = pagesOf([named('Al')], { held: true });
+    readClientsAhead('g1', () => ahead);
+    vi.advanceTimersByTime(later);
+    const own = pagesOf([named('Zoe')]);
+    const reading = readingFor(uid, () => own);
+    await reading.readAll(() => undefined);
+    expect(names(reading.clients)).toEqual(['Zoe']);
+    ahead.release();
+    await vi.waitFor(() => expect(ahead.asked).toBe(1));
+  });
+
+  it('is not begun for nobody', () => {
+    const readPages = vi.fn(() => pagesOf<ClientDirectoryRecord>([]));
+    readClientsAhead('', readPages);
+    expect(readPages).not.toHaveBeenCalled();
   });
 });

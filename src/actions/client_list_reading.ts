@@ -34,6 +34,7 @@ export class ClientListReading {
   /** `searchClients` over `clients`, with the lower-cased keys made once per page. */
   #search: (text: string) => ClientDirectoryRecord[] = () => [];
   #running: Promise<void> | null = null;
+  #changed: () => void = () => undefined;
   #stopped = false;
 
   constructor(pages: RecordPages<ClientDirectoryRecord>) {
@@ -43,15 +44,16 @@ export class ClientListReading {
   /**
    * Reads page after page until the last, a failure or `stop`, calling
    * `changed` after each page taken in and after a failure. A second call
-   * while reading joins the first; a call after a failure goes on from the
-   * page that failed.
+   * while reading joins the first, and its `changed` is called from then on;
+   * a call after a failure goes on from the page that failed.
    */
   readAll(changed: () => void): Promise<void> {
-    this.#running ??= this.#read(changed).finally(() => (this.#running = null));
+    this.#changed = changed;
+    this.#running ??= this.#read().finally(() => (this.#running = null));
     return this.#running;
   }
 
-  async #read(changed: () => void): Promise<void> {
+  async #read(): Promise<void> {
     this.failure = undefined;
     try {
       while (!this.#pages.done && !this.#stopped) {
@@ -61,13 +63,13 @@ export class ClientListReading {
         this.#search = clientSearchIndex(this.clients);
         this.complete = this.#pages.done;
         this.pagesRead++;
-        changed();
+        this.#changed();
       }
     } catch (error) {
       if (this.#stopped) return;
       console.error(`The client list was not read: ${error}`);
       this.failure = error;
-      changed();
+      this.#changed();
     }
   }
 
@@ -80,4 +82,34 @@ export class ClientListReading {
   stop(): void {
     this.#stopped = true;
   }
+}
+
+/** How long a reading begun ahead waits for its list to take it up. */
+const aheadForMs = 10_000;
+let ahead: { uid: string; reading: ClientListReading; at: number } | undefined;
+
+/**
+ * Starts reading `uid`'s clients before their list is drawn, as its page's
+ * code arrives: on a slow phone the first drawing of the page would otherwise
+ * stand between asking and the answer. The first list opened for the same
+ * groomer within a few seconds takes the reading up (`readingFor`).
+ */
+export function readClientsAhead(
+  uid: string,
+  readPages: (groomerUid: string) => RecordPages<ClientDirectoryRecord>,
+): void {
+  if (uid === '' || (ahead?.uid === uid && Date.now() - ahead.at < aheadForMs)) return;
+  ahead?.reading.stop();
+  const reading = new ClientListReading(readPages(uid));
+  void reading.readAll(() => undefined);
+  ahead = { uid, reading, at: Date.now() };
+}
+
+/** The reading begun ahead for `uid`, taken once; else a new one over `pages()`. */
+export function readingFor(uid: string, pages: () => RecordPages<ClientDirectoryRecord>): ClientListReading {
+  const taken = ahead;
+  ahead = undefined;
+  if (taken && taken.uid === uid && Date.now() - taken.at < aheadForMs) return taken.reading;
+  taken?.reading.stop();
+  return new ClientListReading(pages());
 }

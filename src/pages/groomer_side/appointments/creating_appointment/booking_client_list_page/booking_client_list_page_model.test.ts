@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
+import { readClientsAhead } from '#src/actions/client_list_reading';
 import { pagesOf } from '#src/testing/record_pages';
 import { BookingClientListPageModel } from './booking_client_list_page_model';
 
@@ -22,6 +23,17 @@ describe('reading ahead', () => {
     expect(model.shownClients.map((c) => c.clientName)).toEqual(['Abe', 'Cara', 'Zoe']);
     expect(model.isLoaded).toBe(true);
     expect(redraw).toHaveBeenCalled();
+  });
+
+  it('takes up the clients asked for as its code came, drawing those already come at once', async () => {
+    const early = pagesOf([['Cara', 'Abe'].map(client)]);
+    readClientsAhead('g1', () => early);
+    await vi.waitFor(() => expect(early.done).toBe(true));
+    const readPages = vi.fn(() => pagesOf<ClientDirectoryRecord>([]));
+    const model = new BookingClientListPageModel(readPages, () => 'g1');
+    model.readAhead();
+    expect(model.shownClients.map((c) => c.clientName)).toEqual(['Abe', 'Cara']);
+    expect(readPages).not.toHaveBeenCalled();
   });
 
   it('reads nothing ahead while no one is signed in', () => {

@@ -4,7 +4,7 @@
 
 import { getClientListPages } from '#src/actions/account_chains';
 import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
-import { ClientListReading } from '#src/actions/client_list_reading';
+import { readingFor, type ClientListReading } from '#src/actions/client_list_reading';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { RecordPages } from '#src/backend/query_pages';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
@@ -59,13 +59,18 @@ export class BookingClientListPageModel extends SearchStepModel {
   }
 
   #startReading(): ClientListReading {
-    this.#reading ??= new ClientListReading(this.#readPages(this.#groomerUid()));
+    if (!this.#reading) {
+      const uid = this.#groomerUid();
+      this.#reading = readingFor(uid, () => this.#readPages(uid));
+      // A reading begun ahead may hold pages already.
+      if (this.#reading.pagesRead > 0 || this.#reading.failure !== undefined) this.#took();
+    }
     return this.#reading;
   }
 
   #took(): void {
     const reading = this.#reading!;
-    if (reading.pagesRead === 1 && !this.#firstTaken) {
+    if (reading.pagesRead >= 1 && !this.#firstTaken) {
       this.#firstTaken = true;
       logFirebaseEvent('booking_clientListPage_update_page_state');
     }

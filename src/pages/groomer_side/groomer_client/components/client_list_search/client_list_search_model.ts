@@ -4,7 +4,7 @@
 // search), and searched again as more clients arrive.
 
 import { getClientListPages } from '#src/actions/account_chains';
-import { ClientListReading } from '#src/actions/client_list_reading';
+import { readingFor, type ClientListReading } from '#src/actions/client_list_reading';
 import { currentUserUid } from '#src/auth/firebase_auth/firebase_user_provider';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import type { RecordPages } from '#src/backend/query_pages';
@@ -59,6 +59,7 @@ export class ClientListSearchModel extends TrellisModel {
   /** The latest search started; an older one that finishes later is dropped. */
   #searchRun = 0;
   #disposed = false;
+  #firstMarked = false;
 
   constructor({
     readPages = getClientListPages,
@@ -100,7 +101,12 @@ export class ClientListSearchModel extends TrellisModel {
   }
 
   #startReading(): ClientListReading {
-    this.#reading ??= new ClientListReading(this.#readPages(this.#groomerUid()));
+    if (!this.#reading) {
+      const uid = this.#groomerUid();
+      this.#reading = readingFor(uid, () => this.#readPages(uid));
+      // A reading begun ahead may hold pages already.
+      if (this.#reading.pagesRead > 0 || this.#reading.failure !== undefined) this.#took();
+    }
     return this.#reading;
   }
 
@@ -108,8 +114,10 @@ export class ClientListSearchModel extends TrellisModel {
   #took(): void {
     const reading = this.#reading!;
     if (this.#disposed) return;
-    if (reading.pagesRead === 1 && reading.failure === undefined)
+    if (reading.pagesRead >= 1 && !this.#firstMarked) {
+      this.#firstMarked = true;
       markTiming(clientListMarks.firstClientsArrived);
+    }
     if (reading.complete) markTiming(clientListMarks.allClientsArrived);
     this.clientListResult = reading.clients;
     this.allClients = reading.clients;
