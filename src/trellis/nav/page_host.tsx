@@ -69,14 +69,13 @@ export function PageHost({ route, Page, router }: PageHostProps) {
   const params = useRouteParameters(route, router.notifier);
   usePageShown(router, route.name, !router.notifier.showSplashImage);
   const props = readPageProps(route.params, params);
-  const settled = useSettledHere(route, router);
   return (
     <BehindSplash notifier={router.notifier}>
       {router.wrapPage(
         Page ? (
           <KeptPage Page={Page} props={props} user={router.notifier.latestUser} />
         ) : (
-          <LoadedPage route={route} props={props} router={router} load={settled} />
+          <UnloadedRoutePage route={route} props={props} router={router} />
         ),
       )}
     </BehindSplash>
@@ -140,6 +139,11 @@ function LoadedPage({ route, props, router, load, fallback = <SplashView /> }: L
   if (loaded.error !== undefined) throw loaded.error;
   if (!loaded.Page) return fallback;
   return <KeptPage Page={loaded.Page} props={props} user={router.notifier.latestUser} />;
+}
+
+/** A route's page whose code had not come when the router reached it: fetched once it may be. */
+function UnloadedRoutePage({ route, props, router }: Omit<LoadedPageProps, 'load' | 'fallback'>) {
+  return <LoadedPage route={route} props={props} router={router} load={useSettledHere(route, router)} />;
 }
 
 /**
