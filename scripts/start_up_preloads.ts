@@ -1,13 +1,16 @@
 // Links in index.html that start, beside the entry script, what start-up
-// asks for next: the environment asset and the back-end adapters, whose file
-// names are known only once built. (Fonts start with start-up itself: beside
-// the entry script they would slow its arrival; see src/main.tsx.)
+// asks for next: the environment asset, the back-end adapters and the root
+// view's frame (the theme and the router, asked for at a lower priority than
+// the entry), whose file names are known only once built. (Fonts start with
+// start-up itself: beside the entry script they would slow its arrival; see
+// src/main.tsx.)
 
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 const ENVIRONMENT_ASSET = 'assets/environment_values/production.json';
 const EMBEDDED_ADAPTERS = /src\/backend\/cloud\/embedded\/embedded_(accounts|documents)\.ts$/;
 const FIREBASE_ACCOUNTS = /src\/backend\/cloud\/firebase\/firebase_accounts\.ts$/;
+const APP_FRAME = /src\/app_frame\.tsx$/;
 
 interface ChunkLike {
   type: 'chunk';
@@ -65,9 +68,13 @@ export function startUpPreloads(): Plugin {
           injectTo: 'head',
         });
         const adapters = chunksWithImports(bundle, firebase ? FIREBASE_ACCOUNTS : EMBEDDED_ADAPTERS);
+        const frame = chunksWithImports(bundle, APP_FRAME).filter((file) => !adapters.includes(file));
         return [
           link({ rel: 'preload', href: base + ENVIRONMENT_ASSET, as: 'fetch', crossorigin: true }),
           ...adapters.map((file) => link({ rel: 'modulepreload', href: base + file, crossorigin: true })),
+          ...frame.map((file) =>
+            link({ rel: 'modulepreload', href: base + file, crossorigin: true, fetchpriority: 'low' }),
+          ),
         ];
       },
     },

@@ -2,12 +2,13 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp, splashDurationMs } from './app_root';
+import { MyApp, loadAppFrame, splashDurationMs } from './app_root';
 import { AppStateNotifier, type SignInState } from './trellis/nav/app_state_notifier';
 
 let users: Subject<SignInState>;
 beforeAll(async () => {
   // Loaded once for real, so the fake clock need not wait for the module loader.
+  await loadAppFrame();
   await import('./pages/groomer_side/onboarding/groomer_sign_up/groomer_sign_up_widget');
   await import('./pages/auth/sign_in/sign_in_widget');
   await import('./pages/groomer_side/booked_appointments/booked_appointments_widget');

@@ -1,23 +1,68 @@
-// The root view: the theme, the router and the sign-in notifier, fed by the
-// signed-in user stream; the splash view gives way after one second.
+// The root view: the sign-in notifier, fed by the signed-in user stream, and
+// the frame that holds the theme and the router; the splash view gives way
+// after one second. The frame's code comes while the splash is up.
 
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
-import { RouterProvider } from 'react-router';
+import { useEffect, useState, type ComponentType } from 'react';
 import { defer, merge, mergeMap, type Observable, type Unsubscribable } from 'rxjs';
 import { appRouteTable } from './app_routes';
 import { authenticatedUserStream } from './auth/firebase_auth/auth_util';
 import { brindleFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
-import { AlertDialogProvider } from './trellis/alert_dialog';
-import { SnackBarProvider } from './trellis/snack_bar';
-import { trellisMuiTheme } from './trellis/mui_theme';
 import { AppStateNotifier, type SignInState } from './trellis/nav/app_state_notifier';
-import { createRouter } from './trellis/nav/nav';
 import type { TrRouteTable } from './trellis/nav/router_types';
+import { SplashView } from './trellis/nav/splash_view';
+import type { AppFrameProps } from './app_frame';
 
 export const splashDurationMs = 1000;
 const appTitle = 'Brindle';
+
+let frameCode: Promise<ComponentType<AppFrameProps>> | undefined;
+let loadedFrame: ComponentType<AppFrameProps> | undefined;
+/**
+ * The frame's code. `index.html` preloads its chunks beside the entry
+ * script, so it is evaluated only once the root view is up and its splash
+ * second has begun.
+ */
+export const loadAppFrame = () =>
+  (frameCode ??= import('./app_frame').then((module) => (loadedFrame = module.default)));
+
+/**
+ * The frame, once its code has come. Awaited by an update of this view's
+ * own, not by suspending: React draws a suspended view's retry in slices,
+ * and the splash lifting in between would throw that drawing away.
+ */
+function useAppFrame(): { Frame?: ComponentType<AppFrameProps>; failed: boolean } {
+  const [state, setState] = useState<{ Frame?: ComponentType<AppFrameProps>; failed: boolean }>(() => ({
+    Frame: loadedFrame,
+    failed: false,
+  }));
+  useEffect(() => {
+    if (state.Frame || state.failed) return;
+    let current = true;
+    loadAppFrame().then(
+      (Frame) => current && setState({ Frame, failed: false }),
+      (error: unknown) => {
+        console.error(`The app could not be loaded: ${error}`);
+        if (current) setState({ failed: true });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [state]);
+  return state;
+}
+
+/** Told in place of the app when its code could not be fetched: there is no theme or router to tell it with. */
+function FrameLoadFailure() {
+  return (
+    <div role="alert" style={{ padding: 24, fontFamily: 'sans-serif' }}>
+      <p>Brindle could not be loaded. Check your connection and try again.</p>
+      <button type="button" onClick={() => window.location.reload()}>
+        Try again
+      </button>
+    </div>
+  );
+}
 
 export interface MyAppProps {
   /** Tests hand in their own; the app uses the shared notifier, the user stream and the route table. */
@@ -81,7 +126,7 @@ export function MyApp({
   backgroundStreams = defaultBackgroundStreams,
 }: MyAppProps) {
   const [splash] = useState(() => new SplashSecond(notifier));
-  const [router] = useState(() => createRouter(notifier, table, initialEntries));
+  const frame = useAppFrame();
 
   useEffect(() => {
     splash.resume();
@@ -126,14 +171,7 @@ export function MyApp({
     };
   }, [notifier, userStream, backgroundStreams]);
 
-  return (
-    <ThemeProvider theme={trellisMuiTheme}>
-      <CssBaseline />
-      <SnackBarProvider>
-        <AlertDialogProvider>
-          <RouterProvider router={router.router} useTransitions={false} />
-        </AlertDialogProvider>
-      </SnackBarProvider>
-    </ThemeProvider>
-  );
+  if (frame.failed) return <FrameLoadFailure />;
+  if (!frame.Frame) return <SplashView />;
+  return <frame.Frame notifier={notifier} table={table} initialEntries={initialEntries} />;
 }

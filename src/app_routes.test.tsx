@@ -7,7 +7,8 @@ import { adminOnly } from './auth/admin_route_guard';
 import { setActiveUserRecord } from './auth/firebase_auth/auth_util';
 import { installMemoryDocuments } from './testing/component_fixtures';
 import { AppStateNotifier } from './trellis/nav/app_state_notifier';
-import { createRouter, trRoute, type TrRouter } from './trellis/nav/nav';
+import { createRouter, type TrRouter } from './trellis/nav/nav';
+import { trRoute } from './trellis/nav/route_entry';
 import { readPageProps } from './trellis/nav/route_params';
 import { TrParameters } from './trellis/nav/tr_parameters';
 
@@ -323,6 +324,10 @@ describe('startLoadingPageFor', () => {
     ['/book/happy-paws', undefined, ['Book']],
     // Letter case does not matter in paths; a named page needs no word on the sign-in.
     ['/BOOK/Happy-Paws', true, ['Book']],
+    ['/groomersignup/', undefined, ['groomerSignUp']],
+    // A parameter stands for one whole segment: neither none nor two.
+    ['/book', false, ['groomerSignUp']],
+    ['/book/happy-paws/more', true, ['BookedAppointments']],
     // "/" and unknown places show the root page: the one the kept sign-in points to, or both when it cannot be told.
     ['/', undefined, ['groomerSignUp', 'BookedAppointments']],
     ['/', true, ['BookedAppointments']],

@@ -4,13 +4,12 @@
 import { logScreenView } from './backend/firebase_analytics/analytics';
 import { createElement, type ReactNode } from 'react';
 import { adminOnly } from './auth/admin_route_guard';
-import { matchPath } from 'react-router';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { SheetHost } from './components/modal_bottom_sheet/modal_bottom_sheet';
 import type { BookingsRecord } from './backend/schema/bookings_record';
 import type { SchedulesRecord } from './backend/schema/schedules_record';
 import type { ServicesRecord } from './backend/schema/services_record';
-import { trRoute } from './trellis/nav/nav';
+import { routeAt, trRoute } from './trellis/nav/route_entry';
 import type { TrRouteTable } from './trellis/nav/router_types';
 import { param } from './trellis/nav/route_params';
 
@@ -60,15 +59,18 @@ const vaccinePageParams = {
 
 /**
  * A client list's code, with the signed-in groomer's first clients asked for
- * as it arrives, before the page's first drawing (which takes a while on a
- * slow phone) stands between asking and the answer.
+ * beside it: on a slow phone the page's code, its evaluation and its first
+ * drawing would otherwise stand between asking and the answer.
  */
 function withClientsAhead<P>(load: () => Promise<P>): () => Promise<P> {
-  return () =>
-    Promise.all([load(), import('./actions/account_chains')]).then(([page, chains]) => {
-      chains.readSignedInClientsAhead();
-      return page;
-    });
+  return () => {
+    import('./actions/account_chains').then(
+      (chains) => chains.readSignedInClientsAhead(),
+      // The list's own reading tells what went wrong.
+      () => undefined,
+    );
+    return load();
+  };
 }
 
 export const appRoutes = [
@@ -613,7 +615,7 @@ export async function startLoadingPageFor(
   table: TrRouteTable = appRouteTable,
   keptSignIn: Promise<boolean | undefined> | boolean | undefined = undefined,
 ): Promise<void> {
-  const route = table.routes.find((r) => matchPath({ path: `/${r.path}`, caseSensitive: false }, pathname));
+  const route = routeAt(table.routes, pathname);
   let names = route ? [route.name] : undefined;
   if (!names) {
     const kept = await keptSignIn;

@@ -18,7 +18,7 @@ import {
 } from '../backend/cloud/cloud_port';
 import { bookingNameReference } from '../backend/public_groomers';
 import { queryPages, type RecordPages } from '../backend/query_pages';
-import { readClientsAhead } from './client_list_reading';
+import { readClientsAheadOnSignIn } from './client_list_reading';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import {
   ClientDirectoryRecord,
@@ -32,6 +32,7 @@ import {
   currentUserReference,
 } from '../auth/firebase_auth/auth_util';
 import { currentUserUid } from '../auth/firebase_auth/firebase_user_provider';
+import { accounts } from '../backend/cloud/accounts_port';
 import { buildNumber } from '../custom_code/actions/build_number';
 import { identifyMixpanel, setMixpanelProfileProperty } from '../custom_code/actions/mixpanel_actions';
 import { showAlertDialog } from '../trellis/alert_dialog';
@@ -113,9 +114,12 @@ export function getClientListPages(
   });
 }
 
-/** The signed-in groomer's clients, asked for as a client list's code arrives (see `readClientsAhead`). */
+/**
+ * The signed-in groomer's clients, asked for as a client list is opened; at
+ * launch, once the kept sign-in has come back (see `readClientsAheadOnSignIn`).
+ */
 export function readSignedInClientsAhead(): void {
-  readClientsAhead(currentUserUid, getClientListPages);
+  readClientsAheadOnSignIn(currentUserUid, accounts, getClientListPages);
 }
 
 // --- booking names ---------------------------------------------------------------

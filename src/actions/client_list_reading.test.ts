@@ -5,7 +5,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference, type DocMap } from '#common/doc_model';
 import { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { pagesOf } from '#src/testing/record_pages';
-import { ClientListReading, readClientsAhead, readingFor, sortedByName } from './client_list_reading';
+import type { CloudUser } from '#src/backend/cloud/accounts_types';
+import {
+  ClientListReading,
+  readClientsAhead,
+  readClientsAheadOnSignIn,
+  readingFor,
+  signInWaitForReadingMs,
+  sortedByName,
+} from './client_list_reading';
 
 let serial = 0;
 const client = (data: DocMap) =>
@@ -134,5 +142,74 @@ describe('a reading begun ahead of its list', () => {
     const readPages = vi.fn(() => pagesOf<ClientDirectoryRecord>([]));
     readClientsAhead('', readPages);
     expect(readPages).not.toHaveBeenCalled();
+  });
+});
+
+describe('a reading asked for before anyone is known to be signed in', () => {
+  /** An account adapter whose sign-in state the test tells. */
+  function signIns() {
+    const listeners = new Set<(user: CloudUser | null) => void>();
+    return {
+      adapter: async () => ({
+        onAuthStateChanged: (listener: (user: CloudUser | null) => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      }),
+      tell: (uid: string | null) => {
+        for (const listener of [...listeners]) listener(uid === null ? null : ({ uid } as CloudUser));
+      },
+      listening: () => listeners.size,
+    };
+  }
+
+  it('starts once the kept sign-in comes back, for that groomer, and stops listening', async () => {
+    const signIn = signIns();
+    const readPages = vi.fn(() => pagesOf([named('Al')]));
+    readClientsAheadOnSignIn('', signIn.adapter, readPages);
+    await vi.waitFor(() => expect(signIn.listening()).toBe(1));
+    // A first "nobody" while the sign-in is restored is not the end of the wait.
+    signIn.tell(null);
+    expect(readPages).not.toHaveBeenCalled();
+    signIn.tell('g1');
+    await vi.waitFor(() => expect(readPages).toHaveBeenCalledWith('g1'));
+    expect(signIn.listening()).toBe(0);
+    const own = vi.fn(() => pagesOf<ClientDirectoryRecord>([]));
+    readingFor('g1', own);
+    expect(own).not.toHaveBeenCalled();
+  });
+
+  it('starts for a sign-in the adapter tells as the listener is added, and stops listening', async () => {
+    const stopped = vi.fn();
+    const adapter = async () => ({
+      onAuthStateChanged: (listener: (user: CloudUser | null) => void) => {
+        listener({ uid: 'g1' } as CloudUser);
+        return stopped;
+      },
+    });
+    const readPages = vi.fn(() => pagesOf<ClientDirectoryRecord>([]));
+    readClientsAheadOnSignIn('', adapter, readPages);
+    await vi.waitFor(() => expect(readPages).toHaveBeenCalledWith('g1'));
+    expect(stopped).toHaveBeenCalledTimes(1);
+  });
+
+  it('begins nothing when no one signs in within the wait', async () => {
+    vi.useFakeTimers();
+    const signIn = signIns();
+    const readPages = vi.fn(() => pagesOf<ClientDirectoryRecord>([]));
+    readClientsAheadOnSignIn('', signIn.adapter, readPages);
+    await vi.waitFor(() => expect(signIn.listening()).toBe(1));
+    vi.advanceTimersByTime(signInWaitForReadingMs);
+    expect(signIn.listening()).toBe(0);
+    signIn.tell('g1');
+    expect(readPages).not.toHaveBeenCalled();
+  });
+
+  it('starts at once for a groomer already known, without asking for the sign-in', () => {
+    const adapter = vi.fn(signIns().adapter);
+    const readPages = vi.fn(() => pagesOf<ClientDirectoryRecord>([]));
+    readClientsAheadOnSignIn('g1', adapter, readPages);
+    expect(readPages).toHaveBeenCalledWith('g1');
+    expect(adapter).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@
 // order and searched on the device over whatever has arrived. A failed page
 // is kept as the failure until the reading is asked to go on.
 
+import type { AccountsAdapter } from '#src/backend/cloud/accounts_types';
 import type { RecordPages } from '#src/backend/query_pages';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { clientSearchIndex } from '#src/custom_code/actions/search_actions';
@@ -89,10 +90,10 @@ const aheadForMs = 10_000;
 let ahead: { uid: string; reading: ClientListReading; at: number } | undefined;
 
 /**
- * Starts reading `uid`'s clients before their list is drawn, as its page's
- * code arrives: on a slow phone the first drawing of the page would otherwise
- * stand between asking and the answer. The first list opened for the same
- * groomer within a few seconds takes the reading up (`readingFor`).
+ * Starts reading `uid`'s clients before their list is drawn, as its page is
+ * opened: on a slow phone the page's code and its first drawing would
+ * otherwise stand between asking and the answer. The first list opened for
+ * the same groomer within a few seconds takes the reading up (`readingFor`).
  */
 export function readClientsAhead(
   uid: string,
@@ -103,6 +104,45 @@ export function readClientsAhead(
   const reading = new ClientListReading(readPages(uid));
   void reading.readAll(() => undefined);
   ahead = { uid, reading, at: Date.now() };
+}
+
+/** How long a reading asked for before anyone is signed in waits for a kept sign-in to come back. */
+export const signInWaitForReadingMs = 5000;
+
+/**
+ * `readClientsAhead` for the signed-in groomer: at once when known (`uid`),
+ * else once a sign-in comes, as a kept one does at launch, when the list is
+ * opened before it is back; not at all when no one signs in within a few
+ * seconds.
+ */
+export function readClientsAheadOnSignIn(
+  uid: string,
+  signIn: () => Promise<Pick<AccountsAdapter, 'onAuthStateChanged'>>,
+  readPages: (groomerUid: string) => RecordPages<ClientDirectoryRecord>,
+): void {
+  if (uid !== '') {
+    readClientsAhead(uid, readPages);
+    return;
+  }
+  signIn().then(
+    (adapter) => {
+      let done = false;
+      const finish = (signedIn?: string) => {
+        if (done) return;
+        done = true;
+        clearTimeout(giveUp);
+        stop();
+        if (signedIn) readClientsAhead(signedIn, readPages);
+      };
+      // A listener told at once runs before its removal is in hand: the reading waits a microtask.
+      const stop = adapter.onAuthStateChanged((user) => {
+        if (user) queueMicrotask(() => finish(user.uid));
+      });
+      const giveUp = setTimeout(finish, signInWaitForReadingMs);
+    },
+    // The list's own reading tells what went wrong.
+    () => undefined,
+  );
 }
 
 /** The reading begun ahead for `uid`, taken once; else a new one over `pages()`. */

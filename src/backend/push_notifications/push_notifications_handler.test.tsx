@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { DocumentReference } from '#common/doc_model';
-import { trRoute, type TrRouter } from '#src/trellis/nav/nav';
+import type { TrRouter } from '#src/trellis/nav/nav';
+import { trRoute } from '#src/trellis/nav/route_entry';
 import type { TrRoute } from '#src/trellis/nav/router_types';
 import { TrRouterContext } from '#src/trellis/nav/nav_context';
 import { param } from '#src/trellis/nav/route_params';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { DocumentReference } from '#common/doc_model';
 import { appRoutes } from '#src/app_routes';
 import { LatLng } from '#src/trellis/lat_lng';
-import { trRoute } from '#src/trellis/nav/nav';
+import { trRoute } from '#src/trellis/nav/route_entry';
 import { param } from '#src/trellis/nav/route_params';
 import { ParamType } from '#src/trellis/nav/serialization_util';
 import { TrPlace } from '#src/trellis/place';

@@ -4,7 +4,7 @@
 // location and sends the visitor to the sign-up page, and the first location
 // resolved with a signed-in user goes back there. Pages move by route name.
 
-import { createElement, useMemo, type ComponentType, type ReactNode } from 'react';
+import { createElement, useMemo, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -17,11 +17,9 @@ import { AppStateNotifier } from './app_state_notifier';
 import { depthOf, historyStateOf, useTrRouter, type TrHistoryState } from './nav_context';
 import { PageHost, RootPageHost, UnknownLocationPage } from './page_host';
 import { PageStack } from './page_stack';
-import { asyncParamsOf, type PageProps, type ParamSpecs } from './route_params';
 import type {
   DataRouter,
   NavigationOptions,
-  PageLoader,
   PageRouter,
   RouteGuard,
   StackEntry,
@@ -35,39 +33,6 @@ const rootRouteName = '_initialize';
 const signInLocation = '/groomerSignUp';
 /** More redirects than this while resolving one location show the root page. */
 const maxRedirects = 5;
-
-/** The loader, keeping the page it brings, so that a page already here is drawn without waiting. */
-function keepingLoader<P>(load: PageLoader<P>): {
-  page: PageLoader<P>;
-  loadedPage: () => ComponentType<P> | undefined;
-} {
-  let loaded: ComponentType<P> | undefined;
-  return {
-    page: async () => (loaded = await load()),
-    loadedPage: () => loaded,
-  };
-}
-
-/** A route whose page's props are checked against its parameters. */
-export function trRoute<S extends ParamSpecs = Record<never, never>>(route: {
-  name: string;
-  path: string;
-  needsSignIn?: boolean;
-  guard?: RouteGuard;
-  params?: S;
-  page: PageLoader<PageProps<S>>;
-}): TrRoute {
-  const params = route.params ?? ({} as S);
-  return {
-    name: route.name,
-    path: route.path,
-    needsSignIn: route.needsSignIn ?? false,
-    ...(route.guard ? { guard: route.guard } : {}),
-    params,
-    asyncParams: asyncParamsOf(params),
-    ...(keepingLoader(route.page) as unknown as Pick<TrRoute, 'page' | 'loadedPage'>),
-  };
-}
 
 /**
  * Where the redirect of a route sends the location being resolved, if
