@@ -13,11 +13,11 @@ import type { EmbeddedDocuments } from '#src/backend/cloud/embedded/embedded_doc
 import { useDocumentStore } from '#src/backend/cloud/cloud_port';
 import type { BookingsRecord } from '#src/backend/schema/bookings_record';
 import { testAccounts, testDocuments } from '#src/testing/test_sessions';
+import { countDay } from '#src/pages/groomer_side/add_ons/components/groomer_booked_appointments_main/groomer_booked_appointments_main_model';
 import {
-  countDay,
   sevenDayPageSize,
   watchSevenDays,
-} from '#src/pages/groomer_side/add_ons/components/groomer_booked_appointments_main/groomer_booked_appointments_main_model';
+} from '#src/pages/groomer_side/add_ons/components/groomer_booked_appointments_main/week_ahead';
 import { signInWithPassword } from '#src/testing/back_end_accounts';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { BUSY, NEW_GROOMER_WEEK, buildBusyGroomerStore, type GroomerLogin } from './busy_groomer';

@@ -73,6 +73,18 @@ function withClientsAhead<P>(load: () => Promise<P>): () => Promise<P> {
   };
 }
 
+/** The home's code, with the groomer's first page of the week asked for beside it (see `watchWeekAhead`). */
+function withWeekAhead<P>(load: () => Promise<P>): () => Promise<P> {
+  return () => {
+    import('./pages/groomer_side/add_ons/components/groomer_booked_appointments_main/week_ahead').then(
+      (week) => week.watchWeekAhead(),
+      // The home's own reading tells what went wrong.
+      () => undefined,
+    );
+    return load();
+  };
+}
+
 export const appRoutes = [
   trRoute({
     name: 'GetStarted',
@@ -182,10 +194,11 @@ export const appRoutes = [
     name: 'BookedAppointments',
     path: 'bookedAppointments',
     needsSignIn: true,
-    page: () =>
+    page: withWeekAhead(() =>
       import('./pages/groomer_side/booked_appointments/booked_appointments_widget').then(
         (m) => m.BookedAppointmentsWidget,
       ),
+    ),
   }),
   trRoute({
     name: 'ob3GroomerGalleryNOTUSING',

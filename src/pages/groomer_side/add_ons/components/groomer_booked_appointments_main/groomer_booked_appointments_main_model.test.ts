@@ -15,8 +15,8 @@ import {
   countDay,
   dayPageSize,
   readDay,
-  watchSevenDays,
 } from './groomer_booked_appointments_main_model';
+import { watchSevenDays } from './week_ahead';
 
 const testBed = embeddedTestBed();
 const browser = () => testBed.browser();

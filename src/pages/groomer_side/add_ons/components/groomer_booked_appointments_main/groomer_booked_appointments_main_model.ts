@@ -5,7 +5,7 @@
 // read a page at a time, and a day whose read failed is read again when it
 // is asked for again.
 
-import { queryBookingsRecord, queryBookingsRecordCount, recordsOf } from '#src/backend/backend';
+import { queryBookingsRecordCount, recordsOf } from '#src/backend/backend';
 import { getDocs, queryOf, type DocumentReference, type Unsubscribe } from '#src/backend/cloud/cloud_port';
 import { logFirebaseEvent } from '#src/backend/firebase_analytics/analytics';
 import { BookingsRecord } from '#src/backend/schema/bookings_record';
@@ -19,17 +19,10 @@ import {
 } from '#src/auth/firebase_auth/auth_util';
 import type { UsersRecord } from '#src/backend/schema/users_record';
 import { warmAppointmentCard } from '#src/components/appointment_card_new/appointment_card_reads';
-import { EarlyListen } from '#src/components/live_query/early_listen';
 import { nextLimit } from '#src/components/live_query/use_live_records';
 import { sortedList, type DateTimeRange } from '#src/trellis/trellis_util';
-import {
-  bookingsOfDay,
-  dayCountQuery,
-  dayCountWindow,
-  dayQuery,
-  sevenDayQuery,
-  sevenDayWindow,
-} from './appointment_windows';
+import { bookingsOfDay, dayCountQuery, dayCountWindow, dayQuery } from './appointment_windows';
+import { cardsOnFirstScreen, startEarlyWeek, takeWeekAhead, type EarlyWeek } from './week_ahead';
 import { todayRange } from '#src/trellis/custom_functions';
 
 /** Today's (0) or tomorrow's (1) appointments of the groomer, counted by the server; fails when the count fails. */
@@ -37,33 +30,6 @@ export function countDay(groomerRef: DocumentReference, now: Date, daysAhead: 0 
   return queryBookingsRecordCount({
     parent: groomerRef,
     queryBuilder: dayCountQuery(dayCountWindow(now, daysAhead)),
-  });
-}
-
-/** How many of the week's appointments the home reads before its first cards; more follow as the groomer scrolls. */
-export const sevenDayPageSize = 20;
-/** The cards a phone's screen shows at most below the home's header, whose reads start with the list. */
-const cardsOnFirstScreen = 6;
-
-export interface SevenDayOptions {
-  /** The earliest this many; every one of the week without it. */
-  limit?: number;
-  /** Told of a failure that ends the list (printed too). */
-  onError?: (error: Error) => void;
-}
-
-/** Follows the groomer's appointments from today's midnight to the end of the seventh day after today. */
-export function watchSevenDays(
-  groomerRef: DocumentReference,
-  now: Date,
-  onBookings: (bookings: BookingsRecord[]) => void,
-  { limit, onError }: SevenDayOptions = {},
-): Unsubscribe {
-  const window = sevenDayQuery(sevenDayWindow(now));
-  return queryBookingsRecord(onBookings, {
-    parent: groomerRef,
-    queryBuilder: limit === undefined ? window : (query) => window(query).limit(limit),
-    onError,
   });
 }
 
@@ -111,7 +77,7 @@ export class GroomerBookedAppointmentsMainModel extends TrellisModel {
   readonly #days = new Map<string, DayRead>();
   #startedUp = false;
   /** The list view's first page, asked for when the model is made, before the page has drawn. */
-  #earlyWeek: { groomerPath: string; now: Date; listen: EarlyListen<BookingsRecord[]> } | undefined;
+  #earlyWeek: EarlyWeek | undefined;
   #waitingForUser: Subscription | undefined;
   #weekTaken = false;
   #disposed = false;
@@ -119,8 +85,9 @@ export class GroomerBookedAppointmentsMainModel extends TrellisModel {
   override initState(): void {
     this.monthDayRange = todayRange();
     this.weekDayRange = todayRange();
-    // The home opens on its list: its first page is asked for as soon as the signed-in user is known
-    // to be a groomer, and travels while the page draws.
+    // The home opens on its list: its first page was asked for as the home was opened, or is asked
+    // for as soon as the signed-in user is known to be a groomer, and travels while the page draws.
+    this.#earlyWeek = takeWeekAhead(currentUserReference()?.path ?? '');
     this.#startWeekFor(activeUserRecord);
     if (!this.#earlyWeek && !this.#disposed) {
       // Kept until the list view takes the week: the stream is shared, and ending the only
@@ -130,28 +97,8 @@ export class GroomerBookedAppointmentsMainModel extends TrellisModel {
   }
 
   #startWeekFor(user: UsersRecord | undefined): void {
-    const groomerRef = currentUserReference();
     if (this.#earlyWeek || this.#weekTaken || this.#disposed || this.isCalendarView) return;
-    if (!groomerRef || !user?.isGroomer || user.uid !== groomerRef.id) return;
-    const now = new Date();
-    this.#earlyWeek = {
-      groomerPath: groomerRef.path,
-      now,
-      listen: new EarlyListen((deliver, fail) => {
-        let warmed = false;
-        return watchSevenDays(
-          groomerRef,
-          now,
-          (bookings) => {
-            // The first cards' reads start as their list arrives, while the page draws them.
-            if (!warmed) bookings.slice(0, cardsOnFirstScreen).forEach(warmAppointmentCard);
-            warmed = true;
-            deliver(bookings);
-          },
-          { limit: sevenDayPageSize, onError: fail },
-        );
-      }),
-    };
+    this.#earlyWeek = startEarlyWeek(user);
   }
 
   override dispose(): void {

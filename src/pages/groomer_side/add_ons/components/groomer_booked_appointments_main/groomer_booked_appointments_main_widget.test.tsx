@@ -12,10 +12,9 @@ import type { MemoryDocuments } from '#src/testing/memory_documents';
 import { giveScrollersSize, placeInScroller } from '#src/testing/scroller_size';
 import { signInForTest } from '#src/testing/signed_in_user';
 import { renderView } from '#src/testing/view_harness';
-import {
-  GroomerBookedAppointmentsMainModel,
-  sevenDayPageSize,
-} from './groomer_booked_appointments_main_model';
+import { GroomerBookedAppointmentsMainModel } from './groomer_booked_appointments_main_model';
+import { EarlyListen } from '#src/components/live_query/early_listen';
+import { sevenDayPageSize, takeWeekAhead, watchWeekAhead } from './week_ahead';
 import { dayFailedText } from './calendar_view';
 import {
   GroomerBookedAppointmentsMainWidget,
@@ -169,6 +168,70 @@ describe("the groomer's busy week", () => {
     const asked = readMore.mock.calls.length;
     for (let tick = 0; tick < 5; tick++) await settle();
     expect(readMore.mock.calls.length).toBe(asked);
+  });
+});
+
+describe('the week asked for as the home is opened', () => {
+  async function signedInGroomer() {
+    store = installMemoryDocuments();
+    store.seed(busyWeek(30));
+    const queries = bookingQueries();
+    signOut = await signInForTest('u1');
+    return queries;
+  }
+  const draw = async () => {
+    renderView(
+      <div data-scroller style={{ overflowY: 'auto' }}>
+        <GroomerBookedAppointmentsMainWidget />
+      </div>,
+    );
+    await settle();
+  };
+  afterEach(() => {
+    // Whatever a test left ahead is not for the next one.
+    takeWeekAhead('')?.listen.stop();
+  });
+
+  it("is the home's own first page: one listen, taken up with what has come", async () => {
+    const { live } = await signedInGroomer();
+    watchWeekAhead();
+    watchWeekAhead();
+    await settle();
+    expect(live.map((spec) => spec.limit)).toEqual([sevenDayPageSize]);
+    await draw();
+    await screen.findByText('Groom 0000');
+    expect(live.map((spec) => spec.limit)).toEqual([sevenDayPageSize]);
+  });
+
+  it('is not taken up once stale: the stale one ends and the home asks for its own', async () => {
+    await signedInGroomer();
+    watchWeekAhead();
+    await settle();
+    const stopped = vi.spyOn(EarlyListen.prototype, 'stop');
+    vi.setSystemTime(new Date(Date.now() + 10_001));
+    await draw();
+    await screen.findByText('Groom 0000');
+    expect(stopped).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends by itself when no home takes it up', async () => {
+    await signedInGroomer();
+    vi.useFakeTimers();
+    watchWeekAhead();
+    const stopped = vi.spyOn(EarlyListen.prototype, 'stop');
+    vi.advanceTimersByTime(10_000);
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(takeWeekAhead('users/u1')).toBeUndefined();
+  });
+
+  it('is not asked for a signed-in user who is no groomer', async () => {
+    store = installMemoryDocuments();
+    store.seed({ 'users/u9': { uid: 'u9', isGroomer: false } });
+    const asked = vi.spyOn(store, 'onQuery');
+    signOut = await signInForTest('u9');
+    watchWeekAhead();
+    await settle();
+    expect(asked).not.toHaveBeenCalled();
   });
 });
 

@@ -35,12 +35,8 @@ import {
 import { TrButtonWidget, type TrButtonOptions } from '#src/trellis/trellis_widgets';
 import { Cards } from './appointment_cards';
 import { rangeLabel } from './appointment_windows';
-import {
-  GroomerBookedAppointmentsMainModel,
-  countDay,
-  sevenDayPageSize,
-  watchSevenDays,
-} from './groomer_booked_appointments_main_model';
+import { GroomerBookedAppointmentsMainModel, countDay } from './groomer_booked_appointments_main_model';
+import { sevenDayPageSize, watchSevenDays } from './week_ahead';
 
 const noAppointmentsText = 'No upcoming appointments';
 export const appointmentsFailedText = 'The appointments could not be loaded.';
