@@ -9,6 +9,7 @@ import { authenticatedUserStream } from './auth/firebase_auth/auth_util';
 import { brindleFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { AppStateNotifier, type SignInState } from './trellis/nav/app_state_notifier';
 import type { TrRouteTable } from './trellis/nav/router_types';
+import { useLoadedCode } from './trellis/loaded_code';
 import { SplashView } from './trellis/nav/splash_view';
 import type { AppFrameProps } from './app_frame';
 
@@ -23,34 +24,13 @@ let loadedFrame: ComponentType<AppFrameProps> | undefined;
  * second has begun.
  */
 export const loadAppFrame = () =>
-  (frameCode ??= import('./app_frame').then((module) => (loadedFrame = module.default)));
-
-/**
- * The frame, once its code has come. Awaited by an update of this view's
- * own, not by suspending: React draws a suspended view's retry in slices,
- * and the splash lifting in between would throw that drawing away.
- */
-function useAppFrame(): { Frame?: ComponentType<AppFrameProps>; failed: boolean } {
-  const [state, setState] = useState<{ Frame?: ComponentType<AppFrameProps>; failed: boolean }>(() => ({
-    Frame: loadedFrame,
-    failed: false,
-  }));
-  useEffect(() => {
-    if (state.Frame || state.failed) return;
-    let current = true;
-    loadAppFrame().then(
-      (Frame) => current && setState({ Frame, failed: false }),
-      (error: unknown) => {
-        console.error(`The app could not be loaded: ${error}`);
-        if (current) setState({ failed: true });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [state]);
-  return state;
-}
+  (frameCode ??= import('./app_frame').then(
+    (module) => (loadedFrame = module.default),
+    (error: unknown) => {
+      console.error(`The app could not be loaded: ${error}`);
+      throw error;
+    },
+  ));
 
 /** Told in place of the app when its code could not be fetched: there is no theme or router to tell it with. */
 function FrameLoadFailure() {
@@ -126,7 +106,7 @@ export function MyApp({
   backgroundStreams = defaultBackgroundStreams,
 }: MyAppProps) {
   const [splash] = useState(() => new SplashSecond(notifier));
-  const frame = useAppFrame();
+  const frame = useLoadedCode(loadedFrame, loadAppFrame);
 
   useEffect(() => {
     splash.resume();
@@ -172,6 +152,6 @@ export function MyApp({
   }, [notifier, userStream, backgroundStreams]);
 
   if (frame.failed) return <FrameLoadFailure />;
-  if (!frame.Frame) return <SplashView />;
-  return <frame.Frame notifier={notifier} table={table} initialEntries={initialEntries} />;
+  if (!frame.code) return <SplashView />;
+  return <frame.code notifier={notifier} table={table} initialEntries={initialEntries} />;
 }

@@ -3,7 +3,8 @@
 // be loaded (the connection is lost) the view stays empty and the page goes
 // on; the next view drawn tries again.
 
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { useLoadedCode } from './loaded_code';
 
 export interface LazyView<P extends object> {
   readonly View: ComponentType<P>;
@@ -23,21 +24,14 @@ export function lazyView<P extends object>(load: () => Promise<{ default: Compon
       },
     ));
 
+  const fetchTold = () =>
+    fetchOnce().catch((error: unknown) => {
+      console.error(`A view could not be loaded: ${error}`);
+      throw error;
+    });
+
   function View(props: P) {
-    const [Loaded, setLoaded] = useState(() => loaded);
-    useEffect(() => {
-      if (Loaded) return undefined;
-      let live = true;
-      fetchOnce().then(
-        (view) => {
-          if (live) setLoaded(() => view);
-        },
-        (error: unknown) => console.error(`A view could not be loaded: ${error}`),
-      );
-      return () => {
-        live = false;
-      };
-    }, [Loaded]);
+    const { code: Loaded } = useLoadedCode(loaded, fetchTold);
     return Loaded ? <Loaded {...props} /> : null;
   }
 

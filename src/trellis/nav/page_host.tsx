@@ -7,7 +7,6 @@ import {
   useEffect,
   useMemo,
   useReducer,
-  useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactNode,
@@ -23,6 +22,7 @@ import type { AppStateNotifier, SignInState } from './app_state_notifier';
 import type { PageRouter, TrRoute } from './router_types';
 import { StackEntryContext, TrRouterContext, stackEntry, useStackEntry } from './nav_context';
 import { readPageProps, samePageProps } from './route_params';
+import { useLoadedCode } from '../loaded_code';
 import { SplashView } from './splash_view';
 import { TrParameters } from './tr_parameters';
 
@@ -114,31 +114,13 @@ interface LoadedPageProps {
   fallback?: ReactNode;
 }
 
-/**
- * A page drawn once its code has come. The code is awaited by an update of
- * this view's own, not by suspending: React draws the retry of a suspended
- * view in slices, and an update in between (the splash lifting) throws that
- * drawing away, with the reads the page began in it.
- */
+/** A page drawn once its code has come (`useLoadedCode`: not by suspending). */
 function LoadedPage({ route, props, router, load, fallback = <SplashView /> }: LoadedPageProps) {
-  const [loaded, setLoaded] = useState<{ Page?: ComponentType<Record<string, unknown>>; error?: unknown }>(
-    () => ({ Page: route.loadedPage?.() }),
-  );
-  useEffect(() => {
-    if (loaded.Page || loaded.error !== undefined || !load) return;
-    let current = true;
-    route.page().then(
-      (Page) => current && setLoaded({ Page }),
-      (error: unknown) => current && setLoaded({ error }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [route, load, loaded]);
+  const { code: Page, failed, error } = useLoadedCode(route.loadedPage?.(), route.page, load);
   // The route's error view reports a page whose code could not be fetched.
-  if (loaded.error !== undefined) throw loaded.error;
-  if (!loaded.Page) return fallback;
-  return <KeptPage Page={loaded.Page} props={props} user={router.notifier.latestUser} />;
+  if (failed) throw error;
+  if (!Page) return fallback;
+  return <KeptPage Page={Page} props={props} user={router.notifier.latestUser} />;
 }
 
 /** A route's page whose code had not come when the router reached it: fetched once it may be. */
