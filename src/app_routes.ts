@@ -58,32 +58,24 @@ const vaccinePageParams = {
 };
 
 /**
- * A client list's code, with the signed-in groomer's first clients asked for
- * beside it: on a slow phone the page's code, its evaluation and its first
- * drawing would otherwise stand between asking and the answer.
+ * A page's code, with its first reading asked for beside it (`readAhead`): on
+ * a slow phone the page's code, its evaluation and its first drawing would
+ * otherwise stand between asking and the answer. A reading that fails is the
+ * page's own reading's to tell.
  */
-function withClientsAhead<P>(load: () => Promise<P>): () => Promise<P> {
+function withReadAhead<P>(readAhead: () => Promise<void>, load: () => Promise<P>): () => Promise<P> {
   return () => {
-    import('./actions/account_chains').then(
-      (chains) => chains.readSignedInClientsAhead(),
-      // The list's own reading tells what went wrong.
-      () => undefined,
-    );
+    readAhead().catch(() => undefined);
     return load();
   };
 }
 
-/** The home's code, with the groomer's first page of the week asked for beside it (see `watchWeekAhead`). */
-function withWeekAhead<P>(load: () => Promise<P>): () => Promise<P> {
-  return () => {
-    import('./pages/groomer_side/add_ons/components/groomer_booked_appointments_main/week_ahead').then(
-      (week) => week.watchWeekAhead(),
-      // The home's own reading tells what went wrong.
-      () => undefined,
-    );
-    return load();
-  };
-}
+const readClientsAhead = () =>
+  import('./actions/account_chains').then((chains) => chains.readSignedInClientsAhead());
+const readWeekAhead = () =>
+  import('./pages/groomer_side/add_ons/components/groomer_booked_appointments_main/week_ahead').then((week) =>
+    week.watchWeekAhead(),
+  );
 
 export const appRoutes = [
   trRoute({
@@ -131,7 +123,7 @@ export const appRoutes = [
     name: 'ClientList',
     path: 'clientList',
     needsSignIn: true,
-    page: withClientsAhead(() =>
+    page: withReadAhead(readClientsAhead, () =>
       import('./pages/groomer_side/groomer_client/client_list/client_list_widget').then(
         (m) => m.ClientListWidget,
       ),
@@ -194,7 +186,7 @@ export const appRoutes = [
     name: 'BookedAppointments',
     path: 'bookedAppointments',
     needsSignIn: true,
-    page: withWeekAhead(() =>
+    page: withReadAhead(readWeekAhead, () =>
       import('./pages/groomer_side/booked_appointments/booked_appointments_widget').then(
         (m) => m.BookedAppointmentsWidget,
       ),
@@ -397,7 +389,7 @@ export const appRoutes = [
   trRoute({
     name: 'booking_clientListPage',
     path: 'bookingClientListPage',
-    page: withClientsAhead(() =>
+    page: withReadAhead(readClientsAhead, () =>
       import('./pages/groomer_side/appointments/creating_appointment/booking_client_list_page/booking_client_list_page_widget').then(
         (m) => m.BookingClientListPageWidget,
       ),

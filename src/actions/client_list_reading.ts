@@ -3,10 +3,11 @@
 // order and searched on the device over whatever has arrived. A failed page
 // is kept as the failure until the reading is asked to go on.
 
-import type { AccountsAdapter } from '#src/backend/cloud/accounts_types';
+import type { AccountsAdapter, CloudUser } from '#src/backend/cloud/accounts_types';
 import type { RecordPages } from '#src/backend/query_pages';
 import type { ClientDirectoryRecord } from '#src/backend/schema/client_directory_record';
 import { clientSearchIndex } from '#src/custom_code/actions/search_actions';
+import { firstWithin } from '#src/trellis/first_within';
 
 /**
  * Ascending by name, code unit by code unit without folding letter case (a
@@ -125,21 +126,15 @@ export function readClientsAheadOnSignIn(
     return;
   }
   signIn().then(
-    (adapter) => {
-      let done = false;
-      const finish = (signedIn?: string) => {
-        if (done) return;
-        done = true;
-        clearTimeout(giveUp);
-        stop();
-        if (signedIn) readClientsAhead(signedIn, readPages);
-      };
-      // A listener told at once runs before its removal is in hand: the reading waits a microtask.
-      const stop = adapter.onAuthStateChanged((user) => {
-        if (user) queueMicrotask(() => finish(user.uid));
-      });
-      const giveUp = setTimeout(finish, signInWaitForReadingMs);
-    },
+    (adapter) =>
+      firstWithin(
+        (next: (user: CloudUser | null) => void) => adapter.onAuthStateChanged(next),
+        (user) => user?.uid,
+        signInWaitForReadingMs,
+        (signedIn) => {
+          if (signedIn) readClientsAhead(signedIn, readPages);
+        },
+      ),
     // The list's own reading tells what went wrong.
     () => undefined,
   );

@@ -4,7 +4,6 @@
 // between asking and the answer. At launch it starts as soon as the signed-in
 // user's document shows a groomer. The home's model takes it up once.
 
-import type { Subscription } from 'rxjs';
 import { queryBookingsRecord } from '#src/backend/backend';
 import type { DocumentReference, Unsubscribe } from '#src/backend/cloud/cloud_port';
 import type { BookingsRecord } from '#src/backend/schema/bookings_record';
@@ -16,6 +15,7 @@ import {
 } from '#src/auth/firebase_auth/auth_util';
 import { warmAppointmentCard } from '#src/components/appointment_card_new/appointment_card_reads';
 import { EarlyListen } from '#src/components/live_query/early_listen';
+import { firstWithin } from '#src/trellis/first_within';
 import { sevenDayQuery, sevenDayWindow } from './appointment_windows';
 
 /** How many of the week's appointments the home reads before its first cards; more follow as the groomer scrolls. */
@@ -52,10 +52,16 @@ export interface EarlyWeek {
   listen: EarlyListen<BookingsRecord[]>;
 }
 
+/** The signed-in groomer's document, if `user` is that. */
+function signedInGroomer(user: UsersRecord | undefined): DocumentReference | undefined {
+  const groomerRef = currentUserReference();
+  return groomerRef && user?.isGroomer && user.uid === groomerRef.id ? groomerRef : undefined;
+}
+
 /** The week's first page for the signed-in groomer `user`, its first cards' reads begun as it arrives. */
 export function startEarlyWeek(user: UsersRecord | undefined): EarlyWeek | undefined {
-  const groomerRef = currentUserReference();
-  if (!groomerRef || !user?.isGroomer || user.uid !== groomerRef.id) return undefined;
+  const groomerRef = signedInGroomer(user);
+  if (!groomerRef) return undefined;
   const now = new Date();
   return {
     groomerPath: groomerRef.path,
@@ -80,7 +86,7 @@ export function startEarlyWeek(user: UsersRecord | undefined): EarlyWeek | undef
 /** How long a week asked for as the home opens waits for the home's model, and for a signed-in groomer. */
 const aheadForMs = 10_000;
 let ahead: { week: EarlyWeek; at: number } | undefined;
-let waiting: { subscription: Subscription; giveUp: ReturnType<typeof setTimeout> } | undefined;
+let stopWaiting: (() => void) | undefined;
 
 function startAhead(user: UsersRecord | undefined): boolean {
   const week = startEarlyWeek(user);
@@ -96,35 +102,35 @@ function startAhead(user: UsersRecord | undefined): boolean {
   return true;
 }
 
-function stopWaiting(): void {
-  if (!waiting) return;
-  clearTimeout(waiting.giveUp);
-  waiting.subscription.unsubscribe();
-  waiting = undefined;
-}
-
 /**
  * Asks for the signed-in groomer's week as the home is opened; at launch,
  * once the user's document has come, and not at all when it shows no
  * groomer within a few seconds. One at a time.
  */
 export function watchWeekAhead(): void {
-  if (waiting || (ahead && Date.now() - ahead.at < aheadForMs)) return;
+  if (stopWaiting || (ahead && Date.now() - ahead.at < aheadForMs)) return;
   ahead?.week.listen.stop();
   ahead = undefined;
   if (startAhead(activeUserRecord)) return;
-  const giveUp = setTimeout(stopWaiting, aheadForMs);
-  // The user's document stream is shared and the root view holds it from the first sign-in, so
-  // leaving it here does not end its listen.
-  const subscription = authenticatedUserStream.subscribe((user) => {
-    if (startAhead(user)) queueMicrotask(stopWaiting);
-  });
-  waiting = { subscription, giveUp };
+  stopWaiting = firstWithin(
+    // The user's document stream is shared and the root view holds it from the first sign-in, so
+    // leaving it here does not end its listen.
+    (next: (user: UsersRecord | undefined) => void) => {
+      const subscription = authenticatedUserStream.subscribe(next);
+      return () => subscription.unsubscribe();
+    },
+    (user) => (signedInGroomer(user) ? user : undefined),
+    aheadForMs,
+    (groomer) => {
+      stopWaiting = undefined;
+      if (groomer) startAhead(groomer);
+    },
+  );
 }
 
 /** The week asked for ahead for this groomer, taken once; one for another groomer, or stale, is stopped. */
 export function takeWeekAhead(groomerPath: string): EarlyWeek | undefined {
-  stopWaiting();
+  stopWaiting?.();
   const taken = ahead;
   ahead = undefined;
   if (taken && taken.week.groomerPath === groomerPath && Date.now() - taken.at < aheadForMs)
