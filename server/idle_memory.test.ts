@@ -9,8 +9,15 @@ function watched(heap: { bytes: number }, left: number[] = []) {
   // Each collection leaves the next of `left`, then the heap as it was before the spell.
   const collect = vi.fn(() => (heap.bytes = left.shift() ?? 40));
   const shrinkStore = vi.fn();
-  const idle = new IdleMemory({ collect, shrinkStore, heapBytes: () => heap.bytes, now: () => now });
-  return { idle, collect, shrinkStore, wait: (ms: number) => (now += ms) };
+  const trimNative = vi.fn();
+  const idle = new IdleMemory({
+    collect,
+    shrinkStore,
+    trimNative,
+    heapBytes: () => heap.bytes,
+    now: () => now,
+  });
+  return { idle, collect, shrinkStore, trimNative, wait: (ms: number) => (now += ms) };
 }
 
 describe('memory after a busy spell', () => {
@@ -75,4 +82,27 @@ describe('memory after a busy spell', () => {
       expect(collect).toHaveBeenCalledTimes(times);
     },
   );
+
+  it.each([
+    ['a heap that grew', 200, ['shrinkStore', 'collect', 'trimNative']],
+    ['a heap that did not', 50, ['shrinkStore', 'trimNative']],
+  ])('hands the C allocator its free pages back last, once per spell, after %s', (_why, grownTo, order) => {
+    const heap = { bytes: 40 };
+    const { idle, collect, shrinkStore, trimNative, wait } = watched(heap);
+    idle.start();
+    idle.stop();
+    idle.touch();
+    heap.bytes = grownTo;
+    wait(QUIET_MS - 1);
+    idle.check();
+    expect(trimNative).not.toHaveBeenCalled();
+    wait(1);
+    idle.check();
+    wait(QUIET_MS * 10);
+    idle.check();
+    const calls = [shrinkStore, collect, trimNative].flatMap((fn, i) =>
+      fn.mock.invocationCallOrder.map((at) => [at, ['shrinkStore', 'collect', 'trimNative'][i]] as const),
+    );
+    expect(calls.sort((a, b) => a[0] - b[0]).map(([, name]) => name)).toEqual(order);
+  });
 });

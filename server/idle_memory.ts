@@ -1,8 +1,10 @@
 // After a busy spell, once the server has been quiet for a few seconds, it
 // lets go of the memory the spell took: V8 keeps the heap it grew to until a
 // full collection it may not run for a long while, and SQLite keeps its page
-// cache. A full collection returns V8's emptied pages to the system. It runs
-// only when nothing has come in for a while, so no request waits on it.
+// cache, and the C allocator keeps what sockets, zlib and SQLite freed. A full
+// collection returns V8's emptied pages to the system, and a trim the
+// allocator's. They run only when nothing has come in for a while, so no
+// request waits on them.
 
 import v8 from 'node:v8';
 import vm from 'node:vm';
@@ -34,6 +36,8 @@ function fullCollection(): () => void {
 export interface IdleMemoryOptions {
   /** Gives back what the store holds beyond its needs. */
   shrinkStore(): void;
+  /** Returns the C allocator's free pages to the system. */
+  trimNative?: () => void;
   collect?: () => void;
   heapBytes?: () => number;
   now?: () => number;
@@ -80,6 +84,12 @@ export class IdleMemory {
     if (!this.busy || this.now() - this.lastActivity < QUIET_MS) return;
     this.busy = false;
     this.options.shrinkStore();
+    this.collectIfGrown();
+    // Last, so what the collection and the store let go of goes back too.
+    this.options.trimNative?.();
+  }
+
+  private collectIfGrown(): void {
     if (this.heapBytes() <= this.smallest * GROWTH) {
       this.retried = false;
       return;

@@ -48,4 +48,25 @@ describe('the delivery queue', () => {
     expect(got).toEqual([7, 8]);
     queue.close();
   });
+
+  it('holds what a slice sends each subscriber and releases it once, also for one a delivery ended', async () => {
+    const log: string[] = [];
+    const queue: DeliveryQueue<string, number> = new DeliveryQueue<string, number>(
+      (subscriber, item) => {
+        log.push(`${subscriber}${item}`);
+        // Too slow, say: the subscriber is let go of in the middle of its turn.
+        if (subscriber === 'b' && item === 1) queue.drop('b');
+      },
+      {
+        maxQueued: 100,
+        overflow: () => undefined,
+        hold: (s) => log.push(`hold ${s}`),
+        release: (s) => log.push(`release ${s}`),
+      },
+    );
+    for (let i = 0; i < 3; i++) for (const s of ['a', 'b']) queue.push(s, i);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(log).toEqual(['hold a', 'a0', 'a1', 'a2', 'hold b', 'b0', 'b1', 'release a', 'release b']);
+    queue.close();
+  });
 });

@@ -2,7 +2,9 @@
 // answered: one queue per subscriber, in commit order, drained in slices of a
 // few milliseconds that take turns among subscribers and yield to other
 // requests between them. A subscriber's own queue can be emptied at once
-// (before its own commit's answer, say), which keeps its order.
+// (before its own commit's answer, say), which keeps its order. What one slice
+// sends a subscriber is held back and leaves in one write at the slice's end:
+// a write is a system call, and one per message was most of delivery's cost.
 
 /** Longest one slice holds the event loop. */
 const SLICE_MS = 4;
@@ -19,6 +21,9 @@ export interface DeliveryOptions<S> {
   maxQueued: number;
   overflow(subscriber: S): void;
   sliceMs?: number;
+  /** Holds back what is sent to the subscriber until `release`, which sends it all at once. */
+  hold?(subscriber: S): void;
+  release?(subscriber: S): void;
 }
 
 export class DeliveryQueue<S, T> {
@@ -64,9 +69,22 @@ export class DeliveryQueue<S, T> {
 
   private drain(): void {
     this.scheduled = null;
+    const held = new Set<S>();
+    try {
+      this.drainSlice(held);
+    } finally {
+      for (const subscriber of held) this.options.release?.(subscriber);
+    }
+  }
+
+  private drainSlice(held: Set<S>): void {
     const deadline = performance.now() + (this.options.sliceMs ?? SLICE_MS);
     while (this.boxes.size > 0) {
       for (const [subscriber, box] of this.boxes) {
+        if (!held.has(subscriber)) {
+          held.add(subscriber);
+          this.options.hold?.(subscriber);
+        }
         for (let n = 0; n < PER_TURN && box.head < box.items.length; n++) {
           // Delivering can end the subscriber (refused, or too slow): its box is gone then.
           if (this.boxes.get(subscriber) !== box) break;

@@ -98,6 +98,49 @@ describe('shared targets', () => {
   });
 });
 
+describe('a first answer', () => {
+  it.each([
+    ['without a limit', undefined, 2],
+    // The commit that changed it reads a limited query once more, for the target.
+    ['with a limit', 10, 3],
+  ])(
+    'is read and written once for a crowd opening one query, and afresh once a commit changed it (%s)',
+    (_how, limit, storeReads) => {
+      write('bath', { open: true });
+      const reads = vi.spyOn(store, 'query');
+      const crowd = Array.from({ length: 20 }, () => subscriber());
+      crowd.forEach((s, i) => live.listenQuery(s, `q${i}`, services(limit)));
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(crowd.every((s) => upserted(s).join() === 'bath')).toBe(true);
+      // A write in the collection that the answer does not hold leaves it as it was.
+      write('closed', { open: false });
+      const late = subscriber();
+      live.listenQuery(late, 'q', services(limit));
+      expect(upserted(late)).toEqual(['bath']);
+      write('nails', { open: true });
+      const later = subscriber();
+      live.listenQuery(later, 'q', services(limit));
+      expect(upserted(later).sort()).toEqual(['bath', 'nails']);
+      expect(reads).toHaveBeenCalledTimes(storeReads);
+    },
+  );
+
+  it('shared, is still judged for each subscriber: a refused one gets none of it', () => {
+    write('bath', { open: true, secret: true });
+    const allowed = subscriber();
+    live.listenQuery(allowed, 'q', services());
+    const refused = subscriber();
+    expect(() =>
+      live.listenQuery(refused, 'q', services(), (row: StoredRow) => {
+        if (row.data.secret) throw new DocError('permission-denied', 'Not yours.');
+      }),
+    ).toThrow('Not yours.');
+    expect(refused.got).toEqual([]);
+    expect(live.size).toBe(1);
+    expect(allowed.got[0]).toMatchObject({ type: 'snapshot', subId: 'q', reset: true, removes: [] });
+  });
+});
+
 describe('order', () => {
   it("keeps a subscriber's view moving forward: what it is owed comes before a new listen's first answer", async () => {
     const s = subscriber();

@@ -23,6 +23,9 @@ export interface Subscriber {
   bufferedBytes?(): number;
   /** It fell too far behind its deliveries: its connection ends, for this reason. */
   tooSlow?(reason: string): void;
+  /** Keeps what is sent back until `release`, which sends it in one write. */
+  hold?(): void;
+  release?(): void;
 }
 
 interface DocTarget {
@@ -37,6 +40,16 @@ interface QueryTarget {
   subs: Set<QuerySub>;
   /** Path to update time of every document the target's subscribers hold. */
   sent: Map<string, number>;
+  /**
+   * The query's answer as last read, and as JSON, while no commit changed it: the next listen's first
+   * answer. Held weakly, so a crowd opening one list reads and writes it once, and nothing keeps it.
+   */
+  answer?: WeakRef<Answer>;
+}
+interface Answer {
+  rows: StoredRow[];
+  /** `"upserts":[…],"removes":[]`, written once for every subscriber. */
+  text: string;
 }
 
 interface DocSub {
@@ -92,6 +105,8 @@ export class LiveQueries {
     this.queue = new DeliveryQueue((subscriber, item) => this.deliver(subscriber, item), {
       maxQueued: MAX_QUEUED_DELIVERIES,
       overflow: (subscriber) => this.endSlow(subscriber),
+      hold: (subscriber) => subscriber.hold?.(),
+      release: (subscriber) => subscriber.release?.(),
     });
   }
 
@@ -125,22 +140,24 @@ export class LiveQueries {
   ): void {
     this.checkRoom(subscriber, subId);
     this.queue.flush(subscriber);
-    const rows = this.store.query(spec);
-    if (canDeliver) for (const row of rows) canDeliver(row);
-    this.unlisten(subscriber, subId);
     const key = JSON.stringify(encodeQuery(spec));
+    // The store and every target move together, commit by commit: an unchanged answer is the store's.
+    const kept = this.queryTargets.get(key)?.answer?.deref();
+    const answer = kept ?? readAnswer(this.store.query(spec));
+    if (canDeliver) for (const row of answer.rows) canDeliver(row);
+    this.unlisten(subscriber, subId);
     let target = this.queryTargets.get(key);
     if (!target) {
-      // The store and every target move together, commit by commit, so a shared target holds these rows too.
-      target = { kind: 'query', key, spec, subs: new Set(), sent: versions(rows) };
+      target = { kind: 'query', key, spec, subs: new Set(), sent: versions(answer.rows) };
       this.queryTargets.set(key, target);
       if (spec.source.kind === 'collection') addTo(this.byCollection, spec.source.path, target);
       else addTo(this.byGroup, spec.source.collectionId, target);
     }
+    if (!kept) target.answer = new WeakRef(answer);
     const sub: QuerySub = { kind: 'query', subscriber, subId, target, canDeliver };
     this.register(sub);
     target.subs.add(sub);
-    subscriber.send({ type: 'snapshot', subId, reset: true, upserts: rows.map(toWireDoc), removes: [] });
+    subscriber.send(`{"type":"snapshot","subId":${JSON.stringify(subId)},"reset":true,${answer.text}}`);
   }
 
   unlisten(subscriber: Subscriber, subId: string): void {
@@ -213,7 +230,9 @@ export class LiveQueries {
     }
     for (const [target, targetChanges] of touched) {
       const delta = this.advance(target, targetChanges);
-      if (delta) this.fanOut(target.subs, delta);
+      if (!delta) continue;
+      target.answer = undefined;
+      this.fanOut(target.subs, delta);
     }
   }
 
@@ -266,10 +285,7 @@ export class LiveQueries {
       this.fail(sub, error);
       return;
     }
-    delta.text ??= stringifyWithRaw({ upserts: delta.upserts.map(toWireDoc), removes: delta.removes }).slice(
-      1,
-      -1,
-    );
+    delta.text ??= changeText(delta.upserts, delta.removes);
     subscriber.send(`{"type":"snapshot","subId":${JSON.stringify(sub.subId)},"reset":false,${delta.text}}`);
     if ((subscriber.bufferedBytes?.() ?? 0) > MAX_UNSENT_BYTES) this.endSlow(subscriber);
   }
@@ -347,6 +363,15 @@ export class LiveQueries {
     if (source.kind === 'collection') removeFrom(this.byCollection, source.path, target);
     else removeFrom(this.byGroup, source.collectionId, target);
   }
+}
+
+/** `"upserts":[…],"removes":[…]`: the part of a snapshot message every subscriber of a target shares. */
+function changeText(upserts: readonly StoredRow[], removes: readonly string[]): string {
+  return stringifyWithRaw({ upserts: upserts.map(toWireDoc), removes }).slice(1, -1);
+}
+
+function readAnswer(rows: StoredRow[]): Answer {
+  return { rows, text: changeText(rows, []) };
 }
 
 function versions(rows: readonly StoredRow[]): Map<string, number> {

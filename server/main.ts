@@ -35,6 +35,8 @@ import { DocStore } from './doc_store';
 import { DocService } from './doc_service';
 import { settleLegacyGroomers } from './legacy_groomers_pass';
 import { LiveQueries } from './live_queries';
+import { loadNativeAllocator } from './native_allocator';
+import { holdMemoryLightly } from './process_memory';
 import { newBusinessCheck } from './core/new_business';
 import { stringifyWithRaw } from './raw_json';
 import { settingsFromEnv, type ServerSettings } from './settings';
@@ -43,6 +45,7 @@ import { staticFiles } from './static_files';
 import { uploadLimitsOver } from './upload_limits';
 
 const allowEverything: AccessCheck = () => undefined;
+const native = loadNativeAllocator();
 
 /**
  * The pages run only the app's own scripts (the build has no inline script), embed no plugins, keep
@@ -96,7 +99,10 @@ function openServices(settings: ServerSettings, publicUrl: () => string) {
   ];
   const api = settings.accessRules ? new DbApi(docs, checkAccess, guards) : new DbApi(docs, allowEverything);
   // After a busy spell, memory goes back near idle once the server is quiet.
-  const idle = new IdleMemory({ shrinkStore: () => store.shrinkMemory() }).start();
+  const idle = new IdleMemory({
+    shrinkStore: () => store.shrinkMemory(),
+    trimNative: native.allocator ? () => native.allocator.trim() : undefined,
+  }).start();
   docs.onCommit(() => idle.touch());
   const sockets = new SocketSessions(api, live, accounts, bounds, () => idle.touch());
 
@@ -226,6 +232,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
 
 const isEntry = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isEntry) {
+  const unsettled = holdMemoryLightly(native);
+  if (unsettled) console.warn(unsettled);
   startServer()
     .then((running) => {
       console.log(`Brindle is running at ${running.url}`);

@@ -105,6 +105,9 @@ export class SocketSessions {
       },
       bufferedBytes: () => socket.bufferedAmount,
       tooSlow: (reason) => socket.close(TOO_SLOW_CLOSE_CODE, reason),
+      // The connection under the WebSocket: corked, its frames wait and then leave in one write.
+      hold: () => upgrade.socket.cork(),
+      release: () => upgrade.socket.uncork(),
     };
     /** The answer to a request, after everything the socket was owed by then (its own commit's changes too). */
     const answer = (message: SocketMessage) => {
