@@ -26,7 +26,15 @@ const columns = (onSort: SortHandler) => [
   { label: 'Pets', numeric: true },
 ];
 
-function Table({ controller, data }: { controller: TrellisDataTableController<Client>; data: Client[] }) {
+function Table({
+  controller,
+  data,
+  allRowsKnown,
+}: {
+  controller: TrellisDataTableController<Client>;
+  data: Client[];
+  allRowsKnown?: boolean;
+}) {
   return (
     <TrellisDataTable
       controller={controller}
@@ -34,6 +42,7 @@ function Table({ controller, data }: { controller: TrellisDataTableController<Cl
       columnsBuilder={columns}
       dataRowBuilder={rowBuilder}
       borderRadius={12}
+      allRowsKnown={allRowsKnown}
     />
   );
 }
@@ -48,16 +57,16 @@ describe('TrellisDataTable', () => {
     [5, 5, 5],
     [6, 10, 6],
     [23, 10, 10],
-  ])('%i records start with %i rows a page and show %i', (count, perPage, shown) => {
+  ])('%i records start with %i rows a page and show %i', async (count, perPage, shown) => {
     render(<Table controller={new TrellisDataTableController()} data={clients(count)} />);
     expect(bodyNames()).toHaveLength(shown);
-    expect(screen.getByRole('combobox').textContent).toBe(String(perPage));
+    expect((await screen.findByRole('combobox')).textContent).toBe(String(perPage));
   });
 
   it('moves between pages', async () => {
     const user = userEvent.setup();
     render(<Table controller={new TrellisDataTableController()} data={clients(12)} />);
-    await user.click(screen.getByRole('button', { name: /next page/i }));
+    await user.click(await screen.findByRole('button', { name: /next page/i }));
     expect(bodyNames()).toEqual(['Client 11', 'Client 12']);
   });
 
@@ -81,6 +90,20 @@ describe('TrellisDataTable', () => {
     rerender(<Table controller={controller} data={[{ name: 'Ada', pets: 1 }]} />);
     expect(bodyNames()).toEqual(['Ada']);
     expect(controller.rowCount).toBe(1);
+  });
+
+  it('draws its foot once the first rows are held, or none are to come', async () => {
+    const controller = new TrellisDataTableController<Client>();
+    const table = (data: Client[], allRowsKnown: boolean) => (
+      <Table controller={controller} data={data} allRowsKnown={allRowsKnown} />
+    );
+    const { rerender } = render(table([], false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByRole('combobox')).toBeNull();
+    rerender(table(clients(3), false));
+    expect(await screen.findByText(/ of more$/)).toBeTruthy();
+    rerender(table([], true));
+    expect(await screen.findByText('0–0 of 0')).toBeTruthy();
   });
 });
 

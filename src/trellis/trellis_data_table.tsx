@@ -6,13 +6,13 @@ import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
 import TableHead from '@mui/material/TableHead';
-import TablePagination from '@mui/material/TablePagination';
 import TableRow from '@mui/material/TableRow';
 import TableSortLabel from '@mui/material/TableSortLabel';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type CornerRadii, borderRadiusCss } from './box_geometry';
 import type { Color } from './color';
 import type { Listener } from './form_field_controller';
+import { lazyView } from './lazy_view';
 
 export interface TrellisDataRow {
   cells: readonly ReactNode[];
@@ -134,6 +134,8 @@ export interface TrellisDataTableProps<T> {
 }
 
 const rowsPerPageOptions = [5, 10, 25, 50, 100];
+/** Drawn once the first rows are: its code (with MUI's select and menu) would hold them up on a slow line. */
+const pager = lazyView(() => import('./table_pager'));
 
 /** More than 5 records start with 10 rows a page, else 5. */
 export function initialRowsPerPage(recordCount: number): number {
@@ -267,24 +269,20 @@ export function TrellisDataTable<T>({
           </TableBody>
         </Table>
       </TableContainer>
-      <TablePagination
-        component="div"
-        count={allRowsKnown ? controller.rowCount : -1}
-        // Short, so a phone's line keeps room for the page arrows.
-        labelDisplayedRows={({ from, to, count }) =>
-          count === -1 ? `${from}–${to} of more` : `${from}–${to} of ${count}`
-        }
-        page={shownPage}
-        onPageChange={(_event, next) => changePage(next)}
-        rowsPerPage={rowsPerPage}
-        rowsPerPageOptions={rowsPerPageOptions}
-        onRowsPerPageChange={(event) => {
-          // A chosen page size takes effect from the first page.
-          const chosen = Number(event.target.value);
-          setRowsPerPage(Number.isInteger(chosen) && chosen > 0 ? chosen : controller.rowCount);
-          changePage(0);
-        }}
-      />
+      {(rows.length > 0 || allRowsKnown) && (
+        <pager.View
+          count={allRowsKnown ? controller.rowCount : -1}
+          page={shownPage}
+          onPageChange={changePage}
+          rowsPerPage={rowsPerPage}
+          rowsPerPageOptions={rowsPerPageOptions}
+          onRowsPerPageChange={(chosen) => {
+            // A chosen page size takes effect from the first page.
+            setRowsPerPage(Number.isInteger(chosen) && chosen > 0 ? chosen : controller.rowCount);
+            changePage(0);
+          }}
+        />
+      )}
     </div>
   );
 }
