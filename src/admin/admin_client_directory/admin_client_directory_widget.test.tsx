@@ -89,7 +89,7 @@ describe('the admin directory list', () => {
 /** The cells of every page of the table, turning its pages (it starts at 5 rows a page). */
 async function allCells(): Promise<(string | null)[]> {
   const cells = screen.getAllByRole('cell').map((cell) => cell.textContent);
-  fireEvent.click(screen.getByRole('button', { name: 'Go to next page' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'Go to next page' }));
   await settle();
   return [...cells, ...screen.getAllByRole('cell').map((cell) => cell.textContent)];
 }
