@@ -5,7 +5,7 @@
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
-export interface NativeAllocator {
+interface NativeAllocator {
   /** Blocks of this size or more get pages of their own, returned to the system when freed. */
   fixMmapThreshold(bytes: number): boolean;
   /** Returns the allocator's whole free pages to the system; true when there were some. */
@@ -15,9 +15,11 @@ export interface NativeAllocator {
 const BUILT = fileURLToPath(new URL('./native/build/Release/allocator.node', import.meta.url));
 
 /** The built calls, or null (with why) when they are not there. */
+export type LoadedAllocator = { allocator: NativeAllocator } | { allocator: null; why: string };
+
 export function loadNativeAllocator(
   load: (path: string) => unknown = createRequire(import.meta.url),
-): { allocator: NativeAllocator } | { allocator: null; why: string } {
+): LoadedAllocator {
   try {
     return { allocator: load(BUILT) as NativeAllocator };
   } catch (error) {

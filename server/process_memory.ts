@@ -6,7 +6,7 @@
 // what is freed stays with the process.
 
 import v8 from 'node:v8';
-import type { loadNativeAllocator } from './native_allocator';
+import type { LoadedAllocator } from './native_allocator';
 
 /** How far past what a full collection left the heap may grow before the next one. */
 const HEAP_GROWTH_PERCENT = 50;
@@ -14,7 +14,7 @@ const HEAP_GROWTH_PERCENT = 50;
 const OWN_PAGES_FROM_BYTES = 128 * 1024;
 
 /** Sets both; what could not be set, as a line for the log. */
-export function holdMemoryLightly(native: ReturnType<typeof loadNativeAllocator>): string | null {
+export function holdMemoryLightly(native: LoadedAllocator): string | null {
   v8.setFlagsFromString(`--heap-growing-percent=${HEAP_GROWTH_PERCENT}`);
   if (native.allocator) {
     native.allocator.fixMmapThreshold(OWN_PAGES_FROM_BYTES);

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -49,7 +49,7 @@ function Table({
 
 const bodyNames = () =>
   within(screen.getAllByRole('rowgroup')[1])
-    .getAllByRole('row')
+    .queryAllByRole('row')
     .map((row) => within(row).getAllByRole('cell')[0].textContent);
 
 describe('TrellisDataTable', () => {
@@ -102,6 +102,10 @@ describe('TrellisDataTable', () => {
     expect(screen.queryByRole('combobox')).toBeNull();
     rerender(table(clients(3), false));
     expect(await screen.findByText(/ of more$/)).toBeTruthy();
+    // A page past the rows held waits for them, with its foot still there.
+    fireEvent.click(screen.getByRole('button', { name: /next page/i }));
+    expect(bodyNames()).toEqual([]);
+    expect(screen.getByText(/ of more$/)).toBeTruthy();
     rerender(table([], true));
     expect(await screen.findByText('0–0 of 0')).toBeTruthy();
   });

@@ -134,7 +134,7 @@ export interface TrellisDataTableProps<T> {
 }
 
 const rowsPerPageOptions = [5, 10, 25, 50, 100];
-/** Drawn once the first rows are: its code (with MUI's select and menu) would hold them up on a slow line. */
+/** Drawn once the first rows are held: its code (with MUI's select and menu) would hold them up on a slow line. */
 const pager = lazyView(() => import('./table_pager'));
 
 /** More than 5 records start with 10 rows a page, else 5. */
@@ -269,7 +269,7 @@ export function TrellisDataTable<T>({
           </TableBody>
         </Table>
       </TableContainer>
-      {(rows.length > 0 || allRowsKnown) && (
+      {(controller.rowCount > 0 || allRowsKnown) && (
         <pager.View
           count={allRowsKnown ? controller.rowCount : -1}
           page={shownPage}
